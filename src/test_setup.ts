@@ -1,0 +1,2 @@
+// Every test runs on the riders' clock.
+process.env.TZ = 'Asia/Shanghai';

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { roundHalfAway, toFixedHalfAway } from './round';
+
+describe('halves away from zero', () => {
+  it.each([
+    [12.3456, 2, '12.35'],
+    [12.345, 2, '12.35'],
+    [1.005, 2, '1.01'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [-12.345, 2, '-12.35'],
+    [-0.004, 2, '0.00'],
+    [0, 2, '0.00'],
+    [9.995, 2, '10.00'],
+    [-9.995, 2, '-10.00'],
+    [1e-7, 2, '0.00'],
+    [1e21, 0, '1000000000000000000000'],
+    [30.5, 6, '30.500000'],
+  ])('%d to %d places is %s', (v, d, text) => {
+    expect(toFixedHalfAway(v, d)).toBe(text);
+  });
+
+  it('is symmetric around zero and stays within half a unit', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: 0, max: 4 }), (v, d) => {
+        const r = roundHalfAway(v, d);
+        expect(Math.abs(r - v)).toBeLessThanOrEqual(0.5 * 10 ** -d + 1e-9);
+        expect(roundHalfAway(-v, d) + r === 0 || Object.is(roundHalfAway(-v, d), -r)).toBe(true);
+      }),
+    );
+  });
+
+  it('passes non-finite values through', () => {
+    expect(roundHalfAway(Number.NaN, 2)).toBeNaN();
+    expect(roundHalfAway(Infinity, 2)).toBe(Infinity);
+  });
+});
