@@ -1,0 +1,34 @@
+// Binding views to controllers: a page puts its controller once and repaints through builders.
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { BaseController } from './base_controller';
+import { Get } from './container';
+
+/** The key of the route whose page is rendering; controllers put there belong to it. */
+export const RouteOwnerContext = createContext<string | undefined>(undefined);
+
+/** Puts the controller made by `factory` into the container once, owned by the current route. */
+export function usePut<T extends object>(factory: () => T): T {
+  const owner = useContext(RouteOwnerContext);
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) ref.current = Get.put(factory(), { owner });
+  return ref.current;
+}
+
+/** Repaints the calling component whenever the controller updates (all builders or `id`). */
+export function useUpdate(logic: BaseController, id?: string): void {
+  const version = useRef(0);
+  useSyncExternalStore(
+    (cb) =>
+      logic.watch(() => {
+        version.current++;
+        cb();
+      }, id),
+    () => version.current,
+    () => version.current,
+  );
+}
+
+export function Builder(props: { logic: BaseController; id?: string; children: () => ReactNode }) {
+  useUpdate(props.logic, props.id);
+  return <>{props.children()}</>;
+}
