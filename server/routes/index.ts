@@ -1,0 +1,9 @@
+// Every endpoint module of the stand-in server, registered in one place.
+import type { ServerContext } from '../context';
+import { registerSession } from './session';
+import { registerFiles } from './files';
+
+export function registerAll(ctx: ServerContext): void {
+  registerSession(ctx);
+  registerFiles(ctx);
+}

@@ -1,0 +1,93 @@
+// Accounts of the stand-in server. The user record carries the same keys the app's user model reads.
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+import type { UserRow } from './context';
+
+export const USER_KEYS = [
+  'id', 'phone', 'avatar', 'nickname', 'zevNum', 'intro', 'birthday', 'height', 'weight', 'bloodType', 'gender',
+  'province', 'city', 'deviceType', 'deviceId', 'deviceBrand', 'deviceSystem', 'deviceSystemVersion', 'createTime',
+  'wechatOpenid', 'alipayOpenid', 'appleOpenid', 'pushToken', 'likeNotice', 'commentNotice', 'mentionNotice', 'mark',
+  'token', 'mainBicycleId', 'recentlyCycling', 'cyclingData',
+] as const;
+
+export function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export interface DeviceFields {
+  deviceType?: unknown;
+  deviceId?: unknown;
+  deviceBrand?: unknown;
+  systemName?: unknown;
+  systemVersion?: unknown;
+  pushToken?: unknown;
+}
+
+function deviceJson(d: DeviceFields): Record<string, unknown> {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    deviceType: typeof d.deviceType === 'number' ? d.deviceType : 2,
+    deviceId: text(d.deviceId),
+    deviceBrand: text(d.deviceBrand),
+    deviceSystem: text(d.systemName),
+    deviceSystemVersion: text(d.systemVersion),
+    pushToken: text(d.pushToken),
+  };
+}
+
+export function createUser(db: Db, device: DeviceFields, extra: Record<string, unknown> = {}): UserRow {
+  const token = newToken();
+  const info = db.prepare('INSERT INTO users (token, device_id, json) VALUES (?, ?, ?)').run(token, String(device.deviceId ?? ''), '{}');
+  const id = Number(info.lastInsertRowid);
+  const json: Record<string, unknown> = {
+    id,
+    phone: '',
+    avatar: '',
+    zevNum: String(100000 + id),
+    gender: 0,
+    createTime: nowText(),
+    likeNotice: 1,
+    commentNotice: 1,
+    mentionNotice: 1,
+    mark: 1,
+    recentlyCycling: 1,
+    cyclingData: 1,
+    ...deviceJson(device),
+    ...extra,
+    token,
+  };
+  saveUser(db, { id, token, json });
+  return { id, token, json };
+}
+
+export function saveUser(db: Db, user: UserRow): void {
+  db.prepare('UPDATE users SET json = ?, token = ? WHERE id = ?').run(JSON.stringify(user.json), user.token, user.id);
+}
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  const row = db.prepare('SELECT id, token, json FROM users WHERE id = ?').get(id) as
+    | { id: number; token: string; json: string }
+    | undefined;
+  return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
+}
+
+export function updateDevice(db: Db, user: UserRow, device: DeviceFields): UserRow {
+  const json = { ...user.json, ...Object.fromEntries(Object.entries(deviceJson(device)).filter(([, v]) => v !== undefined)) };
+  const next = { ...user, json };
+  saveUser(db, next);
+  return next;
+}
+
+/** The user as the API returns it: every key of the model, the token included (it is the caller's own). */
+export function publicUser(user: UserRow): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of USER_KEYS) if (user.json[k] !== undefined) out[k] = user.json[k];
+  out.token = user.token;
+  return out;
+}

@@ -1,0 +1,264 @@
+// The one client of the app's JSON API: token header, JSON POST, the reply envelope, notices for the
+// server's message and transport failures, and the other-device login dialog. Uploads use a client
+// of their own without time-outs.
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import dayjs from 'dayjs';
+import { AppConfig } from './app_config';
+import { debugLog, maskSecrets } from '../util/log';
+import { ZEVDialog, NoticeKind } from '../util/zev_dialog';
+import { Get } from '../platform/state/container';
+import { UserController } from '../base/user_controller';
+import { ZFileModel } from '../base/z_file_model';
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  code: string;
+  msg?: string;
+  data?: T;
+}
+
+export interface RequestOptions {
+  httpBody?: Record<string, unknown> | null;
+  needToken?: boolean;
+  needMsgData?: boolean;
+  needBaseData?: boolean;
+  needErrorNetwork?: boolean;
+}
+
+/** How a call failed; `envelope` is there when the server answered with a failure code. */
+export class HttpError extends Error {
+  readonly envelope?: Envelope;
+  constructor(message: string, envelope?: Envelope, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'HttpError';
+    this.envelope = envelope;
+  }
+}
+
+export const SUCCESS_CODE = '20000';
+export const OTHER_DEVICE_CODE = '90004';
+
+/** Reads a reply body as an envelope, or throws: nothing past this point trusts an unchecked body. */
+export function parseEnvelope(body: unknown): Envelope {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new HttpError('回复不是JSON');
+    }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new HttpError('回复格式错误');
+  const o = value as Record<string, unknown>;
+  if (typeof o.success !== 'boolean') throw new HttpError('回复缺少success');
+  if (typeof o.code !== 'string' && typeof o.code !== 'number') throw new HttpError('回复缺少code');
+  const env: Envelope = { success: o.success, code: String(o.code) };
+  if (typeof o.msg === 'string') env.msg = o.msg;
+  if ('data' in o && o.data !== null && o.data !== undefined) env.data = o.data;
+  return env;
+}
+
+function currentToken(): string | undefined {
+  const t = Get.tryFind(UserController)?.token;
+  return t ? t : undefined;
+}
+
+function tokenHeaders(): Record<string, string> {
+  const token = currentToken();
+  return token ? { ZEVToken: token } : {};
+}
+
+export class Http {
+  private static instance?: Http;
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create(Http.baseOptions());
+    Http.installInterceptors(this.client);
+  }
+
+  static _getInstance(): Http {
+    return (Http.instance ??= new Http());
+  }
+
+  static baseOptions(): AxiosRequestConfig {
+    return { baseURL: AppConfig.apiBase, timeout: AppConfig.requestTimeoutMs };
+  }
+
+  /** Tests point the client at another server. */
+  static resetForTests(): void {
+    Http.instance = undefined;
+  }
+
+  private static installInterceptors(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => {
+      debugLog(`→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, maskSecrets({ ...config.headers }));
+      return config;
+    });
+    client.interceptors.response.use(
+      (reply) => {
+        debugLog(`← ${reply.status} ${reply.config.url ?? ''}`, maskSecrets({ ...reply.headers }), maskSecrets(reply.data));
+        return reply;
+      },
+      (error: unknown) => {
+        debugLog('✕ request failed', error instanceof Error ? error.message : String(error));
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  static async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    const { httpBody, needToken = true, needMsgData = true, needBaseData = false, needErrorNetwork = true } = options;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(needToken ? tokenHeaders() : {}) };
+    const { client } = Http._getInstance();
+    let failure: unknown;
+    try {
+      const reply = await client.request({
+        url: path,
+        method: 'POST',
+        data: httpBody ?? undefined,
+        headers,
+        responseType: 'json',
+      });
+      const env = parseEnvelope(reply.data);
+      if (needMsgData && env.msg) {
+        void ZEVDialog.dismiss({ tag: 'loading' });
+        ZEVDialog.showNotify(env.msg, NoticeKind.error);
+      }
+      if (env.success && env.code === SUCCESS_CODE) {
+        if (needBaseData) return env as T;
+        return (env.data !== undefined ? env.data : env.success) as T;
+      }
+      if (env.code === OTHER_DEVICE_CODE) Http.showLoginError(env);
+      if (needBaseData) return env as T;
+      if (env.msg !== undefined && env.msg !== '') throw new ServerMessage(env);
+      failure = new HttpError('回复失败且没有消息', env);
+    } catch (e) {
+      if (e instanceof ServerMessage) throw new HttpError(e.env.msg ?? '', e.env);
+      failure = e;
+    }
+    if (needErrorNetwork) {
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify('网络连接错误', NoticeKind.failure);
+    }
+    throw failure instanceof HttpError
+      ? failure
+      : new HttpError(failure instanceof Error ? failure.message : String(failure), undefined, failure);
+  }
+
+  static showLoginError(reply: Envelope): void {
+    const data = (reply.data ?? {}) as Record<string, unknown>;
+    const at = typeof data.createTime === 'string' ? dayjs(data.createTime) : undefined;
+    const when = at?.isValid() ? at.format('MM-DD HH:mm') : '近期';
+    const brand = typeof data.deviceBrand === 'string' ? data.deviceBrand : '';
+    ZEVDialog.confirm(`你的账号于${when}在设备"${brand}"上登录。如果这不是你的操作，建议检查账号安全。`, {
+      title: '账号在其他设备登录',
+      cancelText: '我知道了',
+      showOk: false,
+    });
+  }
+
+  /** Compresses an image (quality 50, both sides kept at or above 1920 × 1080); null when nothing came out. */
+  static async compressImage(file: File): Promise<File | null> {
+    const ext = extensionOf(file.name);
+    const type = ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : ext === '.heic' ? 'image/heic' : 'image/jpeg';
+    return compressTo(file, type, `zev_compressed${Date.now()}${ext}`);
+  }
+
+  static async upLoadFile(file: File): Promise<ZFileModel> {
+    let source = file;
+    const ext = extensionOf(file.name);
+    if (ext === '.heic' || ext === '.heif') {
+      const converted = await convertHeic(file);
+      if (!converted) {
+        void ZEVDialog.dismiss({ tag: 'loading' });
+        ZEVDialog.showNotify('上传失败', NoticeKind.error);
+        throw new HttpError('HEIC/HEIF图片转换失败');
+      }
+      source = converted;
+    }
+    const compressed = await Http.compressImage(source);
+    const sent = compressed ?? source;
+    return Http.postFile(sent, sent.name);
+  }
+
+  static async upLoadImg(bytes: Blob | Uint8Array): Promise<ZFileModel> {
+    const name = `zev${Date.now()}.jpg`;
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/jpeg' });
+    const asFile = new File([blob], name, { type: 'image/jpeg' });
+    const compressed = await compressTo(asFile, 'image/jpeg', name);
+    return Http.postFile(compressed ?? asFile, name);
+  }
+
+  private static async postFile(file: Blob, fileName: string): Promise<ZFileModel> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    form.append('type', '1');
+    form.append('isCompress', 'false');
+    let env: Envelope;
+    try {
+      const client = axios.create();
+      const reply = await client.post(`${AppConfig.apiBase}file/upload`, form, { headers: tokenHeaders() });
+      env = parseEnvelope(reply.data);
+    } catch (e) {
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify('上传失败', NoticeKind.error);
+      throw new HttpError('上传失败', undefined, e);
+    }
+    if (env.success && env.code === SUCCESS_CODE) return ZFileModel.fromJson((env.data ?? {}) as Record<string, unknown>);
+    if (env.code === OTHER_DEVICE_CODE) Http.showLoginError(env);
+    else {
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify(env.msg || '上传失败', NoticeKind.error);
+    }
+    throw new HttpError(env.msg ?? '上传失败', env);
+  }
+}
+
+class ServerMessage {
+  constructor(readonly env: Envelope) {}
+}
+
+function extensionOf(name: string): string {
+  const i = name.lastIndexOf('.');
+  return i < 0 ? '' : name.slice(i).toLowerCase();
+}
+
+/** The size that keeps both sides at or above 1920 × 1080 while shrinking as far as that allows. */
+export function compressedSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, Math.max(1920 / width, 1080 / height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+async function compressTo(file: File, type: string, name: string): Promise<File | null> {
+  if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+  try {
+    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const size = compressedSize(bitmap.width, bitmap.height);
+    bitmap.close();
+    const { default: imageCompression } = await import('browser-image-compression');
+    const out = await imageCompression(file, {
+      initialQuality: 0.5,
+      maxWidthOrHeight: Math.max(size.width, size.height),
+      fileType: type,
+      useWebWorker: false,
+      maxIteration: 5,
+      alwaysKeepResolution: false,
+    });
+    return out && out.size > 0 ? new File([out], name, { type: out.type || type }) : null;
+  } catch (e) {
+    debugLog('压缩失败', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+async function convertHeic(file: File): Promise<File | null> {
+  try {
+    const { heicTo } = await import('heic-to');
+    const jpeg = await heicTo({ blob: file, type: 'image/jpeg', quality: 0.9 });
+    return new File([jpeg], `zev_convertImg_${Date.now()}.jpg`, { type: 'image/jpeg' });
+  } catch (e) {
+    debugLog('HEIC转换失败', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}

@@ -1,0 +1,38 @@
+// Debug console output: only in debug builds, and secrets never in the clear.
+import { AppConfig } from '../config/app_config';
+
+const SECRET_KEYS = /^(zevtoken|token|phone|key|ak|tk|secret|password|pushtoken|authorization)$/i;
+
+/** "abcdef123456" → "ab…56"; short values are hidden whole. */
+export function maskSecret(value: unknown): string {
+  const s = String(value ?? '');
+  if (s.length <= 6) return s === '' ? '' : '***';
+  return `${s.slice(0, 2)}***${s.slice(-2)}`;
+}
+
+/** A copy of headers or a body with secret-looking keys masked, deep. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.test(k) && (typeof v === 'string' || typeof v === 'number') ? maskSecret(v) : maskSecrets(v, depth + 1);
+  }
+  return out;
+}
+
+let sink: (...args: unknown[]) => void = (...args) => console.log(...args);
+
+export function debugLog(...args: unknown[]): void {
+  if (AppConfig.isDebug) sink(...args);
+}
+
+/** Always printed (start-up failures and the like). */
+export function errorLog(...args: unknown[]): void {
+  console.error(...args);
+}
+
+/** Tests capture the debug console here. */
+export function setDebugSink(fn: (...args: unknown[]) => void): void {
+  sink = fn;
+}
