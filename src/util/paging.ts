@@ -1,0 +1,93 @@
+// The paging convention of every list screen: page counted from 1, limit 10, page 1 replaces and
+// later pages append, the list is complete once pageTotal ≤ 0 or the page just loaded ≥ pageTotal.
+// A controller keeps one PagedList, hands its values to ZEVRefresh and calls dispose() in onClose.
+
+export const PAGE_LIMIT = 10;
+
+export interface PageReply<T> {
+  list: T[];
+  pageTotal: number;
+}
+
+/** Fetches one page; rejects when the request failed (the request layer has told the rider). */
+export type PageLoader<T> = (page: number, limit: number) => Promise<PageReply<T>>;
+
+/** The list is complete after `page` by the server's page count. */
+export function isLastPage(page: number, pageTotal: number): boolean {
+  return !(pageTotal > 0) || page >= pageTotal;
+}
+
+/**
+ * Reads a reply's data {list, pageTotal}: items through `fromJson`; a data without a list is
+ * malformed and throws, so the page is asked for again rather than the list being cut short.
+ */
+export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T> {
+  const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
+  if (!Array.isArray(o.list)) throw new Error('分页数据缺少list');
+  const total = Number(o.pageTotal);
+  return { list: o.list.map(fromJson), pageTotal: Number.isFinite(total) ? total : 0 };
+}
+
+export class PagedList<T> {
+  items: T[] = [];
+  loading = false;
+  /** The next page the loader will ask for. */
+  page = 1;
+  isAllData = false;
+
+  // Each load takes a ticket; a reply whose ticket is no longer the newest (a refresh started
+  // while a later page was in flight, or the screen closed) is dropped, so pages never mix.
+  private ticket = 0;
+  private closed = false;
+
+  constructor(
+    private readonly loader: PageLoader<T>,
+    private readonly onChange: () => void,
+    readonly limit: number = PAGE_LIMIT,
+  ) {}
+
+  /** Asks for `page`; resolves when the reply was applied or dropped, never rejects. */
+  async load(): Promise<void> {
+    if (this.closed) return;
+    const ticket = ++this.ticket;
+    const page = this.page;
+    this.loading = true;
+    this.onChange();
+    try {
+      const reply = await this.loader(page, this.limit);
+      if (ticket !== this.ticket) return;
+      this.items = page === 1 ? [...reply.list] : [...this.items, ...reply.list];
+      this.isAllData = isLastPage(page, reply.pageTotal);
+      this.page = page + 1;
+    } catch {
+      // page and isAllData stay, so the next scroll near the end asks for the same page again
+    }
+    if (ticket !== this.ticket) return;
+    this.loading = false;
+    this.onChange();
+  }
+
+  /** Load-more of the frame; a page already in flight is not asked for twice. */
+  onLoad = (): void => {
+    if (this.isAllData || this.loading) return;
+    void this.load();
+  };
+
+  /** Pull-to-refresh of the frame: from the first page again; completes when that page is in. */
+  onRefresh = (): Promise<void> => {
+    this.page = 1;
+    this.isAllData = false;
+    return this.load();
+  };
+
+  /** Most screens show the closing line only under a full first page. */
+  get showBtmTxt(): boolean {
+    return this.items.length >= this.limit;
+  }
+
+  /** Replies arriving after this are dropped. */
+  dispose(): void {
+    this.closed = true;
+    this.ticket++;
+  }
+}
