@@ -1,0 +1,2 @@
+// Exists only so that it is registered before the user controller, as the push SDK expects.
+export class IOSPushController {}

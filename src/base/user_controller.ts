@@ -1,0 +1,148 @@
+// The signed-in user and its token. A registered user (one with a nickname) is kept in preferences for
+// the next start; its token is kept apart, in the secure store, and put back when the user is restored.
+import { Http } from '../config/http';
+import { PushConfig } from '../config/push_config';
+import { UserModel } from '../page/login/model/user_model';
+import type { DeviceInfo } from '../page/login/model/device_info';
+import { AndroidMethodChannel } from './android_method_channel';
+import { pushLayer } from '../platform/push/push';
+import { secureStoreLayer } from '../platform/secure_store/secure_store';
+import { Get } from '../platform/state/container';
+import { SaveUtil } from '../util/save_util';
+import { ZEVDialog, NoticeKind } from '../util/zev_dialog';
+import { debugLog } from '../util/log';
+import { SqfliteController } from './sqflite_controller';
+import { AppNavigator } from '../platform/navigation/navigator';
+
+export const TOKEN_KEY = 'ZEVToken';
+
+/** Removed at logout: the user and the twelve ride targets. */
+const LOGOUT_KEYS = [
+  'ZEVUser', 'ZEVIsRegistered',
+  'ZEVMileageDay', 'ZEVDurationDay', 'ZEVHeatDay',
+  'ZEVMileageWeek', 'ZEVDurationWeek', 'ZEVHeatWeek',
+  'ZEVMileageMonth', 'ZEVDurationMonth', 'ZEVHeatMonth',
+  'ZEVMileageYear', 'ZEVDurationYear', 'ZEVHeatYear',
+];
+
+const SILENT = { needToken: false, needMsgData: false, needErrorNetwork: false } as const;
+
+export class UserController {
+  token?: string;
+  user?: UserModel;
+
+  async init(): Promise<UserModel | undefined> {
+    const pushToken = await pushLayer.get().getDeviceToken();
+    const device = await this.getDeviceInfo();
+    try {
+      const data = await Http.request<Record<string, unknown>>('login/init', {
+        httpBody: { ...deviceBody(device), pushToken },
+        ...SILENT,
+      });
+      return this.takeUser(data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async autoLogin(userId: number | undefined): Promise<UserModel | undefined> {
+    const device = await this.getDeviceInfo();
+    const pushToken = await pushLayer.get().getDeviceToken();
+    try {
+      // The stored token goes along so that the server can check that this device owns the account.
+      const data = await Http.request<Record<string, unknown>>('login/byId', {
+        httpBody: { userId, ...deviceBody(device), pushToken },
+        ...SILENT,
+        needToken: this.token !== undefined,
+      });
+      return this.takeUser(data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async refUserInfo(): Promise<void> {
+    const data = await Http.request<Record<string, unknown>>('user/getInfo');
+    this.takeUser(data);
+  }
+
+  setUser(user: UserModel): void {
+    this.user = user;
+    this.token = user.token || undefined;
+  }
+
+  getDeviceInfo(): Promise<DeviceInfo> {
+    return AndroidMethodChannel.getDeviceInfo();
+  }
+
+  /** The user kept by the last start, with its token put back; undefined when none is stored. */
+  async restoreStoredUser(): Promise<UserModel | undefined> {
+    const text = await SaveUtil.getString('ZEVUser');
+    if (text === undefined || text === null) return undefined;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      debugLog('ZEVUser is not JSON; starting without a stored user');
+      return undefined;
+    }
+    if (json === null || typeof json !== 'object') return undefined;
+    const user = UserModel.fromJson(json as Record<string, unknown>);
+    user.token = (await secureStoreLayer.get().get(TOKEN_KEY)) ?? undefined;
+    return user;
+  }
+
+  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
+    const sqflite = Get.find(SqfliteController);
+    ZEVDialog.loading({});
+    for (const key of LOGOUT_KEYS) await SaveUtil.remove(key);
+    await secureStoreLayer.get().remove(TOKEN_KEY);
+    await this.init();
+    await sqflite.clearCyclingRecord();
+    await sqflite.refUserBicycle([]);
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    AppNavigator.offAllNamed('/register');
+    if (isCancel) ZEVDialog.showNotify('账号注销成功', NoticeKind.success);
+  }
+
+  async umengInit(): Promise<void> {
+    await AndroidMethodChannel.umengInit();
+    const push = pushLayer.get();
+    push.setLogEnabled(false);
+    push.setManualPageCollection();
+    void push.initCommon({ ...PushConfig });
+    void push.register(PushConfig.iosAppKey, PushConfig.channel);
+    void push.setEnabled(true);
+    push.setCallbacks({
+      onDeviceToken: (t) => debugLog(`>>deviceToken:${t ? '***' : ''}`),
+      onCustomMessage: (t) => debugLog(`>>receive custom:${t}`),
+      onNotification: (t) => debugLog(`>>receive:${t}`),
+      onNotificationOpened: (t) => debugLog(`>>open:${t}`),
+    });
+  }
+
+  /** Makes a received user current; a registered one is kept for the next start (not awaited). */
+  private takeUser(data: unknown): UserModel {
+    const user = UserModel.fromJson((data ?? {}) as Record<string, unknown>);
+    this.user = user;
+    this.token = user.token || undefined;
+    if (user.nickname) {
+      const stored = user.toJson();
+      delete stored.token;
+      void SaveUtil.saveString('ZEVIsRegistered', 'yes');
+      void SaveUtil.saveString('ZEVUser', JSON.stringify(stored));
+      if (this.token) void secureStoreLayer.get().set(TOKEN_KEY, this.token);
+    }
+    return user;
+  }
+}
+
+function deviceBody(d: DeviceInfo): Record<string, unknown> {
+  return {
+    deviceType: d.deviceType,
+    deviceId: d.deviceId,
+    deviceBrand: d.deviceBrand,
+    systemName: d.systemName,
+    systemVersion: d.systemVersion,
+  };
+}

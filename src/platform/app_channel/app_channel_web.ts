@@ -1,0 +1,65 @@
+// In the browser there is no native side: no foreground service keeps location alive with the screen
+// locked, no camera film with a data overlay, no package installer, no gallery app. Those methods are
+// accepted in any order and do nothing; the device description comes from the browser.
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { PlatformError, type AppChannel } from './app_channel';
+
+interface ZevChannelPlugin {
+  invoke(options: { method: string; arguments?: Record<string, unknown> }): Promise<{ value?: unknown }>;
+}
+
+const ACCEPTED = new Set([
+  'umengInit',
+  'startRideService',
+  'updateRideServiceNotification',
+  'stopRideService',
+  'updateOverlay',
+  'startRecording',
+  'stopRecording',
+  'apkInstaller',
+  'openGalleryByBrand',
+]);
+
+class ZevChannelWeb extends WebPlugin implements ZevChannelPlugin {
+  async invoke(options: { method: string; arguments?: Record<string, unknown> }): Promise<{ value?: unknown }> {
+    if (options.method === 'getDeviceInfo') return { value: await webDeviceInfo() };
+    if (ACCEPTED.has(options.method)) return {};
+    throw new PlatformError('notImplemented', `未知的方法 ${options.method}`);
+  }
+}
+
+async function webDeviceInfo(): Promise<Record<string, string>> {
+  // Device.getId keeps a generated id in the browser's storage, so it is stable across starts.
+  const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+  return {
+    deviceId: identifier,
+    deviceBrand: info.manufacturer && info.manufacturer !== 'unknown' ? info.manufacturer : browserBrand(),
+    deviceModel: info.model || 'browser',
+    systemVersion: info.osVersion || 'unknown',
+  };
+}
+
+function browserBrand(): string {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  if (/Edg\//.test(ua)) return 'Edge';
+  if (/Chrome\//.test(ua)) return 'Chromium';
+  if (/Firefox\//.test(ua)) return 'Firefox';
+  if (/Safari\//.test(ua)) return 'Safari';
+  return 'Browser';
+}
+
+const ZevChannel = registerPlugin<ZevChannelPlugin>('ZevChannel', { web: () => new ZevChannelWeb() });
+
+export class AppChannelWeb implements AppChannel {
+  async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    try {
+      const reply = await ZevChannel.invoke({ method, arguments: args });
+      return reply?.value;
+    } catch (e) {
+      if (e instanceof PlatformError) throw e;
+      const err = e as { code?: string; message?: string };
+      throw new PlatformError(err.code ?? (Capacitor.isNativePlatform() ? 'native' : 'web'), err.message ?? String(e));
+    }
+  }
+}

@@ -1,0 +1,83 @@
+// Draws the stack: every page stays mounted, the top one animates in and out with its route's
+// transition. Browser back is routed through the navigator by keeping one guard history entry.
+import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { RouteOwnerContext } from '../state/builder';
+import { AppNavigator, type RouteItem, type StackNavigator } from './navigator';
+import './navigator.css';
+
+export const RouteItemContext = createContext<RouteItem | undefined>(undefined);
+
+/** The route the calling page belongs to. */
+export function useRouteItem(): RouteItem | undefined {
+  return useContext(RouteItemContext);
+}
+
+/** Lets a page refuse (or replace) the back press while it is on the stack. */
+export function useWillPop(fn: () => boolean | Promise<boolean>): void {
+  const item = useRouteItem();
+  useEffect(() => {
+    if (!item) return;
+    AppNavigator.setWillPop(item.key, fn);
+    return () => AppNavigator.setWillPop(item.key, undefined);
+  }, [item, fn]);
+}
+
+function animationFor(item: RouteItem): CSSProperties {
+  if (item.transition === 'none' || item.durationMs === 0) return {};
+  const name = `zev-nav-${item.transition}-${item.phase}`;
+  return {
+    animationName: name,
+    animationDuration: `${item.durationMs}ms`,
+    animationTimingFunction: item.curve,
+    animationFillMode: 'both',
+  };
+}
+
+export function NavigatorView({ navigator = AppNavigator }: { navigator?: StackNavigator }) {
+  const stack = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.stack,
+    () => navigator.stack,
+  );
+  useBrowserBack(navigator);
+  const topIndex = stack.findLastIndex((i) => i.phase === 'in');
+  return (
+    <div className="zev-nav">
+      {stack.map((item, index) => {
+        const Page = item.entry.page;
+        // Pages well below the top are kept but not painted.
+        const hidden = index < topIndex - 1 || (index === topIndex - 1 && stack[topIndex]?.durationMs === 0);
+        return (
+          <div
+            key={item.key}
+            className="zev-nav-page"
+            data-route={item.name}
+            data-phase={item.phase}
+            aria-hidden={index !== topIndex}
+            style={{ ...animationFor(item), zIndex: index, visibility: hidden ? 'hidden' : undefined }}
+            onAnimationEnd={() => item.phase === 'out' && navigator.finishRemoval(item.key)}
+          >
+            <RouteOwnerContext.Provider value={item.key}>
+              <RouteItemContext.Provider value={item}>
+                <Page />
+              </RouteItemContext.Provider>
+            </RouteOwnerContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function useBrowserBack(navigator: StackNavigator): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    history.pushState({ zevGuard: true }, '');
+    const onPop = () => {
+      history.pushState({ zevGuard: true }, '');
+      void navigator.handleBackKey();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+}
