@@ -1,0 +1,65 @@
+// Every flow gets its own stand-in server (fresh data, faults of its own) serving the built app.
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { buildServer, type StandInServer } from '../server/app';
+import type { FaultRule, Received } from '../server/test_control';
+
+export class TestServer {
+  private current?: StandInServer;
+  port = 0;
+
+  async start(): Promise<void> {
+    this.current = await buildServer({
+      testControl: true,
+      distDir: join(import.meta.dirname, '..', 'dist'),
+      uploadDir: mkdtempSync(join(tmpdir(), 'zev-up-')),
+    });
+    await this.current.app.listen({ host: '127.0.0.1', port: this.port });
+    const a = this.current.app.server.address();
+    if (a && typeof a === 'object') this.port = a.port;
+  }
+
+  /** Stops listening; `start` brings it back on the same port with fresh data. */
+  async stop(): Promise<void> {
+    await this.current?.app.close();
+    this.current = undefined;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  fault(path: string, rule: FaultRule): void {
+    this.current!.faults.set(path, rule);
+  }
+
+  received(path: string): Received[] {
+    return this.current!.faults.receivedOf(path);
+  }
+
+  get server(): StandInServer {
+    return this.current!;
+  }
+}
+
+export const test = base.extend<{ server: TestServer }>({
+  server: async ({}, use) => {
+    const s = new TestServer();
+    await s.start();
+    await use(s);
+    await s.stop();
+  },
+});
+
+export { expect };
+
+/** Sets preferences the way the app's store keeps them, before the app starts. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('zev-seeded')) return;
+    sessionStorage.setItem('zev-seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+  }, values);
+}

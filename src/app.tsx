@@ -1,0 +1,42 @@
+// The app root: design canvas, locale, the navigator with the route table, and the overlay layer.
+import { useEffect } from 'react';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorView } from './platform/navigation/navigator_view';
+import { AppNavigator } from './platform/navigation/navigator';
+import { OverlayHost } from './platform/overlay/overlay_host';
+import { overlayService } from './platform/overlay/overlay_service';
+import { installScreenAdaptation } from './platform/screen/screen_util';
+import { AppRoutes } from './routes/app_routes';
+import { LaunchPage } from './launch/launch_page';
+import { LaunchBinding } from './launch/launch_binding';
+import { ZEVDialog } from './util/zev_dialog';
+import './config/global.css';
+
+let started = false;
+
+/** Once per process: the route table, the home page and the global controllers. */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  dayjs.locale('zh-cn');
+  LaunchBinding.dependencies();
+  AppNavigator.setRoutes(AppRoutes.routes);
+  AppNavigator.backInterceptor = () => overlayService.handleBack();
+  AppNavigator.notice = (text) => ZEVDialog.showToast(text);
+  AppNavigator.setHome({ name: '/', page: LaunchPage });
+}
+
+export function MyApp() {
+  useEffect(() => installScreenAdaptation(), []);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="zev-app" lang="zh-CN">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

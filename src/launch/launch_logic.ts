@@ -1,0 +1,148 @@
+// The launch decision: privacy consent, push start, sign-in (stored user or a new device account),
+// the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
+import { BaseController } from '../platform/state/base_controller';
+import { Get } from '../platform/state/container';
+import { AppNavigator } from '../platform/navigation/navigator';
+import { connectivityLayer, hasUsableConnection } from '../platform/connectivity/connectivity';
+import { appShellLayer } from '../platform/app/app_shell';
+import { UserController } from '../base/user_controller';
+import { SqfliteController } from '../base/sqflite_controller';
+import type { UserModel } from '../page/login/model/user_model';
+import { SaveUtil } from '../util/save_util';
+import { ZEVDialog } from '../util/zev_dialog';
+import { errorLog } from '../util/log';
+
+export class LaunchLogic extends BaseController {
+  readonly userController = Get.find(UserController);
+  readonly sqfliteController = Get.find(SqfliteController);
+  isLoading = true;
+  isNetError = false;
+  isRefreshing = false;
+  user?: UserModel;
+
+  override initData(): void {
+    void this.checkFirst();
+    queueMicrotask(() => void startBackgroundAudio());
+  }
+
+  async checkFirst(): Promise<void> {
+    const agreed = await SaveUtil.getString('ZEVIsAgree');
+    if (agreed === undefined || agreed === null) {
+      this.isLoading = false;
+      this.update();
+      return;
+    }
+    await this.initPush();
+    await this.loginInit();
+    void this.agree();
+  }
+
+  async initPush(): Promise<void> {
+    try {
+      await this.userController.umengInit();
+    } catch (e) {
+      // The push SDK is not needed to ride; start-up goes on without it.
+      errorLog('推送初始化失败：', e);
+    }
+  }
+
+  async loginInit(): Promise<void> {
+    const stored = await this.userController.restoreStoredUser();
+    if (stored) {
+      this.user = stored;
+      this.userController.setUser(stored);
+      return;
+    }
+    const types = await connectivityLayer.get().connectionTypes();
+    if (!hasUsableConnection(types)) {
+      this.user = undefined;
+      return;
+    }
+    this.user = await this.userController.init().catch(() => undefined);
+  }
+
+  async agree(): Promise<void> {
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    this.sqfliteController.initDB().catch((e: unknown) => errorLog('数据库打开失败：', e));
+    const registered = await SaveUtil.getString('ZEVIsRegistered');
+    const stored = await SaveUtil.getString('ZEVUser');
+    if (stored !== undefined && stored !== null) {
+      const user = await this.userController.restoreStoredUser();
+      this.user = await this.userController.autoLogin(user?.id).catch(() => undefined);
+      if (this.checkInit()) this.replaceWith('/app_main');
+      return;
+    }
+    if (registered !== undefined && registered !== null) {
+      if (this.checkInit()) this.replaceWith('/app_main');
+      return;
+    }
+    if (this.checkInit()) this.replaceWith('/register');
+  }
+
+  checkInit(): boolean {
+    if (this.user) return true;
+    this.isLoading = false;
+    this.isNetError = true;
+    this.isRefreshing = false;
+    this.update();
+    return false;
+  }
+
+  /** "同意并继续". */
+  async onAgree(): Promise<void> {
+    this.isLoading = true;
+    this.update();
+    await this.initPush();
+    await this.loginInit();
+    void this.agree();
+  }
+
+  /** "不同意并退出" and the OK of the exit question. */
+  exitApp(): void {
+    appShellLayer.get().exit();
+  }
+
+  /** "刷新": ignored while a refresh runs. */
+  async refresh(): Promise<void> {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    this.update();
+    await this.loginInit();
+    void this.agree();
+  }
+
+  /** "设置网络". */
+  openNetworkSettings(): void {
+    void appShellLayer.get().openAppSettings();
+  }
+
+  /** The launch screen is never popped by a back press; it asks whether to leave. */
+  onBackPressed(): boolean {
+    ZEVDialog.confirm('确定要退出轮语集吗？', { title: '退出应用', ok: () => this.exitApp() });
+    return false;
+  }
+
+  private replaceWith(name: string): void {
+    if (AppNavigator.currentName === name) return;
+    void AppNavigator.offNamed(name);
+  }
+}
+
+async function startBackgroundAudio(): Promise<void> {
+  try {
+    await appShellLayer.get().initBackgroundAudio({
+      channelId: 'com.tolvan.zev.channel.audio',
+      channelName: 'ZEV Playback',
+      notificationIcon: 'mipmap/ic_launcher',
+      ongoing: true,
+      showBadge: false,
+      resumeOnClick: true,
+      stopForegroundOnPause: true,
+      fastForwardS: 10,
+      rewindS: 10,
+      preloadArtwork: false,
+    });
+  } catch (e) {
+    errorLog('音频后台初始化失败：', e);
+  }
+}

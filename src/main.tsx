@@ -1,0 +1,21 @@
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { installWebPlatforms } from './platform/install_web';
+import { Global } from './launch/global';
+import { MyApp, startApp } from './app';
+
+// antd-mobile's imperative layers need to be told how React 19 renders.
+unstableSetRender((node, container) => {
+  const root = createRoot(container);
+  root.render(node);
+  return async () => root.unmount();
+});
+
+async function main(): Promise<void> {
+  installWebPlatforms();
+  await Global.init();
+  startApp();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,23 @@
+import { BaseController } from '../../../platform/state/base_controller';
+import { AppNavigator } from '../../../platform/navigation/navigator';
+
+export class RichTextLogic extends BaseController {
+  private _title?: string;
+  private _text?: string;
+
+  get title(): string {
+    if (this._title === undefined) throw new Error('RichTextLogic.title read before initData');
+    return this._title;
+  }
+
+  get text(): string {
+    if (this._text === undefined) throw new Error('RichTextLogic.text read before initData');
+    return this._text;
+  }
+
+  override initData(): void {
+    const args = (AppNavigator.arguments ?? {}) as { title?: unknown; text?: unknown };
+    this._title = typeof args.title === 'string' ? args.title : '';
+    this._text = typeof args.text === 'string' ? args.text : '';
+  }
+}

@@ -1,0 +1,44 @@
+import { SpinLoading } from 'antd-mobile';
+import { Builder, usePut } from '../../../platform/state/builder';
+import { u } from '../../../platform/screen/screen_util';
+import { ZEVScaffold } from '../../../widget/zev_scaffold';
+import { ZEVWebViewLogic } from './zev_web_view_logic';
+
+export function ZEVWebViewPage() {
+  const logic = usePut(() => new ZEVWebViewLogic());
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <ZEVScaffold
+          title={logic.title}
+          body={
+            logic.webViewController ? (
+              <div style={{ position: 'relative', width: '100%', height: '100%', background: '#101010' }}>
+                <iframe
+                  title={logic.title}
+                  src={logic.url}
+                  // Scripts run, but the page gets no access to the app's origin or its storage.
+                  sandbox="allow-scripts allow-forms allow-popups"
+                  allow="autoplay"
+                  ref={(el) => {
+                    if (logic.webViewController) logic.webViewController.frame = el ?? undefined;
+                  }}
+                  onLoad={() => logic.onPageFinished()}
+                  style={{ border: 0, width: '100%', height: '100%', background: '#101010' }}
+                />
+                {logic.isLoading && (
+                  <div
+                    data-testid="web-spinner"
+                    style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#101010' }}
+                  >
+                    <SpinLoading color="#fff" style={{ '--size': u(40) } as React.CSSProperties} />
+                  </div>
+                )}
+              </div>
+            ) : null
+          }
+        />
+      )}
+    </Builder>
+  );
+}

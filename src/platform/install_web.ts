@@ -1,0 +1,20 @@
+// The composition root's choice for the browser and the phone web view.
+import { appChannelLayer } from '../base/android_method_channel';
+import { AppChannelWeb } from './app_channel/app_channel_web';
+import { appShellLayer } from './app/app_shell';
+import { AppShellWeb } from './app/app_shell_web';
+import { connectivityLayer } from './connectivity/connectivity';
+import { ConnectivityWeb } from './connectivity/connectivity_web';
+import { pushLayer } from './push/push';
+import { PushWeb } from './push/push_web';
+import { secureStoreLayer } from './secure_store/secure_store';
+import { SecureStoreWeb } from './secure_store/secure_store_web';
+import { ZEVDialog } from '../util/zev_dialog';
+
+export function installWebPlatforms(): void {
+  appChannelLayer.set(new AppChannelWeb());
+  appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
+  connectivityLayer.set(new ConnectivityWeb());
+  pushLayer.set(new PushWeb());
+  secureStoreLayer.set(new SecureStoreWeb());
+}

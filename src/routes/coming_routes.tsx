@@ -1,0 +1,24 @@
+// Routes whose screens are not in this build yet. They open a plain frame under the screen's name, so
+// that the launch can land somewhere and the rider sees where.
+import type { RouteEntry } from '../platform/navigation/navigator';
+import { useRouteItem } from '../platform/navigation/navigator_view';
+import { ZEVScaffold } from '../widget/zev_scaffold';
+import { ZEVEmpty } from '../widget/zev_empty';
+
+const TITLES: Record<string, string> = { '/app_main': '轮语集', '/register': '注册' };
+const NO_ANIMATION = new Set(['/app_main', '/register']);
+
+function ComingPage() {
+  const route = useRouteItem();
+  const name = route?.name ?? '';
+  return <ZEVScaffold title={TITLES[name] ?? ''} body={<ZEVEmpty message="该页面即将开放" />} />;
+}
+
+export function comingRoutes(names: string[]): RouteEntry[] {
+  return names.map((name) => ({
+    name,
+    page: ComingPage,
+    transition: NO_ANIMATION.has(name) ? 'none' : undefined,
+    fullscreenDialog: true,
+  }));
+}
