@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PreferencesFake } from '../platform/preferences/preferences_fake';
+import { PrefKeys, PrefTypeError, SaveUtil } from './save_util';
+
+let store: PreferencesFake;
+beforeEach(() => {
+  store = SaveUtil.setStore(new PreferencesFake());
+});
+
+describe('SaveUtil', () => {
+  it('stores every key under "zev_" and reads it back with its own type', async () => {
+    await SaveUtil.saveString(PrefKeys.ZEVUser, '{"id":1}');
+    await SaveUtil.saveInt(PrefKeys.elapsedTime, 3600);
+    await SaveUtil.saveBoolean(PrefKeys.ZEVMusicOn, false);
+    await store.flush();
+    expect([...store.disk.keys()].sort()).toEqual(['zev_ZEVMusicOn', 'zev_ZEVUser', 'zev_elapsedTime']);
+    expect(await SaveUtil.getString(PrefKeys.ZEVUser)).toBe('{"id":1}');
+    expect(await SaveUtil.getInt(PrefKeys.elapsedTime)).toBe(3600);
+    expect(await SaveUtil.getBoolean(PrefKeys.ZEVMusicOn)).toBe(false);
+  });
+
+  it('keeps the climb under "zev_climbing" and the clip list under "zev_VideoClipCache"', async () => {
+    await SaveUtil.saveDouble(12.5);
+    expect(await SaveUtil.getDouble()).toBe(12.5);
+    expect(store.read('zev_climbing')).toEqual({ type: 'double', value: 12.5 });
+    expect(await SaveUtil.getStringList()).toEqual([]);
+    const list = ['/a.mp4', '/b.mp4'];
+    await SaveUtil.saveListS(list);
+    list.push('/c.mp4');
+    expect(await SaveUtil.getStringList()).toEqual(['/a.mp4', '/b.mp4']);
+  });
+
+  it('reads absent keys as undefined and removes an absent key without effect', async () => {
+    expect(await SaveUtil.getString('NeverWritten')).toBeUndefined();
+    expect(await SaveUtil.getInt(PrefKeys.ZEVUnitType)).toBeUndefined();
+    await SaveUtil.remove(PrefKeys.ZEVIsAgree);
+    await SaveUtil.saveString(PrefKeys.ZEVIsAgree, 'yes');
+    await SaveUtil.remove(PrefKeys.ZEVIsAgree);
+    expect(await SaveUtil.getString(PrefKeys.ZEVIsAgree)).toBeUndefined();
+    await store.flush();
+    expect(store.disk.size).toBe(0);
+  });
+
+  it.each([
+    ['getInt of a text', () => SaveUtil.saveString('k', '5'), () => SaveUtil.getInt('k')],
+    ['getString of an int', () => SaveUtil.saveInt('k', 5), () => SaveUtil.getString('k')],
+    ['getBoolean of an int', () => SaveUtil.saveInt('k', 1), () => SaveUtil.getBoolean('k')],
+    ['getInt of the climb', () => SaveUtil.saveDouble(3), () => SaveUtil.getInt(PrefKeys.climbing)],
+    ['getStringList of a text', () => SaveUtil.saveString(PrefKeys.VideoClipCache, 'a'), () => SaveUtil.getStringList()],
+  ])('fails on a key read with another type: %s', async (_name, write, read) => {
+    await write();
+    await expect(read()).rejects.toBeInstanceOf(PrefTypeError);
+  });
+
+  it.each([1.5, NaN, Infinity])('refuses to store %s as an integer', async (value) => {
+    await expect(SaveUtil.saveInt(PrefKeys.elapsedTime, value)).rejects.toBeInstanceOf(RangeError);
+    expect(await SaveUtil.getInt(PrefKeys.elapsedTime)).toBeUndefined();
+  });
+
+  it('completes a write before it reaches the disk, and a read right after sees it', async () => {
+    store.holdWrites = true;
+    void SaveUtil.saveInt(PrefKeys.elapsedTime, 10);
+    void SaveUtil.saveInt(PrefKeys.elapsedTime, 11);
+    expect(await SaveUtil.getInt(PrefKeys.elapsedTime)).toBe(11);
+    expect(store.disk.has('zev_elapsedTime')).toBe(false);
+    store.holdWrites = false;
+    store.release();
+    await store.flush();
+    expect(store.disk.get('zev_elapsedTime')).toBe('i:11');
+  });
+
+  it('restores typed values persisted by an earlier run', async () => {
+    const earlier = new PreferencesFake();
+    SaveUtil.setStore(earlier);
+    await SaveUtil.saveBoolean(PrefKeys.ZEVVideoOn, true);
+    await SaveUtil.saveListS(['x']);
+    await SaveUtil.saveDouble(0.1 + 0.2);
+    await earlier.flush();
+
+    const next = SaveUtil.setStore(new PreferencesFake());
+    for (const [k, v] of earlier.disk) next.disk.set(k, v);
+    expect(await SaveUtil.getBoolean(PrefKeys.ZEVVideoOn)).toBe(true);
+    expect(await SaveUtil.getStringList()).toEqual(['x']);
+    expect(await SaveUtil.getDouble()).toBe(0.1 + 0.2);
+  });
+});
