@@ -9,6 +9,8 @@ import { pushLayer } from './push/push';
 import { PushWeb } from './push/push_web';
 import { secureStoreLayer } from './secure_store/secure_store';
 import { SecureStoreWeb } from './secure_store/secure_store_web';
+import { bluetoothLayer } from './bluetooth/bluetooth';
+import { BluetoothWeb } from './bluetooth/bluetooth_web';
 import { ZEVDialog } from '../util/zev_dialog';
 
 export function installWebPlatforms(): void {
@@ -17,4 +19,5 @@ export function installWebPlatforms(): void {
   connectivityLayer.set(new ConnectivityWeb());
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());
+  bluetoothLayer.set(new BluetoothWeb());
 }

@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandInServer } from '../../server/app';
+import { installFakes, installNavigator, resetApp, spyDialogs, startServer, type AppEnv } from '../test_support/app_env';
+import { Get } from '../platform/state/container';
+import { AppNavigator } from '../platform/navigation/navigator';
+import { LaunchBinding } from './launch_binding';
+import { LaunchLogic } from './launch_logic';
+import { SqfliteController } from '../base/sqflite_controller';
+import { UserController } from '../base/user_controller';
+import { SaveUtil } from '../util/save_util';
+import type { ConnectionType } from '../platform/connectivity/connectivity';
+
+let server: StandInServer;
+let env: AppEnv;
+let dialogs: ReturnType<typeof spyDialogs>;
+let initDB: ReturnType<typeof vi.fn>;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.app.close());
+
+beforeEach(() => {
+  env = installFakes();
+  installNavigator(['/register', '/app_main', '/webView']);
+  dialogs = spyDialogs();
+  initDB = vi.fn(async () => {});
+  LaunchBinding.dependencies();
+  Get.delete(SqfliteController);
+  Get.put({ initDB } as unknown as SqfliteController, { as: SqfliteController });
+});
+afterEach(() => {
+  resetApp();
+  server.faults.clear();
+});
+
+async function registeredUser(): Promise<{ id: number; token: string; json: Record<string, unknown> }> {
+  const res = await server.app.inject({ method: 'POST', url: '/__test/user', payload: { nickname: '山风' } });
+  const json = JSON.parse(res.body);
+  return { id: json.id, token: json.token, json };
+}
+
+/** Starts the launch and waits until it settles on a face or a route. */
+async function launch(): Promise<LaunchLogic> {
+  const logic = Get.put(new LaunchLogic());
+  await vi.waitFor(() => {
+    if (logic.isLoading && AppNavigator.currentName === '/') throw new Error('still starting');
+  });
+  return logic;
+}
+
+describe('launch decision', () => {
+  it('first start shows the consent screen and asks the server nothing', async () => {
+    const logic = await launch();
+    expect([logic.isLoading, logic.isNetError]).toEqual([false, false]);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(0);
+    expect(env.channel.calls.map((c) => c.method)).not.toContain('umengInit');
+  });
+
+  it.each<[string, ConnectionType[], boolean, string | 'netError']>([
+    ['Wi-Fi', ['wifi'], false, '/register'],
+    ['mobile data', ['mobile'], false, '/register'],
+    ['Ethernet alone', ['ethernet'], false, 'netError'],
+    ['VPN alone', ['vpn', 'other'], false, 'netError'],
+    ['Wi-Fi, registered flag without a user', ['wifi'], true, '/app_main'],
+  ])('consent given, no stored user, %s', async (_n, types, registered, where) => {
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    if (registered) await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+    env.connectivity.types = types;
+    const logic = await launch();
+    if (where === 'netError') {
+      expect(logic.isNetError).toBe(true);
+      expect(server.faults.receivedOf('login/init')).toHaveLength(0);
+    } else {
+      expect(AppNavigator.currentName).toBe(where);
+      expect(server.faults.receivedOf('login/init')).toHaveLength(1);
+      // an account without a nickname is never stored
+      expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    }
+    expect(initDB).toHaveBeenCalledTimes(1);
+    expect(env.channel.calls.map((c) => c.method)).toContain('umengInit');
+  });
+
+  it.each([
+    ['signs in by id and opens the main frame', false, '/app_main'],
+    ['shows the network error when sign-in fails', true, 'netError'],
+  ])('a stored rider %s', async (_n, failing, where) => {
+    const user = await registeredUser();
+    const { token, ...rest } = user.json;
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+    await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
+    await env.secure.set('ZEVToken', token as string);
+    if (failing) server.faults.set('login/byId', { fault: { kind: 'status', status: 503 } });
+    const logic = await launch();
+    const byId = server.faults.receivedOf('login/byId');
+    expect(byId[0]).toMatchObject({ token, body: { userId: user.id, deviceId: 'fake-device', systemName: 'Android' } });
+    if (where === 'netError') expect(logic.isNetError).toBe(true);
+    else expect(AppNavigator.currentName).toBe('/app_main');
+    expect(Get.find(UserController).token).toBe(failing ? token : user.token);
+    expect(dialogs.notify).not.toHaveBeenCalled();
+  });
+
+  it('a stored rider whose token does not match is refused by the server', async () => {
+    const user = await registeredUser();
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    await SaveUtil.saveString('ZEVUser', JSON.stringify({ ...user.json, token: undefined }));
+    await env.secure.set('ZEVToken', 'stolen');
+    const logic = await launch();
+    expect(logic.isNetError).toBe(true);
+  });
+
+  it('刷新 retries once the server answers, ignoring taps while it runs', async () => {
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    server.faults.set('login/init', { fault: { kind: 'drop' }, times: 1 });
+    const logic = await launch();
+    expect(logic.isNetError).toBe(true);
+    const first = logic.refresh();
+    void logic.refresh();
+    expect(logic.isRefreshing).toBe(true);
+    await first;
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(server.faults.receivedOf('login/init')).toHaveLength(2);
+  });
+
+  it('同意并继续 stores the consent; the back key asks before leaving', async () => {
+    const logic = await launch();
+    await logic.onAgree();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(await SaveUtil.getString('ZEVIsAgree')).toBe('yes');
+    expect(logic.onBackPressed()).toBe(false);
+    expect(dialogs.confirm).toHaveBeenCalledWith('确定要退出轮语集吗？', expect.objectContaining({ title: '退出应用' }));
+    (dialogs.confirm.mock.calls[0][1] as { ok: () => void }).ok();
+    expect(env.shell.exited).toBe(1);
+  });
+
+  it('start-up goes on when the background audio cannot start', async () => {
+    env.shell.audioFails = true;
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await launch();
+    await vi.waitFor(() => expect(err).toHaveBeenCalledWith('音频后台初始化失败：', expect.any(Error)));
+  });
+});

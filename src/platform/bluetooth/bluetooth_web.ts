@@ -1,0 +1,25 @@
+// Browsers ask for Bluetooth only when a device is picked, so there is no permission to request up
+// front, and a page cannot switch the adapter on; the phone build asks the system for both.
+import type { Bluetooth } from './bluetooth';
+
+type WebBluetooth = { getAvailability?: () => Promise<boolean> };
+
+export class BluetoothWeb implements Bluetooth {
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async isSupported(): Promise<boolean> {
+    const bt = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
+    if (!bt?.getAvailability) return false;
+    try {
+      return await bt.getAvailability();
+    } catch {
+      return false;
+    }
+  }
+
+  async requestEnable(): Promise<boolean> {
+    return false;
+  }
+}

@@ -1,0 +1,77 @@
+// A whole app environment for controller tests: fakes for every platform layer, an in-process
+// stand-in server, and the navigator with a minimal table.
+import { vi } from 'vitest';
+import { buildServer, type StandInServer } from '../../server/app';
+import { overrideServerBase } from '../config/app_config';
+import { Http } from '../config/http';
+import { appChannelLayer } from '../base/android_method_channel';
+import { AppChannelFake } from '../platform/app_channel/app_channel_fake';
+import { appShellLayer } from '../platform/app/app_shell';
+import { AppShellFake } from '../platform/app/app_shell_fake';
+import { connectivityLayer } from '../platform/connectivity/connectivity';
+import { ConnectivityFake } from '../platform/connectivity/connectivity_fake';
+import { pushLayer } from '../platform/push/push';
+import { PushFake } from '../platform/push/push_fake';
+import { secureStoreLayer } from '../platform/secure_store/secure_store';
+import { SecureStoreFake } from '../platform/secure_store/secure_store_fake';
+import { PreferencesFake } from '../platform/preferences/preferences_fake';
+import { SaveUtil } from '../util/save_util';
+import { AppNavigator, type RouteEntry } from '../platform/navigation/navigator';
+import { Get } from '../platform/state/container';
+import { ZEVDialog } from '../util/zev_dialog';
+
+export interface AppEnv {
+  channel: AppChannelFake;
+  shell: AppShellFake;
+  connectivity: ConnectivityFake;
+  push: PushFake;
+  secure: SecureStoreFake;
+  prefs: PreferencesFake;
+}
+
+export function installFakes(): AppEnv {
+  const env: AppEnv = {
+    channel: appChannelLayer.set(new AppChannelFake()),
+    shell: appShellLayer.set(new AppShellFake()),
+    connectivity: connectivityLayer.set(new ConnectivityFake()),
+    push: pushLayer.set(new PushFake()),
+    secure: secureStoreLayer.set(new SecureStoreFake()),
+    prefs: new PreferencesFake(),
+  };
+  SaveUtil.useStore(env.prefs);
+  return env;
+}
+
+export async function startServer(): Promise<StandInServer> {
+  const server = await buildServer({ testControl: true });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (server.app.server.address() as { port: number }).port;
+  overrideServerBase(`http://127.0.0.1:${port}/`);
+  Http.resetForTests();
+  return server;
+}
+
+const Blank = () => null;
+
+export function installNavigator(names: string[]): void {
+  AppNavigator.reset();
+  AppNavigator.setRoutes(names.map((name): RouteEntry => ({ name, page: Blank })));
+  AppNavigator.setHome({ name: '/', page: Blank });
+}
+
+/** Dialog calls recorded instead of drawn. */
+export function spyDialogs() {
+  return {
+    notify: vi.spyOn(ZEVDialog, 'showNotify').mockImplementation(() => {}),
+    toast: vi.spyOn(ZEVDialog, 'showToast').mockImplementation(() => {}),
+    confirm: vi.spyOn(ZEVDialog, 'confirm').mockImplementation(() => {}),
+    loading: vi.spyOn(ZEVDialog, 'loading').mockImplementation(() => {}),
+    dismiss: vi.spyOn(ZEVDialog, 'dismiss').mockResolvedValue(undefined),
+  };
+}
+
+export function resetApp(): void {
+  Get.reset();
+  AppNavigator.reset();
+  vi.restoreAllMocks();
+}
