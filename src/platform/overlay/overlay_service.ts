@@ -134,10 +134,8 @@ export class OverlayService {
     return this.firstOpen(tag) !== undefined;
   }
 
-  /** Called by the navigator first on a back press: true = consumed, the page stays. */
-  handleBack(): boolean {
-    return this.records.some((r) => r.options.consumeBack);
-  }
+  /** Called by the navigator first on a back press: true = consumed, the page stays. Safe to pass unbound. */
+  handleBack = (): boolean => this.records.some((r) => r.options.consumeBack);
 
   /** Layers bottom to top, a new array after every change (for useSyncExternalStore). */
   getLayers = (): readonly OverlayLayer[] => this.snapshot;
