@@ -1,0 +1,23 @@
+// Operations that screens of several areas share.
+import { openShareSheet } from './share_sheet';
+
+export class ZEVUtil {
+  /**
+   * The "操作" sheet of a route; returns at once. Delete and edit tiles show only when their
+   * callbacks are given; `coverUrl` is carried for the caller but not used by the sheet.
+   */
+  static share(
+    itemId: number,
+    onDelete: (() => void) | undefined,
+    onEdit: (() => void) | undefined,
+    onExport: () => void,
+    coverUrl: string | null | undefined,
+    afterHide: () => void,
+    showReport: boolean,
+    showHide: boolean,
+    showHideAuthor: boolean,
+    authorId: number,
+  ): void {
+    openShareSheet({ itemId, onDelete, onEdit, onExport, coverUrl, afterHide, showReport, showHide, showHideAuthor, authorId });
+  }
+}

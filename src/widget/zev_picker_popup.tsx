@@ -1,0 +1,108 @@
+// Bottom popups of the pickers and sheets: a stack of their own, under the overlay layers (dialogs and
+// notices must show above an open sheet), each in its own React root so callers need no host element.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Popup } from 'antd-mobile';
+import { MAX_APP_WIDTH } from '../platform/screen/screen_util';
+
+/** Black at 38 %, over the page while a picker shows. */
+export const POPUP_MASK = 'rgba(0, 0, 0, 0.38)';
+
+interface OpenPopup {
+  close: () => void;
+}
+
+const stack: OpenPopup[] = [];
+
+export interface BottomPopupOptions {
+  /** Style of the sheet itself (size, background, corners). */
+  bodyStyle?: CSSProperties;
+  /** 'left' for the sideways ride screen, whose bottom is the screen's left edge. */
+  position?: 'bottom' | 'left';
+  /** Test hook: the popup's root element gets this data-testid. */
+  testId?: string;
+}
+
+interface HostProps {
+  entry: { hide?: () => void; closed: boolean };
+  render: (close: () => void) => ReactNode;
+  close: () => void;
+  onGone: () => void;
+  options: BottomPopupOptions;
+}
+
+function PopupHost({ entry, render, close, onGone, options }: HostProps) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (entry.closed) {
+      onGone();
+      return;
+    }
+    entry.hide = () => setVisible(false);
+    setVisible(true);
+  }, [entry, onGone]);
+  const position = options.position ?? 'bottom';
+  const placement: CSSProperties =
+    position === 'bottom' ? { left: 0, right: 0, margin: '0 auto', width: '100%', maxWidth: MAX_APP_WIDTH } : {};
+  return (
+    <Popup
+      visible={visible}
+      position={position}
+      onMaskClick={close}
+      afterClose={onGone}
+      maskStyle={{ background: POPUP_MASK }}
+      bodyStyle={{ background: 'transparent', ...placement, ...options.bodyStyle }}
+      destroyOnClose
+    >
+      <div data-testid={options.testId} style={{ height: '100%' }}>
+        {render(close)}
+      </div>
+    </Popup>
+  );
+}
+
+/**
+ * Pushes a popup and returns its close at once. `render` gets the same close; closing twice, or
+ * after the rider tapped the mask, does nothing.
+ */
+export function pushBottomPopup(render: (close: () => void) => ReactNode, options: BottomPopupOptions = {}): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const entry: { hide?: () => void; closed: boolean } = { closed: false };
+  const item: OpenPopup = {
+    close: () => {
+      if (entry.closed) return;
+      entry.closed = true;
+      const i = stack.indexOf(item);
+      if (i >= 0) stack.splice(i, 1);
+      entry.hide?.();
+    },
+  };
+  let gone = false;
+  const onGone = () => {
+    if (gone) return;
+    gone = true;
+    // Unmounting from inside the popup's own callback would cut its render short.
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 0);
+  };
+  stack.push(item);
+  root.render(<PopupHost entry={entry} render={render} close={item.close} onGone={onGone} options={options} />);
+  return item.close;
+}
+
+/** Closes the topmost popup without an answer; false when none was open (the back key goes on). */
+export function closePicker(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
+export function openPopupCount(): number {
+  return stack.length;
+}
