@@ -13,6 +13,7 @@ import { AppRoutes } from './routes/app_routes';
 import { LaunchPage } from './launch/launch_page';
 import { LaunchBinding } from './launch/launch_binding';
 import { ZEVDialog } from './util/zev_dialog';
+import { closePicker } from './widget/zev_picker_popup';
 import './config/global.css';
 
 let started = false;
@@ -24,7 +25,8 @@ export function startApp(): void {
   dayjs.locale('zh-cn');
   LaunchBinding.dependencies();
   AppNavigator.setRoutes(AppRoutes.routes);
-  AppNavigator.backInterceptor = () => overlayService.handleBack();
+  // Dialog layers first, then an open bottom picker or sheet.
+  AppNavigator.backInterceptor = () => overlayService.handleBack() || closePicker();
   AppNavigator.notice = (text) => ZEVDialog.showToast(text);
   AppNavigator.setHome({ name: '/', page: LaunchPage });
 }
