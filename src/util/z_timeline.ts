@@ -43,39 +43,25 @@ function toDate(time: TimeInput): Date | undefined {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const FIELDS: Record<string, (d: Date) => string> = {
+  yyyy: (d) => String(d.getFullYear()),
+  yy: (d) => pad2(d.getFullYear() % 100),
+  MM: (d) => pad2(d.getMonth() + 1),
+  M: (d) => String(d.getMonth() + 1),
+  dd: (d) => pad2(d.getDate()),
+  d: (d) => String(d.getDate()),
+  HH: (d) => pad2(d.getHours()),
+  H: (d) => String(d.getHours()),
+  mm: (d) => pad2(d.getMinutes()),
+  m: (d) => String(d.getMinutes()),
+  ss: (d) => pad2(d.getSeconds()),
+  s: (d) => String(d.getSeconds()),
+  SSS: (d) => String(d.getMilliseconds()).padStart(3, '0'),
+  S: (d) => String(d.getMilliseconds()),
+};
+
 function writeDate(d: Date, pattern: string): string {
-  return pattern.replace(TOKENS, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return String(d.getFullYear());
-      case 'yy':
-        return pad2(d.getFullYear() % 100);
-      case 'MM':
-        return pad2(d.getMonth() + 1);
-      case 'M':
-        return String(d.getMonth() + 1);
-      case 'dd':
-        return pad2(d.getDate());
-      case 'd':
-        return String(d.getDate());
-      case 'HH':
-        return pad2(d.getHours());
-      case 'H':
-        return String(d.getHours());
-      case 'mm':
-        return pad2(d.getMinutes());
-      case 'm':
-        return String(d.getMinutes());
-      case 'ss':
-        return pad2(d.getSeconds());
-      case 's':
-        return String(d.getSeconds());
-      case 'SSS':
-        return String(d.getMilliseconds()).padStart(3, '0');
-      default:
-        return String(d.getMilliseconds());
-    }
-  });
+  return pattern.replace(TOKENS, (token) => FIELDS[token](d));
 }
 
 /** Whole local calendar days from `now`'s day to `time`'s day (negative for the past). */
