@@ -14,6 +14,9 @@ interface OpenPopup {
 
 const stack: OpenPopup[] = [];
 
+/** Longer than the popup's closing animation. */
+const CLOSE_FALLBACK_MS = 600;
+
 export interface BottomPopupOptions {
   /** Style of the sheet itself (size, background, corners). */
   bodyStyle?: CSSProperties;
@@ -78,6 +81,8 @@ export function pushBottomPopup(render: (close: () => void) => ReactNode, option
       const i = stack.indexOf(item);
       if (i >= 0) stack.splice(i, 1);
       entry.hide?.();
+      // The closing animation runs on animation frames, which a hidden page does not get.
+      setTimeout(onGone, CLOSE_FALLBACK_MS);
     },
   };
   let gone = false;
