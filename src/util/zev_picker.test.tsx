@@ -23,6 +23,19 @@ function press(label: string) {
   act(() => fireEvent.click(b));
 }
 
+/** Moves a wheel one row through its accessible button, as a screen reader would. */
+function turn(ariaLabel: string) {
+  const b = popup()?.querySelector<HTMLElement>(`[aria-label="${ariaLabel}"]`);
+  if (!b) throw new Error(`no wheel button ${ariaLabel}`);
+  act(() => fireEvent.click(b));
+}
+
+/** The selected row of every wheel, left to right. */
+const wheelLabels = () =>
+  [...(popup()?.querySelectorAll('.adm-picker-view-column-accessible-current') ?? [])].map((e) =>
+    (e.getAttribute('aria-label') ?? '').replace('当前选择的是：', ''),
+  );
+
 const opts = (...labels: string[]) => labels.map((l, i) => new ZEVOptions(i * 10, l));
 
 beforeEach(() => {
@@ -134,6 +147,35 @@ describe('date, area and ruler pickers', () => {
     press('确定');
     const d = onOk.mock.calls[0][0] as Date;
     expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([1990, 7, 9, 0]);
+  });
+
+  it('turning the month of 31 March to February lowers the day to the month length', async () => {
+    const onOk = vi.fn();
+    act(() => ZEVPicker.selectDate(onOk, new Date(2023, 2, 31)));
+    await shown();
+    turn('选择上一项：02');
+    await waitFor(() => expect(wheelLabels()).toEqual(['2023', '02', '28']));
+    press('确定');
+    const d = onOk.mock.calls[0][0] as Date;
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2023, 2, 28]);
+  });
+
+  it('turning the province wheel sends the second wheel back to its first row', async () => {
+    await SaveUtil.saveString(
+      'ChinaCity',
+      JSON.stringify([
+        { province: '北京市', citys: [{ city: '北京市', areas: [{ area: '东城区' }, { area: '海淀区' }] }] },
+        { province: '浙江省', citys: [{ city: '杭州市', areas: [] }, { city: '宁波市', areas: [] }] },
+      ]),
+    );
+    const onOk = vi.fn();
+    await act(() => ZEVPicker.openArea(onOk, ['北京市', '海淀区']));
+    await shown();
+    expect(wheelLabels()).toEqual(['北京市', '海淀区']);
+    turn('选择下一项：浙江省');
+    await waitFor(() => expect(wheelLabels()).toEqual(['浙江省', '杭州市']));
+    press('确定');
+    expect(onOk).toHaveBeenCalledExactlyOnceWith(['浙江省', '杭州市']);
   });
 
   it('without the stored city list shows the toast "地区获取失败" and no popup', async () => {
