@@ -2,8 +2,10 @@
 import type { ServerContext } from '../context';
 import { registerSession } from './session';
 import { registerFiles } from './files';
+import { registerCycling } from './cycling';
 
 export function registerAll(ctx: ServerContext): void {
   registerSession(ctx);
   registerFiles(ctx);
+  registerCycling(ctx);
 }

@@ -29,3 +29,91 @@ export function asRecord(v: unknown): Record<string, unknown> {
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+/** A field held a value of the wrong kind; the whole read fails rather than yield a partial model. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly key: string,
+    value: unknown,
+  ) {
+    // The value itself stays out of the message: rows and replies may carry personal data.
+    super(`字段"${key}"的值无效（${value === null ? 'null' : typeof value}）`);
+    this.name = 'JsonReadError';
+  }
+}
+
+const isAbsent = (v: unknown): v is null | undefined => v === undefined || v === null;
+
+/** An integer field: 12, 12.0 and "12" read as 12; absent or null is undefined; anything else fails. */
+export function readInt(o: Record<string, unknown>, key: string): number | undefined {
+  const n = readNum(o, key);
+  if (n !== undefined && !Number.isInteger(n)) throw new JsonReadError(key, n);
+  return n;
+}
+
+/** A decimal field, also from its decimal text; absent or null is undefined; anything else fails. */
+export function readNum(o: Record<string, unknown>, key: string): number | undefined {
+  const v = o[key];
+  if (isAbsent(v)) return undefined;
+  const n = numOrUndefined(v);
+  if (n === undefined) throw new JsonReadError(key, v);
+  return n;
+}
+
+/** A text field (a number is taken as its text); absent or null is undefined; anything else fails. */
+export function readText(o: Record<string, unknown>, key: string): string | undefined {
+  const v = o[key];
+  if (isAbsent(v)) return undefined;
+  const t = textOrUndefined(v);
+  if (t === undefined) throw new JsonReadError(key, v);
+  return t;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** ISO-8601 date and time; without a zone it is local time. Undefined when the text is not one. */
+export function parseDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(...parts);
+  } else {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
+    }
+    date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
+  }
+  // new Date rolls 2024-02-30 over into March; such a text is malformed.
+  const check = zone === undefined ? date : new Date(Date.UTC(...parts));
+  const [cy, cmo, cd, ch, cmi, cs] =
+    zone === undefined
+      ? [check.getFullYear(), check.getMonth(), check.getDate(), check.getHours(), check.getMinutes(), check.getSeconds()]
+      : [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes(), check.getUTCSeconds()];
+  const same = cy === parts[0] && cmo === parts[1] && cd === parts[2] && ch === parts[3] && cmi === parts[4] && cs === parts[5];
+  return same && Number.isFinite(date.getTime()) ? date : undefined;
+}
+
+/** A date-time field from its ISO text or from milliseconds since the epoch; absent or null is undefined. */
+export function readDate(o: Record<string, unknown>, key: string): Date | undefined {
+  const v = o[key];
+  if (isAbsent(v)) return undefined;
+  const date =
+    typeof v === 'string' ? parseDateTime(v) : typeof v === 'number' && Number.isFinite(v) ? new Date(v) : undefined;
+  if (!date) throw new JsonReadError(key, v);
+  return date;
+}
+
+/** The text form of a date-time that `parseDateTime` reads back to the millisecond: "2024-05-01 08:30:00.250", local time. */
+export function dateTimeText(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,361 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { buildServer, type StandInServer } from '../../server/app';
+import type { Fault } from '../../server/test_control';
+import { Http, HttpError } from '../config/http';
+import { overrideServerBase } from '../config/app_config';
+import { Get } from '../platform/state/container';
+import { sqliteLayer } from '../platform/sqlite/sqlite';
+import { SqliteMemory } from '../platform/sqlite/sqlite_memory';
+import { ZEVDialog } from '../util/zev_dialog';
+import { UserController } from './user_controller';
+import { DatabaseUnavailableError, DATABASE_NAME, SqfliteController } from './sqflite_controller';
+import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
+import type { CyclingRecordRow } from '../page/ride_bike/model/cycling_trajectory_model';
+
+const PATH = 'cycling/addTrajectory';
+let server: StandInServer;
+let token: string;
+/** Per test: a reply for some requests, decided by their body (arrival order of parallel requests is not fixed). */
+type SentBody = { recordId: number; list: { time: number }[] };
+let answerFor: ((body: SentBody) => object | undefined) | undefined;
+let received: SentBody[] = [];
+let inFlight = 0;
+let peakInFlight = 0;
+
+beforeAll(async () => {
+  server = await buildServer({ testControl: true });
+  server.app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.url.endsWith(PATH)) return;
+    // Counted until the reply is handed over, so a request the client already sees answered never counts.
+    peakInFlight = Math.max(peakInFlight, ++inFlight);
+    received.push(req.body as SentBody);
+    const answer = answerFor?.(req.body as SentBody);
+    if (answer) return reply.header('content-type', 'application/json').send(JSON.stringify(answer));
+  });
+  server.app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.url.endsWith(PATH)) inFlight--;
+    return payload;
+  });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
+  Http.resetForTests();
+  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'd' } });
+  token = JSON.parse(res.body).data.token;
+});
+afterAll(() => server.app.close());
+
+let sqlite: SqliteMemory;
+let notices: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  sqlite = sqliteLayer.set(new SqliteMemory()) as SqliteMemory;
+  Get.put(new UserController()).token = token;
+  notices = vi.spyOn(ZEVDialog, 'showNotify').mockImplementation(() => {});
+  vi.spyOn(ZEVDialog, 'confirm').mockImplementation(() => {});
+  vi.spyOn(ZEVDialog, 'dismiss').mockResolvedValue(undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  answerFor = undefined;
+  received = [];
+  peakInFlight = 0;
+  inFlight = 0;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+  server.db.exec('DELETE FROM trajectory_points');
+  Get.reset();
+});
+
+function liveRow(i: number, over: Partial<CyclingRecordRow> = {}): CyclingRecordRow {
+  return {
+    time: 1_700_000_000_000 + i * 1000,
+    speed: 20 + i / 1000,
+    mark: 2,
+    distance: 5.5,
+    wgs_latitude: 30.5 + i / 1e5,
+    wgs_longitude: 104.06 + i / 1e5,
+    latitude: 30.503 + i / 1e5,
+    longitude: 104.07 + i / 1e5,
+    altitude: 500,
+    ...over,
+  };
+}
+
+async function started(): Promise<SqfliteController> {
+  const c = new SqfliteController();
+  await c.initDB();
+  return c;
+}
+
+async function recordLive(c: SqfliteController, n: number): Promise<void> {
+  for (let i = 1; i <= n; i++) await c.addCyclingRecord(liveRow(i));
+}
+
+const queueIds = async (c: SqfliteController) =>
+  (await c.database!.query('SELECT id FROM cycling_record_add ORDER BY id')).map((r) => r.id);
+const liveCount = async (c: SqfliteController) => (await c.getCyclingRecord()).length;
+const sentBodies = () => received;
+const firstTime = 1_700_000_000_000;
+/** Row number (1-based, in ride order) of the first point of a body. */
+const firstRowOf = (body: { list: { time: number }[] }) => (body.list[0].time - firstTime) / 1000;
+
+describe('opening', () => {
+  it('creates the three tables at version 3 in a new file', async () => {
+    const c = await started();
+    const tables = await c.database!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(['cycling_record', 'cycling_record_add', 'my_bicycle', 'sqlite_sequence']);
+    expect(await c.database!.getUserVersion()).toBe(3);
+  });
+
+  it('adds only the queue to a file of version 2 and keeps its rows', async () => {
+    const raw = await sqlite.raw(DATABASE_NAME);
+    await raw.exec(`CREATE TABLE my_bicycle (id INTEGER PRIMARY KEY, type INTEGER, user_id INTEGER, bike_id INTEGER, name TEXT,
+      mileage REAL, mark INTEGER, create_time TEXT, status INTEGER, img_url TEXT, brand_name TEXT, brand_alias TEXT, bicycle_model TEXT);
+      CREATE TABLE cycling_record (id INTEGER PRIMARY KEY AUTOINCREMENT, time INTEGER, speed REAL, mark INTEGER, distance REAL,
+      wgs_latitude REAL, wgs_longitude REAL, latitude REAL, longitude REAL, altitude REAL);
+      INSERT INTO cycling_record (time, speed) VALUES (1, 2);
+      PRAGMA user_version = 2;`);
+    const c = await started();
+    expect(await c.getCyclingRecord()).toHaveLength(1);
+    expect(await c.database!.getUserVersion()).toBe(3);
+    await c.addTrajectory([], 7);
+    expect(await queueIds(c)).toEqual([]);
+  });
+
+  it('does not open nor touch a file of a newer version, and every operation fails with that', async () => {
+    const raw = await sqlite.raw(DATABASE_NAME);
+    await raw.exec('CREATE TABLE future (x); INSERT INTO future VALUES (1); PRAGMA user_version = 4;');
+    const c = new SqfliteController();
+    await expect(c.initDB()).rejects.toThrow(DatabaseUnavailableError);
+    await expect(c.getCyclingRecord()).rejects.toThrow(/版本4/);
+    await expect(c.addCyclingRecord(liveRow(1))).rejects.toThrow(DatabaseUnavailableError);
+    expect(c.database).toBeUndefined();
+    expect(await raw.query('SELECT x FROM future')).toEqual([{ x: 1 }]);
+    expect(await raw.getUserVersion()).toBe(4);
+    expect(console.error).toHaveBeenCalledWith('数据库打开失败：', expect.stringContaining('版本4'));
+  });
+
+  it('an open that fails makes reads, writes and the resend fail instead of doing nothing', async () => {
+    sqlite.failOpen = 'no storage';
+    const c = new SqfliteController();
+    const results = await Promise.allSettled([
+      c.getCyclingRecord(),
+      c.getUserBicycle(),
+      c.addCyclingRecord(liveRow(1)),
+      c.clearCyclingRecord(),
+      c.checkCyclingRecordAdd(),
+      c.initDB(),
+    ]);
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof DatabaseUnavailableError)).toBe(true);
+    expect(sentBodies()).toHaveLength(0);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('operations issued before the open completes wait for it and run in the order issued', async () => {
+    const c = new SqfliteController();
+    const writes = [c.addCyclingRecord(liveRow(1)), c.addCyclingRecord(liveRow(2))];
+    const cleared = c.clearCyclingRecord();
+    const third = c.addCyclingRecord(liveRow(3));
+    const read = c.getCyclingRecord();
+    void c.initDB();
+    await Promise.all([...writes, cleared, third]);
+    expect((await read).map((r) => [r.id, r.time])).toEqual([[1, liveRow(3).time]]);
+    expect(sqlite.opened).toBe(1);
+  });
+});
+
+describe('live track and bicycles', () => {
+  it('keeps live rows in arrival order and restarts ids at 1 after a clear', async () => {
+    const c = await started();
+    await recordLive(c, 3);
+    const rows = await c.getCyclingRecord();
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(rows[0]).toEqual({ id: 1, ...liveRow(1) });
+    await c.clearCyclingRecord();
+    await c.addCyclingRecord(liveRow(9));
+    expect((await c.getCyclingRecord()).map((r) => r.id)).toEqual([1]);
+  });
+
+  it('stores a non-finite value as null rather than failing the fix', async () => {
+    const c = await started();
+    await c.addCyclingRecord(liveRow(1, { wgs_latitude: Number.NaN, speed: Number.POSITIVE_INFINITY }));
+    expect(await c.getCyclingRecord()).toMatchObject([{ wgs_latitude: null, speed: null, latitude: liveRow(1).latitude }]);
+  });
+
+  it('replaces the bicycles: highest id first, a repeated id keeps the later one, an empty list empties', async () => {
+    const c = await started();
+    const bike = (id: number, name: string) =>
+      new MyBikeModel({ id, name, type: 1, bikeId: 3, mileage: 12.5, createTime: new Date(2024, 4, 1, 8, 30, 0, 250) });
+    await c.refUserBicycle([bike(2, 'a'), bike(5, 'b'), bike(2, 'c')]);
+    const got = await c.getUserBicycle();
+    expect(got.map((b) => [b.id, b.name])).toEqual([[5, 'b'], [2, 'c']]);
+    expect(got[0]).toEqual(bike(5, 'b'));
+    await c.refUserBicycle([]);
+    expect(await c.getUserBicycle()).toEqual([]);
+  });
+
+  it('keeps the old bicycles when the replacement fails', async () => {
+    const c = await started();
+    await c.refUserBicycle([new MyBikeModel({ id: 1, name: 'old' })]);
+    sqlite.failWhen((req) => req.op === 'batch');
+    await expect(c.refUserBicycle([new MyBikeModel({ id: 2 })])).rejects.toThrow();
+    sqlite.failWhen(undefined);
+    expect((await c.getUserBicycle()).map((b) => b.name)).toEqual(['old']);
+  });
+});
+
+describe('trajectory upload queue', () => {
+  it('a 45-point ride: 20, 20 and 5 points; only the second acknowledged leaves 25 rows for the next start', async () => {
+    const c = await started();
+    await recordLive(c, 45);
+    answerFor = (body) => (firstRowOf(body) === 21 ? undefined : { success: false, code: '50000', msg: '稍后再试' });
+    await c.addTrajectory(await c.getCyclingRecord(), 88);
+
+    expect(sentBodies().map((b) => b.list.length).sort()).toEqual([20, 20, 5]);
+    expect(sentBodies().every((b) => b.recordId === 88)).toBe(true);
+    const left = await queueIds(c);
+    expect(left).toEqual([...range(1, 20), ...range(41, 45)]);
+    expect(await liveCount(c)).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get()).toEqual({ n: 20 });
+    expect(notices).not.toHaveBeenCalled();
+
+    // The next start: a new controller on the same file sends the rest under the same record id.
+    answerFor = undefined;
+    received = [];
+    const next = await started();
+    await next.checkCyclingRecordAdd();
+    const resent = sentBodies();
+    expect(resent.map((b) => [b.recordId, firstRowOf(b), b.list.length]).sort((a, b) => a[1] - b[1])).toEqual([
+      [88, 1, 20],
+      [88, 41, 5],
+    ]);
+    expect(await queueIds(next)).toEqual([]);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get()).toEqual({ n: 45 });
+  });
+
+  it('sends coordinates as decimal texts and the measures as numbers rounded halves away from zero', async () => {
+    const c = await started();
+    await c.addCyclingRecord(liveRow(0, { latitude: 30.5, speed: 12.3456, distance: 0.125, altitude: -12.345, wgs_latitude: null }));
+    await c.addTrajectory(await c.getCyclingRecord(), 3);
+    const raw = server.faults.receivedOf(PATH)[0].body;
+    expect(raw).toEqual({
+      recordId: 3,
+      list: [
+        {
+          time: firstTime,
+          speed: 12.35,
+          mark: 2,
+          distance: 0.13,
+          altitude: -12.35,
+          wgsLatitude: null,
+          wgsLongitude: '104.06',
+          latitude: '30.5',
+          longitude: '104.07',
+        },
+      ],
+    });
+    expect(Object.keys((raw.list as object[])[0])).toEqual([
+      'time', 'speed', 'mark', 'distance', 'altitude', 'wgsLatitude', 'wgsLongitude', 'latitude', 'longitude',
+    ]);
+  });
+
+  const faults: [string, Fault][] = [
+    ['a failure code', { kind: 'code', code: '50000', msg: 'x' }],
+    ['another device', { kind: 'code', code: '90004' }],
+    ['"20000" with success false is still a code', { kind: 'code', code: '20001', success: true }],
+    ['an HTTP 500', { kind: 'status', status: 500 }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a reply that is not an envelope', { kind: 'raw', body: '<html>' }],
+  ];
+  it.each(faults)('%s keeps the rows queued and shows no notice', async (_name, fault) => {
+    const c = await started();
+    await recordLive(c, 25);
+    server.faults.set(PATH, { fault });
+    const done = c.addTrajectory(await c.getCyclingRecord(), 5);
+    const transport = fault.kind === 'status' || fault.kind === 'drop' || fault.kind === 'raw';
+    if (transport) await expect(done).rejects.toBeInstanceOf(HttpError);
+    else await done;
+    expect(await queueIds(c)).toEqual(range(1, 25));
+    expect(await liveCount(c)).toBe(0);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
+  it('a failed copy into the queue keeps the live rows and tells the caller', async () => {
+    const c = await started();
+    await recordLive(c, 30);
+    const rows = await c.getCyclingRecord();
+    sqlite.failWhen((req) => req.op === 'batch');
+    await expect(c.addTrajectory(rows, 9)).rejects.toThrow('scripted failure');
+    sqlite.failWhen(undefined);
+    expect(await liveCount(c)).toBe(30);
+    expect(await queueIds(c)).toEqual([]);
+    expect(sentBodies()).toHaveLength(0);
+  });
+
+  it('refuses a ride without a record id before touching either table', async () => {
+    const c = await started();
+    await recordLive(c, 2);
+    await expect(c.addTrajectory(await c.getCyclingRecord(), Number.NaN)).rejects.toThrow('记录编号无效');
+    expect(await liveCount(c)).toBe(2);
+  });
+
+  it('an empty ride inserts nothing, clears the live table and sends nothing', async () => {
+    const c = await started();
+    await recordLive(c, 3);
+    await c.addTrajectory([], 4);
+    expect(await liveCount(c)).toBe(0);
+    expect(await queueIds(c)).toEqual([]);
+    expect(sentBodies()).toHaveLength(0);
+  });
+
+  it('keeps at most 6 chunk requests in flight and deletes each chunk on its own acknowledgement', async () => {
+    const c = await started();
+    await recordLive(c, 300);
+    server.faults.set(PATH, { fault: { kind: 'delay', ms: 30 } });
+    await c.addTrajectory(await c.getCyclingRecord(), 12);
+    expect(sentBodies()).toHaveLength(15);
+    expect(peakInFlight).toBe(6);
+    expect(c.peakUploadsInFlight).toBe(6);
+    expect(await queueIds(c)).toEqual([]);
+  });
+
+  it('resends several rides at start-up, each under its own record id', async () => {
+    const c = await started();
+    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    await recordLive(c, 25);
+    await c.addTrajectory(await c.getCyclingRecord(), 1);
+    await recordLive(c, 3);
+    await c.addTrajectory(await c.getCyclingRecord(), 2);
+    server.faults.clear();
+    received = [];
+    await c.checkCyclingRecordAdd();
+    expect(sentBodies().map((b) => [b.recordId, b.list.length]).sort()).toEqual([[1, 20], [1, 5], [2, 3]]);
+    expect(await queueIds(c)).toEqual([]);
+  });
+
+  it('an empty queue at start is emptied and its id sequence removed, so the next queued row gets id 1', async () => {
+    const c = await started();
+    await recordLive(c, 3);
+    await c.addTrajectory(await c.getCyclingRecord(), 1);
+    expect(await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'")).toEqual([{ seq: 3 }]);
+    await c.checkCyclingRecordAdd();
+    expect(await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'")).toEqual([]);
+    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    await c.addCyclingRecord(liveRow(1));
+    await c.addTrajectory(await c.getCyclingRecord(), 2);
+    expect(await queueIds(c)).toEqual([1]);
+  });
+
+  it('a ride queued while the start-up check finds the queue empty keeps its rows', async () => {
+    const c = await started();
+    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    await recordLive(c, 2);
+    const rows = await c.getCyclingRecord();
+    await Promise.all([c.checkCyclingRecordAdd(), c.addTrajectory(rows, 6)]);
+    expect(await queueIds(c)).toEqual([1, 2]);
+  });
+});
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}

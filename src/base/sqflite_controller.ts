@@ -1,0 +1,302 @@
+// The app's only gateway to its local SQLite database: the rider's bicycles, the live track of the
+// ride in progress (which survives a crash) and the upload queue of finished rides' trajectories.
+// Every operation waits for the one open; when the open failed, every operation fails with that error.
+import { Http, SUCCESS_CODE, type Envelope } from '../config/http';
+import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
+import type {
+  CyclingRecordAddRow,
+  CyclingRecordRow,
+  StoredCyclingRecordRow,
+} from '../page/ride_bike/model/cycling_trajectory_model';
+import { sqliteLayer, type SqliteDatabase, type SqlStatement, type SqlValue } from '../platform/sqlite/sqlite';
+import { debugLog, errorLog } from '../util/log';
+import { roundHalfAway } from '../util/round';
+
+export const DATABASE_NAME = 'zev_database.db';
+export const DATABASE_VERSION = 3;
+/** Points per "cycling/addTrajectory" request. */
+export const UPLOAD_CHUNK_SIZE = 20;
+/** Chunk requests in flight at once, over all rides. */
+export const MAX_UPLOADS_IN_FLIGHT = 6;
+
+const TRACK_COLUMNS = `time INTEGER, speed REAL, mark INTEGER, distance REAL, wgs_latitude REAL, wgs_longitude REAL,
+  latitude REAL, longitude REAL, altitude REAL`;
+
+const CREATE_MY_BICYCLE = `CREATE TABLE my_bicycle (id INTEGER PRIMARY KEY, type INTEGER, user_id INTEGER,
+  bike_id INTEGER, name TEXT, mileage REAL, mark INTEGER, create_time TEXT, status INTEGER, img_url TEXT,
+  brand_name TEXT, brand_alias TEXT, bicycle_model TEXT)`;
+const CREATE_CYCLING_RECORD = `CREATE TABLE cycling_record (id INTEGER PRIMARY KEY AUTOINCREMENT, ${TRACK_COLUMNS})`;
+const cycleRecordAdd = (ifNotExists: boolean) =>
+  `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}cycling_record_add (id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id INTEGER, ${TRACK_COLUMNS})`;
+
+const LIVE_COLUMNS = [
+  'time', 'speed', 'mark', 'distance', 'wgs_latitude', 'wgs_longitude', 'latitude', 'longitude', 'altitude',
+] as const;
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+const INSERT_LIVE = `INSERT INTO cycling_record (${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length)})`;
+const INSERT_QUEUE = `INSERT INTO cycling_record_add (record_id, ${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length + 1)})`;
+
+const BICYCLE_COLUMNS = [
+  'img_url', 'brand_name', 'brand_alias', 'bicycle_model', 'id', 'type', 'user_id', 'bike_id', 'name', 'mileage',
+  'mark', 'create_time', 'status',
+] as const;
+const INSERT_BICYCLE = `INSERT OR REPLACE INTO my_bicycle (${BICYCLE_COLUMNS.join(', ')}) VALUES (${placeholders(BICYCLE_COLUMNS.length)})`;
+
+/** The database could not be opened in this run; nothing was read or written. */
+export class DatabaseUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+/** One point of a "cycling/addTrajectory" body: coordinates as decimal texts, the rest as numbers. */
+export interface UploadItem {
+  time: number | null;
+  speed: number | null;
+  mark: number | null;
+  distance: number | null;
+  altitude: number | null;
+  wgsLatitude: string | null;
+  wgsLongitude: string | null;
+  latitude: string | null;
+  longitude: string | null;
+}
+
+const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const round2 = (v: unknown): number | null => {
+  const n = finite(v);
+  return n === null ? null : roundHalfAway(n, 2);
+};
+/** The shortest text that reads back as the same double (30.5 → "30.5"). */
+const decimalText = (v: unknown): string | null => {
+  const n = finite(v);
+  return n === null ? null : String(n);
+};
+
+/** The queue row of a live row: the three measures kept to two decimals, halves away from zero. */
+export function queueArgs(recordId: number, row: CyclingRecordRow): SqlValue[] {
+  return [
+    recordId,
+    finite(row.time),
+    round2(row.speed),
+    finite(row.mark),
+    round2(row.distance),
+    finite(row.wgs_latitude),
+    finite(row.wgs_longitude),
+    finite(row.latitude),
+    finite(row.longitude),
+    round2(row.altitude),
+  ];
+}
+
+export function uploadItem(row: CyclingRecordAddRow): UploadItem {
+  return {
+    time: finite(row.time),
+    speed: round2(row.speed),
+    mark: finite(row.mark),
+    distance: round2(row.distance),
+    altitude: round2(row.altitude),
+    wgsLatitude: decimalText(row.wgs_latitude),
+    wgsLongitude: decimalText(row.wgs_longitude),
+    latitude: decimalText(row.latitude),
+    longitude: decimalText(row.longitude),
+  };
+}
+
+/** Runs at most `limit` tasks at once, in the order they were handed in. */
+class TaskLimiter {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Highest number of tasks that ran at once (for the benchmark). */
+  peak = 0;
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    this.running++;
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await task();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/** Waits for every task; then fails with the first failure, if any. */
+async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+export class SqfliteController {
+  /** The open database; absent until `initDB` has completed. */
+  database?: SqliteDatabase;
+  private opening?: Promise<SqliteDatabase>;
+  private readonly uploads = new TaskLimiter(MAX_UPLOADS_IN_FLIGHT);
+
+  /** Opens the database once; later calls (and every operation) wait for that same open. */
+  initDB(): Promise<void> {
+    return this.ready().then(() => undefined);
+  }
+
+  /** Highest number of chunk requests that were in flight at once. */
+  get peakUploadsInFlight(): number {
+    return this.uploads.peak;
+  }
+
+  private ready(): Promise<SqliteDatabase> {
+    this.opening ??= this.open().catch((e: unknown) => {
+      const error = e instanceof DatabaseUnavailableError ? e : new DatabaseUnavailableError(e instanceof Error ? e.message : String(e));
+      errorLog('数据库打开失败：', error.message);
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    const result = await sqliteLayer.get().open(DATABASE_NAME);
+    if (!result.ok) throw new DatabaseUnavailableError(result.error);
+    const db = result.db;
+    try {
+      const version = await db.getUserVersion();
+      if (version > DATABASE_VERSION) {
+        // A newer app wrote this file; leave it untouched for that app rather than guess at its tables.
+        throw new DatabaseUnavailableError(`数据库版本${version}高于本应用支持的版本${DATABASE_VERSION}`);
+      }
+      const setVersion = { sql: `PRAGMA user_version = ${DATABASE_VERSION}` };
+      if (version === 0) {
+        await db.batch([{ sql: CREATE_MY_BICYCLE }, { sql: CREATE_CYCLING_RECORD }, { sql: cycleRecordAdd(false) }, setVersion]);
+      } else if (version < DATABASE_VERSION) {
+        await db.batch([{ sql: cycleRecordAdd(true) }, setVersion]);
+      }
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    this.database = db;
+    return db;
+  }
+
+  async addCyclingRecord(row: CyclingRecordRow): Promise<void> {
+    const db = await this.ready();
+    await db.run(INSERT_LIVE, LIVE_COLUMNS.map((c) => finite(row[c])));
+  }
+
+  async getCyclingRecord(): Promise<StoredCyclingRecordRow[]> {
+    const db = await this.ready();
+    return (await db.query('SELECT * FROM cycling_record ORDER BY id ASC')) as unknown as StoredCyclingRecordRow[];
+  }
+
+  /** Empties the live track and restarts its ids at 1. */
+  clearCyclingRecord(): Promise<void> {
+    return this.clearTrackTable('cycling_record');
+  }
+
+  /** Empties the upload queue and restarts its ids at 1. */
+  clearCyclingRecordAdd(): Promise<void> {
+    return this.clearTrackTable('cycling_record_add');
+  }
+
+  private async clearTrackTable(table: 'cycling_record' | 'cycling_record_add'): Promise<void> {
+    const db = await this.ready();
+    await db.batch([{ sql: `DELETE FROM ${table}` }, { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: [table] }]);
+  }
+
+  /** Replaces the local copy of the rider's bicycles; in one transaction, so a failure keeps the old list. */
+  async refUserBicycle(bikes: readonly MyBikeModel[]): Promise<void> {
+    const db = await this.ready();
+    const statements: SqlStatement[] = [{ sql: 'DELETE FROM my_bicycle' }];
+    for (const bike of bikes) {
+      const row = bike.toJson();
+      statements.push({ sql: INSERT_BICYCLE, args: BICYCLE_COLUMNS.map((c) => row[c]) });
+    }
+    await db.batch(statements);
+  }
+
+  /** The rider's bicycles, highest id first. */
+  async getUserBicycle(): Promise<MyBikeModel[]> {
+    const db = await this.ready();
+    const rows = await db.query('SELECT * FROM my_bicycle ORDER BY id DESC');
+    return rows.map((row) => MyBikeModel.fromDB(row));
+  }
+
+  /**
+   * Queues a finished ride's points under its record id and uploads them. The live table is emptied
+   * only once the queue holds the points; completes when every chunk request has settled.
+   */
+  async addTrajectory(rows: readonly CyclingRecordRow[], recordId: number): Promise<void> {
+    if (!Number.isInteger(recordId)) throw new Error(`记录编号无效：${String(recordId)}`);
+    const db = await this.ready();
+    await db.batch(rows.map((row) => ({ sql: INSERT_QUEUE, args: queueArgs(recordId, row) })));
+    const cleared = this.clearCyclingRecord();
+    const queued = await this.queueRowsOf(db, recordId);
+    await settleAll([cleared, ...this.startChunks(recordId, queued)]);
+  }
+
+  /** Resends everything left in the queue (at start-up); completes when every chunk request has settled. */
+  async checkCyclingRecordAdd(): Promise<void> {
+    const db = await this.ready();
+    const records = await db.query('SELECT DISTINCT record_id FROM cycling_record_add');
+    const tasks: Promise<void>[] = [];
+    try {
+      for (const { record_id: recordId } of records) {
+        // A row without a record id cannot be sent anywhere; it stays for someone to look at.
+        if (typeof recordId !== 'number') continue;
+        tasks.push(...this.startChunks(recordId, await this.queueRowsOf(db, recordId)));
+      }
+    } finally {
+      if (tasks.length > 0) await settleAll(tasks);
+    }
+    if (tasks.length === 0) await this.resetEmptyQueue(db);
+  }
+
+  /**
+   * The queue's id sequence restarts at 1 — but only while it is still empty: a ride queued between
+   * the look and the reset keeps its rows.
+   */
+  private async resetEmptyQueue(db: SqliteDatabase): Promise<void> {
+    await db.batch([
+      { sql: 'DELETE FROM sqlite_sequence WHERE name = ? AND NOT EXISTS (SELECT 1 FROM cycling_record_add)', args: ['cycling_record_add'] },
+    ]);
+  }
+
+  private async queueRowsOf(db: SqliteDatabase, recordId: number): Promise<CyclingRecordAddRow[]> {
+    const rows = await db.query('SELECT * FROM cycling_record_add WHERE record_id = ? ORDER BY id ASC', [recordId]);
+    return rows as unknown as CyclingRecordAddRow[];
+  }
+
+  private startChunks(recordId: number, rows: readonly CyclingRecordAddRow[]): Promise<void>[] {
+    const tasks: Promise<void>[] = [];
+    for (let i = 0; i < rows.length; i += UPLOAD_CHUNK_SIZE) {
+      const chunk = rows.slice(i, i + UPLOAD_CHUNK_SIZE);
+      tasks.push(this.uploads.run(() => this.sendChunk(recordId, chunk)));
+    }
+    return tasks;
+  }
+
+  /** One request; its own rows leave the queue only when the server acknowledges them with "20000". */
+  private async sendChunk(recordId: number, chunk: readonly CyclingRecordAddRow[]): Promise<void> {
+    let reply: Envelope;
+    try {
+      reply = await Http.request<Envelope>('cycling/addTrajectory', {
+        httpBody: { recordId, list: chunk.map(uploadItem) },
+        needMsgData: false,
+        needErrorNetwork: false,
+        needBaseData: true,
+      });
+    } catch (e) {
+      debugLog(`轨迹上传失败，${chunk.length}个点留待下次发送`, e instanceof Error ? e.message : String(e));
+      throw e;
+    }
+    if (reply.code !== SUCCESS_CODE) return;
+    const ids = chunk.map((row) => row.id);
+    const db = await this.ready();
+    await db.run(`DELETE FROM cycling_record_add WHERE id IN (${placeholders(ids.length)})`, ids);
+  }
+}

@@ -1,0 +1,120 @@
+// One recorded track point. The server's form has camel-case keys with the coordinates as decimal
+// texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
+import { dateTimeText, readDate, readInt, readNum } from '../../../util/json';
+
+/** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
+export interface CyclingRecordRow {
+  /** ms since the epoch */
+  time: number | null;
+  /** km/h */
+  speed: number | null;
+  mark: number | null;
+  /** metres from the previous row */
+  distance: number | null;
+  wgs_latitude: number | null;
+  wgs_longitude: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  /** metres */
+  altitude: number | null;
+}
+
+/** A row of `cycling_record` as the table returns it. */
+export interface StoredCyclingRecordRow extends CyclingRecordRow {
+  id: number;
+}
+
+/** A row of the upload queue `cycling_record_add`. */
+export interface CyclingRecordAddRow extends StoredCyclingRecordRow {
+  record_id: number;
+}
+
+export class CyclingTrajectoryModel {
+  id?: number;
+  recordId?: number;
+  time?: Date;
+  /** km/h */
+  speed?: number;
+  mark?: number;
+  /** metres from the previous point */
+  distance?: number;
+  /** metres */
+  altitude?: number;
+  wgsLatitude?: number;
+  wgsLongitude?: number;
+  /** BD09LL */
+  latitude?: number;
+  /** BD09LL */
+  longitude?: number;
+
+  constructor(fields: Partial<CyclingTrajectoryModel> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Reads the server's object: `time` as date-time text, coordinates as decimal texts (plain numbers are taken too). */
+  static fromJson(json: Record<string, unknown>): CyclingTrajectoryModel {
+    return new CyclingTrajectoryModel({
+      id: readInt(json, 'id'),
+      recordId: readInt(json, 'recordId'),
+      time: readDate(json, 'time'),
+      speed: readNum(json, 'speed'),
+      mark: readInt(json, 'mark'),
+      distance: readNum(json, 'distance'),
+      altitude: readNum(json, 'altitude'),
+      wgsLatitude: readNum(json, 'wgsLatitude'),
+      wgsLongitude: readNum(json, 'wgsLongitude'),
+      latitude: readNum(json, 'latitude'),
+      longitude: readNum(json, 'longitude'),
+    });
+  }
+
+  /** Reads a row of `cycling_record` or `cycling_record_add`. */
+  static fromDB(row: Record<string, unknown>): CyclingTrajectoryModel {
+    return new CyclingTrajectoryModel({
+      id: readInt(row, 'id'),
+      recordId: readInt(row, 'record_id'),
+      time: readDate(row, 'time'),
+      speed: readNum(row, 'speed'),
+      mark: readInt(row, 'mark'),
+      distance: readNum(row, 'distance'),
+      altitude: readNum(row, 'altitude'),
+      wgsLatitude: readNum(row, 'wgs_latitude'),
+      wgsLongitude: readNum(row, 'wgs_longitude'),
+      latitude: readNum(row, 'latitude'),
+      longitude: readNum(row, 'longitude'),
+    });
+  }
+
+  /** The eleven keys; `time` in the text form `fromJson` reads back, coordinates as decimal texts. */
+  toJson(): Record<string, unknown> {
+    const text = (v: number | undefined) => (v === undefined ? null : String(v));
+    return {
+      id: this.id ?? null,
+      recordId: this.recordId ?? null,
+      time: this.time ? dateTimeText(this.time) : null,
+      speed: this.speed ?? null,
+      mark: this.mark ?? null,
+      distance: this.distance ?? null,
+      altitude: this.altitude ?? null,
+      wgsLatitude: text(this.wgsLatitude),
+      wgsLongitude: text(this.wgsLongitude),
+      latitude: text(this.latitude),
+      longitude: text(this.longitude),
+    };
+  }
+
+  /** The live-table row (`time` in ms). */
+  toDB(): CyclingRecordRow {
+    return {
+      time: this.time ? this.time.getTime() : null,
+      speed: this.speed ?? null,
+      mark: this.mark ?? null,
+      distance: this.distance ?? null,
+      wgs_latitude: this.wgsLatitude ?? null,
+      wgs_longitude: this.wgsLongitude ?? null,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
+      altitude: this.altitude ?? null,
+    };
+  }
+}

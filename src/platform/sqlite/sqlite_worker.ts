@@ -1,0 +1,50 @@
+// The database worker: the SQLite wasm build on the "opfs-sahpool" file system, which needs a
+// dedicated Worker (synchronous file handles exist only there). Requests are answered strictly in
+// the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqlite_engine';
+import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
+
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(reply: WorkerReply): void;
+}
+
+let engine: SqliteEngine | undefined;
+
+async function openFile(name: string): Promise<void> {
+  if (engine) return;
+  const sqlite3 = await sqlite3InitModule();
+  // Keep the stored files when the pool cannot start (another tab holds it, say): never wipe a rider's data.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${name}`));
+}
+
+async function answer(req: WorkerRequest): Promise<WorkerReply> {
+  try {
+    if (req.op === 'open') {
+      await openFile(req.name);
+      return { id: req.id, ok: true, value: null };
+    }
+    if (!engine) throw new Error('database is not open');
+    return { id: req.id, ok: true, value: engine.handle(req) };
+  } catch (e) {
+    const code = (e as { resultCode?: unknown })?.resultCode;
+    return {
+      id: req.id,
+      ok: false,
+      error: e instanceof Error ? e.message : String(e),
+      resultCode: typeof code === 'number' ? code : undefined,
+    };
+  }
+}
+
+const scope = globalThis as unknown as WorkerScope;
+let queue: Promise<void> = Promise.resolve();
+
+if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
+  scope.onmessage = (e) => {
+    const req = e.data;
+    queue = queue.then(async () => scope.postMessage(await answer(req)));
+  };
+}
