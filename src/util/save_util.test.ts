@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesFake } from '../platform/preferences/preferences_fake';
-import { PrefKeys, PrefTypeError, SaveUtil } from './save_util';
+import { PrefKeys, PrefTypeError, SaveUtil, SharedPreferencesUtil } from './save_util';
 
 let store: PreferencesFake;
 beforeEach(() => {
@@ -82,5 +82,23 @@ describe('SaveUtil', () => {
     expect(await SaveUtil.getBoolean(PrefKeys.ZEVVideoOn)).toBe(true);
     expect(await SaveUtil.getStringList()).toEqual(['x']);
     expect(await SaveUtil.getDouble()).toBe(0.1 + 0.2);
+  });
+});
+
+describe('SharedPreferencesUtil.init', () => {
+  it('warms the installed store once', async () => {
+    const fake = SaveUtil.setStore(new PreferencesFake({ zev_ZEVIsAgree: { type: 'string', value: 'yes' } }));
+    expect(await SharedPreferencesUtil.init()).toBe(true);
+    fake.disk.clear();
+    expect(await SharedPreferencesUtil.init()).toBe(true);
+    expect(await SaveUtil.getString(PrefKeys.ZEVIsAgree)).toBe('yes');
+  });
+
+  it('reports an unreadable store and still serves writes', async () => {
+    const fake = SaveUtil.setStore(new PreferencesFake());
+    fake.failLoad = true;
+    expect(await SharedPreferencesUtil.init()).toBe(false);
+    await SaveUtil.saveBoolean(PrefKeys.ZEVVoiceOn, true);
+    expect(await SaveUtil.getBoolean(PrefKeys.ZEVVoiceOn)).toBe(true);
   });
 });

@@ -37,6 +37,9 @@ export function encodeEntry(entry: PrefEntry): string {
       return `${tag}:${entry.value}`;
     case 'stringList':
       return `${tag}:${JSON.stringify(entry.value)}`;
+    case 'double':
+      // String(-0) is "0"; the sign is kept so that the value reads back as written.
+      return `${tag}:${Object.is(entry.value, -0) ? '-0' : String(entry.value)}`;
     default:
       return `${tag}:${String(entry.value)}`;
   }
