@@ -3,7 +3,7 @@
 import { dateTimeText, readDate, readInt, readNum } from '../../../util/json';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
-export interface CyclingRecordRow {
+export type CyclingRecordRow = {
   /** ms since the epoch */
   time: number | null;
   /** km/h */
@@ -17,17 +17,13 @@ export interface CyclingRecordRow {
   longitude: number | null;
   /** metres */
   altitude: number | null;
-}
+};
 
 /** A row of `cycling_record` as the table returns it. */
-export interface StoredCyclingRecordRow extends CyclingRecordRow {
-  id: number;
-}
+export type StoredCyclingRecordRow = CyclingRecordRow & { id: number };
 
 /** A row of the upload queue `cycling_record_add`. */
-export interface CyclingRecordAddRow extends StoredCyclingRecordRow {
-  record_id: number;
-}
+export type CyclingRecordAddRow = StoredCyclingRecordRow & { record_id: number };
 
 export class CyclingTrajectoryModel {
   id?: number;

@@ -6,7 +6,7 @@ import { dateTimeText, readDate, readInt, readNum, readText } from '../../../uti
 export const DEFAULT_BIKE_IMAGE = 'assets/images/def_bike.png';
 
 /** One row of `my_bicycle`, keys in column order of `toJson`. */
-export interface MyBicycleRow {
+export type MyBicycleRow = {
   img_url: string | null;
   brand_name: string | null;
   brand_alias: string | null;
@@ -20,7 +20,7 @@ export interface MyBicycleRow {
   mark: number | null;
   create_time: string | null;
   status: number | null;
-}
+};
 
 export class MyBikeModel {
   imgUrl?: string;
