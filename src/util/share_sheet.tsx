@@ -97,8 +97,8 @@ export function ShareSheet({ values, close }: { values: ShareValues; close: () =
               width: u(18),
               height: u(18),
               background: ColorConfig.textGrayColor7,
-              WebkitMask: `url(${closeIcon}) center / contain no-repeat`,
-              mask: `url(${closeIcon}) center / contain no-repeat`,
+              WebkitMask: `url("${closeIcon}") center / contain no-repeat`,
+              mask: `url("${closeIcon}") center / contain no-repeat`,
             }}
           />
         </button>

@@ -146,8 +146,8 @@ export function Ruler({ range, initial, isInt, onValue }: RulerProps) {
             height: u(20),
             zIndex: 1,
             background: ColorConfig.mainColor,
-            WebkitMask: `url(${pointerIcon}) center / contain no-repeat`,
-            mask: `url(${pointerIcon}) center / contain no-repeat`,
+            WebkitMask: `url("${pointerIcon}") center / contain no-repeat`,
+            mask: `url("${pointerIcon}") center / contain no-repeat`,
           }}
         />
       </div>

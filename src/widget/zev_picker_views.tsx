@@ -332,8 +332,8 @@ export function BottomMenuPanel(
               height: u(50),
               margin: `${u(3)} 0`,
               borderRadius: u(10),
-              background: ColorConfig.bgColor2,
-              opacity: o.disabled ? 0.4 : 1,
+              // Disabled: only the background fades to 40 %, the label turns faint grey.
+              background: o.disabled ? `color-mix(in srgb, ${ColorConfig.bgColor2} 40%, transparent)` : ColorConfig.bgColor2,
               color: o.disabled ? ColorConfig.textGrayColor3 : '#fff',
               cursor: o.disabled ? 'default' : 'pointer',
             }}
