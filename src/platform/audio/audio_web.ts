@@ -9,18 +9,19 @@ import { errorLog } from '../../util/log';
 /** A media source that neither loads nor fails within this time is given up, ms. */
 const LOAD_TIMEOUT_MS = 20_000;
 
-let sharedContext: AudioContext | null | undefined;
+let sharedContext: AudioContext | null = null;
 
 /** One context for every amplified clip; null where Web Audio is missing. */
 function audioContext(): AudioContext | null {
-  if (sharedContext !== undefined) return sharedContext;
+  if (sharedContext) return sharedContext;
   const Ctor =
     (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
     (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Ctor) return null;
   try {
-    sharedContext = Ctor ? new Ctor() : null;
+    sharedContext = new Ctor();
   } catch {
-    sharedContext = null;
+    return null;
   }
   return sharedContext;
 }
