@@ -60,7 +60,7 @@ export function lerpGradient(colors: readonly (string | number)[], stops: readon
 }
 
 /** The title under day x of the last seven (6 is today), counted back in 24-hour days from `now`. */
-export function bottomTitle(x: number, now: Date): string {
+export function bottomTitleWidgets(x: number, now: Date): string {
   const day = Math.trunc(x);
   if (day === 6) return '今日';
   if (day < 0 || day > 5) return '';
@@ -206,7 +206,7 @@ export function recentChartConfig(recentlyData: readonly number[], look: ChartLo
             padding: px(8),
             color: look.titleColor,
             font: { size: px(11), family: look.fontFamily },
-            callback: (_value, index) => bottomTitle(index, look.now),
+            callback: (_value, index) => bottomTitleWidgets(index, look.now),
           },
           afterFit: (scale) => {
             scale.height = px(30);
