@@ -1,0 +1,162 @@
+// The outside services the app calls, under their own paths: the public reverse geocoder (its reply
+// shape, answering from a small gazetteer) and the riding-route planner (plans of our own making).
+import type { FastifyReply } from 'fastify';
+import type { ServerContext } from '../context';
+import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
+import { distanceM as metres } from '../../src/util/map/distance';
+import { bearingDeg } from '../../src/platform/location/fix_builder';
+
+export const GEOCODER_PATH = 'svc/geocoder';
+export const RIDING_PATH = 'svc/route/riding';
+
+/** Farther than this from every district centre the service knows no address. */
+const MAX_DISTRICT_KM = 40;
+/** Farther apart than this the planner finds no riding route. */
+const MAX_ROUTE_KM = 300;
+const RIDING_KMH = 15;
+
+const json = (reply: FastifyReply, body: unknown, status = 200) =>
+  reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+
+const validPoint = (lat: unknown, lon: unknown): lat is number =>
+  typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+
+function nearest(lat: number, lon: number): { entry: GazetteerEntry; distanceM: number } | undefined {
+  let best: { entry: GazetteerEntry; distanceM: number } | undefined;
+  for (const entry of GAZETTEER) {
+    const d = metres(lat, lon, entry.lat, entry.lon);
+    if (!best || d < best.distanceM) best = { entry, distanceM: d };
+  }
+  return best && best.distanceM <= MAX_DISTRICT_KM * 1000 ? best : undefined;
+}
+
+function direction(fromLat: number, fromLon: number, toLat: number, toLon: number): string {
+  const deg = bearingDeg(fromLat, fromLon, toLat, toLon);
+  return ['北', '东北', '东', '东南', '南', '西南', '西', '西北'][Math.round(deg / 45) % 8];
+}
+
+/** The service's answer for a point (WGS84). */
+export function geocode(lat: number, lon: number) {
+  const hit = nearest(lat, lon);
+  const location = { lon, lat };
+  if (!hit) return { result: { formatted_address: '', location }, msg: 'ok', status: '0' };
+  const e = hit.entry;
+  const roadDistance = Math.round(Math.min(hit.distanceM, 900) / 3);
+  const municipality = e.province === e.city;
+  const dir = direction(e.lat, e.lon, lat, lon);
+  return {
+    result: {
+      formatted_address: `${e.province}${municipality ? '' : e.city}${e.county}${e.road}${e.poi}${dir}${Math.round(Math.min(hit.distanceM, 2000) / 10) * 10}米`,
+      location,
+      addressComponent: {
+        address: `${e.road}`,
+        town: e.town,
+        nation: '中国',
+        city: e.city,
+        county_code: `156${e.code}`,
+        poi_position: dir,
+        county: e.county,
+        city_code: `156${e.code.slice(0, 4)}00`,
+        address_position: dir,
+        poi: e.poi,
+        province_code: `156${e.code.slice(0, 2)}0000`,
+        town_code: `156${e.code}001`,
+        province: e.province,
+        road: e.road,
+        road_distance: roadDistance,
+        address_distance: Math.round(Math.min(hit.distanceM, 2000)),
+        poi_distance: Math.round(Math.min(hit.distanceM, 1500)),
+      },
+    },
+    msg: 'ok',
+    status: '0',
+  };
+}
+
+interface Pt {
+  latitude: number;
+  longitude: number;
+}
+
+const ROADS = ['骑行绿道', '滨河路', '文一路', '学院路', '环湖路', '人民路'];
+
+function leg(from: Pt, to: Pt): Pt[] {
+  const n = Math.max(1, Math.ceil(metres(from.latitude, from.longitude, to.latitude, to.longitude) / 50));
+  return Array.from({ length: n + 1 }, (_, i) => ({
+    latitude: from.latitude + ((to.latitude - from.latitude) * i) / n,
+    longitude: from.longitude + ((to.longitude - from.longitude) * i) / n,
+  }));
+}
+
+/** A plausible plan between two BD09LL points: north or south first, then east or west, with steps. */
+export function planRiding(from: Pt, to: Pt) {
+  const straight = metres(from.latitude, from.longitude, to.latitude, to.longitude);
+  if (straight > MAX_ROUTE_KM * 1000) return { status: 1, message: '未找到骑行路线' };
+  const corner = { latitude: to.latitude, longitude: from.longitude };
+  const north = to.latitude >= from.latitude;
+  const east = to.longitude >= from.longitude;
+  const first = metres(from.latitude, from.longitude, corner.latitude, corner.longitude);
+  const second = metres(corner.latitude, corner.longitude, to.latitude, to.longitude);
+  const seed = Math.abs(Math.round(from.latitude * 1000 + to.longitude * 1000));
+  const road1 = ROADS[seed % ROADS.length];
+  const road2 = ROADS[(seed + 1) % ROADS.length];
+  const steps = [];
+  if (first >= 1) {
+    steps.push({ instruction: `向${north ? '北' : '南'}出发进入${road1},骑行${Math.round(first)}米`, turnType: '直行', distance: Math.round(first), points: leg(from, corner) });
+  }
+  if (second >= 1) {
+    const right = north === east;
+    steps.push({
+      instruction: `${steps.length ? (right ? '右转' : '左转') : `向${east ? '东' : '西'}出发`}进入${road2},骑行${Math.round(second)}米`,
+      turnType: steps.length ? (right ? '右转' : '左转') : '直行',
+      distance: Math.round(second),
+      points: leg(corner, to),
+    });
+  }
+  steps.push({ instruction: '到达终点', turnType: '到达', distance: 0, points: [to] });
+  const distance = Math.round(first + second);
+  return {
+    status: 0,
+    message: 'ok',
+    result: {
+      routes: [{ distance, duration: Math.round(distance / (RIDING_KMH / 3.6)), starting: from, terminal: to, steps }],
+    },
+  };
+}
+
+function nodePoint(node: unknown): Pt | undefined {
+  const pt = (node as { pt?: { latitude?: unknown; longitude?: unknown } } | null)?.pt;
+  return pt && validPoint(pt.latitude, pt.longitude) ? { latitude: pt.latitude, longitude: pt.longitude as number } : undefined;
+}
+
+export function registerGeoServices(ctx: ServerContext): void {
+  const { app, faults } = ctx;
+
+  app.get('/svc/geocoder', async (request, reply) => {
+    const q = request.query as Record<string, string | undefined>;
+    faults.record(GEOCODER_PATH, { body: { ...q }, headers: { ...request.headers } });
+    const injected = await faults.apply(GEOCODER_PATH, reply);
+    if (injected) return injected === 'handled' ? reply : injected;
+    if (!/^[0-9a-fA-F]{32}$/.test(q.tk ?? '')) return json(reply, { msg: '权限类型错误', status: '403' });
+    if (q.type !== 'geocode') return json(reply, { msg: '参数错误', status: '1' });
+    let post: { lon?: unknown; lat?: unknown };
+    try {
+      post = JSON.parse(q.postStr ?? '');
+    } catch {
+      return json(reply, { msg: '参数错误', status: '1' });
+    }
+    if (!validPoint(post?.lat, post?.lon)) return json(reply, { msg: '参数错误', status: '1' });
+    return json(reply, geocode(post.lat as number, post.lon as number));
+  });
+
+  app.post('/svc/route/riding', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    faults.record(RIDING_PATH, { body, headers: { ...request.headers } });
+    const injected = await faults.apply(RIDING_PATH, reply);
+    if (injected) return injected === 'handled' ? reply : injected;
+    const from = nodePoint(body.from);
+    const to = nodePoint(body.to);
+    if (!from || !to) return json(reply, { status: 2, message: '起终点无效' });
+    return json(reply, planRiding(from, to));
+  });
+}

@@ -1,0 +1,21 @@
+// Runtime permissions and the app's page in the system settings.
+import { Slot } from '../slot';
+
+export type PermissionKind = 'location' | 'locationAlways' | 'activityRecognition' | 'notification';
+
+/** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export type LocationAccuracy = 'precise' | 'reduced';
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Shows the system prompt where the platform still may; answers the status afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Whether location is precise or only approximate. */
+  locationAccuracy(): Promise<LocationAccuracy>;
+  /** Opens the app's page in the system settings; false where there is none. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export const permissionsLayer = new Slot<Permissions>('permissions');

@@ -1,0 +1,106 @@
+// Browser permissions. A browser has no permission for location at all times (a page locates only
+// while it is open, so that answers as location does), none for activity recognition (motion events
+// need no permission outside iOS: granted), never gives approximate location (always precise) and has
+// no settings page of the app (a notice says the settings are on the phone). Once the rider blocked a
+// permission the browser shows no prompt again, which is "permanently denied" here; a dismissed prompt
+// may be asked again ("denied").
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import type { LocationAccuracy, PermissionKind, PermissionStatus, Permissions } from './permissions';
+
+type BrowserState = 'granted' | 'denied' | 'prompt';
+
+function fromBrowser(state: BrowserState | NotificationPermission): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+export class PermissionsWeb implements Permissions {
+  constructor(private readonly openSettings: () => Promise<boolean>) {}
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case 'location':
+      case 'locationAlways':
+        return this.locationStatus();
+      case 'activityRecognition':
+        return 'granted';
+      case 'notification':
+        return typeof Notification === 'undefined' ? 'permanentlyDenied' : fromBrowser(Notification.permission);
+    }
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    switch (kind) {
+      case 'location':
+      case 'locationAlways':
+        return this.requestLocation();
+      case 'activityRecognition':
+        return 'granted';
+      case 'notification':
+        if (typeof Notification === 'undefined') return 'permanentlyDenied';
+        try {
+          return fromBrowser(await Notification.requestPermission());
+        } catch {
+          return 'denied';
+        }
+    }
+  }
+
+  async locationAccuracy(): Promise<LocationAccuracy> {
+    if (!Capacitor.isNativePlatform()) return 'precise';
+    try {
+      const p = await Geolocation.checkPermissions();
+      return p.location !== 'granted' && p.coarseLocation === 'granted' ? 'reduced' : 'precise';
+    } catch {
+      return 'precise';
+    }
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return this.openSettings();
+  }
+
+  private async locationStatus(): Promise<PermissionStatus> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const p = await Geolocation.checkPermissions();
+        return p.location === 'granted' || p.coarseLocation === 'granted' ? 'granted' : p.location === 'denied' ? 'permanentlyDenied' : 'denied';
+      } catch {
+        return 'denied';
+      }
+    }
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'permanentlyDenied';
+    try {
+      const s = await navigator.permissions.query({ name: 'geolocation' });
+      return fromBrowser(s.state);
+    } catch {
+      // No Permissions API (older Safari): unknown counts as not yet asked.
+      return 'denied';
+    }
+  }
+
+  private async requestLocation(): Promise<PermissionStatus> {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await Geolocation.requestPermissions({ permissions: ['location'] });
+      } catch {
+        return 'denied';
+      }
+      return this.locationStatus();
+    }
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'permanentlyDenied';
+    // The only way to raise the browser's prompt is to ask for a position.
+    const answer = await new Promise<'granted' | 'refused' | 'other'>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (e) => resolve(e.code === e.PERMISSION_DENIED ? 'refused' : 'other'),
+        { enableHighAccuracy: false, maximumAge: Infinity, timeout: 60_000 },
+      );
+    });
+    if (answer === 'granted') return 'granted';
+    const after = await this.locationStatus();
+    // A position that timed out under a granted permission is still a grant.
+    return answer === 'refused' && after === 'granted' ? 'denied' : after;
+  }
+}
