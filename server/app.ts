@@ -39,6 +39,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 
   // The app posts JSON; a stray text body is kept as text so that the handler can reject it.
+  // A call without a body still says JSON; read it as an empty object.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('invalid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   const findUser = db.prepare('SELECT id, token, json FROM users WHERE token = ?');
@@ -53,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     app,
     db,
     uploadDir,
+    faults,
     baseUrl: () => address,
     api(path: string, handler: ApiHandler, apiOptions: ApiOptions = {}) {
       const auth = apiOptions.auth ?? true;

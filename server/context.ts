@@ -1,6 +1,7 @@
 // What every endpoint module receives: the database, the API registrar and the server's settings.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
+import type { FaultControl } from './test_control';
 
 export interface UserRow {
   id: number;
@@ -30,4 +31,6 @@ export interface ServerContext {
   /** Absolute base address the server is reached at (for file URLs). */
   baseUrl(): string;
   uploadDir: string;
+  /** Fault injection and the log of what was received, for paths outside the API too. */
+  faults: FaultControl;
 }

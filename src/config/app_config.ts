@@ -28,6 +28,27 @@ export const AppConfig = {
   },
   /** Connect and receive time-out of the shared request client. */
   requestTimeoutMs: 20_000,
+  /** The public reverse geocoder; its endpoint "geocoder" hangs off this. */
+  get geocoderBase(): string {
+    return (text('VITE_GEOCODER_BASE') ?? `${this.serverBase}svc`).replace(/\/+$/, '') + '/';
+  },
+  /** The geocoder's service key (32 hexadecimal digits), sent as "tk"; never logged in the clear. */
+  get geocoderKey(): string {
+    return text('VITE_GEOCODER_KEY') ?? 'a3f0c9e2b7d4416e8c5f1a2b3c4d5e6f';
+  },
+  /** The map-search service (riding-route planning under "route/riding"). */
+  get mapSearchBase(): string {
+    return (text('VITE_MAP_SEARCH_BASE') ?? `${this.serverBase}svc`).replace(/\/+$/, '') + '/';
+  },
+  /** The source name the external map apps are told. */
+  mapAppSource: 'com.tolvan.zev',
+  /** "browser" (geolocation) or "replay" (plays the GPX at `locationReplayUrl`, for desktops). */
+  get locationSource(): 'browser' | 'replay' {
+    return text('VITE_LOCATION_SOURCE') === 'replay' ? 'replay' : 'browser';
+  },
+  get locationReplayUrl(): string | undefined {
+    return text('VITE_LOCATION_REPLAY_URL');
+  },
 };
 
 /** Tests and the phone shell may point the app elsewhere. */

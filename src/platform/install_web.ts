@@ -12,6 +12,7 @@ import { SecureStoreWeb } from './secure_store/secure_store_web';
 import { bluetoothLayer } from './bluetooth/bluetooth';
 import { BluetoothWeb } from './bluetooth/bluetooth_web';
 import { ZEVDialog } from '../util/zev_dialog';
+import { installLocationPlatforms } from '../base/z_map_controller_platforms';
 
 export function installWebPlatforms(): void {
   appChannelLayer.set(new AppChannelWeb());
@@ -20,4 +21,5 @@ export function installWebPlatforms(): void {
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());
   bluetoothLayer.set(new BluetoothWeb());
+  installLocationPlatforms();
 }

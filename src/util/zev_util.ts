@@ -1,7 +1,14 @@
 // Operations that screens of several areas share.
 import { openShareSheet } from './share_sheet';
+import { launchMapNavigation } from './zev_util_map';
+import { getOnlyCity } from './only_city';
 
 export class ZEVUtil {
+  /** Opens the first installed map app with a marker at a BD09LL point, or says that none is installed. */
+  static launchMapNavigation = launchMapNavigation;
+  /** The city list's names without their administrative suffixes. */
+  static getOnlyCity = getOnlyCity;
+
   /**
    * The "操作" sheet of a route; returns at once. Delete and edit tiles show only when their
    * callbacks are given; `coverUrl` is carried for the caller but not used by the sheet.
