@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import gcoord from 'gcoord';
 import { distanceM } from '../../../util/map/distance';
-import { T0, fixAt, makeHarness, type Harness } from './cycling_pipeline_harness';
-import { OVERSPEED_PROMPT_GAP_MS, type PositionSample } from './cycling_pipeline';
+import { sqliteLayer } from '../../../platform/sqlite/sqlite';
+import { SqliteMemory } from '../../../platform/sqlite/sqlite_memory';
+import { PreferencesFake } from '../../../platform/preferences/preferences_fake';
+import { SqfliteController } from '../../../base/sqflite_controller';
+import { SaveUtil } from '../../../util/save_util';
+import { FakeClock, T0, fixAt, makeHarness, type Harness } from './cycling_pipeline_harness';
+import {
+  CyclingPipeline,
+  MusicDuckingGate,
+  OVERSPEED_PROMPT_GAP_MS,
+  type PositionSample,
+} from './cycling_pipeline';
 
 function sample(speed: number): PositionSample {
   return {
@@ -479,5 +489,32 @@ describe('any stream of fixes and sensor samples', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('with the real row store and preferences', () => {
+  it('stores the live rows in cycling_record and the totals in the preferences', async () => {
+    sqliteLayer.set(new SqliteMemory());
+    SaveUtil.setStore(new PreferencesFake());
+    const db = new SqfliteController();
+    await db.initDB();
+    const clock = new FakeClock();
+    const pipeline = new CyclingPipeline({
+      host: { repaint: () => {}, refVideoData: () => {} },
+      store: db,
+      preferences: SaveUtil,
+      voice: { play: () => null, playRide: () => null },
+      prompts: new MusicDuckingGate(() => false, null, clock),
+      clock,
+    });
+    pipeline.isCycling = true;
+    for (let t = 0; t < 6; t++)
+      await pipeline.handleFix(fixAt({ t, north: t * 5, speed: 18, altitude: 50 + t }));
+    await vi.waitFor(async () => expect(await db.getCyclingRecord()).toHaveLength(5));
+    const rows = await db.getCyclingRecord();
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(rows[0]).toMatchObject({ distance: 0, mark: 2, time: T0 + 1000 });
+    expect(await SaveUtil.getInt('elapsedTime')).toBe(5);
+    expect(await SaveUtil.getDouble()).toBe(pipeline.state.climbing);
   });
 });

@@ -9,6 +9,7 @@ import { roundHalfAway } from '../../../util/round';
 import { debugLog, errorLog } from '../../../util/log';
 import { parseLocTime, type LocationFix } from '../../../platform/location/location_fix';
 import type { SensorSubscription, Sensors, UserAcceleration } from '../../../platform/sensors/sensors';
+import type { CyclingRecordRow } from '../model/cycling_trajectory_model';
 import { CyclingState } from './cycling_state';
 
 /** The recorder's position record built from a fix. */
@@ -33,28 +34,15 @@ export interface LatLng {
   longitude: number;
 }
 
-/** One row of the live track table `cycling_record` (id assigned by the table). */
-export interface CyclingRecordRow {
-  /** ms since the epoch */
-  time: number;
-  /** km/h, 2 decimals */
-  speed: number;
-  mark: number;
-  /** metres from the previous stored row */
-  distance: number;
-  wgs_latitude: number;
-  wgs_longitude: number;
-  latitude: number;
-  longitude: number;
-  altitude: number;
-}
+/** A live track row as the pipeline writes it: every column present and finite. */
+export type LiveTrackRow = { [K in keyof CyclingRecordRow]: number };
 
-/** Where the live rows go. */
+/** Where the live rows go (`SqfliteController`). */
 export interface TrackRowStore {
   addCyclingRecord(row: CyclingRecordRow): Promise<void>;
 }
 
-/** The two running totals that survive a crash. */
+/** The two running totals that survive a crash (`SaveUtil`). */
 export interface RidePreferences {
   saveInt(key: string, value: number): Promise<void>;
   /** Stored under `climbing`. */
@@ -168,8 +156,8 @@ export function sampleFromFix(fix: LocationFix): PositionSample | null {
   };
 }
 
-function rowIsFinite(row: CyclingRecordRow): boolean {
-  for (const k in row) if (!Number.isFinite(row[k as keyof CyclingRecordRow])) return false;
+function rowIsFinite(row: LiveTrackRow): boolean {
+  for (const k in row) if (!Number.isFinite(row[k as keyof LiveTrackRow])) return false;
   return true;
 }
 
@@ -366,7 +354,7 @@ export class CyclingPipeline {
       }
       this.host.onPointStored?.(point);
       if (gps && Number.isFinite(gps.latitude) && Number.isFinite(gps.longitude)) {
-        const row: CyclingRecordRow = {
+        const row: LiveTrackRow = {
           time: Math.floor(s.time),
           speed,
           mark: u,

@@ -5,7 +5,7 @@ import {
   CyclingPipeline,
   MusicDuckingGate,
   type CyclingPipelineDeps,
-  type CyclingRecordRow,
+  type LiveTrackRow,
   type PipelineClock,
 } from './cycling_pipeline';
 
@@ -82,7 +82,7 @@ export interface HarnessOptions {
 
 export function makeHarness(options: HarnessOptions = {}) {
   const clock = new FakeClock();
-  const rows: CyclingRecordRow[] = [];
+  const rows: LiveTrackRow[] = [];
   let rowCount = 0;
   const prefs = new Map<string, number>();
   const clips: PlayedClip[] = [];
@@ -103,7 +103,7 @@ export function makeHarness(options: HarnessOptions = {}) {
     store: options.store ?? {
       addCyclingRecord: async (row) => {
         rowCount++;
-        if (keepRows) rows.push(row);
+        if (keepRows) rows.push(row as LiveTrackRow);
       },
     },
     preferences: {
