@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { TrackProcessor, speedRiseLimitKmh, type TrackPoint } from './track_processor';
 import { ElapsedTimeUtil } from './elapsed_time_util';
+import { CyclingTrajectoryModel } from '../page/ride_bike/model/cycling_trajectory_model';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.
 const DEG_PER_M = 180 / (Math.PI * 6378137);
@@ -164,5 +165,25 @@ describe('track arithmetic on wide inputs', () => {
         expect(Number.isFinite(ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(counted, rows))).toBe(true);
       }),
     );
+  });
+});
+
+describe('TrackProcessor on the track model', () => {
+  it('takes model points with Date times and keeps them models', () => {
+    const list = [0, 1, 2, 3, 4, 5].map(
+      (i) =>
+        new CyclingTrajectoryModel({
+          id: i,
+          time: new Date(1_700_000_000_000 + i * 2500),
+          latitude: BASE_LAT + (i === 3 ? 100 : i * 10) * DEG_PER_M,
+          longitude: BASE_LNG,
+          altitude: 10,
+        }),
+    );
+    // No stored speeds: 10 m in 2.5 s is 14.4 km/h; point 3 is a 70 m jump and point 4 lies 60 m from it.
+    const out = TrackProcessor.processTrack(list);
+    expect(out.map((p) => p.id)).toEqual([0, 1, 2, 5]);
+    expect(TrackProcessor.speedBetween(list[0], list[1])).toBeCloseTo(14.4, 9);
+    expect(TrackProcessor.smoothPoints(list)[0]).toBeInstanceOf(CyclingTrajectoryModel);
   });
 });
