@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer, type StandInServer } from '../../server/app';
+import type { Fault } from '../../server/test_control';
+import { overrideServerBase } from '../config/app_config';
+import { Http } from '../config/http';
+import { Get } from '../platform/state/container';
+import { UserController } from '../base/user_controller';
+import { ZEVDialog } from './zev_dialog';
+import { ZEVCollectOrLike } from './like_collect_util';
+
+let server: StandInServer;
+const tokens: string[] = [];
+beforeAll(async () => {
+  server = await buildServer({ testControl: true });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
+  Http.resetForTests();
+  for (const deviceId of ['a', 'b']) {
+    const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId } });
+    tokens.push(JSON.parse(res.body).data.token);
+  }
+});
+afterAll(() => server.app.close());
+beforeEach(() => {
+  Get.put(new UserController()).token = tokens[0];
+  vi.spyOn(ZEVDialog, 'showNotify').mockImplementation(() => {});
+  vi.spyOn(ZEVDialog, 'dismiss').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+  Get.reset();
+});
+
+const as = (i: number) => (Get.find(UserController).token = tokens[i]);
+
+describe('ZEVCollectOrLike against the server', () => {
+  it.each([
+    ['like', ZEVCollectOrLike.checkLike, ZEVCollectOrLike.operateLike, 'user/likeOperate'],
+    ['collect', ZEVCollectOrLike.checkCollect, ZEVCollectOrLike.operateCollect, 'user/collectOperate'],
+  ] as const)('%s: on, seen only by its rider, then off', async (_n, check, operate, path) => {
+    expect(await check(41)).toBe(false);
+    expect(await operate(41, 1)).toBe(true);
+    expect(server.faults.receivedOf(path).at(-1)!.body).toEqual({ type: 1, dataId: 41, operate: 1 });
+    expect(await check(41)).toBe(true);
+    as(1);
+    expect(await check(41)).toBe(false);
+    as(0);
+    expect(await operate(41, 0)).toBe(true);
+    expect(await check(41)).toBe(false);
+  });
+
+  it.each<[string, Fault, boolean]>([
+    ['data null', { kind: 'code', code: '20000', success: true, data: null }, false],
+    ['data true', { kind: 'code', code: '20000', success: true, data: true }, true],
+    ['data a text', { kind: 'code', code: '20000', success: true, data: 'true' }, false],
+    ['another code', { kind: 'code', code: '50000', data: true }, false],
+    ['HTTP error', { kind: 'status', status: 500 }, false],
+    ['unreachable', { kind: 'drop' }, false],
+  ])('checkLike with %s', async (_n, fault, expected) => {
+    server.faults.set('user/checkLike', { fault });
+    expect(await ZEVCollectOrLike.checkLike(7)).toBe(expected);
+  });
+
+  it.each<[string, Fault]>([
+    ['another code', { kind: 'code', code: '50000', msg: '操作失败' }],
+    ['unreachable', { kind: 'drop' }],
+  ])('operateCollect with %s gives false, never an error', async (_n, fault) => {
+    server.faults.set('user/collectOperate', { fault });
+    expect(await ZEVCollectOrLike.operateCollect(7, 1)).toBe(false);
+  });
+});
