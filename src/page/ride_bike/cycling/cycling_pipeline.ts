@@ -1,6 +1,5 @@
 // The per-fix track pipeline and motion sensing of a recorded ride. The free-ride controller and the
 // guided-riding controllers each own one instance and plug in their screen, voice and storage.
-import gcoord from 'gcoord';
 import { KalmanFilter } from '../../../util/kalman_filter';
 import { ElevationGainCalculator } from '../../../util/elevation_gain_calculator';
 import { speedRiseLimitKmh } from '../../../util/track_processor';
@@ -8,6 +7,7 @@ import { distanceM } from '../../../util/map/distance';
 import { roundHalfAway } from '../../../util/round';
 import { debugLog, errorLog } from '../../../util/log';
 import { parseLocTime, type LocationFix } from '../../../platform/location/location_fix';
+import { bd09ToWgs84, type LatLng } from '../../../platform/location/coord';
 import type { SensorSubscription, Sensors, UserAcceleration } from '../../../platform/sensors/sensors';
 import type { CyclingRecordRow } from '../model/cycling_trajectory_model';
 import { CyclingState } from './cycling_state';
@@ -27,11 +27,6 @@ export interface PositionSample {
   heading: number;
   /** km/h */
   speed: number;
-}
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
 }
 
 /** A live track row as the pipeline writes it: every column present and finite. */
@@ -93,11 +88,9 @@ export interface CyclingPipelineDeps {
   milestones?: boolean;
 }
 
-/** The converter over gcoord; a platform conversion can replace it. */
-export const convertBd09ToGps: CoordinateConverter = async (latitude, longitude) => {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.BD09, gcoord.WGS84);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null;
-};
+/** The location layer's BD09LL → GPS conversion, in the converter's asynchronous shape. */
+export const convertBd09ToGps: CoordinateConverter = async (latitude, longitude) =>
+  bd09ToWgs84(latitude, longitude);
 
 /** Speed at or above which the overspeed prompt plays, km/h. */
 export const OVERSPEED_KMH = 30;
