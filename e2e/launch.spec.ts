@@ -8,7 +8,7 @@ test.describe('launch', () => {
     await expect(page.getByText('用户隐私政策说明')).toBeVisible();
     expect(server.received('login/init')).toHaveLength(0);
 
-    await page.getByText('《隐私政策》').click();
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
     const frame = page.locator('[data-route="/webView"] iframe');
     await expect(page.locator('[data-route="/webView"]').getByText('隐私政策', { exact: true })).toBeVisible();
     await expect(frame.contentFrame().getByText('轮语集隐私政策')).toBeVisible();
@@ -58,7 +58,7 @@ test.describe('launch', () => {
     await expect(page.getByText('别慌，一点小意外')).toBeVisible();
     await expect(page.getByText('设置网络')).toBeVisible();
     await server.start();
-    await page.getByText('刷新').click();
+    await page.getByRole('button', { name: '刷新' }).click();
     await expect(page.locator('[data-route="/register"]')).toBeVisible();
   });
 

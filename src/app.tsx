@@ -15,6 +15,7 @@ import { LaunchBinding } from './launch/launch_binding';
 import { ZEVDialog } from './util/zev_dialog';
 import { closePicker } from './widget/zev_picker_popup';
 import './config/global.css';
+import './app.css';
 
 let started = false;
 

@@ -29,10 +29,17 @@ export interface RequestOptions {
 export class HttpError extends Error {
   readonly envelope?: Envelope;
   constructor(message: string, envelope?: Envelope, cause?: unknown) {
-    super(message, { cause });
+    // The client's own error carries the request headers (the token): keep only what describes it.
+    super(message, { cause: describeCause(cause) });
     this.name = 'HttpError';
     this.envelope = envelope;
   }
+}
+
+function describeCause(cause: unknown): unknown {
+  if (cause === undefined || cause === null) return undefined;
+  if (axios.isAxiosError(cause)) return { message: cause.message, code: cause.code, status: cause.response?.status };
+  return cause instanceof Error ? { message: cause.message, name: cause.name } : cause;
 }
 
 export const SUCCESS_CODE = '20000';

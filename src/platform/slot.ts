@@ -9,7 +9,7 @@ export class Slot<T> {
     return this.impl;
   }
 
-  set(impl: T): T {
+  set<U extends T>(impl: U): U {
     this.impl = impl;
     return impl;
   }

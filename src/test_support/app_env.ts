@@ -38,7 +38,7 @@ export function installFakes(): AppEnv {
     secure: secureStoreLayer.set(new SecureStoreFake()),
     prefs: new PreferencesFake(),
   };
-  SaveUtil.useStore(env.prefs);
+  SaveUtil.setStore(env.prefs);
   return env;
 }
 

@@ -1,8 +1,8 @@
 // The app's only way to its preferences. Every key is stored as "zev_" + key, and each key keeps the
 // type it was written with: reading it with another type's getter rejects with PrefTypeError.
 //
-// Tests install a store first: `SaveUtil.setStore(new PreferencesFake())` (or its alias `useStore`;
-// the fake is in src/platform/preferences/preferences_fake); the launch code calls
+// Tests install a store first: `SaveUtil.setStore(new PreferencesFake())`
+// (the fake is in src/platform/preferences/preferences_fake); the launch code calls
 // `SharedPreferencesUtil.init()`, which installs the browser/phone store when none is installed.
 import { preferencesLayer, type PrefEntry, type Preferences, type PrefType } from '../platform/preferences/preferences';
 import { PreferencesWeb } from '../platform/preferences/preferences_web';
@@ -86,12 +86,6 @@ export class SaveUtil {
   static setStore<T extends Preferences>(store: T): T {
     preferencesLayer.set(store);
     return store;
-  }
-
-  /** The same as `setStore`. Not a React hook: lint rules about hooks flag calls of this name
-   *  outside components, so new code calls `setStore`. */
-  static useStore<T extends Preferences>(store: T): T {
-    return SaveUtil.setStore(store);
   }
 
   static saveString(key: PrefKeyName, value: string): Promise<void> {

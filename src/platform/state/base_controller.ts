@@ -7,6 +7,9 @@ type Listener = () => void;
 export class BaseController implements LifecycleObserver {
   /** Builders without an id (repainted only by a plain update) sit under the empty key. */
   private readonly builders = new Map<string, Set<Listener>>();
+  /** Counts repaint requests (plain and per id), so a builder that subscribes late still sees them. */
+  private allVersion = 0;
+  private readonly idVersions = new Map<string, number>();
   private closed = false;
 
   /** Called once by the container when it registers this controller. */
@@ -36,10 +39,19 @@ export class BaseController implements LifecycleObserver {
   update(ids?: readonly string[]): void {
     if (this.closed) return;
     if (ids === undefined) {
+      this.allVersion++;
       for (const set of this.builders.values()) for (const fn of [...set]) fn();
       return;
     }
-    for (const id of ids) for (const fn of [...(this.builders.get(id) ?? [])]) fn();
+    for (const id of ids) {
+      this.idVersions.set(id, (this.idVersions.get(id) ?? 0) + 1);
+      for (const fn of [...(this.builders.get(id) ?? [])]) fn();
+    }
+  }
+
+  /** Changes whenever a builder with this id (or without one) should repaint. */
+  version(id?: string): number {
+    return this.allVersion + (id === undefined ? 0 : (this.idVersions.get(id) ?? 0));
   }
 
   /** Used by builders; returns the unsubscribe. */

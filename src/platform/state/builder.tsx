@@ -16,15 +16,10 @@ export function usePut<T extends object>(factory: () => T): T {
 
 /** Repaints the calling component whenever the controller updates (all builders or `id`). */
 export function useUpdate(logic: BaseController, id?: string): void {
-  const version = useRef(0);
   useSyncExternalStore(
-    (cb) =>
-      logic.watch(() => {
-        version.current++;
-        cb();
-      }, id),
-    () => version.current,
-    () => version.current,
+    (cb) => logic.watch(cb, id),
+    () => logic.version(id),
+    () => logic.version(id),
   );
 }
 

@@ -2,7 +2,6 @@
 // by a page belongs to that page's route and is deleted with it.
 import type { BaseController } from './base_controller';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

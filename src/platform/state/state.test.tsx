@@ -98,3 +98,42 @@ describe('builders', () => {
     expect(logic.closes).toBe(1);
   });
 });
+
+describe('a repaint asked for before the builder subscribed', () => {
+  class EarlyLogic extends BaseController {
+    ready = false;
+    override initData() {
+      // settles before React has attached the builder
+      this.ready = true;
+      this.update();
+    }
+  }
+  function EarlyPage() {
+    const logic = usePut(() => new EarlyLogic());
+    return <Builder logic={logic}>{() => <span data-testid="early">{logic.ready ? 'ready' : 'waiting'}</span>}</Builder>;
+  }
+  it('is not lost', async () => {
+    class LateLogic extends BaseController {
+      ready = false;
+      override initData() {
+        queueMicrotask(() => {
+          this.ready = true;
+          this.update();
+        });
+      }
+    }
+    function LatePage() {
+      const logic = usePut(() => new LateLogic());
+      return <Builder logic={logic}>{() => <span data-testid="late">{logic.ready ? 'ready' : 'waiting'}</span>}</Builder>;
+    }
+    render(
+      <>
+        <EarlyPage />
+        <LatePage />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('early').textContent).toBe('ready');
+    expect(screen.getByTestId('late').textContent).toBe('ready');
+  });
+});

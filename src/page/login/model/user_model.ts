@@ -25,7 +25,7 @@ const read: Record<Kind, (v: unknown) => string | number | undefined> = {
   [NUM]: numOrUndefined,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface UserModel extends Fields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserModel {
