@@ -8,10 +8,14 @@ import { PreferencesFake } from '../../../platform/preferences/preferences_fake'
 import { SqfliteController } from '../../../base/sqflite_controller';
 import { SaveUtil } from '../../../util/save_util';
 import { FakeClock, T0, fixAt, makeHarness, type Harness } from './cycling_pipeline_harness';
+import { AudioFake } from '../../../platform/audio/audio_fake';
+import { TTSUtils } from '../../../util/tts_utils';
+import * as log from '../../../util/log';
 import {
   CyclingPipeline,
   MusicDuckingGate,
   OVERSPEED_PROMPT_GAP_MS,
+  type PipelineVoice,
   type PositionSample,
 } from './cycling_pipeline';
 
@@ -516,5 +520,49 @@ describe('with the real row store and preferences', () => {
     expect(rows[0]).toMatchObject({ distance: 0, mark: 2, time: T0 + 1000 });
     expect(await SaveUtil.getInt('elapsedTime')).toBe(5);
     expect(await SaveUtil.getDouble()).toBe(pipeline.state.climbing);
+  });
+});
+
+describe('with the real voice prompts', () => {
+  it('gets the music back when the overspeed clip fails to play', async () => {
+    const audio = new AudioFake();
+    TTSUtils.configure({ audio, resolveUrl: (p) => p });
+    vi.spyOn(log, 'errorLog').mockImplementation(() => {});
+    try {
+      const clock = new FakeClock();
+      const volumes: number[] = [];
+      const gate = new MusicDuckingGate(
+        () => true,
+        { isMusicPlaying: () => true, setMusicVolume: (v) => volumes.push(v) },
+        clock,
+      );
+      const voice: PipelineVoice = TTSUtils;
+      const pipeline = new CyclingPipeline({
+        host: { repaint: () => {}, refVideoData: () => {} },
+        store: { addCyclingRecord: async () => {} },
+        preferences: { saveInt: async () => {}, saveDouble: async () => {} },
+        voice,
+        prompts: gate,
+        clock,
+      });
+      pipeline.isCycling = true;
+      let north = 0;
+      for (let t = 0; t < 40; t++) {
+        const kmh = Math.min(40, t * 8);
+        north += kmh / 3.6;
+        await pipeline.handleFix(fixAt({ t, north, speed: kmh }));
+        if (audio.clips.length > 0) break;
+      }
+      expect(audio.clips).toHaveLength(1);
+      expect(gate.isPromptPlaying).toBe(true);
+      expect(volumes).toEqual([0.2]);
+      await vi.waitFor(() => expect(audio.clips[0].url).toMatch(/^map\/tts\/prompt\d\.mp3$/));
+      audio.clips[0].fail('decode error');
+      await vi.waitFor(() => expect(gate.isPromptPlaying).toBe(false));
+      clock.advance(500);
+      expect(volumes).toEqual([0.2, 0.4, 0.6, 0.8, 1.0]);
+    } finally {
+      TTSUtils.reset();
+    }
   });
 });
