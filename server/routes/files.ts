@@ -12,6 +12,9 @@ export function registerFiles(ctx: ServerContext): void {
   app.post('/zev-api/file/upload', async (req, reply) => {
     const send = (v: unknown) => reply.header('content-type', 'application/json').send(JSON.stringify(v));
     const token = req.headers['zevtoken'];
+    ctx.faults.record('file/upload', { body: {}, token: typeof token === 'string' ? token : undefined, headers: { ...req.headers } });
+    const injected = await ctx.faults.apply('file/upload', reply);
+    if (injected) return injected === 'handled' ? reply : injected;
     const user = typeof token === 'string' ? (byToken.get(token) as { id: number } | undefined) : undefined;
     if (!user) return send(fail('40001', '请先登录'));
     if (!req.isMultipart()) return send(fail('40000', '请上传文件'));

@@ -1,0 +1,69 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandInServer } from '../../server/app';
+import { installFakes, resetApp, spyDialogs, startServer } from '../test_support/app_env';
+import { Http, HttpError } from './http';
+import { Get } from '../platform/state/container';
+import { UserController } from '../base/user_controller';
+import { NoticeKind } from '../util/zev_dialog';
+
+const heic = vi.hoisted(() => ({ fail: false }));
+vi.mock('heic-to', () => ({
+  heicTo: async () => {
+    if (heic.fail) throw new Error('not a HEIC file');
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+  },
+}));
+
+let server: StandInServer;
+let token: string;
+let dialogs: ReturnType<typeof spyDialogs>;
+
+beforeAll(async () => {
+  server = await startServer();
+  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'u' } });
+  token = JSON.parse(res.body).data.token;
+});
+afterAll(() => server.app.close());
+beforeEach(() => {
+  installFakes();
+  dialogs = spyDialogs();
+  Get.put(new UserController()).token = token;
+  heic.fail = false;
+});
+afterEach(() => {
+  resetApp();
+  server.faults.clear();
+});
+
+const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'ride.png', { type: 'image/png' });
+
+describe('uploads', () => {
+  it('stores the file and answers with its record', async () => {
+    const file = await Http.upLoadFile(png());
+    expect(file).toMatchObject({ originalFilename: 'ride.png', size: 4 });
+    expect(file.id).toBeGreaterThan(0);
+    expect(file.url).toMatch(/\/files\/[0-9a-f]+\.png$/);
+  });
+
+  it('converts an upper-case HEIC to JPEG first', async () => {
+    const file = await Http.upLoadFile(new File([new Uint8Array([1, 2])], 'IMG_1.HEIC'));
+    expect(file.originalFilename).toMatch(/^zev_convertImg_\d+\.jpg$/);
+  });
+
+  it.each([
+    ['a failed conversion', () => void (heic.fail = true), 'IMG_1.heif', 'HEIC/HEIF图片转换失败', '上传失败'],
+    ['a failure reply', () => server.faults.set('file/upload', { fault: { kind: 'code', code: '50000', msg: '文件过大' } }), 'a.png', '文件过大', '文件过大'],
+    ['a dropped connection', () => server.faults.set('file/upload', { fault: { kind: 'drop' } }), 'a.png', '上传失败', '上传失败'],
+  ])('%s is an error with a notice', async (_n, arrange, name, error, notice) => {
+    arrange();
+    const err = await Http.upLoadFile(new File([new Uint8Array([1])], name)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as Error).message).toBe(error);
+    expect(dialogs.notify).toHaveBeenCalledWith(notice, NoticeKind.error);
+  });
+
+  it('uploads raw bytes under a generated JPEG name', async () => {
+    const file = await Http.upLoadImg(new Uint8Array([0xff, 0xd8]));
+    expect(file.originalFilename).toMatch(/^zev\d+\.jpg$/);
+  });
+});
