@@ -35,6 +35,22 @@ function time(json: Json): Date | undefined {
   return v === undefined ? undefined : parseDateTime(v);
 }
 
+/** The fields a comment and a reply share. */
+function readShared(json: Json) {
+  return {
+    id: int(json, 'id'),
+    userId: int(json, 'userId'),
+    nickname: text(json, 'nickname'),
+    avatar: text(json, 'avatar'),
+    content: text(json, 'content'),
+    likes: int(json, 'likes'),
+    isLike: bool(json, 'isLike'),
+    isAuthor: bool(json, 'isAuthor'),
+    time: time(json),
+    auditMark: int(json, 'auditMark'),
+  };
+}
+
 export class ReplyList {
   id?: number;
   userId?: number;
@@ -51,20 +67,10 @@ export class ReplyList {
   auditMark?: number;
 
   static fromJson(json: Json): ReplyList {
-    const m = new ReplyList();
-    m.id = int(json, 'id');
-    m.userId = int(json, 'userId');
-    m.nickname = text(json, 'nickname');
-    m.avatar = text(json, 'avatar');
+    const m = Object.assign(new ReplyList(), readShared(json));
     m.replyId = int(json, 'replyId');
     m.replyUserId = int(json, 'replyUserId');
     m.replyNickname = text(json, 'replyNickname');
-    m.content = text(json, 'content');
-    m.likes = int(json, 'likes');
-    m.isLike = bool(json, 'isLike');
-    m.isAuthor = bool(json, 'isAuthor');
-    m.time = time(json);
-    m.auditMark = int(json, 'auditMark');
     return m;
   }
 
@@ -105,17 +111,7 @@ export class CommentModel {
   isReadMore = false;
 
   static fromJson(json: Json): CommentModel {
-    const m = new CommentModel();
-    m.id = int(json, 'id');
-    m.userId = int(json, 'userId');
-    m.nickname = text(json, 'nickname');
-    m.avatar = text(json, 'avatar');
-    m.content = text(json, 'content');
-    m.likes = int(json, 'likes');
-    m.time = time(json);
-    m.auditMark = int(json, 'auditMark');
-    m.isLike = bool(json, 'isLike');
-    m.isAuthor = bool(json, 'isAuthor');
+    const m = Object.assign(new CommentModel(), readShared(json));
     const replies = typed<unknown[]>(json, 'replyList', Array.isArray, '列表');
     if (replies) {
       m.replyList = replies.map((r) => {

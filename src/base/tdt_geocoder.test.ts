@@ -1,16 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from '../../server/app';
+import type { StandInServer } from '../../server/app';
+import { startServer } from '../test_support/app_env';
 import type { Fault } from '../../server/test_control';
-import { AppConfig, overrideServerBase } from '../config/app_config';
+import { AppConfig } from '../config/app_config';
 import { setDebugSink } from '../util/log';
 import { ZMapController } from './z_map_controller';
 import { TdtGeocoder, areaOfGeocoder, geocoderCityAddress } from './tdt_geocoder';
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
+  server = await startServer();
 });
 afterAll(() => server.app.close());
 afterEach(() => {

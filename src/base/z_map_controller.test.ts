@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type StandInServer } from '../../server/app';
-import { overrideServerBase } from '../config/app_config';
-import { Http } from '../config/http';
+import type { StandInServer } from '../../server/app';
+import { startServer } from '../test_support/app_env';
 import { Get } from '../platform/state/container';
 import { UserController } from './user_controller';
 import { ZMapController, PERMISSION_TAG, BACKGROUND_DIALOG_TAG } from './z_map_controller';
@@ -22,10 +21,7 @@ let server: StandInServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
-  Http.resetForTests();
+  server = await startServer();
   const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'map' } });
   token = JSON.parse(res.body).data.token;
 });

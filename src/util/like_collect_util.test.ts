@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type StandInServer } from '../../server/app';
+import type { StandInServer } from '../../server/app';
+import { startServer } from '../test_support/app_env';
 import type { Fault } from '../../server/test_control';
-import { overrideServerBase } from '../config/app_config';
-import { Http } from '../config/http';
 import { Get } from '../platform/state/container';
 import { UserController } from '../base/user_controller';
 import { ZEVDialog } from './zev_dialog';
@@ -11,10 +10,7 @@ import { ZEVCollectOrLike } from './like_collect_util';
 let server: StandInServer;
 const tokens: string[] = [];
 beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
-  Http.resetForTests();
+  server = await startServer();
   for (const deviceId of ['a', 'b']) {
     const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId } });
     tokens.push(JSON.parse(res.body).data.token);

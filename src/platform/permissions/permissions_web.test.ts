@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PermissionsWeb } from './permissions_web';
+import type { PermissionStatus } from './permissions';
+
+afterEach(() => vi.unstubAllGlobals());
+
+function browser(state: 'granted' | 'denied' | 'prompt', position: 'ok' | 'refused' | 'timeout', after = state) {
+  let current = state;
+  vi.stubGlobal('navigator', {
+    permissions: { query: vi.fn(async () => ({ state: current })) },
+    geolocation: {
+      getCurrentPosition: (ok: () => void, err: (e: unknown) => void) => {
+        current = after;
+        if (position === 'ok') ok();
+        else err({ code: position === 'refused' ? 1 : 3, PERMISSION_DENIED: 1 });
+      },
+    },
+  });
+}
+
+describe('PermissionsWeb', () => {
+  const perms = new PermissionsWeb(async () => false);
+
+  it.each<['granted' | 'denied' | 'prompt', PermissionStatus]>([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('location %s reads as %s, and location at all times the same', async (state, status) => {
+    browser(state, 'ok');
+    expect(await perms.status('location')).toBe(status);
+    expect(await perms.status('locationAlways')).toBe(status);
+  });
+
+  it.each<[string, 'ok' | 'refused' | 'timeout', 'granted' | 'denied' | 'prompt', PermissionStatus]>([
+    ['granted at the prompt', 'ok', 'granted', 'granted'],
+    ['blocked at the prompt', 'refused', 'denied', 'permanentlyDenied'],
+    ['prompt dismissed', 'refused', 'prompt', 'denied'],
+    ['granted but no position in time', 'timeout', 'granted', 'granted'],
+  ])('request: %s', async (_n, position, after, status) => {
+    browser('prompt', position, after);
+    expect(await perms.request('location')).toBe(status);
+  });
+
+  it('has no approximate location and no activity-recognition gate', async () => {
+    expect(await perms.locationAccuracy()).toBe('precise');
+    expect(await perms.request('activityRecognition')).toBe('granted');
+  });
+
+  it.each<[NotificationPermission, PermissionStatus]>([
+    ['granted', 'granted'],
+    ['default', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('notifications %s read as %s', async (permission, status) => {
+    vi.stubGlobal('Notification', { permission });
+    expect(await perms.status('notification')).toBe(status);
+  });
+});
