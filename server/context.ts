@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
 import type { FaultControl } from './test_control';
-import type { FaultControl } from './test_control';
 
 export interface UserRow {
   id: number;
