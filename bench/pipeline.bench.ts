@@ -2,6 +2,7 @@
 // stops, climbs and the odd jump, plus user-acceleration samples every 200 ms), and the stored-track
 // jump removal and smoothing on the same 36,000 points.
 //   npx tsx bench/pipeline.bench.ts
+//   node --expose-gc --import tsx bench/pipeline.bench.ts   (heap figures after collection: retained memory)
 // Targets: pipeline under 20 µs per fix (median), heap flat over the ride, track processing under 50 ms.
 import { register } from 'node:module';
 import { formatLocTime, type LocationFix } from '../src/platform/location/location_fix';
@@ -145,7 +146,11 @@ async function runRide(inner: TrackRowStore): Promise<RunResult> {
     if (pending) await pending;
     pending = null;
     fixUs[i] = Number(process.hrtime.bigint() - t0) / 1000;
-    if (i % 3600 === 3599) heapPeak = Math.max(heapPeak, heapMiB());
+    if (i % 3600 === 3599) {
+      // Outside the timed part: with --expose-gc this measures what the ride keeps, not garbage.
+      gc();
+      heapPeak = Math.max(heapPeak, heapMiB());
+    }
     i++;
   }
   gc();
@@ -173,7 +178,11 @@ function print(name: string, r: RunResult): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`pipeline: ${FIXES} fixes (10 h at one a second), ${FIXES * SAMPLES_PER_FIX} sensor samples`);
+  const collected = typeof (globalThis as { gc?: unknown }).gc === 'function';
+  console.log(
+    `pipeline: ${FIXES} fixes (10 h at one a second), ${FIXES * SAMPLES_PER_FIX} sensor samples; ` +
+      `heap ${collected ? 'after collection (retained)' : 'as used (run with --expose-gc for retained)'}`,
+  );
   // Warm-up, so the first run is not the one that pays for compilation.
   await runRide({ addCyclingRecord: async () => {} });
 
