@@ -5,7 +5,7 @@ import type { Fault } from '../../server/test_control';
 import { AppConfig } from '../config/app_config';
 import { setDebugSink } from '../util/log';
 import { ZMapController } from './z_map_controller';
-import { TdtGeocoder, areaOfGeocoder, geocoderCityAddress } from './tdt_geocoder';
+import { GeocoderError, TdtGeocoder, areaOfGeocoder, geocoderCityAddress } from './tdt_geocoder';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -40,7 +40,12 @@ describe('ZMapController.geocoder', () => {
   ])('%s', async (_n, fault, outcome) => {
     server.faults.set('svc/geocoder', { fault });
     const call = ZMapController.geocoder(30.26, 120.13);
-    if (outcome === 'rejects') await expect(call).rejects.toThrow();
+    if (outcome === 'rejects') {
+      const error = await call.then(() => undefined, (e: unknown) => e);
+      expect(error).toBeInstanceOf(GeocoderError);
+      // Nothing in the failure holds the key, whatever a caller logs of it.
+      expect(JSON.stringify(error, Object.getOwnPropertyNames(error))).not.toContain(AppConfig.geocoderKey);
+    }
     else expect(await call).toBeUndefined();
   });
 

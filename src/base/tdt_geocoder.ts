@@ -140,7 +140,14 @@ export async function requestGeocoder(latitude: number, longitude: number): Prom
   const url = `${AppConfig.geocoderBase}geocoder`;
   debugLog(`→ GET ${url}`, maskSecrets(params));
   // A client of its own: none of the app server's base address, token or time-outs.
-  const reply = await axios.create().get(url, { params, responseType: 'json' });
+  let reply;
+  try {
+    reply = await axios.create().get(url, { params, responseType: 'json' });
+  } catch (e) {
+    // The client's error carries the request with its key: pass on only what went wrong.
+    const status = axios.isAxiosError(e) && e.response ? `HTTP ${e.response.status}` : e instanceof Error ? e.message : String(e);
+    throw new GeocoderError(`逆地理解析请求失败：${status}`);
+  }
   debugLog(`← ${reply.status} ${url}`);
   if (reply.status !== 200) return undefined;
   let body: unknown = reply.data;
