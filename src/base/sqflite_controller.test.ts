@@ -12,6 +12,7 @@ import { UserController } from './user_controller';
 import { DatabaseUnavailableError, DATABASE_NAME, SqfliteController } from './sqflite_controller';
 import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
 import type { CyclingRecordRow } from '../page/ride_bike/model/cycling_trajectory_model';
+import { rideRow } from '../../e2e/fixtures/database_ride';
 
 const PATH = 'cycling/addTrajectory';
 let server: StandInServer;
@@ -67,18 +68,7 @@ afterEach(() => {
 });
 
 function liveRow(i: number, over: Partial<CyclingRecordRow> = {}): CyclingRecordRow {
-  return {
-    time: 1_700_000_000_000 + i * 1000,
-    speed: 20 + i / 1000,
-    mark: 2,
-    distance: 5.5,
-    wgs_latitude: 30.5 + i / 1e5,
-    wgs_longitude: 104.06 + i / 1e5,
-    latitude: 30.503 + i / 1e5,
-    longitude: 104.07 + i / 1e5,
-    altitude: 500,
-    ...over,
-  };
+  return { ...rideRow(i), ...over };
 }
 
 async function started(): Promise<SqfliteController> {
@@ -105,6 +95,7 @@ describe('opening', () => {
     const tables = await c.database!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual(['cycling_record', 'cycling_record_add', 'my_bicycle', 'sqlite_sequence']);
     expect(await c.database!.getUserVersion()).toBe(3);
+    expect(await c.database!.query('PRAGMA page_size')).toEqual([{ page_size: 16384 }]);
   });
 
   it('adds only the queue to a file of version 2 and keeps its rows', async () => {

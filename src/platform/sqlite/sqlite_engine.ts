@@ -1,14 +1,31 @@
 // The statements of the SqliteDatabase interface on one connection of the SQLite wasm build, run
 // synchronously. The worker and the in-memory database both run through here.
-import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type { CAPI, Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
+
+/** Consecutive statements of one text, each row its arguments: a ride's copy crosses to the worker once, not 36,000 times. */
+export interface SqlGroup {
+  sql: string;
+  rows: (readonly SqlValue[])[];
+}
+
+/** Statements in order, consecutive ones of the same text put together. */
+export function groupStatements(statements: readonly SqlStatement[]): SqlGroup[] {
+  const groups: SqlGroup[] = [];
+  for (const s of statements) {
+    const last = groups[groups.length - 1];
+    if (last && last.sql === s.sql) last.rows.push(s.args ?? []);
+    else groups.push({ sql: s.sql, rows: [s.args ?? []] });
+  }
+  return groups;
+}
 
 /** What the engine answers for each request; the worker protocol carries exactly these. */
 export interface SqlOps {
   exec: { req: { sql: string }; res: null };
   query: { req: { sql: string; args?: readonly SqlValue[] }; res: SqlRow[] };
   run: { req: { sql: string; args?: readonly SqlValue[] }; res: RunResult };
-  batch: { req: { statements: readonly SqlStatement[] }; res: null };
+  batch: { req: { groups: readonly SqlGroup[] }; res: null };
   userVersion: { req: object; res: number };
   close: { req: object; res: null };
 }
@@ -35,7 +52,10 @@ function readRow(row: Record<string, unknown>): SqlRow {
 }
 
 export class SqliteEngine {
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly capi: CAPI,
+  ) {}
 
   handle(req: SqlRequest): SqlResult<SqlOp> {
     try {
@@ -48,7 +68,7 @@ export class SqliteEngine {
         case 'run':
           return this.run(req.sql, req.args);
         case 'batch':
-          this.batch(req.statements);
+          this.batch(req.groups);
           return null;
         case 'userVersion':
           return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
@@ -71,21 +91,37 @@ export class SqliteEngine {
     return { changes: Number(this.db.changes()), lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0) };
   }
 
-  private batch(statements: readonly SqlStatement[]): void {
-    // One prepared statement per distinct text: a ride's copy is thousands of identical inserts.
-    const prepared = new Map<string, PreparedStatement>();
-    try {
-      this.db.transaction(() => {
-        for (const s of statements) {
-          let stmt = prepared.get(s.sql);
-          if (!stmt) prepared.set(s.sql, (stmt = this.db.prepare(s.sql)));
-          if (s.args && s.args.length > 0) stmt.bind(bind(s.args));
-          stmt.stepReset();
-          stmt.clearBindings();
+  private batch(groups: readonly SqlGroup[]): void {
+    this.db.transaction(() => {
+      for (const group of groups) {
+        const stmt = this.db.prepare(group.sql);
+        try {
+          for (const args of group.rows) this.stepOnce(stmt, args);
+        } finally {
+          stmt.finalize();
         }
-      });
-    } finally {
-      for (const stmt of prepared.values()) stmt.finalize();
-    }
+      }
+    });
+  }
+
+  /** Binds through the C interface: about twice as fast as the generic binder, which the copy of a long ride feels. */
+  private stepOnce(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    const { capi } = this;
+    const p = stmt.pointer!;
+    // A row that binds fewer values than the statement takes must not inherit the previous row's.
+    if (args.length < capi.sqlite3_bind_parameter_count(p)) capi.sqlite3_clear_bindings(p);
+    bind(args).forEach((v, i) => {
+      const at = i + 1;
+      let rc: number = capi.SQLITE_OK;
+      if (v === null) rc = capi.sqlite3_bind_null(p, at);
+      else if (typeof v === 'number' && Number.isSafeInteger(v))
+        rc = v >= -0x80000000 && v <= 0x7fffffff ? capi.sqlite3_bind_int(p, at, v) : capi.sqlite3_bind_int64(p, at, BigInt(v));
+      else if (typeof v === 'number') rc = capi.sqlite3_bind_double(p, at, v);
+      else stmt.bind(at, v);
+      if (rc !== capi.SQLITE_OK) throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer!), rc);
+    });
+    const rc = capi.sqlite3_step(p);
+    capi.sqlite3_reset(p);
+    if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer!), rc);
   }
 }

@@ -2,7 +2,7 @@
 // gets the same database back, as a file would after a restart; `failWhen` scripts statement failures
 // and `failOpen` an unopenable file.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, type SqlRequest, type SqlResult, type SqlOp } from './sqlite_engine';
+import { groupStatements, SqliteEngine, type SqlRequest, type SqlResult, type SqlOp } from './sqlite_engine';
 import {
   SqliteError,
   type OpenResult,
@@ -45,7 +45,7 @@ class MemoryDatabase implements SqliteDatabase {
     return this.call({ op: 'run', sql, args });
   }
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.call({ op: 'batch', statements });
+    await this.call({ op: 'batch', groups: groupStatements(statements) });
   }
   getUserVersion(): Promise<number> {
     return this.call({ op: 'userVersion' });
@@ -70,7 +70,7 @@ export class SqliteMemory implements Sqlite {
       let db = this.files.get(name);
       if (!db) this.files.set(name, (db = new sqlite3.oo1.DB(':memory:', 'c')));
       this.opened++;
-      return { ok: true, db: new MemoryDatabase(new SqliteEngine(db), this) };
+      return { ok: true, db: new MemoryDatabase(new SqliteEngine(db, sqlite3.capi), this) };
     } catch (e) {
       return { ok: false, error: e instanceof Error ? e.message : String(e) };
     }

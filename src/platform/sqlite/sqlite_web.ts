@@ -2,7 +2,7 @@
 // private file system. Unlike the phone's own SQLite, the browser may evict the origin's storage
 // unless persistence is granted, and only one tab can hold the database at a time.
 import { SqliteError, type OpenResult, type RunResult, type Sqlite, type SqliteDatabase, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
-import type { SqlOp, SqlRequest, SqlResult } from './sqlite_engine';
+import { groupStatements, type SqlOp, type SqlRequest, type SqlResult } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -61,7 +61,7 @@ class WorkerDatabase implements SqliteDatabase {
     return this.client.call({ op: 'run', sql, args: args ? [...args] : undefined });
   }
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.client.call({ op: 'batch', statements });
+    await this.client.call({ op: 'batch', groups: groupStatements(statements) });
   }
   getUserVersion(): Promise<number> {
     return this.client.call({ op: 'userVersion' });

@@ -1,0 +1,100 @@
+// A 10-hour ride through the local database: 36,000 live rows inserted one statement each (as the
+// recorder does once a second), then `addTrajectory` copying them into the upload queue in one
+// transaction and sending them to the stand-in server. Runs in headless Chromium on the browser's
+// SQLite (worker + opfs-sahpool) and, for comparison, in Node on the in-memory build.
+// Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
+import { chromium } from 'playwright-core';
+import { register } from 'node:module';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+import type { DatabasePage } from '../e2e/fixtures/database_page';
+import { serveDatabasePage } from '../e2e/fixtures/database_site';
+import type { RideFigures } from '../e2e/fixtures/database_ride';
+
+const ROWS = Number(process.env.ROWS ?? 36_000);
+
+/** Counts the "cycling/addTrajectory" requests the server received. */
+function countRequests(app: FastifyInstance): { requests: () => number; reset: () => void } {
+  let total = 0;
+  app.addHook('onRequest', async (req) => {
+    if (req.url.endsWith('cycling/addTrajectory')) total++;
+  });
+  return { requests: () => total, reset: () => void (total = 0) };
+}
+
+function print(where: string, f: RideFigures, requests: number): void {
+  const ms = (v: number) => `${v.toFixed(3)} ms`;
+  const s = (v: number) => `${v.toFixed(3)} s`;
+  console.log(`\n${where}, ${ROWS} rows`);
+  console.log(`  live insert, one statement each: median ${ms(f.insertMedianMs)}, p95 ${ms(f.insertP95Ms)}, all ${s(f.insertTotalS)}`);
+  console.log(`  copy into the queue, one transaction: ${s(f.copyS)} (target < 0.5 s)`);
+  console.log(`  upload: ${s(f.uploadS)} for ${requests} requests, at most ${f.clientPeak} in flight`);
+  console.log(`  rows left in the queue: ${f.queueLeft}`);
+}
+
+async function main(): Promise<void> {
+  const server = await buildServer({ testControl: false });
+  const counter = countRequests(server.app);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const apiPort = (server.app.server.address() as { port: number }).port;
+  const login = async () => JSON.parse((await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'bench' } })).body).data.token as string;
+
+  // Browser: the database page as the app is built, its API passed through to this stand-in server.
+  const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(site.pageUrl);
+    await page.waitForFunction(() => 'zevDb' in window);
+    const token = await login();
+    counter.reset();
+    const figures = await page.evaluate(
+      async ({ rows, token }) => {
+        const zev = (window as unknown as { zevDb: DatabasePage }).zevDb;
+        zev.setToken(token);
+        return zev.ride(rows);
+      },
+      { rows: ROWS, token },
+    );
+    print('Chromium (worker, opfs-sahpool)', figures, counter.requests());
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+
+  // Node: the same wasm build in memory, straight to the server. The app's modules import pictures and
+  // styles, which Node cannot load; they become their address, as the bundler would make them.
+  register(
+    'data:text/javascript,' +
+      encodeURIComponent(
+        'export async function load(url, context, next) {' +
+          ' if (/\\.(svg|png|gif|jpe?g|css|mp3)([?#].*)?$/.test(url))' +
+          ' return { format: "module", source: "export default " + JSON.stringify(url) + ";", shortCircuit: true };' +
+          ' return next(url, context); }',
+      ),
+  );
+  const { overrideServerBase } = await import('../src/config/app_config');
+  const { Http } = await import('../src/config/http');
+  const { SqfliteController } = await import('../src/base/sqflite_controller');
+  const { UserController } = await import('../src/base/user_controller');
+  const { Get } = await import('../src/platform/state/container');
+  const { sqliteLayer } = await import('../src/platform/sqlite/sqlite');
+  const { SqliteMemory } = await import('../src/platform/sqlite/sqlite_memory');
+  const { tenHourRide } = await import('../e2e/fixtures/database_ride');
+  sqliteLayer.set(new SqliteMemory());
+  overrideServerBase(`http://127.0.0.1:${apiPort}/`);
+  Http.resetForTests();
+  Get.put(new UserController()).token = await login();
+  counter.reset();
+  print('Node (in memory)', await tenHourRide(new SqfliteController(), ROWS), counter.requests());
+  await server.app.close();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
