@@ -310,6 +310,20 @@ describe('trajectory upload queue', () => {
     expect(await queueIds(c)).toEqual([]);
   });
 
+  it('after a transport failure sends no chunk that has not started yet; those stay for the next start', async () => {
+    const c = await started();
+    await recordLive(c, 300);
+    server.faults.set(PATH, { fault: { kind: 'drop' } });
+    await expect(c.addTrajectory(await c.getCyclingRecord(), 12)).rejects.toBeInstanceOf(HttpError);
+    expect(sentBodies()).toHaveLength(6);
+    expect(await queueIds(c)).toEqual(range(1, 300));
+    server.faults.clear();
+    received = [];
+    await c.checkCyclingRecordAdd();
+    expect(sentBodies()).toHaveLength(15);
+    expect(await queueIds(c)).toEqual([]);
+  });
+
   it('resends several rides at start-up, each under its own record id', async () => {
     const c = await started();
     server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });

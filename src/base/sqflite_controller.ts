@@ -106,6 +106,11 @@ export function uploadItem(row: CyclingRecordAddRow): UploadItem {
   };
 }
 
+/** One addTrajectory or resend: its first transport failure, once there is one. */
+interface UploadRun {
+  failed?: unknown;
+}
+
 /** Runs at most `limit` tasks at once, in the order they were handed in. */
 class TaskLimiter {
   private running = 0;
@@ -240,7 +245,7 @@ export class SqfliteController {
     await db.batch(rows.map((row) => ({ sql: INSERT_QUEUE, args: queueArgs(recordId, row) })));
     const cleared = this.clearCyclingRecord();
     const queued = await this.queueRowsOf(db, recordId);
-    await settleAll([cleared, ...this.startChunks(recordId, queued)]);
+    await settleAll([cleared, ...this.startChunks(recordId, queued, {})]);
   }
 
   /** Resends everything left in the queue (at start-up); completes when every chunk request has settled. */
@@ -248,11 +253,12 @@ export class SqfliteController {
     const db = await this.ready();
     const records = await db.query('SELECT DISTINCT record_id FROM cycling_record_add');
     const tasks: Promise<void>[] = [];
+    const run: UploadRun = {};
     try {
       for (const { record_id: recordId } of records) {
         // A row without a record id cannot be sent anywhere; it stays for someone to look at.
         if (typeof recordId !== 'number') continue;
-        tasks.push(...this.startChunks(recordId, await this.queueRowsOf(db, recordId)));
+        tasks.push(...this.startChunks(recordId, await this.queueRowsOf(db, recordId), run));
       }
     } finally {
       if (tasks.length > 0) await settleAll(tasks);
@@ -275,11 +281,25 @@ export class SqfliteController {
     return rows as unknown as CyclingRecordAddRow[];
   }
 
-  private startChunks(recordId: number, rows: readonly CyclingRecordAddRow[]): Promise<void>[] {
+  /**
+   * Once a request of this run has failed in transport, chunks still waiting for a slot are not sent:
+   * with the network gone each would only wait out its time-out. They stay queued for the next start.
+   */
+  private startChunks(recordId: number, rows: readonly CyclingRecordAddRow[], run: UploadRun): Promise<void>[] {
     const tasks: Promise<void>[] = [];
     for (let i = 0; i < rows.length; i += UPLOAD_CHUNK_SIZE) {
       const chunk = rows.slice(i, i + UPLOAD_CHUNK_SIZE);
-      tasks.push(this.uploads.run(() => this.sendChunk(recordId, chunk)));
+      tasks.push(
+        this.uploads.run(async () => {
+          if (run.failed) return;
+          try {
+            await this.sendChunk(recordId, chunk);
+          } catch (e) {
+            run.failed ??= e;
+            throw e;
+          }
+        }),
+      );
     }
     return tasks;
   }

@@ -11,6 +11,8 @@ import { secureStoreLayer } from './secure_store/secure_store';
 import { SecureStoreWeb } from './secure_store/secure_store_web';
 import { bluetoothLayer } from './bluetooth/bluetooth';
 import { BluetoothWeb } from './bluetooth/bluetooth_web';
+import { sqliteLayer } from './sqlite/sqlite';
+import { SqliteWeb } from './sqlite/sqlite_web';
 import { ZEVDialog } from '../util/zev_dialog';
 import { installLocationPlatforms } from '../base/z_map_controller_platforms';
 
@@ -21,5 +23,6 @@ export function installWebPlatforms(): void {
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());
   bluetoothLayer.set(new BluetoothWeb());
+  sqliteLayer.set(new SqliteWeb());
   installLocationPlatforms();
 }
