@@ -1,0 +1,52 @@
+// A list screen's gestures: swiping up near the end loads the next page until the last one; pulling
+// down at the top starts again from page 1 and replaces the rows.
+import { test, expect } from '@playwright/test';
+import type { CDPSession, Page } from 'playwright-core';
+import { serveFixturePage, type FixtureSite } from './fixtures/fixture_site';
+
+let site: FixtureSite;
+test.beforeAll(async () => {
+  site = await serveFixturePage('e2e/fixtures/paged_list_page.html');
+});
+test.afterAll(async () => site?.close());
+
+async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { zevAsked: number[] }).zevAsked);
+
+test('load more to the last page, then pull to refresh from page 1', async ({ page, context }) => {
+  await page.goto(site.pageUrl);
+  const rows = page.locator('.row');
+  await expect(rows).toHaveCount(10);
+  const cdp = await context.newCDPSession(page);
+
+  // swipe up until every page is in
+  for (let i = 0; i < 8 && (await rows.count()) < 30; i++) {
+    await swipe(cdp, 180, 700, 150);
+    await page.waitForTimeout(300);
+  }
+  await expect(rows).toHaveCount(30);
+  await expect(page.getByText('- 已展示全部 -')).toBeVisible();
+  expect(await asked(page)).toEqual([1, 2, 3]);
+
+  // further swipes at the end ask for nothing more
+  await swipe(cdp, 180, 700, 150);
+  await page.waitForTimeout(400);
+  expect(await asked(page)).toEqual([1, 2, 3]);
+
+  // back to the top and pull down
+  await page.getByTestId('zev-refresh').evaluate((el) => (el.scrollTop = 0));
+  await swipe(cdp, 180, 150, 600);
+  await expect(rows.first()).toHaveText('第1轮 第1页 第1条');
+  await expect(rows).toHaveCount(10);
+  expect(await asked(page)).toEqual([1, 2, 3, 1]);
+});
