@@ -310,6 +310,16 @@ describe('trajectory upload queue', () => {
     expect(await queueIds(c)).toEqual([]);
   });
 
+  it('deletes exactly the acknowledged chunks when acknowledgements arrive together', async () => {
+    const c = await started();
+    await recordLive(c, 300);
+    // Chunks starting at rows 1, 41, 81, ... are refused; the others are acknowledged.
+    answerFor = (body) => ((firstRowOf(body) - 1) % 40 === 0 ? { success: false, code: '50000' } : undefined);
+    await c.addTrajectory(await c.getCyclingRecord(), 12);
+    const refused = range(0, 7).flatMap((k) => range(k * 40 + 1, k * 40 + 20));
+    expect(await queueIds(c)).toEqual(refused);
+  });
+
   it('after a transport failure sends no chunk that has not started yet; those stay for the next start', async () => {
     const c = await started();
     await recordLive(c, 300);

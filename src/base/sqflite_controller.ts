@@ -106,6 +106,11 @@ export function uploadItem(row: CyclingRecordAddRow): UploadItem {
   };
 }
 
+interface PendingDelete {
+  ids: number[];
+  done: Promise<void>;
+}
+
 /** One addTrajectory or resend: its first transport failure, once there is one. */
 interface UploadRun {
   failed?: unknown;
@@ -145,6 +150,9 @@ export class SqfliteController {
   database?: SqliteDatabase;
   private opening?: Promise<SqliteDatabase>;
   private readonly uploads = new TaskLimiter(MAX_UPLOADS_IN_FLIGHT);
+  /** The delete that acknowledgements arriving now join; absent once it has started. */
+  private nextDelete?: PendingDelete;
+  private lastDelete: Promise<void> = Promise.resolve();
 
   /** Opens the database once; later calls (and every operation) wait for that same open. */
   initDB(): Promise<void> {
@@ -319,8 +327,27 @@ export class SqfliteController {
       throw e;
     }
     if (reply.code !== SUCCESS_CODE) return;
-    const ids = chunk.map((row) => row.id);
-    const db = await this.ready();
-    await db.run(`DELETE FROM cycling_record_add WHERE id IN (${placeholders(ids.length)})`, ids);
+    await this.deleteAcknowledged(chunk.map((row) => row.id));
+  }
+
+  /**
+   * Deletes acknowledged rows. Acknowledgements that arrive while a delete runs join the next one: in
+   * the browser each commit costs tens of milliseconds, and one per chunk would pace the whole upload.
+   */
+  private deleteAcknowledged(ids: readonly number[]): Promise<void> {
+    if (!this.nextDelete) {
+      const next: PendingDelete = { ids: [], done: Promise.resolve() };
+      next.done = this.lastDelete
+        .catch(() => undefined)
+        .then(async () => {
+          if (this.nextDelete === next) this.nextDelete = undefined;
+          const db = await this.ready();
+          await db.run(`DELETE FROM cycling_record_add WHERE id IN (${placeholders(next.ids.length)})`, next.ids);
+        });
+      this.nextDelete = next;
+      this.lastDelete = next.done;
+    }
+    this.nextDelete.ids.push(...ids);
+    return this.nextDelete.done;
   }
 }
