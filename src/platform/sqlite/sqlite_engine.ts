@@ -110,16 +110,18 @@ export class SqliteEngine {
     const p = stmt.pointer!;
     // A row that binds fewer values than the statement takes must not inherit the previous row's.
     if (args.length < capi.sqlite3_bind_parameter_count(p)) capi.sqlite3_clear_bindings(p);
-    bind(args).forEach((v, i) => {
+    for (let i = 0; i < args.length; i++) {
+      const v = args[i];
       const at = i + 1;
       let rc: number = capi.SQLITE_OK;
-      if (v === null) rc = capi.sqlite3_bind_null(p, at);
-      else if (typeof v === 'number' && Number.isSafeInteger(v))
+      if (typeof v === 'number' && Number.isSafeInteger(v))
         rc = v >= -0x80000000 && v <= 0x7fffffff ? capi.sqlite3_bind_int(p, at, v) : capi.sqlite3_bind_int64(p, at, BigInt(v));
-      else if (typeof v === 'number') rc = capi.sqlite3_bind_double(p, at, v);
+      else if (typeof v === 'number' && Number.isFinite(v)) rc = capi.sqlite3_bind_double(p, at, v);
+      // NaN and infinities have no SQL form and go in as NULL, as in `bind`.
+      else if (v === null || typeof v === 'number') rc = capi.sqlite3_bind_null(p, at);
       else stmt.bind(at, v);
       if (rc !== capi.SQLITE_OK) throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer!), rc);
-    });
+    }
     const rc = capi.sqlite3_step(p);
     capi.sqlite3_reset(p);
     if (rc !== capi.SQLITE_DONE && rc !== capi.SQLITE_ROW) throw new SqliteError(capi.sqlite3_errmsg(this.db.pointer!), rc);
