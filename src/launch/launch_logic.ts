@@ -63,7 +63,8 @@ export class LaunchLogic extends BaseController {
 
   async agree(): Promise<void> {
     await SaveUtil.saveString('ZEVIsAgree', 'yes');
-    this.sqfliteController.initDB().catch((e: unknown) => errorLog('数据库打开失败：', e));
+    // Not awaited; a failed open is logged by the controller and reported to every later operation.
+    this.sqfliteController.initDB().catch(() => undefined);
     const registered = await SaveUtil.getString('ZEVIsRegistered');
     const stored = await SaveUtil.getString('ZEVUser');
     if (stored !== undefined && stored !== null) {
