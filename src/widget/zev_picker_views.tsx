@@ -45,6 +45,18 @@ const plainButton: CSSProperties = {
   font: 'inherit',
 };
 
+/** A picker's bold one-line title. */
+function pickerTitleStyle(): CSSProperties {
+  return {
+    ...TextConfig.text14,
+    fontWeight: 700,
+    textAlign: 'center',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  };
+}
+
 export function PickerTopBar(props: { title: string; onCancel: () => void; onOk: () => void }) {
   return (
     <div
@@ -60,23 +72,16 @@ export function PickerTopBar(props: { title: string; onCancel: () => void; onOk:
       <button
         type="button"
         onClick={props.onCancel}
-        style={{ ...plainButton, ...TextConfig.text13, fontWeight: MEDIUM, color: ColorConfig.textGrayColor2 }}
+        style={{
+          ...plainButton,
+          ...TextConfig.text13,
+          fontWeight: MEDIUM,
+          color: ColorConfig.textGrayColor2,
+        }}
       >
         取消
       </button>
-      <div
-        style={{
-          ...TextConfig.text14,
-          fontWeight: 700,
-          flex: 1,
-          textAlign: 'center',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {Strings.autoLineString(props.title)}
-      </div>
+      <div style={{ ...pickerTitleStyle(), flex: 1 }}>{Strings.autoLineString(props.title)}</div>
       <button
         type="button"
         onClick={props.onOk}
@@ -97,7 +102,13 @@ export function PickerTopBar(props: { title: string; onCancel: () => void; onOk:
 }
 
 /** Panel, top bar and the body (wheels or ruler) filling the rest. */
-export function WheelPanel(props: { height: string; title: string; onCancel: () => void; onOk: () => void; children: ReactNode }) {
+export function WheelPanel(props: {
+  height: string;
+  title: string;
+  onCancel: () => void;
+  onOk: () => void;
+  children: ReactNode;
+}) {
   return (
     <div style={{ ...panel, height: props.height }}>
       <PickerTopBar title={props.title} onCancel={props.onCancel} onOk={props.onOk} />
@@ -161,7 +172,9 @@ interface Closing {
   close: () => void;
 }
 
-export function SelectPanel(props: Closing & { options: ZEVOptions[]; title: string; start: number; onOk: (index: number) => void }) {
+export function SelectPanel(
+  props: Closing & { options: ZEVOptions[]; title: string; start: number; onOk: (index: number) => void },
+) {
   const [current, setCurrent] = useState(props.start);
   const columns = useMemo(() => [indexColumn(props.options.map((o) => o.label))], [props.options]);
   return (
@@ -180,10 +193,18 @@ export function SelectPanel(props: Closing & { options: ZEVOptions[]; title: str
 }
 
 export function SelectMultiPanel(
-  props: Closing & { columns: ZEVOptions[][]; title: string; start: number[]; onOk: (indexes: number[]) => void },
+  props: Closing & {
+    columns: ZEVOptions[][];
+    title: string;
+    start: number[];
+    onOk: (indexes: number[]) => void;
+  },
 ) {
   const [current, setCurrent] = useState(props.start);
-  const columns = useMemo(() => props.columns.map((c) => indexColumn(c.map((o) => o.label))), [props.columns]);
+  const columns = useMemo(
+    () => props.columns.map((c) => indexColumn(c.map((o) => o.label))),
+    [props.columns],
+  );
   return (
     <WheelPanel
       height="40vh"
@@ -203,7 +224,9 @@ function range(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => from + i);
 }
 
-export function DatePanel(props: Closing & { today: DateSelection; start: DateSelection; onOk: (sel: DateSelection) => void }) {
+export function DatePanel(
+  props: Closing & { today: DateSelection; start: DateSelection; onOk: (sel: DateSelection) => void },
+) {
   const { today } = props;
   const [sel, setSel] = useState(props.start);
   const counts = dateRowCounts(sel, today);
@@ -236,12 +259,19 @@ export function DatePanel(props: Closing & { today: DateSelection; start: DateSe
 }
 
 export function AreaPanel(
-  props: Closing & { provinces: AreaProvince[]; start: AreaSelection; onOk: (names: [string, string]) => void },
+  props: Closing & {
+    provinces: AreaProvince[];
+    start: AreaSelection;
+    onOk: (names: [string, string]) => void;
+  },
 ) {
   const { provinces } = props;
   const [sel, setSel] = useState(props.start);
   const provinceColumn = useMemo(() => indexColumn(provinces.map((p) => p.province)), [provinces]);
-  const secondColumn = useMemo(() => indexColumn(secondNames(provinces[sel.provinceIndex])), [provinces, sel.provinceIndex]);
+  const secondColumn = useMemo(
+    () => indexColumn(secondNames(provinces[sel.provinceIndex])),
+    [provinces, sel.provinceIndex],
+  );
   return (
     <WheelPanel
       height="40vh"
@@ -264,7 +294,13 @@ export function AreaPanel(
 }
 
 export function RulerPanel(
-  props: Closing & { range: RulerRange; initial: number; isInt: boolean; title: string; onOk: (value: number) => void },
+  props: Closing & {
+    range: RulerRange;
+    initial: number;
+    isInt: boolean;
+    title: string;
+    onOk: (value: number) => void;
+  },
 ) {
   const [current, setCurrent] = useState(props.initial);
   return (
@@ -277,7 +313,10 @@ export function RulerPanel(
         props.close();
       }}
     >
-      <div style={{ ...TextConfig.text24, fontWeight: 700, textAlign: 'center', marginTop: u(10) }} data-testid="zev-ruler-value">
+      <div
+        style={{ ...TextConfig.text24, fontWeight: 700, textAlign: 'center', marginTop: u(10) }}
+        data-testid="zev-ruler-value"
+      >
         {rulerText(current, props.isInt)}
       </div>
       <div style={{ marginTop: u(10) }}>
@@ -293,24 +332,20 @@ export function bottomMenuHeight(rows: number, showClose: boolean): number {
 }
 
 export function BottomMenuPanel(
-  props: Closing & { options: ZEVOptions[]; title: string; showClose: boolean; onTap: (index: number) => void },
+  props: Closing & {
+    options: ZEVOptions[];
+    title: string;
+    showClose: boolean;
+    onTap: (index: number) => void;
+  },
 ) {
   const block: CSSProperties = { background: ColorConfig.bgColor4, borderRadius: u(12) };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: `calc(${u(10)} + ${SAFE_BOTTOM})` }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', paddingBottom: `calc(${u(10)} + ${SAFE_BOTTOM})` }}
+    >
       <div style={{ ...block, padding: `0 ${u(15)} ${u(7)}` }}>
-        <div
-          style={{
-            ...TextConfig.text14,
-            fontWeight: 700,
-            height: u(50),
-            lineHeight: u(50),
-            textAlign: 'center',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <div style={{ ...pickerTitleStyle(), height: u(50), lineHeight: u(50) }}>
           {Strings.autoLineString(props.title)}
         </div>
         {props.options.map((o, i) => (
@@ -333,7 +368,9 @@ export function BottomMenuPanel(
               margin: `${u(3)} 0`,
               borderRadius: u(10),
               // Disabled: only the background fades to 40 %, the label turns faint grey.
-              background: o.disabled ? `color-mix(in srgb, ${ColorConfig.bgColor2} 40%, transparent)` : ColorConfig.bgColor2,
+              background: o.disabled
+                ? `color-mix(in srgb, ${ColorConfig.bgColor2} 40%, transparent)`
+                : ColorConfig.bgColor2,
               color: o.disabled ? ColorConfig.textGrayColor3 : '#fff',
               cursor: o.disabled ? 'default' : 'pointer',
             }}
