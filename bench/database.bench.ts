@@ -26,7 +26,9 @@ function print(where: string, f: RideFigures, requests: number): void {
   const ms = (v: number) => `${v.toFixed(3)} ms`;
   const s = (v: number) => `${v.toFixed(3)} s`;
   console.log(`\n${where}, ${ROWS} rows`);
-  console.log(`  live insert, one statement each: median ${ms(f.insertMedianMs)}, p95 ${ms(f.insertP95Ms)}, all ${s(f.insertTotalS)}`);
+  console.log(
+    `  live insert, one statement each: median ${ms(f.insertMedianMs)}, p95 ${ms(f.insertP95Ms)}, all ${s(f.insertTotalS)}`,
+  );
   console.log(`  copy into the queue, one transaction: ${s(f.copyS)} (target < 0.5 s)`);
   console.log(`  upload: ${s(f.uploadS)} for ${requests} requests, at most ${f.clientPeak} in flight`);
   console.log(`  rows left in the queue: ${f.queueLeft}`);
@@ -37,14 +39,30 @@ async function main(): Promise<void> {
   const counter = countRequests(server.app);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const apiPort = (server.app.server.address() as { port: number }).port;
-  const login = async () => JSON.parse((await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'bench' } })).body).data.token as string;
+  const login = async () =>
+    JSON.parse(
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/zev-api/login/init',
+          payload: { deviceId: 'bench' },
+        })
+      ).body,
+    ).data.token as string;
 
   // Browser: the database page as the app is built, its API passed through to this stand-in server.
   const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = await (await browser.newContext()).newPage();

@@ -9,7 +9,14 @@ import { join } from 'node:path';
 import type { DatabasePage } from './fixtures/database_page';
 import { serveDatabasePage, type DatabaseSite } from './fixtures/database_site';
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 let site: DatabaseSite;
 let pageUrl: string;
@@ -24,7 +31,11 @@ test.afterAll(async () => {
 });
 
 async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', headless: true, args: ARGS });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: ARGS,
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(pageUrl);
   await page.waitForFunction(() => 'zevDb' in window);
@@ -56,16 +67,26 @@ test('every committed live row survives SIGKILL of the browser', async () => {
       // The recorder keeps writing while the process dies.
       db.insertForever(201);
     });
-    await first.page.waitForFunction(() => (window as unknown as { zevDb: DatabasePage }).zevDb.committed >= 400);
-    const committed = await first.page.evaluate(() => (window as unknown as { zevDb: DatabasePage }).zevDb.committed);
+    await first.page.waitForFunction(
+      () => (window as unknown as { zevDb: DatabasePage }).zevDb.committed >= 400,
+    );
+    const committed = await first.page.evaluate(
+      () => (window as unknown as { zevDb: DatabasePage }).zevDb.committed,
+    );
     process.kill(browserPid(profile), 'SIGKILL');
     await first.context.close().catch(() => undefined);
 
     const second = await launch(profile);
-    const rows = await second.page.evaluate(() => (window as unknown as { zevDb: DatabasePage }).zevDb.controller.getCyclingRecord());
+    const rows = await second.page.evaluate(() =>
+      (window as unknown as { zevDb: DatabasePage }).zevDb.controller.getCyclingRecord(),
+    );
     expect(rows.length).toBeGreaterThanOrEqual(committed);
     const expected = await second.page.evaluate(
-      (n) => Array.from({ length: n }, (_, i) => ({ id: i + 1, ...(window as unknown as { zevDb: DatabasePage }).zevDb.row(i + 1) })),
+      (n) =>
+        Array.from({ length: n }, (_, i) => ({
+          id: i + 1,
+          ...(window as unknown as { zevDb: DatabasePage }).zevDb.row(i + 1),
+        })),
       rows.length,
     );
     // Nothing torn or out of order: ids 1..n, each with the row that was written under it.

@@ -3,14 +3,19 @@ import { test, expect, seedPreferences } from './fixtures';
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 
 test.describe('launch', () => {
-  test('first start: consent, the policy page, then the device account and registration', async ({ page, server }) => {
+  test('first start: consent, the policy page, then the device account and registration', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url);
     await expect(page.getByText('用户隐私政策说明')).toBeVisible();
     expect(server.received('login/init')).toHaveLength(0);
 
     await page.getByRole('link', { name: '《隐私政策》' }).click();
     const frame = page.locator('[data-route="/webView"] iframe');
-    await expect(page.locator('[data-route="/webView"]').getByText('隐私政策', { exact: true })).toBeVisible();
+    await expect(
+      page.locator('[data-route="/webView"]').getByText('隐私政策', { exact: true }),
+    ).toBeVisible();
     await expect(frame.contentFrame().getByText('轮语集隐私政策')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="/webView"]')).toHaveCount(0);
@@ -18,7 +23,10 @@ test.describe('launch', () => {
     await page.getByText('同意并继续').click();
     await expect(page.locator('[data-route="/register"]')).toBeVisible();
     expect(server.received('login/init')).toHaveLength(1);
-    const stored = await page.evaluate((k) => [localStorage.getItem(k[0]), localStorage.getItem(k[1])], [PREF('ZEVIsAgree'), PREF('ZEVUser')]);
+    const stored = await page.evaluate(
+      (k) => [localStorage.getItem(k[0]), localStorage.getItem(k[1])],
+      [PREF('ZEVIsAgree'), PREF('ZEVUser')],
+    );
     // an anonymous account is never kept
     expect(stored).toEqual(['s:yes', null]);
   });
@@ -30,8 +38,14 @@ test.describe('launch', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), PREF('ZEVIsAgree'))).toBeNull();
   });
 
-  test('a stored rider signs in by id with its token and reaches the main frame', async ({ page, server, request }) => {
-    const user = await (await request.post(`${server.url}__test/user`, { data: { nickname: '山风' } })).json();
+  test('a stored rider signs in by id with its token and reaches the main frame', async ({
+    page,
+    server,
+    request,
+  }) => {
+    const user = await (
+      await request.post(`${server.url}__test/user`, { data: { nickname: '山风' } })
+    ).json();
     const { token, ...withoutToken } = user;
     await seedPreferences(page, {
       [PREF('ZEVIsAgree')]: 's:yes',

@@ -21,9 +21,17 @@ if (run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) passed+
 else failed++;
 if (run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) passed++;
 else failed++;
+if (run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) passed++;
+else failed++;
 
 rmSync('.tmp/vitest.json', { force: true });
-run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=.tmp/vitest.json']);
+run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=.tmp/vitest.json',
+]);
 try {
   const v = JSON.parse(readFileSync('.tmp/vitest.json', 'utf8'));
   passed += v.numPassedTests;

@@ -72,7 +72,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       const auth = apiOptions.auth ?? true;
       app.post(`/zev-api/${path}`, async (request, reply) => {
         const raw = request.body;
-        const body = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+        const body =
+          raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+            ? (raw as Record<string, unknown>)
+            : {};
         const tokenHeader = request.headers['zevtoken'];
         const token = typeof tokenHeader === 'string' ? tokenHeader : undefined;
         faults.record(path, { body, token, headers: { ...request.headers } });
@@ -97,15 +100,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 
   app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/', index: false, wildcard: false });
   app.register(fastifyStatic, { root: uploadDir, prefix: '/files/', decorateReply: false });
-  const dist = options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : undefined;
+  const dist =
+    options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : undefined;
   if (dist) {
-    app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, wildcard: false, index: false });
+    app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      index: false,
+    });
     app.get('/', (_req, reply) => reply.sendFile('index.html', dist));
   }
   app.setNotFoundHandler((req, reply) => {
     // Unknown GETs land on the app, so a reload on any screen still starts it.
-    if (dist && req.method === 'GET' && !req.url.startsWith('/zev-api/')) return reply.sendFile('index.html', dist);
-    return reply.code(404).header('content-type', 'application/json').send(JSON.stringify({ success: false, code: '404', msg: '接口不存在' }));
+    if (dist && req.method === 'GET' && !req.url.startsWith('/zev-api/'))
+      return reply.sendFile('index.html', dist);
+    return reply
+      .code(404)
+      .header('content-type', 'application/json')
+      .send(JSON.stringify({ success: false, code: '404', msg: '接口不存在' }));
   });
 
   app.addHook('onReady', async () => {
@@ -121,7 +135,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
 }
 
 function isEnvelope(v: unknown): v is Envelope {
-  return v !== null && typeof v === 'object' && typeof (v as Envelope).success === 'boolean' && 'code' in (v as object);
+  return (
+    v !== null &&
+    typeof v === 'object' &&
+    typeof (v as Envelope).success === 'boolean' &&
+    'code' in (v as object)
+  );
 }
 
 function send(reply: FastifyReply, env: Envelope) {

@@ -74,10 +74,15 @@ export class FaultControl {
         reply.code(f.status).send('error');
         return 'handled';
       case 'raw':
-        reply.code(f.status ?? 200).header('content-type', 'application/json').send(f.body);
+        reply
+          .code(f.status ?? 200)
+          .header('content-type', 'application/json')
+          .send(f.body);
         return 'handled';
       case 'successMsg':
-        reply.header('content-type', 'application/json').send(JSON.stringify({ success: true, code: '20000', msg: f.msg, data: f.data }));
+        reply
+          .header('content-type', 'application/json')
+          .send(JSON.stringify({ success: true, code: '20000', msg: f.msg, data: f.data }));
         return 'handled';
       case 'code':
         reply

@@ -4,10 +4,37 @@ import type { Db } from './db';
 import type { UserRow } from './context';
 
 export const USER_KEYS = [
-  'id', 'phone', 'avatar', 'nickname', 'zevNum', 'intro', 'birthday', 'height', 'weight', 'bloodType', 'gender',
-  'province', 'city', 'deviceType', 'deviceId', 'deviceBrand', 'deviceSystem', 'deviceSystemVersion', 'createTime',
-  'wechatOpenid', 'alipayOpenid', 'appleOpenid', 'pushToken', 'likeNotice', 'commentNotice', 'mentionNotice', 'mark',
-  'token', 'mainBicycleId', 'recentlyCycling', 'cyclingData',
+  'id',
+  'phone',
+  'avatar',
+  'nickname',
+  'zevNum',
+  'intro',
+  'birthday',
+  'height',
+  'weight',
+  'bloodType',
+  'gender',
+  'province',
+  'city',
+  'deviceType',
+  'deviceId',
+  'deviceBrand',
+  'deviceSystem',
+  'deviceSystemVersion',
+  'createTime',
+  'wechatOpenid',
+  'alipayOpenid',
+  'appleOpenid',
+  'pushToken',
+  'likeNotice',
+  'commentNotice',
+  'mentionNotice',
+  'mark',
+  'token',
+  'mainBicycleId',
+  'recentlyCycling',
+  'cyclingData',
 ] as const;
 
 export function newToken(): string {
@@ -43,7 +70,9 @@ function deviceJson(d: DeviceFields): Record<string, unknown> {
 
 export function createUser(db: Db, device: DeviceFields, extra: Record<string, unknown> = {}): UserRow {
   const token = newToken();
-  const info = db.prepare('INSERT INTO users (token, device_id, json) VALUES (?, ?, ?)').run(token, String(device.deviceId ?? ''), '{}');
+  const info = db
+    .prepare('INSERT INTO users (token, device_id, json) VALUES (?, ?, ?)')
+    .run(token, String(device.deviceId ?? ''), '{}');
   const id = Number(info.lastInsertRowid);
   const json: Record<string, unknown> = {
     id,
@@ -67,18 +96,24 @@ export function createUser(db: Db, device: DeviceFields, extra: Record<string, u
 }
 
 export function saveUser(db: Db, user: UserRow): void {
-  db.prepare('UPDATE users SET json = ?, token = ? WHERE id = ?').run(JSON.stringify(user.json), user.token, user.id);
+  db.prepare('UPDATE users SET json = ?, token = ? WHERE id = ?').run(
+    JSON.stringify(user.json),
+    user.token,
+    user.id,
+  );
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
   const row = db.prepare('SELECT id, token, json FROM users WHERE id = ?').get(id) as
-    | { id: number; token: string; json: string }
-    | undefined;
+    { id: number; token: string; json: string } | undefined;
   return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
 }
 
 export function updateDevice(db: Db, user: UserRow, device: DeviceFields): UserRow {
-  const json = { ...user.json, ...Object.fromEntries(Object.entries(deviceJson(device)).filter(([, v]) => v !== undefined)) };
+  const json = {
+    ...user.json,
+    ...Object.fromEntries(Object.entries(deviceJson(device)).filter(([, v]) => v !== undefined)),
+  };
   const next = { ...user, json };
   saveUser(db, next);
   return next;

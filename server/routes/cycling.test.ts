@@ -6,7 +6,11 @@ let token: string;
 
 beforeAll(async () => {
   server = await buildServer();
-  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'd' } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/login/init',
+    payload: { deviceId: 'd' },
+  });
   token = JSON.parse(res.body).data.token;
 });
 afterAll(() => server.app.close());
@@ -36,10 +40,17 @@ async function send(body: unknown, withToken = true) {
 
 describe('cycling/addTrajectory', () => {
   it('stores each point once under its record, also when a chunk arrives again', async () => {
-    const body = { recordId: 41, list: [point(1000), point(2000, { wgsLatitude: null, wgsLongitude: null })] };
+    const body = {
+      recordId: 41,
+      list: [point(1000), point(2000, { wgsLatitude: null, wgsLongitude: null })],
+    };
     expect((await send(body)).code).toBe('20000');
     expect((await send(body)).code).toBe('20000');
-    const rows = server.db.prepare('SELECT time, latitude, wgs_latitude, altitude FROM trajectory_points WHERE record_id = 41 ORDER BY time').all();
+    const rows = server.db
+      .prepare(
+        'SELECT time, latitude, wgs_latitude, altitude FROM trajectory_points WHERE record_id = 41 ORDER BY time',
+      )
+      .all();
     expect(rows).toEqual([
       { time: 1000, latitude: 30.503, wgs_latitude: 30.5, altitude: -3.25 },
       { time: 2000, latitude: 30.503, wgs_latitude: null, altitude: -3.25 },
@@ -51,10 +62,17 @@ describe('cycling/addTrajectory', () => {
     ['a record id that is not a whole number', { recordId: '1', list: [point(1)] }, true, '40000'],
     ['no list', { recordId: 1 }, true, '40000'],
     ['a coordinate sent as a number', { recordId: 1, list: [point(1, { latitude: 30.5 })] }, true, '40000'],
-    ['a coordinate text that is not a decimal', { recordId: 1, list: [point(1, { longitude: '104,07' })] }, true, '40000'],
+    [
+      'a coordinate text that is not a decimal',
+      { recordId: 1, list: [point(1, { longitude: '104,07' })] },
+      true,
+      '40000',
+    ],
     ['a time that is not a whole number', { recordId: 1, list: [point(1.5)] }, true, '40000'],
   ])('refuses %s and stores nothing', async (_name, body, withToken, code) => {
     expect((await send(body, withToken)).code).toBe(code);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 1').get()).toEqual({ n: 0 });
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 1').get(),
+    ).toEqual({ n: 0 });
   });
 });

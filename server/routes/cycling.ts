@@ -89,7 +89,8 @@ export function registerCycling(ctx: ServerContext): void {
 
   api('cycling/addTrajectory', ({ body, user }) => {
     const recordId = body.recordId;
-    if (typeof recordId !== 'number' || !Number.isInteger(recordId) || recordId <= 0) throw new ApiFailure('40000', 'recordId无效');
+    if (typeof recordId !== 'number' || !Number.isInteger(recordId) || recordId <= 0)
+      throw new ApiFailure('40000', 'recordId无效');
     const list = body.list;
     if (!Array.isArray(list)) throw new ApiFailure('40000', 'list无效');
     if (list.length > MAX_POINTS_PER_REQUEST) throw new ApiFailure('40000', '轨迹点过多');

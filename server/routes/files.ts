@@ -12,7 +12,11 @@ export function registerFiles(ctx: ServerContext): void {
   app.post('/zev-api/file/upload', async (req, reply) => {
     const send = (v: unknown) => reply.header('content-type', 'application/json').send(JSON.stringify(v));
     const token = req.headers['zevtoken'];
-    ctx.faults.record('file/upload', { body: {}, token: typeof token === 'string' ? token : undefined, headers: { ...req.headers } });
+    ctx.faults.record('file/upload', {
+      body: {},
+      token: typeof token === 'string' ? token : undefined,
+      headers: { ...req.headers },
+    });
     const injected = await ctx.faults.apply('file/upload', reply);
     if (injected) return injected === 'handled' ? reply : injected;
     const user = typeof token === 'string' ? (byToken.get(token) as { id: number } | undefined) : undefined;
@@ -28,7 +32,9 @@ export function registerFiles(ctx: ServerContext): void {
     const size = part.file.bytesRead;
     const createTime = new Date().toISOString();
     const info = db
-      .prepare('INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)')
+      .prepare(
+        'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
+      )
       .run(user.id, filename, part.filename, part.mimetype, size, createTime);
     return send(
       ok({

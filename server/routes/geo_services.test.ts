@@ -13,12 +13,23 @@ async function geocoder(query: Record<string, string>) {
   const res = await server.app.inject({ method: 'GET', url: '/svc/geocoder', query });
   return { status: res.statusCode, body: JSON.parse(res.body) };
 }
-const ask = (lon: number, lat: number, tk = KEY) => geocoder({ postStr: JSON.stringify({ lon, lat, ver: 1 }), type: 'geocode', tk });
+const ask = (lon: number, lat: number, tk = KEY) =>
+  geocoder({ postStr: JSON.stringify({ lon, lat, ver: 1 }), type: 'geocode', tk });
 
 describe('GET /svc/geocoder', () => {
   it.each([
-    ['a district of a province', 120.13, 30.259, { province: '浙江省', city: '杭州市', county: '西湖区', nation: '中国' }],
-    ['a municipality names itself as the city', 116.44, 39.92, { province: '北京市', city: '北京市', county: '朝阳区' }],
+    [
+      'a district of a province',
+      120.13,
+      30.259,
+      { province: '浙江省', city: '杭州市', county: '西湖区', nation: '中国' },
+    ],
+    [
+      'a municipality names itself as the city',
+      116.44,
+      39.92,
+      { province: '北京市', city: '北京市', county: '朝阳区' },
+    ],
     ['a 地区 of an autonomous region', 79.92, 37.11, { province: '新疆维吾尔自治区', city: '和田地区' }],
   ])('%s', async (_n, lon, lat, component) => {
     const { status, body } = await ask(lon, lat);
@@ -50,7 +61,13 @@ describe('GET /svc/geocoder', () => {
 
 describe('POST /svc/route/riding', () => {
   const ride = (from: unknown, to: unknown) =>
-    server.app.inject({ method: 'POST', url: '/svc/route/riding', payload: { from, to, ridingType: 0, roadPrefer: 0 } }).then((r) => JSON.parse(r.body));
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/svc/route/riding',
+        payload: { from, to, ridingType: 0, roadPrefer: 0 },
+      })
+      .then((r) => JSON.parse(r.body));
 
   it('a plan whose points join without gaps, with a turn between its legs and a distance that adds up', async () => {
     const from = { latitude: 30.2653, longitude: 120.1471 };
@@ -58,10 +75,15 @@ describe('POST /svc/route/riding', () => {
     const body = await ride({ pt: from }, { pt: to });
     expect(body.status).toBe(0);
     const route = body.result.routes[0];
-    const points = route.steps.flatMap((s: { points: { latitude: number; longitude: number }[] }) => s.points);
+    const points = route.steps.flatMap(
+      (s: { points: { latitude: number; longitude: number }[] }) => s.points,
+    );
     expect(points[0]).toEqual(from);
     expect(points.at(-1)).toEqual(to);
-    for (let i = 1; i < points.length; i++) expect(distanceM(points[i - 1].latitude, points[i - 1].longitude, points[i].latitude, points[i].longitude)).toBeLessThan(60);
+    for (let i = 1; i < points.length; i++)
+      expect(
+        distanceM(points[i - 1].latitude, points[i - 1].longitude, points[i].latitude, points[i].longitude),
+      ).toBeLessThan(60);
     // South first, then east: a left turn.
     expect(route.steps[1].turnType).toBe('左转');
     expect(route.steps[1].instruction.split(',')).toHaveLength(2);
@@ -71,9 +93,19 @@ describe('POST /svc/route/riding', () => {
   });
 
   it.each([
-    ['too far to ride', { pt: { latitude: 30.26, longitude: 120.14 } }, { pt: { latitude: 39.9, longitude: 116.4 } }, 1],
+    [
+      'too far to ride',
+      { pt: { latitude: 30.26, longitude: 120.14 } },
+      { pt: { latitude: 39.9, longitude: 116.4 } },
+      1,
+    ],
     ['a node without a point', { cityName: '杭州市' }, { pt: { latitude: 30.26, longitude: 120.14 } }, 2],
-    ['a point that is not a number', { pt: { latitude: '30', longitude: 120 } }, { pt: { latitude: 30.26, longitude: 120.14 } }, 2],
+    [
+      'a point that is not a number',
+      { pt: { latitude: '30', longitude: 120 } },
+      { pt: { latitude: 30.26, longitude: 120.14 } },
+      2,
+    ],
   ])('%s', async (_n, from, to, status) => {
     expect((await ride(from, to)).status).toBe(status);
   });
@@ -82,14 +114,22 @@ describe('POST /svc/route/riding', () => {
 describe('config and social endpoints', () => {
   const post = (url: string, payload: unknown, token?: string) =>
     server.app
-      .inject({ method: 'POST', url: `/zev-api/${url}`, payload: payload as object, headers: token ? { zevtoken: token } : {} })
+      .inject({
+        method: 'POST',
+        url: `/zev-api/${url}`,
+        payload: payload as object,
+        headers: token ? { zevtoken: token } : {},
+      })
       .then((r) => JSON.parse(r.body));
 
   it('the catalogue holds a municipality, an autonomous prefecture and a 地区; the map key needs no token', async () => {
     const token = (await post('login/init', { deviceId: 'geo' })).data.token;
     expect((await post('config/getBaiduMapKey', {})).code).toBe('20000');
     expect((await post('config/getChinaCity', {})).code).toBe('40001');
-    const china = (await post('config/getChinaCity', {}, token)).data as { province: string; citys: { city: string }[] }[];
+    const china = (await post('config/getChinaCity', {}, token)).data as {
+      province: string;
+      citys: { city: string }[];
+    }[];
     const cities = china.flatMap((p) => p.citys.map((c) => c.city));
     expect(china.some((p) => p.province === p.citys[0].city)).toBe(true);
     expect(cities.some((c) => c.endsWith('自治州'))).toBe(true);

@@ -19,7 +19,12 @@ const json = (reply: FastifyReply, body: unknown, status = 200) =>
   reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
 
 const validPoint = (lat: unknown, lon: unknown): lat is number =>
-  typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) && Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+  typeof lat === 'number' &&
+  typeof lon === 'number' &&
+  Number.isFinite(lat) &&
+  Number.isFinite(lon) &&
+  Math.abs(lat) <= 90 &&
+  Math.abs(lon) <= 180;
 
 function nearest(lat: number, lon: number): { entry: GazetteerEntry; distanceM: number } | undefined {
   let best: { entry: GazetteerEntry; distanceM: number } | undefined;
@@ -102,7 +107,12 @@ export function planRiding(from: Pt, to: Pt) {
   const road2 = ROADS[(seed + 1) % ROADS.length];
   const steps = [];
   if (first >= 1) {
-    steps.push({ instruction: `向${north ? '北' : '南'}出发进入${road1},骑行${Math.round(first)}米`, turnType: '直行', distance: Math.round(first), points: leg(from, corner) });
+    steps.push({
+      instruction: `向${north ? '北' : '南'}出发进入${road1},骑行${Math.round(first)}米`,
+      turnType: '直行',
+      distance: Math.round(first),
+      points: leg(from, corner),
+    });
   }
   if (second >= 1) {
     const right = north === east;
@@ -119,14 +129,24 @@ export function planRiding(from: Pt, to: Pt) {
     status: 0,
     message: 'ok',
     result: {
-      routes: [{ distance, duration: Math.round(distance / (RIDING_KMH / 3.6)), starting: from, terminal: to, steps }],
+      routes: [
+        {
+          distance,
+          duration: Math.round(distance / (RIDING_KMH / 3.6)),
+          starting: from,
+          terminal: to,
+          steps,
+        },
+      ],
     },
   };
 }
 
 function nodePoint(node: unknown): Pt | undefined {
   const pt = (node as { pt?: { latitude?: unknown; longitude?: unknown } } | null)?.pt;
-  return pt && validPoint(pt.latitude, pt.longitude) ? { latitude: pt.latitude, longitude: pt.longitude as number } : undefined;
+  return pt && validPoint(pt.latitude, pt.longitude)
+    ? { latitude: pt.latitude, longitude: pt.longitude as number }
+    : undefined;
 }
 
 export function registerGeoServices(ctx: ServerContext): void {

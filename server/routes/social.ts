@@ -51,7 +51,9 @@ export function registerSocial(ctx: ServerContext): void {
     });
   }
 
-  const shield = db.prepare('INSERT OR IGNORE INTO user_shields (user_id, type, data_id, create_time) VALUES (?, ?, ?, ?)');
+  const shield = db.prepare(
+    'INSERT OR IGNORE INTO user_shields (user_id, type, data_id, create_time) VALUES (?, ?, ?, ?)',
+  );
   api('user/shield', ({ body, user }) => {
     const type = wholeNumber(body.type, 'type');
     const dataId = wholeNumber(body.dataId, 'dataId');

@@ -48,7 +48,11 @@ export class AndroidMethodChannel {
     await invoke('updateOverlay', { speed, altitude, distance });
   }
 
-  static async startRecording(isMicrophoneOff: boolean, isPortrait: boolean, isVeryHigh: boolean): Promise<void> {
+  static async startRecording(
+    isMicrophoneOff: boolean,
+    isPortrait: boolean,
+    isVeryHigh: boolean,
+  ): Promise<void> {
     await invoke('startRecording', { isVeryHigh, isPortrait, isMicrophoneOff });
   }
 

@@ -2,12 +2,32 @@ import { describe, expect, it } from 'vitest';
 import { CommentFormatError, CommentModel, ReplyList, parseDateTime } from './comment_model';
 
 const reply = {
-  id: 9, userId: 2, nickname: '骑友B', avatar: 'b.png', replyId: 5, replyUserId: 1, replyNickname: '骑友A',
-  content: '同去', likes: 0, isLike: false, isAuthor: true, time: '2024-05-01 12:30:00', auditMark: 0,
+  id: 9,
+  userId: 2,
+  nickname: '骑友B',
+  avatar: 'b.png',
+  replyId: 5,
+  replyUserId: 1,
+  replyNickname: '骑友A',
+  content: '同去',
+  likes: 0,
+  isLike: false,
+  isAuthor: true,
+  time: '2024-05-01 12:30:00',
+  auditMark: 0,
 };
 const comment = {
-  id: 5, userId: 1, nickname: '骑友A', avatar: 'a.png', content: '风景很好', likes: 3, time: '2024-05-01 12:00:00',
-  auditMark: 2, isLike: true, isAuthor: false, replyList: [reply],
+  id: 5,
+  userId: 1,
+  nickname: '骑友A',
+  avatar: 'a.png',
+  content: '风景很好',
+  likes: 3,
+  time: '2024-05-01 12:00:00',
+  auditMark: 2,
+  isLike: true,
+  isAuthor: false,
+  replyList: [reply],
 };
 
 describe('CommentModel', () => {
@@ -18,11 +38,38 @@ describe('CommentModel', () => {
     expect(m.replyList).toHaveLength(1);
     expect(m.replyList![0]).toBeInstanceOf(ReplyList);
     const json = m.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'userId', 'nickname', 'avatar', 'content', 'likes', 'time', 'auditMark', 'isLike', 'isAuthor', 'isReadMore', 'replyList']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'userId',
+      'nickname',
+      'avatar',
+      'content',
+      'likes',
+      'time',
+      'auditMark',
+      'isLike',
+      'isAuthor',
+      'isReadMore',
+      'replyList',
+    ]);
     expect(json.time).toBeInstanceOf(Date);
     expect(json.isReadMore).toBe(false);
     const r = (json.replyList as Record<string, unknown>[])[0];
-    expect(Object.keys(r)).toEqual(['id', 'userId', 'nickname', 'avatar', 'replyId', 'replyUserId', 'replyNickname', 'content', 'likes', 'isLike', 'isAuthor', 'time', 'auditMark']);
+    expect(Object.keys(r)).toEqual([
+      'id',
+      'userId',
+      'nickname',
+      'avatar',
+      'replyId',
+      'replyUserId',
+      'replyNickname',
+      'content',
+      'likes',
+      'isLike',
+      'isAuthor',
+      'time',
+      'auditMark',
+    ]);
     expect(r.time).toEqual(new Date(2024, 4, 1, 12, 30, 0));
   });
 

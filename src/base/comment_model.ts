@@ -12,7 +12,8 @@ function typed<T>(json: Json, key: string, check: (v: unknown) => boolean, what:
   return v as T;
 }
 
-const int = (json: Json, key: string) => typed<number>(json, key, (v) => typeof v === 'number' && Number.isSafeInteger(v), '整数');
+const int = (json: Json, key: string) =>
+  typed<number>(json, key, (v) => typeof v === 'number' && Number.isSafeInteger(v), '整数');
 const text = (json: Json, key: string) => typed<string>(json, key, (v) => typeof v === 'string', '文本');
 const bool = (json: Json, key: string) => typed<boolean>(json, key, (v) => typeof v === 'boolean', '布尔值');
 
@@ -25,7 +26,15 @@ export function parseDateTime(value: string): Date {
     const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
     const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
     const date = new Date(y, mo - 1, d, h, mi, s, ms);
-    if (date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60) return date;
+    if (
+      date.getFullYear() === y &&
+      date.getMonth() === mo - 1 &&
+      date.getDate() === d &&
+      h < 24 &&
+      mi < 60 &&
+      s < 60
+    )
+      return date;
   }
   throw new CommentFormatError(`评论时间格式错误：${value}`);
 }
@@ -115,7 +124,8 @@ export class CommentModel {
     const replies = typed<unknown[]>(json, 'replyList', Array.isArray, '列表');
     if (replies) {
       m.replyList = replies.map((r) => {
-        if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new CommentFormatError('回复数据格式错误');
+        if (r === null || typeof r !== 'object' || Array.isArray(r))
+          throw new CommentFormatError('回复数据格式错误');
         return ReplyList.fromJson(r as Json);
       });
     }

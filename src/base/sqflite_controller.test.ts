@@ -41,7 +41,11 @@ beforeAll(async () => {
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
   Http.resetForTests();
-  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'd' } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/login/init',
+    payload: { deviceId: 'd' },
+  });
   token = JSON.parse(res.body).data.token;
 });
 afterAll(() => server.app.close());
@@ -92,8 +96,15 @@ const firstRowOf = (body: { list: { time: number }[] }) => (body.list[0].time - 
 describe('opening', () => {
   it('creates the three tables at version 3 in a new file', async () => {
     const c = await started();
-    const tables = await c.database!.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((t) => t.name)).toEqual(['cycling_record', 'cycling_record_add', 'my_bicycle', 'sqlite_sequence']);
+    const tables = await c.database!.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    expect(tables.map((t) => t.name)).toEqual([
+      'cycling_record',
+      'cycling_record_add',
+      'my_bicycle',
+      'sqlite_sequence',
+    ]);
     expect(await c.database!.getUserVersion()).toBe(3);
     expect(await c.database!.query('PRAGMA page_size')).toEqual([{ page_size: 16384 }]);
   });
@@ -137,7 +148,9 @@ describe('opening', () => {
       c.checkCyclingRecordAdd(),
       c.initDB(),
     ]);
-    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof DatabaseUnavailableError)).toBe(true);
+    expect(
+      results.every((r) => r.status === 'rejected' && r.reason instanceof DatabaseUnavailableError),
+    ).toBe(true);
     expect(sentBodies()).toHaveLength(0);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
@@ -170,16 +183,28 @@ describe('live track and bicycles', () => {
   it('stores a non-finite value as null rather than failing the fix', async () => {
     const c = await started();
     await c.addCyclingRecord(liveRow(1, { wgs_latitude: Number.NaN, speed: Number.POSITIVE_INFINITY }));
-    expect(await c.getCyclingRecord()).toMatchObject([{ wgs_latitude: null, speed: null, latitude: liveRow(1).latitude }]);
+    expect(await c.getCyclingRecord()).toMatchObject([
+      { wgs_latitude: null, speed: null, latitude: liveRow(1).latitude },
+    ]);
   });
 
   it('replaces the bicycles: highest id first, a repeated id keeps the later one, an empty list empties', async () => {
     const c = await started();
     const bike = (id: number, name: string) =>
-      new MyBikeModel({ id, name, type: 1, bikeId: 3, mileage: 12.5, createTime: new Date(2024, 4, 1, 8, 30, 0, 250) });
+      new MyBikeModel({
+        id,
+        name,
+        type: 1,
+        bikeId: 3,
+        mileage: 12.5,
+        createTime: new Date(2024, 4, 1, 8, 30, 0, 250),
+      });
     await c.refUserBicycle([bike(2, 'a'), bike(5, 'b'), bike(2, 'c')]);
     const got = await c.getUserBicycle();
-    expect(got.map((b) => [b.id, b.name])).toEqual([[5, 'b'], [2, 'c']]);
+    expect(got.map((b) => [b.id, b.name])).toEqual([
+      [5, 'b'],
+      [2, 'c'],
+    ]);
     expect(got[0]).toEqual(bike(5, 'b'));
     await c.refUserBicycle([]);
     expect(await c.getUserBicycle()).toEqual([]);
@@ -199,15 +224,22 @@ describe('trajectory upload queue', () => {
   it('a 45-point ride: 20, 20 and 5 points; only the second acknowledged leaves 25 rows for the next start', async () => {
     const c = await started();
     await recordLive(c, 45);
-    answerFor = (body) => (firstRowOf(body) === 21 ? undefined : { success: false, code: '50000', msg: '稍后再试' });
+    answerFor = (body) =>
+      firstRowOf(body) === 21 ? undefined : { success: false, code: '50000', msg: '稍后再试' };
     await c.addTrajectory(await c.getCyclingRecord(), 88);
 
-    expect(sentBodies().map((b) => b.list.length).sort()).toEqual([20, 20, 5]);
+    expect(
+      sentBodies()
+        .map((b) => b.list.length)
+        .sort(),
+    ).toEqual([20, 20, 5]);
     expect(sentBodies().every((b) => b.recordId === 88)).toBe(true);
     const left = await queueIds(c);
     expect(left).toEqual([...range(1, 20), ...range(41, 45)]);
     expect(await liveCount(c)).toBe(0);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get()).toEqual({ n: 20 });
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get(),
+    ).toEqual({ n: 20 });
     expect(notices).not.toHaveBeenCalled();
 
     // The next start: a new controller on the same file sends the rest under the same record id.
@@ -216,17 +248,23 @@ describe('trajectory upload queue', () => {
     const next = await started();
     await next.checkCyclingRecordAdd();
     const resent = sentBodies();
-    expect(resent.map((b) => [b.recordId, firstRowOf(b), b.list.length]).sort((a, b) => a[1] - b[1])).toEqual([
-      [88, 1, 20],
-      [88, 41, 5],
-    ]);
+    expect(resent.map((b) => [b.recordId, firstRowOf(b), b.list.length]).sort((a, b) => a[1] - b[1])).toEqual(
+      [
+        [88, 1, 20],
+        [88, 41, 5],
+      ],
+    );
     expect(await queueIds(next)).toEqual([]);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get()).toEqual({ n: 45 });
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 88').get(),
+    ).toEqual({ n: 45 });
   });
 
   it('sends coordinates as decimal texts and the measures as numbers rounded halves away from zero', async () => {
     const c = await started();
-    await c.addCyclingRecord(liveRow(0, { latitude: 30.5, speed: 12.3456, distance: 0.125, altitude: -12.345, wgs_latitude: null }));
+    await c.addCyclingRecord(
+      liveRow(0, { latitude: 30.5, speed: 12.3456, distance: 0.125, altitude: -12.345, wgs_latitude: null }),
+    );
     await c.addTrajectory(await c.getCyclingRecord(), 3);
     const raw = server.faults.receivedOf(PATH)[0].body;
     expect(raw).toEqual({
@@ -246,7 +284,15 @@ describe('trajectory upload queue', () => {
       ],
     });
     expect(Object.keys((raw.list as object[])[0])).toEqual([
-      'time', 'speed', 'mark', 'distance', 'altitude', 'wgsLatitude', 'wgsLongitude', 'latitude', 'longitude',
+      'time',
+      'speed',
+      'mark',
+      'distance',
+      'altitude',
+      'wgsLatitude',
+      'wgsLongitude',
+      'latitude',
+      'longitude',
     ]);
   });
 
@@ -344,7 +390,15 @@ describe('trajectory upload queue', () => {
     server.faults.clear();
     received = [];
     await c.checkCyclingRecordAdd();
-    expect(sentBodies().map((b) => [b.recordId, b.list.length]).sort()).toEqual([[1, 20], [1, 5], [2, 3]]);
+    expect(
+      sentBodies()
+        .map((b) => [b.recordId, b.list.length])
+        .sort(),
+    ).toEqual([
+      [1, 20],
+      [1, 5],
+      [2, 3],
+    ]);
     expect(await queueIds(c)).toEqual([]);
   });
 
@@ -352,9 +406,13 @@ describe('trajectory upload queue', () => {
     const c = await started();
     await recordLive(c, 3);
     await c.addTrajectory(await c.getCyclingRecord(), 1);
-    expect(await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'")).toEqual([{ seq: 3 }]);
+    expect(
+      await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'"),
+    ).toEqual([{ seq: 3 }]);
     await c.checkCyclingRecordAdd();
-    expect(await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'")).toEqual([]);
+    expect(
+      await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'"),
+    ).toEqual([]);
     server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
     await c.addCyclingRecord(liveRow(1));
     await c.addTrajectory(await c.getCyclingRecord(), 2);

@@ -8,7 +8,12 @@ import type {
   CyclingRecordRow,
   StoredCyclingRecordRow,
 } from '../page/ride_bike/model/cycling_trajectory_model';
-import { sqliteLayer, type SqliteDatabase, type SqlStatement, type SqlValue } from '../platform/sqlite/sqlite';
+import {
+  sqliteLayer,
+  type SqliteDatabase,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sqlite/sqlite';
 import { debugLog, errorLog } from '../util/log';
 import { roundHalfAway } from '../util/round';
 
@@ -32,15 +37,34 @@ const cycleRecordAdd = (ifNotExists: boolean) =>
   record_id INTEGER, ${TRACK_COLUMNS})`;
 
 const LIVE_COLUMNS = [
-  'time', 'speed', 'mark', 'distance', 'wgs_latitude', 'wgs_longitude', 'latitude', 'longitude', 'altitude',
+  'time',
+  'speed',
+  'mark',
+  'distance',
+  'wgs_latitude',
+  'wgs_longitude',
+  'latitude',
+  'longitude',
+  'altitude',
 ] as const;
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_LIVE = `INSERT INTO cycling_record (${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length)})`;
 const INSERT_QUEUE = `INSERT INTO cycling_record_add (record_id, ${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length + 1)})`;
 
 const BICYCLE_COLUMNS = [
-  'img_url', 'brand_name', 'brand_alias', 'bicycle_model', 'id', 'type', 'user_id', 'bike_id', 'name', 'mileage',
-  'mark', 'create_time', 'status',
+  'img_url',
+  'brand_name',
+  'brand_alias',
+  'bicycle_model',
+  'id',
+  'type',
+  'user_id',
+  'bike_id',
+  'name',
+  'mileage',
+  'mark',
+  'create_time',
+  'status',
 ] as const;
 const INSERT_BICYCLE = `INSERT OR REPLACE INTO my_bicycle (${BICYCLE_COLUMNS.join(', ')}) VALUES (${placeholders(BICYCLE_COLUMNS.length)})`;
 
@@ -166,7 +190,10 @@ export class SqfliteController {
 
   private ready(): Promise<SqliteDatabase> {
     this.opening ??= this.open().catch((e: unknown) => {
-      const error = e instanceof DatabaseUnavailableError ? e : new DatabaseUnavailableError(e instanceof Error ? e.message : String(e));
+      const error =
+        e instanceof DatabaseUnavailableError
+          ? e
+          : new DatabaseUnavailableError(e instanceof Error ? e.message : String(e));
       errorLog('数据库打开失败：', error.message);
       throw error;
     });
@@ -188,7 +215,12 @@ export class SqfliteController {
         // Before the first table: a new file only. Larger pages mean fewer writes to the browser's file
         // handles, each of which costs about a millisecond there; a long ride's copy takes half the time.
         await db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
-        await db.batch([{ sql: CREATE_MY_BICYCLE }, { sql: CREATE_CYCLING_RECORD }, { sql: cycleRecordAdd(false) }, setVersion]);
+        await db.batch([
+          { sql: CREATE_MY_BICYCLE },
+          { sql: CREATE_CYCLING_RECORD },
+          { sql: cycleRecordAdd(false) },
+          setVersion,
+        ]);
       } else if (version < DATABASE_VERSION) {
         await db.batch([{ sql: cycleRecordAdd(true) }, setVersion]);
       }
@@ -202,12 +234,17 @@ export class SqfliteController {
 
   async addCyclingRecord(row: CyclingRecordRow): Promise<void> {
     const db = await this.ready();
-    await db.run(INSERT_LIVE, LIVE_COLUMNS.map((c) => finite(row[c])));
+    await db.run(
+      INSERT_LIVE,
+      LIVE_COLUMNS.map((c) => finite(row[c])),
+    );
   }
 
   async getCyclingRecord(): Promise<StoredCyclingRecordRow[]> {
     const db = await this.ready();
-    return (await db.query('SELECT * FROM cycling_record ORDER BY id ASC')) as unknown as StoredCyclingRecordRow[];
+    return (await db.query(
+      'SELECT * FROM cycling_record ORDER BY id ASC',
+    )) as unknown as StoredCyclingRecordRow[];
   }
 
   /** Empties the live track and restarts its ids at 1. */
@@ -222,7 +259,10 @@ export class SqfliteController {
 
   private async clearTrackTable(table: 'cycling_record' | 'cycling_record_add'): Promise<void> {
     const db = await this.ready();
-    await db.batch([{ sql: `DELETE FROM ${table}` }, { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: [table] }]);
+    await db.batch([
+      { sql: `DELETE FROM ${table}` },
+      { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: [table] },
+    ]);
   }
 
   /** Replaces the local copy of the rider's bicycles; in one transaction, so a failure keeps the old list. */
@@ -280,12 +320,17 @@ export class SqfliteController {
    */
   private async resetEmptyQueue(db: SqliteDatabase): Promise<void> {
     await db.batch([
-      { sql: 'DELETE FROM sqlite_sequence WHERE name = ? AND NOT EXISTS (SELECT 1 FROM cycling_record_add)', args: ['cycling_record_add'] },
+      {
+        sql: 'DELETE FROM sqlite_sequence WHERE name = ? AND NOT EXISTS (SELECT 1 FROM cycling_record_add)',
+        args: ['cycling_record_add'],
+      },
     ]);
   }
 
   private async queueRowsOf(db: SqliteDatabase, recordId: number): Promise<CyclingRecordAddRow[]> {
-    const rows = await db.query('SELECT * FROM cycling_record_add WHERE record_id = ? ORDER BY id ASC', [recordId]);
+    const rows = await db.query('SELECT * FROM cycling_record_add WHERE record_id = ? ORDER BY id ASC', [
+      recordId,
+    ]);
     return rows as unknown as CyclingRecordAddRow[];
   }
 
@@ -293,7 +338,11 @@ export class SqfliteController {
    * Once a request of this run has failed in transport, chunks still waiting for a slot are not sent:
    * with the network gone each would only wait out its time-out. They stay queued for the next start.
    */
-  private startChunks(recordId: number, rows: readonly CyclingRecordAddRow[], run: UploadRun): Promise<void>[] {
+  private startChunks(
+    recordId: number,
+    rows: readonly CyclingRecordAddRow[],
+    run: UploadRun,
+  ): Promise<void>[] {
     const tasks: Promise<void>[] = [];
     for (let i = 0; i < rows.length; i += UPLOAD_CHUNK_SIZE) {
       const chunk = rows.slice(i, i + UPLOAD_CHUNK_SIZE);
@@ -342,7 +391,10 @@ export class SqfliteController {
         .then(async () => {
           if (this.nextDelete === next) this.nextDelete = undefined;
           const db = await this.ready();
-          await db.run(`DELETE FROM cycling_record_add WHERE id IN (${placeholders(next.ids.length)})`, next.ids);
+          await db.run(
+            `DELETE FROM cycling_record_add WHERE id IN (${placeholders(next.ids.length)})`,
+            next.ids,
+          );
         });
       this.nextDelete = next;
       this.lastDelete = next.done;

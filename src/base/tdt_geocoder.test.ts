@@ -23,10 +23,19 @@ describe('ZMapController.geocoder', () => {
   it('asks with postStr in key order and shortest numbers, and reads the answer', async () => {
     const answer = await ZMapController.geocoder(30.2591, 120.13);
     const q = server.faults.receivedOf('svc/geocoder')[0].body;
-    expect(q).toMatchObject({ postStr: '{"lon":120.13,"lat":30.2591,"ver":1}', type: 'geocode', tk: AppConfig.geocoderKey });
+    expect(q).toMatchObject({
+      postStr: '{"lon":120.13,"lat":30.2591,"ver":1}',
+      type: 'geocode',
+      tk: AppConfig.geocoderKey,
+    });
     expect(answer).toBeInstanceOf(TdtGeocoder);
     expect(geocoderCityAddress(answer)).toEqual({ city: '杭州市', address: '断桥残雪' });
-    expect(areaOfGeocoder(answer)).toMatchObject({ country: '中国', province: '浙江省', city: '杭州市', district: '西湖区' });
+    expect(areaOfGeocoder(answer)).toMatchObject({
+      country: '中国',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+    });
   });
 
   it.each<[string, Fault, 'absent' | 'rejects']>([
@@ -41,12 +50,14 @@ describe('ZMapController.geocoder', () => {
     server.faults.set('svc/geocoder', { fault });
     const call = ZMapController.geocoder(30.26, 120.13);
     if (outcome === 'rejects') {
-      const error = await call.then(() => undefined, (e: unknown) => e);
+      const error = await call.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
       expect(error).toBeInstanceOf(GeocoderError);
       // Nothing in the failure holds the key, whatever a caller logs of it.
       expect(JSON.stringify(error, Object.getOwnPropertyNames(error))).not.toContain(AppConfig.geocoderKey);
-    }
-    else expect(await call).toBeUndefined();
+    } else expect(await call).toBeUndefined();
   });
 
   it('rejects an unusable coordinate before sending anything', async () => {
@@ -63,27 +74,57 @@ describe('ZMapController.geocoder', () => {
   });
 });
 
-describe('the callers\' city and address rule', () => {
+describe("the callers' city and address rule", () => {
   const read = (result: unknown) => geocoderCityAddress(TdtGeocoder.fromJson({ status: '0', result }));
   it.each([
     ['no result', undefined, { city: '', address: '' }],
     ['no address components', { formatted_address: 'x' }, { city: '', address: '' }],
-    ['city and poi', { addressComponent: { city: '杭州市', county: '西湖区', poi: '断桥', town: '北山街道' } }, { city: '杭州市', address: '断桥' }],
-    ['county for a missing city, town for a missing poi', { addressComponent: { county: '安吉县', town: '递铺街道' } }, { city: '安吉县', address: '递铺街道' }],
-    ['an empty city stays empty', { addressComponent: { city: '', county: '西湖区' } }, { city: '', address: '' }],
+    [
+      'city and poi',
+      { addressComponent: { city: '杭州市', county: '西湖区', poi: '断桥', town: '北山街道' } },
+      { city: '杭州市', address: '断桥' },
+    ],
+    [
+      'county for a missing city, town for a missing poi',
+      { addressComponent: { county: '安吉县', town: '递铺街道' } },
+      { city: '安吉县', address: '递铺街道' },
+    ],
+    [
+      'an empty city stays empty',
+      { addressComponent: { city: '', county: '西湖区' } },
+      { city: '', address: '' },
+    ],
   ])('%s', (_n, result, expected) => expect(read(result)).toEqual(expected));
 });
 
 describe('TdtGeocoder JSON', () => {
   it('writes every plain field, null when absent, nested objects only when present', () => {
-    const g = TdtGeocoder.fromJson({ status: '0', result: { addressComponent: { city: '杭州市', road_distance: 12 } } });
+    const g = TdtGeocoder.fromJson({
+      status: '0',
+      result: { addressComponent: { city: '杭州市', road_distance: 12 } },
+    });
     const json = g.toJson() as { result: Record<string, unknown> };
     expect(Object.keys(json)).toEqual(['result', 'msg', 'status']);
     expect(Object.keys(json.result)).toEqual(['formatted_address', 'addressComponent']);
     const c = json.result.addressComponent as Record<string, unknown>;
     expect(Object.keys(c)).toEqual([
-      'address', 'town', 'nation', 'city', 'county_code', 'poi_position', 'county', 'city_code', 'address_position',
-      'poi', 'province_code', 'town_code', 'province', 'road', 'road_distance', 'address_distance', 'poi_distance',
+      'address',
+      'town',
+      'nation',
+      'city',
+      'county_code',
+      'poi_position',
+      'county',
+      'city_code',
+      'address_position',
+      'poi',
+      'province_code',
+      'town_code',
+      'province',
+      'road',
+      'road_distance',
+      'address_distance',
+      'poi_distance',
     ]);
     expect(c).toMatchObject({ city: '杭州市', road_distance: 12, town: null, poi_distance: null });
     expect(TdtGeocoder.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);

@@ -28,8 +28,20 @@ export class Location {
 }
 
 const COMPONENT_TEXTS = [
-  'address', 'town', 'nation', 'city', 'county_code', 'poi_position', 'county', 'city_code',
-  'address_position', 'poi', 'province_code', 'town_code', 'province', 'road',
+  'address',
+  'town',
+  'nation',
+  'city',
+  'county_code',
+  'poi_position',
+  'county',
+  'city_code',
+  'address_position',
+  'poi',
+  'province_code',
+  'town_code',
+  'province',
+  'road',
 ] as const;
 const COMPONENT_INTS = ['road_distance', 'address_distance', 'poi_distance'] as const;
 
@@ -75,7 +87,8 @@ export class Result {
     const m = new Result();
     m.formatted_address = textOrUndefined(json.formatted_address);
     if (isObject(json.location)) m.location = Location.fromJson(json.location);
-    if (isObject(json.addressComponent)) m.addressComponent = AddressComponent.fromJson(json.addressComponent);
+    if (isObject(json.addressComponent))
+      m.addressComponent = AddressComponent.fromJson(json.addressComponent);
     return m;
   }
 
@@ -145,7 +158,12 @@ export async function requestGeocoder(latitude: number, longitude: number): Prom
     reply = await axios.create().get(url, { params, responseType: 'json' });
   } catch (e) {
     // The client's error carries the request with its key: pass on only what went wrong.
-    const status = axios.isAxiosError(e) && e.response ? `HTTP ${e.response.status}` : e instanceof Error ? e.message : String(e);
+    const status =
+      axios.isAxiosError(e) && e.response
+        ? `HTTP ${e.response.status}`
+        : e instanceof Error
+          ? e.message
+          : String(e);
     throw new GeocoderError(`逆地理解析请求失败：${status}`);
   }
   debugLog(`← ${reply.status} ${url}`);

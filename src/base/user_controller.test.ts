@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installFakes, installNavigator, resetApp, spyDialogs, startServer, type AppEnv } from '../test_support/app_env';
+import {
+  installFakes,
+  installNavigator,
+  resetApp,
+  spyDialogs,
+  startServer,
+  type AppEnv,
+} from '../test_support/app_env';
 import { Get } from '../platform/state/container';
 import { AppNavigator } from '../platform/navigation/navigator';
 import { UserController } from './user_controller';
@@ -31,7 +38,14 @@ afterEach(() => {
 
 describe('UserModel', () => {
   it('reads and writes the 31 keys in order, integers from 12.0', () => {
-    const m = UserModel.fromJson({ id: 12.0, gender: '2', height: 175.5, nickname: '山风', mark: 0, extra: 1 });
+    const m = UserModel.fromJson({
+      id: 12.0,
+      gender: '2',
+      height: 175.5,
+      nickname: '山风',
+      mark: 0,
+      extra: 1,
+    });
     expect(m).toMatchObject({ id: 12, gender: 2, height: 175.5, nickname: '山风', mark: 0 });
     const json = m.toJson();
     expect(Object.keys(json)).toEqual(USER_MODEL_KEYS.map(([k]) => k));
@@ -60,7 +74,11 @@ describe('UserController', () => {
   });
 
   it('a registered user is stored without its token, which goes to the secure store', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/__test/user', payload: { nickname: '山风' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/__test/user',
+      payload: { nickname: '山风' },
+    });
     const { token } = JSON.parse(res.body);
     uc.token = token;
     await uc.refUserInfo();
@@ -86,7 +104,9 @@ describe('UserController', () => {
 
   it('a reply without token leaves the token absent', async () => {
     await uc.init();
-    server.faults.set('user/getInfo', { fault: { kind: 'successMsg', msg: '', data: { id: 5, nickname: '' } } });
+    server.faults.set('user/getInfo', {
+      fault: { kind: 'successMsg', msg: '', data: { id: 5, nickname: '' } },
+    });
     await uc.refUserInfo();
     expect(uc.token).toBeUndefined();
   });
@@ -94,7 +114,9 @@ describe('UserController', () => {
   it('logout clears the user and targets, keeps ride settings and the queue, then registers anew', async () => {
     const clearCyclingRecord = vi.fn(async () => {});
     const refUserBicycle = vi.fn(async () => {});
-    Get.put({ clearCyclingRecord, refUserBicycle } as unknown as SqfliteController, { as: SqfliteController });
+    Get.put({ clearCyclingRecord, refUserBicycle } as unknown as SqfliteController, {
+      as: SqfliteController,
+    });
     for (const k of ['ZEVUser', 'ZEVIsRegistered']) await SaveUtil.saveString(k, 'x');
     for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek']) await SaveUtil.saveInt(k, 10);
     await SaveUtil.saveBoolean('ZEVMusicOn', true);
@@ -102,7 +124,8 @@ describe('UserController', () => {
     void AppNavigator.toNamed('/app_main');
     await uc.logout({ isCancel: true });
     for (const k of ['ZEVUser', 'ZEVIsRegistered']) expect(await SaveUtil.getString(k)).toBeUndefined();
-    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek']) expect(await SaveUtil.getInt(k)).toBeUndefined();
+    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'])
+      expect(await SaveUtil.getInt(k)).toBeUndefined();
     expect(await SaveUtil.getBoolean('ZEVMusicOn')).toBe(true);
     expect(await env.secure.get('ZEVToken')).toBeNull();
     expect(uc.token).toBeTruthy();
@@ -119,7 +142,13 @@ describe('UserController', () => {
     const log = vi.spyOn(console, 'log').mockImplementation((...a) => void lines.push(a));
     await uc.umengInit();
     expect(env.channel.calls[0].method).toBe('umengInit');
-    expect(env.push.log).toEqual(['log:false', 'manualPages', 'initCommon', 'register:AppStore', 'enabled:true']);
+    expect(env.push.log).toEqual([
+      'log:false',
+      'manualPages',
+      'initCommon',
+      'register:AppStore',
+      'enabled:true',
+    ]);
     env.push.callbacks!.onDeviceToken('secret-device-token');
     env.push.callbacks!.onNotification('hello');
     expect(JSON.stringify(lines)).not.toContain('secret-device-token');

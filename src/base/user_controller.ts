@@ -18,11 +18,20 @@ export const TOKEN_KEY = 'ZEVToken';
 
 /** Removed at logout: the user and the twelve ride targets. */
 const LOGOUT_KEYS = [
-  'ZEVUser', 'ZEVIsRegistered',
-  'ZEVMileageDay', 'ZEVDurationDay', 'ZEVHeatDay',
-  'ZEVMileageWeek', 'ZEVDurationWeek', 'ZEVHeatWeek',
-  'ZEVMileageMonth', 'ZEVDurationMonth', 'ZEVHeatMonth',
-  'ZEVMileageYear', 'ZEVDurationYear', 'ZEVHeatYear',
+  'ZEVUser',
+  'ZEVIsRegistered',
+  'ZEVMileageDay',
+  'ZEVDurationDay',
+  'ZEVHeatDay',
+  'ZEVMileageWeek',
+  'ZEVDurationWeek',
+  'ZEVHeatWeek',
+  'ZEVMileageMonth',
+  'ZEVDurationMonth',
+  'ZEVHeatMonth',
+  'ZEVMileageYear',
+  'ZEVDurationYear',
+  'ZEVHeatYear',
 ];
 
 const SILENT = { needToken: false, needMsgData: false, needErrorNetwork: false } as const;

@@ -9,7 +9,11 @@ import { LocationFake } from '../platform/location/location_fake';
 import type { LocationFix } from '../platform/location/location_fix';
 import { headingLayer } from '../platform/location/heading';
 import { HeadingFake } from '../platform/location/heading_fake';
-import { permissionsLayer, type PermissionKind, type PermissionStatus } from '../platform/permissions/permissions';
+import {
+  permissionsLayer,
+  type PermissionKind,
+  type PermissionStatus,
+} from '../platform/permissions/permissions';
 import { PermissionsFake } from '../platform/permissions/permissions_fake';
 import { overlayService } from '../platform/overlay/overlay_service';
 import { PreferencesFake } from '../platform/preferences/preferences_fake';
@@ -22,7 +26,11 @@ let token: string;
 
 beforeAll(async () => {
   server = await startServer();
-  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'map' } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/login/init',
+    payload: { deviceId: 'map' },
+  });
   token = JSON.parse(res.body).data.token;
 });
 afterAll(() => server.app.close());
@@ -49,7 +57,12 @@ afterEach(() => {
   Get.reset();
 });
 
-const fix = (n: number): LocationFix => ({ latitude: 30 + n / 1000, longitude: 120, locTime: `2024-05-01 08:00:0${n}`, errorCode: 61 });
+const fix = (n: number): LocationFix => ({
+  latitude: 30 + n / 1000,
+  longitude: 120,
+  locTime: `2024-05-01 08:00:0${n}`,
+  errorCode: 61,
+});
 const confirmTitles = () => confirm.mock.calls.map((c: unknown[]) => (c[1] as ConfirmOptions).title);
 
 /** Records whether the banner was up while each prompt showed. */
@@ -60,7 +73,18 @@ function watchBanner(): Partial<Record<PermissionKind, boolean>> {
 }
 
 describe('requestLocationPermission', () => {
-  it.each<[string, PermissionStatus, boolean, boolean, PermissionStatus | undefined, boolean, boolean | undefined, string | undefined]>([
+  it.each<
+    [
+      string,
+      PermissionStatus,
+      boolean,
+      boolean,
+      PermissionStatus | undefined,
+      boolean,
+      boolean | undefined,
+      string | undefined,
+    ]
+  >([
     // name, status, refused before, isClick, prompt answer, result, banner during prompt (undefined: no prompt), NotLocationRequest after
     ['already granted', 'granted', false, false, undefined, true, undefined, undefined],
     ['first start, granted', 'denied', false, false, 'granted', true, true, undefined],
@@ -68,7 +92,16 @@ describe('requestLocationPermission', () => {
     ['first start, refused for good', 'denied', false, false, 'permanentlyDenied', false, true, 'yes'],
     ['refused before: start-up stays silent', 'denied', true, false, 'granted', false, undefined, 'yes'],
     ['refused before: a tap asks again', 'denied', true, true, 'granted', true, true, 'yes'],
-    ['permanently denied: prompt without banner', 'permanentlyDenied', false, true, undefined, false, false, 'yes'],
+    [
+      'permanently denied: prompt without banner',
+      'permanentlyDenied',
+      false,
+      true,
+      undefined,
+      false,
+      false,
+      'yes',
+    ],
   ])('%s', async (_n, status, refusedBefore, isClick, answer, result, banner, stored) => {
     perms.statuses.location = status;
     if (answer) perms.answers.location = answer;
@@ -93,18 +126,69 @@ describe('getLocationPermission', () => {
   it.each<[string, Setup, boolean, string | undefined, PermissionKind[]]>([
     ['everything granted', {}, true, undefined, []],
     ['location refused', { location: ['denied', 'denied'] }, false, '定位权限未开启', ['location']],
-    ['location permanently denied', { location: ['permanentlyDenied'] }, false, '定位权限未开启', ['location']],
+    [
+      'location permanently denied',
+      { location: ['permanentlyDenied'] },
+      false,
+      '定位权限未开启',
+      ['location'],
+    ],
     ['approximate location only', { reduced: true }, false, '精确位置未开启', []],
-    ['activity recognition asked, its refusal ignored', { activityRecognition: ['denied', 'denied'] }, true, undefined, ['activityRecognition']],
-    ['activity recognition permanently denied: not asked', { activityRecognition: ['permanentlyDenied'] }, true, undefined, []],
-    ['background location permanently denied: no prompt', { locationAlways: ['permanentlyDenied'] }, false, '后台定位权限未开启', []],
-    ['background location refused', { locationAlways: ['denied', 'denied'] }, false, '后台定位权限未开启', ['locationAlways']],
-    ['background location granted at the prompt', { locationAlways: ['denied', 'granted'] }, true, undefined, ['locationAlways']],
-    ['notifications refused: still ready', { notification: ['denied', 'denied'] }, true, undefined, ['notification']],
-    ['notifications permanently denied: not asked', { notification: ['permanentlyDenied'] }, true, undefined, []],
+    [
+      'activity recognition asked, its refusal ignored',
+      { activityRecognition: ['denied', 'denied'] },
+      true,
+      undefined,
+      ['activityRecognition'],
+    ],
+    [
+      'activity recognition permanently denied: not asked',
+      { activityRecognition: ['permanentlyDenied'] },
+      true,
+      undefined,
+      [],
+    ],
+    [
+      'background location permanently denied: no prompt',
+      { locationAlways: ['permanentlyDenied'] },
+      false,
+      '后台定位权限未开启',
+      [],
+    ],
+    [
+      'background location refused',
+      { locationAlways: ['denied', 'denied'] },
+      false,
+      '后台定位权限未开启',
+      ['locationAlways'],
+    ],
+    [
+      'background location granted at the prompt',
+      { locationAlways: ['denied', 'granted'] },
+      true,
+      undefined,
+      ['locationAlways'],
+    ],
+    [
+      'notifications refused: still ready',
+      { notification: ['denied', 'denied'] },
+      true,
+      undefined,
+      ['notification'],
+    ],
+    [
+      'notifications permanently denied: not asked',
+      { notification: ['permanentlyDenied'] },
+      true,
+      undefined,
+      [],
+    ],
   ])('%s', async (_n, setup, result, dialog, requested) => {
     const { reduced, ...statuses } = { ...allGranted, ...setup };
-    for (const [kind, [status, answer]] of Object.entries(statuses) as [PermissionKind, [PermissionStatus, PermissionStatus?]][]) {
+    for (const [kind, [status, answer]] of Object.entries(statuses) as [
+      PermissionKind,
+      [PermissionStatus, PermissionStatus?],
+    ][]) {
       perms.statuses[kind] = status;
       if (answer) perms.answers[kind] = answer;
     }
@@ -116,7 +200,8 @@ describe('getLocationPermission', () => {
     expect(confirmTitles()).toEqual(dialog ? [dialog] : []);
     expect(perms.requested).toEqual(requested);
     // Activity recognition is asked without a banner, a permanently denied location too; the others under theirs.
-    for (const kind of requested) expect(seen[kind]).toBe(kind !== 'activityRecognition' && before[kind] !== 'permanentlyDenied');
+    for (const kind of requested)
+      expect(seen[kind]).toBe(kind !== 'activityRecognition' && before[kind] !== 'permanentlyDenied');
     expect(overlayService.isOpen(PERMISSION_TAG)).toBe(false);
   });
 
@@ -132,10 +217,19 @@ describe('getLocationPermission', () => {
 
   it('the background-run dialog follows half a second later until it is closed with the tick', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    Object.assign(perms.statuses, { location: 'granted', activityRecognition: 'granted', locationAlways: 'granted', notification: 'granted' });
+    Object.assign(perms.statuses, {
+      location: 'granted',
+      activityRecognition: 'granted',
+      locationAlways: 'granted',
+      notification: 'granted',
+    });
     const map = new ZMapController();
     const dialogProps = () =>
-      (overlayService.getLayers().find((l) => l.tag === BACKGROUND_DIALOG_TAG)?.content as { props: { onTick(t: boolean): void; onClose(): void } })?.props;
+      (
+        overlayService.getLayers().find((l) => l.tag === BACKGROUND_DIALOG_TAG)?.content as {
+          props: { onTick(t: boolean): void; onClose(): void };
+        }
+      )?.props;
 
     expect(await map.getLocationPermission()).toBe(true);
     vi.advanceTimersByTime(499);
@@ -309,23 +403,34 @@ describe('conversion and route search', () => {
   it('goRouting answers once with a plan whose steps join start to end', async () => {
     const from = { cityName: '杭州市', pt: { latitude: 30.2653, longitude: 120.1471 } };
     const to = { cityName: '杭州市', name: '断桥', pt: { latitude: 30.2787, longitude: 120.1612 } };
-    const answer = await new Promise<[RidingRouteResult | undefined, number]>((resolve) => void new ZMapController().goRouting(from, to, (r, c) => resolve([r, c])));
+    const answer = await new Promise<[RidingRouteResult | undefined, number]>(
+      (resolve) => void new ZMapController().goRouting(from, to, (r, c) => resolve([r, c])),
+    );
     expect(answer[1]).toBe(SearchErrorCode.NO_ERROR);
     const route = answer[0]!.routes[0];
     expect(route.steps[0].points[0]).toEqual(from.pt);
     expect(route.steps.at(-1)!.points.at(-1)).toEqual(to.pt);
     expect(route.duration!.minutes).toBeGreaterThan(0);
-    expect(server.faults.receivedOf('svc/route/riding')[0].body).toMatchObject({ ridingType: 0, roadPrefer: 0 });
+    expect(server.faults.receivedOf('svc/route/riding')[0].body).toMatchObject({
+      ridingType: 0,
+      roadPrefer: 0,
+    });
   });
 
   it.each([
     ['unreachable service', { kind: 'drop' } as const, SearchErrorCode.NETWORK_ERROR],
     ['unreadable reply', { kind: 'raw', body: '{"routes":1}' } as const, SearchErrorCode.SERVER_ERROR],
-    ['no route', { kind: 'raw', body: '{"status":1,"message":"未找到骑行路线"}' } as const, SearchErrorCode.RESULT_NOT_FOUND],
+    [
+      'no route',
+      { kind: 'raw', body: '{"status":1,"message":"未找到骑行路线"}' } as const,
+      SearchErrorCode.RESULT_NOT_FOUND,
+    ],
   ])('goRouting reports %s through the error code', async (_n, fault, code) => {
     server.faults.set('svc/route/riding', { fault });
     const pt = { latitude: 30.26, longitude: 120.14 };
-    const answer = await new Promise<number>((resolve) => void new ZMapController().goRouting({ pt }, { pt }, (_r, c) => resolve(c)));
+    const answer = await new Promise<number>(
+      (resolve) => void new ZMapController().goRouting({ pt }, { pt }, (_r, c) => resolve(c)),
+    );
     expect(answer).toBe(code);
   });
 });

@@ -54,7 +54,11 @@ export class ZMapController {
   async init(): Promise<void> {
     // Its reply is not used: a failure here must not keep the rider from being located.
     try {
-      await Http.request('config/getBaiduMapKey', { needToken: false, needMsgData: false, needErrorNetwork: false });
+      await Http.request('config/getBaiduMapKey', {
+        needToken: false,
+        needMsgData: false,
+        needErrorNetwork: false,
+      });
     } catch (e) {
       debugLog('config/getBaiduMapKey 失败', e instanceof Error ? e.message : String(e));
     }
@@ -82,7 +86,10 @@ export class ZMapController {
     if (status === 'granted') return true;
     if ((await SaveUtil.getString('NotLocationRequest')) && !isClick) return false;
     if (status !== 'permanentlyDenied') {
-      showBanner('开启位置权限', '允许轮语集访问你的精确位置信息，用于记录你的骑行轨迹以及导航等相关服务，提供更多附近骑行路线');
+      showBanner(
+        '开启位置权限',
+        '允许轮语集访问你的精确位置信息，用于记录你的骑行轨迹以及导航等相关服务，提供更多附近骑行路线',
+      );
     }
     let answer;
     try {
@@ -106,7 +113,8 @@ export class ZMapController {
       this.refusal('精确位置未开启', '此功能需要获取精确的定位，请前往设置，开启你的精确位置！');
       return false;
     }
-    if ((await permissions.status('activityRecognition')) === 'denied') await permissions.request('activityRecognition');
+    if ((await permissions.status('activityRecognition')) === 'denied')
+      await permissions.request('activityRecognition');
 
     const always = await permissions.status('locationAlways');
     const backgroundRefused = () =>
@@ -116,8 +124,10 @@ export class ZMapController {
       return false;
     }
     if (always !== 'granted') {
-      const answer = await withBanner('开启后台定位权限', '始终允许轮语集访问你的位置信息，以便在后台或锁屏时始终能记录你的骑行轨迹', () =>
-        permissions.request('locationAlways'),
+      const answer = await withBanner(
+        '开启后台定位权限',
+        '始终允许轮语集访问你的位置信息，以便在后台或锁屏时始终能记录你的骑行轨迹',
+        () => permissions.request('locationAlways'),
       );
       if (answer !== 'granted') {
         backgroundRefused();
@@ -127,7 +137,9 @@ export class ZMapController {
 
     const notification = await permissions.status('notification');
     if (notification === 'denied') {
-      await withBanner('开启通知权限', '允许轮语集在通知栏显示骑行实时数据，提升后台骑行数据准确性', () => permissions.request('notification'));
+      await withBanner('开启通知权限', '允许轮语集在通知栏显示骑行实时数据，提升后台骑行数据准确性', () =>
+        permissions.request('notification'),
+      );
     }
 
     if (!(await SaveUtil.getString('IsTipsBackgroundOperSet'))) {
@@ -209,7 +221,8 @@ export class ZMapController {
     this.lastLocation = fix;
     const singles = this.singles;
     this.singles = [];
-    if (!this.continuous && singles.length > 0) void this.halt().then((answer) => debugLog('关闭定位：', answer));
+    if (!this.continuous && singles.length > 0)
+      void this.halt().then((answer) => debugLog('关闭定位：', answer));
     for (const cb of singles) cb(fix);
     this.continuous?.(fix);
   }

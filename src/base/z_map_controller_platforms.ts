@@ -25,7 +25,9 @@ const resolveArea: AreaResolver = async (latitude, longitude) => {
 export function installLocationPlatforms(): void {
   const replayUrl = AppConfig.locationReplayUrl;
   locationLayer.set(
-    AppConfig.locationSource === 'replay' && replayUrl ? new LocationReplayUrl(replayUrl, { resolveArea, loop: true }) : new LocationWeb(resolveArea),
+    AppConfig.locationSource === 'replay' && replayUrl
+      ? new LocationReplayUrl(replayUrl, { resolveArea, loop: true })
+      : new LocationWeb(resolveArea),
   );
   headingLayer.set(new HeadingWeb());
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));

@@ -59,7 +59,12 @@ export type RidingRouteCallback = (result: RidingRouteResult | undefined, code: 
 
 export function durationOf(totalS: number): RouteDuration {
   const s = Math.max(0, Math.round(totalS));
-  return { days: Math.floor(s / 86400), hours: Math.floor((s % 86400) / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 };
+  return {
+    days: Math.floor(s / 86400),
+    hours: Math.floor((s % 86400) / 3600),
+    minutes: Math.floor((s % 3600) / 60),
+    seconds: s % 60,
+  };
 }
 
 function point(v: unknown): LatLng | undefined {
@@ -73,7 +78,8 @@ function point(v: unknown): LatLng | undefined {
 export function parseRidingReply(body: unknown): { result?: RidingRouteResult; code: SearchErrorCode } {
   const o = asRecord(typeof body === 'string' ? JSON.parse(body) : body);
   if (typeof o.status !== 'number') throw new Error('路线回复缺少status');
-  if (o.status !== 0) return { code: o.status === 1 ? SearchErrorCode.RESULT_NOT_FOUND : SearchErrorCode.SERVER_ERROR };
+  if (o.status !== 0)
+    return { code: o.status === 1 ? SearchErrorCode.RESULT_NOT_FOUND : SearchErrorCode.SERVER_ERROR };
   const routes = asList(asRecord(o.result).routes).map((r): RidingRoute => {
     const route = asRecord(r);
     const durationS = numOrUndefined(route.duration);
@@ -88,17 +94,26 @@ export function parseRidingReply(body: unknown): { result?: RidingRouteResult; c
           instruction: textOrUndefined(step.instruction),
           turnType: textOrUndefined(step.turnType),
           distance: numOrUndefined(step.distance),
-          points: asList(step.points).map(point).filter((p): p is LatLng => p !== undefined),
+          points: asList(step.points)
+            .map(point)
+            .filter((p): p is LatLng => p !== undefined),
         };
       }),
     };
   });
-  return routes.length ? { result: { routes }, code: SearchErrorCode.NO_ERROR } : { code: SearchErrorCode.RESULT_NOT_FOUND };
+  return routes.length
+    ? { result: { routes }, code: SearchErrorCode.NO_ERROR }
+    : { code: SearchErrorCode.RESULT_NOT_FOUND };
 }
 
 /** Sends the search; resolves true once it is under way. The callback gets exactly one answer. */
 export function sendRidingSearch(from: PlanNode, to: PlanNode, callback: RidingRouteCallback): boolean {
-  if (!from.pt || !to.pt || !isValidLatLng(from.pt.latitude, from.pt.longitude) || !isValidLatLng(to.pt.latitude, to.pt.longitude)) {
+  if (
+    !from.pt ||
+    !to.pt ||
+    !isValidLatLng(from.pt.latitude, from.pt.longitude) ||
+    !isValidLatLng(to.pt.latitude, to.pt.longitude)
+  ) {
     queueMicrotask(() => callback(undefined, SearchErrorCode.ROUTE_ADDR));
     return false;
   }

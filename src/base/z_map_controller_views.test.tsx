@@ -12,7 +12,9 @@ describe('BackgroundRunDialog', () => {
     const onTick = vi.fn();
     const onSettings = vi.fn();
     const onClose = vi.fn();
-    render(<BackgroundRunDialog initialTicked={false} onTick={onTick} onSettings={onSettings} onClose={onClose} />);
+    render(
+      <BackgroundRunDialog initialTicked={false} onTick={onTick} onSettings={onSettings} onClose={onClose} />,
+    );
     expect(strip(screen.getByTestId('background-run-dialog').textContent)).toContain('开启后台运行权限');
     const tick = screen.getByRole('checkbox', { name: /已知悉，不再提示/ });
     expect(tick.getAttribute('aria-checked')).toBe('false');

@@ -54,9 +54,13 @@ export function BackgroundRunDialog(props: BackgroundRunDialogProps) {
         textAlign: 'center',
       }}
     >
-      <div style={{ ...TextConfig.text15, fontWeight: 700 }}>{Strings.autoLineString('开启后台运行权限')}</div>
+      <div style={{ ...TextConfig.text15, fontWeight: 700 }}>
+        {Strings.autoLineString('开启后台运行权限')}
+      </div>
       <div style={{ ...TextConfig.text13, marginTop: u(12), whiteSpace: 'pre-wrap' }}>
-        {Strings.autoLineString('不想丢失任何骑行数据？\n那就去设置走一小圈 🛠️，开好权限 ✅，稳稳记录每一公里！💨')}
+        {Strings.autoLineString(
+          '不想丢失任何骑行数据？\n那就去设置走一小圈 🛠️，开好权限 ✅，稳稳记录每一公里！💨',
+        )}
       </div>
       <div style={{ display: 'flex', gap: u(12), marginTop: u(20) }}>
         <DialogButton label="前往设置" light onPress={props.onSettings} />

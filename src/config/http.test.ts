@@ -18,7 +18,11 @@ beforeAll(async () => {
   const port = (server.app.server.address() as { port: number }).port;
   overrideServerBase(`http://127.0.0.1:${port}/`);
   Http.resetForTests();
-  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'd' } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/login/init',
+    payload: { deviceId: 'd' },
+  });
   token = JSON.parse(res.body).data.token;
 });
 afterAll(() => server.app.close());
@@ -51,18 +55,90 @@ async function outcome(p: Promise<unknown>): Promise<Outcome> {
 
 describe('Http.request against the server', () => {
   const other = { createTime: '2026-03-04T05:06:00', deviceBrand: 'Pixel' };
-  it.each<[string, Fault, { needBaseData?: boolean }, Outcome | 'envelope', [string, NoticeKind] | null, boolean]>([
-    ['failure with msg', { kind: 'code', code: '50001', msg: '昵称已存在' }, {}, { error: '昵称已存在' }, ['昵称已存在', NoticeKind.error], false],
-    ['failure with msg, whole reply', { kind: 'code', code: '50001', msg: '昵称已存在' }, { needBaseData: true }, 'envelope', ['昵称已存在', NoticeKind.error], false],
-    ['failure without msg', { kind: 'code', code: '50001' }, {}, { error: '回复失败且没有消息' }, ['网络连接错误', NoticeKind.failure], false],
-    ['success with msg', { kind: 'successMsg', msg: '已保存', data: { a: 1 } }, {}, { value: { a: 1 } }, ['已保存', NoticeKind.error], false],
+  it.each<
+    [string, Fault, { needBaseData?: boolean }, Outcome | 'envelope', [string, NoticeKind] | null, boolean]
+  >([
+    [
+      'failure with msg',
+      { kind: 'code', code: '50001', msg: '昵称已存在' },
+      {},
+      { error: '昵称已存在' },
+      ['昵称已存在', NoticeKind.error],
+      false,
+    ],
+    [
+      'failure with msg, whole reply',
+      { kind: 'code', code: '50001', msg: '昵称已存在' },
+      { needBaseData: true },
+      'envelope',
+      ['昵称已存在', NoticeKind.error],
+      false,
+    ],
+    [
+      'failure without msg',
+      { kind: 'code', code: '50001' },
+      {},
+      { error: '回复失败且没有消息' },
+      ['网络连接错误', NoticeKind.failure],
+      false,
+    ],
+    [
+      'success with msg',
+      { kind: 'successMsg', msg: '已保存', data: { a: 1 } },
+      {},
+      { value: { a: 1 } },
+      ['已保存', NoticeKind.error],
+      false,
+    ],
     ['success without data', { kind: 'successMsg', msg: '' }, {}, { value: true }, null, false],
-    ['other device, whole reply', { kind: 'code', code: '90004', data: other }, { needBaseData: true }, 'envelope', null, true],
-    ['other device', { kind: 'code', code: '90004', msg: '账号已在其他设备登录', data: other }, {}, { error: '账号已在其他设备登录' }, ['账号已在其他设备登录', NoticeKind.error], true],
-    ['not an envelope', { kind: 'raw', body: '<html>oops</html>' }, {}, { error: '回复不是JSON' }, ['网络连接错误', NoticeKind.failure], false],
-    ['envelope without success', { kind: 'raw', body: '{"code":"20000"}' }, {}, { error: '回复缺少success' }, ['网络连接错误', NoticeKind.failure], false],
-    ['HTTP 500', { kind: 'status', status: 500 }, {}, { error: 'Request failed with status code 500' }, ['网络连接错误', NoticeKind.failure], false],
-    ['dropped connection', { kind: 'drop' }, {}, { error: 'socket hang up' }, ['网络连接错误', NoticeKind.failure], false],
+    [
+      'other device, whole reply',
+      { kind: 'code', code: '90004', data: other },
+      { needBaseData: true },
+      'envelope',
+      null,
+      true,
+    ],
+    [
+      'other device',
+      { kind: 'code', code: '90004', msg: '账号已在其他设备登录', data: other },
+      {},
+      { error: '账号已在其他设备登录' },
+      ['账号已在其他设备登录', NoticeKind.error],
+      true,
+    ],
+    [
+      'not an envelope',
+      { kind: 'raw', body: '<html>oops</html>' },
+      {},
+      { error: '回复不是JSON' },
+      ['网络连接错误', NoticeKind.failure],
+      false,
+    ],
+    [
+      'envelope without success',
+      { kind: 'raw', body: '{"code":"20000"}' },
+      {},
+      { error: '回复缺少success' },
+      ['网络连接错误', NoticeKind.failure],
+      false,
+    ],
+    [
+      'HTTP 500',
+      { kind: 'status', status: 500 },
+      {},
+      { error: 'Request failed with status code 500' },
+      ['网络连接错误', NoticeKind.failure],
+      false,
+    ],
+    [
+      'dropped connection',
+      { kind: 'drop' },
+      {},
+      { error: 'socket hang up' },
+      ['网络连接错误', NoticeKind.failure],
+      false,
+    ],
   ])('%s', async (_name, fault, opts, expected, notice, dialog) => {
     server.faults.set(PATH, { fault, times: 1 });
     const got = await outcome(Http.request(PATH, opts));
@@ -87,7 +163,9 @@ describe('Http.request against the server', () => {
     server.faults.set(PATH, { fault: { kind: 'code', code: '50001', msg: '失败' }, times: 1 });
     await expect(Http.request(PATH, { needMsgData: false, needErrorNetwork: false })).rejects.toThrow('失败');
     server.faults.set(PATH, { fault: { kind: 'status', status: 502 }, times: 1 });
-    await expect(Http.request(PATH, { needMsgData: false, needErrorNetwork: false })).rejects.toBeInstanceOf(HttpError);
+    await expect(Http.request(PATH, { needMsgData: false, needErrorNetwork: false })).rejects.toBeInstanceOf(
+      HttpError,
+    );
     expect(notify).not.toHaveBeenCalled();
   });
 
@@ -115,14 +193,20 @@ describe('Http.request against the server', () => {
 describe('envelope and upload helpers', () => {
   it.each([
     ['{"success":true,"code":20000}', { success: true, code: '20000' }],
-    [{ success: false, code: '1', msg: 'x', data: null }, { success: false, code: '1', msg: 'x' }],
+    [
+      { success: false, code: '1', msg: 'x', data: null },
+      { success: false, code: '1', msg: 'x' },
+    ],
   ])('reads %j', (body, env) => {
     expect(parseEnvelope(body)).toEqual(env);
   });
 
-  it.each([[null], [[1]], ['{"code":"1"}'], [{ success: 'yes', code: '1' }], [{ success: true }]])('rejects %j', (body) => {
-    expect(() => parseEnvelope(body)).toThrow(HttpError);
-  });
+  it.each([[null], [[1]], ['{"code":"1"}'], [{ success: 'yes', code: '1' }], [{ success: true }]])(
+    'rejects %j',
+    (body) => {
+      expect(() => parseEnvelope(body)).toThrow(HttpError);
+    },
+  );
 
   it.each([
     [4000, 3000, 1920, 1440],

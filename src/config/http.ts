@@ -38,7 +38,8 @@ export class HttpError extends Error {
 
 function describeCause(cause: unknown): unknown {
   if (cause === undefined || cause === null) return undefined;
-  if (axios.isAxiosError(cause)) return { message: cause.message, code: cause.code, status: cause.response?.status };
+  if (axios.isAxiosError(cause))
+    return { message: cause.message, code: cause.code, status: cause.response?.status };
   return cause instanceof Error ? { message: cause.message, name: cause.name } : cause;
 }
 
@@ -55,7 +56,8 @@ export function parseEnvelope(body: unknown): Envelope {
       throw new HttpError('回复不是JSON');
     }
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new HttpError('回复格式错误');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError('回复格式错误');
   const o = value as Record<string, unknown>;
   if (typeof o.success !== 'boolean') throw new HttpError('回复缺少success');
   if (typeof o.code !== 'string' && typeof o.code !== 'number') throw new HttpError('回复缺少code');
@@ -99,12 +101,19 @@ export class Http {
 
   private static installInterceptors(client: AxiosInstance): void {
     client.interceptors.request.use((config) => {
-      debugLog(`→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`, maskSecrets({ ...config.headers }));
+      debugLog(
+        `→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
+        maskSecrets({ ...config.headers }),
+      );
       return config;
     });
     client.interceptors.response.use(
       (reply) => {
-        debugLog(`← ${reply.status} ${reply.config.url ?? ''}`, maskSecrets({ ...reply.headers }), maskSecrets(reply.data));
+        debugLog(
+          `← ${reply.status} ${reply.config.url ?? ''}`,
+          maskSecrets({ ...reply.headers }),
+          maskSecrets(reply.data),
+        );
         return reply;
       },
       (error: unknown) => {
@@ -115,8 +124,17 @@ export class Http {
   }
 
   static async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const { httpBody, needToken = true, needMsgData = true, needBaseData = false, needErrorNetwork = true } = options;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(needToken ? tokenHeaders() : {}) };
+    const {
+      httpBody,
+      needToken = true,
+      needMsgData = true,
+      needBaseData = false,
+      needErrorNetwork = true,
+    } = options;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...(needToken ? tokenHeaders() : {}),
+    };
     const { client } = Http._getInstance();
     let failure: unknown;
     try {
@@ -168,7 +186,14 @@ export class Http {
   /** Compresses an image (quality 50, both sides kept at or above 1920 × 1080); null when nothing came out. */
   static async compressImage(file: File): Promise<File | null> {
     const ext = extensionOf(file.name);
-    const type = ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : ext === '.heic' ? 'image/heic' : 'image/jpeg';
+    const type =
+      ext === '.png'
+        ? 'image/png'
+        : ext === '.webp'
+          ? 'image/webp'
+          : ext === '.heic'
+            ? 'image/heic'
+            : 'image/jpeg';
     return compressTo(file, type, `zev_compressed${Date.now()}${ext}`);
   }
 
@@ -212,7 +237,8 @@ export class Http {
       ZEVDialog.showNotify('上传失败', NoticeKind.error);
       throw new HttpError('上传失败', undefined, e);
     }
-    if (env.success && env.code === SUCCESS_CODE) return ZFileModel.fromJson((env.data ?? {}) as Record<string, unknown>);
+    if (env.success && env.code === SUCCESS_CODE)
+      return ZFileModel.fromJson((env.data ?? {}) as Record<string, unknown>);
     if (env.code === OTHER_DEVICE_CODE) Http.showLoginError(env);
     else {
       void ZEVDialog.dismiss({ tag: 'loading' });

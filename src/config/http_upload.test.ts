@@ -20,7 +20,11 @@ let dialogs: ReturnType<typeof spyDialogs>;
 
 beforeAll(async () => {
   server = await startServer();
-  const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'u' } });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/login/init',
+    payload: { deviceId: 'u' },
+  });
   token = JSON.parse(res.body).data.token;
 });
 afterAll(() => server.app.close());
@@ -52,8 +56,20 @@ describe('uploads', () => {
 
   it.each([
     ['a failed conversion', () => void (heic.fail = true), 'IMG_1.heif', 'HEIC/HEIF图片转换失败', '上传失败'],
-    ['a failure reply', () => server.faults.set('file/upload', { fault: { kind: 'code', code: '50000', msg: '文件过大' } }), 'a.png', '文件过大', '文件过大'],
-    ['a dropped connection', () => server.faults.set('file/upload', { fault: { kind: 'drop' } }), 'a.png', '上传失败', '上传失败'],
+    [
+      'a failure reply',
+      () => server.faults.set('file/upload', { fault: { kind: 'code', code: '50000', msg: '文件过大' } }),
+      'a.png',
+      '文件过大',
+      '文件过大',
+    ],
+    [
+      'a dropped connection',
+      () => server.faults.set('file/upload', { fault: { kind: 'drop' } }),
+      'a.png',
+      '上传失败',
+      '上传失败',
+    ],
   ])('%s is an error with a notice', async (_n, arrange, name, error, notice) => {
     arrange();
     const err = await Http.upLoadFile(new File([new Uint8Array([1])], name)).catch((e: unknown) => e);

@@ -14,12 +14,15 @@ export const FontFamily = {
 
 export type TextStyle = Readonly<Pick<CSSProperties, 'color' | 'fontSize' | 'fontFamily'>>;
 
-const TEXT_SIZES = [8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 26, 30, 34, 36, 40, 45, 80, 100] as const;
+const TEXT_SIZES = [
+  8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 26, 30, 34, 36, 40, 45, 80, 100,
+] as const;
 const TIT_SIZES = [14, 15, 18, 19, 20, 25] as const;
 const SPEED_SIZES = [14, 16, 20, 24, 26, 30, 60] as const;
 
 type Names<P extends string, S extends readonly number[]> = `${P}${S[number]}`;
-export type TextStyleName = Names<'text', typeof TEXT_SIZES> | Names<'tit', typeof TIT_SIZES> | Names<'speed', typeof SPEED_SIZES>;
+export type TextStyleName =
+  Names<'text', typeof TEXT_SIZES> | Names<'tit', typeof TIT_SIZES> | Names<'speed', typeof SPEED_SIZES>;
 
 /** A white style of `size` design units in `fontFamily`. */
 export function textStyle(size: number, fontFamily: string = FontFamily.MiSans): TextStyle {

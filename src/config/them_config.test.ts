@@ -18,9 +18,17 @@ describe('themConfig', () => {
     for (const theme of [themConfig.lightTheme, themConfig.darkTheme]) {
       expect(theme.primaryColor).toBe(ColorConfig.mainColor);
       expect(theme.dividerColor).toBe(ColorConfig.lineColor);
-      expect(theme.bodySmall).toEqual({ ...TextConfig.text14, color: ColorConfig.textColor, fontWeight: 400 });
+      expect(theme.bodySmall).toEqual({
+        ...TextConfig.text14,
+        color: ColorConfig.textColor,
+        fontWeight: 400,
+      });
       expect(theme.input.hint.color).toBe(ColorConfig.textGrayColor);
-      expect(theme.appBar).toMatchObject({ background: ColorConfig.mainBgColor, elevation: 1, centerTitle: true });
+      expect(theme.appBar).toMatchObject({
+        background: ColorConfig.mainBgColor,
+        elevation: 1,
+        centerTitle: true,
+      });
     }
     expect(themConfig.darkTheme.cssVariables).toEqual(themConfig.lightTheme.cssVariables);
   });

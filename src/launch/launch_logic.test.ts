@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installFakes, installNavigator, resetApp, spyDialogs, startServer, type AppEnv } from '../test_support/app_env';
+import {
+  installFakes,
+  installNavigator,
+  resetApp,
+  spyDialogs,
+  startServer,
+  type AppEnv,
+} from '../test_support/app_env';
 import { Get } from '../platform/state/container';
 import { AppNavigator } from '../platform/navigation/navigator';
 import { LaunchBinding } from './launch_binding';
@@ -94,7 +101,10 @@ describe('launch decision', () => {
     if (failing) server.faults.set('login/byId', { fault: { kind: 'status', status: 503 } });
     const logic = await launch();
     const byId = server.faults.receivedOf('login/byId');
-    expect(byId[0]).toMatchObject({ token, body: { userId: user.id, deviceId: 'fake-device', systemName: 'Android' } });
+    expect(byId[0]).toMatchObject({
+      token,
+      body: { userId: user.id, deviceId: 'fake-device', systemName: 'Android' },
+    });
     if (where === 'netError') expect(logic.isNetError).toBe(true);
     else expect(AppNavigator.currentName).toBe('/app_main');
     expect(Get.find(UserController).token).toBe(failing ? token : user.token);
@@ -129,7 +139,10 @@ describe('launch decision', () => {
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
     expect(await SaveUtil.getString('ZEVIsAgree')).toBe('yes');
     expect(logic.onBackPressed()).toBe(false);
-    expect(dialogs.confirm).toHaveBeenCalledWith('确定要退出轮语集吗？', expect.objectContaining({ title: '退出应用' }));
+    expect(dialogs.confirm).toHaveBeenCalledWith(
+      '确定要退出轮语集吗？',
+      expect.objectContaining({ title: '退出应用' }),
+    );
     (dialogs.confirm.mock.calls[0][1] as { ok: () => void }).ok();
     expect(env.shell.exited).toBe(1);
   });

@@ -28,10 +28,18 @@ const centred: CSSProperties = {
 };
 
 const whiteButton: CSSProperties = { background: '#fff', color: '#000', border: 'none', fontWeight: 500 };
-const darkButton: CSSProperties = { background: ColorConfig.bgColor2, color: '#fff', border: 'none', fontWeight: 500 };
+const darkButton: CSSProperties = {
+  background: ColorConfig.bgColor2,
+  color: '#fff',
+  border: 'none',
+  fontWeight: 500,
+};
 
 function openPage(page: string, title: string): void {
-  void AppNavigator.toNamed('/webView', { arguments: `${AppConfig.serverBase}${page}`, parameters: { title } });
+  void AppNavigator.toNamed('/webView', {
+    arguments: `${AppConfig.serverBase}${page}`,
+    parameters: { title },
+  });
 }
 
 export function LaunchPage() {
@@ -60,11 +68,20 @@ function PrivacyConsent({ logic }: { logic: LaunchLogic }) {
   const paragraph: CSSProperties = { ...TextConfig.text14, margin: `0 0 ${u(10)}`, lineHeight: 1.6 };
   const link: CSSProperties = { color: ColorConfig.mainColor, fontWeight: 500, cursor: 'pointer' };
   return (
-    <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top, 0px) + ${u(60)}) ${u(24)} 0` }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `calc(env(safe-area-inset-top, 0px) + ${u(60)}) ${u(24)} 0`,
+      }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <img src={logoWhite} alt="轮语集" style={{ width: u(120), height: u(94) }} />
       </div>
-      <h1 style={{ ...TextConfig.text20, textAlign: 'center', margin: `${u(24)} 0 ${u(20)}` }}>用户隐私政策说明</h1>
+      <h1 style={{ ...TextConfig.text20, textAlign: 'center', margin: `${u(24)} 0 ${u(20)}` }}>
+        用户隐私政策说明
+      </h1>
       <p style={paragraph}>
         轮语集非常重视您的个人信息保护，请您认真查阅《用户协议》和《隐私政策》，您同意并接受全部条款后再使用我们的服务。
       </p>
@@ -83,7 +100,11 @@ function PrivacyConsent({ logic }: { logic: LaunchLogic }) {
           《隐私政策》
         </span>
       </p>
-      <Button block style={{ ...whiteButton, height: u(50), marginBottom: u(12) }} onClick={() => void logic.onAgree()}>
+      <Button
+        block
+        style={{ ...whiteButton, height: u(50), marginBottom: u(12) }}
+        onClick={() => void logic.onAgree()}
+      >
         同意并继续
       </Button>
       <Button block style={{ ...darkButton, height: u(50) }} onClick={() => logic.exitApp()}>
@@ -99,15 +120,24 @@ function NetworkError({ logic }: { logic: LaunchLogic }) {
     <div style={centred}>
       <img src={networkAnimation} alt="" style={{ width: u(200) }} />
       <div style={{ ...TextConfig.text15, fontWeight: 700, marginTop: u(16) }}>别慌，一点小意外</div>
-      <div style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor, marginTop: u(8) }}>请确认网络正常后，再次刷新试试</div>
+      <div style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor, marginTop: u(8) }}>
+        请确认网络正常后，再次刷新试试
+      </div>
       <Button
         style={{ ...whiteButton, width: u(150), height: u(44), marginTop: u(30) }}
         onClick={() => void logic.refresh()}
         aria-busy={logic.isRefreshing}
       >
-        {logic.isRefreshing ? <SpinLoading color="#000" style={{ '--size': u(20) } as CSSProperties} /> : '刷新'}
+        {logic.isRefreshing ? (
+          <SpinLoading color="#000" style={{ '--size': u(20) } as CSSProperties} />
+        ) : (
+          '刷新'
+        )}
       </Button>
-      <Button style={{ ...darkButton, width: u(150), height: u(44), marginTop: u(12) }} onClick={() => logic.openNetworkSettings()}>
+      <Button
+        style={{ ...darkButton, width: u(150), height: u(44), marginTop: u(12) }}
+        onClick={() => logic.openNetworkSettings()}
+      >
         设置网络
       </Button>
     </div>

@@ -13,9 +13,12 @@ describe('strict field readers', () => {
     expect(readInt({ k: value }, 'k')).toBe(expected);
   });
 
-  it.each([[12.5], ['12a'], [''], [true], [{}], [[]], [Number.NaN]])('readInt(%j) fails the read', (value) => {
-    expect(() => readInt({ k: value }, 'k')).toThrow(JsonReadError);
-  });
+  it.each([[12.5], ['12a'], [''], [true], [{}], [[]], [Number.NaN]])(
+    'readInt(%j) fails the read',
+    (value) => {
+      expect(() => readInt({ k: value }, 'k')).toThrow(JsonReadError);
+    },
+  );
 
   it('reads decimals and texts, failing on other kinds', () => {
     expect(readNum({ k: '30.5' }, 'k')).toBe(30.5);
@@ -41,10 +44,13 @@ describe('date-times', () => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each([['2024-02-30 10:00:00'], ['2024-05-01 25:00:00'], ['yesterday'], ['']])('%s is malformed', (text) => {
-    expect(parseDateTime(text)).toBeUndefined();
-    expect(() => readDate({ t: text }, 't')).toThrow(JsonReadError);
-  });
+  it.each([['2024-02-30 10:00:00'], ['2024-05-01 25:00:00'], ['yesterday'], ['']])(
+    '%s is malformed',
+    (text) => {
+      expect(parseDateTime(text)).toBeUndefined();
+      expect(() => readDate({ t: text }, 't')).toThrow(JsonReadError);
+    },
+  );
 
   it('writes a text that reads back to the millisecond', () => {
     const d = new Date(2024, 0, 2, 3, 4, 5, 67);

@@ -77,7 +77,15 @@ export function parseDateTime(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(frac.padEnd(3, '0').slice(0, 3))] as const;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  ] as const;
   let date: Date;
   if (zone === undefined) {
     date = new Date(...parts);
@@ -85,7 +93,8 @@ export function parseDateTime(text: string): Date | undefined {
     let offsetMin = 0;
     if (zone.toUpperCase() !== 'Z') {
       const digits = zone.slice(1).replace(':', '');
-      offsetMin = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
+      offsetMin =
+        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
     }
     date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
   }
@@ -93,9 +102,29 @@ export function parseDateTime(text: string): Date | undefined {
   const check = zone === undefined ? date : new Date(Date.UTC(...parts));
   const [cy, cmo, cd, ch, cmi, cs] =
     zone === undefined
-      ? [check.getFullYear(), check.getMonth(), check.getDate(), check.getHours(), check.getMinutes(), check.getSeconds()]
-      : [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes(), check.getUTCSeconds()];
-  const same = cy === parts[0] && cmo === parts[1] && cd === parts[2] && ch === parts[3] && cmi === parts[4] && cs === parts[5];
+      ? [
+          check.getFullYear(),
+          check.getMonth(),
+          check.getDate(),
+          check.getHours(),
+          check.getMinutes(),
+          check.getSeconds(),
+        ]
+      : [
+          check.getUTCFullYear(),
+          check.getUTCMonth(),
+          check.getUTCDate(),
+          check.getUTCHours(),
+          check.getUTCMinutes(),
+          check.getUTCSeconds(),
+        ];
+  const same =
+    cy === parts[0] &&
+    cmo === parts[1] &&
+    cd === parts[2] &&
+    ch === parts[3] &&
+    cmi === parts[4] &&
+    cs === parts[5];
   return same && Number.isFinite(date.getTime()) ? date : undefined;
 }
 
@@ -104,7 +133,11 @@ export function readDate(o: Record<string, unknown>, key: string): Date | undefi
   const v = o[key];
   if (isAbsent(v)) return undefined;
   const date =
-    typeof v === 'string' ? parseDateTime(v) : typeof v === 'number' && Number.isFinite(v) ? new Date(v) : undefined;
+    typeof v === 'string'
+      ? parseDateTime(v)
+      : typeof v === 'number' && Number.isFinite(v)
+        ? new Date(v)
+        : undefined;
   if (!date) throw new JsonReadError(key, v);
   return date;
 }

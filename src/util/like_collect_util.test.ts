@@ -12,7 +12,11 @@ const tokens: string[] = [];
 beforeAll(async () => {
   server = await startServer();
   for (const deviceId of ['a', 'b']) {
-    const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/zev-api/login/init',
+      payload: { deviceId },
+    });
     tokens.push(JSON.parse(res.body).data.token);
   }
 });

@@ -18,7 +18,11 @@ async function check(path: string, id: number): Promise<boolean> {
 }
 
 async function send(path: string, id: number, value: number | boolean): Promise<boolean> {
-  const env = await envelope(path, { type: ROUTE, dataId: id, operate: value === true ? 1 : value === false ? 0 : value });
+  const env = await envelope(path, {
+    type: ROUTE,
+    dataId: id,
+    operate: value === true ? 1 : value === false ? 0 : value,
+  });
   return env?.code === SUCCESS_CODE;
 }
 

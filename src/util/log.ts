@@ -16,7 +16,10 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.test(k) && (typeof v === 'string' || typeof v === 'number') ? maskSecret(v) : maskSecrets(v, depth + 1);
+    out[k] =
+      SECRET_KEYS.test(k) && (typeof v === 'string' || typeof v === 'number')
+        ? maskSecret(v)
+        : maskSecrets(v, depth + 1);
   }
   return out;
 }

@@ -5,7 +5,8 @@ import { PreferencesFake } from '../platform/preferences/preferences_fake';
 
 beforeEach(() => void SaveUtil.setStore(new PreferencesFake()));
 
-const store = (groups: unknown) => SaveUtil.saveString('OnlyCity', typeof groups === 'string' ? groups : JSON.stringify(groups));
+const store = (groups: unknown) =>
+  SaveUtil.saveString('OnlyCity', typeof groups === 'string' ? groups : JSON.stringify(groups));
 
 describe('trimCitySuffix', () => {
   it.each([
@@ -26,7 +27,11 @@ describe('ZEVUtil.getOnlyCity', () => {
   });
 
   it('keeps the order of first appearance, skips empty labels and merges names that differ only in suffix', async () => {
-    await store([[{ label: '杭州' }, { label: '' }, { label: '阿拉善盟' }], [{ label: '杭州市' }, { label: '北京市' }, {}], [{ label: '阿拉善' }]]);
+    await store([
+      [{ label: '杭州' }, { label: '' }, { label: '阿拉善盟' }],
+      [{ label: '杭州市' }, { label: '北京市' }, {}],
+      [{ label: '阿拉善' }],
+    ]);
     expect(await getOnlyCity()).toEqual(['杭州', '阿拉善', '北京']);
   });
 
@@ -36,9 +41,12 @@ describe('ZEVUtil.getOnlyCity', () => {
     expect(['杭州市', '杭州'].every((located) => located.includes(name))).toBe(true);
   });
 
-  it.each(['{not json', '{"label":"杭州"}'])('a malformed preference %s is a clear error, and stays stored', async (text) => {
-    await store(text);
-    await expect(getOnlyCity()).rejects.toBeInstanceOf(CityListError);
-    expect(await SaveUtil.getString('OnlyCity')).toBe(text);
-  });
+  it.each(['{not json', '{"label":"杭州"}'])(
+    'a malformed preference %s is a clear error, and stays stored',
+    async (text) => {
+      await store(text);
+      await expect(getOnlyCity()).rejects.toBeInstanceOf(CityListError);
+      expect(await SaveUtil.getString('OnlyCity')).toBe(text);
+    },
+  );
 });

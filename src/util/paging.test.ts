@@ -3,7 +3,12 @@ import { PagedList, isLastPage, parsePageReply, type PageReply } from './paging'
 
 /** A loader whose replies the test releases one by one. */
 function fakeServer<T>() {
-  const calls: { page: number; limit: number; resolve: (r: PageReply<T>) => void; reject: (e: Error) => void }[] = [];
+  const calls: {
+    page: number;
+    limit: number;
+    resolve: (r: PageReply<T>) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   const loader = (page: number, limit: number) =>
     new Promise<PageReply<T>>((resolve, reject) => calls.push({ page, limit, resolve, reject }));
   return { loader, calls };
@@ -129,11 +134,17 @@ describe('PagedList', () => {
 
 describe('parsePageReply', () => {
   it('reads items through fromJson and tolerates a missing page count', () => {
-    expect(parsePageReply({ list: [{ id: 1 }], pageTotal: '2' }, (j) => (j as { id: number }).id)).toEqual({ list: [1], pageTotal: 2 });
+    expect(parsePageReply({ list: [{ id: 1 }], pageTotal: '2' }, (j) => (j as { id: number }).id)).toEqual({
+      list: [1],
+      pageTotal: 2,
+    });
     expect(parsePageReply({ list: [] }, (j) => j).pageTotal).toBe(0);
   });
 
-  it.each([[null], [{ pageTotal: 2 }], [{ list: 'x', pageTotal: 1 }]])('rejects a data without a list: %j', (data) => {
-    expect(() => parsePageReply(data, (j) => j)).toThrow();
-  });
+  it.each([[null], [{ pageTotal: 2 }], [{ list: 'x', pageTotal: 1 }]])(
+    'rejects a data without a list: %j',
+    (data) => {
+      expect(() => parsePageReply(data, (j) => j)).toThrow();
+    },
+  );
 });

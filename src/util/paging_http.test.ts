@@ -8,7 +8,11 @@ const { PagedList } = await import('./paging');
 describe('httpPageLoader', () => {
   it('sends the screen keys read at each page with "page" and "limit", and reads the items', async () => {
     let startTime = 100;
-    const loader = httpPageLoader('cycling/getRecords', (j) => (j as { id: number }).id, () => ({ startTime }));
+    const loader = httpPageLoader(
+      'cycling/getRecords',
+      (j) => (j as { id: number }).id,
+      () => ({ startTime }),
+    );
     request.mockResolvedValueOnce({ list: [{ id: 1 }, { id: 2 }], pageTotal: 2 });
     const list = new PagedList(loader, () => {});
     await list.load();
@@ -24,7 +28,10 @@ describe('httpPageLoader', () => {
 
   it('a reply without a list counts as a failed page', async () => {
     request.mockResolvedValueOnce(true);
-    const list = new PagedList(httpPageLoader('user/fans', (j) => j), () => {});
+    const list = new PagedList(
+      httpPageLoader('user/fans', (j) => j),
+      () => {},
+    );
     await list.load();
     expect([list.items, list.page, list.isAllData, list.loading]).toEqual([[], 1, false, false]);
   });

@@ -46,7 +46,11 @@ describe('SaveUtil', () => {
     ['getString of an int', () => SaveUtil.saveInt('k', 5), () => SaveUtil.getString('k')],
     ['getBoolean of an int', () => SaveUtil.saveInt('k', 1), () => SaveUtil.getBoolean('k')],
     ['getInt of the climb', () => SaveUtil.saveDouble(3), () => SaveUtil.getInt(PrefKeys.climbing)],
-    ['getStringList of a text', () => SaveUtil.saveString(PrefKeys.VideoClipCache, 'a'), () => SaveUtil.getStringList()],
+    [
+      'getStringList of a text',
+      () => SaveUtil.saveString(PrefKeys.VideoClipCache, 'a'),
+      () => SaveUtil.getStringList(),
+    ],
   ])('fails on a key read with another type: %s', async (_name, write, read) => {
     await write();
     await expect(read()).rejects.toBeInstanceOf(PrefTypeError);

@@ -4,7 +4,12 @@
 // Tests install a store first: `SaveUtil.setStore(new PreferencesFake())`
 // (the fake is in src/platform/preferences/preferences_fake); the launch code calls
 // `SharedPreferencesUtil.init()`, which installs the browser/phone store when none is installed.
-import { preferencesLayer, type PrefEntry, type Preferences, type PrefType } from '../platform/preferences/preferences';
+import {
+  preferencesLayer,
+  type PrefEntry,
+  type Preferences,
+  type PrefType,
+} from '../platform/preferences/preferences';
 import { PreferencesWeb } from '../platform/preferences/preferences_web';
 
 /** The known keys, so that callers don't spell them by hand. */
@@ -97,7 +102,8 @@ export class SaveUtil {
 
   static saveInt(key: PrefKeyName, value: number): Promise<void> {
     // A fraction or NaN here is a caller's fault; storing it would break every later read.
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`preference "${key}": ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`preference "${key}": ${value} is not an integer`));
     return SaveUtil._getInstance().put(key, { type: 'int', value });
   }
   static getInt(key: PrefKeyName): Promise<number | undefined> {
@@ -155,7 +161,9 @@ export const SharedPreferencesUtil = {
   /** Warms the store once, before the first screen reads a preference; the browser/phone store
    *  is installed here unless one is already (tests). False when the store could not be read. */
   init(): Promise<boolean> {
-    const store = preferencesLayer.installed ? preferencesLayer.get() : SaveUtil.setStore(new PreferencesWeb());
+    const store = preferencesLayer.installed
+      ? preferencesLayer.get()
+      : SaveUtil.setStore(new PreferencesWeb());
     return store.init();
   },
 };

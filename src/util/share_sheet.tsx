@@ -73,7 +73,14 @@ export function ShareSheet({ values, close }: { values: ShareValues; close: () =
         paddingBottom: `calc(${u(20)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${u(20)}` }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${u(20)}`,
+        }}
+      >
         <span style={{ ...TextConfig.text14, fontWeight: 700 }}>操作</span>
         <button
           type="button"

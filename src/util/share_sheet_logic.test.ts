@@ -8,8 +8,13 @@ const dialog = {
   dismiss: vi.fn(() => Promise.resolve()),
 };
 
-vi.mock('../config/http', () => ({ Http: { request: (...a: unknown[]) => request(...a) }, SUCCESS_CODE: '20000' }));
-vi.mock('../platform/navigation/navigator', () => ({ AppNavigator: { toNamed: (...a: unknown[]) => toNamed(...(a as [])) } }));
+vi.mock('../config/http', () => ({
+  Http: { request: (...a: unknown[]) => request(...a) },
+  SUCCESS_CODE: '20000',
+}));
+vi.mock('../platform/navigation/navigator', () => ({
+  AppNavigator: { toNamed: (...a: unknown[]) => toNamed(...(a as [])) },
+}));
 vi.mock('./zev_dialog', () => ({ ZEVDialog: dialog }));
 
 const { shareTiles } = await import('./share_sheet_logic');
@@ -29,7 +34,8 @@ function values(over: Partial<Values> = {}): Values {
 }
 
 const author = () => values({ onEdit: vi.fn(), onDelete: vi.fn() });
-const other = (authorId = 7) => values({ showReport: true, showHide: true, showHideAuthor: authorId !== 0, authorId });
+const other = (authorId = 7) =>
+  values({ showReport: true, showHide: true, showHideAuthor: authorId !== 0, authorId });
 
 function tile(v: Values, label: string) {
   const t = shareTiles(v).find((x) => x.label === label);
@@ -81,8 +87,14 @@ describe('hiding from the sheet', () => {
   it('cancelling the confirmation sends nothing and leaves the sheet open', () => {
     const close = vi.fn();
     tile(other(), '屏蔽').tap(close);
-    const [message, options] = dialog.confirm.mock.calls[0] as [string, { title: string; cancel?: () => void }];
-    expect([options.title, message]).toEqual(['屏蔽内容', '屏蔽该内容后你将无法再继续浏览此内容，确定要继续屏蔽吗？']);
+    const [message, options] = dialog.confirm.mock.calls[0] as [
+      string,
+      { title: string; cancel?: () => void },
+    ];
+    expect([options.title, message]).toEqual([
+      '屏蔽内容',
+      '屏蔽该内容后你将无法再继续浏览此内容，确定要继续屏蔽吗？',
+    ]);
     options.cancel?.();
     expect(request).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();

@@ -35,11 +35,18 @@ export const REPORT_ROUTE = 3;
 
 const HIDE_TEXTS = {
   item: { title: '屏蔽内容', message: '屏蔽该内容后你将无法再继续浏览此内容，确定要继续屏蔽吗？' },
-  author: { title: '屏蔽作者', message: '屏蔽后你将会自动屏蔽该作者所有发布的内容及信息，确定要继续屏蔽吗？' },
+  author: {
+    title: '屏蔽作者',
+    message: '屏蔽后你将会自动屏蔽该作者所有发布的内容及信息，确定要继续屏蔽吗？',
+  },
 };
 
 /** Sends "user/shield" behind the loading layer; only code "20000" closes the sheet and runs afterHide. */
-export async function sendShield(body: { type: number; dataId: number }, closeSheet: () => void, afterHide: () => void): Promise<void> {
+export async function sendShield(
+  body: { type: number; dataId: number },
+  closeSheet: () => void,
+  afterHide: () => void,
+): Promise<void> {
   ZEVDialog.loading();
   let reply: Envelope | undefined;
   try {
@@ -54,10 +61,18 @@ export async function sendShield(body: { type: number; dataId: number }, closeSh
   afterHide();
 }
 
-function askHide(kind: 'item' | 'author', body: { type: number; dataId: number }, values: ShareValues, closeSheet: () => void): void {
+function askHide(
+  kind: 'item' | 'author',
+  body: { type: number; dataId: number },
+  values: ShareValues,
+  closeSheet: () => void,
+): void {
   const texts = HIDE_TEXTS[kind];
   // Cancel does nothing more: the sheet stays open.
-  ZEVDialog.confirm(texts.message, { title: texts.title, ok: () => void sendShield(body, closeSheet, values.afterHide) });
+  ZEVDialog.confirm(texts.message, {
+    title: texts.title,
+    ok: () => void sendShield(body, closeSheet, values.afterHide),
+  });
 }
 
 /** The tiles in their order, each only when its condition holds. */

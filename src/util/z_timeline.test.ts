@@ -5,7 +5,8 @@ import { ColorConfig } from '../config/color_config';
 import { TextConfig } from '../config/text_config';
 
 // Local (Asia/Shanghai) wall-clock times.
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
 const H = 3600;
 
 describe('ZTimeline.formatDate', () => {
@@ -119,7 +120,12 @@ describe('ZTimeline.format', () => {
     ['23:59 yesterday read at 00:01', at(2024, 5, 9, 23, 59), at(2024, 5, 10, 0, 1), '昨天'],
     ['31 Dec read on 1 Jan', at(2023, 12, 31, 23, 0), at(2024, 1, 1, 9, 0), '昨天'],
     ['30 Dec read on 1 Jan', at(2023, 12, 30, 23, 0), at(2024, 1, 1, 9, 0), '2023-12-30'],
-    ['a minute before new year, read after it', at(2023, 12, 31, 23, 59, 50), at(2024, 1, 1, 0, 0, 5), '昨天'],
+    [
+      'a minute before new year, read after it',
+      at(2023, 12, 31, 23, 59, 50),
+      at(2024, 1, 1, 0, 0, 5),
+      '昨天',
+    ],
     ['earlier in the same day', at(2024, 3, 1, 0, 10), at(2024, 3, 1, 2, 0), '2小时前'],
     ['30 h, two calendar days back', at(2024, 3, 1, 20, 0), at(2024, 3, 3, 2, 0), '2天前'],
     ['58 h, two calendar days back', at(2024, 3, 1, 10, 0), at(2024, 3, 3, 20, 0), '2天前'],
@@ -146,7 +152,8 @@ describe('ZTimeline.formatRelativeTime', () => {
   ])('%s', (_case, time, texts) => {
     const spans = ZTimeline.formatRelativeTime(time, now);
     expect(spans.map((s) => s.text)).toEqual(texts);
-    for (const s of spans) expect(s.style).toEqual({ ...TextConfig.text14, color: ColorConfig.textGrayColor2 });
+    for (const s of spans)
+      expect(s.style).toEqual({ ...TextConfig.text14, color: ColorConfig.textGrayColor2 });
   });
 });
 
@@ -160,10 +167,16 @@ describe('ZTimeline.parseDate', () => {
     expect(ZTimeline.parseDate(text).getTime()).toBe(date.getTime());
   });
 
-  it.each(['', '2024/05/01', '2024-13-01', '2023-02-29', '2024-02-30', '2024-05-01 08:00', 'abc', '05-01-2024'])(
-    '"%s" raises a format error',
-    (text) => {
-      expect(() => ZTimeline.parseDate(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '',
+    '2024/05/01',
+    '2024-13-01',
+    '2023-02-29',
+    '2024-02-30',
+    '2024-05-01 08:00',
+    'abc',
+    '05-01-2024',
+  ])('"%s" raises a format error', (text) => {
+    expect(() => ZTimeline.parseDate(text)).toThrow(FormatError);
+  });
 });

@@ -107,7 +107,10 @@ export const ZTimeline = {
     const hours = Math.floor(total / 3600);
     const spans: TextSpan[] = [];
     if (hours >= 1) spans.push({ text: String(hours), style }, { text: ' 小时 ', style: unitStyle });
-    spans.push({ text: String(Math.floor(total / 60) - 60 * hours), style }, { text: ' 分钟', style: unitStyle });
+    spans.push(
+      { text: String(Math.floor(total / 60) - 60 * hours), style },
+      { text: ' 分钟', style: unitStyle },
+    );
     return spans;
   },
 

@@ -13,13 +13,15 @@ import warningIcon from '../assets/images/warning.svg';
 // Wrapping helpers may put invisible break points between characters.
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B|\u200C|\u200D|\u2060/g, '');
 const dialog = (tag = 'confirm') => document.querySelector<HTMLElement>(`[data-dialog="${tag}"]`);
-const buttons = (tag = 'confirm') => [...(dialog(tag)?.querySelectorAll('button') ?? [])].map((b) => plain(b.textContent));
+const buttons = (tag = 'confirm') =>
+  [...(dialog(tag)?.querySelectorAll('button') ?? [])].map((b) => plain(b.textContent));
 const press = (label: string, tag = 'confirm') => {
   const b = [...(dialog(tag)?.querySelectorAll('button') ?? [])].find((x) => plain(x.textContent) === label);
   if (!b) throw new Error(`no button ${label}`);
   act(() => fireEvent.click(b));
 };
-const openLayers = (tag?: string) => overlayService.getLayers().filter((l) => !l.closing && (tag === undefined || l.tag === tag));
+const openLayers = (tag?: string) =>
+  overlayService.getLayers().filter((l) => !l.closing && (tag === undefined || l.tag === tag));
 const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {

@@ -81,7 +81,12 @@ export class ZEVDialog {
   }
 
   /** OK hands over the text as typed and leaves the dialog open: the callback closes it ("confirmInput"). */
-  static confirmInput(hint: string, onOk: (text: string) => void, title: string, options: ConfirmInputOptions = {}): void {
+  static confirmInput(
+    hint: string,
+    onOk: (text: string) => void,
+    title: string,
+    options: ConfirmInputOptions = {},
+  ): void {
     const { msg, okText = '确认', val } = options;
     overlayService.show(
       <InputCard

@@ -37,7 +37,12 @@ const card: CSSProperties = {
   alignItems: 'stretch',
 };
 
-const textBlock: CSSProperties = { textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 };
+const textBlock: CSSProperties = {
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  margin: 0,
+};
 
 interface Sizes {
   title: number;
@@ -110,7 +115,9 @@ export function ConfirmCard(props: {
       {hasButtons && (
         <div style={{ marginTop: u(s.gap) }}>
           <ButtonRow gap={10}>
-            {props.okText !== undefined && <DialogButton label={props.okText} light sizes={s} onPress={props.onOk} />}
+            {props.okText !== undefined && (
+              <DialogButton label={props.okText} light sizes={s} onPress={props.onOk} />
+            )}
             {props.cancelText !== undefined && (
               <DialogButton label={props.cancelText} light={false} sizes={s} onPress={props.onCancel} />
             )}
@@ -150,9 +157,13 @@ export function InputCard(props: {
 
   return (
     <div role="dialog" data-dialog="confirmInput" style={{ ...card, width: '80%', padding: u(20) }}>
-      <p style={{ ...textBlock, ...TextConfig.text15, fontWeight: 700 }}>{Strings.autoLineString(props.title)}</p>
+      <p style={{ ...textBlock, ...TextConfig.text15, fontWeight: 700 }}>
+        {Strings.autoLineString(props.title)}
+      </p>
       {props.msg !== undefined && (
-        <p style={{ ...textBlock, ...TextConfig.text13, marginTop: u(12) }}>{Strings.autoLineString(props.msg)}</p>
+        <p style={{ ...textBlock, ...TextConfig.text13, marginTop: u(12) }}>
+          {Strings.autoLineString(props.msg)}
+        </p>
       )}
       <input
         ref={field}
@@ -197,7 +208,8 @@ export function NoticeCard(props: { message: string; kind?: NoticeKind }) {
           src={iconAssets[noticeIconName[props.kind]]}
           data-icon={noticeIconName[props.kind]}
           alt=""
-          style={{ width: u(40), marginBottom: u(10) }} />
+          style={{ width: u(40), marginBottom: u(10) }}
+        />
       )}
       <p style={{ ...textBlock, ...TextConfig.text14 }}>{Strings.autoLineString(props.message)}</p>
     </div>
@@ -249,7 +261,9 @@ export function LoadingView(props: { msg?: string; showBg: boolean }) {
     >
       <Spinner />
       {props.msg !== undefined && (
-        <p style={{ ...textBlock, ...TextConfig.text13, marginTop: u(20) }}>{Strings.autoLineString(props.msg)}</p>
+        <p style={{ ...textBlock, ...TextConfig.text13, marginTop: u(20) }}>
+          {Strings.autoLineString(props.msg)}
+        </p>
       )}
     </div>
   );

@@ -10,7 +10,9 @@ import { closePicker, openPopupCount } from '../widget/zev_picker_popup';
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B/g, '');
 /** The newest popup (a closed one may still be sliding out). */
 const popup = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-testid="zev-picker"], [data-testid="zev-bottom-menu"]')].at(-1) ?? null;
+  [
+    ...document.querySelectorAll<HTMLElement>('[data-testid="zev-picker"], [data-testid="zev-bottom-menu"]'),
+  ].at(-1) ?? null;
 const panelHeight = () => (popup()?.firstElementChild as HTMLElement | null)?.style.height;
 
 async function shown() {
@@ -108,7 +110,11 @@ describe('option wheels', () => {
 });
 
 describe('bottom menu', () => {
-  const menu = () => [new ZEVOptions('km', '公里'), new ZEVOptions('mi', '英里', true), new ZEVOptions('m', '米')];
+  const menu = () => [
+    new ZEVOptions('km', '公里'),
+    new ZEVOptions('mi', '英里', true),
+    new ZEVOptions('m', '米'),
+  ];
 
   it('a tapped row answers its index and closes; a disabled row does nothing', async () => {
     const onTap = vi.fn();
@@ -165,7 +171,13 @@ describe('date, area and ruler pickers', () => {
       'ChinaCity',
       JSON.stringify([
         { province: '北京市', citys: [{ city: '北京市', areas: [{ area: '东城区' }, { area: '海淀区' }] }] },
-        { province: '浙江省', citys: [{ city: '杭州市', areas: [] }, { city: '宁波市', areas: [] }] },
+        {
+          province: '浙江省',
+          citys: [
+            { city: '杭州市', areas: [] },
+            { city: '宁波市', areas: [] },
+          ],
+        },
       ]),
     );
     const onOk = vi.fn();

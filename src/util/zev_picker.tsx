@@ -4,7 +4,14 @@
 import { ZEVDialog, NoticeKind } from './zev_dialog';
 import { PrefKeys, SaveUtil } from './save_util';
 import { ZEVOptions } from './zev_picker_options';
-import { areaStart, parseChinaCity, selectionToDate, startIndex, startSelection, toSelection } from './zev_picker_logic';
+import {
+  areaStart,
+  parseChinaCity,
+  selectionToDate,
+  startIndex,
+  startSelection,
+  toSelection,
+} from './zev_picker_logic';
 import { u } from '../platform/screen/screen_util';
 import { closePicker as closeTopPopup, pushBottomPopup } from '../widget/zev_picker_popup';
 import {
@@ -31,14 +38,30 @@ export class ZEVPicker {
     return closeTopPopup();
   }
 
-  static bottomMenu(options: ZEVOptions[], onTap: (index: number) => void, title: string, named: BottomMenuOptions = {}): void {
+  static bottomMenu(
+    options: ZEVOptions[],
+    onTap: (index: number) => void,
+    title: string,
+    named: BottomMenuOptions = {},
+  ): void {
     const { isPortrait = true, showClose = true } = named;
     const height = `calc(${u(bottomMenuHeight(options.length, showClose))} + env(safe-area-inset-bottom, 0px))`;
     if (isPortrait) {
-      pushBottomPopup((close) => <BottomMenuPanel options={options} title={title} showClose={showClose} onTap={onTap} close={close} />, {
-        bodyStyle: { height },
-        testId: 'zev-bottom-menu',
-      });
+      pushBottomPopup(
+        (close) => (
+          <BottomMenuPanel
+            options={options}
+            title={title}
+            showClose={showClose}
+            onTap={onTap}
+            close={close}
+          />
+        ),
+        {
+          bodyStyle: { height },
+          testId: 'zev-bottom-menu',
+        },
+      );
       return;
     }
     // Turned a quarter turn clockwise, the menu's bottom edge lies along the screen's left edge.
@@ -52,29 +75,55 @@ export class ZEVPicker {
             transform: `translateX(${height}) rotate(90deg)`,
           }}
         >
-          <BottomMenuPanel options={options} title={title} showClose={showClose} onTap={onTap} close={close} />
+          <BottomMenuPanel
+            options={options}
+            title={title}
+            showClose={showClose}
+            onTap={onTap}
+            close={close}
+          />
         </div>
       ),
-      { position: 'left', bodyStyle: { width: height, height: '100%', overflow: 'hidden' }, testId: 'zev-bottom-menu' },
+      {
+        position: 'left',
+        bodyStyle: { width: height, height: '100%', overflow: 'hidden' },
+        testId: 'zev-bottom-menu',
+      },
     );
   }
 
-  static select(options: ZEVOptions[], onOk: (index: number) => void, title: string, initialIndex?: number | null): void {
+  static select(
+    options: ZEVOptions[],
+    onOk: (index: number) => void,
+    title: string,
+    initialIndex?: number | null,
+  ): void {
     const start = startIndex(initialIndex, options.length);
-    pushBottomPopup((close) => <SelectPanel options={options} title={title} start={start} onOk={onOk} close={close} />, {
-      testId: 'zev-picker',
-    });
+    pushBottomPopup(
+      (close) => <SelectPanel options={options} title={title} start={start} onOk={onOk} close={close} />,
+      {
+        testId: 'zev-picker',
+      },
+    );
   }
 
-  static selectMulti(columns: ZEVOptions[][], onOk: (indexes: number[]) => void, title: string, initialIndexes: number[] = []): void {
+  static selectMulti(
+    columns: ZEVOptions[][],
+    onOk: (indexes: number[]) => void,
+    title: string,
+    initialIndexes: number[] = [],
+  ): void {
     if (columns.length > 3) {
       ZEVDialog.showNotify('最多3列', NoticeKind.warning);
       return;
     }
     const start = columns.map((c, i) => startIndex(initialIndexes[i], c.length));
-    pushBottomPopup((close) => <SelectMultiPanel columns={columns} title={title} start={start} onOk={onOk} close={close} />, {
-      testId: 'zev-picker',
-    });
+    pushBottomPopup(
+      (close) => <SelectMultiPanel columns={columns} title={title} start={start} onOk={onOk} close={close} />,
+      {
+        testId: 'zev-picker',
+      },
+    );
   }
 
   /** Birthday: 1949 to today, taken once at the call. */
@@ -82,7 +131,9 @@ export class ZEVPicker {
     const today = toSelection(new Date());
     const start = startSelection(initial, today);
     pushBottomPopup(
-      (close) => <DatePanel today={today} start={start} onOk={(sel) => onOk(selectionToDate(sel))} close={close} />,
+      (close) => (
+        <DatePanel today={today} start={start} onOk={(sel) => onOk(selectionToDate(sel))} close={close} />
+      ),
       { testId: 'zev-picker' },
     );
   }
@@ -123,7 +174,9 @@ export class ZEVPicker {
     const { isInt = true } = named;
     const range = { min, max, step };
     pushBottomPopup(
-      (close) => <RulerPanel range={range} initial={initial} isInt={isInt} title={title} onOk={onOk} close={close} />,
+      (close) => (
+        <RulerPanel range={range} initial={initial} isInt={isInt} title={title} onOk={onOk} close={close} />
+      ),
       { testId: 'zev-picker' },
     );
   }

@@ -22,7 +22,11 @@ describe('birthday wheels', () => {
     const sel = startSelection(new Date(2026, 4, 17, 15, 30), today);
     const counts = dateRowCounts(sel, today);
     expect(counts).toEqual({ years: 2026 - 1949 + 1, months: 5, days: 17 });
-    expect([sel.year - 1949, sel.month - 1, sel.day - 1]).toEqual([counts.years - 1, counts.months - 1, counts.days - 1]);
+    expect([sel.year - 1949, sel.month - 1, sel.day - 1]).toEqual([
+      counts.years - 1,
+      counts.months - 1,
+      counts.days - 1,
+    ]);
 
     const earlier = dateOnYear(sel, 2020, today);
     expect(earlier).toEqual({ year: 2020, month: 5, day: 17 });
@@ -39,15 +43,31 @@ describe('birthday wheels', () => {
   });
 
   it('moving from a leap year to a common year lowers 29 February to 28', () => {
-    expect(dateOnYear({ year: 2024, month: 2, day: 29 }, 2023, today)).toEqual({ year: 2023, month: 2, day: 28 });
+    expect(dateOnYear({ year: 2024, month: 2, day: 29 }, 2023, today)).toEqual({
+      year: 2023,
+      month: 2,
+      day: 28,
+    });
   });
 
   it('never lets the selection pass today', () => {
     // today's year, an earlier month with a day after today's day, then today's month
-    expect(dateOnMonth({ year: 2026, month: 3, day: 28 }, 5, today)).toEqual({ year: 2026, month: 5, day: 17 });
+    expect(dateOnMonth({ year: 2026, month: 3, day: 28 }, 5, today)).toEqual({
+      year: 2026,
+      month: 5,
+      day: 17,
+    });
     // a later month and day in an earlier year, then today's year
-    expect(dateOnYear({ year: 2001, month: 12, day: 31 }, 2026, today)).toEqual({ year: 2026, month: 5, day: 17 });
-    expect(dateOnYear({ year: 2001, month: 3, day: 31 }, 2026, today)).toEqual({ year: 2026, month: 3, day: 31 });
+    expect(dateOnYear({ year: 2001, month: 12, day: 31 }, 2026, today)).toEqual({
+      year: 2026,
+      month: 5,
+      day: 17,
+    });
+    expect(dateOnYear({ year: 2001, month: 3, day: 31 }, 2026, today)).toEqual({
+      year: 2026,
+      month: 3,
+      day: 31,
+    });
   });
 
   it('applies whichever wheel changed', () => {
@@ -68,12 +88,20 @@ describe('birthday wheels', () => {
 
   it('answers local midnight of the selection', () => {
     const d = selectionToDate({ year: 1990, month: 7, day: 9 });
-    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([1990, 6, 9, 0, 0]);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+      1990, 6, 9, 0, 0,
+    ]);
   });
 });
 
 const CITY_JSON = JSON.stringify([
-  { province: '浙江省', citys: [{ city: '杭州市', areas: [{ area: '西湖区' }] }, { city: '宁波市', areas: [{ area: '鄞州区' }] }] },
+  {
+    province: '浙江省',
+    citys: [
+      { city: '杭州市', areas: [{ area: '西湖区' }] },
+      { city: '宁波市', areas: [{ area: '鄞州区' }] },
+    ],
+  },
   { province: '北京市', citys: [{ city: '北京市', areas: [{ area: '东城区' }, { area: '海淀区' }] }] },
   { province: '空省', citys: [] },
 ]);
@@ -102,8 +130,14 @@ describe('area wheels', () => {
   });
 
   it('moving the province wheel resets the second wheel to its first row', () => {
-    expect(areaOnWheels({ provinceIndex: 0, secondIndex: 1 }, [1, 1])).toEqual({ provinceIndex: 1, secondIndex: 0 });
-    expect(areaOnWheels({ provinceIndex: 1, secondIndex: 0 }, [1, 1])).toEqual({ provinceIndex: 1, secondIndex: 1 });
+    expect(areaOnWheels({ provinceIndex: 0, secondIndex: 1 }, [1, 1])).toEqual({
+      provinceIndex: 1,
+      secondIndex: 0,
+    });
+    expect(areaOnWheels({ provinceIndex: 1, secondIndex: 0 }, [1, 1])).toEqual({
+      provinceIndex: 1,
+      secondIndex: 1,
+    });
   });
 
   it.each([

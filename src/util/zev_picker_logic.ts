@@ -42,7 +42,10 @@ export function startSelection(initial: Date | null | undefined, today: DateSele
 }
 
 /** Row counts of the three wheels for a selection. */
-export function dateRowCounts(sel: DateSelection, today: DateSelection): { years: number; months: number; days: number } {
+export function dateRowCounts(
+  sel: DateSelection,
+  today: DateSelection,
+): { years: number; months: number; days: number } {
   const months = sel.year === today.year ? today.month : 12;
   let days = daysInMonth(sel.year, sel.month);
   if (sel.year === today.year && sel.month === today.month) days = Math.min(days, today.day);
@@ -67,7 +70,11 @@ export function dateOnMonth(sel: DateSelection, month: number, today: DateSelect
 }
 
 /** Applies whichever wheel changed; the year wins when several changed in one report. */
-export function dateOnWheels(sel: DateSelection, wheels: readonly number[], today: DateSelection): DateSelection {
+export function dateOnWheels(
+  sel: DateSelection,
+  wheels: readonly number[],
+  today: DateSelection,
+): DateSelection {
   const [year, month, day] = wheels;
   if (year !== sel.year) return dateOnYear(sel, year, today);
   if (month !== sel.month) return dateOnMonth(sel, month, today);
@@ -118,7 +125,9 @@ export function parseChinaCity(text: string | null | undefined): AreaProvince[] 
     for (const c of p.citys) {
       if (!c || !isText(c.city)) continue;
       const areas = Array.isArray(c.areas)
-        ? c.areas.filter((a: unknown) => isText((a as AreaDistrict | null)?.area)).map((a: AreaDistrict) => ({ area: a.area }))
+        ? c.areas
+            .filter((a: unknown) => isText((a as AreaDistrict | null)?.area))
+            .map((a: AreaDistrict) => ({ area: a.area }))
         : [];
       citys.push({ city: c.city, areas });
     }
@@ -174,5 +183,7 @@ export function areaAnswer(provinces: readonly AreaProvince[], sel: AreaSelectio
 
 /** Start row of a wheel: callers should pass an index inside the list; anything else starts on 0. */
 export function startIndex(initial: number | null | undefined, count: number): number {
-  return typeof initial === 'number' && Number.isInteger(initial) && initial >= 0 && initial < count ? initial : 0;
+  return typeof initial === 'number' && Number.isInteger(initial) && initial >= 0 && initial < count
+    ? initial
+    : 0;
 }

@@ -25,6 +25,17 @@ export class ZEVUtil {
     showHideAuthor: boolean,
     authorId: number,
   ): void {
-    openShareSheet({ itemId, onDelete, onEdit, onExport, coverUrl, afterHide, showReport, showHide, showHideAuthor, authorId });
+    openShareSheet({
+      itemId,
+      onDelete,
+      onEdit,
+      onExport,
+      coverUrl,
+      afterHide,
+      showReport,
+      showHide,
+      showHideAuthor,
+      authorId,
+    });
   }
 }

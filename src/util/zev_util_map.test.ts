@@ -21,8 +21,31 @@ function query(link: string): [string, string][] {
 
 describe('mapAppLink', () => {
   it.each<[MapApp, string, [string, string][]]>([
-    ['baidu', 'baidumap://map/marker', [['location', '30.25,120.15'], ['title', HOSTILE], ['content', 'Description'], ['traffic', 'on'], ['src', 'com.tolvan.zev'], ['coord_type', 'bd09ll'], ['zoom', '16']]],
-    ['amap', 'androidamap://viewMap', [['sourceApplication', 'com.tolvan.zev'], ['poiname', HOSTILE], ['lat', '30.25'], ['lon', '120.15'], ['zoom', '16'], ['dev', '0']]],
+    [
+      'baidu',
+      'baidumap://map/marker',
+      [
+        ['location', '30.25,120.15'],
+        ['title', HOSTILE],
+        ['content', 'Description'],
+        ['traffic', 'on'],
+        ['src', 'com.tolvan.zev'],
+        ['coord_type', 'bd09ll'],
+        ['zoom', '16'],
+      ],
+    ],
+    [
+      'amap',
+      'androidamap://viewMap',
+      [
+        ['sourceApplication', 'com.tolvan.zev'],
+        ['poiname', HOSTILE],
+        ['lat', '30.25'],
+        ['lon', '120.15'],
+        ['zoom', '16'],
+        ['dev', '0'],
+      ],
+    ],
     ['tencent', 'qqmap://map/marker', [['marker', `coord:30.25,120.15;title:${HOSTILE}`]]],
     ['apple', 'https://maps.apple.com/', [['saddr', '30.25,120.15']]],
   ])('%s keeps a hostile place name inside its own value', (app, base, pairs) => {
@@ -57,14 +80,22 @@ describe('ZEVUtil.launchMapNavigation', () => {
     apps.installed = new Set(['tencent']);
     await launchMapNavigation('断桥', 30.2653, 120.1471);
     const gcj = ZMapController.convert(30.2653, 120.1471, 'COMMON')!;
-    expect(apps.launched[0]).toMatchObject({ app: 'tencent', latitude: gcj.latitude, longitude: gcj.longitude });
+    expect(apps.launched[0]).toMatchObject({
+      app: 'tencent',
+      latitude: gcj.latitude,
+      longitude: gcj.longitude,
+    });
     expect(apps.launched[0].link).toBe(mapAppLink('tencent', '断桥', gcj.latitude, gcj.longitude));
   });
 
   it('no map app: the notice with only "我知道了"', async () => {
     await launchMapNavigation('断桥', 30.2653, 120.1471);
     expect(apps.launched).toHaveLength(0);
-    expect(confirm).toHaveBeenCalledWith('你并未安装任何地图程序', { title: '地图导航', showOk: false, cancelText: '我知道了' } satisfies ConfirmOptions);
+    expect(confirm).toHaveBeenCalledWith('你并未安装任何地图程序', {
+      title: '地图导航',
+      showOk: false,
+      cancelText: '我知道了',
+    } satisfies ConfirmOptions);
   });
 
   it('an unusable point opens nothing', async () => {

@@ -66,7 +66,14 @@ export async function launchMapNavigation(title: string, latitude: number, longi
     return;
   }
   // The other apps work in GCJ-02.
-  const point = app === 'baidu' ? { latitude, longitude } : ZMapController.convert(latitude, longitude, 'COMMON');
+  const point =
+    app === 'baidu' ? { latitude, longitude } : ZMapController.convert(latitude, longitude, 'COMMON');
   if (!point) return;
-  await apps.launch(app, mapAppLink(app, title ?? '', point.latitude, point.longitude), title, point.latitude, point.longitude);
+  await apps.launch(
+    app,
+    mapAppLink(app, title ?? '', point.latitude, point.longitude),
+    title,
+    point.latitude,
+    point.longitude,
+  );
 }

@@ -62,7 +62,8 @@ export function AppNetImage(props: AppNetImageProps) {
     verticalAlign: 'top',
     width: width !== undefined ? u(width) : undefined,
     // The placeholder is square when only a width is given; the loaded picture keeps its own ratio.
-    height: height !== undefined ? u(height) : width !== undefined && status !== 'loaded' ? u(width) : undefined,
+    height:
+      height !== undefined ? u(height) : width !== undefined && status !== 'loaded' ? u(width) : undefined,
     background: status === 'loaded' ? undefined : defColor,
   };
   const shown = status === 'loaded';

@@ -7,7 +7,12 @@ export const INDICATOR_RADIUS = 2;
 
 /** The bar's box inside a tab of the given size: centred, resting on the bottom edge. */
 export function indicatorRect(tabWidth: number, tabHeight: number, barHeight: number) {
-  return { left: (tabWidth - INDICATOR_WIDTH) / 2, top: tabHeight - barHeight, width: INDICATOR_WIDTH, height: barHeight };
+  return {
+    left: (tabWidth - INDICATOR_WIDTH) / 2,
+    top: tabHeight - barHeight,
+    width: INDICATOR_WIDTH,
+    height: barHeight,
+  };
 }
 
 /**

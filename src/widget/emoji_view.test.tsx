@@ -18,7 +18,10 @@ it('a tap closes the skin-tone chooser, then jumps the pages; the selection foll
   render(
     <EmojiView
       config={{ categoryBarColor: '#000', dividerColor: '#333', categoryIcon: (c) => <i>{c.category}</i> }}
-      state={{ categoryEmoji: [{ category: 'SMILEYS' }, { category: 'ANIMALS' }], closeSkinToneOverlay: () => calls.push('close') }}
+      state={{
+        categoryEmoji: [{ category: 'SMILEYS' }, { category: 'ANIMALS' }],
+        closeSkinToneOverlay: () => calls.push('close'),
+      }}
       tabController={tabs}
       pageController={{
         jumpToPage: (i) => {

@@ -68,7 +68,15 @@ export function EmojiView(props: {
               state.closeSkinToneOverlay();
               pageController.jumpToPage(i);
             }}
-            style={{ flex: 1, background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              flex: 1,
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <span
               style={{

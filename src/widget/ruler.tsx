@@ -165,7 +165,13 @@ export function Ruler({ range, initial, isInt, onValue }: RulerProps) {
         onPointerDown={mouseDrag}
         // Chromium fires this when a fling has come to rest.
         onScrollEnd={settle}
-        style={{ height: u(80), overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', touchAction: 'pan-x' }}
+        style={{
+          height: u(80),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+          touchAction: 'pan-x',
+        }}
       >
         <div style={{ position: 'relative', width: viewWidth + trackWidth, height: '100%' }}>
           <div
@@ -182,7 +188,16 @@ export function Ruler({ range, initial, isInt, onValue }: RulerProps) {
             const x = viewWidth / 2 + k * TICK_SPACING_PX;
             return (
               <div key={k}>
-                <div style={{ position: 'absolute', top: 0, left: x - 0.5, width: 2, height: 32, background: '#fff' }} />
+                <div
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: x - 0.5,
+                    width: 2,
+                    height: 32,
+                    background: '#fff',
+                  }}
+                />
                 <span style={{ ...label, left: x + 0.5 }}>{rulerText(value, isInt)}</span>
               </div>
             );

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { bounceInOut, initialOffset, lastTickIndex, longTicks, rulerText, snapOffset, valueAtOffset } from './ruler_logic';
+import {
+  bounceInOut,
+  initialOffset,
+  lastTickIndex,
+  longTicks,
+  rulerText,
+  snapOffset,
+  valueAtOffset,
+} from './ruler_logic';
 
 const weight = { min: 30, max: 200, step: 0.1 };
 const even = { min: 0, max: 200, step: 2 };

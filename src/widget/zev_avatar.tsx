@@ -27,9 +27,19 @@ export function ZEVAvatar(props: { url: string | null | undefined; width?: numbe
       }}
     >
       {props.url === null || props.url === undefined ? (
-        <img src={defAvatar} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={defAvatar}
+          alt=""
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
-        <AppNetImage url={props.url} width={size.width} height={size.height} fit="cover" defColor={ColorConfig.bgColor1} />
+        <AppNetImage
+          url={props.url}
+          width={size.width}
+          height={size.height}
+          fit="cover"
+          defColor={ColorConfig.bgColor1}
+        />
       )}
     </span>
   );

@@ -13,7 +13,14 @@ let chartModule: Promise<typeof import('chart.js')> | undefined;
 /** Loads Chart.js once, with only the parts a line chart needs. */
 export function loadChartJs(): Promise<typeof import('chart.js')> {
   chartModule ??= import('chart.js').then((m) => {
-    m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.LinearScale, m.CategoryScale, m.Filler);
+    m.Chart.register(
+      m.LineController,
+      m.LineElement,
+      m.PointElement,
+      m.LinearScale,
+      m.CategoryScale,
+      m.Filler,
+    );
     return m;
   });
   return chartModule;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bottomTitleWidgets, distanceLabel, lerpGradient, parseColor, recentChartConfig, type ChartLook } from './zev_chart_logic';
+import {
+  bottomTitleWidgets,
+  distanceLabel,
+  lerpGradient,
+  parseColor,
+  recentChartConfig,
+  type ChartLook,
+} from './zev_chart_logic';
 
 const G = ['#5688CF', '#71C8CE', '#6FBBEB'];
 const STOPS = [0.1, 0.4, 0.9];
@@ -40,7 +47,15 @@ describe('lerpGradient', () => {
 describe('titles and labels', () => {
   it('opened on 1 March of a common year titles the days 2.23 … 2.28 and 今日', () => {
     const now = new Date(2025, 2, 1, 9, 30);
-    expect([0, 1, 2, 3, 4, 5, 6].map((x) => bottomTitleWidgets(x, now))).toEqual(['2.23', '2.24', '2.25', '2.26', '2.27', '2.28', '今日']);
+    expect([0, 1, 2, 3, 4, 5, 6].map((x) => bottomTitleWidgets(x, now))).toEqual([
+      '2.23',
+      '2.24',
+      '2.25',
+      '2.26',
+      '2.27',
+      '2.28',
+      '今日',
+    ]);
     expect([bottomTitleWidgets(7, now), bottomTitleWidgets(-1, now)]).toEqual(['', '']);
   });
 

@@ -26,7 +26,10 @@ export function parseColor(color: string | number): Rgba {
   }
   m = /^rgba?\(([^)]+)\)$/i.exec(s);
   if (m) {
-    const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const [r, g, b, a = 1] = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     if ([r, g, b, a].every(Number.isFinite)) return [r, g, b, a];
   }
   return [0, 0, 0, 1];
@@ -47,7 +50,11 @@ function blend(a: Rgba, b: Rgba, t: number): Rgba {
 }
 
 /** The colour at `t` (0 to 1) along a gradient; stops that do not match the colours are spread evenly. */
-export function lerpGradient(colors: readonly (string | number)[], stops: readonly number[], t: number): string {
+export function lerpGradient(
+  colors: readonly (string | number)[],
+  stops: readonly number[],
+  t: number,
+): string {
   if (colors.length === 0) throw new RangeError('lerpGradient needs at least one colour');
   const rgba = colors.map(parseColor);
   if (rgba.length === 1) return toCss(rgba[0]);
@@ -97,7 +104,10 @@ export interface ChartLook {
  * The chart: one curved line over a gradient area, every point marked with a dot on a thin stem and
  * its distance above it, the day titles below; no grid, no touches, a 150 ms linear change.
  */
-export function recentChartConfig(recentlyData: readonly number[], look: ChartLook): ChartConfiguration<'line'> {
+export function recentChartConfig(
+  recentlyData: readonly number[],
+  look: ChartLook,
+): ChartConfiguration<'line'> {
   const spots = allSpots(recentlyData);
   const last = Math.max(spots.length - 1, 1);
   const px = (n: number) => n * look.unitPx;
@@ -169,13 +179,23 @@ export function recentChartConfig(recentlyData: readonly number[], look: ChartLo
           borderColor: (c) => {
             const area = c.chart.chartArea;
             if (!area) return toCss(parseColor(look.gradient[0]));
-            return horizontalGradient(c.chart.ctx, area, look.gradient.map((x) => toCss(parseColor(x))), look.lineStops);
+            return horizontalGradient(
+              c.chart.ctx,
+              area,
+              look.gradient.map((x) => toCss(parseColor(x))),
+              look.lineStops,
+            );
           },
           fill: 'origin',
           backgroundColor: (c) => {
             const area = c.chart.chartArea;
             if (!area) return areaColors[0];
-            return horizontalGradient(c.chart.ctx, area, areaColors, areaColors.map((_, i) => i / Math.max(areaColors.length - 1, 1)));
+            return horizontalGradient(
+              c.chart.ctx,
+              area,
+              areaColors,
+              areaColors.map((_, i) => i / Math.max(areaColors.length - 1, 1)),
+            );
           },
           pointRadius: 4,
           pointHoverRadius: 4,

@@ -46,7 +46,9 @@ function PopupHost({ entry, render, close, onGone, options }: HostProps) {
   }, [entry, onGone]);
   const position = options.position ?? 'bottom';
   const placement: CSSProperties =
-    position === 'bottom' ? { left: 0, right: 0, margin: '0 auto', width: '100%', maxWidth: MAX_APP_WIDTH } : {};
+    position === 'bottom'
+      ? { left: 0, right: 0, margin: '0 auto', width: '100%', maxWidth: MAX_APP_WIDTH }
+      : {};
   return (
     <Popup
       visible={visible}
@@ -68,7 +70,10 @@ function PopupHost({ entry, render, close, onGone, options }: HostProps) {
  * Pushes a popup and returns its close at once. `render` gets the same close; closing twice, or
  * after the rider tapped the mask, does nothing.
  */
-export function pushBottomPopup(render: (close: () => void) => ReactNode, options: BottomPopupOptions = {}): () => void {
+export function pushBottomPopup(
+  render: (close: () => void) => ReactNode,
+  options: BottomPopupOptions = {},
+): () => void {
   if (typeof document === 'undefined') return () => {};
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -96,7 +101,9 @@ export function pushBottomPopup(render: (close: () => void) => ReactNode, option
     }, 0);
   };
   stack.push(item);
-  root.render(<PopupHost entry={entry} render={render} close={item.close} onGone={onGone} options={options} />);
+  root.render(
+    <PopupHost entry={entry} render={render} close={item.close} onGone={onGone} options={options} />,
+  );
   return item.close;
 }
 

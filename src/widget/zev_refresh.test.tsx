@@ -35,7 +35,14 @@ describe('ZEVRefresh', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
 
     rerender(
-      <ZEVRefresh loading={false} page={3} isAllData onLoad={onLoad} onScroll={onScroll} btmText="仅展示前200名">
+      <ZEVRefresh
+        loading={false}
+        page={3}
+        isAllData
+        onLoad={onLoad}
+        onScroll={onScroll}
+        btmText="仅展示前200名"
+      >
         <p>第一行</p>
       </ZEVRefresh>,
     );

@@ -90,7 +90,13 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
     if (shouldLoadMore(check)) p.onLoad?.();
   };
 
-  const footer = footerOf({ loading: props.loading, page: props.page, isAllData: props.isAllData, showBtmTxt, btmText: props.btmText });
+  const footer = footerOf({
+    loading: props.loading,
+    page: props.page,
+    isAllData: props.isAllData,
+    showBtmTxt,
+    btmText: props.btmText,
+  });
   const gap = footer.gaps ? u(10) : 0;
 
   // One pixel taller than the view, so a short list can still be pulled and scrolled (and so ask
@@ -105,7 +111,14 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
         </div>
       )}
       {footer.closingLine !== null && (
-        <div style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor3, textAlign: 'center', width: '100%' }}>
+        <div
+          style={{
+            ...TextConfig.text13,
+            color: ColorConfig.textGrayColor3,
+            textAlign: 'center',
+            width: '100%',
+          }}
+        >
           {footer.closingLine}
         </div>
       )}

@@ -3,11 +3,26 @@ import { footerOf, shouldLoadMore } from './zev_refresh_logic';
 
 describe('footer', () => {
   it.each([
-    ['the first page loading shows neither spinner nor line', { loading: true, page: 1, isAllData: false }, false, null],
+    [
+      'the first page loading shows neither spinner nor line',
+      { loading: true, page: 1, isAllData: false },
+      false,
+      null,
+    ],
     ['page 2 loading shows the spinner', { loading: true, page: 2, isAllData: false }, true, null],
     ['complete but still loading hides the line', { loading: true, page: 3, isAllData: true }, true, null],
-    ['complete and idle shows the line', { loading: false, page: 3, isAllData: true }, false, '- 已展示全部 -'],
-    ['own closing text', { loading: false, page: 21, isAllData: true, btmText: '仅展示前200名' }, false, '- 仅展示前200名 -'],
+    [
+      'complete and idle shows the line',
+      { loading: false, page: 3, isAllData: true },
+      false,
+      '- 已展示全部 -',
+    ],
+    [
+      'own closing text',
+      { loading: false, page: 21, isAllData: true, btmText: '仅展示前200名' },
+      false,
+      '- 仅展示前200名 -',
+    ],
     ['a screen that does not page', { loading: false }, false, null],
   ])('%s', (_name, input, spinner, line) => {
     const f = footerOf({ showBtmTxt: true, ...input });
@@ -22,7 +37,14 @@ describe('footer', () => {
 });
 
 describe('load on scroll', () => {
-  const base = { hasOnLoad: true, isAllData: false, loading: false, offset: 0, maxOffset: 500, nearEndPx: 20 };
+  const base = {
+    hasOnLoad: true,
+    isAllData: false,
+    loading: false,
+    offset: 0,
+    maxOffset: 500,
+    nearEndPx: 20,
+  };
   it.each([
     ['far from the end', {}, false],
     ['within 20 of the end', { offset: 481 }, true],

@@ -36,7 +36,14 @@ export interface LoadCheck {
 }
 
 /** Tested on every scroll movement; the loading flag handed back by the screen stops repeats. */
-export function shouldLoadMore({ hasOnLoad, isAllData, loading, offset, maxOffset, nearEndPx }: LoadCheck): boolean {
+export function shouldLoadMore({
+  hasOnLoad,
+  isAllData,
+  loading,
+  offset,
+  maxOffset,
+  nearEndPx,
+}: LoadCheck): boolean {
   if (!hasOnLoad || isAllData === true || loading) return false;
   return offset + nearEndPx > maxOffset;
 }

@@ -55,7 +55,12 @@ describe('ZEVScaffold', () => {
     expect(document.querySelector('footer')).toBeNull();
     cleanup();
     AppNavigator.reset();
-    await openDetail({ title: 't', action: <button>保存</button>, bottom: <div>底栏</div>, showLeftPd: true });
+    await openDetail({
+      title: 't',
+      action: <button>保存</button>,
+      bottom: <div>底栏</div>,
+      showLeftPd: true,
+    });
     const header = document.querySelector('header')!;
     expect(header.children).toHaveLength(4);
     expect(header.lastElementChild?.textContent).toBe('保存');

@@ -44,7 +44,14 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-export function ZEVScaffold({ title, body, action, backCallback, bottom, showLeftPd = false }: ZEVScaffoldProps) {
+export function ZEVScaffold({
+  title,
+  body,
+  action,
+  backCallback,
+  bottom,
+  showLeftPd = false,
+}: ZEVScaffoldProps) {
   const route = useRouteItem();
   const onBack = () => {
     if (backCallback) backCallback();

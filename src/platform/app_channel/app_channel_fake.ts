@@ -4,7 +4,10 @@ import { PlatformError, type AppChannel } from './app_channel';
 export class AppChannelFake implements AppChannel {
   readonly calls: { method: string; args?: Record<string, unknown> }[] = [];
   replies = new Map<string, unknown | ((args?: Record<string, unknown>) => unknown)>([
-    ['getDeviceInfo', { deviceId: 'fake-device', deviceBrand: 'FakeBrand', deviceModel: 'F1', systemVersion: '14' }],
+    [
+      'getDeviceInfo',
+      { deviceId: 'fake-device', deviceBrand: 'FakeBrand', deviceModel: 'F1', systemVersion: '14' },
+    ],
   ]);
   failures = new Map<string, PlatformError>();
 

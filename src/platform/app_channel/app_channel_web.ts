@@ -22,7 +22,10 @@ const ACCEPTED = new Set([
 ]);
 
 class ZevChannelWeb extends WebPlugin implements ZevChannelPlugin {
-  async invoke(options: { method: string; arguments?: Record<string, unknown> }): Promise<{ value?: unknown }> {
+  async invoke(options: {
+    method: string;
+    arguments?: Record<string, unknown>;
+  }): Promise<{ value?: unknown }> {
     if (options.method === 'getDeviceInfo') return { value: await webDeviceInfo() };
     if (ACCEPTED.has(options.method)) return {};
     throw new PlatformError('notImplemented', `未知的方法 ${options.method}`);
@@ -59,7 +62,10 @@ export class AppChannelWeb implements AppChannel {
     } catch (e) {
       if (e instanceof PlatformError) throw e;
       const err = e as { code?: string; message?: string };
-      throw new PlatformError(err.code ?? (Capacitor.isNativePlatform() ? 'native' : 'web'), err.message ?? String(e));
+      throw new PlatformError(
+        err.code ?? (Capacitor.isNativePlatform() ? 'native' : 'web'),
+        err.message ?? String(e),
+      );
     }
   }
 }

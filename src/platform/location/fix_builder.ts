@@ -40,8 +40,10 @@ const MIN_MOVE_M = 2;
 export function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = Math.PI / 180;
   const y = Math.sin((lng2 - lng1) * r) * Math.cos(lat2 * r);
-  const x = Math.cos(lat1 * r) * Math.sin(lat2 * r) - Math.sin(lat1 * r) * Math.cos(lat2 * r) * Math.cos((lng2 - lng1) * r);
-  return ((Math.atan2(y, x) / r) % 360 + 360) % 360;
+  const x =
+    Math.cos(lat1 * r) * Math.sin(lat2 * r) -
+    Math.sin(lat1 * r) * Math.cos(lat2 * r) * Math.cos((lng2 - lng1) * r);
+  return (((Math.atan2(y, x) / r) % 360) + 360) % 360;
 }
 
 const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -58,7 +60,8 @@ export class FixBuilder {
       const d = distanceM(prev.latitude, prev.longitude, sample.latitude, sample.longitude);
       const dt = (sample.timeMs - prev.timeMs) / 1000;
       this.derivedSpeedKmh = d < MIN_MOVE_M ? 0 : (d / dt) * 3.6;
-      if (d >= MIN_MOVE_M) this.derivedCourse = bearingDeg(prev.latitude, prev.longitude, sample.latitude, sample.longitude);
+      if (d >= MIN_MOVE_M)
+        this.derivedCourse = bearingDeg(prev.latitude, prev.longitude, sample.latitude, sample.longitude);
     }
     this.previous = sample;
   }
@@ -71,7 +74,8 @@ export class FixBuilder {
     const bd = wgs84ToBd09(sample.latitude, sample.longitude);
     if (!bd) return null;
     const stale = nowMs - sample.timeMs > staleMs;
-    const speed = finite(sample.speedMs) && sample.speedMs >= 0 ? sample.speedMs * 3.6 : stale ? 0 : this.derivedSpeedKmh;
+    const speed =
+      finite(sample.speedMs) && sample.speedMs >= 0 ? sample.speedMs * 3.6 : stale ? 0 : this.derivedSpeedKmh;
     const course = finite(sample.headingDeg) ? sample.headingDeg : this.derivedCourse;
     const fix: LocationFix = {
       latitude: bd.latitude,

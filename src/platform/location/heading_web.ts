@@ -8,16 +8,22 @@ interface OrientationEventCtor {
   requestPermission?: () => Promise<'granted' | 'denied'>;
 }
 
-type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number; webkitCompassAccuracy?: number };
+type CompassEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number;
+  webkitCompassAccuracy?: number;
+};
 
 /** The heading of one orientation event, or null when it carries no earth-referenced heading. */
 export function headingOf(e: CompassEvent, now: number): HeadingFix | null {
   let heading: number | undefined;
-  if (typeof e.webkitCompassHeading === 'number' && Number.isFinite(e.webkitCompassHeading)) heading = e.webkitCompassHeading;
-  else if (e.absolute && typeof e.alpha === 'number' && Number.isFinite(e.alpha)) heading = (360 - e.alpha) % 360;
+  if (typeof e.webkitCompassHeading === 'number' && Number.isFinite(e.webkitCompassHeading))
+    heading = e.webkitCompassHeading;
+  else if (e.absolute && typeof e.alpha === 'number' && Number.isFinite(e.alpha))
+    heading = (360 - e.alpha) % 360;
   if (heading === undefined) return null;
   const fix: HeadingFix = { magneticHeading: heading, trueHeading: heading, timestamp: now };
-  if (typeof e.webkitCompassAccuracy === 'number' && e.webkitCompassAccuracy >= 0) fix.headingAccuracy = e.webkitCompassAccuracy;
+  if (typeof e.webkitCompassAccuracy === 'number' && e.webkitCompassAccuracy >= 0)
+    fix.headingAccuracy = e.webkitCompassAccuracy;
   return fix;
 }
 
@@ -26,7 +32,11 @@ export class HeadingWeb implements HeadingService {
   private eventName = 'deviceorientation';
 
   async start(listener: HeadingListener): Promise<boolean> {
-    if (typeof window === 'undefined' || typeof (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent === 'undefined') return false;
+    if (
+      typeof window === 'undefined' ||
+      typeof (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent === 'undefined'
+    )
+      return false;
     const ctor = (globalThis as { DeviceOrientationEvent?: OrientationEventCtor }).DeviceOrientationEvent;
     if (typeof ctor?.requestPermission === 'function') {
       try {
@@ -37,7 +47,8 @@ export class HeadingWeb implements HeadingService {
     }
     await this.stop();
     // Chromium sends earth-referenced angles only with the "absolute" event.
-    this.eventName = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
+    this.eventName =
+      'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
     this.handler = (e) => {
       const fix = headingOf(e as CompassEvent, Date.now());
       if (fix) listener(fix);

@@ -26,7 +26,11 @@ describe('FixBuilder', () => {
     const bd = wgs84ToBd09(s2.latitude, s2.longitude)!;
     expect([derived.latitude, derived.longitude]).toEqual([bd.latitude, bd.longitude]);
 
-    const reported = b.build({ ...s2, speedMs: 5, headingDeg: 270, altitude: 12, accuracy: 8 }, T0 + 2000, undefined)!;
+    const reported = b.build(
+      { ...s2, speedMs: 5, headingDeg: 270, altitude: 12, accuracy: 8 },
+      T0 + 2000,
+      undefined,
+    )!;
     expect(reported).toMatchObject({ speed: 18, course: 270, altitude: 12, radius: 8 });
     expect(reported.city).toBeUndefined();
     // No newer position for a while: the rider stands.
@@ -112,7 +116,16 @@ describe('LocationWeb', () => {
   const position = (north: number, t: number, coords: Partial<GeolocationCoordinates> = {}) =>
     ({
       timestamp: t,
-      coords: { latitude: 30.25 + north * DEG_PER_M, longitude: 120.15, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...coords },
+      coords: {
+        latitude: 30.25 + north * DEG_PER_M,
+        longitude: 120.15,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+        ...coords,
+      },
     }) as unknown as GeolocationPosition;
 
   it('one fix a second, area names from one lookup, speed and course derived', async () => {
@@ -175,7 +188,11 @@ describe('LocationReplay', () => {
 
   it('parses GPX track points, skipping unusable ones', () => {
     const points = parseGpx(GPX);
-    expect(points.map((p) => [p.latitude, p.altitude])).toEqual([[30.25, 10], [30.2501, 11], [30.2502, undefined]]);
+    expect(points.map((p) => [p.latitude, p.altitude])).toEqual([
+      [30.25, 10],
+      [30.2501, 11],
+      [30.2502, undefined],
+    ]);
     expect(points[1].timeMs - points[0].timeMs).toBe(2000);
   });
 
@@ -190,22 +207,31 @@ describe('LocationReplay', () => {
     await replay.start((f) => fixes.push(f));
     await vi.advanceTimersByTimeAsync(5000);
     expect(fixes).toHaveLength(5);
-    expect(fixes[1].speed).toBeCloseTo((30.2501 - 30.25) / DEG_PER_M / 2 * 3.6, 1);
+    expect(fixes[1].speed).toBeCloseTo(((30.2501 - 30.25) / DEG_PER_M / 2) * 3.6, 1);
     expect(fixes[1].altitude).toBe(11);
     expect(fixes[4].speed).toBe(0);
     expect(fixes[4].latitude).toBe(fixes[3].latitude);
     expect(fixes[0]).toMatchObject(HZ);
-    expect(fixes.map((f) => f.locTime)).toEqual(['01', '02', '03', '04', '05'].map((s) => `2024-05-01 08:00:${s}`));
+    expect(fixes.map((f) => f.locTime)).toEqual(
+      ['01', '02', '03', '04', '05'].map((s) => `2024-05-01 08:00:${s}`),
+    );
     await replay.stop();
     await vi.advanceTimersByTimeAsync(3000);
     expect(fixes).toHaveLength(5);
   });
 
-  it('plays the app\'s track rows, preferring their GPS pair', async () => {
+  it("plays the app's track rows, preferring their GPS pair", async () => {
     vi.useFakeTimers({ now: T0 });
     const bd = wgs84ToBd09(30.25, 120.15)!;
     const replay = LocationReplay.fromTrackRows([
-      { latitude: bd.latitude, longitude: bd.longitude, wgs_latitude: 30.25, wgs_longitude: 120.15, speed: 20, time: T0 },
+      {
+        latitude: bd.latitude,
+        longitude: bd.longitude,
+        wgs_latitude: 30.25,
+        wgs_longitude: 120.15,
+        speed: 20,
+        time: T0,
+      },
       { latitude: bd.latitude, longitude: bd.longitude, speed: 21, time: T0 + 1000 },
       { latitude: NaN, longitude: 1 },
     ]);
@@ -226,7 +252,11 @@ describe('LocationReplay', () => {
 
 describe('headingOf', () => {
   it.each([
-    ['iOS compass heading', { webkitCompassHeading: 45, webkitCompassAccuracy: 10, alpha: 0, absolute: false }, { magneticHeading: 45, trueHeading: 45, headingAccuracy: 10 }],
+    [
+      'iOS compass heading',
+      { webkitCompassHeading: 45, webkitCompassAccuracy: 10, alpha: 0, absolute: false },
+      { magneticHeading: 45, trueHeading: 45, headingAccuracy: 10 },
+    ],
     ['earth-referenced alpha', { alpha: 90, absolute: true }, { magneticHeading: 270, trueHeading: 270 }],
     ['relative alpha only', { alpha: 90, absolute: false }, null],
     ['no angles', { alpha: null, absolute: true }, null],

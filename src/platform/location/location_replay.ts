@@ -29,8 +29,10 @@ export interface ReplayOptions {
 export class GpxError extends Error {}
 
 const POINT = /<(trkpt|rtept|wpt)\b([^>]*?)(\/>|>([\s\S]*?)<\/\1>)/g;
-const attr = (attrs: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(attrs)?.[1];
-const child = (body: string, name: string) => new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(body)?.[1];
+const attr = (attrs: string, name: string) =>
+  new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(attrs)?.[1];
+const child = (body: string, name: string) =>
+  new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(body)?.[1];
 
 /** The points of a GPX text: track points, else route points, else waypoints. Throws GpxError when none is usable. */
 export function parseGpx(text: string): RawSample[] {
@@ -134,7 +136,9 @@ export class LocationReplay implements LocationService {
       }
     }
     const atEnd = this.index >= this.samples.length;
-    const sample = atEnd ? { ...this.samples[this.samples.length - 1], speedMs: 0 } : this.samples[this.index++];
+    const sample = atEnd
+      ? { ...this.samples[this.samples.length - 1], speedMs: 0 }
+      : this.samples[this.index++];
     if (!atEnd) this.builder.accept(sample);
     const area = this.options.area ?? this.areas.areaFor(sample.latitude, sample.longitude);
     // Speeds come from the track's own times; the fix carries the time it is played at.

@@ -50,7 +50,9 @@ export class LocationWeb implements LocationService {
     try {
       this.watchId = geo.watchPosition(
         (p) => this.onPosition(p),
-        (e) => (this.lastError = e.code === e.PERMISSION_DENIED ? LocationErrorCode.denied : LocationErrorCode.noBasis),
+        (e) =>
+          (this.lastError =
+            e.code === e.PERMISSION_DENIED ? LocationErrorCode.denied : LocationErrorCode.noBasis),
         { enableHighAccuracy: true, maximumAge: 0, timeout: 15_000 },
       );
     } catch {
@@ -97,7 +99,12 @@ export class LocationWeb implements LocationService {
       return;
     }
     const area = this.areas.areaFor(sample.latitude, sample.longitude);
-    if (!this.emittedAny && !this.areas.settled(sample.latitude, sample.longitude) && now - this.startedAt < FIRST_AREA_WAIT_MS) return;
+    if (
+      !this.emittedAny &&
+      !this.areas.settled(sample.latitude, sample.longitude) &&
+      now - this.startedAt < FIRST_AREA_WAIT_MS
+    )
+      return;
     const fix = this.builder.build(sample, now, area);
     if (!fix) return;
     this.emittedAny = true;

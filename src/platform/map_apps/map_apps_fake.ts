@@ -9,7 +9,13 @@ export class MapAppsFake implements MapApps {
     return this.installed.has(app);
   }
 
-  async launch(app: MapApp, link: string, title: string, latitude: number, longitude: number): Promise<boolean> {
+  async launch(
+    app: MapApp,
+    link: string,
+    title: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<boolean> {
     this.launched.push({ app, link, title, latitude, longitude });
     return true;
   }

@@ -7,7 +7,14 @@ const Page = () => null;
 const routes: RouteEntry[] = [
   { name: '/a', page: Page },
   { name: '/b', page: Page },
-  { name: '/cycling', page: Page, transition: 'downToUp', durationMs: 200, curve: 'easeOutExpo', fullscreenDialog: true },
+  {
+    name: '/cycling',
+    page: Page,
+    transition: 'downToUp',
+    durationMs: 200,
+    curve: 'easeOutExpo',
+    fullscreenDialog: true,
+  },
   { name: '/select_bicycle', page: Page, transition: 'rightToLeft', durationMs: 100, fullscreenDialog: true },
   { name: '/app_main', page: Page, transition: 'none', fullscreenDialog: true },
 ];

@@ -25,7 +25,12 @@ describe('OverlayHost', () => {
   it('draws layers bottom to top and removes one after its closing fade', () => {
     render(<OverlayHost service={s} />);
     act(() => {
-      s.show(<span>spin</span>, { tag: 'loading', blocking: true, maskColor: 'rgba(0,0,0,0.46)', animationMs: 200 });
+      s.show(<span>spin</span>, {
+        tag: 'loading',
+        blocking: true,
+        maskColor: 'rgba(0,0,0,0.46)',
+        animationMs: 200,
+      });
       s.show(<span>notice</span>, { autoCloseMs: 2000, animationMs: 200 });
     });
     const layers = document.querySelectorAll('[data-overlay-layer]');
@@ -35,7 +40,9 @@ describe('OverlayHost', () => {
     expect(masks[1].style.pointerEvents).toBe('none');
 
     act(() => void s.dismiss('loading'));
-    expect(screen.getByText('spin').closest('[data-overlay-layer]')?.getAttribute('data-closing')).toBe('true');
+    expect(screen.getByText('spin').closest('[data-overlay-layer]')?.getAttribute('data-closing')).toBe(
+      'true',
+    );
     act(() => vi.advanceTimersByTime(200));
     expect(screen.queryByText('spin')).toBeNull();
     expect(screen.getByText('notice')).toBeTruthy();

@@ -23,9 +23,7 @@ function layerStyle(layer: OverlayLayer): CSSProperties {
   const ms = layer.options.animationMs;
   const style: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
   if (ms > 0) {
-    style.animation = layer.closing
-      ? `zev-overlay-out ${ms}ms ease forwards`
-      : `zev-overlay-in ${ms}ms ease`;
+    style.animation = layer.closing ? `zev-overlay-out ${ms}ms ease forwards` : `zev-overlay-in ${ms}ms ease`;
   }
   return style;
 }
@@ -48,7 +46,11 @@ function LayerView({ layer }: { layer: OverlayLayer }) {
   const { maskColor, blocking, alignment } = layer.options;
   const content = <Fragment key={layer.version}>{layer.content}</Fragment>;
   return (
-    <div data-overlay-layer={layer.tag ?? ''} data-closing={layer.closing || undefined} style={layerStyle(layer)}>
+    <div
+      data-overlay-layer={layer.tag ?? ''}
+      data-closing={layer.closing || undefined}
+      style={layerStyle(layer)}
+    >
       <div
         data-overlay-mask=""
         style={{

@@ -24,7 +24,8 @@ export class PermissionsFake implements Permissions {
     this.requested.push(kind);
     this.onPrompt?.(kind);
     // The system shows no prompt for a permanently denied permission.
-    if (this.statuses[kind] !== 'permanentlyDenied' && this.answers[kind]) this.statuses[kind] = this.answers[kind]!;
+    if (this.statuses[kind] !== 'permanentlyDenied' && this.answers[kind])
+      this.statuses[kind] = this.answers[kind]!;
     return this.statuses[kind];
   }
 

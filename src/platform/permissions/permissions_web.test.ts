@@ -4,7 +4,11 @@ import type { PermissionStatus } from './permissions';
 
 afterEach(() => vi.unstubAllGlobals());
 
-function browser(state: 'granted' | 'denied' | 'prompt', position: 'ok' | 'refused' | 'timeout', after = state) {
+function browser(
+  state: 'granted' | 'denied' | 'prompt',
+  position: 'ok' | 'refused' | 'timeout',
+  after = state,
+) {
   let current = state;
   vi.stubGlobal('navigator', {
     permissions: { query: vi.fn(async () => ({ state: current })) },

@@ -26,7 +26,9 @@ export class PermissionsWeb implements Permissions {
       case 'activityRecognition':
         return 'granted';
       case 'notification':
-        return typeof Notification === 'undefined' ? 'permanentlyDenied' : fromBrowser(Notification.permission);
+        return typeof Notification === 'undefined'
+          ? 'permanentlyDenied'
+          : fromBrowser(Notification.permission);
     }
   }
 
@@ -65,7 +67,11 @@ export class PermissionsWeb implements Permissions {
     if (Capacitor.isNativePlatform()) {
       try {
         const p = await Geolocation.checkPermissions();
-        return p.location === 'granted' || p.coarseLocation === 'granted' ? 'granted' : p.location === 'denied' ? 'permanentlyDenied' : 'denied';
+        return p.location === 'granted' || p.coarseLocation === 'granted'
+          ? 'granted'
+          : p.location === 'denied'
+            ? 'permanentlyDenied'
+            : 'denied';
       } catch {
         return 'denied';
       }

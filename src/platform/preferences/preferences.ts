@@ -69,7 +69,8 @@ export function decodeEntry(raw: string): PrefEntry {
     case 'l:':
       try {
         const list: unknown = JSON.parse(body);
-        if (Array.isArray(list) && list.every((v) => typeof v === 'string')) return { type: 'stringList', value: list };
+        if (Array.isArray(list) && list.every((v) => typeof v === 'string'))
+          return { type: 'stringList', value: list };
       } catch {
         // falls through to a text entry
       }
@@ -107,7 +108,8 @@ export abstract class CachedPreferences implements Preferences {
     try {
       const all = await this.loadAll();
       for (const [key, raw] of Object.entries(all)) {
-        if (!this.touchedBeforeLoad.has(key) && typeof raw === 'string') this.memory.set(key, decodeEntry(raw));
+        if (!this.touchedBeforeLoad.has(key) && typeof raw === 'string')
+          this.memory.set(key, decodeEntry(raw));
       }
     } catch {
       ok = false;

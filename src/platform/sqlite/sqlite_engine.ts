@@ -1,6 +1,11 @@
 // The statements of the SqliteDatabase interface on one connection of the SQLite wasm build, run
 // synchronously. The worker and the in-memory database both run through here.
-import type { Database, PreparedStatement, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database,
+  PreparedStatement,
+  Sqlite3Static,
+  SqlValue as WasmValue,
+} from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
 
 /** Consecutive statements of one text, each row its arguments: a ride's copy crosses to the worker once, not 36,000 times. */
@@ -42,7 +47,10 @@ function bind(args: readonly SqlValue[] | undefined): WasmValue[] {
 function toSqliteError(e: unknown): SqliteError {
   if (e instanceof SqliteError) return e;
   const code = (e as { resultCode?: unknown })?.resultCode;
-  return new SqliteError(e instanceof Error ? e.message : String(e), typeof code === 'number' ? code : undefined);
+  return new SqliteError(
+    e instanceof Error ? e.message : String(e),
+    typeof code === 'number' ? code : undefined,
+  );
 }
 
 function readRow(row: Record<string, unknown>): SqlRow {
@@ -108,7 +116,10 @@ export class SqliteEngine {
 
   private run(sql: string, args?: readonly SqlValue[]): RunResult {
     this.db.exec({ sql, bind: bind(args) });
-    return { changes: Number(this.db.changes()), lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0) };
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0),
+    };
   }
 
   private batch(groups: readonly SqlGroup[]): void {
@@ -135,7 +146,10 @@ export class SqliteEngine {
       const at = i + 1;
       let rc = SQLITE_OK;
       if (typeof v === 'number' && Number.isSafeInteger(v))
-        rc = v >= -0x80000000 && v <= 0x7fffffff ? c.sqlite3_bind_int(p, at, v) : c.sqlite3_bind_int64(p, at, BigInt(v));
+        rc =
+          v >= -0x80000000 && v <= 0x7fffffff
+            ? c.sqlite3_bind_int(p, at, v)
+            : c.sqlite3_bind_int64(p, at, BigInt(v));
       else if (typeof v === 'number' && Number.isFinite(v)) rc = c.sqlite3_bind_double(p, at, v);
       // NaN and infinities have no SQL form and go in as NULL, as in `bind`.
       else if (v === null || typeof v === 'number') rc = c.sqlite3_bind_null(p, at);

@@ -31,7 +31,10 @@ describe('SQLite in memory', () => {
       { sql: 'INSERT INTO t (i, s) VALUES (?, ?)', args: [1, 'a'] },
       { sql: 'INSERT INTO t (i, s) VALUES (?, ?)', args: [2] },
     ]);
-    expect(await db.query('SELECT i, s FROM t ORDER BY id')).toEqual([{ i: 1, s: 'a' }, { i: 2, s: null }]);
+    expect(await db.query('SELECT i, s FROM t ORDER BY id')).toEqual([
+      { i: 1, s: 'a' },
+      { i: 2, s: null },
+    ]);
   });
 
   it('applies a batch as a whole or not at all', async () => {

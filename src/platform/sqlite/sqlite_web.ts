@@ -1,7 +1,16 @@
 // The database of the browser and the phone web view: SQLite in a dedicated Worker on the origin's
 // private file system. Unlike the phone's own SQLite, the browser may evict the origin's storage
 // unless persistence is granted, and only one tab can hold the database at a time.
-import { SqliteError, type OpenResult, type RunResult, type Sqlite, type SqliteDatabase, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
+import {
+  SqliteError,
+  type OpenResult,
+  type RunResult,
+  type Sqlite,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlite';
 import { groupStatements, type SqlOp, type SqlRequest, type SqlResult } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 
@@ -22,7 +31,8 @@ class WorkerClient {
       if (reply.ok) p.resolve(reply.value);
       else p.reject(new SqliteError(reply.error, reply.resultCode));
     };
-    worker.onerror = (e: ErrorEvent) => this.fail(new SqliteError(`database worker failed: ${e.message || 'unknown error'}`));
+    worker.onerror = (e: ErrorEvent) =>
+      this.fail(new SqliteError(`database worker failed: ${e.message || 'unknown error'}`));
   }
 
   call<K extends SqlOp | 'open'>(
@@ -87,7 +97,9 @@ export class SqliteWeb implements Sqlite {
     askPersistence();
     let client: WorkerClient | undefined;
     try {
-      client = new WorkerClient(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }));
+      client = new WorkerClient(
+        new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+      );
       await client.call({ op: 'open', name });
       return { ok: true, db: new WorkerDatabase(client) };
     } catch (e) {

@@ -110,7 +110,11 @@ describe('a repaint asked for before the builder subscribed', () => {
   }
   function EarlyPage() {
     const logic = usePut(() => new EarlyLogic());
-    return <Builder logic={logic}>{() => <span data-testid="early">{logic.ready ? 'ready' : 'waiting'}</span>}</Builder>;
+    return (
+      <Builder logic={logic}>
+        {() => <span data-testid="early">{logic.ready ? 'ready' : 'waiting'}</span>}
+      </Builder>
+    );
   }
   it('is not lost', async () => {
     class LateLogic extends BaseController {
@@ -124,7 +128,11 @@ describe('a repaint asked for before the builder subscribed', () => {
     }
     function LatePage() {
       const logic = usePut(() => new LateLogic());
-      return <Builder logic={logic}>{() => <span data-testid="late">{logic.ready ? 'ready' : 'waiting'}</span>}</Builder>;
+      return (
+        <Builder logic={logic}>
+          {() => <span data-testid="late">{logic.ready ? 'ready' : 'waiting'}</span>}
+        </Builder>
+      );
     }
     render(
       <>

@@ -35,7 +35,12 @@ describe('CyclingRecordModel', () => {
   it('copyWith: only the model text keeps the bicycle and its picture; the model text is always replaced', () => {
     const r = CyclingRecordModel.fromJson(json);
     const a = r.copyWith({ bicycleModel: '美利达 Reacto' });
-    expect([a.bikeId, a.bicycleImg, a.bicycleModel, a.startAddress]).toEqual([31, 'http://x/b.png', '美利达 Reacto', '天府广场']);
+    expect([a.bikeId, a.bicycleImg, a.bicycleModel, a.startAddress]).toEqual([
+      31,
+      'http://x/b.png',
+      '美利达 Reacto',
+      '天府广场',
+    ]);
     const b = r.copyWith({ bikeId: 40 });
     expect([b.bikeId, b.bicycleModel]).toEqual([40, undefined]);
     expect(r.bicycleModel).toBe('TCR');

@@ -43,7 +43,11 @@ describe('CyclingTrajectoryModel', () => {
   it('turns into a live-table row and back', () => {
     const p = CyclingTrajectoryModel.fromJson(json);
     const row = p.toDB();
-    expect(row).toMatchObject({ time: new Date(2024, 4, 1, 8, 30, 1).getTime(), wgs_latitude: 30.5, altitude: -3.5 });
+    expect(row).toMatchObject({
+      time: new Date(2024, 4, 1, 8, 30, 1).getTime(),
+      wgs_latitude: 30.5,
+      altitude: -3.5,
+    });
     expect(CyclingTrajectoryModel.fromDB({ ...row, id: 5, record_id: 88 })).toEqual(p);
   });
 });

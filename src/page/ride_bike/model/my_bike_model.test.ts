@@ -24,10 +24,27 @@ describe('MyBikeModel', () => {
     expect(bike.createTime).toEqual(new Date(2024, 4, 1, 8, 30, 0, 250));
     const row = bike.toJson();
     expect(Object.keys(row)).toEqual([
-      'img_url', 'brand_name', 'brand_alias', 'bicycle_model', 'id', 'type', 'user_id', 'bike_id', 'name', 'mileage',
-      'mark', 'create_time', 'status',
+      'img_url',
+      'brand_name',
+      'brand_alias',
+      'bicycle_model',
+      'id',
+      'type',
+      'user_id',
+      'bike_id',
+      'name',
+      'mileage',
+      'mark',
+      'create_time',
+      'status',
     ]);
-    expect(row).toMatchObject({ id: 31, bike_id: 205, user_id: 7, img_url: 'http://x/b.png', create_time: '2024-05-01 08:30:00.250' });
+    expect(row).toMatchObject({
+      id: 31,
+      bike_id: 205,
+      user_id: 7,
+      img_url: 'http://x/b.png',
+      create_time: '2024-05-01 08:30:00.250',
+    });
     expect(MyBikeModel.fromDB(row)).toEqual(bike);
     expect(MyBikeModel.fromJson(bike.toServerJson())).toEqual(bike);
   });
@@ -48,7 +65,11 @@ describe('MyBikeModel', () => {
   it.each([
     [{ bikeId: 0, imgUrl: 'http://x/b.png', type: 1 }, DEFAULT_BIKE_IMAGE, ' '],
     [{ bikeId: 205, imgUrl: 'http://x/b.png', type: 0 }, 'http://x/b.png', 'ZEV Bicycle'],
-    [{ bikeId: 205, imgUrl: 'http://x/b.png', type: 1, brandName: '捷安特', bicycleModel: 'TCR' }, 'http://x/b.png', '捷安特 TCR'],
+    [
+      { bikeId: 205, imgUrl: 'http://x/b.png', type: 1, brandName: '捷安特', bicycleModel: 'TCR' },
+      'http://x/b.png',
+      '捷安特 TCR',
+    ],
   ])('picture and label of %j', (fields, picture, label) => {
     const bike = new MyBikeModel(fields);
     expect(bike.pictureUrl).toBe(picture);

@@ -29,7 +29,14 @@ export function ZEVWebViewPage() {
                 {logic.isLoading && (
                   <div
                     data-testid="web-spinner"
-                    style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#101010' }}
+                    style={{
+                      position: 'absolute',
+                      inset: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      background: '#101010',
+                    }}
                   >
                     <SpinLoading color="#fff" style={{ '--size': u(40) } as React.CSSProperties} />
                   </div>
