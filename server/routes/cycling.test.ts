@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../app';
+import { deviceToken } from '../test_login';
 
 let server: StandInServer;
 let token: string;
 
 beforeAll(async () => {
   server = await buildServer();
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/login/init',
-    payload: { deviceId: 'd' },
-  });
-  token = JSON.parse(res.body).data.token;
+  token = await deviceToken(server, 'd');
 });
 afterAll(() => server.app.close());
 

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { buildServer, type StandInServer } from '../../server/app';
+import type { StandInServer } from '../../server/app';
 import type { Fault } from '../../server/test_control';
-import { Http, HttpError } from '../config/http';
-import { overrideServerBase } from '../config/app_config';
+import { HttpError } from '../config/http';
 import { Get } from '../platform/state/container';
 import { sqliteLayer } from '../platform/sqlite/sqlite';
 import { SqliteMemory } from '../platform/sqlite/sqlite_memory';
@@ -13,6 +12,8 @@ import { DatabaseUnavailableError, DATABASE_NAME, SqfliteController } from './sq
 import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
 import type { CyclingRecordRow } from '../page/ride_bike/model/cycling_trajectory_model';
 import { rideRow } from '../../e2e/fixtures/database_ride';
+import { deviceToken } from '../../server/test_login';
+import { startServer } from '../test_support/app_env';
 
 const PATH = 'cycling/addTrajectory';
 let server: StandInServer;
@@ -25,28 +26,21 @@ let inFlight = 0;
 let peakInFlight = 0;
 
 beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  server.app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.endsWith(PATH)) return;
-    // Counted until the reply is handed over, so a request the client already sees answered never counts.
-    peakInFlight = Math.max(peakInFlight, ++inFlight);
-    received.push(req.body as SentBody);
-    const answer = answerFor?.(req.body as SentBody);
-    if (answer) return reply.header('content-type', 'application/json').send(JSON.stringify(answer));
+  server = await startServer(({ app }) => {
+    app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!req.url.endsWith(PATH)) return;
+      // Counted until the reply is handed over, so a request the client already sees answered never counts.
+      peakInFlight = Math.max(peakInFlight, ++inFlight);
+      received.push(req.body as SentBody);
+      const answer = answerFor?.(req.body as SentBody);
+      if (answer) return reply.header('content-type', 'application/json').send(JSON.stringify(answer));
+    });
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (req.url.endsWith(PATH)) inFlight--;
+      return payload;
+    });
   });
-  server.app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.url.endsWith(PATH)) inFlight--;
-    return payload;
-  });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  overrideServerBase(`http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`);
-  Http.resetForTests();
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/login/init',
-    payload: { deviceId: 'd' },
-  });
-  token = JSON.parse(res.body).data.token;
+  token = await deviceToken(server, 'd');
 });
 afterAll(() => server.app.close());
 

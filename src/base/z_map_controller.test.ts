@@ -20,18 +20,14 @@ import { PreferencesFake } from '../platform/preferences/preferences_fake';
 import { SaveUtil } from '../util/save_util';
 import { ZEVDialog, type ConfirmOptions } from '../util/zev_dialog';
 import { SearchErrorCode, type RidingRouteResult } from './z_map_controller_routing';
+import { deviceToken } from '../../server/test_login';
 
 let server: StandInServer;
 let token: string;
 
 beforeAll(async () => {
   server = await startServer();
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/login/init',
-    payload: { deviceId: 'map' },
-  });
-  token = JSON.parse(res.body).data.token;
+  token = await deviceToken(server, 'map');
 });
 afterAll(() => server.app.close());
 

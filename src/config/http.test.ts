@@ -1,29 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer, type StandInServer } from '../../server/app';
+import type { StandInServer } from '../../server/app';
 import type { Fault } from '../../server/test_control';
 import { Http, HttpError, parseEnvelope, compressedSize } from './http';
-import { overrideServerBase } from './app_config';
+import { startServer } from '../test_support/app_env';
 import { Get } from '../platform/state/container';
 import { UserController } from '../base/user_controller';
 import { ZEVDialog, NoticeKind } from '../util/zev_dialog';
 import { setDebugSink } from '../util/log';
+import { deviceToken } from '../../server/test_login';
 
 let server: StandInServer;
 let token: string;
 const PATH = 'user/getInfo';
 
 beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const port = (server.app.server.address() as { port: number }).port;
-  overrideServerBase(`http://127.0.0.1:${port}/`);
-  Http.resetForTests();
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/login/init',
-    payload: { deviceId: 'd' },
-  });
-  token = JSON.parse(res.body).data.token;
+  server = await startServer();
+  token = await deviceToken(server, 'd');
 });
 afterAll(() => server.app.close());
 

@@ -5,6 +5,7 @@ import { Http, HttpError } from './http';
 import { Get } from '../platform/state/container';
 import { UserController } from '../base/user_controller';
 import { NoticeKind } from '../util/zev_dialog';
+import { deviceToken } from '../../server/test_login';
 
 const heic = vi.hoisted(() => ({ fail: false }));
 vi.mock('heic-to', () => ({
@@ -20,12 +21,7 @@ let dialogs: ReturnType<typeof spyDialogs>;
 
 beforeAll(async () => {
   server = await startServer();
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/login/init',
-    payload: { deviceId: 'u' },
-  });
-  token = JSON.parse(res.body).data.token;
+  token = await deviceToken(server, 'u');
 });
 afterAll(() => server.app.close());
 beforeEach(() => {

@@ -42,8 +42,10 @@ export function installFakes(): AppEnv {
   return env;
 }
 
-export async function startServer(): Promise<StandInServer> {
+/** An in-process stand-in server the HTTP client points at; `beforeListen` may add hooks. */
+export async function startServer(beforeListen?: (server: StandInServer) => void): Promise<StandInServer> {
   const server = await buildServer({ testControl: true });
+  beforeListen?.(server);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (server.app.server.address() as { port: number }).port;
   overrideServerBase(`http://127.0.0.1:${port}/`);

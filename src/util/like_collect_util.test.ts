@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
 import { startServer } from '../test_support/app_env';
+import { deviceToken } from '../../server/test_login';
 import type { Fault } from '../../server/test_control';
 import { Get } from '../platform/state/container';
 import { UserController } from '../base/user_controller';
@@ -11,14 +12,7 @@ let server: StandInServer;
 const tokens: string[] = [];
 beforeAll(async () => {
   server = await startServer();
-  for (const deviceId of ['a', 'b']) {
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/zev-api/login/init',
-      payload: { deviceId },
-    });
-    tokens.push(JSON.parse(res.body).data.token);
-  }
+  for (const deviceId of ['a', 'b']) tokens.push(await deviceToken(server, deviceId));
 });
 afterAll(() => server.app.close());
 beforeEach(() => {
