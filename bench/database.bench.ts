@@ -8,6 +8,7 @@ import { register } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import type { DatabasePage } from '../e2e/fixtures/database_page';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveDatabasePage } from '../e2e/fixtures/database_site';
 import type { RideFigures } from '../e2e/fixtures/database_ride';
 
@@ -53,16 +54,9 @@ async function main(): Promise<void> {
   // Browser: the database page as the app is built, its API passed through to this stand-in server.
   const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await (await browser.newContext()).newPage();

@@ -46,22 +46,11 @@ export class ZEVPicker {
   ): void {
     const { isPortrait = true, showClose = true } = named;
     const height = `calc(${u(bottomMenuHeight(options.length, showClose))} + env(safe-area-inset-bottom, 0px))`;
+    const panel = (close: () => void) => (
+      <BottomMenuPanel options={options} title={title} showClose={showClose} onTap={onTap} close={close} />
+    );
     if (isPortrait) {
-      pushBottomPopup(
-        (close) => (
-          <BottomMenuPanel
-            options={options}
-            title={title}
-            showClose={showClose}
-            onTap={onTap}
-            close={close}
-          />
-        ),
-        {
-          bodyStyle: { height },
-          testId: 'zev-bottom-menu',
-        },
-      );
+      pushBottomPopup(panel, { bodyStyle: { height }, testId: 'zev-bottom-menu' });
       return;
     }
     // Turned a quarter turn clockwise, the menu's bottom edge lies along the screen's left edge.
@@ -75,13 +64,7 @@ export class ZEVPicker {
             transform: `translateX(${height}) rotate(90deg)`,
           }}
         >
-          <BottomMenuPanel
-            options={options}
-            title={title}
-            showClose={showClose}
-            onTap={onTap}
-            close={close}
-          />
+          {panel(close)}
         </div>
       ),
       {

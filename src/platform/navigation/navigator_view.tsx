@@ -24,7 +24,7 @@ export function useWillPop(fn: () => boolean | Promise<boolean>): void {
 
 function animationFor(item: RouteItem): CSSProperties {
   if (item.transition === 'none' || item.durationMs === 0) return {};
-  const name = `zev-nav-${item.transition}-${item.phase}`;
+  const name = `zev-nav-${item.transition === 'downToUp' ? 'fromBottom' : 'fromRight'}-${item.phase}`;
   return {
     animationName: name,
     animationDuration: `${item.durationMs}ms`,

@@ -1,0 +1,24 @@
+// Debian's chromium from PATH (or CHROMIUM_PATH), and the flags it runs with here: no browser is ever
+// downloaded, and nothing reaches out to the network on its own.
+import { execSync } from 'node:child_process';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium is not on PATH; install it or set CHROMIUM_PATH');
+}
