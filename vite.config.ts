@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react()],
+  // '#/' is src/, so an import says which layer it reaches without counting '../'.
+  resolve: { alias: [{ find: /^#\//, replacement: `${import.meta.dirname}/src/` }] },
   // The app is served under the server's root; relative assets keep it working inside the phone shell too.
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/util'] },

@@ -9,7 +9,7 @@ import { openDb, type Db } from './db';
 import { ApiFailure, fail, ok, type Envelope } from './envelope';
 import type { ApiHandler, ApiOptions, ServerContext, UserRow } from './context';
 import { FaultControl } from './test_control';
-import { registerAll } from './routes/index';
+import { registerAll } from './routes';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */

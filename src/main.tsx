@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { installWebPlatforms } from './platform/install_web';
+import { installWebPlatforms } from './install_web';
 import { Global } from './launch/global';
 import { MyApp, startApp } from './app';
 

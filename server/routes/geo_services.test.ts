@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../app';
-import { distanceM } from '../../src/util/map/distance';
+import { distanceM } from '../../src/platform/location/distance';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
-import { distanceM as metres } from '../../src/util/map/distance';
+import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 
 export const GEOCODER_PATH = 'svc/geocoder';

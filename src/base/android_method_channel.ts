@@ -1,10 +1,7 @@
 // One wrapper per method of the app channel, and the ride-service trio the recorders use.
-import { PlatformError, type AppChannel } from '../platform/app_channel/app_channel';
-import { Slot } from '../platform/slot';
-import { DeviceInfo } from '../page/login/model/device_info';
-import { debugLog } from '../util/log';
-
-export const appChannelLayer = new Slot<AppChannel>('appChannel');
+import { appChannelLayer, PlatformError } from '#/platform/app_channel/app_channel';
+import { DeviceInfo } from '#/model/device_info';
+import { debugLog } from '#/platform/log';
 
 const RIDE_NOTICE = { title: '轮语集', text: '正在记录你的骑行' };
 

@@ -1,7 +1,7 @@
 // Before the device search: may Bluetooth be used here at all.
-import { bluetoothLayer } from '../platform/bluetooth/bluetooth';
-import { appShellLayer } from '../platform/app/app_shell';
-import { ZEVDialog } from '../util/zev_dialog';
+import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
+import { appShellLayer } from '#/platform/app/app_shell';
+import { ZEVDialog } from '#/util/zev_dialog';
 
 export class DeviceController {
   async checkBluetoothStatus(): Promise<boolean> {

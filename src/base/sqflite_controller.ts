@@ -1,21 +1,16 @@
 // The app's only gateway to its local SQLite database: the rider's bicycles, the live track of the
 // ride in progress (which survives a crash) and the upload queue of finished rides' trajectories.
 // Every operation waits for the one open; when the open failed, every operation fails with that error.
-import { Http, SUCCESS_CODE, type Envelope } from '../config/http';
-import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
+import { Http, SUCCESS_CODE, type Envelope } from '#/config/http';
+import { MyBikeModel } from '#/model/my_bike_model';
 import type {
   CyclingRecordAddRow,
   CyclingRecordRow,
   StoredCyclingRecordRow,
-} from '../page/ride_bike/model/cycling_trajectory_model';
-import {
-  sqliteLayer,
-  type SqliteDatabase,
-  type SqlStatement,
-  type SqlValue,
-} from '../platform/sqlite/sqlite';
-import { debugLog, errorLog } from '../util/log';
-import { roundHalfAway } from '../util/round';
+} from '#/model/cycling_trajectory_model';
+import { sqliteLayer, type SqliteDatabase, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
+import { debugLog, errorLog } from '#/platform/log';
+import { roundHalfAway } from '#/util/round';
 
 export const DATABASE_NAME = 'zev_database.db';
 export const DATABASE_VERSION = 3;

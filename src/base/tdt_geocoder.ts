@@ -1,10 +1,10 @@
 // The reply of the public reverse geocoder, and the request that asks it about one coordinate.
 import axios from 'axios';
-import { AppConfig } from '../config/app_config';
-import { asRecord, intOrUndefined, numOrUndefined, textOrUndefined } from '../util/json';
-import { debugLog, maskSecrets } from '../util/log';
-import { isValidLatLng } from '../platform/location/coord';
-import type { AreaNames } from '../platform/location/fix_builder';
+import { AppConfig } from '#/config/app_config';
+import { asRecord, intOrUndefined, numOrUndefined, textOrUndefined } from '#/util/json';
+import { debugLog, maskSecrets } from '#/platform/log';
+import { isValidLatLng } from '#/platform/location/coord';
+import type { AreaNames, AreaResolver } from '#/platform/location/fix_builder';
 
 type Json = Record<string, unknown>;
 
@@ -179,3 +179,12 @@ export async function requestGeocoder(latitude: number, longitude: number): Prom
   if (!isObject(body)) throw new GeocoderError('逆地理解析回复格式错误');
   return body.status === '0' ? TdtGeocoder.fromJson(asRecord(body)) : undefined;
 }
+
+/** Area names for the location layer; a failed look-up is no area, never an error. */
+export const tdtAreaResolver: AreaResolver = async (latitude, longitude) => {
+  try {
+    return areaOfGeocoder(await requestGeocoder(latitude, longitude));
+  } catch {
+    return null;
+  }
+};

@@ -7,14 +7,14 @@ import {
   spyDialogs,
   startServer,
   type AppEnv,
-} from '../test_support/app_env';
-import { Get } from '../platform/state/container';
-import { AppNavigator } from '../platform/navigation/navigator';
+} from '#/test_support/app_env';
+import { Get } from '#/platform/state/container';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { UserController } from './user_controller';
 import { SqfliteController } from './sqflite_controller';
-import { UserModel, USER_MODEL_KEYS } from '../page/login/model/user_model';
-import { SaveUtil } from '../util/save_util';
-import { NoticeKind } from '../util/zev_dialog';
+import { UserModel, USER_MODEL_KEYS } from '#/model/user_model';
+import { SaveUtil } from '#/util/save_util';
+import { NoticeKind } from '#/util/zev_dialog';
 
 let server: StandInServer;
 let env: AppEnv;

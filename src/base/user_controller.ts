@@ -1,18 +1,18 @@
 // The signed-in user and its token. A registered user (one with a nickname) is kept in preferences for
 // the next start; its token is kept apart, in the secure store, and put back when the user is restored.
-import { Http } from '../config/http';
-import { PushConfig } from '../config/push_config';
-import { UserModel } from '../page/login/model/user_model';
-import type { DeviceInfo } from '../page/login/model/device_info';
+import { Http } from '#/config/http';
+import { PushConfig } from '#/config/push_config';
+import { UserModel } from '#/model/user_model';
+import type { DeviceInfo } from '#/model/device_info';
 import { AndroidMethodChannel } from './android_method_channel';
-import { pushLayer } from '../platform/push/push';
-import { secureStoreLayer } from '../platform/secure_store/secure_store';
-import { Get } from '../platform/state/container';
-import { SaveUtil } from '../util/save_util';
-import { ZEVDialog, NoticeKind } from '../util/zev_dialog';
-import { debugLog } from '../util/log';
+import { pushLayer } from '#/platform/push/push';
+import { secureStoreLayer } from '#/platform/secure_store/secure_store';
+import { Get } from '#/platform/state/container';
+import { SaveUtil } from '#/util/save_util';
+import { ZEVDialog, NoticeKind } from '#/util/zev_dialog';
+import { debugLog } from '#/platform/log';
 import { SqfliteController } from './sqflite_controller';
-import { AppNavigator } from '../platform/navigation/navigator';
+import { AppNavigator } from '#/platform/navigation/navigator';
 
 export const TOKEN_KEY = 'ZEVToken';
 

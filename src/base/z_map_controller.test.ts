@@ -1,24 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { startServer } from '../test_support/app_env';
-import { Get } from '../platform/state/container';
+import { startServer } from '#/test_support/app_env';
+import { Get } from '#/platform/state/container';
 import { UserController } from './user_controller';
 import { ZMapController, PERMISSION_TAG, BACKGROUND_DIALOG_TAG } from './z_map_controller';
-import { locationLayer } from '../platform/location/location';
-import { LocationFake } from '../platform/location/location_fake';
-import type { LocationFix } from '../platform/location/location_fix';
-import { headingLayer } from '../platform/location/heading';
-import { HeadingFake } from '../platform/location/heading_fake';
+import { locationLayer } from '#/platform/location/location';
+import { LocationFake } from '#/platform/location/location_fake';
+import type { LocationFix } from '#/platform/location/location_fix';
+import { headingLayer } from '#/platform/location/heading';
+import { HeadingFake } from '#/platform/location/heading_fake';
 import {
   permissionsLayer,
   type PermissionKind,
   type PermissionStatus,
-} from '../platform/permissions/permissions';
-import { PermissionsFake } from '../platform/permissions/permissions_fake';
-import { overlayService } from '../platform/overlay/overlay_service';
-import { PreferencesFake } from '../platform/preferences/preferences_fake';
-import { SaveUtil } from '../util/save_util';
-import { ZEVDialog, type ConfirmOptions } from '../util/zev_dialog';
+} from '#/platform/permissions/permissions';
+import { PermissionsFake } from '#/platform/permissions/permissions_fake';
+import { overlayService } from '#/platform/overlay/overlay_service';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
+import { SaveUtil } from '#/util/save_util';
+import { ZEVDialog, type ConfirmOptions } from '#/util/zev_dialog';
 import { SearchErrorCode, type RidingRouteResult } from './z_map_controller_routing';
 import { deviceToken } from '../../server/test_login';
 

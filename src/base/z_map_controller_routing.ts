@@ -1,10 +1,10 @@
 // Riding-route search against the map-search service: plan nodes in, a riding-route result and a
 // search error code out.
 import axios from 'axios';
-import { AppConfig } from '../config/app_config';
-import { asList, asRecord, numOrUndefined, textOrUndefined } from '../util/json';
-import { debugLog } from '../util/log';
-import { isValidLatLng, type LatLng } from '../platform/location/coord';
+import { AppConfig } from '#/config/app_config';
+import { asList, asRecord, numOrUndefined, textOrUndefined } from '#/util/json';
+import { debugLog } from '#/platform/log';
+import { isValidLatLng, type LatLng } from '#/platform/location/coord';
 
 /** One end of a route search: a city, a BD09LL point, optionally a place name and uid. */
 export interface PlanNode {

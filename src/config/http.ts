@@ -4,11 +4,9 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import dayjs from 'dayjs';
 import { AppConfig } from './app_config';
-import { debugLog, maskSecrets } from '../util/log';
-import { ZEVDialog, NoticeKind } from '../util/zev_dialog';
-import { Get } from '../platform/state/container';
-import { UserController } from '../base/user_controller';
-import { ZFileModel } from '../base/z_file_model';
+import { debugLog, maskSecrets } from '#/platform/log';
+import { ZEVDialog, NoticeKind } from '#/util/zev_dialog';
+import { ZFileModel } from '#/model/z_file_model';
 
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -67,8 +65,11 @@ export function parseEnvelope(body: unknown): Envelope {
   return env;
 }
 
+/** Where the signed-in user's token comes from; the composition root installs it. */
+let tokenSource: () => string | undefined = () => undefined;
+
 function currentToken(): string | undefined {
-  const t = Get.tryFind(UserController)?.token;
+  const t = tokenSource();
   return t ? t : undefined;
 }
 
@@ -92,6 +93,10 @@ export class Http {
 
   static baseOptions(): AxiosRequestConfig {
     return { baseURL: AppConfig.apiBase, timeout: AppConfig.requestTimeoutMs };
+  }
+
+  static setTokenSource(source: () => string | undefined): void {
+    tokenSource = source;
   }
 
   /** Tests point the client at another server. */
@@ -248,8 +253,12 @@ export class Http {
   }
 }
 
-class ServerMessage {
-  constructor(readonly env: Envelope) {}
+/** The server's own failure message, carried out of the try block to the one throw below it. */
+class ServerMessage extends Error {
+  constructor(readonly env: Envelope) {
+    super(env.msg ?? '');
+    this.name = 'ServerMessage';
+  }
 }
 
 function extensionOf(name: string): string {

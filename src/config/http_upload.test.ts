@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { installFakes, resetApp, spyDialogs, startServer } from '../test_support/app_env';
+import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
 import { Http, HttpError } from './http';
-import { Get } from '../platform/state/container';
-import { UserController } from '../base/user_controller';
-import { NoticeKind } from '../util/zev_dialog';
+import { Get } from '#/platform/state/container';
+import { UserController } from '#/base/user_controller';
+import { NoticeKind } from '#/util/zev_dialog';
 import { deviceToken } from '../../server/test_login';
 
 const heic = vi.hoisted(() => ({ fail: false }));

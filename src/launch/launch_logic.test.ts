@@ -7,15 +7,15 @@ import {
   spyDialogs,
   startServer,
   type AppEnv,
-} from '../test_support/app_env';
-import { Get } from '../platform/state/container';
-import { AppNavigator } from '../platform/navigation/navigator';
+} from '#/test_support/app_env';
+import { Get } from '#/platform/state/container';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
-import { SqfliteController } from '../base/sqflite_controller';
-import { UserController } from '../base/user_controller';
-import { SaveUtil } from '../util/save_util';
-import type { ConnectionType } from '../platform/connectivity/connectivity';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { SaveUtil } from '#/util/save_util';
+import type { ConnectionType } from '#/platform/connectivity/connectivity';
 
 let server: StandInServer;
 let env: AppEnv;

@@ -1,9 +1,9 @@
 // Routes whose screens are not in this build yet. They open a plain frame under the screen's name, so
 // that the launch can land somewhere and the rider sees where.
-import type { RouteEntry } from '../platform/navigation/navigator';
-import { useRouteItem } from '../platform/navigation/navigator_view';
-import { ZEVScaffold } from '../widget/zev_scaffold';
-import { ZEVEmpty } from '../widget/zev_empty';
+import type { RouteEntry } from '#/platform/navigation/navigator';
+import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+import { ZEVEmpty } from '#/widget/zev_empty';
 
 const TITLES: Record<string, string> = { '/app_main': '轮语集', '/register': '注册' };
 const NO_ANIMATION = new Set(['/app_main', '/register']);

@@ -1,6 +1,6 @@
 // Checks the counted moving time of a ride against its stored track and corrects it.
 // Durations are milliseconds.
-import { distanceM } from './map/distance';
+import { distanceM } from '#/platform/location/distance';
 
 /** One stored track row as the table returns it. */
 export interface TrackTimeRow {

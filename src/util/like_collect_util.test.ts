@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/app';
-import { startServer } from '../test_support/app_env';
+import { startServer } from '#/test_support/app_env';
 import { deviceToken } from '../../server/test_login';
 import type { Fault } from '../../server/test_control';
-import { Get } from '../platform/state/container';
-import { UserController } from '../base/user_controller';
+import { Get } from '#/platform/state/container';
+import { UserController } from '#/base/user_controller';
 import { ZEVDialog } from './zev_dialog';
 import { ZEVCollectOrLike } from './like_collect_util';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SaveUtil } from './save_util';
 import { CityListError, getOnlyCity, trimCitySuffix } from './only_city';
-import { PreferencesFake } from '../platform/preferences/preferences_fake';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 
 beforeEach(() => void SaveUtil.setStore(new PreferencesFake()));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('../config/http', () => ({ Http: { request: (...a: unknown[]) => request(...a) } }));
+vi.mock('#/config/http', () => ({ Http: { request: (...a: unknown[]) => request(...a) } }));
 const { httpPageLoader } = await import('./paging_http');
 const { PagedList } = await import('./paging');
 

@@ -1,5 +1,5 @@
 // The page loader of list screens that page through the app's API.
-import { Http } from '../config/http';
+import { Http } from '#/config/http';
 import { parsePageReply, type PageLoader } from './paging';
 
 /**

@@ -2,15 +2,14 @@
 // type it was written with: reading it with another type's getter rejects with PrefTypeError.
 //
 // Tests install a store first: `SaveUtil.setStore(new PreferencesFake())`
-// (the fake is in src/platform/preferences/preferences_fake); the launch code calls
-// `SharedPreferencesUtil.init()`, which installs the browser/phone store when none is installed.
+// (the fake is in src/platform/preferences/preferences_fake); the composition root installs the
+// browser/phone store, and the launch code warms it with `SharedPreferencesUtil.init()`.
 import {
   preferencesLayer,
   type PrefEntry,
   type Preferences,
   type PrefType,
-} from '../platform/preferences/preferences';
-import { PreferencesWeb } from '../platform/preferences/preferences_web';
+} from '#/platform/preferences/preferences';
 
 /** The known keys, so that callers don't spell them by hand. */
 export const PrefKeys = {
@@ -158,12 +157,9 @@ export class SaveUtil {
 }
 
 export const SharedPreferencesUtil = {
-  /** Warms the store once, before the first screen reads a preference; the browser/phone store
-   *  is installed here unless one is already (tests). False when the store could not be read. */
+  /** Warms the installed store once, before the first screen reads a preference. False when the
+   *  store could not be read. */
   init(): Promise<boolean> {
-    const store = preferencesLayer.installed
-      ? preferencesLayer.get()
-      : SaveUtil.setStore(new PreferencesWeb());
-    return store.init();
+    return preferencesLayer.get().init();
   },
 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { TrackProcessor, speedRiseLimitKmh, type TrackPoint } from './track_processor';
 import { ElapsedTimeUtil } from './elapsed_time_util';
-import { CyclingTrajectoryModel } from '../page/ride_bike/model/cycling_trajectory_model';
+import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.
 const DEG_PER_M = 180 / (Math.PI * 6378137);

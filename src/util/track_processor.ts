@@ -1,6 +1,6 @@
 // Jump removal and smoothing of a stored track, for drawing. Works on any point shape that carries the
 // track model's fields; `latitude` and `longitude` (BD09LL) are the coordinates used.
-import { distanceM } from './map/distance';
+import { distanceM } from '#/platform/location/distance';
 
 export interface TrackPoint {
   id?: number | null;

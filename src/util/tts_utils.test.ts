@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { AudioFake } from '../platform/audio/audio_fake';
+import { AudioFake } from '#/platform/audio/audio_fake';
 import { SILENCE_CLIP, TTSUtils } from './tts_utils';
-import * as log from './log';
+import * as log from '#/platform/log';
 
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 

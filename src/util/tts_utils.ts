@@ -1,7 +1,7 @@
 // Spoken prompts from recorded clips under assets/map/tts/. Every clip gets a fresh player that is
 // disposed when the clip is over; prompts are not queued, two calls play at once.
-import type { AudioPlatform, ClipPlayer } from '../platform/audio/audio';
-import { errorLog } from './log';
+import type { AudioPlatform, ClipPlayer } from '#/platform/audio/audio';
+import { errorLog } from '#/platform/log';
 
 interface ClipSpec {
   /** Path without the variant number and ".mp3". */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { FormatError, ZTimeline } from './z_timeline';
-import { ColorConfig } from '../config/color_config';
-import { TextConfig } from '../config/text_config';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
 
 // Local (Asia/Shanghai) wall-clock times.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

@@ -4,8 +4,8 @@ import 'dayjs/locale/zh-cn';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import { ColorConfig } from '../config/color_config';
-import { TextConfig } from '../config/text_config';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
 import { roundHalfAway } from './round';
 
 dayjs.extend(customParseFormat);

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { OverlayHost } from '../platform/overlay/overlay_host';
-import { overlayService } from '../platform/overlay/overlay_service';
+import { OverlayHost } from '#/platform/overlay/overlay_host';
+import { overlayService } from '#/platform/overlay/overlay_service';
 import { NoticeKind, ZEVDialog } from './zev_dialog';
-import alertIcon from '../assets/images/alert.svg';
-import checkIcon from '../assets/images/check.svg';
-import closeIcon from '../assets/images/close.svg';
-import networkErrorIcon from '../assets/images/network_error.svg';
-import warningIcon from '../assets/images/warning.svg';
+import alertIcon from '#/assets/images/alert.svg';
+import checkIcon from '#/assets/images/check.svg';
+import closeIcon from '#/assets/images/close.svg';
+import networkErrorIcon from '#/assets/images/network_error.svg';
+import warningIcon from '#/assets/images/warning.svg';
 
 // Wrapping helpers may put invisible break points between characters.
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B|\u200C|\u200D|\u2060/g, '');

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { ZEVDialog, NoticeKind } from './zev_dialog';
 import { SaveUtil } from './save_util';
-import { PreferencesFake } from '../platform/preferences/preferences_fake';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { ZEVOptions, ZEVPicker } from './zev_picker';
-import { closePicker, openPopupCount } from '../widget/zev_picker_popup';
+import { closePicker, openPopupCount } from '#/widget/zev_picker_popup';
 
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B/g, '');
 /** The newest popup (a closed one may still be sliding out). */

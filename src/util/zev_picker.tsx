@@ -11,9 +11,9 @@ import {
   startIndex,
   startSelection,
   toSelection,
-} from './zev_picker_logic';
-import { u } from '../platform/screen/screen_util';
-import { closePicker as closeTopPopup, pushBottomPopup } from '../widget/zev_picker_popup';
+} from './zev_picker_rules';
+import { u } from '#/platform/screen/screen_util';
+import { closePicker as closeTopPopup, pushBottomPopup } from '#/widget/zev_picker_popup';
 import {
   AreaPanel,
   BottomMenuPanel,
@@ -22,7 +22,7 @@ import {
   SelectMultiPanel,
   SelectPanel,
   bottomMenuHeight,
-} from '../widget/zev_picker_views';
+} from '#/widget/zev_picker_views';
 
 export { ZEVOptions };
 

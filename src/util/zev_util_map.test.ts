@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The functions behind ZEVUtil.launchMapNavigation (ZEVUtil itself pulls in the share sheet's UI kit).
 import { launchMapNavigation, mapAppLink } from './zev_util_map';
 import { ZEVDialog, type ConfirmOptions } from './zev_dialog';
-import { mapAppsLayer, type MapApp } from '../platform/map_apps/map_apps';
-import { MapAppsFake } from '../platform/map_apps/map_apps_fake';
-import { ZMapController } from '../base/z_map_controller';
+import { mapAppsLayer, type MapApp } from '#/platform/map_apps/map_apps';
+import { MapAppsFake } from '#/platform/map_apps/map_apps_fake';
+import { ZMapController } from '#/base/z_map_controller';
 
 const HOSTILE = '西湖 & 断桥=1#frag;title:x?y';
 

@@ -1,8 +1,8 @@
 // Opening an external map app with a marker at a place of the app (BD09LL).
-import { AppConfig } from '../config/app_config';
-import { ZMapController } from '../base/z_map_controller';
-import { isValidLatLng } from '../platform/location/coord';
-import { MAP_APPS, mapAppsLayer, type MapApp } from '../platform/map_apps/map_apps';
+import { AppConfig } from '#/config/app_config';
+import { bd09ToGcj02 } from '#/platform/location/coord';
+import { isValidLatLng } from '#/platform/location/coord';
+import { MAP_APPS, mapAppsLayer, type MapApp } from '#/platform/map_apps/map_apps';
 import { ZEVDialog } from './zev_dialog';
 
 const LINKS: Record<MapApp, string> = {
@@ -66,8 +66,7 @@ export async function launchMapNavigation(title: string, latitude: number, longi
     return;
   }
   // The other apps work in GCJ-02.
-  const point =
-    app === 'baidu' ? { latitude, longitude } : ZMapController.convert(latitude, longitude, 'COMMON');
+  const point = app === 'baidu' ? { latitude, longitude } : bd09ToGcj02(latitude, longitude);
   if (!point) return;
   await apps.launch(
     app,

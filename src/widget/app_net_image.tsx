@@ -1,6 +1,6 @@
 // A network picture with a plain-colour placeholder; the browser's HTTP cache is the image cache.
 import { useState, type CSSProperties } from 'react';
-import { u } from '../platform/screen/screen_util';
+import { u } from '#/platform/screen/screen_util';
 
 /** How the picture fills its box (CSS object-fit values). */
 export type AppImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { u } from '../platform/screen/screen_util';
-import { ColorConfig } from '../config/color_config';
-import defAvatar from '../assets/images/def_avatar.svg';
+import { u } from '#/platform/screen/screen_util';
+import { ColorConfig } from '#/config/color_config';
+import defAvatar from '#/assets/images/def_avatar.svg';
 import { AppNetImage } from './app_net_image';
 import { avatarSize, ZEVAvatar } from './zev_avatar';
 

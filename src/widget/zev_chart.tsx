@@ -2,11 +2,11 @@
 // stays out of the start-up bundle.
 import { useEffect, useRef } from 'react';
 import type { Chart as ChartType } from 'chart.js';
-import { ColorConfig } from '../config/color_config';
-import { TextConfig } from '../config/text_config';
-import { ZVNumberFormat } from '../util/zv_number_format';
-import { unitPx } from '../platform/screen/screen_util';
-import { lerpGradient, recentChartConfig, type ChartLook } from './zev_chart_logic';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { ZVNumberFormat } from '#/util/zv_number_format';
+import { unitPx } from '#/platform/screen/screen_util';
+import { lerpGradient, recentChartConfig, type ChartLook } from './zev_chart_config';
 
 let chartModule: Promise<typeof import('chart.js')> | undefined;
 

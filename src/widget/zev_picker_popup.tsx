@@ -3,7 +3,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Popup } from 'antd-mobile';
-import { MAX_APP_WIDTH } from '../platform/screen/screen_util';
+import { MAX_APP_WIDTH } from '#/platform/screen/screen_util';
 
 /** Black at 38 %, over the page while a picker shows. */
 export const POPUP_MASK = 'rgba(0, 0, 0, 0.38)';

@@ -3,11 +3,11 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { PickerView } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { ColorConfig } from '../config/color_config';
-import { TextConfig } from '../config/text_config';
-import { u, unitPx } from '../platform/screen/screen_util';
-import { Strings } from '../util/strings';
-import type { ZEVOptions } from '../util/zev_picker_options';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u, unitPx } from '#/platform/screen/screen_util';
+import { Strings } from '#/util/strings';
+import type { ZEVOptions } from '#/util/zev_picker_options';
 import {
   FIRST_YEAR,
   areaAnswer,
@@ -19,9 +19,9 @@ import {
   type AreaProvince,
   type AreaSelection,
   type DateSelection,
-} from '../util/zev_picker_logic';
+} from '#/util/zev_picker_rules';
 import { Ruler } from './ruler';
-import { rulerText, type RulerRange } from './ruler_logic';
+import { rulerText, type RulerRange } from './ruler_scale';
 import './zev_picker.css';
 
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';

@@ -3,10 +3,10 @@
 // no data: the screen's controller (see util/paging.ts) hands it the paging values at every build.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { ColorConfig } from '../config/color_config';
-import { TextConfig } from '../config/text_config';
-import { u, unitPx } from '../platform/screen/screen_util';
-import { footerOf, shouldLoadMore } from './zev_refresh_logic';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u, unitPx } from '#/platform/screen/screen_util';
+import { footerOf, shouldLoadMore } from './zev_refresh_footer';
 
 export interface ZEVRefreshProps {
   /** Everything the list shows, above the frame's footer; it does not scroll by itself. */

@@ -1,6 +1,6 @@
 // The app process as a whole: leaving it, the app's own page in the system settings, and the
 // background-audio service.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export interface BackgroundAudioSettings {
   channelId: string;

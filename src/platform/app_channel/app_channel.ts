@@ -1,5 +1,7 @@
 // The one channel to the phone's native side ("com.tolvan.zev/zevChannel"): a method name, an optional
 // map of arguments, an optional reply.
+import { Slot } from '../slot';
+
 export const APP_CHANNEL_NAME = 'com.tolvan.zev/zevChannel';
 
 export interface AppChannel {
@@ -16,3 +18,5 @@ export class PlatformError extends Error {
     this.name = 'PlatformError';
   }
 }
+
+export const appChannelLayer = new Slot<AppChannel>('appChannel');

@@ -1,4 +1,5 @@
 // Audio playback: short voice clips over other audio, and the ride-music player with media controls.
+import { Slot } from '../slot';
 
 /** A one-shot player for one voice clip; disposed when the clip is over. */
 export interface ClipPlayer {
@@ -79,3 +80,5 @@ export interface AudioPlatform {
   /** Enters (true) or leaves (false) the audio session of a spoken prompt that lowers other audio. */
   setPromptSession(active: boolean): Promise<void>;
 }
+
+export const audioLayer = new Slot<AudioPlatform>('audio');

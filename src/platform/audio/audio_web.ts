@@ -4,7 +4,7 @@
 // not start sound before the rider's first gesture, and playback may stop when the page is hidden.
 import { ClipPlayerEvents } from './audio';
 import type { AudioPlatform, ClipPlayer, MediaItem, MusicPlayer, MusicPlayerState } from './audio';
-import { errorLog } from '../../util/log';
+import { errorLog } from '#/platform/log';
 
 /** A media source that neither loads nor fails within this time is given up, ms. */
 const LOAD_TIMEOUT_MS = 20_000;

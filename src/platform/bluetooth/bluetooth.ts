@@ -1,5 +1,5 @@
 // The Bluetooth adapter as the device search needs it: may the app use it, and does the device have it.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export interface Bluetooth {
   requestPermission(): Promise<boolean>;

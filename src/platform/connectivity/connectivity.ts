@@ -1,5 +1,5 @@
 // What kind of connection the device has right now.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 

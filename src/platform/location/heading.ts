@@ -1,5 +1,5 @@
 // The compass heading stream.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { HeadingFix } from './location_fix';
 
 export type HeadingListener = (heading: HeadingFix) => void;

@@ -4,7 +4,7 @@ import { LocationWeb } from './location_web';
 import { LocationReplay, LocationReplayUrl, parseGpx, GpxError } from './location_replay';
 import { bd09ToWgs84, wgs84ToBd09 } from './coord';
 import { parseLocTime, type LocationFix } from './location_fix';
-import { LOCATION_OPTIONS } from '../../base/z_map_controller';
+import { LOCATION_OPTIONS } from '#/base/z_map_controller';
 import { headingOf } from './heading_web';
 
 const DEG_PER_M = 180 / (Math.PI * 6378137);

@@ -1,5 +1,5 @@
 // External map apps: whether one is installed, and opening one at a marker link.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 /** In the order the app tries them. */
 export const MAP_APPS = ['baidu', 'amap', 'tencent', 'apple'] as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator, type RouteEntry } from './navigator';
-import { Get } from '../state/container';
-import { BaseController } from '../state/base_controller';
+import { Get } from '#/platform/state/container';
+import { BaseController } from '#/platform/state/base_controller';
 
 const Page = () => null;
 const routes: RouteEntry[] = [

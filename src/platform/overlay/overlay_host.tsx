@@ -1,6 +1,6 @@
 // Renders the overlay layers above all pages; mounted once by the app root, above the navigator.
 import { Fragment, useSyncExternalStore, type CSSProperties } from 'react';
-import { MAX_APP_WIDTH } from '../screen/screen_util';
+import { MAX_APP_WIDTH } from '#/platform/screen/screen_util';
 import { overlayService, type OverlayLayer, type OverlayService } from './overlay_service';
 
 const KEYFRAMES =

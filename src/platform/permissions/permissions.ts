@@ -1,5 +1,5 @@
 // Runtime permissions and the app's page in the system settings.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export type PermissionKind = 'location' | 'locationAlways' | 'activityRecognition' | 'notification';
 

@@ -1,6 +1,6 @@
 // The device's key-value preferences. Reads come from an in-memory copy warmed once at start, so they
 // never wait for the disk; writes change the copy at once and are persisted behind it, in call order.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 /** One stored value with the type it was written as; a key keeps one type. */
 export type PrefEntry =

@@ -2,7 +2,7 @@
 // window's close wipes them, where the phone keeps its preferences file until the app is removed.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { CachedPreferences, type Preferences } from './preferences';
-import { errorLog } from '../../util/log';
+import { errorLog } from '#/platform/log';
 
 export class PreferencesWeb extends CachedPreferences implements Preferences {
   protected async loadAll(): Promise<Record<string, string>> {

@@ -1,5 +1,5 @@
 // The push and analytics SDK as the app uses it.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export interface PushSettings {
   androidAppKey: string;

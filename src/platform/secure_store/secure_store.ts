@@ -1,5 +1,5 @@
 // Where the session token lives, apart from the stored user record.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;

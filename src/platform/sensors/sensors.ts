@@ -1,4 +1,5 @@
 // Device motion sensors: the user-acceleration stream (acceleration with gravity removed).
+import { Slot } from '../slot';
 
 /** One user-acceleration sample, m/s² on the device's three axes. */
 export interface UserAcceleration {
@@ -25,3 +26,5 @@ export interface Sensors {
   /** Asks for motion access where the platform gates it behind a prompt. */
   requestPermission(): Promise<{ granted: boolean }>;
 }
+
+export const sensorsLayer = new Slot<Sensors>('sensors');

@@ -1,7 +1,7 @@
 // The local SQLite database: one connection, statements run one at a time in the order they are issued.
 // Opening reports failure as a result; a statement that fails rejects with a SqliteError, because the
 // caller must know that its write did not happen.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export type SqlValue = number | string | null;
 export type SqlRow = Record<string, SqlValue>;

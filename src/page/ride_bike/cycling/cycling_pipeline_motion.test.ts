@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SensorsFake } from '../../../platform/sensors/sensors_fake';
+import { SensorsFake } from '#/platform/sensors/sensors_fake';
 import { makeHarness } from './cycling_pipeline_harness';
 import { SENSOR_PERIOD_MS, type CyclingPipeline } from './cycling_pipeline';
 

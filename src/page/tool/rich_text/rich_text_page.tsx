@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { usePut } from '../../../platform/state/builder';
-import { u } from '../../../platform/screen/screen_util';
-import { TextConfig } from '../../../config/text_config';
-import { ZEVScaffold } from '../../../widget/zev_scaffold';
+import { usePut } from '#/platform/state/builder';
+import { u } from '#/platform/screen/screen_util';
+import { TextConfig } from '#/config/text_config';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
 import { RichTextLogic } from './rich_text_logic';
 import './rich_text.css';
 

@@ -13,7 +13,7 @@ import {
   startIndex,
   startSelection,
   type DateSelection,
-} from './zev_picker_logic';
+} from './zev_picker_rules';
 
 const today: DateSelection = { year: 2026, month: 5, day: 17 };
 

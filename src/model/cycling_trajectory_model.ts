@@ -1,6 +1,6 @@
 // One recorded track point. The server's form has camel-case keys with the coordinates as decimal
 // texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
-import { dateTimeText, readDate, readInt, readNum } from '../../../util/json';
+import { dateTimeText, readDate, readInt, readNum } from '#/util/json';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
 export type CyclingRecordRow = {

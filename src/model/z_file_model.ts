@@ -1,6 +1,6 @@
 // The record of an uploaded file, as "file/upload" answers it.
 import dayjs from 'dayjs';
-import { intOrUndefined, textOrUndefined } from '../util/json';
+import { intOrUndefined, textOrUndefined } from '#/util/json';
 
 export class ZFileModel {
   id?: number;

@@ -1,5 +1,5 @@
 // One ride as the server lists it.
-import { dateTimeText, readDate, readInt, readNum, readText } from '../../../util/json';
+import { dateTimeText, readDate, readInt, readNum, readText } from '#/util/json';
 
 export class CyclingRecordModel {
   id?: number;

@@ -1,5 +1,5 @@
 // Debug console output: only in debug builds, and secrets never in the clear.
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '#/config/app_config';
 
 const SECRET_KEYS = /^(zevtoken|token|phone|key|ak|tk|secret|password|pushtoken|authorization)$/i;
 

@@ -7,7 +7,7 @@ import {
   rulerText,
   snapOffset,
   valueAtOffset,
-} from './ruler_logic';
+} from './ruler_scale';
 
 const weight = { min: 30, max: 200, step: 0.1 };
 const even = { min: 0, max: 200, step: 2 };

@@ -1,5 +1,5 @@
 // The signed-in user as the server sends it and as the preference "ZEVUser" keeps it.
-import { intOrUndefined, numOrUndefined, textOrUndefined } from '../../../util/json';
+import { intOrUndefined, numOrUndefined, textOrUndefined } from '#/util/json';
 
 const TEXT = 'text';
 const INT = 'int';

@@ -1,6 +1,6 @@
 // One of the signed-in rider's bicycles: camel-case keys from the server, snake-case columns in the
 // local table `my_bicycle`.
-import { dateTimeText, readDate, readInt, readNum, readText } from '../../../util/json';
+import { dateTimeText, readDate, readInt, readNum, readText } from '#/util/json';
 
 /** The picture of a bicycle without a catalogue model. */
 export const DEFAULT_BIKE_IMAGE = 'assets/images/def_bike.png';

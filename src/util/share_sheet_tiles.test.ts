@@ -8,16 +8,16 @@ const dialog = {
   dismiss: vi.fn(() => Promise.resolve()),
 };
 
-vi.mock('../config/http', () => ({
+vi.mock('#/config/http', () => ({
   Http: { request: (...a: unknown[]) => request(...a) },
   SUCCESS_CODE: '20000',
 }));
-vi.mock('../platform/navigation/navigator', () => ({
+vi.mock('#/platform/navigation/navigator', () => ({
   AppNavigator: { toNamed: (...a: unknown[]) => toNamed(...(a as [])) },
 }));
 vi.mock('./zev_dialog', () => ({ ZEVDialog: dialog }));
 
-const { shareTiles } = await import('./share_sheet_logic');
+const { shareTiles } = await import('./share_sheet_tiles');
 type Values = Parameters<typeof shareTiles>[0];
 
 function values(over: Partial<Values> = {}): Values {

@@ -1,6 +1,6 @@
 // Arithmetic of the horizontal ruler: ticks stand 10 screen points apart (not design units), tick k
 // stands for min + k × step.
-import { toFixedHalfAway } from '../util/round';
+import { toFixedHalfAway } from '#/util/round';
 
 export const TICK_SPACING_PX = 10;
 

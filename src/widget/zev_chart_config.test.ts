@@ -6,7 +6,7 @@ import {
   parseColor,
   recentChartConfig,
   type ChartLook,
-} from './zev_chart_logic';
+} from './zev_chart_config';
 
 const G = ['#5688CF', '#71C8CE', '#6FBBEB'];
 const STOPS = [0.1, 0.4, 0.9];

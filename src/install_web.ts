@@ -1,0 +1,60 @@
+// The composition root's choice for the browser and the phone web view: every platform layer gets its
+// implementation here and nowhere else (tests install fakes instead). The location source is a
+// setting: browser geolocation, or a GPX replay on a desktop.
+import { tdtAreaResolver } from '#/base/tdt_geocoder';
+import { AppConfig } from '#/config/app_config';
+import { AppShellWeb } from '#/platform/app/app_shell_web';
+import { appShellLayer } from '#/platform/app/app_shell';
+import { AppChannelWeb } from '#/platform/app_channel/app_channel_web';
+import { appChannelLayer } from '#/platform/app_channel/app_channel';
+import { audioLayer } from '#/platform/audio/audio';
+import { AudioWeb } from '#/platform/audio/audio_web';
+import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
+import { BluetoothWeb } from '#/platform/bluetooth/bluetooth_web';
+import { connectivityLayer } from '#/platform/connectivity/connectivity';
+import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
+import { headingLayer } from '#/platform/location/heading';
+import { HeadingWeb } from '#/platform/location/heading_web';
+import { locationLayer } from '#/platform/location/location';
+import { LocationReplayUrl } from '#/platform/location/location_replay';
+import { LocationWeb } from '#/platform/location/location_web';
+import { mapAppsLayer } from '#/platform/map_apps/map_apps';
+import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
+import { permissionsLayer } from '#/platform/permissions/permissions';
+import { PermissionsWeb } from '#/platform/permissions/permissions_web';
+import { PreferencesWeb } from '#/platform/preferences/preferences_web';
+import { pushLayer } from '#/platform/push/push';
+import { PushWeb } from '#/platform/push/push_web';
+import { secureStoreLayer } from '#/platform/secure_store/secure_store';
+import { SecureStoreWeb } from '#/platform/secure_store/secure_store_web';
+import { sensorsLayer } from '#/platform/sensors/sensors';
+import { SensorsWeb } from '#/platform/sensors/sensors_web';
+import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { SaveUtil } from '#/util/save_util';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { installSession } from './install_session';
+
+export function installWebPlatforms(): void {
+  appChannelLayer.set(new AppChannelWeb());
+  appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
+  audioLayer.set(new AudioWeb());
+  bluetoothLayer.set(new BluetoothWeb());
+  connectivityLayer.set(new ConnectivityWeb());
+  headingLayer.set(new HeadingWeb());
+  const replayUrl = AppConfig.locationReplayUrl;
+  locationLayer.set(
+    AppConfig.locationSource === 'replay' && replayUrl
+      ? new LocationReplayUrl(replayUrl, { resolveArea: tdtAreaResolver, loop: true })
+      : new LocationWeb(tdtAreaResolver),
+  );
+  mapAppsLayer.set(new MapAppsWeb());
+  permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
+  SaveUtil.setStore(new PreferencesWeb());
+  pushLayer.set(new PushWeb());
+  secureStoreLayer.set(new SecureStoreWeb());
+  sensorsLayer.set(new SensorsWeb());
+  sqliteLayer.set(new SqliteWeb());
+  installSession();
+}
