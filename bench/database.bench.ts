@@ -3,14 +3,16 @@
 // transaction and sending them to the stand-in server. Runs in headless Chromium on the browser's
 // SQLite (worker + opfs-sahpool) and, for comparison, in Node on the in-memory build.
 // Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
-import { chromium } from 'playwright-core';
 import { register } from 'node:module';
+
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import type { DatabasePage } from '../e2e/fixtures/database_page';
+import { chromium } from 'playwright-core';
+
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { serveDatabasePage } from '../e2e/fixtures/database_site';
+import type { DatabasePage } from '../e2e/fixtures/database_page';
 import type { RideFigures } from '../e2e/fixtures/database_ride';
+import { serveDatabasePage } from '../e2e/fixtures/database_site';
+import { buildServer } from '../server/app';
 
 const ROWS = Number(process.env.ROWS ?? 36_000);
 

@@ -5,17 +5,18 @@
 //   node --expose-gc --import tsx bench/pipeline.bench.ts   (heap figures after collection: retained memory)
 // Targets: pipeline under 20 µs per fix (median), heap flat over the ride, track processing under 50 ms.
 import { register } from 'node:module';
-import { formatLocTime, type LocationFix } from '../src/platform/location/location_fix';
-import { sqliteLayer } from '../src/platform/sqlite/sqlite';
-import { SqliteMemory } from '../src/platform/sqlite/sqlite_memory';
-import { TrackProcessor, type TrackPoint } from '../src/util/track_processor';
+
 import {
   CyclingPipeline,
-  MusicDuckingGate,
   type LiveTrackRow,
+  MusicDuckingGate,
   type TrackRowStore,
 } from '../src/page/ride_bike/cycling/cycling_pipeline';
 import { FakeClock, T0 } from '../src/page/ride_bike/cycling/cycling_pipeline_harness';
+import { formatLocTime, type LocationFix } from '../src/platform/location/location_fix';
+import { sqliteLayer } from '../src/platform/sqlite/sqlite';
+import { SqliteMemory } from '../src/platform/sqlite/sqlite_memory';
+import { type TrackPoint, TrackProcessor } from '../src/util/track_processor';
 
 // The database gateway reaches the app's dialogs, which import pictures: under plain Node those
 // imports become their file address, as the bundler would make them.
@@ -143,7 +144,9 @@ async function runRide(inner: TrackRowStore): Promise<RunResult> {
     sampleUs[i] = Number(process.hrtime.bigint() - t0) / 1000 / SAMPLES_PER_FIX;
     t0 = process.hrtime.bigint();
     await pipeline.handleFix(step.fix);
-    if (pending) await pending;
+    // Set by the store callback inside handleFix, which the compiler cannot see.
+    const stored = pending as Promise<void> | null;
+    if (stored) await stored;
     pending = null;
     fixUs[i] = Number(process.hrtime.bigint() - t0) / 1000;
     if (i % 3600 === 3599) {

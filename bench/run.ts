@@ -1,6 +1,6 @@
 // `npm run bench`: runs every benchmark in this folder, one process each, and prints their figures.
-import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dir = import.meta.dirname;

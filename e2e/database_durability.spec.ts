@@ -1,14 +1,16 @@
 // The live track must outlive a killed browser: every row whose insert completed is there after a
 // relaunch with the same profile.
-import { test, expect } from '@playwright/test';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DatabasePage } from './fixtures/database_page';
+
+import { expect, test } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { serveDatabasePage, type DatabaseSite } from './fixtures/database_site';
+import type { DatabasePage } from './fixtures/database_page';
+import { type DatabaseSite, serveDatabasePage } from './fixtures/database_site';
 
 let site: DatabaseSite;
 let pageUrl: string;

@@ -1,8 +1,10 @@
 // Every flow gets its own stand-in server (fresh data, faults of its own) serving the built app.
-import { test as base, expect, type Page } from '@playwright/test';
-import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
 import { buildServer, type StandInServer } from '../server/app';
 import type { FaultRule, Received } from '../server/test_control';
 

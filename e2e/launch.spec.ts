@@ -1,4 +1,4 @@
-import { test, expect, seedPreferences } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 

@@ -1,8 +1,9 @@
 // A list screen's gestures: swiping up near the end loads the next page until the last one; pulling
 // down at the top starts again from page 1 and replaces the rows.
-import { test, expect } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from 'playwright-core';
-import { serveFixturePage, type FixtureSite } from './fixtures/fixture_site';
+
+import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
 
 let site: FixtureSite;
 test.beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LINES, toPinyin } from './make_voice_clips';
+
 import { SILENCE_CLIP, TTSUtils } from '../src/util/tts_utils';
+import { LINES, toPinyin } from './make_voice_clips';
 
 describe('voice clip lines', () => {
   it('has one line for every spoken clip and none for unknown clips', () => {

@@ -9,7 +9,9 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
 import { pinyin } from 'pinyin-pro';
+
 import { SILENCE_CLIP, TTSUtils } from '../src/util/tts_utils';
 
 const ASSETS = join(import.meta.dirname, '..', 'src', 'assets');

@@ -1,15 +1,17 @@
 // The local stand-in of the app's server: the JSON API under /zev-api/ with its envelope and token
 // check, file upload, the web pages, and (only when started for tests) a fault-injection control.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { openDb, type Db } from './db';
-import { ApiFailure, fail, ok, type Envelope } from './envelope';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
 import type { ApiHandler, ApiOptions, ServerContext, UserRow } from './context';
-import { FaultControl } from './test_control';
+import { type Db, openDb } from './db';
+import { ApiFailure, type Envelope, fail, ok } from './envelope';
 import { registerAll } from './routes';
+import { FaultControl } from './test_control';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */

@@ -1,5 +1,6 @@
 // What every endpoint module receives: the database, the API registrar and the server's settings.
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from './db';
 import type { FaultControl } from './test_control';
 

@@ -1,7 +1,8 @@
 // The stand-in server's storage: SQLite through better-sqlite3, a file for `npm start`, memory for tests.
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

@@ -1,5 +1,6 @@
 // `npm start`: the built app and the stand-in server on 127.0.0.1.
 import { join } from 'node:path';
+
 import { buildServer } from './app';
 
 const port = Number(process.env.PORT ?? 8787);

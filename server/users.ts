@@ -1,7 +1,8 @@
 // Accounts of the stand-in server. The user record carries the same keys the app's user model reads.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
+
 import type { UserRow } from './context';
+import type { Db } from './db';
 
 export const USER_KEYS = [
   'id',

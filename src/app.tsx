@@ -1,21 +1,23 @@
 // The app root: design canvas, locale, the navigator with the route table, and the overlay layer.
-import { useEffect } from 'react';
-import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+import './config/global.css';
+import './app.css';
+
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView } from './platform/navigation/navigator_view';
+import dayjs from 'dayjs';
+import { useEffect } from 'react';
+
+import { LaunchBinding } from './launch/launch_binding';
+import { LaunchPage } from './launch/launch_page';
 import { AppNavigator } from './platform/navigation/navigator';
+import { NavigatorView } from './platform/navigation/navigator_view';
 import { OverlayHost } from './platform/overlay/overlay_host';
 import { overlayService } from './platform/overlay/overlay_service';
 import { installScreenAdaptation } from './platform/screen/screen_util';
 import { AppRoutes } from './routes/app_routes';
-import { LaunchPage } from './launch/launch_page';
-import { LaunchBinding } from './launch/launch_binding';
 import { ZEVDialog } from './util/zev_dialog';
 import { closePicker } from './widget/zev_picker_popup';
-import './config/global.css';
-import './app.css';
 
 let started = false;
 

@@ -1,9 +1,13 @@
-// What the lower layers need from the signed-in session, handed down by the composition root (the
-// app's and the tests' alike): the HTTP client reads the token here and knows no controller.
+// What the lower layers need from above, handed down by the composition root (the app's and the
+// tests' alike): the HTTP client reads the signed-in user's token here and knows no controller, and
+// the debug log follows the build settings.
 import { UserController } from '#/base/user_controller';
+import { AppConfig } from '#/config/app_config';
 import { Http } from '#/config/http';
+import { setDebugLogging } from '#/platform/log';
 import { Get } from '#/platform/state/container';
 
 export function installSession(): void {
   Http.setTokenSource(() => Get.tryFind(UserController)?.token);
+  setDebugLogging(() => AppConfig.isDebug);
 }

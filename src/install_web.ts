@@ -3,10 +3,10 @@
 // setting: browser geolocation, or a GPX replay on a desktop.
 import { tdtAreaResolver } from '#/base/tdt_geocoder';
 import { AppConfig } from '#/config/app_config';
-import { AppShellWeb } from '#/platform/app/app_shell_web';
 import { appShellLayer } from '#/platform/app/app_shell';
-import { AppChannelWeb } from '#/platform/app_channel/app_channel_web';
+import { AppShellWeb } from '#/platform/app/app_shell_web';
 import { appChannelLayer } from '#/platform/app_channel/app_channel';
+import { AppChannelWeb } from '#/platform/app_channel/app_channel_web';
 import { audioLayer } from '#/platform/audio/audio';
 import { AudioWeb } from '#/platform/audio/audio_web';
 import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';

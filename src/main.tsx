@@ -1,8 +1,9 @@
-import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+
+import { MyApp, startApp } from './app';
 import { installWebPlatforms } from './install_web';
 import { Global } from './launch/global';
-import { MyApp, startApp } from './app';
 
 // antd-mobile's imperative layers need to be told how React 19 renders.
 unstableSetRender((node, container) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { buildServer, type StandInServer } from '../app';
 import { deviceToken } from '../test_login';
 

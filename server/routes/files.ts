@@ -1,8 +1,9 @@
 // File upload: multipart "file" stored under the upload folder, answered with the file record.
-import { createWriteStream } from 'node:fs';
-import { pipeline } from 'node:stream/promises';
-import { extname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { extname, join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 

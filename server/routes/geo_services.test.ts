@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandInServer } from '../app';
+
 import { distanceM } from '../../src/platform/location/distance';
+import { buildServer, type StandInServer } from '../app';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -1,10 +1,11 @@
 // The outside services the app calls, under their own paths: the public reverse geocoder (its reply
 // shape, answering from a small gazetteer) and the riding-route planner (plans of our own making).
 import type { FastifyReply } from 'fastify';
-import type { ServerContext } from '../context';
-import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
+
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
+import type { ServerContext } from '../context';
+import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
 
 export const GEOCODER_PATH = 'svc/geocoder';
 export const RIDING_PATH = 'svc/route/riding';

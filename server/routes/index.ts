@@ -1,11 +1,11 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
-import { registerSession } from './session';
-import { registerFiles } from './files';
 import { registerConfig } from './config';
-import { registerSocial } from './social';
-import { registerGeoServices } from './geo_services';
 import { registerCycling } from './cycling';
+import { registerFiles } from './files';
+import { registerGeoServices } from './geo_services';
+import { registerSession } from './session';
+import { registerSocial } from './social';
 
 export function registerAll(ctx: ServerContext): void {
   registerSession(ctx);

@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appChannelLayer } from '#/platform/app_channel/app_channel';
-import { AndroidMethodChannel, AndroidTaskUtil } from './android_method_channel';
-import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
-import { PlatformError } from '#/platform/app_channel/app_channel';
-import { DeviceController } from './device_controller';
-import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
-import { BluetoothFake } from '#/platform/bluetooth/bluetooth_fake';
+
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellFake } from '#/platform/app/app_shell_fake';
+import { appChannelLayer } from '#/platform/app_channel/app_channel';
+import { PlatformError } from '#/platform/app_channel/app_channel';
+import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
+import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
+import { BluetoothFake } from '#/platform/bluetooth/bluetooth_fake';
 import { ZEVDialog } from '#/util/zev_dialog';
+
+import { AndroidMethodChannel, AndroidTaskUtil } from './android_method_channel';
+import { DeviceController } from './device_controller';
 
 let channel: AppChannelFake;
 beforeEach(() => {

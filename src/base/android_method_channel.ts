@@ -1,6 +1,6 @@
 // One wrapper per method of the app channel, and the ride-service trio the recorders use.
-import { appChannelLayer, PlatformError } from '#/platform/app_channel/app_channel';
 import { DeviceInfo } from '#/model/device_info';
+import { appChannelLayer, PlatformError } from '#/platform/app_channel/app_channel';
 import { debugLog } from '#/platform/log';
 
 const RIDE_NOTICE = { title: '轮语集', text: '正在记录你的骑行' };

@@ -1,6 +1,6 @@
 // Before the device search: may Bluetooth be used here at all.
-import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
 import { appShellLayer } from '#/platform/app/app_shell';
+import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 export class DeviceController {

@@ -1,19 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StandInServer } from '../../server/app';
-import type { Fault } from '../../server/test_control';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { HttpError } from '#/config/http';
-import { Get } from '#/platform/state/container';
+import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { MyBikeModel } from '#/model/my_bike_model';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
-import { ZEVDialog } from '#/util/zev_dialog';
-import { UserController } from './user_controller';
-import { DatabaseUnavailableError, DATABASE_NAME, SqfliteController } from './sqflite_controller';
-import { MyBikeModel } from '#/model/my_bike_model';
-import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
-import { rideRow } from '../../e2e/fixtures/database_ride';
-import { deviceToken } from '../../server/test_login';
+import { Get } from '#/platform/state/container';
 import { startServer } from '#/test_support/app_env';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { rideRow } from '../../e2e/fixtures/database_ride';
+import type { StandInServer } from '../../server/app';
+import type { Fault } from '../../server/test_control';
+import { deviceToken } from '../../server/test_login';
+import { DATABASE_NAME, DatabaseUnavailableError, SqfliteController } from './sqflite_controller';
+import { UserController } from './user_controller';
 
 const PATH = 'cycling/addTrajectory';
 let server: StandInServer;

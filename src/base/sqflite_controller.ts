@@ -1,15 +1,15 @@
 // The app's only gateway to its local SQLite database: the rider's bicycles, the live track of the
 // ride in progress (which survives a crash) and the upload queue of finished rides' trajectories.
 // Every operation waits for the one open; when the open failed, every operation fails with that error.
-import { Http, SUCCESS_CODE, type Envelope } from '#/config/http';
-import { MyBikeModel } from '#/model/my_bike_model';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import type {
   CyclingRecordAddRow,
   CyclingRecordRow,
   StoredCyclingRecordRow,
 } from '#/model/cycling_trajectory_model';
-import { sqliteLayer, type SqliteDatabase, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
+import { MyBikeModel } from '#/model/my_bike_model';
 import { debugLog, errorLog } from '#/platform/log';
+import { type SqliteDatabase, sqliteLayer, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
 import { roundHalfAway } from '#/util/round';
 
 export const DATABASE_NAME = 'zev_database.db';

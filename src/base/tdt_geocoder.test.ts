@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { startServer } from '#/test_support/app_env';
-import type { Fault } from '../../server/test_control';
+
 import { AppConfig } from '#/config/app_config';
 import { setDebugSink } from '#/platform/log';
+import { startServer } from '#/test_support/app_env';
+
+import type { StandInServer } from '../../server/app';
+import type { Fault } from '../../server/test_control';
+import { areaOfGeocoder, geocoderCityAddress, GeocoderError, TdtGeocoder } from './tdt_geocoder';
 import { ZMapController } from './z_map_controller';
-import { GeocoderError, TdtGeocoder, areaOfGeocoder, geocoderCityAddress } from './tdt_geocoder';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -1,10 +1,11 @@
 // The reply of the public reverse geocoder, and the request that asks it about one coordinate.
 import axios from 'axios';
+
 import { AppConfig } from '#/config/app_config';
-import { asRecord, intOrUndefined, numOrUndefined, textOrUndefined } from '#/util/json';
-import { debugLog, maskSecrets } from '#/platform/log';
 import { isValidLatLng } from '#/platform/location/coord';
 import type { AreaNames, AreaResolver } from '#/platform/location/fix_builder';
+import { debugLog, maskSecrets } from '#/platform/log';
+import { asRecord, intOrUndefined, numOrUndefined, textOrUndefined } from '#/util/json';
 
 type Json = Record<string, unknown>;
 

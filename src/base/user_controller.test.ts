@@ -1,20 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '../../server/app';
+
+import { USER_MODEL_KEYS, UserModel } from '#/model/user_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { Get } from '#/platform/state/container';
 import {
+  type AppEnv,
   installFakes,
   installNavigator,
   resetApp,
   spyDialogs,
   startServer,
-  type AppEnv,
 } from '#/test_support/app_env';
-import { Get } from '#/platform/state/container';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { UserController } from './user_controller';
-import { SqfliteController } from './sqflite_controller';
-import { UserModel, USER_MODEL_KEYS } from '#/model/user_model';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
+
+import type { StandInServer } from '../../server/app';
+import { SqfliteController } from './sqflite_controller';
+import { UserController } from './user_controller';
 
 let server: StandInServer;
 let env: AppEnv;

@@ -2,17 +2,18 @@
 // the next start; its token is kept apart, in the secure store, and put back when the user is restored.
 import { Http } from '#/config/http';
 import { PushConfig } from '#/config/push_config';
-import { UserModel } from '#/model/user_model';
 import type { DeviceInfo } from '#/model/device_info';
-import { AndroidMethodChannel } from './android_method_channel';
+import { UserModel } from '#/model/user_model';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { pushLayer } from '#/platform/push/push';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { Get } from '#/platform/state/container';
 import { SaveUtil } from '#/util/save_util';
-import { ZEVDialog, NoticeKind } from '#/util/zev_dialog';
-import { debugLog } from '#/platform/log';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import { AndroidMethodChannel } from './android_method_channel';
 import { SqfliteController } from './sqflite_controller';
-import { AppNavigator } from '#/platform/navigation/navigator';
 
 export const TOKEN_KEY = 'ZEVToken';
 
@@ -110,7 +111,7 @@ export class UserController {
     await sqflite.clearCyclingRecord();
     await sqflite.refUserBicycle([]);
     await ZEVDialog.dismiss({ tag: 'loading' });
-    AppNavigator.offAllNamed('/register');
+    void AppNavigator.offAllNamed('/register');
     if (isCancel) ZEVDialog.showNotify('账号注销成功', NoticeKind.success);
   }
 

@@ -1,26 +1,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { startServer } from '#/test_support/app_env';
-import { Get } from '#/platform/state/container';
-import { UserController } from './user_controller';
-import { ZMapController, PERMISSION_TAG, BACKGROUND_DIALOG_TAG } from './z_map_controller';
+
+import { headingLayer } from '#/platform/location/heading';
+import { HeadingFake } from '#/platform/location/heading_fake';
 import { locationLayer } from '#/platform/location/location';
 import { LocationFake } from '#/platform/location/location_fake';
 import type { LocationFix } from '#/platform/location/location_fix';
-import { headingLayer } from '#/platform/location/heading';
-import { HeadingFake } from '#/platform/location/heading_fake';
+import { overlayService } from '#/platform/overlay/overlay_service';
 import {
-  permissionsLayer,
   type PermissionKind,
+  permissionsLayer,
   type PermissionStatus,
 } from '#/platform/permissions/permissions';
 import { PermissionsFake } from '#/platform/permissions/permissions_fake';
-import { overlayService } from '#/platform/overlay/overlay_service';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
+import { Get } from '#/platform/state/container';
+import { startServer } from '#/test_support/app_env';
 import { SaveUtil } from '#/util/save_util';
-import { ZEVDialog, type ConfirmOptions } from '#/util/zev_dialog';
-import { SearchErrorCode, type RidingRouteResult } from './z_map_controller_routing';
+import { type ConfirmOptions, ZEVDialog } from '#/util/zev_dialog';
+
+import type { StandInServer } from '../../server/app';
 import { deviceToken } from '../../server/test_login';
+import { UserController } from './user_controller';
+import { BACKGROUND_DIALOG_TAG, PERMISSION_TAG, ZMapController } from './z_map_controller';
+import { type RidingRouteResult, SearchErrorCode } from './z_map_controller_routing';
 
 let server: StandInServer;
 let token: string;

@@ -1,19 +1,21 @@
 // The app's one entrance to the phone's position: continuous and single fixes, heading, the two
 // permission flows, the city catalogues, coordinate conversion, riding-route search and reverse geocoding.
 import { createElement } from 'react';
-import { Http, SUCCESS_CODE, HttpError, type Envelope } from '#/config/http';
+
+import { type Envelope, Http, HttpError, SUCCESS_CODE } from '#/config/http';
+import { bd09ToGcj02, bd09ToWgs84, type LatLng } from '#/platform/location/coord';
+import { headingLayer, type HeadingListener } from '#/platform/location/heading';
 import { locationLayer, type LocationOptions } from '#/platform/location/location';
 import type { LocationFix } from '#/platform/location/location_fix';
-import { headingLayer, type HeadingListener } from '#/platform/location/heading';
-import { bd09ToGcj02, bd09ToWgs84, type LatLng } from '#/platform/location/coord';
-import { permissionsLayer } from '#/platform/permissions/permissions';
-import { overlayService } from '#/platform/overlay/overlay_service';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { SaveUtil } from '#/util/save_util';
-import { ZEVDialog, modalDialogOptions } from '#/util/zev_dialog';
 import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { overlayService } from '#/platform/overlay/overlay_service';
+import { permissionsLayer } from '#/platform/permissions/permissions';
+import { SaveUtil } from '#/util/save_util';
+import { modalDialogOptions, ZEVDialog } from '#/util/zev_dialog';
+
 import { requestGeocoder, type TdtGeocoder } from './tdt_geocoder';
-import { sendRidingSearch, type PlanNode, type RidingRouteCallback } from './z_map_controller_routing';
+import { type PlanNode, type RidingRouteCallback, sendRidingSearch } from './z_map_controller_routing';
 import { BackgroundRunDialog, PermissionBanner } from './z_map_controller_views';
 
 export type FixCallback = (fix: LocationFix) => void;

@@ -1,10 +1,11 @@
 // Riding-route search against the map-search service: plan nodes in, a riding-route result and a
 // search error code out.
 import axios from 'axios';
+
 import { AppConfig } from '#/config/app_config';
-import { asList, asRecord, numOrUndefined, textOrUndefined } from '#/util/json';
-import { debugLog } from '#/platform/log';
 import { isValidLatLng, type LatLng } from '#/platform/location/coord';
+import { debugLog } from '#/platform/log';
+import { asList, asRecord, numOrUndefined, textOrUndefined } from '#/util/json';
 
 /** One end of a route search: a city, a BD09LL point, optionally a place name and uid. */
 export interface PlanNode {

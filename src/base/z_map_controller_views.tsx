@@ -1,10 +1,11 @@
 // The permission banner and the background-run dialog of the location controller.
 import { useState } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
-import { DialogButton } from '#/util/zev_dialog_views';
 import { Strings } from '#/util/strings';
+import { DialogButton } from '#/util/zev_dialog_views';
 
 export function PermissionBanner(props: { title: string; text: string }) {
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ColorConfig, withOpacity } from './color_config';
 
 describe('ColorConfig', () => {

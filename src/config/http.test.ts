@@ -1,13 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserController } from '#/base/user_controller';
+import { setDebugSink } from '#/platform/log';
+import { Get } from '#/platform/state/container';
+import { startServer } from '#/test_support/app_env';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
 import type { StandInServer } from '../../server/app';
 import type { Fault } from '../../server/test_control';
-import { Http, HttpError, parseEnvelope, compressedSize } from './http';
-import { startServer } from '#/test_support/app_env';
-import { Get } from '#/platform/state/container';
-import { UserController } from '#/base/user_controller';
-import { ZEVDialog, NoticeKind } from '#/util/zev_dialog';
-import { setDebugSink } from '#/platform/log';
 import { deviceToken } from '../../server/test_login';
+import { compressedSize, Http, HttpError, parseEnvelope } from './http';
 
 let server: StandInServer;
 let token: string;

@@ -3,10 +3,12 @@
 // of their own without time-outs.
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import dayjs from 'dayjs';
-import { AppConfig } from './app_config';
-import { debugLog, maskSecrets } from '#/platform/log';
-import { ZEVDialog, NoticeKind } from '#/util/zev_dialog';
+
 import { ZFileModel } from '#/model/z_file_model';
+import { debugLog, maskSecrets } from '#/platform/log';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import { AppConfig } from './app_config';
 
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -123,7 +125,7 @@ export class Http {
       },
       (error: unknown) => {
         debugLog('✕ request failed', error instanceof Error ? error.message : String(error));
-        return Promise.reject(error);
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
   }

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
-import { Http, HttpError } from './http';
-import { Get } from '#/platform/state/container';
+
 import { UserController } from '#/base/user_controller';
+import { Get } from '#/platform/state/container';
+import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
 import { NoticeKind } from '#/util/zev_dialog';
+
+import type { StandInServer } from '../../server/app';
 import { deviceToken } from '../../server/test_login';
+import { Http, HttpError } from './http';
 
 const heic = vi.hoisted(() => ({ fail: false }));
 vi.mock('heic-to', () => ({

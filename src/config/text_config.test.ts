@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FontFamily, TextConfig, type TextStyleName } from './text_config';
-import { ColorConfig } from './color_config';
+
 import { u } from '#/platform/screen/screen_util';
+
+import { ColorConfig } from './color_config';
+import { FontFamily, TextConfig, type TextStyleName } from './text_config';
 
 describe('TextConfig', () => {
   it('has the 35 styles of the three faces', () => {

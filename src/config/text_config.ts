@@ -2,7 +2,9 @@
 // Each is built on first read and then shared and frozen; callers spread it and override fields
 // (`{ ...TextConfig.text16, fontWeight: 600 }`), never change it.
 import type { CSSProperties } from 'react';
+
 import { u } from '#/platform/screen/screen_util';
+
 import { ColorConfig } from './color_config';
 
 // The packaged faces first; the fallbacks keep Chinese readable where a face is missing.

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
-import { themConfig } from './them_config';
+
 import { ColorConfig } from './color_config';
 import { TextConfig } from './text_config';
+import { themConfig } from './them_config';
 
 describe('themConfig', () => {
   it('builds each theme once', () => {

@@ -2,6 +2,7 @@
 // is a set of those variables (applied to the document) plus the shared styles the pages read.
 // Only `lightTheme` is ever in force; `darkTheme` is the same set over the toolkit's dark base.
 import type { CSSProperties } from 'react';
+
 import { ColorConfig } from './color_config';
 import { TextConfig } from './text_config';
 

@@ -1,7 +1,7 @@
 // Platform preparation before the first frame: portrait only, transparent bars, the preferences store.
 import { appShellLayer } from '#/platform/app/app_shell';
-import { SharedPreferencesUtil } from '#/util/save_util';
 import { errorLog } from '#/platform/log';
+import { SharedPreferencesUtil } from '#/util/save_util';
 
 export class Global {
   static async init(): Promise<void> {

@@ -1,8 +1,8 @@
 // The three global controllers, for the app's lifetime; the push controller exists before the user one.
-import { Get } from '#/platform/state/container';
 import { IOSPushController } from '#/base/ios_push_controller';
-import { UserController } from '#/base/user_controller';
 import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { Get } from '#/platform/state/container';
 
 export class LaunchBinding {
   static dependencies(): void {

@@ -1,21 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '../../server/app';
+
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import type { ConnectionType } from '#/platform/connectivity/connectivity';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { Get } from '#/platform/state/container';
 import {
+  type AppEnv,
   installFakes,
   installNavigator,
   resetApp,
   spyDialogs,
   startServer,
-  type AppEnv,
 } from '#/test_support/app_env';
-import { Get } from '#/platform/state/container';
-import { AppNavigator } from '#/platform/navigation/navigator';
+import { SaveUtil } from '#/util/save_util';
+
+import type { StandInServer } from '../../server/app';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
-import { SqfliteController } from '#/base/sqflite_controller';
-import { UserController } from '#/base/user_controller';
-import { SaveUtil } from '#/util/save_util';
-import type { ConnectionType } from '#/platform/connectivity/connectivity';
 
 let server: StandInServer;
 let env: AppEnv;

@@ -1,16 +1,16 @@
 // The launch decision: privacy consent, push start, sign-in (stored user or a new device account),
 // the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import type { UserModel } from '#/model/user_model';
+import { appShellLayer } from '#/platform/app/app_shell';
+import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
+import { errorLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
-import { appShellLayer } from '#/platform/app/app_shell';
-import { UserController } from '#/base/user_controller';
-import { SqfliteController } from '#/base/sqflite_controller';
-import type { UserModel } from '#/model/user_model';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { errorLog } from '#/platform/log';
 
 export class LaunchLogic extends BaseController {
   readonly userController = Get.find(UserController);

@@ -1,15 +1,17 @@
-import { useCallback, type CSSProperties } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
-import { Builder, usePut } from '#/platform/state/builder';
-import { useWillPop } from '#/platform/navigation/navigator_view';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { u } from '#/platform/screen/screen_util';
-import { TextConfig } from '#/config/text_config';
-import { ColorConfig } from '#/config/color_config';
-import { AppConfig } from '#/config/app_config';
-import { LaunchLogic } from './launch_logic';
+import { type CSSProperties, useCallback } from 'react';
+
 import logoWhite from '#/assets/images/logo_white.svg';
 import networkAnimation from '#/assets/images/network_animation.svg';
+import { AppConfig } from '#/config/app_config';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { useWillPop } from '#/platform/navigation/navigator_view';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+
+import { LaunchLogic } from './launch_logic';
 
 const POINTS = [
   '1.为了给您提供发布服务，我们会向您申请摄像头权限、麦克风权限、收集储存权限；',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CommentFormatError, CommentModel, ReplyList, parseDateTime } from './comment_model';
+
+import { CommentFormatError, CommentModel, parseDateTime, ReplyList } from './comment_model';
 
 const reply = {
   id: 9,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { CyclingRecordModel } from './cycling_record_model';
 
 const json = {

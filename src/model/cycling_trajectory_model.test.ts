@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { JsonReadError } from '#/util/json';
+
 import { CyclingTrajectoryModel } from './cycling_trajectory_model';
 
 const json = {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { JsonReadError } from '#/util/json';
+
 import { DEFAULT_BIKE_IMAGE, MyBikeModel } from './my_bike_model';
 
 const server = {

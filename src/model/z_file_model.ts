@@ -1,5 +1,6 @@
 // The record of an uploaded file, as "file/upload" answers it.
 import dayjs from 'dayjs';
+
 import { intOrUndefined, textOrUndefined } from '#/util/json';
 
 export class ZFileModel {

@@ -1,5 +1,4 @@
 // Debug console output: only in debug builds, and secrets never in the clear.
-import { AppConfig } from '#/config/app_config';
 
 const SECRET_KEYS = /^(zevtoken|token|phone|key|ak|tk|secret|password|pushtoken|authorization)$/i;
 
@@ -25,9 +24,15 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
 }
 
 let sink: (...args: unknown[]) => void = (...args) => console.log(...args);
+/** Whether this build logs; the composition root decides from the build settings. */
+let enabled: () => boolean = () => false;
+
+export function setDebugLogging(isOn: () => boolean): void {
+  enabled = isOn;
+}
 
 export function debugLog(...args: unknown[]): void {
-  if (AppConfig.isDebug) sink(...args);
+  if (enabled()) sink(...args);
 }
 
 /** Always printed (start-up failures and the like). */

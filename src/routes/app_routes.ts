@@ -1,7 +1,8 @@
 // The app's one table of named routes, in a fixed order. Screens open each other only by these names.
-import type { RouteEntry } from '#/platform/navigation/navigator';
-import { ZEVWebViewPage } from '#/page/tool/web_view/zev_web_view_page';
 import { RichTextPage } from '#/page/tool/rich_text/rich_text_page';
+import { ZEVWebViewPage } from '#/page/tool/web_view/zev_web_view_page';
+import type { RouteEntry } from '#/platform/navigation/navigator';
+
 import { comingRoutes } from './coming_routes';
 
 export class AppRoutes {

@@ -2,8 +2,8 @@
 // that the launch can land somewhere and the rider sees where.
 import type { RouteEntry } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
-import { ZEVScaffold } from '#/widget/zev_scaffold';
 import { ZEVEmpty } from '#/widget/zev_empty';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 const TITLES: Record<string, string> = { '/app_main': '轮语集', '/register': '注册' };
 const NO_ANIMATION = new Set(['/app_main', '/register']);

@@ -1,24 +1,26 @@
 // A whole app environment for controller tests: fakes for every platform layer, an in-process
 // stand-in server, and the navigator with a minimal table.
 import { vi } from 'vitest';
-import { buildServer, type StandInServer } from '../../server/app';
+
 import { overrideServerBase } from '#/config/app_config';
 import { Http } from '#/config/http';
-import { appChannelLayer } from '#/platform/app_channel/app_channel';
-import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellFake } from '#/platform/app/app_shell_fake';
+import { appChannelLayer } from '#/platform/app_channel/app_channel';
+import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
+import { AppNavigator, type RouteEntry } from '#/platform/navigation/navigator';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { pushLayer } from '#/platform/push/push';
 import { PushFake } from '#/platform/push/push_fake';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { SecureStoreFake } from '#/platform/secure_store/secure_store_fake';
-import { PreferencesFake } from '#/platform/preferences/preferences_fake';
-import { SaveUtil } from '#/util/save_util';
-import { AppNavigator, type RouteEntry } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
+
+import { buildServer, type StandInServer } from '../../server/app';
 
 export interface AppEnv {
   channel: AppChannelFake;

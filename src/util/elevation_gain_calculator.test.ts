@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ElevationGainCalculator } from './elevation_gain_calculator';
 
 describe('ElevationGainCalculator', () => {

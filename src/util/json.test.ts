@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { dateTimeText, JsonReadError, parseDateTime, readDate, readInt, readNum, readText } from './json';
 
 describe('strict field readers', () => {

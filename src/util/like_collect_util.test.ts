@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInServer } from '../../server/app';
-import { startServer } from '#/test_support/app_env';
-import { deviceToken } from '../../server/test_login';
-import type { Fault } from '../../server/test_control';
-import { Get } from '#/platform/state/container';
+
 import { UserController } from '#/base/user_controller';
-import { ZEVDialog } from './zev_dialog';
+import { Get } from '#/platform/state/container';
+import { startServer } from '#/test_support/app_env';
+
+import type { StandInServer } from '../../server/app';
+import type { Fault } from '../../server/test_control';
+import { deviceToken } from '../../server/test_login';
 import { ZEVCollectOrLike } from './like_collect_util';
+import { ZEVDialog } from './zev_dialog';
 
 let server: StandInServer;
 const tokens: string[] = [];

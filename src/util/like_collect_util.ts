@@ -1,5 +1,5 @@
 // Whether the signed-in user liked or collected a route, and changing it. Every failure is false.
-import { Http, SUCCESS_CODE, type Envelope } from '#/config/http';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 
 /** "type" 1: a route, the only kind these calls are used for. */
 const ROUTE = 1;

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SaveUtil } from './save_util';
-import { CityListError, getOnlyCity, trimCitySuffix } from './only_city';
+
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
+
+import { CityListError, getOnlyCity, trimCitySuffix } from './only_city';
+import { SaveUtil } from './save_util';
 
 beforeEach(() => void SaveUtil.setStore(new PreferencesFake()));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagedList, isLastPage, parsePageReply, type PageReply } from './paging';
+
+import { isLastPage, PagedList, type PageReply, parsePageReply } from './paging';
 
 /** A loader whose replies the test releases one by one. */
 function fakeServer<T>() {

@@ -1,6 +1,7 @@
 // The page loader of list screens that page through the app's API.
 import { Http } from '#/config/http';
-import { parsePageReply, type PageLoader } from './paging';
+
+import { type PageLoader, parsePageReply } from './paging';
 
 /**
  * POST `path` with the screen's own keys plus "page" and "limit"; the reply's data {list, pageTotal}

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
 import { roundHalfAway, toFixedHalfAway } from './round';
 
 describe('halves away from zero', () => {

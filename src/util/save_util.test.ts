@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
+
 import { PrefKeys, PrefTypeError, SaveUtil, SharedPreferencesUtil } from './save_util';
 
 let store: PreferencesFake;

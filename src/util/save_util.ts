@@ -5,9 +5,9 @@
 // (the fake is in src/platform/preferences/preferences_fake); the composition root installs the
 // browser/phone store, and the launch code warms it with `SharedPreferencesUtil.init()`.
 import {
-  preferencesLayer,
   type PrefEntry,
   type Preferences,
+  preferencesLayer,
   type PrefType,
 } from '#/platform/preferences/preferences';
 

@@ -1,10 +1,6 @@
 // The "操作" sheet of a route: export, edit and delete for its author; report and hide for others.
 import type { CSSProperties } from 'react';
-import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
-import { u } from '#/platform/screen/screen_util';
-import { pushBottomPopup } from '#/widget/zev_picker_popup';
-import { shareTiles, type ShareTile, type ShareTileId, type ShareValues } from './share_sheet_tiles';
+
 import closeIcon from '#/assets/images/close.svg';
 import deleteIcon from '#/assets/images/delete.svg';
 import edit2Icon from '#/assets/images/edit2.svg';
@@ -12,6 +8,12 @@ import exportGpxIcon from '#/assets/images/export_gpx.svg';
 import reportIcon from '#/assets/images/report.svg';
 import shieldIcon from '#/assets/images/shield.svg';
 import shieldUserIcon from '#/assets/images/shield_user.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { pushBottomPopup } from '#/widget/zev_picker_popup';
+
+import { type ShareTile, type ShareTileId, shareTiles, type ShareValues } from './share_sheet_tiles';
 
 const ICONS: Record<ShareTileId, { src: string; style: CSSProperties }> = {
   export: { src: exportGpxIcon, style: { width: u(28), height: 'auto', objectFit: 'contain' } },

@@ -1,6 +1,7 @@
 // Which tiles the "操作" sheet offers and what each does. The sheet's view only lays them out.
-import { Http, SUCCESS_CODE, type Envelope } from '#/config/http';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
+
 import { ZEVDialog } from './zev_dialog';
 
 /** The ten values of `ZEVUtil.share`, by name. */

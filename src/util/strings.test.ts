@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { Strings } from './strings';
 
 const Z = '\u200B';

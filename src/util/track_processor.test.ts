@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { TrackProcessor, speedRiseLimitKmh, type TrackPoint } from './track_processor';
-import { ElapsedTimeUtil } from './elapsed_time_util';
+import { describe, expect, it } from 'vitest';
+
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+
+import { ElapsedTimeUtil } from './elapsed_time_util';
+import { speedRiseLimitKmh, type TrackPoint, TrackProcessor } from './track_processor';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.
 const DEG_PER_M = 180 / (Math.PI * 6378137);

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AudioFake } from '#/platform/audio/audio_fake';
-import { SILENCE_CLIP, TTSUtils } from './tts_utils';
 import * as log from '#/platform/log';
+
+import { SILENCE_CLIP, TTSUtils } from './tts_utils';
 
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 

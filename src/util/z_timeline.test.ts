@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { FormatError, ZTimeline } from './z_timeline';
+import { describe, expect, it } from 'vitest';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+
+import { FormatError, ZTimeline } from './z_timeline';
 
 // Local (Asia/Shanghai) wall-clock times.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

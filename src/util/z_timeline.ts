@@ -1,11 +1,14 @@
 // Dates, clock times, durations and relative times as the screens show them, on the local clock.
-import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
+
+import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { createElement, type CSSProperties, type ReactElement } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+
 import { roundHalfAway } from './round';
 
 dayjs.extend(customParseFormat);

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { OverlayHost } from '#/platform/overlay/overlay_host';
-import { overlayService } from '#/platform/overlay/overlay_service';
-import { NoticeKind, ZEVDialog } from './zev_dialog';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import alertIcon from '#/assets/images/alert.svg';
 import checkIcon from '#/assets/images/check.svg';
 import closeIcon from '#/assets/images/close.svg';
 import networkErrorIcon from '#/assets/images/network_error.svg';
 import warningIcon from '#/assets/images/warning.svg';
+import { OverlayHost } from '#/platform/overlay/overlay_host';
+import { overlayService } from '#/platform/overlay/overlay_service';
+
+import { NoticeKind, ZEVDialog } from './zev_dialog';
 
 // Wrapping helpers may put invisible break points between characters.
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B|\u200C|\u200D|\u2060/g, '');
@@ -18,11 +20,11 @@ const buttons = (tag = 'confirm') =>
 const press = (label: string, tag = 'confirm') => {
   const b = [...(dialog(tag)?.querySelectorAll('button') ?? [])].find((x) => plain(x.textContent) === label);
   if (!b) throw new Error(`no button ${label}`);
-  act(() => fireEvent.click(b));
+  act(() => void fireEvent.click(b));
 };
 const openLayers = (tag?: string) =>
   overlayService.getLayers().filter((l) => !l.closing && (tag === undefined || l.tag === tag));
-const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const run = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -116,9 +118,9 @@ describe('confirmInput', () => {
     act(() => ZEVDialog.confirmInput('请输入', onOk, '注销账号', { val: '旧', okText: '注销' }));
     expect(field().value).toBe('旧');
     expect(field().placeholder).toBe('请输入');
-    act(() => fireEvent.change(field(), { target: { value: ' 确认注销 ' } }));
+    act(() => void fireEvent.change(field(), { target: { value: ' 确认注销 ' } }));
     press('注销', 'confirmInput');
-    act(() => fireEvent.change(field(), { target: { value: '' } }));
+    act(() => void fireEvent.change(field(), { target: { value: '' } }));
     press('注销', 'confirmInput');
     expect(onOk.mock.calls).toEqual([[' 确认注销 '], ['']]);
     expect(openLayers('confirmInput')).toHaveLength(1);
@@ -135,7 +137,7 @@ describe('confirmInput', () => {
   it('takes the focus, and a tap outside the field only drops it', () => {
     act(() => ZEVDialog.confirmInput('hint', () => {}, '标题'));
     expect(document.activeElement).toBe(field());
-    act(() => fireEvent.pointerDown(dialog('confirmInput')!));
+    act(() => void fireEvent.pointerDown(dialog('confirmInput')!));
     expect(document.activeElement).not.toBe(field());
     expect(openLayers('confirmInput')).toHaveLength(1);
   });

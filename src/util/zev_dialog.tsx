@@ -1,5 +1,6 @@
 // Dialogs, notices, toasts and loading layers. No state here: every layer lives in the overlay service.
-import { overlayService, type OverlayOptions } from '#/platform/overlay/overlay_service';
+import { type OverlayOptions, overlayService } from '#/platform/overlay/overlay_service';
+
 import { ConfirmCard, InputCard, LoadingView, NoticeCard } from './zev_dialog_views';
 
 export const NoticeKind = {

@@ -1,14 +1,16 @@
 // The cards ZEVDialog puts into overlay layers.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
-import { u } from '#/platform/screen/screen_util';
-import { Strings } from './strings';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
 import alertIcon from '#/assets/images/alert.svg';
 import checkIcon from '#/assets/images/check.svg';
 import closeIcon from '#/assets/images/close.svg';
 import networkErrorIcon from '#/assets/images/network_error.svg';
 import warningIcon from '#/assets/images/warning.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+
+import { Strings } from './strings';
 import type { NoticeKind } from './zev_dialog';
 
 /** The icon asset of each notice kind. */

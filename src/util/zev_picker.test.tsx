@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { ZEVDialog, NoticeKind } from './zev_dialog';
-import { SaveUtil } from './save_util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
-import { ZEVOptions, ZEVPicker } from './zev_picker';
 import { closePicker, openPopupCount } from '#/widget/zev_picker_popup';
+
+import { SaveUtil } from './save_util';
+import { NoticeKind, ZEVDialog } from './zev_dialog';
+import { ZEVOptions, ZEVPicker } from './zev_picker';
 
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B/g, '');
 /** The newest popup (a closed one may still be sliding out). */
@@ -22,14 +24,14 @@ async function shown() {
 function press(label: string) {
   const b = [...(popup()?.querySelectorAll('button') ?? [])].find((x) => plain(x.textContent) === label);
   if (!b) throw new Error(`no button ${label}`);
-  act(() => fireEvent.click(b));
+  act(() => void fireEvent.click(b));
 }
 
 /** Moves a wheel one row through its accessible button, as a screen reader would. */
 function turn(ariaLabel: string) {
   const b = popup()?.querySelector<HTMLElement>(`[aria-label="${ariaLabel}"]`);
   if (!b) throw new Error(`no wheel button ${ariaLabel}`);
-  act(() => fireEvent.click(b));
+  act(() => void fireEvent.click(b));
 }
 
 /** The selected row of every wheel, left to right. */
@@ -87,7 +89,7 @@ describe('option wheels', () => {
 
     act(() => ZEVPicker.selectMulti([opts('A'), opts('B')], onOk, '选择'));
     await waitFor(() => expect(document.querySelector('.adm-mask')).not.toBeNull());
-    act(() => fireEvent.click([...document.querySelectorAll('.adm-mask')].at(-1)!));
+    act(() => void fireEvent.click([...document.querySelectorAll('.adm-mask')].at(-1)!));
     await waitFor(() => expect(openPopupCount()).toBe(0));
     expect(onOk).not.toHaveBeenCalled();
   });

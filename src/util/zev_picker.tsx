@@ -1,8 +1,20 @@
 // The bottom pickers: menu, option wheels, birthday, area and ruler. Each returns at once; the answer
 // comes through the callback (option pickers answer with indexes into the caller's options), and
 // closing without a choice calls nothing back.
-import { ZEVDialog, NoticeKind } from './zev_dialog';
+import { u } from '#/platform/screen/screen_util';
+import { closePicker as closeTopPopup, pushBottomPopup } from '#/widget/zev_picker_popup';
+import {
+  AreaPanel,
+  bottomMenuHeight,
+  BottomMenuPanel,
+  DatePanel,
+  RulerPanel,
+  SelectMultiPanel,
+  SelectPanel,
+} from '#/widget/zev_picker_views';
+
 import { PrefKeys, SaveUtil } from './save_util';
+import { NoticeKind, ZEVDialog } from './zev_dialog';
 import { ZEVOptions } from './zev_picker_options';
 import {
   areaStart,
@@ -12,17 +24,6 @@ import {
   startSelection,
   toSelection,
 } from './zev_picker_rules';
-import { u } from '#/platform/screen/screen_util';
-import { closePicker as closeTopPopup, pushBottomPopup } from '#/widget/zev_picker_popup';
-import {
-  AreaPanel,
-  BottomMenuPanel,
-  DatePanel,
-  RulerPanel,
-  SelectMultiPanel,
-  SelectPanel,
-  bottomMenuHeight,
-} from '#/widget/zev_picker_views';
 
 export { ZEVOptions };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   areaAnswer,
   areaOnWheels,
@@ -7,12 +8,12 @@ import {
   dateOnWheels,
   dateOnYear,
   dateRowCounts,
+  type DateSelection,
   parseChinaCity,
   secondNames,
   selectionToDate,
   startIndex,
   startSelection,
-  type DateSelection,
 } from './zev_picker_rules';
 
 const today: DateSelection = { year: 2026, month: 5, day: 17 };

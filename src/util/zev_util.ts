@@ -1,7 +1,7 @@
 // Operations that screens of several areas share.
+import { getOnlyCity } from './only_city';
 import { openShareSheet } from './share_sheet';
 import { launchMapNavigation } from './zev_util_map';
-import { getOnlyCity } from './only_city';
 
 export class ZEVUtil {
   /** Opens the first installed map app with a marker at a BD09LL point, or says that none is installed. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ZMapController } from '#/base/z_map_controller';
+import { type MapApp, mapAppsLayer } from '#/platform/map_apps/map_apps';
+import { MapAppsFake } from '#/platform/map_apps/map_apps_fake';
+
+import { type ConfirmOptions, ZEVDialog } from './zev_dialog';
 // The functions behind ZEVUtil.launchMapNavigation (ZEVUtil itself pulls in the share sheet's UI kit).
 import { launchMapNavigation, mapAppLink } from './zev_util_map';
-import { ZEVDialog, type ConfirmOptions } from './zev_dialog';
-import { mapAppsLayer, type MapApp } from '#/platform/map_apps/map_apps';
-import { MapAppsFake } from '#/platform/map_apps/map_apps_fake';
-import { ZMapController } from '#/base/z_map_controller';
 
 const HOSTILE = '西湖 & 断桥=1#frag;title:x?y';
 

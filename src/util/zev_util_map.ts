@@ -2,7 +2,8 @@
 import { AppConfig } from '#/config/app_config';
 import { bd09ToGcj02 } from '#/platform/location/coord';
 import { isValidLatLng } from '#/platform/location/coord';
-import { MAP_APPS, mapAppsLayer, type MapApp } from '#/platform/map_apps/map_apps';
+import { MAP_APPS, type MapApp, mapAppsLayer } from '#/platform/map_apps/map_apps';
+
 import { ZEVDialog } from './zev_dialog';
 
 const LINKS: Record<MapApp, string> = {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { ZVNumberFormat } from './zv_number_format';
+import { describe, expect, it } from 'vitest';
+
 import { roundHalfAway } from './round';
+import { ZVNumberFormat } from './zv_number_format';
 
 describe('ZVNumberFormat.format', () => {
   it.each([

@@ -1,7 +1,8 @@
 // Counts, prices and distances as the screens show them.
 import { createElement, type ReactElement } from 'react';
-import { TextConfig } from '#/config/text_config';
+
 import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 
 // CLDR short compact form of "zh": 万 / 亿 / 万亿, at least three significant digits and no

@@ -1,5 +1,6 @@
 // A network picture with a plain-colour placeholder; the browser's HTTP cache is the image cache.
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
+
 import { u } from '#/platform/screen/screen_util';
 
 /** How the picture fills its box (CSS object-fit values). */

@@ -1,5 +1,6 @@
 // The short bar under the selected tab. Width and radius are plain points, not design units.
 import type { CSSProperties } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 
 export const INDICATOR_WIDTH = 22;

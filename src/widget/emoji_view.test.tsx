@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { EmojiView, type EmojiTabController } from './emoji_view';
+import { afterEach, expect, it } from 'vitest';
+
+import { type EmojiTabController, EmojiView } from './emoji_view';
 
 afterEach(cleanup);
 
@@ -33,7 +34,7 @@ it('a tap closes the skin-tone chooser, then jumps the pages; the selection foll
     />,
   );
   expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-  act(() => fireEvent.click(screen.getByLabelText('ANIMALS')));
+  act(() => void fireEvent.click(screen.getByLabelText('ANIMALS')));
   expect(calls).toEqual(['close', 'jump1']);
   expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
 });

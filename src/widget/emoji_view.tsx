@@ -1,5 +1,6 @@
 // The category bar of the comment box's emoji keyboard; the keyboard hands over its settings, state and controllers.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 
 export interface EmojiCategory {

@@ -1,20 +1,22 @@
 // A horizontal ruler that scrolls its ticks under a fixed pointer. Ticks are 10 CSS pixels apart
 // whatever the screen; a finished scroll glides onto the nearest tick.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import pointerIcon from '#/assets/images/icon_ruler_pointer.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
-import pointerIcon from '#/assets/images/icon_ruler_pointer.svg';
+
 import {
-  TICK_SPACING_PX,
   bounceInOut,
   initialOffset,
   lastTickIndex,
   longTicks,
+  type RulerRange,
   rulerText,
   snapOffset,
+  TICK_SPACING_PX,
   valueAtOffset,
-  type RulerRange,
 } from './ruler_scale';
 
 const GLIDE_MS = 50;

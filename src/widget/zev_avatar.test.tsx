@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { u } from '#/platform/screen/screen_util';
-import { ColorConfig } from '#/config/color_config';
+import { afterEach, describe, expect, it } from 'vitest';
+
 import defAvatar from '#/assets/images/def_avatar.svg';
+import { ColorConfig } from '#/config/color_config';
+import { u } from '#/platform/screen/screen_util';
+
 import { AppNetImage } from './app_net_image';
 import { avatarSize, ZEVAvatar } from './zev_avatar';
 

@@ -1,7 +1,8 @@
 // A rider's picture: a portrait shape with fully rounded ends (a circle when square).
+import defAvatar from '#/assets/images/def_avatar.svg';
 import { ColorConfig } from '#/config/color_config';
 import { u } from '#/platform/screen/screen_util';
-import defAvatar from '#/assets/images/def_avatar.svg';
+
 import { AppNetImage } from './app_net_image';
 
 /** Width × height in design units: 72 × 90 by default, otherwise keeping the 4 : 5 portrait ratio. */

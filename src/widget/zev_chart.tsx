@@ -1,17 +1,20 @@
 // The rider's mileage of the last seven days. Chart.js is fetched with the first chart shown, so it
 // stays out of the start-up bundle.
-import { useEffect, useRef } from 'react';
+import type * as ChartJs from 'chart.js';
 import type { Chart as ChartType } from 'chart.js';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { ZVNumberFormat } from '#/util/zv_number_format';
 import { unitPx } from '#/platform/screen/screen_util';
-import { lerpGradient, recentChartConfig, type ChartLook } from './zev_chart_config';
+import { ZVNumberFormat } from '#/util/zv_number_format';
 
-let chartModule: Promise<typeof import('chart.js')> | undefined;
+import { type ChartLook, lerpGradient, recentChartConfig } from './zev_chart_config';
+
+let chartModule: Promise<typeof ChartJs> | undefined;
 
 /** Loads Chart.js once, with only the parts a line chart needs. */
-export function loadChartJs(): Promise<typeof import('chart.js')> {
+export function loadChartJs(): Promise<typeof ChartJs> {
   chartModule ??= import('chart.js').then((m) => {
     m.Chart.register(
       m.LineController,
@@ -45,7 +48,9 @@ export function LineChartRecentlyData({ recentlyData }: { recentlyData: readonly
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<ChartType<'line'> | null>(null);
   const dataRef = useRef(recentlyData);
-  dataRef.current = recentlyData;
+  useLayoutEffect(() => {
+    dataRef.current = recentlyData;
+  });
 
   useEffect(() => {
     let cancelled = false;

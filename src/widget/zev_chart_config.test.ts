@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   bottomTitleWidgets,
+  type ChartLook,
   distanceLabel,
   lerpGradient,
   parseColor,
   recentChartConfig,
-  type ChartLook,
 } from './zev_chart_config';
 
 const G = ['#5688CF', '#71C8CE', '#6FBBEB'];

@@ -1,6 +1,7 @@
 // What the recent-data chart shows and how Chart.js is set up for it; the view only loads Chart.js
 // and hands it this configuration. Only types come from Chart.js here, so this runs under Node.
 import type { ChartConfiguration, Plugin } from 'chart.js';
+
 import { roundHalfAway, toFixedHalfAway } from '#/util/round';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

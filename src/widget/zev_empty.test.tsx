@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { ZEVEmpty } from './zev_empty';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { indicatorRect } from './custom_indicator';
+import { ZEVEmpty } from './zev_empty';
 
 afterEach(cleanup);
 const plain = (s: string | null | undefined) => (s ?? '').replace(/\u200B|\u200C|\u200D|\u2060/g, '');

@@ -1,10 +1,11 @@
 // The placeholder of an empty list, optionally with a tappable invitation.
+import emptyIcon from '#/assets/images/empty.svg';
+import lockIcon from '#/assets/images/ride/icon_lock.svg';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
-import emptyIcon from '#/assets/images/empty.svg';
-import lockIcon from '#/assets/images/ride/icon_lock.svg';
+
 import { tintedImageStyle } from './app_net_image';
 
 export interface ZEVEmptyProps {

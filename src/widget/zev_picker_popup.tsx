@@ -1,8 +1,9 @@
 // Bottom popups of the pickers and sheets: a stack of their own, under the overlay layers (dialogs and
 // notices must show above an open sheet), each in its own React root so callers need no host element.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Popup } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
 import { MAX_APP_WIDTH } from '#/platform/screen/screen_util';
 
 /** Black at 38 %, over the page while a picker shows. */
@@ -41,7 +42,10 @@ function PopupHost({ entry, render, close, onGone, options }: HostProps) {
       onGone();
       return;
     }
+    // The popup mounts hidden and then opens, so that it slides in; the entry hides it from outside.
+    // eslint-disable-next-line react-hooks/immutability
     entry.hide = () => setVisible(false);
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setVisible(true);
   }, [entry, onGone]);
   const position = options.position ?? 'bottom';

@@ -1,28 +1,31 @@
 // The views inside the picker popups: the wheel frame and its wheels, the bottom menu, the date,
 // area and ruler panels. Each panel keeps its own selection and answers only on "确定".
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import './zev_picker.css';
+
 import { PickerView } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u, unitPx } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import type { ZEVOptions } from '#/util/zev_picker_options';
 import {
-  FIRST_YEAR,
   areaAnswer,
   areaOnWheels,
-  dateOnWheels,
-  dateRowCounts,
-  secondNames,
-  twoDigits,
   type AreaProvince,
   type AreaSelection,
+  dateOnWheels,
+  dateRowCounts,
   type DateSelection,
+  FIRST_YEAR,
+  secondNames,
+  twoDigits,
 } from '#/util/zev_picker_rules';
+
 import { Ruler } from './ruler';
-import { rulerText, type RulerRange } from './ruler_scale';
-import './zev_picker.css';
+import { type RulerRange, rulerText } from './ruler_scale';
 
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 const MEDIUM = 500;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // Pull gestures need layout and run in the browser flows; here: the footer and the scroll wiring.
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { ZEVRefresh } from './zev_refresh';
 
 afterEach(cleanup);

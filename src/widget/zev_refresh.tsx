@@ -1,11 +1,13 @@
 // The one scrolling frame of every list screen: pull to refresh, the next page when the rider nears
 // the end, a spinner while a later page loads and a closing line once everything is shown. It owns
 // no data: the screen's controller (see util/paging.ts) hands it the paging values at every build.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u, unitPx } from '#/platform/screen/screen_util';
+
 import { footerOf, shouldLoadMore } from './zev_refresh_footer';
 
 export interface ZEVRefreshProps {
@@ -59,7 +61,9 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
   const [viewHeight, setViewHeight] = useState(0);
   // The listener reads the values of the latest build.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useLayoutEffect(() => {
     const el = scrollRef.current;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { footerOf, shouldLoadMore } from './zev_refresh_footer';
 
 describe('footer', () => {

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { NavigatorView } from '#/platform/navigation/navigator_view';
+
 import { ZEVScaffold, type ZEVScaffoldProps } from './zev_scaffold';
 
 let props: Omit<ZEVScaffoldProps, 'body'> = { title: '' };

@@ -1,11 +1,12 @@
 // The common page frame: dark top bar (back button, title, action), the body and an optional bottom bar.
 import type { CSSProperties, ReactNode } from 'react';
+
+import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
-import backIcon from '#/assets/images/back.svg';
 
 export interface ZEVScaffoldProps {
   title: string;

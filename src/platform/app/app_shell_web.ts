@@ -1,9 +1,10 @@
 // A browser tab cannot be closed by the page, cannot lock the orientation outside fullscreen, and has
 // no system settings page for the app; on a phone the Capacitor plugins do these.
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
 import type { AppShell, BackgroundAudioSettings } from './app_shell';
 
 export class AppShellWeb implements AppShell {

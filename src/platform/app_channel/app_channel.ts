@@ -1,6 +1,6 @@
 // The one channel to the phone's native side ("com.tolvan.zev/zevChannel"): a method name, an optional
 // map of arguments, an optional reply.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 export const APP_CHANNEL_NAME = 'com.tolvan.zev/zevChannel';
 

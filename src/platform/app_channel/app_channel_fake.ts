@@ -1,5 +1,5 @@
 // Scriptable channel for tests: records every call and answers from a table.
-import { PlatformError, type AppChannel } from './app_channel';
+import type { AppChannel, PlatformError } from './app_channel';
 
 export class AppChannelFake implements AppChannel {
   readonly calls: { method: string; args?: Record<string, unknown> }[] = [];

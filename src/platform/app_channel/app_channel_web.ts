@@ -3,7 +3,8 @@
 // accepted in any order and do nothing; the device description comes from the browser.
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { PlatformError, type AppChannel } from './app_channel';
+
+import { type AppChannel, PlatformError } from './app_channel';
 
 interface ZevChannelPlugin {
   invoke(options: { method: string; arguments?: Record<string, unknown> }): Promise<{ value?: unknown }>;

@@ -1,5 +1,5 @@
 // Audio playback: short voice clips over other audio, and the ride-music player with media controls.
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 /** A one-shot player for one voice clip; disposed when the clip is over. */
 export interface ClipPlayer {

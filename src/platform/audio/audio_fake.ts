@@ -1,8 +1,8 @@
 // A scriptable audio platform for tests: every clip player is recorded and finished by hand.
 import {
-  ClipPlayerEvents,
   type AudioPlatform,
   type ClipPlayer,
+  ClipPlayerEvents,
   type MediaItem,
   type MusicPlayer,
   type MusicPlayerState,

@@ -2,9 +2,10 @@
 // volume, and the Media Session for the music's media controls. Unlike the phone it cannot take
 // audio focus or lower other apps' sound under a prompt (the prompt session is a no-op), a page may
 // not start sound before the rider's first gesture, and playback may stop when the page is hidden.
-import { ClipPlayerEvents } from './audio';
-import type { AudioPlatform, ClipPlayer, MediaItem, MusicPlayer, MusicPlayerState } from './audio';
 import { errorLog } from '#/platform/log';
+
+import type { AudioPlatform, ClipPlayer, MediaItem, MusicPlayer, MusicPlayerState } from './audio';
+import { ClipPlayerEvents } from './audio';
 
 /** A media source that neither loads nor fails within this time is given up, ms. */
 const LOAD_TIMEOUT_MS = 20_000;
@@ -64,9 +65,9 @@ class ClipPlayerWeb extends ClipPlayerEvents implements ClipPlayer {
       el.src = url;
       el.playbackRate = this.rate;
       this.applyVolume();
-      const started = el.play();
-      if (started && typeof started.catch === 'function')
-        started.catch((e: unknown) => this.fail(reasonOf(e)));
+      // Older web views return nothing from play().
+      const started = el.play() as Promise<void> | undefined;
+      if (started !== undefined) started.catch((e: unknown) => this.fail(reasonOf(e)));
     } catch (e) {
       // Reported after the caller's synchronous setup, like any other failure.
       queueMicrotask(() => this.fail(reasonOf(e)));

@@ -1,6 +1,7 @@
 // A desktop browser cannot tell Wi-Fi from cable: an online browser without a reported connection
 // type counts as Wi-Fi. Phones report the real type through the network plugin.
 import { Network } from '@capacitor/network';
+
 import type { ConnectionType, Connectivity } from './connectivity';
 
 export class ConnectivityWeb implements Connectivity {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { distanceM } from './distance';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.

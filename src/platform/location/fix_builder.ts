@@ -2,8 +2,8 @@
 // BD09LL coordinates, speed in km/h, course in degrees, locTime text, and the administrative names of
 // the area. What a sample cannot tell stays absent (never NaN): altitude without a barometer or
 // satellite height, and the nearby places list.
-import { distanceM } from './distance';
 import { wgs84ToBd09 } from './coord';
+import { distanceM } from './distance';
 import { LocationErrorCode } from './location';
 import { formatLocTime, type LocationFix, type LocationPoi } from './location_fix';
 

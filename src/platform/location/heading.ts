@@ -1,5 +1,6 @@
 // The compass heading stream.
 import { Slot } from '#/platform/slot';
+
 import type { HeadingFix } from './location_fix';
 
 export type HeadingListener = (heading: HeadingFix) => void;

@@ -1,5 +1,6 @@
 // The location service: continuous fixes in BD09LL, one a second, to one listener.
 import { Slot } from '#/platform/slot';
+
 import type { LocationFix } from './location_fix';
 
 /** Result codes of a fix, as the phone's location service reports them. */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AreaCache, FixBuilder, bearingDeg, type AreaNames } from './fix_builder';
-import { LocationWeb } from './location_web';
-import { LocationReplay, LocationReplayUrl, parseGpx, GpxError } from './location_replay';
-import { bd09ToWgs84, wgs84ToBd09 } from './coord';
-import { parseLocTime, type LocationFix } from './location_fix';
+
 import { LOCATION_OPTIONS } from '#/base/z_map_controller';
+
+import { bd09ToWgs84, wgs84ToBd09 } from './coord';
+import { AreaCache, type AreaNames, bearingDeg, FixBuilder } from './fix_builder';
 import { headingOf } from './heading_web';
+import { type LocationFix, parseLocTime } from './location_fix';
+import { GpxError, LocationReplay, LocationReplayUrl, parseGpx } from './location_replay';
+import { LocationWeb } from './location_web';
 
 const DEG_PER_M = 180 / (Math.PI * 6378137);
 const T0 = Date.UTC(2024, 4, 1, 0, 0, 0);

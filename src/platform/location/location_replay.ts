@@ -1,7 +1,7 @@
 // Plays a recorded track as the location service, one point per fix at one fix a second: for trying
 // the app on a desktop and for tests. The track is GPX text (WGS84) or the app's own track rows.
-import { AreaCache, FixBuilder, type AreaNames, type AreaResolver, type RawSample } from './fix_builder';
 import { bd09ToWgs84, isValidLatLng } from './coord';
+import { AreaCache, type AreaNames, type AreaResolver, FixBuilder, type RawSample } from './fix_builder';
 import type { FixListener, LocationOptions, LocationService } from './location';
 import { formatLocTime } from './location_fix';
 

@@ -3,8 +3,8 @@
 // (so the one-a-second clock is ours), often gives no altitude, speed or heading (speed and course are
 // then derived from successive positions; altitude stays absent), never gives nearby places, and has
 // no address: the area names come from the reverse geocoder, asked once per area.
-import { AreaCache, failedFix, FixBuilder, type AreaResolver, type RawSample } from './fix_builder';
-import { LocationErrorCode, type FixListener, type LocationOptions, type LocationService } from './location';
+import { AreaCache, type AreaResolver, failedFix, FixBuilder, type RawSample } from './fix_builder';
+import { type FixListener, LocationErrorCode, type LocationOptions, type LocationService } from './location';
 
 /** How long the first fix may wait for its area names, so that start-up checks see a city. */
 const FIRST_AREA_WAIT_MS = 5000;

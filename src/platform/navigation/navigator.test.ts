@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StackNavigator, type RouteEntry } from './navigator';
-import { Get } from '#/platform/state/container';
+
 import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+
+import { type RouteEntry, StackNavigator } from './navigator';
 
 const Page = () => null;
 const routes: RouteEntry[] = [

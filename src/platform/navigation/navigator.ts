@@ -1,8 +1,9 @@
 // The stack navigator: named routes with arguments, a promise of the value a page is popped with,
 // per-route transitions, and one back path (system key, browser back) through the top page.
 import type { ComponentType } from 'react';
-import { Get } from '#/platform/state/container';
+
 import { debugLog } from '#/platform/log';
+import { Get } from '#/platform/state/container';
 
 export type Transition = 'cupertino' | 'none' | 'downToUp' | 'rightToLeft';
 

@@ -1,9 +1,12 @@
 // Draws the stack: every page stays mounted, the top one animates in and out with its route's
 // transition. Browser back is routed through the navigator by keeping one guard history entry.
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { RouteOwnerContext } from '#/platform/state/builder';
-import { AppNavigator, type RouteItem, type StackNavigator } from './navigator';
 import './navigator.css';
+
+import { createContext, type CSSProperties, useContext, useEffect, useSyncExternalStore } from 'react';
+
+import { RouteOwnerContext } from '#/platform/state/builder';
+
+import { AppNavigator, type RouteItem, type StackNavigator } from './navigator';
 
 export const RouteItemContext = createContext<RouteItem | undefined>(undefined);
 

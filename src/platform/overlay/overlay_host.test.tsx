@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { OverlayHost } from './overlay_host';
 import { OverlayService } from './overlay_service';
 
@@ -43,7 +44,7 @@ describe('OverlayHost', () => {
     expect(screen.getByText('spin').closest('[data-overlay-layer]')?.getAttribute('data-closing')).toBe(
       'true',
     );
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(screen.queryByText('spin')).toBeNull();
     expect(screen.getByText('notice')).toBeTruthy();
   });

@@ -1,7 +1,9 @@
 // Renders the overlay layers above all pages; mounted once by the app root, above the navigator.
-import { Fragment, useSyncExternalStore, type CSSProperties } from 'react';
+import { type CSSProperties, Fragment, useSyncExternalStore } from 'react';
+
 import { MAX_APP_WIDTH } from '#/platform/screen/screen_util';
-import { overlayService, type OverlayLayer, type OverlayService } from './overlay_service';
+
+import { type OverlayLayer, type OverlayService, overlayService } from './overlay_service';
 
 const KEYFRAMES =
   '@keyframes zev-overlay-in{from{opacity:0}to{opacity:1}}' +

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { OverlayService } from './overlay_service';
 
 let s: OverlayService;

@@ -1,5 +1,5 @@
 // Scriptable permissions for tests: a status per kind, what each request answers, and a log of prompts.
-import type { LocationAccuracy, PermissionKind, PermissionStatus, Permissions } from './permissions';
+import type { LocationAccuracy, PermissionKind, Permissions, PermissionStatus } from './permissions';
 
 export class PermissionsFake implements Permissions {
   statuses: Record<PermissionKind, PermissionStatus> = {

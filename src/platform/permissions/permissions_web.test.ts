@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PermissionsWeb } from './permissions_web';
+
 import type { PermissionStatus } from './permissions';
+import { PermissionsWeb } from './permissions_web';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -6,7 +6,8 @@
 // may be asked again ("denied").
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { LocationAccuracy, PermissionKind, PermissionStatus, Permissions } from './permissions';
+
+import type { LocationAccuracy, PermissionKind, Permissions, PermissionStatus } from './permissions';
 
 type BrowserState = 'granted' | 'denied' | 'prompt';
 

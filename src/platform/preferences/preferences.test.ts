@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
 import { decodeEntry, encodeEntry, type PrefEntry } from './preferences';
 import { PreferencesFake } from './preferences_fake';
 

@@ -51,7 +51,7 @@ export class PreferencesFake extends CachedPreferences implements Preferences {
           run();
           resolve();
         } catch (e) {
-          reject(e);
+          reject(e instanceof Error ? e : new Error(String(e)));
         }
       });
     });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { PreferencesWeb } from './preferences_web';
 
 beforeEach(() => localStorage.clear());

@@ -1,8 +1,10 @@
 // In a browser the entries live in this origin's local storage: clearing site data or a private
 // window's close wipes them, where the phone keeps its preferences file until the app is removed.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import { CachedPreferences, type Preferences } from './preferences';
+
 import { errorLog } from '#/platform/log';
+
+import { CachedPreferences, type Preferences } from './preferences';
 
 export class PreferencesWeb extends CachedPreferences implements Preferences {
   protected async loadAll(): Promise<Record<string, string>> {

@@ -1,5 +1,5 @@
 // Device motion sensors: the user-acceleration stream (acceleration with gravity removed).
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 
 /** One user-acceleration sample, m/s² on the device's three axes. */
 export interface UserAcceleration {

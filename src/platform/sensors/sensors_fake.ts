@@ -1,5 +1,5 @@
 // A scriptable sensor source for tests: emit samples by hand and see who listens.
-import type { SensorSubscription, Sensors, UserAcceleration } from './sensors';
+import type { Sensors, SensorSubscription, UserAcceleration } from './sensors';
 
 interface FakeListener {
   periodMs: number;

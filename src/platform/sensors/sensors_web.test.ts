@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { SensorsWeb } from './sensors_web';
 
 function motion(acceleration: { x: number | null; y: number | null; z: number | null } | null): Event {

@@ -2,7 +2,7 @@
 // (events come at the display's pace, about 60 a second, and are thinned here to the asked period), it
 // stops while the page is hidden or the screen is locked, some browsers omit the gravity-free
 // `acceleration` (such events are skipped), and iOS asks the rider before the first event.
-import type { SensorSubscription, Sensors, UserAcceleration } from './sensors';
+import type { Sensors, SensorSubscription, UserAcceleration } from './sensors';
 
 interface MotionEventCtor {
   requestPermission?: () => Promise<'granted' | 'denied'>;

@@ -6,7 +6,8 @@ import type {
   Sqlite3Static,
   SqlValue as WasmValue,
 } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
+
+import { type RunResult, SqliteError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
 
 /** Consecutive statements of one text, each row its arguments: a ride's copy crosses to the worker once, not 36,000 times. */
 export interface SqlGroup {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteMemory } from './sqlite_memory';
+
 import { SqliteError } from './sqlite';
+import { SqliteMemory } from './sqlite_memory';
 
 async function table() {
   const sqlite = new SqliteMemory();

@@ -2,17 +2,18 @@
 // gets the same database back, as a file would after a restart; `failWhen` scripts statement failures
 // and `failOpen` an unopenable file.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { groupStatements, SqliteEngine, type SqlRequest, type SqlResult, type SqlOp } from './sqlite_engine';
+
 import {
-  SqliteError,
   type OpenResult,
   type RunResult,
   type Sqlite,
   type SqliteDatabase,
+  SqliteError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from './sqlite';
+import { groupStatements, SqliteEngine, type SqlOp, type SqlRequest, type SqlResult } from './sqlite_engine';
 
 let module: Promise<Sqlite3Static> | undefined;
 

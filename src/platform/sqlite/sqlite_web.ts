@@ -2,11 +2,11 @@
 // private file system. Unlike the phone's own SQLite, the browser may evict the origin's storage
 // unless persistence is granted, and only one tab can hold the database at a time.
 import {
-  SqliteError,
   type OpenResult,
   type RunResult,
   type Sqlite,
   type SqliteDatabase,
+  SqliteError,
   type SqlRow,
   type SqlStatement,
   type SqlValue,

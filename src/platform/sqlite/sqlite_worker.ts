@@ -2,6 +2,7 @@
 // dedicated Worker (synchronous file handles exist only there). Requests are answered strictly in
 // the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
 

@@ -1,5 +1,6 @@
 // Binding views to controllers: a page puts its controller once and repaints through builders.
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+
 import type { BaseController } from './base_controller';
 import { Get } from './container';
 
@@ -9,9 +10,8 @@ export const RouteOwnerContext = createContext<string | undefined>(undefined);
 /** Puts the controller made by `factory` into the container once, owned by the current route. */
 export function usePut<T extends object>(factory: () => T): T {
   const owner = useContext(RouteOwnerContext);
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = Get.put(factory(), { owner });
-  return ref.current;
+  const [logic] = useState(() => Get.put(factory(), { owner }));
+  return logic;
 }
 
 /** Repaints the calling component whenever the controller updates (all builders or `id`). */

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { BaseController } from './base_controller';
-import { Get } from './container';
-import { Builder, RouteOwnerContext, usePut } from './builder';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { appLifecycle } from './app_lifecycle';
+import { BaseController } from './base_controller';
+import { Builder, RouteOwnerContext, usePut } from './builder';
+import { Get } from './container';
 
 class CountLogic extends BaseController {
   inits = 0;

@@ -1,16 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import gcoord from 'gcoord';
+import { describe, expect, it, vi } from 'vitest';
+
+import { SqfliteController } from '#/base/sqflite_controller';
+import { AudioFake } from '#/platform/audio/audio_fake';
 import { distanceM } from '#/platform/location/distance';
+import * as log from '#/platform/log';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
-import { PreferencesFake } from '#/platform/preferences/preferences_fake';
-import { SqfliteController } from '#/base/sqflite_controller';
 import { SaveUtil } from '#/util/save_util';
-import { FakeClock, T0, fixAt, makeHarness, type Harness } from './cycling_pipeline_harness';
-import { AudioFake } from '#/platform/audio/audio_fake';
 import { TTSUtils } from '#/util/tts_utils';
-import * as log from '#/platform/log';
+
 import {
   CyclingPipeline,
   MusicDuckingGate,
@@ -18,6 +19,7 @@ import {
   type PipelineVoice,
   type PositionSample,
 } from './cycling_pipeline';
+import { FakeClock, fixAt, type Harness, makeHarness, T0 } from './cycling_pipeline_harness';
 
 function sample(speed: number): PositionSample {
   return {

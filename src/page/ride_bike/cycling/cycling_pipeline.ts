@@ -1,15 +1,16 @@
 // The per-fix track pipeline and motion sensing of a recorded ride. The free-ride controller and the
 // guided-riding controllers each own one instance and plug in their screen, voice and storage.
-import { KalmanFilter } from '#/util/kalman_filter';
-import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
-import { speedRiseLimitKmh } from '#/util/track_processor';
-import { distanceM } from '#/platform/location/distance';
-import { roundHalfAway } from '#/util/round';
-import { debugLog, errorLog } from '#/platform/log';
-import { parseLocTime, type LocationFix } from '#/platform/location/location_fix';
-import { bd09ToWgs84, type LatLng } from '#/platform/location/coord';
-import type { SensorSubscription, Sensors, UserAcceleration } from '#/platform/sensors/sensors';
 import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { bd09ToWgs84, type LatLng } from '#/platform/location/coord';
+import { distanceM } from '#/platform/location/distance';
+import { type LocationFix, parseLocTime } from '#/platform/location/location_fix';
+import { debugLog, errorLog } from '#/platform/log';
+import type { Sensors, SensorSubscription, UserAcceleration } from '#/platform/sensors/sensors';
+import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import { KalmanFilter } from '#/util/kalman_filter';
+import { roundHalfAway } from '#/util/round';
+import { speedRiseLimitKmh } from '#/util/track_processor';
+
 import { CyclingState } from './cycling_state';
 
 /** The recorder's position record built from a fix. */

@@ -1,11 +1,12 @@
 // Test and benchmark harness: a pipeline over in-memory fakes, and fixes placed in metres on a local grid.
 import type { LocationFix } from '#/platform/location/location_fix';
 import { formatLocTime } from '#/platform/location/location_fix';
+
 import {
   CyclingPipeline,
-  MusicDuckingGate,
   type CyclingPipelineDeps,
   type LiveTrackRow,
+  MusicDuckingGate,
   type PipelineClock,
 } from './cycling_pipeline';
 

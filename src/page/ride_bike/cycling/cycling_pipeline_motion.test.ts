@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { SensorsFake } from '#/platform/sensors/sensors_fake';
+
+import { type CyclingPipeline, SENSOR_PERIOD_MS } from './cycling_pipeline';
 import { makeHarness } from './cycling_pipeline_harness';
-import { SENSOR_PERIOD_MS, type CyclingPipeline } from './cycling_pipeline';
 
 /** Feeds raw magnitudes that make the low-pass filter land exactly on each of `filtered`. */
 function emitFiltered(p: CyclingPipeline, filtered: number[]): void {

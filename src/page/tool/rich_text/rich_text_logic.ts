@@ -1,5 +1,5 @@
-import { BaseController } from '#/platform/state/base_controller';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
 
 export class RichTextLogic extends BaseController {
   private _title?: string;

@@ -1,11 +1,14 @@
+import './rich_text.css';
+
 import DOMPurify from 'dompurify';
 import { useMemo } from 'react';
-import { usePut } from '#/platform/state/builder';
-import { u } from '#/platform/screen/screen_util';
+
 import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { usePut } from '#/platform/state/builder';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
+
 import { RichTextLogic } from './rich_text_logic';
-import './rich_text.css';
 
 /** Server HTML is cleaned of scripts and handlers before it is shown. */
 export function sanitizeHtml(html: string): string {

@@ -1,8 +1,9 @@
 // Shows a web page under a caller's title. Only an http(s) address is loaded; in the browser the page
 // sits in a sandboxed frame without access to the app's origin, and only that frame may post toasts.
-import { BaseController } from '#/platform/state/base_controller';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
 import { ZEVDialog } from '#/util/zev_dialog';
+
 import { ZEVWebViewState } from './zev_web_view_state';
 
 /** The frame and its message channel; the page supplies the element once it is mounted. */

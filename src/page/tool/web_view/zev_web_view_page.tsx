@@ -1,7 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
-import { Builder, usePut } from '#/platform/state/builder';
+
 import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
+
 import { ZEVWebViewLogic } from './zev_web_view_logic';
 
 export function ZEVWebViewPage() {
