@@ -123,7 +123,7 @@ export class LaunchLogic extends BaseController {
     return false;
   }
 
-  private replaceWith(name: string): void {
+  private replaceWith(name: '/app_main' | '/register'): void {
     if (AppNavigator.currentName === name) return;
     void AppNavigator.offNamed(name);
   }

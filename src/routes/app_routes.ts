@@ -1,19 +1,37 @@
-// The app's one table of named routes, in a fixed order. Screens open each other only by these names.
-import { RichTextPage } from '#/page/tool/rich_text/rich_text_page';
-import { ZEVWebViewPage } from '#/page/tool/web_view/zev_web_view_page';
-import type { RouteEntry } from '#/platform/navigation/navigator';
+// The app's one table of named routes, in a fixed order. Screens open each other only by these names;
+// each page's code is fetched when its route first opens, so the first screen carries only its own.
+import { type ComponentType, lazy } from 'react';
+
+import type { RouteEntry, RouteName } from '#/platform/navigation/navigator';
 
 import { comingRoutes } from './coming_routes';
 
+/** A page loaded on first use; `pick` names the export, since pages export by name. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
 export class AppRoutes {
-  private static table?: RouteEntry[];
+  private static table?: RouteEntry<RouteName>[];
 
   /** Built once, at first read. */
-  static get routes(): readonly RouteEntry[] {
+  static get routes(): readonly RouteEntry<RouteName>[] {
     return (AppRoutes.table ??= [
       ...comingRoutes(['/app_main']),
-      { name: '/webView', page: ZEVWebViewPage },
-      { name: '/richText', page: RichTextPage },
+      {
+        name: '/webView',
+        page: lazyPage(
+          () => import('#/page/tool/web_view/zev_web_view_page'),
+          (m) => m.ZEVWebViewPage,
+        ),
+      },
+      {
+        name: '/richText',
+        page: lazyPage(
+          () => import('#/page/tool/rich_text/rich_text_page'),
+          (m) => m.RichTextPage,
+        ),
+      },
       ...comingRoutes(['/register']),
     ]);
   }

@@ -1,6 +1,6 @@
 // Routes whose screens are not in this build yet. They open a plain frame under the screen's name, so
 // that the launch can land somewhere and the rider sees where.
-import type { RouteEntry } from '#/platform/navigation/navigator';
+import type { RouteEntry, RouteName } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -14,7 +14,7 @@ function ComingPage() {
   return <ZEVScaffold title={TITLES[name] ?? ''} body={<ZEVEmpty message="该页面即将开放" />} />;
 }
 
-export function comingRoutes(names: string[]): RouteEntry[] {
+export function comingRoutes(names: RouteName[]): RouteEntry<RouteName>[] {
   return names.map((name) => ({
     name,
     page: ComingPage,

@@ -17,12 +17,12 @@ function HomePage() {
 
 async function openDetail(p: Omit<ZEVScaffoldProps, 'body'>) {
   props = p;
-  AppNavigator.setRoutes([{ name: '/detail', page: DetailPage, transition: 'none' }]);
+  AppNavigator.setRoutes([{ name: '/about', page: DetailPage, transition: 'none' }]);
   AppNavigator.setHome({ name: '/', page: HomePage });
   render(<NavigatorView />);
   let popped = false;
   await act(async () => {
-    void AppNavigator.toNamed('/detail').then(() => (popped = true));
+    void AppNavigator.toNamed('/about').then(() => (popped = true));
   });
   return () => popped;
 }
@@ -47,7 +47,7 @@ describe('ZEVScaffold', () => {
     await openDetail({ title: 't', backCallback });
     await act(async () => fireEvent.click(screen.getByLabelText('返回')));
     expect(backCallback).toHaveBeenCalledTimes(1);
-    expect(AppNavigator.currentName).toBe('/detail');
+    expect(AppNavigator.currentName).toBe('/about');
   });
 
   it('keeps a 45-unit box at the right without action; an action and a bottom bar take their places', async () => {

@@ -7,8 +7,18 @@ import { Get } from '#/platform/state/container';
 
 export type Transition = 'cupertino' | 'none' | 'downToUp' | 'rightToLeft';
 
-export interface RouteEntry {
-  name: string;
+/**
+ * The app's route names and the argument type of each; the app declares them by augmenting this
+ * interface, so that the navigator itself knows no screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgsRegistry {}
+
+export type RouteName = Extract<keyof RouteArgsRegistry, string>;
+
+export interface RouteEntry<N extends string = string> {
+  name: N;
+  /** Usually a lazy page, so that a screen's code loads when it first opens. */
   page: ComponentType;
   /** Registers controllers when the route opens; they belong to the route. */
   binding?: (owner: string) => void;
@@ -34,10 +44,17 @@ export interface RouteItem {
   resolve: (value: unknown) => void;
 }
 
-export interface OpenOptions {
-  arguments?: unknown;
+export interface OpenOptions<A = unknown> {
+  arguments?: A;
   parameters?: Record<string, string>;
 }
+
+type NameOf<M> = Extract<keyof M, string>;
+
+/** A route whose arguments may be absent takes its options optionally; any other needs them. */
+export type OpenArgs<M, N extends NameOf<M>> = undefined extends M[N]
+  ? [options?: OpenOptions<M[N]>]
+  : [options: OpenOptions<M[N]> & { arguments: M[N] }];
 
 export const DEFAULT_TRANSITION: Transition = 'cupertino';
 export const DEFAULT_DURATION_MS = 200;
@@ -45,7 +62,7 @@ const CURVES = { linear: 'linear', easeOutExpo: 'cubic-bezier(0.19, 1, 0.22, 1)'
 
 type Listener = () => void;
 
-export class StackNavigator {
+export class StackNavigator<M extends object = Record<string, unknown>> {
   private routes = new Map<string, RouteEntry>();
   private items: RouteItem[] = [];
   private readonly listeners = new Set<Listener>();
@@ -87,6 +104,12 @@ export class StackNavigator {
     return this.current?.arguments;
   }
 
+  /** The top route's arguments when it is `name`; a controller reads its own route's this way. */
+  argumentsOf<N extends NameOf<M>>(name: N): M[N] | undefined {
+    const top = this.current;
+    return top?.name === name ? (top.arguments as M[N]) : undefined;
+  }
+
   get parameters(): Record<string, string> {
     return this.current?.parameters ?? {};
   }
@@ -96,7 +119,11 @@ export class StackNavigator {
     return () => this.listeners.delete(fn);
   }
 
-  toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown, N extends NameOf<M> = NameOf<M>>(
+    name: N,
+    ...args: OpenArgs<M, N>
+  ): Promise<T | undefined> {
+    const options: OpenOptions = args[0] ?? {};
     const entry = this.lookup(name);
     if (!entry) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
@@ -108,7 +135,11 @@ export class StackNavigator {
   }
 
   /** Opens `name` in place of the top route. */
-  offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown, N extends NameOf<M> = NameOf<M>>(
+    name: N,
+    ...args: OpenArgs<M, N>
+  ): Promise<T | undefined> {
+    const options: OpenOptions = args[0] ?? {};
     const entry = this.lookup(name);
     if (!entry) return Promise.resolve(undefined);
     const old = this.current;
@@ -122,7 +153,11 @@ export class StackNavigator {
   }
 
   /** Clears the whole stack and opens `name`. */
-  offAllNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown, N extends NameOf<M> = NameOf<M>>(
+    name: N,
+    ...args: OpenArgs<M, N>
+  ): Promise<T | undefined> {
+    const options: OpenOptions = args[0] ?? {};
     const entry = this.lookup(name);
     if (!entry) return Promise.resolve(undefined);
     const old = this.items.filter((i) => i.phase === 'in');
@@ -232,4 +267,4 @@ export class StackNavigator {
 }
 
 /** The app's one navigator. */
-export const AppNavigator = new StackNavigator();
+export const AppNavigator = new StackNavigator<RouteArgsRegistry>();

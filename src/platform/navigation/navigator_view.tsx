@@ -2,7 +2,16 @@
 // transition. Browser back is routed through the navigator by keeping one guard history entry.
 import './navigator.css';
 
-import { createContext, type CSSProperties, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  Component,
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 
 import { RouteOwnerContext } from '#/platform/state/builder';
 
@@ -62,7 +71,11 @@ export function NavigatorView({ navigator = AppNavigator }: { navigator?: StackN
           >
             <RouteOwnerContext.Provider value={item.key}>
               <RouteItemContext.Provider value={item}>
-                <Page />
+                <PageBoundary onLeave={() => navigator.backFrom(item.key)}>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </PageBoundary>
               </RouteItemContext.Provider>
             </RouteOwnerContext.Provider>
           </div>
@@ -83,4 +96,25 @@ function useBrowserBack(navigator: StackNavigator): void {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
+}
+
+/** A page whose code could not be fetched (no network) says so instead of taking the app down. */
+class PageBoundary extends Component<{ onLeave: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="zev-nav-failed" role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button type="button" onClick={this.props.onLeave}>
+          返回
+        </button>
+      </div>
+    );
+  }
 }

@@ -1,0 +1,110 @@
+// Every named route of the app with the arguments it is opened with. Opening a name that is not here
+// does not compile; a screen that is not built yet is still named here, and the navigator answers it
+// with "页面不存在". Values the later screens pass as their own models stay `unknown` until those
+// models exist.
+import type { MyBikeModel } from '#/model/my_bike_model';
+
+/** A map of arguments whose keys are still open. */
+type ArgsMap = Record<string, unknown>;
+type Optional<T> = T | undefined;
+
+/** The arguments of the ride review: start and end names may be empty texts. */
+export interface OverReviewArgs {
+  recordId: number;
+  startAddress: string;
+  endAddress: string;
+  startCity: string;
+  endCity: string;
+  bikeId?: number;
+  bicycleImg?: string;
+  bicycleModel?: string;
+  /** Metres. */
+  mileage?: number;
+  /** Seconds. */
+  elapsedTime?: number;
+  isNew?: boolean;
+  hasVideo?: boolean;
+  isDeviated?: boolean;
+  isSaveRecord?: boolean;
+}
+
+declare module '#/platform/navigation/navigator' {
+  interface RouteArgsRegistry {
+    '/app_main': undefined;
+    /** The page address, encoded before it is loaded; the title travels as the `title` parameter. */
+    '/webView': string;
+    '/richText': { title: string; text: string };
+    '/photo_picker': Optional<{
+      type?: number;
+      imageMaxCount?: number;
+      videoMaxCount?: number;
+      onlyOneType?: boolean;
+    }>;
+    '/edit_input': {
+      tit?: string;
+      val?: string;
+      hint?: string;
+      tips?: string;
+      subTips?: string;
+      maxLength?: number;
+      maxLines?: number;
+      showLength?: boolean;
+      isRequired?: boolean;
+      allowSpace?: boolean;
+    };
+    '/select_city': Optional<{ showClear?: boolean; clearText?: string }>;
+    '/imgPreview': { imgList: readonly string[]; index?: number };
+    '/videoPreview': { media: unknown };
+    '/videoClip': { asset: unknown; minDuration?: number; maxDuration?: number };
+    '/videoChooseCover': ArgsMap;
+    '/select_bicycle': Optional<{ mustBicycle?: boolean; showClear?: boolean; showNotFound?: boolean }>;
+    '/bicycleBrandIntro': { brand: unknown };
+    '/select_address': { text?: string };
+    '/register': undefined;
+    '/login': Optional<{ isReg?: boolean }>;
+    '/feedback': Optional<{ type?: number }>;
+    '/report': { type: number; dataId: number };
+    '/addGuidancePage': Optional<ArgsMap>;
+    '/addBicyclePage': { bike: unknown };
+    '/bicycleDetailPage': { bike: MyBikeModel };
+    '/editInfo': undefined;
+    '/bodyProfile': undefined;
+    '/message': undefined;
+    '/addNewFans': undefined;
+    '/interactMessage': undefined;
+    '/officialNotice': undefined;
+    '/systemNotice': undefined;
+    '/rideTarget': undefined;
+    '/videoRecordSet': undefined;
+    '/cycling': Optional<ArgsMap>;
+    '/navigation': { dest: unknown };
+    '/cyclingOverReview': OverReviewArgs;
+    '/traceOverlay': ArgsMap;
+    '/addRoute': ArgsMap;
+    '/routeDetail': { route: unknown };
+    '/routeRate': { routeId: number; isRate?: boolean };
+    '/routeRank': { routeId: number };
+    '/myRouteList': undefined;
+    '/routeChallengeTrajectory': { model: unknown };
+    '/settings': undefined;
+    '/about': undefined;
+    '/accountSecurity': undefined;
+    '/noticeSettings': undefined;
+    '/shieldSettings': undefined;
+    '/changePhone': undefined;
+    '/rankList': Optional<ArgsMap>;
+    '/routeChallenge': { route: unknown; routeTrajectory: unknown };
+    '/searchDevice': undefined;
+    '/backgroundOperationSet': undefined;
+    '/boSetChild': { mobile: string; type: number };
+    '/editStickersPage': { img: unknown; trackSimplify: unknown };
+    '/meQrcode': Optional<ArgsMap>;
+    '/userHome': Optional<ArgsMap>;
+    '/privacySettings': undefined;
+    '/userContrast': Optional<ArgsMap>;
+    '/followFans': Optional<ArgsMap>;
+    '/scan': Optional<{ isFormMeQrcode?: boolean }>;
+    '/commonLocation': undefined;
+    '/pendingReview': Optional<ArgsMap>;
+  }
+}
