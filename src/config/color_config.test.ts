@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { ColorConfig, withOpacity } from './color_config';
 
 describe('ColorConfig', () => {
-  it('holds 33 opaque colours', () => {
-    const values = Object.values(ColorConfig);
-    expect(values).toHaveLength(33);
-    for (const v of values) expect(v).toMatch(/^#[0-9A-F]{6}$/);
+  it('gives only opaque colours, so that withOpacity can tint each of them', () => {
+    for (const [name, v] of Object.entries(ColorConfig)) {
+      expect(v, name).toMatch(/^#[0-9A-F]{6}$/);
+      expect(withOpacity(v, 0.5), name).toMatch(/^rgba\(\d+, \d+, \d+, 0\.5\)$/);
+    }
   });
 
   it('keeps the tab colours equal to the panel and page colours', () => {

@@ -6,8 +6,21 @@ import { ColorConfig } from './color_config';
 import { FontFamily, TextConfig, type TextStyleName } from './text_config';
 
 describe('TextConfig', () => {
-  it('has the 35 styles of the three faces', () => {
-    expect(Object.keys(TextConfig)).toHaveLength(35);
+  it('names each style after its face and its size in design units', () => {
+    const faces = {
+      text: FontFamily.MiSans,
+      tit: FontFamily.douyuzhuiguangti,
+      speed: FontFamily.LeagueGothicItalic,
+    };
+    for (const [name, style] of Object.entries(TextConfig)) {
+      const [, face, size] = /^(text|tit|speed)(\d+)$/.exec(name) ?? [];
+      expect(face, name).toBeDefined();
+      expect(style, name).toEqual({
+        color: '#FFFFFF',
+        fontSize: u(Number(size)),
+        fontFamily: faces[face as keyof typeof faces],
+      });
+    }
   });
 
   it.each<[TextStyleName, number, string]>([
@@ -31,7 +44,7 @@ describe('TextConfig', () => {
   it('shares one frozen style that copies cannot change', () => {
     const first = TextConfig.text16;
     const title = { ...first, fontWeight: 600, color: ColorConfig.mainColor };
-    expect(title.color).toBe('#94D1FE');
+    expect(title.color).toBe(ColorConfig.mainColor);
     expect(TextConfig.text16).toBe(first);
     expect(TextConfig.text16.color).toBe('#FFFFFF');
     expect(Object.isFrozen(first)).toBe(true);

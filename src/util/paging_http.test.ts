@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const request = vi.fn();
-vi.mock('#/config/http', () => ({ Http: { request: (...a: unknown[]) => request(...a) } }));
-const { httpPageLoader } = await import('./paging_http');
-const { PagedList } = await import('./paging');
+import { PagedList } from './paging';
+import { httpPageLoader } from './paging_http';
 
 describe('httpPageLoader', () => {
   it('sends the screen keys read at each page with "page" and "limit", and reads the items', async () => {
     let startTime = 100;
+    const request = vi.fn();
     const loader = httpPageLoader(
       'cycling/getRecords',
       (j) => (j as { id: number }).id,
       () => ({ startTime }),
+      request,
     );
     request.mockResolvedValueOnce({ list: [{ id: 1 }, { id: 2 }], pageTotal: 2 });
     const list = new PagedList(loader, () => {});
@@ -27,9 +27,9 @@ describe('httpPageLoader', () => {
   });
 
   it('a reply without a list counts as a failed page', async () => {
-    request.mockResolvedValueOnce(true);
+    const request = vi.fn().mockResolvedValueOnce(true);
     const list = new PagedList(
-      httpPageLoader('user/fans', (j) => j),
+      httpPageLoader('user/fans', (j) => j, undefined, request),
       () => {},
     );
     await list.load();

@@ -1,24 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const request = vi.fn();
-const toNamed = vi.fn(() => Promise.resolve(undefined));
-const dialog = {
-  confirm: vi.fn(),
-  loading: vi.fn(),
-  dismiss: vi.fn(() => Promise.resolve()),
+import { type ShareActions, shareTiles as appShareTiles } from './share_sheet_tiles';
+
+let request: ReturnType<typeof vi.fn<ShareActions['request']>>;
+let openReport: ReturnType<typeof vi.fn<ShareActions['openReport']>>;
+let dialog: {
+  confirm: ReturnType<typeof vi.fn<ShareActions['confirm']>>;
+  loading: ReturnType<typeof vi.fn<ShareActions['loading']>>;
+  dismiss: ReturnType<typeof vi.fn<ShareActions['dismiss']>>;
 };
+const shareTiles = (v: Values) => appShareTiles(v, { request, openReport, ...dialog });
 
-vi.mock('#/config/http', () => ({
-  Http: { request: (...a: unknown[]) => request(...a) },
-  SUCCESS_CODE: '20000',
-}));
-vi.mock('#/platform/navigation/navigator', () => ({
-  AppNavigator: { toNamed: (...a: unknown[]) => toNamed(...(a as [])) },
-}));
-vi.mock('./zev_dialog', () => ({ ZEVDialog: dialog }));
-
-const { shareTiles } = await import('./share_sheet_tiles');
-type Values = Parameters<typeof shareTiles>[0];
+type Values = Parameters<typeof appShareTiles>[0];
 
 function values(over: Partial<Values> = {}): Values {
   return {
@@ -52,7 +45,13 @@ async function confirmOk() {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks();
+  request = vi.fn<ShareActions['request']>();
+  openReport = vi.fn<ShareActions['openReport']>();
+  dialog = {
+    confirm: vi.fn<ShareActions['confirm']>(),
+    loading: vi.fn<ShareActions['loading']>(),
+    dismiss: vi.fn<ShareActions['dismiss']>(() => Promise.resolve()),
+  };
 });
 
 describe('share sheet tiles', () => {
@@ -73,13 +72,10 @@ describe('share sheet tiles', () => {
       onDelete: () => order.push('delete'),
       showReport: true,
     });
-    toNamed.mockImplementation(() => {
-      order.push('report');
-      return Promise.resolve(undefined);
-    });
+    openReport.mockImplementation(() => void order.push('report'));
     for (const label of ['导出GPX', '编辑', '删除', '举报']) tile(v, label).tap(close);
     expect(order).toEqual(['export', 'close', 'edit', 'close', 'delete', 'close', 'report']);
-    expect(toNamed).toHaveBeenCalledWith('/report', { arguments: { type: 3, dataId: 42 } });
+    expect(openReport).toHaveBeenCalledWith({ type: 3, dataId: 42 });
   });
 });
 

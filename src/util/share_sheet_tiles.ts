@@ -1,8 +1,8 @@
 // Which tiles the "操作" sheet offers and what each does. The sheet's view only lays them out.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { type Envelope, Http, type RequestOptions, SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
 
-import { ZEVDialog } from './zev_dialog';
+import { type ConfirmOptions, ZEVDialog } from './zev_dialog';
 
 /** The ten values of `ZEVUtil.share`, by name. */
 export interface ShareValues {
@@ -18,6 +18,23 @@ export interface ShareValues {
   showHideAuthor: boolean;
   authorId: number;
 }
+
+/** What the tiles act through: the app's request, navigator and dialogs, or a test's own. */
+export interface ShareActions {
+  request(path: string, options: RequestOptions): Promise<unknown>;
+  openReport(args: { type: number; dataId: number }): void;
+  confirm(message: string, options: ConfirmOptions): void;
+  loading(): void;
+  dismiss(): Promise<void>;
+}
+
+export const appShareActions: ShareActions = {
+  request: (path, options) => Http.request(path, options),
+  openReport: (args) => void AppNavigator.toNamed('/report', { arguments: args }),
+  confirm: (message, options) => ZEVDialog.confirm(message, options),
+  loading: () => ZEVDialog.loading(),
+  dismiss: () => ZEVDialog.dismiss(),
+};
 
 export type ShareTileId = 'export' | 'edit' | 'delete' | 'report' | 'hide' | 'hideAuthor';
 
@@ -47,16 +64,17 @@ export async function sendShield(
   body: { type: number; dataId: number },
   closeSheet: () => void,
   afterHide: () => void,
+  actions: ShareActions = appShareActions,
 ): Promise<void> {
-  ZEVDialog.loading();
+  actions.loading();
   let reply: Envelope | undefined;
   try {
-    reply = await Http.request<Envelope>('user/shield', { httpBody: body, needBaseData: true });
+    reply = (await actions.request('user/shield', { httpBody: body, needBaseData: true })) as Envelope;
   } catch {
     // the request layer has announced the failure; it counts as no reply
     reply = undefined;
   }
-  void ZEVDialog.dismiss();
+  void actions.dismiss();
   if (reply?.code !== SUCCESS_CODE) return;
   closeSheet();
   afterHide();
@@ -67,17 +85,18 @@ function askHide(
   body: { type: number; dataId: number },
   values: ShareValues,
   closeSheet: () => void,
+  actions: ShareActions,
 ): void {
   const texts = HIDE_TEXTS[kind];
   // Cancel does nothing more: the sheet stays open.
-  ZEVDialog.confirm(texts.message, {
+  actions.confirm(texts.message, {
     title: texts.title,
-    ok: () => void sendShield(body, closeSheet, values.afterHide),
+    ok: () => void sendShield(body, closeSheet, values.afterHide, actions),
   });
 }
 
 /** The tiles in their order, each only when its condition holds. */
-export function shareTiles(values: ShareValues): ShareTile[] {
+export function shareTiles(values: ShareValues, actions: ShareActions = appShareActions): ShareTile[] {
   const tiles: ShareTile[] = [{ id: 'export', label: '导出GPX', tap: () => values.onExport() }];
   const { onEdit, onDelete } = values;
   if (onEdit)
@@ -104,20 +123,21 @@ export function shareTiles(values: ShareValues): ShareTile[] {
       label: '举报',
       tap: (close) => {
         close();
-        void AppNavigator.toNamed('/report', { arguments: { type: REPORT_ROUTE, dataId: values.itemId } });
+        actions.openReport({ type: REPORT_ROUTE, dataId: values.itemId });
       },
     });
   if (values.showHide)
     tiles.push({
       id: 'hide',
       label: '屏蔽',
-      tap: (close) => askHide('item', { type: SHIELD_ITEM, dataId: values.itemId }, values, close),
+      tap: (close) => askHide('item', { type: SHIELD_ITEM, dataId: values.itemId }, values, close, actions),
     });
   if (values.showHideAuthor)
     tiles.push({
       id: 'hideAuthor',
       label: '屏蔽作者',
-      tap: (close) => askHide('author', { type: SHIELD_AUTHOR, dataId: values.authorId }, values, close),
+      tap: (close) =>
+        askHide('author', { type: SHIELD_AUTHOR, dataId: values.authorId }, values, close, actions),
     });
   return tiles;
 }
