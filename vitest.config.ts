@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     pool: 'threads',
+    // Files and tests run in a new order each time, so that none can lean on another's leftovers.
+    sequence: { shuffle: true },
     testTimeout: 20000,
   },
 });
