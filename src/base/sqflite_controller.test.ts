@@ -12,7 +12,7 @@ import { DatabaseUnavailableError, DATABASE_NAME, SqfliteController } from './sq
 import { MyBikeModel } from '../page/ride_bike/model/my_bike_model';
 import type { CyclingRecordRow } from '../page/ride_bike/model/cycling_trajectory_model';
 import { rideRow } from '../../e2e/fixtures/database_ride';
-import { deviceToken } from '../../server/test_login';
+import { deviceToken, ownRecords } from '../../server/test_login';
 import { startServer } from '../test_support/app_env';
 
 const PATH = 'cycling/addTrajectory';
@@ -41,6 +41,8 @@ beforeAll(async () => {
     });
   });
   token = await deviceToken(server, 'd');
+  // The server takes points only for the rider's own records.
+  await ownRecords(server, token, [1, 2, 3, 4, 5, 6, 7, 9, 12, 88]);
 });
 afterAll(() => server.app.close());
 
@@ -254,7 +256,7 @@ describe('trajectory upload queue', () => {
     ).toEqual({ n: 45 });
   });
 
-  it('sends coordinates as decimal texts and the measures as numbers rounded halves away from zero', async () => {
+  it('sends the queue row id, coordinates as decimal texts and the measures rounded halves away from zero', async () => {
     const c = await started();
     await c.addCyclingRecord(
       liveRow(0, { latitude: 30.5, speed: 12.3456, distance: 0.125, altitude: -12.345, wgs_latitude: null }),
@@ -265,6 +267,7 @@ describe('trajectory upload queue', () => {
       recordId: 3,
       list: [
         {
+          id: 1,
           time: firstTime,
           speed: 12.35,
           mark: 2,
@@ -278,6 +281,7 @@ describe('trajectory upload queue', () => {
       ],
     });
     expect(Object.keys((raw.list as object[])[0])).toEqual([
+      'id',
       'time',
       'speed',
       'mark',
