@@ -13,6 +13,7 @@ import type { DatabasePage } from '../e2e/fixtures/database_page';
 import type { RideFigures } from '../e2e/fixtures/database_ride';
 import { serveDatabasePage } from '../e2e/fixtures/database_site';
 import { buildServer } from '../server/app';
+import { addRecord, deviceToken } from '../server/test_login';
 
 const ROWS = Number(process.env.ROWS ?? 36_000);
 
@@ -42,16 +43,11 @@ async function main(): Promise<void> {
   const counter = countRequests(server.app);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const apiPort = (server.app.server.address() as { port: number }).port;
-  const login = async () =>
-    JSON.parse(
-      (
-        await server.app.inject({
-          method: 'POST',
-          url: '/zev-api/login/init',
-          payload: { deviceId: 'bench' },
-        })
-      ).body,
-    ).data.token as string;
+  /** A device account and a ride record of it, which the trajectory is uploaded to. */
+  const login = async () => {
+    const token = await deviceToken(server, 'bench');
+    return { token, recordId: await addRecord(server, token) };
+  };
 
   // Browser: the database page as the app is built, its API passed through to this stand-in server.
   const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
@@ -64,15 +60,15 @@ async function main(): Promise<void> {
     const page = await (await browser.newContext()).newPage();
     await page.goto(site.pageUrl);
     await page.waitForFunction(() => 'zevDb' in window);
-    const token = await login();
+    const { token, recordId } = await login();
     counter.reset();
     const figures = await page.evaluate(
-      async ({ rows, token }) => {
+      async ({ rows, token, recordId }) => {
         const zev = (window as unknown as { zevDb: DatabasePage }).zevDb;
         zev.setToken(token);
-        return zev.ride(rows);
+        return zev.ride(rows, recordId);
       },
-      { rows: ROWS, token },
+      { rows: ROWS, token, recordId },
     );
     print('Chromium (worker, opfs-sahpool)', figures, counter.requests());
   } finally {
@@ -102,9 +98,14 @@ async function main(): Promise<void> {
   sqliteLayer.set(new SqliteMemory());
   overrideServerBase(`http://127.0.0.1:${apiPort}/`);
   Http.resetForTests();
-  Get.put(new UserController()).token = await login();
+  const node = await login();
+  Get.put(new UserController()).token = node.token;
   counter.reset();
-  print('Node (in memory)', await tenHourRide(new SqfliteController(), ROWS), counter.requests());
+  print(
+    'Node (in memory)',
+    await tenHourRide(new SqfliteController(), ROWS, node.recordId),
+    counter.requests(),
+  );
   await server.app.close();
 }
 

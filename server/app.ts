@@ -5,12 +5,20 @@ import { join, resolve } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
-import type { ApiHandler, ApiOptions, ServerContext, UserRow } from './context';
+import type { ServerContext, UserRow } from './context';
 import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope, fail, ok } from './envelope';
+import { storedTypeOf } from './file_types';
 import { registerAll } from './routes';
+import { MULTIPART_LIMITS } from './routes/files';
+import { AJV_OPTIONS, badField, fieldOf } from './schema';
 import { FaultControl } from './test_control';
 
 export interface ServerOptions {
@@ -21,7 +29,31 @@ export interface ServerOptions {
   /** Expose /__test/ (fault injection and what was received). Never for `npm start`. */
   testControl?: boolean;
   uploadDir?: string;
-  logger?: boolean;
+  /** true: Fastify's log at "info" on stdout; or where its lines go, and from which level. */
+  logger?: boolean | { stream: { write(line: string): void }; level?: string };
+}
+
+/** The app's largest JSON body is a chunk of 20 track points; this leaves room for longer lists. */
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** Tokens never reach a log line, also where a plugin logs request headers (multipart does, at trace). */
+const REDACT = {
+  paths: ['headers.zevtoken', '*.headers.zevtoken', 'token', '*.token'],
+  censor: '[hidden]',
+};
+
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  return logger === true ? { level: 'info', redact: REDACT } : { level: 'info', ...logger, redact: REDACT };
+}
+
+/** Served uploads are passive content even when a browser opens them on this origin. */
+function uploadHeaders(reply: FastifyReply, path: string): void {
+  const type = storedTypeOf(path.slice(path.lastIndexOf('/') + 1));
+  reply.header('content-type', type?.mime ?? 'application/octet-stream');
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', "default-src 'none'; sandbox");
+  reply.header('content-disposition', 'inline');
 }
 
 export interface StandInServer {
@@ -33,14 +65,18 @@ export interface StandInServer {
 const here = import.meta.dirname;
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: AJV_OPTIONS,
+  });
   const db = openDb(options.dbFile ?? ':memory:');
-  const faults = new FaultControl();
+  const faults = new FaultControl(options.testControl === true);
   const uploadDir = resolve(options.uploadDir ?? join(here, '..', '.data', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
-  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
-  // The app posts JSON; a stray text body is kept as text so that the handler can reject it.
+  // The app posts JSON; a stray text body is kept as text so that its schema refuses it with an envelope.
   // A call without a body still says JSON; read it as an empty object.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -70,38 +106,63 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     uploadDir,
     faults,
     baseUrl: () => address,
-    api(path: string, handler: ApiHandler, apiOptions: ApiOptions = {}) {
-      const auth = apiOptions.auth ?? true;
-      app.post(`/zev-api/${path}`, async (request, reply) => {
-        const raw = request.body;
-        const body =
-          raw !== null && typeof raw === 'object' && !Array.isArray(raw)
-            ? (raw as Record<string, unknown>)
-            : {};
-        const tokenHeader = request.headers['zevtoken'];
-        const token = typeof tokenHeader === 'string' ? tokenHeader : undefined;
-        faults.record(path, { body, token, headers: { ...request.headers } });
-        const injected = await faults.apply(path, reply);
-        if (injected) return injected === 'handled' ? reply : injected;
-        const user = lookup(token);
-        if (auth && !user) return send(reply, fail('40001', '请先登录'));
-        try {
-          const result = await handler({ body, user, token });
-          return send(reply, isEnvelope(result) ? result : ok(result));
-        } catch (e) {
-          if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
-          request.log.error(e);
-          return send(reply, fail('50000', '服务器错误'));
-        }
-      });
+    api(path, handler, { schema, auth = true }) {
+      app.post(
+        `/zev-api/${path}`,
+        {
+          schema: { body: schema },
+          // A body the schema refuses still reaches the handler, which answers with an envelope.
+          attachValidation: true,
+          preValidation: async (request) => {
+            request.body ??= {};
+            faults.keepBody(request);
+          },
+        },
+        async (request, reply) => {
+          if (await faults.intercept(path, request, reply)) return reply;
+          const token = tokenOf(request);
+          const user = lookup(token);
+          if (auth && !user) return send(reply, fail('40001', '请先登录'));
+          const invalid = request.validationError?.validation[0];
+          if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
+          try {
+            const result = await handler({ body: request.body as never, user, token });
+            return send(reply, isEnvelope(result) ? result : ok(result));
+          } catch (e) {
+            if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
+            request.log.error(e);
+            return send(reply, fail('50000', '服务器错误'));
+          }
+        },
+      );
     },
   };
+
+  // What fails before a handler runs (a body that is not JSON, too large, of another type) is still
+  // answered with an envelope on the API.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    if (!request.url.startsWith('/zev-api/'))
+      return reply.code(status).send({ statusCode: status, error: error.code, message: error.message });
+    if (status === 413) return send(reply, fail('40000', '请求体过大'), 413);
+    if (status >= 500) return send(reply, fail('50000', '服务器错误'));
+    return send(reply, fail('40000', badField('请求体无法读取')));
+  });
 
   if (options.testControl) faults.expose(app);
   registerAll(ctx);
 
   app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/', index: false, wildcard: false });
-  app.register(fastifyStatic, { root: uploadDir, prefix: '/files/', decorateReply: false });
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    // Only names this server gave: nothing stored before uploads were checked, no half-written file.
+    allowedPath: (pathName) => storedTypeOf(pathName) !== undefined,
+    setHeaders: uploadHeaders,
+  });
   const dist =
     options.distDir && existsSync(join(options.distDir, 'index.html')) ? resolve(options.distDir) : undefined;
   if (dist) {
@@ -145,6 +206,14 @@ function isEnvelope(v: unknown): v is Envelope {
   );
 }
 
-function send(reply: FastifyReply, env: Envelope) {
-  return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(env));
+function send(reply: FastifyReply, env: Envelope, status = 200) {
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(env));
+}
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['zevtoken'];
+  return typeof header === 'string' ? header : undefined;
 }

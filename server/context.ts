@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
+import type { Infer, Schema } from './schema';
 import type { FaultControl } from './test_control';
 
 export interface UserRow {
@@ -10,25 +11,28 @@ export interface UserRow {
   json: Record<string, unknown>;
 }
 
-export interface ApiRequest {
-  body: Record<string, unknown>;
+export interface ApiRequest<B = Record<string, unknown>> {
+  /** The body as its schema accepted it (unknown keys dropped). */
+  body: B;
   /** The caller, when a valid "ZEVToken" came with the request. */
   user?: UserRow;
   token?: string;
 }
 
-export interface ApiOptions {
+export interface ApiOptions<S extends Schema<unknown>> {
+  /** The body every call must match; anything else is answered "40000" naming the field. */
+  schema: S;
   /** Default true: a missing or unknown token is answered with a failure envelope. */
   auth?: boolean;
 }
 
-export type ApiHandler = (req: ApiRequest) => unknown | Promise<unknown>;
+export type ApiHandler<B> = (req: ApiRequest<B>) => unknown;
 
 export interface ServerContext {
   app: FastifyInstance;
   db: Db;
   /** Registers POST /zev-api/<path>; the handler returns `data` or an envelope, or throws ApiFailure. */
-  api(path: string, handler: ApiHandler, options?: ApiOptions): void;
+  api<S extends Schema<unknown>>(path: string, handler: ApiHandler<Infer<S>>, options: ApiOptions<S>): void;
   /** Absolute base address the server is reached at (for file URLs). */
   baseUrl(): string;
   uploadDir: string;

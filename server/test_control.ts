@@ -1,5 +1,6 @@
-// Test-only control: per-endpoint faults and a log of what each endpoint received.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+// Test-only control: per-endpoint faults and a log of what each endpoint received. Off (as for
+// `npm start`) it keeps nothing and injects nothing: a log of every body would only grow.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Fault =
   | { kind: 'code'; code: string; msg?: string; data?: unknown; success?: boolean }
@@ -25,10 +26,15 @@ export interface Received {
 }
 
 export class FaultControl {
+  constructor(readonly enabled: boolean) {}
+
   private readonly rules = new Map<string, FaultRule[]>();
   private readonly received = new Map<string, Received[]>();
+  /** Bodies as they arrived, before the validator stripped unknown keys from them. */
+  private readonly arrived = new WeakMap<FastifyRequest, unknown>();
 
   set(path: string, rule: FaultRule): void {
+    if (!this.enabled) throw new Error('test control is off');
     const list = this.rules.get(path) ?? [];
     list.push({ ...rule });
     this.rules.set(path, list);
@@ -39,18 +45,40 @@ export class FaultControl {
     this.received.clear();
   }
 
-  record(path: string, r: Omit<Received, 'at'>): void {
+  /** Keeps a copy of the body as it arrived, for `intercept` after validation. */
+  keepBody(req: FastifyRequest): void {
+    if (this.enabled) this.arrived.set(req, structuredClone(req.body));
+  }
+
+  /** Records the call and applies the path's next fault; true when the fault has answered it. */
+  async intercept(
+    path: string,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    body: unknown = this.arrived.has(req) ? this.arrived.get(req) : req.body,
+  ): Promise<boolean> {
+    if (!this.enabled) return false;
+    const token = req.headers['zevtoken'];
     const list = this.received.get(path) ?? [];
-    list.push({ ...r, at: Date.now() });
+    list.push({
+      body:
+        body !== null && typeof body === 'object' && !Array.isArray(body)
+          ? { ...(body as Record<string, unknown>) }
+          : {},
+      token: typeof token === 'string' ? token : undefined,
+      headers: { ...req.headers },
+      at: Date.now(),
+    });
     this.received.set(path, list);
+    return (await this.apply(path, reply)) === 'handled';
   }
 
   receivedOf(path: string): Received[] {
     return this.received.get(path) ?? [];
   }
 
-  /** Applies the next fault for the path; returns a body to send, 'handled', or undefined to go on. */
-  async apply(path: string, reply: FastifyReply): Promise<string | 'handled' | undefined> {
+  /** Applies the next fault for the path: 'handled' when it has answered, undefined to go on. */
+  private async apply(path: string, reply: FastifyReply): Promise<'handled' | undefined> {
     const list = this.rules.get(path);
     const rule = list?.[0];
     if (!rule) return undefined;

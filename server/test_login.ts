@@ -1,7 +1,45 @@
-// Tests: a fresh anonymous device account on an in-process stand-in server, and its token.
+// Tests: a fresh anonymous device account on an in-process stand-in server, its token, and ride
+// records it owns (a trajectory is only taken for the caller's own record).
 import type { StandInServer } from './app';
 
 export async function deviceToken(server: StandInServer, deviceId = 'd'): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId } });
   return JSON.parse(res.body).data.token as string;
+}
+
+/** A body of "cycling/addRecord" as the app sends it at the end of a ride. */
+export const RECORD_BODY = {
+  bikeId: 7,
+  startCity: '成都市',
+  startAddress: '天府广场',
+  startTime: 1_700_000_000_000,
+  endCity: '成都市',
+  endAddress: '锦江绿道',
+  endTime: 1_700_003_600_000,
+  duration: 3400,
+  mileage: 15234.57,
+  climbing: 35.5,
+};
+
+/** A new record of the token's account, through "cycling/addRecord"; its id. */
+export async function addRecord(server: StandInServer, token: string): Promise<number> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/cycling/addRecord',
+    payload: RECORD_BODY,
+    headers: { ZEVToken: token },
+  });
+  const env = JSON.parse(res.body) as { code: string; data: number };
+  if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${res.body}`);
+  return env.data;
+}
+
+/** Records of the token's account under the given ids, for tests that upload to fixed record ids. */
+export async function ownRecords(
+  server: StandInServer,
+  token: string,
+  ids: readonly number[],
+): Promise<void> {
+  const renumber = server.db.prepare('UPDATE cycling_records SET id = ? WHERE id = ?');
+  for (const id of ids) renumber.run(id, await addRecord(server, token));
 }

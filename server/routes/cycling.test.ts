@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
-import { deviceToken } from '../test_login';
+import { addRecord, deviceToken } from '../test_login';
 
 let server: StandInServer;
 let token: string;
+let recordId: number;
 
 beforeAll(async () => {
   server = await buildServer();
   token = await deviceToken(server, 'd');
+  recordId = await addRecord(server, token);
 });
 afterAll(() => server.app.close());
 
@@ -37,17 +39,18 @@ async function send(body: unknown, withToken = true) {
 
 describe('cycling/addTrajectory', () => {
   it('stores each point once under its record, also when a chunk arrives again', async () => {
+    const own = await addRecord(server, token);
     const body = {
-      recordId: 41,
+      recordId: own,
       list: [point(1000), point(2000, { wgsLatitude: null, wgsLongitude: null })],
     };
     expect((await send(body)).code).toBe('20000');
     expect((await send(body)).code).toBe('20000');
     const rows = server.db
       .prepare(
-        'SELECT time, latitude, wgs_latitude, altitude FROM trajectory_points WHERE record_id = 41 ORDER BY time',
+        'SELECT time, latitude, wgs_latitude, altitude FROM trajectory_points WHERE record_id = ? ORDER BY time',
       )
-      .all();
+      .all(own);
     expect(rows).toEqual([
       { time: 1000, latitude: 30.503, wgs_latitude: 30.5, altitude: -3.25 },
       { time: 2000, latitude: 30.503, wgs_latitude: null, altitude: -3.25 },
@@ -55,21 +58,36 @@ describe('cycling/addTrajectory', () => {
   });
 
   it.each([
-    ['no token', { recordId: 1, list: [point(1)] }, false, '40001'],
-    ['a record id that is not a whole number', { recordId: '1', list: [point(1)] }, true, '40000'],
-    ['no list', { recordId: 1 }, true, '40000'],
-    ['a coordinate sent as a number', { recordId: 1, list: [point(1, { latitude: 30.5 })] }, true, '40000'],
+    ['no token', (r: number) => ({ recordId: r, list: [point(1)] }), false, '40001'],
     [
-      'a coordinate text that is not a decimal',
-      { recordId: 1, list: [point(1, { longitude: '104,07' })] },
+      'a record id that is not a whole number',
+      (r: number) => ({ recordId: String(r), list: [point(1)] }),
       true,
       '40000',
     ],
-    ['a time that is not a whole number', { recordId: 1, list: [point(1.5)] }, true, '40000'],
+    ['no list', (r: number) => ({ recordId: r }), true, '40000'],
+    [
+      'a coordinate sent as a number',
+      (r: number) => ({ recordId: r, list: [point(1, { latitude: 30.5 })] }),
+      true,
+      '40000',
+    ],
+    [
+      'a coordinate text that is not a decimal',
+      (r: number) => ({ recordId: r, list: [point(1, { longitude: '104,07' })] }),
+      true,
+      '40000',
+    ],
+    [
+      'a time that is not a whole number',
+      (r: number) => ({ recordId: r, list: [point(1.5)] }),
+      true,
+      '40000',
+    ],
   ])('refuses %s and stores nothing', async (_name, body, withToken, code) => {
-    expect((await send(body, withToken)).code).toBe(code);
+    expect((await send(body(recordId), withToken)).code).toBe(code);
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 1').get(),
+      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = ?').get(recordId),
     ).toEqual({ n: 0 });
   });
 });

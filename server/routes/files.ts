@@ -1,53 +1,85 @@
-// File upload: multipart "file" stored under the upload folder, answered with the file record.
+// File upload: the multipart part "file", kept only when its bytes are an image or video the app uses,
+// under a name of our own with the extension of the type found; answered with the file record.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { extname, join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { rename, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { ServerContext } from '../context';
-import { fail, ok } from '../envelope';
+import { type Envelope, fail, ok } from '../envelope';
+import { SNIFF_BYTES, sniffFileType } from '../file_types';
+
+export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+/** The multipart limits: one file, the app's two small fields beside it. */
+export const MULTIPART_LIMITS = {
+  fileSize: UPLOAD_LIMIT_BYTES,
+  files: 1,
+  fields: 8,
+  fieldSize: 1024,
+  parts: 10,
+  headerPairs: 20,
+};
+const MAX_NAME_LENGTH = 255;
+
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 
 export function registerFiles(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
   const byToken = db.prepare('SELECT id FROM users WHERE token = ?');
+  const insert = db.prepare(
+    'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
+  );
+
   app.post('/zev-api/file/upload', async (req, reply) => {
-    const send = (v: unknown) => reply.header('content-type', 'application/json').send(JSON.stringify(v));
+    const send = (env: Envelope, status = 200) =>
+      reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(env));
+    if (await ctx.faults.intercept('file/upload', req, reply, {})) return reply;
     const token = req.headers['zevtoken'];
-    ctx.faults.record('file/upload', {
-      body: {},
-      token: typeof token === 'string' ? token : undefined,
-      headers: { ...req.headers },
-    });
-    const injected = await ctx.faults.apply('file/upload', reply);
-    if (injected) return injected === 'handled' ? reply : injected;
     const user = typeof token === 'string' ? (byToken.get(token) as { id: number } | undefined) : undefined;
     if (!user) return send(fail('40001', '请先登录'));
     if (!req.isMultipart()) return send(fail('40000', '请上传文件'));
-    const part = await req.file();
-    if (!part) return send(fail('40000', '请上传文件'));
-    // Our own name on disk: the uploaded name only supplies a short, plain extension.
-    const ext = extname(part.filename).toLowerCase();
-    const safeExt = /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
-    const filename = `${randomBytes(12).toString('hex')}${safeExt}`;
-    await pipeline(part.file, createWriteStream(join(uploadDir, filename)));
-    const size = part.file.bytesRead;
+
+    // The whole file is read before anything is written, so a refused upload leaves nothing behind.
+    let name: string;
+    let bytes: Buffer;
+    try {
+      const part = await req.file();
+      if (!part) return send(fail('40000', '请上传文件'));
+      name = part.filename.slice(0, MAX_NAME_LENGTH);
+      bytes = await part.toBuffer();
+    } catch (e) {
+      if ((e as { code?: unknown }).code === TOO_LARGE) return send(fail('40000', '文件不能超过20MB'), 413);
+      return send(fail('40000', '上传内容无法读取'), 400);
+    }
+    const type = sniffFileType(bytes.subarray(0, SNIFF_BYTES));
+    if (!type) return send(fail('40000', '只能上传图片或视频'));
+
+    const filename = `${randomBytes(12).toString('hex')}.${type.ext}`;
+    await store(join(uploadDir, filename), bytes);
     const createTime = new Date().toISOString();
-    const info = db
-      .prepare(
-        'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
-      )
-      .run(user.id, filename, part.filename, part.mimetype, size, createTime);
+    const info = insert.run(user.id, filename, name, type.mime, bytes.length, createTime);
     return send(
       ok({
         id: Number(info.lastInsertRowid),
         filename,
-        originalFilename: part.filename,
-        fileType: part.mimetype,
-        size,
+        originalFilename: name,
+        fileType: type.mime,
+        size: bytes.length,
         url: `${ctx.baseUrl()}files/${filename}`,
         createTime,
         status: 1,
       }),
     );
   });
+}
+
+/** Written under a temporary name and renamed, so the file server never sees half a file. */
+async function store(path: string, bytes: Buffer): Promise<void> {
+  const partial = `${path}.part`;
+  try {
+    await writeFile(partial, bytes, { flag: 'wx' });
+    await rename(partial, path);
+  } catch (e) {
+    await unlink(partial).catch(() => undefined);
+    throw e;
+  }
 }

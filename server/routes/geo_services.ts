@@ -155,9 +155,7 @@ export function registerGeoServices(ctx: ServerContext): void {
 
   app.get('/svc/geocoder', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
-    faults.record(GEOCODER_PATH, { body: { ...q }, headers: { ...request.headers } });
-    const injected = await faults.apply(GEOCODER_PATH, reply);
-    if (injected) return injected === 'handled' ? reply : injected;
+    if (await faults.intercept(GEOCODER_PATH, request, reply, q)) return reply;
     if (!/^[0-9a-fA-F]{32}$/.test(q.tk ?? '')) return json(reply, { msg: '权限类型错误', status: '403' });
     if (q.type !== 'geocode') return json(reply, { msg: '参数错误', status: '1' });
     let post: { lon?: unknown; lat?: unknown };
@@ -172,9 +170,7 @@ export function registerGeoServices(ctx: ServerContext): void {
 
   app.post('/svc/route/riding', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    faults.record(RIDING_PATH, { body, headers: { ...request.headers } });
-    const injected = await faults.apply(RIDING_PATH, reply);
-    if (injected) return injected === 'handled' ? reply : injected;
+    if (await faults.intercept(RIDING_PATH, request, reply, body)) return reply;
     const from = nodePoint(body.from);
     const to = nodePoint(body.to);
     if (!from || !to) return json(reply, { status: 2, message: '起终点无效' });

@@ -1,27 +1,44 @@
 // Sign-in: the anonymous device account, login by a known id, and the current user.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { createUser, publicUser, updateDevice, userById } from '../users';
+import { id, integer, NO_BODY, nullable, object, text } from '../schema';
+import { createUser, publicUser, updateDevice } from '../users';
+
+/** What a device says about itself at each login. */
+const DEVICE = {
+  deviceType: integer(0, 9),
+  deviceId: text(128),
+  deviceBrand: text(64),
+  systemName: text(64),
+  systemVersion: text(64),
+  // The web has no push channel and sends null.
+  pushToken: nullable(text(256)),
+};
+
+export const LOGIN_INIT_BODY = object(DEVICE);
+export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE }, ['userId']);
 
 export function registerSession(ctx: ServerContext): void {
   const { db, api, app } = ctx;
 
-  api('login/init', ({ body }) => publicUser(createUser(db, body)), { auth: false });
+  // The one call that hands out a token the caller did not bring: that of the account it creates.
+  api('login/init', ({ body }) => publicUser(createUser(db, body)), {
+    schema: LOGIN_INIT_BODY,
+    auth: false,
+  });
 
   api(
     'login/byId',
-    ({ body, token }) => {
-      const id = Number(body.userId);
-      const user = Number.isInteger(id) ? userById(db, id) : undefined;
-      if (!user) throw new ApiFailure('40004', '用户不存在');
-      // A registered account is only handed to the device that holds its token.
-      if (user.json.nickname && token !== user.token) throw new ApiFailure('40001', '登录已失效，请重新登录');
+    ({ body, user }) => {
+      // Only the device that holds the account's token signs in to it: an unknown id, another
+      // account's token and no token get the same answer, so ids cannot be probed either.
+      if (!user || user.id !== body.userId) throw new ApiFailure('40001', '登录已失效，请重新登录');
       return publicUser(updateDevice(db, user, body));
     },
-    { auth: false },
+    { schema: LOGIN_BY_ID_BODY, auth: false },
   );
 
-  api('user/getInfo', ({ user }) => publicUser(user!));
+  api('user/getInfo', ({ user }) => publicUser(user!), { schema: NO_BODY });
 
   // Test-only: a registered account to start from.
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {

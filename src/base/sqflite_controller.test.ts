@@ -13,7 +13,7 @@ import { ZEVDialog } from '#/util/zev_dialog';
 import { rideRow } from '../../e2e/fixtures/database_ride';
 import type { StandInServer } from '../../server/app';
 import type { Fault } from '../../server/test_control';
-import { deviceToken } from '../../server/test_login';
+import { deviceToken, ownRecords } from '../../server/test_login';
 import { DATABASE_NAME, DatabaseUnavailableError, SqfliteController } from './sqflite_controller';
 import { UserController } from './user_controller';
 
@@ -43,6 +43,8 @@ beforeAll(async () => {
     });
   });
   token = await deviceToken(server, 'd');
+  // The server takes points only for the rider's own records.
+  await ownRecords(server, token, [1, 2, 3, 4, 5, 6, 7, 9, 12, 88]);
 });
 afterAll(() => server.app.close());
 
@@ -256,7 +258,7 @@ describe('trajectory upload queue', () => {
     ).toEqual({ n: 45 });
   });
 
-  it('sends coordinates as decimal texts and the measures as numbers rounded halves away from zero', async () => {
+  it('sends the queue row id, coordinates as decimal texts and the measures rounded halves away from zero', async () => {
     const c = await started();
     await c.addCyclingRecord(
       liveRow(0, { latitude: 30.5, speed: 12.3456, distance: 0.125, altitude: -12.345, wgs_latitude: null }),
@@ -267,6 +269,7 @@ describe('trajectory upload queue', () => {
       recordId: 3,
       list: [
         {
+          id: 1,
           time: firstTime,
           speed: 12.35,
           mark: 2,
@@ -280,6 +283,7 @@ describe('trajectory upload queue', () => {
       ],
     });
     expect(Object.keys((raw.list as object[])[0])).toEqual([
+      'id',
       'time',
       'speed',
       'mark',

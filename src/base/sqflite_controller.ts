@@ -71,8 +71,12 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
-/** One point of a "cycling/addTrajectory" body: coordinates as decimal texts, the rest as numbers. */
+/**
+ * One point of a "cycling/addTrajectory" body: coordinates as decimal texts, the rest as numbers. `id` is
+ * the queue row's, so the server tells a point sent again from another one with the same time.
+ */
 export interface UploadItem {
+  id: number;
   time: number | null;
   speed: number | null;
   mark: number | null;
@@ -113,6 +117,7 @@ export function queueArgs(recordId: number, row: CyclingRecordRow): SqlValue[] {
 
 export function uploadItem(row: CyclingRecordAddRow): UploadItem {
   return {
+    id: row.id,
     time: finite(row.time),
     speed: round2(row.speed),
     mark: finite(row.mark),

@@ -37,12 +37,14 @@ afterEach(() => {
   server.faults.clear();
 });
 
-const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'ride.png', { type: 'image/png' });
+// The server keeps a file only when its first bytes are those of an image or video.
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const png = () => new File([new Uint8Array(PNG_SIGNATURE)], 'ride.png', { type: 'image/png' });
 
 describe('uploads', () => {
   it('stores the file and answers with its record', async () => {
     const file = await Http.upLoadFile(png());
-    expect(file).toMatchObject({ originalFilename: 'ride.png', size: 4 });
+    expect(file).toMatchObject({ originalFilename: 'ride.png', size: 8 });
     expect(file.id).toBeGreaterThan(0);
     expect(file.url).toMatch(/\/files\/[0-9a-f]+\.png$/);
   });
@@ -61,6 +63,7 @@ describe('uploads', () => {
       '文件过大',
       '文件过大',
     ],
+    ['a file that is no picture', () => undefined, 'a.png', '只能上传图片或视频', '只能上传图片或视频'],
     [
       'a dropped connection',
       () => server.faults.set('file/upload', { fault: { kind: 'drop' } }),
@@ -77,7 +80,7 @@ describe('uploads', () => {
   });
 
   it('uploads raw bytes under a generated JPEG name', async () => {
-    const file = await Http.upLoadImg(new Uint8Array([0xff, 0xd8]));
+    const file = await Http.upLoadImg(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     expect(file.originalFilename).toMatch(/^zev\d+\.jpg$/);
   });
 });

@@ -1,0 +1,421 @@
+// Requests a rider's app never sends, against the stand-in as `npm start` runs it (no test control):
+// each with the answer it gets and what is stored afterwards. Every line the server logs is kept, to
+// show that no token reaches one.
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer, type StandInServer } from './app';
+import { addRecord, RECORD_BODY } from './test_login';
+
+let server: StandInServer;
+let uploadDir: string;
+const logLines: string[] = [];
+
+interface Account {
+  id: number;
+  token: string;
+}
+let rider: Account;
+let other: Account;
+let riderRecord: number;
+
+async function post(path: string, payload: unknown, token?: string, contentType = 'application/json') {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/zev-api/${path}`,
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    headers: { 'content-type': contentType, ...(token ? { ZEVToken: token } : {}) },
+  });
+  return { status: res.statusCode, env: JSON.parse(res.body) as Record<string, unknown> };
+}
+
+async function newAccount(deviceId: string): Promise<Account> {
+  const { env } = await post('login/init', { deviceId, deviceBrand: 'Phone', pushToken: `push-${deviceId}` });
+  const data = env.data as { id: number; token: string };
+  return { id: data.id, token: data.token };
+}
+
+const usersNow = () => server.db.prepare('SELECT id, token, device_id, json FROM users ORDER BY id').all();
+const recordsNow = () => server.db.prepare('SELECT * FROM cycling_records ORDER BY id').all();
+const pointsNow = () =>
+  server.db
+    .prepare('SELECT record_id, user_id, client_id, time, latitude FROM trajectory_points ORDER BY id')
+    .all();
+const filesNow = () => ({
+  rows: server.db.prepare('SELECT COUNT(*) AS n FROM files').get(),
+  disk: readdirSync(uploadDir).sort(),
+});
+
+beforeAll(async () => {
+  uploadDir = mkdtempSync(join(tmpdir(), 'zev-hostile-'));
+  server = await buildServer({
+    uploadDir,
+    // Trace: also what plugins log about a request (multipart logs its headers there).
+    logger: { level: 'trace', stream: { write: (line) => void logLines.push(line) } },
+  });
+  rider = await newAccount('rider-phone');
+  other = await newAccount('other-phone');
+  riderRecord = await addRecord(server, rider.token);
+});
+afterAll(() => server.app.close());
+
+describe('login/byId', () => {
+  it.each([
+    ['no token', (id: number) => ({ userId: id }), () => undefined, '40001'],
+    ["another account's token", (id: number) => ({ userId: id }), () => other.token, '40001'],
+    ['an unknown token', (id: number) => ({ userId: id }), () => 'f'.repeat(48), '40001'],
+    ['an id that does not exist', () => ({ userId: 987_654 }), () => rider.token, '40001'],
+    ['the id true', () => ({ userId: true }), () => rider.token, '40000'],
+    ['the id "1"', (id: number) => ({ userId: String(id) }), () => rider.token, '40000'],
+    ['the id [1]', (id: number) => ({ userId: [id] }), () => rider.token, '40000'],
+    ['the id "0x1"', () => ({ userId: '0x1' }), () => rider.token, '40000'],
+    ['a fractional id', (id: number) => ({ userId: id + 0.5 }), () => rider.token, '40000'],
+    ['the id 0', () => ({ userId: 0 }), () => rider.token, '40000'],
+    ['an id beyond 2^53', () => ({ userId: 2 ** 53 + 2 }), () => rider.token, '40000'],
+    ['no id', () => ({}), () => rider.token, '40000'],
+  ])('%s: refused, no token handed out, no account changed', async (_n, body, token, code) => {
+    const before = usersNow();
+    const { status, env } = await post(
+      'login/byId',
+      { ...body(rider.id), deviceId: 'thief', pushToken: 'thief-push' },
+      token(),
+    );
+    expect(status).toBe(200);
+    expect(env).toMatchObject({ success: false, code });
+    expect(env.data).toBeUndefined();
+    expect(usersNow()).toEqual(before);
+  });
+
+  it("with the account's own token: signed in, with that token and the new device", async () => {
+    const { env } = await post(
+      'login/byId',
+      { userId: rider.id, deviceId: 'rider-phone', deviceBrand: 'NewPhone', pushToken: 'push-2' },
+      rider.token,
+    );
+    expect(env).toMatchObject({ success: true, code: '20000' });
+    expect(env.data).toMatchObject({
+      id: rider.id,
+      token: rider.token,
+      deviceBrand: 'NewPhone',
+      pushToken: 'push-2',
+    });
+  });
+});
+
+const point = (id: number | undefined, time: number, latitude = '30.503') => ({
+  ...(id === undefined ? {} : { id }),
+  time,
+  speed: 12.35,
+  mark: 2,
+  distance: 5.5,
+  altitude: 500,
+  wgsLatitude: '30.5',
+  wgsLongitude: '104.06',
+  latitude,
+  longitude: '104.07',
+});
+const T0 = 1_700_000_000_000;
+const ride = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => point(from + i, T0 + (from + i) * 1000));
+
+describe('cycling/addTrajectory', () => {
+  it('a record takes points only from its rider, and a point sent again only when it is the same', async () => {
+    const steps: [string, () => Account, () => unknown, string, number][] = [
+      [
+        'another account writes 20 points into the record',
+        () => other,
+        () => ({ recordId: riderRecord, list: ride(1, 20) }),
+        '40004',
+        0,
+      ],
+      [
+        "the rider's own 20 points",
+        () => rider,
+        () => ({ recordId: riderRecord, list: ride(1, 20) }),
+        '20000',
+        20,
+      ],
+      [
+        'the same chunk again',
+        () => rider,
+        () => ({ recordId: riderRecord, list: ride(1, 20) }),
+        '20000',
+        20,
+      ],
+      [
+        'a known id with other content, beside a new point',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(5, T0 + 5000, '31.1'), point(21, T0 + 21_000)] }),
+        '40009',
+        20,
+      ],
+      [
+        'two points of one time under two ids',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(21, T0 + 21_000), point(22, T0 + 21_000)] }),
+        '20000',
+        22,
+      ],
+      [
+        'one id twice in a chunk with other content',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(23, T0 + 23_000), point(23, T0 + 23_000, '31.1')] }),
+        '40009',
+        22,
+      ],
+      [
+        'without id (an older app): the same point as a stored one',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(undefined, T0 + 1000)] }),
+        '20000',
+        22,
+      ],
+      [
+        'without id: another point at a stored time',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(undefined, T0 + 1000, '31.1')] }),
+        '40009',
+        22,
+      ],
+      [
+        'without id: a new time',
+        () => rider,
+        () => ({ recordId: riderRecord, list: [point(undefined, T0 + 99_000)] }),
+        '20000',
+        23,
+      ],
+      [
+        'a record that does not exist',
+        () => rider,
+        () => ({ recordId: 987_654, list: ride(1, 2) }),
+        '40004',
+        23,
+      ],
+    ];
+    for (const [name, who, body, code, stored] of steps) {
+      const { env } = await post('cycling/addTrajectory', body(), who().token);
+      expect(env.code, name).toBe(code);
+      if (code !== '20000') expect(env.msg, name).toMatch(/骑行记录不存在|与已保存的轨迹点不一致/);
+      const points = pointsNow() as { record_id: number; user_id: number }[];
+      expect(points, name).toHaveLength(stored);
+      expect(
+        points.every((p) => p.record_id === riderRecord && p.user_id === rider.id),
+        name,
+      ).toBe(true);
+    }
+  });
+
+  it('a record is made by "cycling/addRecord" and belongs to the caller', async () => {
+    const { env } = await post('cycling/addRecord', RECORD_BODY, other.token);
+    expect(env.code).toBe('20000');
+    expect(server.db.prepare('SELECT user_id FROM cycling_records WHERE id = ?').get(env.data)).toEqual({
+      user_id: other.id,
+    });
+  });
+});
+
+describe('bodies are read through their schema', () => {
+  const track = (over: Record<string, unknown>) => () => ({
+    recordId: riderRecord,
+    list: [{ ...point(900, T0 + 900_000), ...over }],
+  });
+  it.each([
+    ['latitude "999"', 'cycling/addTrajectory', track({ latitude: '999' }), 'list[0].latitude'],
+    ['longitude -720', 'cycling/addTrajectory', track({ longitude: '-720' }), 'list[0].longitude'],
+    ['a latitude sent as a number', 'cycling/addTrajectory', track({ latitude: 30.5 }), 'list[0].latitude'],
+    ['a time of -1', 'cycling/addTrajectory', track({ time: -1 }), 'list[0].time'],
+    ['a time of 1e300', 'cycling/addTrajectory', track({ time: 1e300 }), 'list[0].time'],
+    ['a speed of 1e300', 'cycling/addTrajectory', track({ speed: 1e300 }), 'list[0].speed'],
+    ['a point id "1"', 'cycling/addTrajectory', track({ id: '1' }), 'list[0].id'],
+    [
+      'a record id beyond 2^53',
+      'cycling/addTrajectory',
+      () => ({ recordId: 2 ** 53 + 2, list: [] }),
+      'recordId',
+    ],
+    ['no list', 'cycling/addTrajectory', () => ({ recordId: riderRecord }), 'list'],
+    [
+      'more than 500 points',
+      'cycling/addTrajectory',
+      () => ({ recordId: riderRecord, list: ride(1, 501) }),
+      'list',
+    ],
+    ['a start time of -1', 'cycling/addRecord', () => ({ ...RECORD_BODY, startTime: -1 }), 'startTime'],
+    [
+      'an end before the start',
+      'cycling/addRecord',
+      () => ({ ...RECORD_BODY, endTime: RECORD_BODY.startTime - 1 }),
+      'endTime',
+    ],
+    ['a bicycle id "7"', 'cycling/addRecord', () => ({ ...RECORD_BODY, bikeId: '7' }), 'bikeId'],
+    [
+      'an address of 257 characters',
+      'cycling/addRecord',
+      () => ({ ...RECORD_BODY, endAddress: '路'.repeat(257) }),
+      'endAddress',
+    ],
+    ['a deviceId of 129 characters', 'login/init', () => ({ deviceId: 'd'.repeat(129) }), 'deviceId'],
+    ['a push token that is a number', 'login/init', () => ({ pushToken: 5 }), 'pushToken'],
+    ['a data id "3"', 'user/likeOperate', () => ({ type: 1, dataId: '3', operate: 1 }), 'dataId'],
+    ['a shield of type 2', 'user/shield', () => ({ type: 2, dataId: 3 }), 'type'],
+    ['a body that is a list', 'user/checkLike', () => [1], '请求体'],
+  ])('%s: "40000" naming the field, nothing stored', async (_n, path, body, field) => {
+    const before = [usersNow(), recordsNow(), pointsNow()];
+    const { status, env } = await post(path, body(), rider.token);
+    expect(status).toBe(200);
+    expect(env).toEqual({ success: false, code: '40000', msg: `参数错误：${field}` });
+    expect([usersNow(), recordsNow(), pointsNow()]).toEqual(before);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"userId":', 200, '参数错误：请求体无法读取'],
+    ['a 10 MiB deviceId', JSON.stringify({ deviceId: 'd'.repeat(10 * 1024 * 1024) }), 413, '请求体过大'],
+  ])('%s: answered with an envelope, nothing stored', async (_n, raw, status, msg) => {
+    const before = usersNow();
+    const res = await post('login/init', raw);
+    expect(res).toEqual({ status, env: { success: false, code: '40000', msg } });
+    expect(usersNow()).toEqual(before);
+  });
+
+  it('keys no schema names are dropped, not stored', async () => {
+    const { env } = await post('login/init', { deviceId: 'extra', nickname: '冒名', token: 'mine', id: 1 });
+    expect(env.code).toBe('20000');
+    const data = env.data as Record<string, unknown>;
+    expect(data.nickname).toBeUndefined();
+    expect(data.token).not.toBe('mine');
+    expect(data.id).not.toBe(1);
+  });
+});
+
+function multipart(filename: string, type: string, bytes: Buffer, boundary = 'zevBoundary42'): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}--\r\n`,
+    ),
+  ]);
+}
+
+async function upload(payload: Buffer, contentType = 'multipart/form-data; boundary=zevBoundary42') {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/zev-api/file/upload',
+    payload,
+    headers: { 'content-type': contentType, ZEVToken: rider.token },
+  });
+  return { status: res.statusCode, env: JSON.parse(res.body) as Record<string, unknown> };
+}
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const PAGE = Buffer.from('<html><script>fetch("/x?t="+localStorage.getItem("zev_secure_ZEVToken"))</script>');
+
+describe('file/upload', () => {
+  it.each([
+    ['a page', multipart('a.html', 'text/html', PAGE), undefined, 200, '只能上传图片或视频'],
+    [
+      'a drawing with a script',
+      multipart(
+        'a.svg',
+        'image/svg+xml',
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'),
+      ),
+      undefined,
+      200,
+      '只能上传图片或视频',
+    ],
+    [
+      'a script',
+      multipart('a.js', 'text/javascript', Buffer.from('alert(1)')),
+      undefined,
+      200,
+      '只能上传图片或视频',
+    ],
+    [
+      'a page named as a picture',
+      multipart('a.png', 'image/png', PAGE),
+      undefined,
+      200,
+      '只能上传图片或视频',
+    ],
+    [
+      'a 25 MB picture',
+      multipart(
+        'big.jpg',
+        'image/jpeg',
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(25e6)]),
+      ),
+      undefined,
+      413,
+      '文件不能超过20MB',
+    ],
+    [
+      'a body cut off inside the file',
+      multipart('a.png', 'image/png', PNG).subarray(0, 120),
+      undefined,
+      400,
+      '上传内容无法读取',
+    ],
+    [
+      'a form without its boundary',
+      multipart('a.png', 'image/png', PNG),
+      'multipart/form-data',
+      400,
+      '上传内容无法读取',
+    ],
+  ])('%s: refused, nothing kept', async (_n, payload, contentType, status, msg) => {
+    const before = filesNow();
+    const res = await upload(payload, contentType);
+    expect(res).toEqual({ status, env: { success: false, code: '40000', msg } });
+    expect(filesNow()).toEqual(before);
+  });
+
+  it('a picture is stored under our name and type, and served as passive content', async () => {
+    const { env } = await upload(multipart('x.html', 'text/html', PNG));
+    expect(env).toMatchObject({ success: true, code: '20000' });
+    const data = env.data as { filename: string; fileType: string; url: string; size: number };
+    expect(data.filename).toMatch(/^[0-9a-f]{24}\.png$/);
+    expect(data).toMatchObject({ fileType: 'image/png', size: PNG.length });
+    const res = await server.app.inject({ method: 'GET', url: `/files/${data.filename}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload).toEqual(PNG);
+    expect(res.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'content-disposition': 'inline',
+    });
+  });
+
+  it.each([
+    ['a page left from before uploads were checked', 'a1b2c3d4e5f6a1b2c3d4e5f6.html'],
+    ['an other name', 'page.png'],
+  ])('%s is not served', async (_n, name) => {
+    writeFileSync(join(uploadDir, name), PAGE);
+    const res = await server.app.inject({ method: 'GET', url: `/files/${name}` });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('what the server keeps of requests and logs', () => {
+  it('started without test control, it keeps no request', async () => {
+    for (const path of ['login/init', 'login/byId', 'cycling/addTrajectory', 'file/upload'])
+      expect(server.faults.receivedOf(path)).toEqual([]);
+    const forTests = await buildServer({ testControl: true });
+    await forTests.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId: 'x' } });
+    expect(forTests.faults.receivedOf('login/init')).toHaveLength(1);
+    await forTests.app.close();
+  });
+
+  it('no log line carries a token', () => {
+    expect(logLines.some((l) => l.includes('busboy'))).toBe(true);
+    for (const token of [rider.token, other.token])
+      expect(logLines.filter((l) => l.includes(token))).toEqual([]);
+  });
+});
