@@ -18,7 +18,7 @@ import { ApiFailure, type Envelope, fail, ok } from './envelope';
 import { storedTypeOf } from './file_types';
 import { registerAll } from './routes';
 import { MULTIPART_LIMITS } from './routes/files';
-import { AJV_OPTIONS, badField, fieldOf } from './schema';
+import { AJV_OPTIONS, badField, bodyRoute, fieldOf } from './schema';
 import { FaultControl } from './test_control';
 
 export interface ServerOptions {
@@ -69,6 +69,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     logger: loggerOptions(options.logger),
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
+    // Closing drops open connections too: a browser's keep-alive request must not hold a stop up.
+    forceCloseConnections: true,
   });
   const db = openDb(options.dbFile ?? ':memory:');
   const faults = new FaultControl(options.testControl === true);
@@ -107,34 +109,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     faults,
     baseUrl: () => address,
     api(path, handler, { schema, auth = true }) {
-      app.post(
-        `/zev-api/${path}`,
-        {
-          schema: { body: schema },
-          // A body the schema refuses still reaches the handler, which answers with an envelope.
-          attachValidation: true,
-          preValidation: async (request) => {
-            request.body ??= {};
-            faults.keepBody(request);
-          },
-        },
-        async (request, reply) => {
-          if (await faults.intercept(path, request, reply)) return reply;
-          const token = tokenOf(request);
-          const user = lookup(token);
-          if (auth && !user) return send(reply, fail('40001', '请先登录'));
-          const invalid = request.validationError?.validation[0];
-          if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
-          try {
-            const result = await handler({ body: request.body as never, user, token });
-            return send(reply, isEnvelope(result) ? result : ok(result));
-          } catch (e) {
-            if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
-            request.log.error(e);
-            return send(reply, fail('50000', '服务器错误'));
-          }
-        },
-      );
+      app.post(`/zev-api/${path}`, bodyRoute(schema, faults), async (request, reply) => {
+        if (await faults.intercept(path, request, reply)) return reply;
+        const token = tokenOf(request);
+        const user = lookup(token);
+        if (auth && !user) return send(reply, fail('40001', '请先登录'));
+        const invalid = request.validationError?.validation[0];
+        if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
+        try {
+          const result = await handler({ body: request.body as never, user, token });
+          return send(reply, isEnvelope(result) ? result : ok(result));
+        } catch (e) {
+          if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
+          request.log.error(e);
+          return send(reply, fail('50000', '服务器错误'));
+        }
+      });
     },
   };
 

@@ -1,6 +1,8 @@
 // Request bodies as JSON schemas for Fastify's validator, built so that each schema also carries the
 // TypeScript type of what it accepts. Keys a schema does not name are stripped, never types coerced.
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError, RouteShorthandOptions } from 'fastify';
+
+import type { FaultControl } from './test_control';
 
 declare const BODY: unique symbol;
 /** A JSON schema that accepts values of type T. */
@@ -86,3 +88,18 @@ export function fieldOf(error: FastifySchemaValidationError): string {
 }
 
 export const badField = (field: string) => `参数错误：${field}`;
+
+/**
+ * Route options that read the body through `schema`. A refused body still reaches the handler (as
+ * `request.validationError`), which answers in its own reply shape; a missing body reads as {}.
+ */
+export function bodyRoute(schema: Schema<unknown>, faults: FaultControl): RouteShorthandOptions {
+  return {
+    schema: { body: schema },
+    attachValidation: true,
+    preValidation: async (request: FastifyRequest) => {
+      request.body ??= {};
+      faults.keepBody(request);
+    },
+  };
+}

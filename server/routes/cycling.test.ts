@@ -1,3 +1,8 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
@@ -89,5 +94,35 @@ describe('cycling/addTrajectory', () => {
     expect(
       server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = ?').get(recordId),
     ).toEqual({ n: 0 });
+  });
+});
+
+describe('a database file from before points carried their queue row id', () => {
+  it('keeps its points, and then takes two points of one time', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'zev-db-')), 'server.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE trajectory_points (id INTEGER PRIMARY KEY AUTOINCREMENT, record_id INTEGER NOT NULL,
+      user_id INTEGER NOT NULL, time INTEGER NOT NULL, speed REAL, mark INTEGER, distance REAL, altitude REAL,
+      wgs_latitude REAL, wgs_longitude REAL, latitude REAL, longitude REAL, UNIQUE (record_id, time));
+      INSERT INTO trajectory_points (record_id, user_id, time, latitude, longitude) VALUES (9, 1, 5000, 30.5, 104.1);`);
+    old.close();
+    const reopened = await buildServer({ dbFile: file });
+    try {
+      const rows = reopened.db.prepare('SELECT record_id, client_id, time FROM trajectory_points').all();
+      expect(rows).toEqual([{ record_id: 9, client_id: null, time: 5000 }]);
+      const own = await addRecord(reopened, await deviceToken(reopened, 'm'));
+      const insert = reopened.db.prepare(
+        'INSERT INTO trajectory_points (record_id, user_id, client_id, time, latitude, longitude) VALUES (?, 1, ?, 7000, 30, 104)',
+      );
+      insert.run(own, 1);
+      insert.run(own, 2);
+      expect(
+        reopened.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE time = 7000').get(),
+      ).toEqual({
+        n: 2,
+      });
+    } finally {
+      await reopened.app.close();
+    }
   });
 });

@@ -107,6 +107,12 @@ describe('POST /svc/route/riding', () => {
       { pt: { latitude: 30.26, longitude: 120.14 } },
       2,
     ],
+    [
+      'a point out of range',
+      { pt: { latitude: 95, longitude: 120 } },
+      { pt: { latitude: 30.26, longitude: 120.14 } },
+      2,
+    ],
   ])('%s', async (_n, from, to, status) => {
     expect((await ride(from, to)).status).toBe(status);
   });

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 import type { ServerContext } from '../context';
+import { bodyRoute, type Infer, integer, number, object, text } from '../schema';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
 
 export const GEOCODER_PATH = 'svc/geocoder';
@@ -143,12 +144,20 @@ export function planRiding(from: Pt, to: Pt) {
   };
 }
 
-function nodePoint(node: unknown): Pt | undefined {
-  const pt = (node as { pt?: { latitude?: unknown; longitude?: unknown } } | null)?.pt;
-  return pt && validPoint(pt.latitude, pt.longitude)
-    ? { latitude: pt.latitude, longitude: pt.longitude as number }
-    : undefined;
-}
+const NODE = object(
+  {
+    cityName: text(64),
+    name: text(128),
+    uid: text(64),
+    pt: object({ latitude: number(-90, 90), longitude: number(-180, 180) }, ['latitude', 'longitude']),
+  },
+  // The planner routes between points only.
+  ['pt'],
+);
+export const RIDING_BODY = object(
+  { from: NODE, to: NODE, ridingType: integer(0, 9), roadPrefer: integer(0, 9) },
+  ['from', 'to'],
+);
 
 export function registerGeoServices(ctx: ServerContext): void {
   const { app, faults } = ctx;
@@ -168,12 +177,10 @@ export function registerGeoServices(ctx: ServerContext): void {
     return json(reply, geocode(post.lat as number, post.lon as number));
   });
 
-  app.post('/svc/route/riding', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (await faults.intercept(RIDING_PATH, request, reply, body)) return reply;
-    const from = nodePoint(body.from);
-    const to = nodePoint(body.to);
-    if (!from || !to) return json(reply, { status: 2, message: '起终点无效' });
-    return json(reply, planRiding(from, to));
+  app.post('/svc/route/riding', bodyRoute(RIDING_BODY, faults), async (request, reply) => {
+    if (await faults.intercept(RIDING_PATH, request, reply)) return reply;
+    if (request.validationError) return json(reply, { status: 2, message: '起终点无效' });
+    const { from, to } = request.body as Infer<typeof RIDING_BODY>;
+    return json(reply, planRiding(from.pt, to.pt));
   });
 }
