@@ -413,7 +413,15 @@ describe('what the server keeps of requests and logs', () => {
     await forTests.app.close();
   });
 
-  it('no log line carries a token', () => {
+  it('no log line carries a token', async () => {
+    // An upload makes the multipart reader log the request headers, token and all.
+    await upload(multipart('x.png', 'image/png', PNG));
+    await server.app.inject({
+      method: 'POST',
+      url: '/zev-api/login/byId',
+      payload: { userId: other.id },
+      headers: { ZEVToken: other.token },
+    });
     expect(logLines.some((l) => l.includes('busboy'))).toBe(true);
     for (const token of [rider.token, other.token])
       expect(logLines.filter((l) => l.includes(token))).toEqual([]);
