@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 import { serveFixturePage, type FixtureSite } from './fixtures/fixture_site';
 import type {} from './fixtures/rich_text_page';
 
+// One worker, so the fixture page is built once.
+test.describe.configure({ mode: 'default' });
+
 let site: FixtureSite;
 test.beforeAll(async () => {
   site = await serveFixturePage('e2e/fixtures/rich_text_page.html');
@@ -68,13 +71,9 @@ const CASES: [string, string, string][] = [
   ],
 ];
 
-test.describe('sanitising', () => {
-  for (const [name, html, left] of CASES) {
-    test(name, async ({ page }) => {
-      await ready(page);
-      expect(await sanitized(page, html)).toBe(left);
-    });
-  }
+test('sanitising hostile markup: what remains', async ({ page }) => {
+  await ready(page);
+  for (const [name, html, left] of CASES) expect.soft(await sanitized(page, html), name).toBe(left);
 });
 
 test('a full-screen fixed block stays in the flow, under the title bar', async ({ page }) => {
