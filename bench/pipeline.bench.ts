@@ -16,6 +16,7 @@ import { FakeClock, T0 } from '../src/page/ride_bike/cycling/cycling_pipeline_ha
 import { formatLocTime, type LocationFix } from '../src/platform/location/location_fix';
 import { sqliteLayer } from '../src/platform/sqlite/sqlite';
 import { SqliteMemory } from '../src/platform/sqlite/sqlite_memory';
+import { mulberry32 } from '../src/test_support/seeded_random';
 import { type TrackPoint, TrackProcessor } from '../src/util/track_processor';
 
 // The database gateway reaches the app's dialogs, which import pictures: under plain Node those
@@ -31,18 +32,6 @@ register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
 const FIXES = 36_000;
 const SAMPLES_PER_FIX = 5;
 const DEG_PER_M = 180 / (Math.PI * 6378137);
-
-/** Deterministic randomness, so every run rides the same ride. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface RideStep {
   fix: LocationFix;

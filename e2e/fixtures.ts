@@ -25,7 +25,10 @@ export class TestServer {
 
   /** Stops listening; `start` brings it back on the same port with fresh data. */
   async stop(): Promise<void> {
-    await this.current?.app.close();
+    const closing = this.current?.app.close();
+    // Sockets the browser opened ahead and never used would hold the close for the header time-out (60 s).
+    this.current?.app.server.closeAllConnections();
+    await closing;
     this.current = undefined;
   }
 

@@ -1,20 +1,29 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HttpError } from '#/config/http';
+import { Http, HttpError } from '#/config/http';
 import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { MyBikeModel } from '#/model/my_bike_model';
+import { connectivityLayer } from '#/platform/connectivity/connectivity';
+import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { startServer } from '#/test_support/app_env';
+import { mulberry32 } from '#/test_support/seeded_random';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { rideRow } from '../../e2e/fixtures/database_ride';
 import type { StandInServer } from '../../server/app';
 import type { Fault } from '../../server/test_control';
 import { deviceToken, ownRecords } from '../../server/test_login';
-import { DATABASE_NAME, DatabaseUnavailableError, SqfliteController } from './sqflite_controller';
+import {
+  DATABASE_NAME,
+  DatabaseUnavailableError,
+  SqfliteController,
+  timerClock,
+  type UploadClock,
+} from './sqflite_controller';
 import { UserController } from './user_controller';
 
 const PATH = 'cycling/addTrajectory';
@@ -44,7 +53,7 @@ beforeAll(async () => {
   });
   token = await deviceToken(server, 'd');
   // The server takes points only for the rider's own records.
-  await ownRecords(server, token, [1, 2, 3, 4, 5, 6, 7, 9, 12, 88]);
+  await ownRecords(server, token, [1, 2, 3, 4, 5, 6, 7, 9, 12, 14, 31, 40, 88]);
 });
 afterAll(() => server.app.close());
 
@@ -59,6 +68,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   answerFor = undefined;
   received = [];
+  pauses = [];
   peakInFlight = 0;
   inFlight = 0;
 });
@@ -73,8 +83,14 @@ function liveRow(i: number, over: Partial<CyclingRecordRow> = {}): CyclingRecord
   return { ...rideRow(i), ...over };
 }
 
+/** Pauses the uploader asked for between rounds; each ends at once. */
+let pauses: number[] = [];
+const instantClock: UploadClock = {
+  sleep: async (ms) => void pauses.push(ms),
+};
+
 async function started(): Promise<SqfliteController> {
-  const c = new SqfliteController();
+  const c = new SqfliteController({ clock: instantClock });
   await c.initDB();
   return c;
 }
@@ -312,6 +328,8 @@ describe('trajectory upload queue', () => {
     const transport = fault.kind === 'status' || fault.kind === 'drop' || fault.kind === 'raw';
     if (transport) await expect(done).rejects.toBeInstanceOf(HttpError);
     else await done;
+    // A refusal is an answer: no retry loop on it.
+    expect(pauses).toHaveLength(transport ? 6 : 0);
     expect(await queueIds(c)).toEqual(range(1, 25));
     expect(await liveCount(c)).toBe(0);
     expect(notices).not.toHaveBeenCalled();
@@ -366,12 +384,14 @@ describe('trajectory upload queue', () => {
     expect(await queueIds(c)).toEqual(refused);
   });
 
-  it('after a transport failure sends no chunk that has not started yet; those stay for the next start', async () => {
+  it('with the network gone each round sends only what is under way; after six paced retries the rest waits for the next start', async () => {
     const c = await started();
     await recordLive(c, 300);
     server.faults.set(PATH, { fault: { kind: 'drop' } });
     await expect(c.addTrajectory(await c.getCyclingRecord(), 12)).rejects.toBeInstanceOf(HttpError);
-    expect(sentBodies()).toHaveLength(6);
+    // Seven rounds of the six requests that had started before the first failure came back.
+    expect(sentBodies()).toHaveLength(7 * 6);
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 30000]);
     expect(await queueIds(c)).toEqual(range(1, 300));
     server.faults.clear();
     received = [];
@@ -426,6 +446,131 @@ describe('trajectory upload queue', () => {
     const rows = await c.getCyclingRecord();
     await Promise.all([c.checkCyclingRecordAdd(), c.addTrajectory(rows, 6)]);
     expect(await queueIds(c)).toEqual([1, 2]);
+  });
+});
+
+describe('retries within one run', () => {
+  /** Seeded: true where the request of that arrival number fails in transport, about 30 % of them. */
+  const faultPattern = (seed: number, n: number) => {
+    const rnd = mulberry32(seed);
+    return Array.from({ length: n }, () => rnd() < 0.3);
+  };
+  const ride = (n: number) => Array.from({ length: n }, (_, i) => liveRow(i + 1));
+  /** How many acknowledged requests carried each point, by time. */
+  const countByTime = (lists: { time: number }[][]) => {
+    const counts = new Map<number, number>();
+    for (const list of lists) for (const p of list) counts.set(p.time, (counts.get(p.time) ?? 0) + 1);
+    return counts;
+  };
+  const everyPointOnce = (counts: Map<number, number>, n: number) =>
+    counts.size === n && [...counts.values()].every((k) => k === 1);
+
+  it('a 2,000-point ride with 30 % of the requests dropped by the server drains in one run, every point stored once', async () => {
+    const pattern = faultPattern(2024, 1000);
+    let passed = 0;
+    for (const drop of pattern) {
+      if (!drop) passed++;
+      else {
+        server.faults.set(PATH, { fault: { kind: 'drop' }, skip: passed, times: 1 });
+        passed = 0;
+      }
+    }
+    const c = await started();
+    await c.addTrajectory(ride(2000), 31);
+
+    expect(await queueIds(c)).toEqual([]);
+    expect(pauses.length).toBeGreaterThan(0);
+    expect(pauses.length).toBeLessThanOrEqual(6);
+    expect(c.peakUploadsInFlight).toBeLessThanOrEqual(6);
+    const answered = server.faults
+      .receivedOf(PATH)
+      .filter((_, i) => !pattern[i])
+      .map((r) => (r.body as SentBody).list);
+    expect(everyPointOnce(countByTime(answered), 2000)).toBe(true);
+    expect(
+      server.db.prepare('SELECT COUNT(*) AS n FROM trajectory_points WHERE record_id = 31').get(),
+    ).toEqual({ n: 2000 });
+  });
+
+  describe('on fake timers, against a client that fails 30 % of the requests', () => {
+    let acknowledged: { time: number }[][];
+    let overlaps: number;
+    let fakePeak: number;
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      acknowledged = [];
+      overlaps = 0;
+      fakePeak = 0;
+      const rnd = mulberry32(77);
+      const sending = new Set<number>();
+      let requests = 0;
+      vi.spyOn(Http, 'request').mockImplementation(async (_path, options) => {
+        const { list } = options!.httpBody as SentBody;
+        for (const p of list) {
+          if (sending.has(p.time)) overlaps++;
+          sending.add(p.time);
+        }
+        fakePeak = Math.max(fakePeak, ++requests);
+        await new Promise((r) => setTimeout(r, 40));
+        requests--;
+        for (const p of list) sending.delete(p.time);
+        if (rnd() < 0.3) throw new HttpError('网络错误');
+        acknowledged.push(list);
+        return { success: true, code: '20000' } as never;
+      });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Advances the fake clock until `done` settles, a bounded number of steps. */
+    async function settle(done: Promise<unknown>): Promise<void> {
+      let over = false;
+      void done.finally(() => (over = true)).catch(() => undefined);
+      for (let i = 0; i < 20_000 && !over; i++) await vi.advanceTimersByTimeAsync(50);
+      await done;
+    }
+
+    it('drains a 2,000-point ride within the run; a start-up resend racing it sends none of its rows', async () => {
+      const c = new SqfliteController({
+        clock: { sleep: (ms, signal) => (pauses.push(ms), timerClock.sleep(ms, signal)) },
+      });
+      await c.initDB();
+      const uploaded = c.addTrajectory(ride(2000), 40);
+      for (let i = 0; i < 1000 && pauses.length === 0; i++) await vi.advanceTimersByTimeAsync(10);
+      expect(pauses).toEqual([1000]);
+      await settle(Promise.all([uploaded, c.checkCyclingRecordAdd()]));
+
+      expect(await queueIds(c)).toEqual([]);
+      expect(pauses.length).toBeLessThanOrEqual(6);
+      expect(overlaps).toBe(0);
+      expect(fakePeak).toBeLessThanOrEqual(6);
+      expect(everyPointOnce(countByTime(acknowledged), 2000)).toBe(true);
+    });
+  });
+
+  it('a connection back ends the pause at once', async () => {
+    const connectivity = connectivityLayer.set(new ConnectivityFake());
+    // A pause that only the connectivity layer can end.
+    const c = new SqfliteController({
+      clock: {
+        sleep: (ms, signal) =>
+          new Promise<void>((done) => {
+            pauses.push(ms);
+            signal.addEventListener('abort', () => done());
+          }),
+      },
+    });
+    await c.initDB();
+    await recordLive(c, 300);
+    server.faults.set(PATH, { fault: { kind: 'drop' }, times: 6 });
+    const done = c.addTrajectory(await c.getCyclingRecord(), 14);
+    await vi.waitFor(() => expect(pauses).toEqual([1000]));
+    expect(sentBodies()).toHaveLength(6);
+    connectivity.reconnect(['mobile']);
+    await done;
+    expect(sentBodies()).toHaveLength(6 + 15);
+    expect(await queueIds(c)).toEqual([]);
+    expect(connectivity.listening).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import type {
   StoredCyclingRecordRow,
 } from '#/model/cycling_trajectory_model';
 import { MyBikeModel } from '#/model/my_bike_model';
+import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { debugLog, errorLog } from '#/platform/log';
 import { type SqliteDatabase, sqliteLayer, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
 import { roundHalfAway } from '#/util/round';
@@ -18,7 +19,36 @@ export const DATABASE_VERSION = 3;
 export const UPLOAD_CHUNK_SIZE = 20;
 /** Chunk requests in flight at once, over all rides. */
 export const MAX_UPLOADS_IN_FLIGHT = 6;
+/** Rounds after the first in which chunks that failed in transport are sent again. */
+export const UPLOAD_RETRY_ROUNDS = 6;
 const PAGE_SIZE = 16384;
+
+/** The pause before retry round `round` (0-based): 1 s, doubling, at most 30 s. */
+export function uploadRetryDelayMs(round: number): number {
+  return Math.min(1000 * 2 ** round, 30_000);
+}
+
+/** Where the uploader waits between rounds; tests hand in their own. */
+export interface UploadClock {
+  /** Resolves after `ms`, or as soon as `signal` aborts. */
+  sleep(ms: number, signal: AbortSignal): Promise<void>;
+}
+
+export const timerClock: UploadClock = {
+  sleep: (ms, signal) =>
+    new Promise<void>((done) => {
+      if (signal.aborted) return done();
+      const timer = setTimeout(done, ms);
+      signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(timer);
+          done();
+        },
+        { once: true },
+      );
+    }),
+};
 
 const TRACK_COLUMNS = `time INTEGER, speed REAL, mark INTEGER, distance REAL, wgs_latitude REAL, wgs_longitude REAL,
   latitude REAL, longitude REAL, altitude REAL`;
@@ -135,9 +165,48 @@ interface PendingDelete {
   done: Promise<void>;
 }
 
-/** One addTrajectory or resend: its first transport failure, once there is one. */
+/** The queue rows of one ride that go in one request. */
+interface UploadChunk {
+  recordId: number;
+  rows: readonly CyclingRecordAddRow[];
+}
+
+/**
+ * One round of an upload. After a transport failure no new request starts until one still in flight
+ * is answered: with the network gone each would only wait out its time-out. When none is left in flight,
+ * the chunks still waiting are not sent in this round.
+ */
+class UploadRound {
+  private doubtful = false;
+  private inFlight = 0;
+  private waiting: (() => void)[] = [];
+
+  /** Whether a chunk that has its slot may be sent now. */
+  async mayStart(): Promise<boolean> {
+    while (this.doubtful) {
+      if (this.inFlight === 0) return false;
+      await new Promise<void>((go) => this.waiting.push(go));
+    }
+    this.inFlight++;
+    return true;
+  }
+
+  /** A request of this round has settled; `answered` when the server replied at all. */
+  settled(answered: boolean): void {
+    this.inFlight--;
+    this.doubtful = !answered;
+    const woken = this.waiting;
+    this.waiting = [];
+    for (const go of woken) go();
+  }
+}
+
+/** What an upload (an addTrajectory or a resend) met over all its rounds. */
 interface UploadRun {
-  failed?: unknown;
+  /** The first transport failure. */
+  transport?: Error;
+  /** A failure after an acknowledgement (the delete): those rows are not sent again in this run. */
+  other?: Error;
 }
 
 /** Runs at most `limit` tasks at once, in the order they were handed in. */
@@ -174,9 +243,16 @@ export class SqfliteController {
   database?: SqliteDatabase;
   private opening?: Promise<SqliteDatabase>;
   private readonly uploads = new TaskLimiter(MAX_UPLOADS_IN_FLIGHT);
+  /** Queue rows that a running upload will send or retry; no other upload takes them meanwhile. */
+  private readonly claimed = new Set<number>();
+  private readonly clock: UploadClock;
   /** The delete that acknowledgements arriving now join; absent once it has started. */
   private nextDelete?: PendingDelete;
   private lastDelete: Promise<void> = Promise.resolve();
+
+  constructor({ clock = timerClock }: { clock?: UploadClock } = {}) {
+    this.clock = clock;
+  }
 
   /** Opens the database once; later calls (and every operation) wait for that same open. */
   initDB(): Promise<void> {
@@ -285,7 +361,7 @@ export class SqfliteController {
 
   /**
    * Queues a finished ride's points under its record id and uploads them. The live table is emptied
-   * only once the queue holds the points; completes when every chunk request has settled.
+   * only once the queue holds the points; completes when the upload has ended (its retries included).
    */
   async addTrajectory(rows: readonly CyclingRecordRow[], recordId: number): Promise<void> {
     if (!Number.isInteger(recordId)) throw new Error(`记录编号无效：${String(recordId)}`);
@@ -293,25 +369,26 @@ export class SqfliteController {
     await db.batch(rows.map((row) => ({ sql: INSERT_QUEUE, args: queueArgs(recordId, row) })));
     const cleared = this.clearCyclingRecord();
     const queued = await this.queueRowsOf(db, recordId);
-    await settleAll([cleared, ...this.startChunks(recordId, queued, {})]);
+    await settleAll([cleared, this.upload([[recordId, queued]])]);
   }
 
-  /** Resends everything left in the queue (at start-up); completes when every chunk request has settled. */
+  /** Resends everything left in the queue (at start-up); completes when the upload has ended. */
   async checkCyclingRecordAdd(): Promise<void> {
     const db = await this.ready();
-    const records = await db.query('SELECT DISTINCT record_id FROM cycling_record_add');
-    const tasks: Promise<void>[] = [];
-    const run: UploadRun = {};
-    try {
-      for (const { record_id: recordId } of records) {
-        // A row without a record id cannot be sent anywhere; it stays for someone to look at.
-        if (typeof recordId !== 'number') continue;
-        tasks.push(...this.startChunks(recordId, await this.queueRowsOf(db, recordId), run));
-      }
-    } finally {
-      if (tasks.length > 0) await settleAll(tasks);
+    // One read, handed to the upload without a pause: a row another upload acknowledges and deletes
+    // meanwhile is either gone from this read or still held by that upload.
+    const rows = (await db.query(
+      'SELECT * FROM cycling_record_add ORDER BY id ASC',
+    )) as unknown as CyclingRecordAddRow[];
+    const rides = new Map<number, CyclingRecordAddRow[]>();
+    for (const row of rows) {
+      // A row without a record id cannot be sent anywhere; it stays for someone to look at.
+      if (typeof row.record_id !== 'number') continue;
+      const ride = rides.get(row.record_id);
+      if (ride) ride.push(row);
+      else rides.set(row.record_id, [row]);
     }
-    if (tasks.length === 0) await this.resetEmptyQueue(db);
+    if (!(await this.upload([...rides]))) await this.resetEmptyQueue(db);
   }
 
   /**
@@ -335,48 +412,88 @@ export class SqfliteController {
   }
 
   /**
-   * Once a request of this run has failed in transport, chunks still waiting for a slot are not sent:
-   * with the network gone each would only wait out its time-out. They stay queued for the next start.
+   * Sends the rides' rows that no other upload holds, in chunks. Chunks that failed in transport (or
+   * were held back after one) are sent again in up to six later rounds, each after a pause that doubles,
+   * cut short when the network comes back; what is still unsent then waits for the next start. A
+   * refusal (any code but "20000") is an answer: those rows stay queued and are not sent again here.
+   * False when there was nothing to send.
    */
-  private startChunks(
-    recordId: number,
-    rows: readonly CyclingRecordAddRow[],
-    run: UploadRun,
-  ): Promise<void>[] {
-    const tasks: Promise<void>[] = [];
-    for (let i = 0; i < rows.length; i += UPLOAD_CHUNK_SIZE) {
-      const chunk = rows.slice(i, i + UPLOAD_CHUNK_SIZE);
-      tasks.push(
-        this.uploads.run(async () => {
-          if (run.failed) return;
-          try {
-            await this.sendChunk(recordId, chunk);
-          } catch (e) {
-            run.failed ??= e;
-            throw e;
-          }
-        }),
-      );
+  private async upload(rides: readonly [number, readonly CyclingRecordAddRow[]][]): Promise<boolean> {
+    let pending: UploadChunk[] = [];
+    for (const [recordId, rows] of rides) {
+      const free = rows.filter((row) => !this.claimed.has(row.id));
+      for (const row of free) this.claimed.add(row.id);
+      for (let i = 0; i < free.length; i += UPLOAD_CHUNK_SIZE)
+        pending.push({ recordId, rows: free.slice(i, i + UPLOAD_CHUNK_SIZE) });
     }
-    return tasks;
+    if (pending.length === 0) return false;
+    const run: UploadRun = {};
+    try {
+      for (let round = 0; ; round++) {
+        const current = new UploadRound();
+        const sent = await Promise.all(
+          pending.map((chunk) => this.uploads.run(() => this.sendChunk(chunk, current, run))),
+        );
+        pending = pending.filter((_, i) => !sent[i]);
+        if (pending.length === 0 || round === UPLOAD_RETRY_ROUNDS) break;
+        await this.pauseBeforeRetry(uploadRetryDelayMs(round));
+      }
+    } finally {
+      for (const chunk of pending) for (const row of chunk.rows) this.claimed.delete(row.id);
+    }
+    if (pending.length > 0) {
+      const left = pending.reduce((n, chunk) => n + chunk.rows.length, 0);
+      debugLog(`轨迹上传未完成，${left}个点留待下次启动发送`);
+      throw run.transport ?? new Error('轨迹上传未完成');
+    }
+    if (run.other !== undefined) throw run.other;
+    return true;
   }
 
-  /** One request; its own rows leave the queue only when the server acknowledges them with "20000". */
-  private async sendChunk(recordId: number, chunk: readonly CyclingRecordAddRow[]): Promise<void> {
+  /** Waits out a pause between rounds, or less when the connectivity layer reports the network back. */
+  private async pauseBeforeRetry(ms: number): Promise<void> {
+    const wake = new AbortController();
+    const stopListening = connectivityLayer.installed
+      ? connectivityLayer.get().onOnline(() => wake.abort())
+      : undefined;
+    try {
+      await this.clock.sleep(ms, wake.signal);
+    } finally {
+      stopListening?.();
+      wake.abort();
+    }
+  }
+
+  /**
+   * One request; its rows leave the queue only when the server acknowledges them with "20000". True
+   * once the chunk is done with in this run (answered either way), false when it is to be sent again.
+   */
+  private async sendChunk(chunk: UploadChunk, round: UploadRound, run: UploadRun): Promise<boolean> {
+    if (!(await round.mayStart())) return false;
     let reply: Envelope;
     try {
       reply = await Http.request<Envelope>('cycling/addTrajectory', {
-        httpBody: { recordId, list: chunk.map(uploadItem) },
+        httpBody: { recordId: chunk.recordId, list: chunk.rows.map(uploadItem) },
         needMsgData: false,
         needErrorNetwork: false,
         needBaseData: true,
       });
     } catch (e) {
-      debugLog(`轨迹上传失败，${chunk.length}个点留待下次发送`, e instanceof Error ? e.message : String(e));
-      throw e;
+      round.settled(false);
+      run.transport ??= e instanceof Error ? e : new Error(String(e));
+      debugLog(`轨迹上传失败（${chunk.rows.length}个点）`, e instanceof Error ? e.message : String(e));
+      return false;
     }
-    if (reply.code !== SUCCESS_CODE) return;
-    await this.deleteAcknowledged(chunk.map((row) => row.id));
+    round.settled(true);
+    const ids = chunk.rows.map((row) => row.id);
+    try {
+      if (reply.code === SUCCESS_CODE) await this.deleteAcknowledged(ids);
+    } catch (e) {
+      run.other ??= e instanceof Error ? e : new Error(String(e));
+    } finally {
+      for (const id of ids) this.claimed.delete(id);
+    }
+    return true;
   }
 
   /**

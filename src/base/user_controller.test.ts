@@ -94,6 +94,25 @@ describe('UserController', () => {
     expect(restored?.nickname).toBe('山风');
   });
 
+  it('writes the user record only once its token is in the secure store', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/__test/user',
+      payload: { nickname: '山风' },
+    });
+    uc.token = JSON.parse(res.body).token;
+    let finishSet: () => void = () => {};
+    const set = vi
+      .spyOn(env.secure, 'set')
+      .mockImplementation(() => new Promise<void>((done) => (finishSet = done)));
+    await uc.refUserInfo();
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    finishSet();
+    await vi.waitFor(async () => expect(await SaveUtil.getString('ZEVUser')).toBeDefined());
+    expect(await SaveUtil.getString('ZEVIsRegistered')).toBe('yes');
+  });
+
   it.each([
     ['a failing device login', 'login/init'],
     ['a failing login by id', 'login/byId'],

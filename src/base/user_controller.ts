@@ -4,7 +4,7 @@ import { Http } from '#/config/http';
 import { PushConfig } from '#/config/push_config';
 import type { DeviceInfo } from '#/model/device_info';
 import { UserModel } from '#/model/user_model';
-import { debugLog } from '#/platform/log';
+import { debugLog, errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { pushLayer } from '#/platform/push/push';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
@@ -85,7 +85,11 @@ export class UserController {
     return AndroidMethodChannel.getDeviceInfo();
   }
 
-  /** The user kept by the last start, with its token put back; undefined when none is stored. */
+  /**
+   * The user kept by the last start, with its token put back; undefined when none is stored. A record
+   * that cannot be read, or whose token is gone from the secure store, is removed: without the token the
+   * server cannot tell that this device owns the account, so the start goes on as a first one.
+   */
   async restoreStoredUser(): Promise<UserModel | undefined> {
     const text = await SaveUtil.getString('ZEVUser');
     if (text === undefined || text === null) return undefined;
@@ -93,13 +97,21 @@ export class UserController {
     try {
       json = JSON.parse(text);
     } catch {
-      debugLog('ZEVUser is not JSON; starting without a stored user');
-      return undefined;
+      return this.forgetStoredUser('ZEVUser is not JSON');
     }
-    if (json === null || typeof json !== 'object') return undefined;
+    if (json === null || typeof json !== 'object') return this.forgetStoredUser('ZEVUser is not an object');
+    const token = await secureStoreLayer.get().get(TOKEN_KEY);
+    if (!token) return this.forgetStoredUser('the secure store holds no token for ZEVUser');
     const user = UserModel.fromJson(json as Record<string, unknown>);
-    user.token = (await secureStoreLayer.get().get(TOKEN_KEY)) ?? undefined;
+    user.token = token;
     return user;
+  }
+
+  private async forgetStoredUser(why: string): Promise<undefined> {
+    errorLog(`已保存的用户无法恢复（${why}），按首次启动处理`);
+    await SaveUtil.remove('ZEVUser');
+    await SaveUtil.remove('ZEVIsRegistered');
+    return undefined;
   }
 
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
@@ -139,9 +151,14 @@ export class UserController {
     if (user.nickname) {
       const stored = user.toJson();
       delete stored.token;
-      void SaveUtil.saveString('ZEVIsRegistered', 'yes');
-      void SaveUtil.saveString('ZEVUser', JSON.stringify(stored));
-      if (this.token) void secureStoreLayer.get().set(TOKEN_KEY, this.token);
+      // The token first: a record stored without its token sends the next start back to registration.
+      const tokenSaved = this.token ? secureStoreLayer.get().set(TOKEN_KEY, this.token) : Promise.resolve();
+      void tokenSaved
+        .catch(() => undefined)
+        .then(() => {
+          void SaveUtil.saveString('ZEVIsRegistered', 'yes');
+          void SaveUtil.saveString('ZEVUser', JSON.stringify(stored));
+        });
     }
     return user;
   }

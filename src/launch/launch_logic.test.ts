@@ -113,6 +113,29 @@ describe('launch decision', () => {
     expect(dialogs.notify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['whose token is gone from the secure store', (json: string) => json, false],
+    ['whose record is not JSON', (json: string) => json.slice(0, 20), true],
+  ])('a stored rider %s starts as on a first start, and the log says why', async (_n, record, keepToken) => {
+    const user = await registeredUser();
+    const { token, ...rest } = user.json;
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+    await SaveUtil.saveString('ZEVUser', record(JSON.stringify(rest)));
+    if (keepToken) await env.secure.set('ZEVToken', token as string);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = await launch();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(logic.isNetError).toBe(false);
+    expect(server.faults.receivedOf('login/byId')).toHaveLength(0);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
+    expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsRegistered')).toBeUndefined();
+    const lines = err.mock.calls.map((c) => c.join(' '));
+    expect(lines.filter((l) => l.includes('按首次启动处理'))).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain(token as string);
+  });
+
   it('a stored rider whose token does not match is refused by the server', async () => {
     const user = await registeredUser();
     await SaveUtil.saveString('ZEVIsAgree', 'yes');

@@ -5,6 +5,8 @@ export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth
 
 export interface Connectivity {
   connectionTypes(): Promise<ConnectionType[]>;
+  /** Calls `listener` each time the device regains a connection; the returned function stops that. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** Only mobile data or Wi-Fi count as online for signing in. */

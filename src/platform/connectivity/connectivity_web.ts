@@ -1,5 +1,6 @@
 // A desktop browser cannot tell Wi-Fi from cable: an online browser without a reported connection
 // type counts as Wi-Fi. Phones report the real type through the network plugin.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 import type { ConnectionType, Connectivity } from './connectivity';
@@ -17,6 +18,30 @@ export class ConnectivityWeb implements Connectivity {
     } catch {
       return [navigator.onLine ? 'wifi' : 'none'];
     }
+  }
+
+  onOnline(listener: () => void): () => void {
+    let stopped = false;
+    let handle: PluginListenerHandle | undefined;
+    let fallback = false;
+    Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    })
+      .then((h) => {
+        if (stopped) void h.remove().catch(() => undefined);
+        else handle = h;
+      })
+      .catch(() => {
+        // Without the plugin the browser's own event still tells.
+        if (stopped || typeof window === 'undefined') return;
+        window.addEventListener('online', listener);
+        fallback = true;
+      });
+    return () => {
+      stopped = true;
+      void handle?.remove().catch(() => undefined);
+      if (fallback) window.removeEventListener('online', listener);
+    };
   }
 }
 

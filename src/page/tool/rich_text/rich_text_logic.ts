@@ -1,3 +1,4 @@
+import { isWebAddress } from '#/page/tool/web_view/zev_web_view_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 
@@ -19,5 +20,15 @@ export class RichTextLogic extends BaseController {
     const args = (AppNavigator.arguments ?? {}) as { title?: unknown; text?: unknown };
     this._title = typeof args.title === 'string' ? args.title : '';
     this._text = typeof args.text === 'string' ? args.text : '';
+  }
+
+  /** A tapped link: an absolute http(s) address opens in the web view screen; any other does nothing. */
+  openLink(href: string, text: string): void {
+    const address = href.trim();
+    if (!isWebAddress(address)) return;
+    void AppNavigator.toNamed('/webView', {
+      arguments: address,
+      parameters: { title: text.trim() || this.title },
+    });
   }
 }

@@ -13,9 +13,17 @@ export interface WebViewController {
   dispose(): void;
 }
 
-/** Percent-encodes as a full URI: letters, digits and !#$&'()*+,-./:;=?@_~ stay, "%" too is escaped. */
+/**
+ * Percent-encodes as a full URI: letters, digits and !#$&'()*+,-./:;=?@_~ stay, "%" too is escaped.
+ * A text that cannot be encoded (a lone surrogate) is no address: empty.
+ */
 export function encodeFullUri(text: string): string {
-  return encodeURI(text);
+  try {
+    return encodeURI(text);
+  } catch (e) {
+    if (e instanceof URIError) return '';
+    throw e;
+  }
 }
 
 /** True only for an address that parses with the scheme http or https. */
@@ -54,8 +62,9 @@ export class ZEVWebViewLogic extends BaseController {
       dispose: () => window.removeEventListener('message', onMessage),
     };
     const onMessage = (e: MessageEvent) => {
-      // Only the page in our own frame may talk to the channel.
-      if (!controller.frame || e.source !== controller.frame.contentWindow) return;
+      // Only the page in our own frame may talk to the channel (a frame not yet showing a page has none).
+      const own = controller.frame?.contentWindow;
+      if (!own || e.source !== own) return;
       const text = toasterText(e.data);
       if (text !== undefined) ZEVDialog.showToast(text);
     };
