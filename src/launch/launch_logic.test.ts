@@ -53,7 +53,7 @@ async function registeredUser(): Promise<{ id: number; token: string; json: Reco
 async function launch(): Promise<LaunchLogic> {
   const logic = Get.put(new LaunchLogic());
   await vi.waitFor(() => {
-    if (logic.isLoading && AppNavigator.currentName === '/') throw new Error('still starting');
+    if (logic.state.isLoading && AppNavigator.currentName === '/') throw new Error('still starting');
   });
   return logic;
 }
@@ -61,7 +61,7 @@ async function launch(): Promise<LaunchLogic> {
 describe('launch decision', () => {
   it('first start shows the consent screen and asks the server nothing', async () => {
     const logic = await launch();
-    expect([logic.isLoading, logic.isNetError]).toEqual([false, false]);
+    expect([logic.state.isLoading, logic.state.isNetError]).toEqual([false, false]);
     expect(server.faults.receivedOf('login/init')).toHaveLength(0);
     expect(env.channel.calls.map((c) => c.method)).not.toContain('umengInit');
   });
@@ -78,7 +78,7 @@ describe('launch decision', () => {
     env.connectivity.types = types;
     const logic = await launch();
     if (where === 'netError') {
-      expect(logic.isNetError).toBe(true);
+      expect(logic.state.isNetError).toBe(true);
       expect(server.faults.receivedOf('login/init')).toHaveLength(0);
     } else {
       expect(AppNavigator.currentName).toBe(where);
@@ -107,7 +107,7 @@ describe('launch decision', () => {
       token,
       body: { userId: user.id, deviceId: 'fake-device', systemName: 'Android' },
     });
-    if (where === 'netError') expect(logic.isNetError).toBe(true);
+    if (where === 'netError') expect(logic.state.isNetError).toBe(true);
     else expect(AppNavigator.currentName).toBe('/app_main');
     expect(Get.find(UserController).token).toBe(failing ? token : user.token);
     expect(dialogs.notify).not.toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('launch decision', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const logic = await launch();
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
-    expect(logic.isNetError).toBe(false);
+    expect(logic.state.isNetError).toBe(false);
     expect(server.faults.receivedOf('login/byId')).toHaveLength(0);
     expect(server.faults.receivedOf('login/init')).toHaveLength(1);
     expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
@@ -142,17 +142,17 @@ describe('launch decision', () => {
     await SaveUtil.saveString('ZEVUser', JSON.stringify({ ...user.json, token: undefined }));
     await env.secure.set('ZEVToken', 'stolen');
     const logic = await launch();
-    expect(logic.isNetError).toBe(true);
+    expect(logic.state.isNetError).toBe(true);
   });
 
   it('刷新 retries once the server answers, ignoring taps while it runs', async () => {
     await SaveUtil.saveString('ZEVIsAgree', 'yes');
     server.faults.set('login/init', { fault: { kind: 'drop' }, times: 1 });
     const logic = await launch();
-    expect(logic.isNetError).toBe(true);
+    expect(logic.state.isNetError).toBe(true);
     const first = logic.refresh();
     void logic.refresh();
-    expect(logic.isRefreshing).toBe(true);
+    expect(logic.state.isRefreshing).toBe(true);
     await first;
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
     expect(server.faults.receivedOf('login/init')).toHaveLength(2);

@@ -2,7 +2,6 @@
 // the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
-import type { UserModel } from '#/model/user_model';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
 import { errorLog } from '#/platform/log';
@@ -12,13 +11,12 @@ import { Get } from '#/platform/state/container';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
+import { LaunchState } from './launch_state';
+
 export class LaunchLogic extends BaseController {
   readonly userController = Get.find(UserController);
   readonly sqfliteController = Get.find(SqfliteController);
-  isLoading = true;
-  isNetError = false;
-  isRefreshing = false;
-  user?: UserModel;
+  readonly state = new LaunchState();
 
   override initData(): void {
     void this.checkFirst();
@@ -28,7 +26,7 @@ export class LaunchLogic extends BaseController {
   async checkFirst(): Promise<void> {
     const agreed = await SaveUtil.getString('ZEVIsAgree');
     if (agreed === undefined || agreed === null) {
-      this.isLoading = false;
+      this.state.isLoading = false;
       this.update();
       return;
     }
@@ -49,16 +47,16 @@ export class LaunchLogic extends BaseController {
   async loginInit(): Promise<void> {
     const stored = await this.userController.restoreStoredUser();
     if (stored) {
-      this.user = stored;
+      this.state.user = stored;
       this.userController.setUser(stored);
       return;
     }
     const types = await connectivityLayer.get().connectionTypes();
     if (!hasUsableConnection(types)) {
-      this.user = undefined;
+      this.state.user = undefined;
       return;
     }
-    this.user = await this.userController.init().catch(() => undefined);
+    this.state.user = await this.userController.init().catch(() => undefined);
   }
 
   async agree(): Promise<void> {
@@ -69,7 +67,7 @@ export class LaunchLogic extends BaseController {
     const stored = await SaveUtil.getString('ZEVUser');
     if (stored !== undefined && stored !== null) {
       const user = await this.userController.restoreStoredUser();
-      this.user = await this.userController.autoLogin(user?.id).catch(() => undefined);
+      this.state.user = await this.userController.autoLogin(user?.id).catch(() => undefined);
       if (this.checkInit()) this.replaceWith('/app_main');
       return;
     }
@@ -81,17 +79,17 @@ export class LaunchLogic extends BaseController {
   }
 
   checkInit(): boolean {
-    if (this.user) return true;
-    this.isLoading = false;
-    this.isNetError = true;
-    this.isRefreshing = false;
+    if (this.state.user) return true;
+    this.state.isLoading = false;
+    this.state.isNetError = true;
+    this.state.isRefreshing = false;
     this.update();
     return false;
   }
 
   /** "同意并继续". */
   async onAgree(): Promise<void> {
-    this.isLoading = true;
+    this.state.isLoading = true;
     this.update();
     await this.initPush();
     await this.loginInit();
@@ -105,8 +103,8 @@ export class LaunchLogic extends BaseController {
 
   /** "刷新": ignored while a refresh runs. */
   async refresh(): Promise<void> {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
+    if (this.state.isRefreshing) return;
+    this.state.isRefreshing = true;
     this.update();
     await this.loginInit();
     void this.agree();

@@ -50,8 +50,8 @@ export function LaunchPage() {
   return (
     <Builder logic={logic}>
       {() => {
-        if (logic.isLoading) return <Spinner />;
-        if (logic.isNetError) return <NetworkError logic={logic} />;
+        if (logic.state.isLoading) return <Spinner />;
+        if (logic.state.isNetError) return <NetworkError logic={logic} />;
         return <PrivacyConsent logic={logic} />;
       }}
     </Builder>
@@ -128,9 +128,9 @@ function NetworkError({ logic }: { logic: LaunchLogic }) {
       <Button
         style={{ ...whiteButton, width: u(150), height: u(44), marginTop: u(30) }}
         onClick={() => void logic.refresh()}
-        aria-busy={logic.isRefreshing}
+        aria-busy={logic.state.isRefreshing}
       >
-        {logic.isRefreshing ? (
+        {logic.state.isRefreshing ? (
           <SpinLoading color="#000" style={{ '--size': u(20) } as CSSProperties} />
         ) : (
           '刷新'

@@ -1,25 +1,16 @@
-import { isWebAddress } from '#/page/tool/web_view/zev_web_view_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
+import { isWebAddress } from '#/util/web_address';
+
+import { RichTextState } from './rich_text_state';
 
 export class RichTextLogic extends BaseController {
-  private _title?: string;
-  private _text?: string;
-
-  get title(): string {
-    if (this._title === undefined) throw new Error('RichTextLogic.title read before initData');
-    return this._title;
-  }
-
-  get text(): string {
-    if (this._text === undefined) throw new Error('RichTextLogic.text read before initData');
-    return this._text;
-  }
+  readonly state = new RichTextState();
 
   override initData(): void {
-    const args = (AppNavigator.arguments ?? {}) as { title?: unknown; text?: unknown };
-    this._title = typeof args.title === 'string' ? args.title : '';
-    this._text = typeof args.text === 'string' ? args.text : '';
+    const args: { title?: unknown; text?: unknown } = AppNavigator.argumentsOf('/richText') ?? {};
+    this.state.title = typeof args.title === 'string' ? args.title : '';
+    this.state.text = typeof args.text === 'string' ? args.text : '';
   }
 
   /** A tapped link: an absolute http(s) address opens in the web view screen; any other does nothing. */
@@ -28,7 +19,7 @@ export class RichTextLogic extends BaseController {
     if (!isWebAddress(address)) return;
     void AppNavigator.toNamed('/webView', {
       arguments: address,
-      parameters: { title: text.trim() || this.title },
+      parameters: { title: text.trim() || this.state.title },
     });
   }
 }

@@ -59,7 +59,7 @@ export function sanitizeHtml(html: string): string {
 
 export function RichTextPage() {
   const logic = usePut(() => new RichTextLogic());
-  const html = useMemo(() => sanitizeHtml(logic.text), [logic]);
+  const html = useMemo(() => sanitizeHtml(logic.state.text), [logic]);
   // A link never navigates the app's own page: an http(s) one opens in the web view screen.
   const onLinkTap = (e: MouseEvent<HTMLElement>) => {
     const link = (e.target as Element).closest?.('a, area');
@@ -69,7 +69,7 @@ export function RichTextPage() {
   };
   return (
     <ZEVScaffold
-      title={logic.title}
+      title={logic.state.title}
       body={
         <div style={{ width: '100%', height: '100%', overflowY: 'auto', contain: 'paint' }}>
           <div

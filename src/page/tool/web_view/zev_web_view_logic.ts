@@ -2,6 +2,7 @@
 // sits in a sandboxed frame without access to the app's origin, and only that frame may post toasts.
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
+import { encodeFullUri, isWebAddress } from '#/util/web_address';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { ZEVWebViewState } from './zev_web_view_state';
@@ -11,29 +12,6 @@ export interface WebViewController {
   frame?: HTMLIFrameElement;
   /** Removes the "Toaster" listener. */
   dispose(): void;
-}
-
-/**
- * Percent-encodes as a full URI: letters, digits and !#$&'()*+,-./:;=?@_~ stay, "%" too is escaped.
- * A text that cannot be encoded (a lone surrogate) is no address: empty.
- */
-export function encodeFullUri(text: string): string {
-  try {
-    return encodeURI(text);
-  } catch (e) {
-    if (e instanceof URIError) return '';
-    throw e;
-  }
-}
-
-/** True only for an address that parses with the scheme http or https. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The text of a "Toaster" message: a plain string, or {channel: "Toaster", message}. */
@@ -48,16 +26,14 @@ export function toasterText(data: unknown): string | undefined {
 
 export class ZEVWebViewLogic extends BaseController {
   readonly state = new ZEVWebViewState();
+  /** The frame's message channel, while a page is shown. */
   webViewController?: WebViewController;
-  title = '';
-  url = '';
-  isLoading = true;
 
   override initData(): void {
-    this.title = AppNavigator.parameters.title ?? '';
-    const arg = AppNavigator.arguments;
-    this.url = encodeFullUri(arg === undefined || arg === null ? '' : String(arg));
-    if (!isWebAddress(this.url)) return;
+    this.state.title = AppNavigator.parameters.title ?? '';
+    const arg: unknown = AppNavigator.argumentsOf('/webView');
+    this.state.url = encodeFullUri(arg === undefined || arg === null ? '' : String(arg));
+    if (!isWebAddress(this.state.url)) return;
     const controller: WebViewController = {
       dispose: () => window.removeEventListener('message', onMessage),
     };
@@ -75,8 +51,8 @@ export class ZEVWebViewLogic extends BaseController {
 
   /** The first page finished loading; later navigations inside the frame show no spinner. */
   onPageFinished(): void {
-    if (!this.isLoading) return;
-    this.isLoading = false;
+    if (!this.state.isLoading) return;
+    this.state.isLoading = false;
     this.update();
   }
 

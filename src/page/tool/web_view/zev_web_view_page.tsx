@@ -12,13 +12,13 @@ export function ZEVWebViewPage() {
     <Builder logic={logic}>
       {() => (
         <ZEVScaffold
-          title={logic.title}
+          title={logic.state.title}
           body={
             logic.webViewController ? (
               <div style={{ position: 'relative', width: '100%', height: '100%', background: '#101010' }}>
                 <iframe
-                  title={logic.title}
-                  src={logic.url}
+                  title={logic.state.title}
+                  src={logic.state.url}
                   // Scripts run, but the page gets no access to the app's origin or its storage.
                   sandbox="allow-scripts allow-forms allow-popups"
                   allow="autoplay"
@@ -28,7 +28,7 @@ export function ZEVWebViewPage() {
                   onLoad={() => logic.onPageFinished()}
                   style={{ border: 0, width: '100%', height: '100%', background: '#101010' }}
                 />
-                {logic.isLoading && (
+                {logic.state.isLoading && (
                   <div
                     data-testid="web-spinner"
                     style={{

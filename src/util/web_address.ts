@@ -1,0 +1,24 @@
+// Addresses the app will open in its web view: http(s) only, and only when they can be encoded.
+
+/**
+ * Percent-encodes as a full URI: letters, digits and !#$&'()*+,-./:;=?@_~ stay, "%" too is escaped.
+ * A text that cannot be encoded (a lone surrogate) is no address: empty.
+ */
+export function encodeFullUri(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch (e) {
+    if (e instanceof URIError) return '';
+    throw e;
+  }
+}
+
+/** True only for an address that parses with the scheme http or https. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
