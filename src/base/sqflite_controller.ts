@@ -23,7 +23,6 @@ export const DATABASE_VERSION = 3;
 export const UPLOAD_CHUNK_SIZE = 20;
 /** Chunk requests in flight at once, over all rides. */
 export const MAX_UPLOADS_IN_FLIGHT = 6;
-const PAGE_SIZE = 16384;
 
 const TRACK_COLUMNS = `time INTEGER, speed REAL, mark INTEGER, distance REAL, wgs_latitude REAL, wgs_longitude REAL,
   latitude REAL, longitude REAL, altitude REAL`;
@@ -212,9 +211,6 @@ export class SqfliteController {
       }
       const setVersion = { sql: `PRAGMA user_version = ${DATABASE_VERSION}` };
       if (version === 0) {
-        // Before the first table: a new file only. Larger pages mean fewer writes to the browser's file
-        // handles, each of which costs about a millisecond there; a long ride's copy takes half the time.
-        await db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
         await db.batch([
           { sql: CREATE_MY_BICYCLE },
           { sql: CREATE_CYCLING_RECORD },

@@ -17,7 +17,13 @@ async function openFile(name: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   // Keep the stored files when the pool cannot start (another tab holds it, say): never wipe a rider's data.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${name}`), sqlite3);
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    engine = SqliteEngine.open(db, sqlite3);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }
 
 async function answer(req: WorkerRequest): Promise<WorkerReply> {
