@@ -13,7 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import type { DatabasePage } from '../e2e/fixtures/database_page';
 import { launchDatabasePage, serveDatabasePage } from '../e2e/fixtures/database_site';
-import type { InsertFigures, RideFigures } from '../e2e/fixtures/database_ride';
+import { BLOCK_ROWS, type InsertFigures, type RideFigures } from '../e2e/fixtures/database_ride';
 
 const ROWS = Number(process.env.ROWS ?? 36_000);
 
@@ -35,7 +35,9 @@ function print(where: string, f: RideFigures, requests: number, bare?: InsertFig
   console.log(`\n${where}, ${ROWS} rows`);
   console.log(`  live insert, one statement each: ${inserts(f.insert)}`);
   if (bare) {
-    console.log(`  bare sqlite-wasm insert, default journal: ${inserts(bare)}`);
+    console.log(
+      `  bare sqlite-wasm insert, default journal, in blocks of ${BLOCK_ROWS} between the live ones: ${inserts(bare)}`,
+    );
     console.log(
       `  live / bare: median ${(f.insert.medianMs / bare.medianMs).toFixed(2)}, mean ${(f.insert.meanMs / bare.meanMs).toFixed(2)} (target <= 0.3; live p99 target < 2 ms)`,
     );
@@ -66,13 +68,9 @@ async function main(): Promise<void> {
   const profile = mkdtempSync(join(tmpdir(), 'zev-db-bench-'));
   const { context, page } = await launchDatabasePage(profile, site.pageUrl);
   try {
-    const bare = await page.evaluate(
-      (rows) => (window as unknown as { zevDb: DatabasePage }).zevDb.bare(rows),
-      ROWS,
-    );
     const token = await login();
     counter.reset();
-    const figures = await page.evaluate(
+    const { ride, bare, timerStepMs } = await page.evaluate(
       async ({ rows, token }) => {
         const zev = (window as unknown as { zevDb: DatabasePage }).zevDb;
         zev.setToken(token);
@@ -80,7 +78,10 @@ async function main(): Promise<void> {
       },
       { rows: ROWS, token },
     );
-    print('Chromium (worker, opfs-sahpool, on-disk profile)', figures, counter.requests(), bare);
+    print('Chromium (worker, opfs-sahpool, on-disk profile)', ride, counter.requests(), bare);
+    console.log(
+      `  the page's clock steps by ${ms(timerStepMs)}: medians and percentiles fall on that grid, means do not`,
+    );
   } finally {
     await context.close();
     await site.close();

@@ -1,6 +1,7 @@
 // The database worker: the SQLite wasm build on the "opfs-sahpool" file system, which needs a
-// dedicated Worker (synchronous file handles exist only there). Requests are answered strictly in
-// the order they arrive.
+// dedicated Worker (synchronous file handles exist only there). The pool's files are this worker's
+// alone, which lets its one connection keep the file locked for good and use the write-ahead log.
+// Requests are answered strictly in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import type { WorkerReply, WorkerRequest } from './sqlite_protocol';
