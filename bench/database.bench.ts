@@ -7,7 +7,7 @@
 // Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
 import { register } from 'node:module';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -67,6 +67,8 @@ async function main(): Promise<void> {
   const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
   const profile = mkdtempSync(join(tmpdir(), 'zev-db-bench-'));
   const { context, page } = await launchDatabasePage(profile, site.pageUrl);
+  // Other work on the machine shows in the tail of every figure here; the load says how much there was.
+  const loadBefore = loadavg()[0];
   try {
     const token = await login();
     counter.reset();
@@ -79,6 +81,7 @@ async function main(): Promise<void> {
       { rows: ROWS, token },
     );
     print('Chromium (worker, opfs-sahpool, on-disk profile)', ride, counter.requests(), bare);
+    console.log(`  machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
     console.log(
       `  the page's clock steps by ${ms(timerStepMs)}: medians and percentiles fall on that grid, means do not`,
     );
