@@ -1,17 +1,20 @@
 // A 10-hour ride through the local database: 36,000 live rows inserted one statement each (as the
 // recorder does once a second), then `addTrajectory` copying them into the upload queue in one
 // transaction and sending them to the stand-in server. Runs in headless Chromium on the browser's
-// SQLite (worker + opfs-sahpool) and, for comparison, in Node on the in-memory build.
+// SQLite (worker + opfs-sahpool) on an on-disk profile, as a phone or a browser stores it. The
+// baseline, in the same browser, is sqlite-wasm's own prepared-statement insert in its default journal
+// mode. For comparison the ride also runs in Node on the in-memory build.
 // Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
+import { mkdtempSync, rmSync } from 'node:fs';
 import { register } from 'node:module';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import type { DatabasePage } from '../e2e/fixtures/database_page';
-import type { RideFigures } from '../e2e/fixtures/database_ride';
-import { serveDatabasePage } from '../e2e/fixtures/database_site';
+import { BLOCK_ROWS, type InsertFigures, type RideFigures } from '../e2e/fixtures/database_ride';
+import { launchDatabasePage, serveDatabasePage } from '../e2e/fixtures/database_site';
 import { buildServer } from '../server/app';
 import { addRecord, deviceToken } from '../server/test_login';
 
@@ -26,13 +29,22 @@ function countRequests(app: FastifyInstance): { requests: () => number; reset: (
   return { requests: () => total, reset: () => void (total = 0) };
 }
 
-function print(where: string, f: RideFigures, requests: number): void {
-  const ms = (v: number) => `${v.toFixed(3)} ms`;
-  const s = (v: number) => `${v.toFixed(3)} s`;
+const ms = (v: number) => `${v.toFixed(3)} ms`;
+const s = (v: number) => `${v.toFixed(3)} s`;
+const inserts = (f: InsertFigures) =>
+  `median ${ms(f.medianMs)}, p95 ${ms(f.p95Ms)}, p99 ${ms(f.p99Ms)}, mean ${ms(f.meanMs)}, all ${s(f.totalS)}`;
+
+function print(where: string, f: RideFigures, requests: number, bare?: InsertFigures): void {
   console.log(`\n${where}, ${ROWS} rows`);
-  console.log(
-    `  live insert, one statement each: median ${ms(f.insertMedianMs)}, p95 ${ms(f.insertP95Ms)}, all ${s(f.insertTotalS)}`,
-  );
+  console.log(`  live insert, one statement each: ${inserts(f.insert)}`);
+  if (bare) {
+    console.log(
+      `  bare sqlite-wasm insert, default journal, in blocks of ${BLOCK_ROWS} between the live ones: ${inserts(bare)}`,
+    );
+    console.log(
+      `  live / bare: median ${(f.insert.medianMs / bare.medianMs).toFixed(2)}, mean ${(f.insert.meanMs / bare.meanMs).toFixed(2)} (target <= 0.3; live p99 target < 2 ms)`,
+    );
+  }
   console.log(`  copy into the queue, one transaction: ${s(f.copyS)} (target < 0.5 s)`);
   console.log(`  upload: ${s(f.uploadS)} for ${requests} requests, at most ${f.clientPeak} in flight`);
   console.log(`  rows left in the queue: ${f.queueLeft}`);
@@ -51,18 +63,14 @@ async function main(): Promise<void> {
 
   // Browser: the database page as the app is built, its API passed through to this stand-in server.
   const site = await serveDatabasePage(`http://127.0.0.1:${apiPort}`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const profile = mkdtempSync(join(tmpdir(), 'zev-db-bench-'));
+  const { context, page } = await launchDatabasePage(profile, site.pageUrl);
+  // Other work on the machine shows in the tail of every figure here; the load says how much there was.
+  const loadBefore = loadavg()[0];
   try {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(site.pageUrl);
-    await page.waitForFunction(() => 'zevDb' in window);
     const { token, recordId } = await login();
     counter.reset();
-    const figures = await page.evaluate(
+    const { ride, bare, timerStepMs } = await page.evaluate(
       async ({ rows, token, recordId }) => {
         const zev = (window as unknown as { zevDb: DatabasePage }).zevDb;
         zev.setToken(token);
@@ -70,10 +78,15 @@ async function main(): Promise<void> {
       },
       { rows: ROWS, token, recordId },
     );
-    print('Chromium (worker, opfs-sahpool)', figures, counter.requests());
+    print('Chromium (worker, opfs-sahpool, on-disk profile)', ride, counter.requests(), bare);
+    console.log(`  machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
+    console.log(
+      `  the page's clock steps by ${ms(timerStepMs)}: medians and percentiles fall on that grid, means do not`,
+    );
   } finally {
-    await browser.close();
+    await context.close();
     await site.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 
   // Node: the same wasm build in memory, straight to the server. The app's modules import pictures and

@@ -1,16 +1,16 @@
 // The live track must outlive a killed browser: every row whose insert completed is there after a
-// relaunch with the same profile.
+// relaunch with the same profile, through the write-ahead log's checkpoints and through the
+// conversion of a file that an older app left in the rollback journal.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import type { DatabasePage } from './fixtures/database_page';
-import { type DatabaseSite, serveDatabasePage } from './fixtures/database_site';
+import { type DatabaseSite, launchDatabasePage, serveDatabasePage } from './fixtures/database_site';
 
 let site: DatabaseSite;
 let pageUrl: string;
@@ -24,18 +24,24 @@ test.afterAll(async () => {
   await site?.close();
 });
 
-async function launch(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => 'zevDb' in window);
-  const opened = await page.evaluate(() => (window as unknown as { zevDb: DatabasePage }).zevDb.ready);
-  expect(opened).toBe('ok');
-  return { context, page };
+interface Life {
+  profile: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+async function launch(profile: string): Promise<Life> {
+  return { profile, ...(await launchDatabasePage(profile, pageUrl)) };
+}
+
+/** A fresh profile folder for one test, removed afterwards. */
+async function withProfile(body: (profile: string) => Promise<void>): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'zev-db-profile-'));
+  try {
+    await body(profile);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** The browser process of this profile (not its renderers or helpers): the one we started. */
@@ -46,47 +52,88 @@ function browserPid(profile: string): number {
   return Number(mine[0].trim().split(/\s+/, 1)[0]);
 }
 
-test('every committed live row survives SIGKILL of the browser', async () => {
-  test.setTimeout(90_000);
-  const profile = mkdtempSync(join(tmpdir(), 'zev-db-profile-'));
-  try {
-    const first = await launch(profile);
-    await first.page.evaluate(async () => {
-      const db = (window as unknown as { zevDb: DatabasePage }).zevDb;
-      await db.controller.clearCyclingRecord();
-      for (let i = 1; i <= 200; i++) {
-        await db.controller.addCyclingRecord(db.row(i));
-        db.committed++;
-      }
-      // The recorder keeps writing while the process dies.
-      db.insertForever(201);
-    });
-    await first.page.waitForFunction(
-      () => (window as unknown as { zevDb: DatabasePage }).zevDb.committed >= 400,
-    );
-    const committed = await first.page.evaluate(
-      () => (window as unknown as { zevDb: DatabasePage }).zevDb.committed,
-    );
-    process.kill(browserPid(profile), 'SIGKILL');
-    await first.context.close().catch(() => undefined);
+/** Lets the recorder insert from row `from` on until `atLeast` inserts have completed, then kills the browser mid-insert. */
+async function killWhileRecording(life: Life, from: number, atLeast: number): Promise<number> {
+  await life.page.evaluate((from) => {
+    (window as unknown as { zevDb: DatabasePage }).zevDb.insertForever(from);
+  }, from);
+  await life.page.waitForFunction(
+    (n) => (window as unknown as { zevDb: DatabasePage }).zevDb.committed >= n,
+    atLeast,
+    { timeout: 60_000 },
+  );
+  const committed = await life.page.evaluate(
+    () => (window as unknown as { zevDb: DatabasePage }).zevDb.committed,
+  );
+  process.kill(browserPid(life.profile), 'SIGKILL');
+  await life.context.close().catch(() => undefined);
+  return committed;
+}
 
-    const second = await launch(profile);
-    const rows = await second.page.evaluate(() =>
-      (window as unknown as { zevDb: DatabasePage }).zevDb.controller.getCyclingRecord(),
+/** Row count after a relaunch; fails unless the table holds exactly rows 1..n, each as it was written, and no fewer than `committed`. */
+async function expectIntactTrack(page: Page, committed: number): Promise<number> {
+  const mismatch = await page.evaluate(async () => {
+    const db = (window as unknown as { zevDb: DatabasePage }).zevDb;
+    const rows = await db.controller.getCyclingRecord();
+    const at = rows.findIndex(
+      (r, i) => JSON.stringify(r) !== JSON.stringify({ id: i + 1, ...db.row(i + 1) }),
     );
-    expect(rows.length).toBeGreaterThanOrEqual(committed);
-    const expected = await second.page.evaluate(
-      (n) =>
-        Array.from({ length: n }, (_, i) => ({
-          id: i + 1,
-          ...(window as unknown as { zevDb: DatabasePage }).zevDb.row(i + 1),
-        })),
-      rows.length,
+    return { n: rows.length, at, row: at >= 0 ? rows[at] : null };
+  });
+  // Nothing torn, lost or out of order: ids 1..n, each with the row that was written under it.
+  expect(mismatch).toEqual({ n: mismatch.n, at: -1, row: null });
+  expect(mismatch.n).toBeGreaterThanOrEqual(committed);
+  return mismatch.n;
+}
+
+async function pragma(page: Page, sql: string): Promise<unknown> {
+  return page.evaluate(async (sql) => {
+    const rows = await (window as unknown as { zevDb: DatabasePage }).zevDb.controller.database!.query(sql);
+    return rows[0] && Object.values(rows[0])[0];
+  }, sql);
+}
+
+test('every committed live row survives SIGKILL of the browser, again and again across checkpoints', async () => {
+  test.setTimeout(120_000);
+  await withProfile(async (profile) => {
+    let life = await launch(profile);
+    expect(await pragma(life.page, 'PRAGMA journal_mode')).toBe('wal');
+    expect(await pragma(life.page, 'PRAGMA page_size')).toBe(16384);
+    await life.page.evaluate(() =>
+      (window as unknown as { zevDb: DatabasePage }).zevDb.controller.clearCyclingRecord(),
     );
-    // Nothing torn or out of order: ids 1..n, each with the row that was written under it.
-    expect(rows).toEqual(expected);
-    await second.context.close();
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
+    // First before the log's first checkpoint, then each time after thousands of rows and many
+    // checkpoints, the kill landing at another point of the cycle.
+    let rows = 0;
+    for (const atLeast of [400, 5_000, 5_300, 5_600]) {
+      const committed = await killWhileRecording(life, rows + 1, atLeast);
+      life = await launch(profile);
+      rows = await expectIntactTrack(life.page, rows + committed);
+    }
+    expect(rows).toBeGreaterThanOrEqual(16_300);
+    await life.context.close();
+  });
+});
+
+test('a file left in the rollback journal is converted on open with all its rows', async () => {
+  test.setTimeout(60_000);
+  await withProfile(async (profile) => {
+    let life = await launch(profile);
+    // Back to the journal an older app kept, then killed while recording in it.
+    expect(await pragma(life.page, 'PRAGMA journal_mode = DELETE')).toBe('delete');
+    await pragma(life.page, 'PRAGMA synchronous = FULL');
+    await life.page.evaluate(() =>
+      (window as unknown as { zevDb: DatabasePage }).zevDb.controller.clearCyclingRecord(),
+    );
+    const committed = await killWhileRecording(life, 1, 300);
+    life = await launch(profile);
+    expect(await pragma(life.page, 'PRAGMA journal_mode')).toBe('wal');
+    expect(await pragma(life.page, 'PRAGMA page_size')).toBe(16384);
+    const rows = await expectIntactTrack(life.page, committed);
+    // The converted file keeps recording and keeps its rows through a kill.
+    const more = await killWhileRecording(life, rows + 1, 600);
+    life = await launch(profile);
+    await expectIntactTrack(life.page, rows + more);
+    await life.context.close();
+  });
 });

@@ -21,7 +21,6 @@ export const UPLOAD_CHUNK_SIZE = 20;
 export const MAX_UPLOADS_IN_FLIGHT = 6;
 /** Rounds after the first in which chunks that failed in transport are sent again. */
 export const UPLOAD_RETRY_ROUNDS = 6;
-const PAGE_SIZE = 16384;
 
 /** The pause before retry round `round` (0-based): 1 s, doubling, at most 30 s. */
 export function uploadRetryDelayMs(round: number): number {
@@ -288,9 +287,6 @@ export class SqfliteController {
       }
       const setVersion = { sql: `PRAGMA user_version = ${DATABASE_VERSION}` };
       if (version === 0) {
-        // Before the first table: a new file only. Larger pages mean fewer writes to the browser's file
-        // handles, each of which costs about a millisecond there; a long ride's copy takes half the time.
-        await db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
         await db.batch([
           { sql: CREATE_MY_BICYCLE },
           { sql: CREATE_CYCLING_RECORD },

@@ -1,11 +1,6 @@
 // The statements of the SqliteDatabase interface on one connection of the SQLite wasm build, run
 // synchronously. The worker and the in-memory database both run through here.
-import type {
-  Database,
-  PreparedStatement,
-  Sqlite3Static,
-  SqlValue as WasmValue,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { type RunResult, SqliteError, type SqlRow, type SqlStatement, type SqlValue } from './sqlite';
 
@@ -40,11 +35,6 @@ export type SqlOp = keyof SqlOps;
 export type SqlRequest = { [K in SqlOp]: { op: K } & SqlOps[K]['req'] }[SqlOp];
 export type SqlResult<K extends SqlOp> = SqlOps[K]['res'];
 
-function bind(args: readonly SqlValue[] | undefined): WasmValue[] {
-  // NaN and infinities have no SQL form; SQLite would store them as NULL anyway, say so explicitly.
-  return (args ?? []).map((v) => (typeof v === 'number' && !Number.isFinite(v) ? null : v));
-}
-
 function toSqliteError(e: unknown): SqliteError {
   if (e instanceof SqliteError) return e;
   const code = (e as { resultCode?: unknown })?.resultCode;
@@ -60,8 +50,10 @@ function readRow(row: Record<string, unknown>): SqlRow {
   return out;
 }
 
-/** The C functions of the wasm build that a batch row needs, called without the argument-converting wrappers. */
+/** The C functions of the wasm build that a row needs, called without the argument-converting wrappers. */
 interface RowCalls {
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
   sqlite3_bind_int(stmt: number, at: number, v: number): number;
   sqlite3_bind_int64(stmt: number, at: number, v: bigint): number;
   sqlite3_bind_double(stmt: number, at: number, v: number): number;
@@ -76,14 +68,41 @@ const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 
+/** Page size of a new file: larger pages mean fewer writes to the browser's file handles, and half the time for a long ride's copy. */
+export const PAGE_SIZE = 16384;
+/** Statements kept prepared, most recently used last; the recorder's insert, once a second, is always among them. */
+const PREPARED_KEPT = 16;
+
 export class SqliteEngine {
   private readonly calls: RowCalls;
+  private readonly prepared = new Map<string, PreparedStatement>();
 
-  constructor(
+  private constructor(
     private readonly db: Database,
     private readonly sqlite3: Sqlite3Static,
   ) {
     this.calls = sqlite3.wasm.exports as RowCalls;
+  }
+
+  /**
+   * Sets up a connection before its first use. A commit then costs no flush: the write-ahead log is
+   * flushed only at its checkpoints, so a killed app keeps every commit and a power cut can lose only
+   * the last ones, never the file. In memory the log does not apply and the journal stays "memory".
+   */
+  static open(db: Database, sqlite3: Sqlite3Static): SqliteEngine {
+    try {
+      // Before the first read: only a connection that holds the file for good may keep the log's index
+      // in its own heap, and the browser's pool has no shared memory for it.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      // The log fixes the page size, so a new file gets its size first.
+      if (Number(db.selectValue('PRAGMA page_count')) === 0) db.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+      // A file of the rollback journal is converted here, with all its rows.
+      db.exec('PRAGMA journal_mode = WAL');
+      db.exec('PRAGMA synchronous = NORMAL');
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    return new SqliteEngine(db, sqlite3);
   }
 
   handle(req: SqlRequest): SqlResult<SqlOp> {
@@ -102,6 +121,8 @@ export class SqliteEngine {
         case 'userVersion':
           return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
         case 'close':
+          for (const stmt of this.prepared.values()) stmt.finalize();
+          this.prepared.clear();
           this.db.close();
           return null;
       }
@@ -111,16 +132,48 @@ export class SqliteEngine {
   }
 
   private query(sql: string, args?: readonly SqlValue[]): SqlRow[] {
-    const rows = this.db.exec({ sql, bind: bind(args), returnValue: 'resultRows', rowMode: 'object' });
-    return (rows as Record<string, unknown>[]).map(readRow);
+    const stmt = this.statement(sql);
+    const rows: SqlRow[] = [];
+    try {
+      this.bindRow(stmt, args ?? []);
+      while (stmt.step()) rows.push(readRow(stmt.get({})));
+    } finally {
+      this.calls.sqlite3_reset(stmt.pointer as number);
+    }
+    return rows;
   }
 
   private run(sql: string, args?: readonly SqlValue[]): RunResult {
-    this.db.exec({ sql, bind: bind(args) });
+    this.stepOnce(this.statement(sql), args ?? []);
+    const db = this.db.pointer as number;
     return {
-      changes: Number(this.db.changes()),
-      lastInsertRowId: Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0),
+      changes: this.calls.sqlite3_changes(db),
+      lastInsertRowId: Number(this.calls.sqlite3_last_insert_rowid(db)),
     };
+  }
+
+  /** The prepared statement of a text, prepared on its first use. */
+  private statement(sql: string): PreparedStatement {
+    let stmt = this.prepared.get(sql);
+    if (stmt) {
+      this.prepared.delete(sql);
+      this.prepared.set(sql, stmt);
+      return stmt;
+    }
+    stmt = this.db.prepare(sql);
+    // Only the first statement of a text is prepared; one behind it would be dropped without a word.
+    const rest = sql.slice(this.sqlite3.capi.sqlite3_sql(stmt)?.length ?? 0);
+    if (!/^[\s;]*$/.test(rest)) {
+      stmt.finalize();
+      throw new SqliteError(`one statement at a time: ${rest.trim()}`);
+    }
+    this.prepared.set(sql, stmt);
+    if (this.prepared.size > PREPARED_KEPT) {
+      const [oldest, old] = this.prepared.entries().next().value!;
+      this.prepared.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
   }
 
   private batch(groups: readonly SqlGroup[]): void {
@@ -136,8 +189,17 @@ export class SqliteEngine {
     });
   }
 
-  /** Binds numbers straight through the C functions: four times faster than the wrappers, which a long ride's copy feels. */
   private stepOnce(stmt: PreparedStatement, args: readonly SqlValue[]): void {
+    const c = this.calls;
+    const p = stmt.pointer as number;
+    this.bindRow(stmt, args);
+    const rc = c.sqlite3_step(p);
+    c.sqlite3_reset(p);
+    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.lastError(rc);
+  }
+
+  /** Binds numbers straight through the C functions: four times faster than the wrappers, which a long ride's copy feels. */
+  private bindRow(stmt: PreparedStatement, args: readonly SqlValue[]): void {
     const c = this.calls;
     const p = stmt.pointer as number;
     // A row that binds fewer values than the statement takes must not inherit the previous row's.
@@ -152,14 +214,11 @@ export class SqliteEngine {
             ? c.sqlite3_bind_int(p, at, v)
             : c.sqlite3_bind_int64(p, at, BigInt(v));
       else if (typeof v === 'number' && Number.isFinite(v)) rc = c.sqlite3_bind_double(p, at, v);
-      // NaN and infinities have no SQL form and go in as NULL, as in `bind`.
+      // NaN and infinities have no SQL form; SQLite would store them as NULL anyway, say so explicitly.
       else if (v === null || typeof v === 'number') rc = c.sqlite3_bind_null(p, at);
       else stmt.bind(at, v);
       if (rc !== SQLITE_OK) throw this.lastError(rc);
     }
-    const rc = c.sqlite3_step(p);
-    c.sqlite3_reset(p);
-    if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) throw this.lastError(rc);
   }
 
   private lastError(rc: number): SqliteError {

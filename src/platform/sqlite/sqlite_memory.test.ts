@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { SqliteError } from './sqlite';
-import { SqliteMemory } from './sqlite_memory';
+import { type SqliteDatabase, SqliteError } from './sqlite';
+import { loadSqliteWasm, SqliteMemory } from './sqlite_memory';
 
 async function table() {
   const sqlite = new SqliteMemory();
@@ -62,5 +62,46 @@ describe('SQLite in memory', () => {
     await db.run('INSERT INTO t (i) VALUES (1)');
     const again = await sqlite.open('t.db');
     expect(again.ok && (await again.db.query('SELECT i FROM t'))).toEqual([{ i: 1 }]);
+  });
+
+  it('prepares a statement once however often it runs, and reads the new row id without another', async () => {
+    const { db } = await table();
+    const { capi } = await loadSqliteWasm();
+    // Every way of preparing, with or without the wrappers, goes through this one.
+    const prepare = vi.spyOn(capi, 'sqlite3_prepare_v3');
+    try {
+      const results = [];
+      for (let i = 1; i <= 3; i++) results.push(await db.run('INSERT INTO t (i) VALUES (?)', [i]));
+      expect(results.map((r) => r.lastInsertRowId)).toEqual([1, 2, 3]);
+      expect(prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      prepare.mockRestore();
+    }
+    expect(await db.run('DELETE FROM t WHERE i < ?', [3])).toEqual({ changes: 2, lastInsertRowId: 3 });
+  });
+
+  it('a statement kept prepared follows a change of its table and runs again after a failure', async () => {
+    const { db } = await table();
+    await db.run('INSERT INTO t (id, i) VALUES (?, ?)', [1, 1]);
+    await expect(db.run('INSERT INTO t (id, i) VALUES (?, ?)', [1, 2])).rejects.toThrow(/UNIQUE/);
+    await db.run('INSERT INTO t (id, i) VALUES (?, ?)', [2, 2]);
+    expect(await db.query('SELECT id, i FROM t ORDER BY id')).toEqual([
+      { id: 1, i: 1 },
+      { id: 2, i: 2 },
+    ]);
+    await db.exec("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'x'");
+    expect(await db.query('SELECT * FROM t WHERE id = ?', [2])).toEqual([
+      { id: 2, i: 2, r: null, s: null, extra: 'x' },
+    ]);
+  });
+
+  it.each([
+    ['run', (db: SqliteDatabase) => db.run('INSERT INTO t (i) VALUES (1); INSERT INTO t (i) VALUES (2)')],
+    ['query', (db: SqliteDatabase) => db.query('SELECT 1; INSERT INTO t (i) VALUES (2)')],
+  ])('%s rejects a text of two statements and runs neither', async (_, call) => {
+    const { db } = await table();
+    await expect(call(db)).rejects.toThrow(/one statement at a time/);
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await db.run('INSERT INTO t (i) VALUES (?);', [3])).toEqual({ changes: 1, lastInsertRowId: 1 });
   });
 });

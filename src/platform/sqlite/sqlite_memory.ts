@@ -71,7 +71,7 @@ export class SqliteMemory implements Sqlite {
       let db = this.files.get(name);
       if (!db) this.files.set(name, (db = new sqlite3.oo1.DB(':memory:', 'c')));
       this.opened++;
-      return { ok: true, db: new MemoryDatabase(new SqliteEngine(db, sqlite3), this) };
+      return { ok: true, db: new MemoryDatabase(SqliteEngine.open(db, sqlite3), this) };
     } catch (e) {
       return { ok: false, error: e instanceof Error ? e.message : String(e) };
     }

@@ -1,6 +1,7 @@
 // The database worker: the SQLite wasm build on the "opfs-sahpool" file system, which needs a
-// dedicated Worker (synchronous file handles exist only there). Requests are answered strictly in
-// the order they arrive.
+// dedicated Worker (synchronous file handles exist only there). The pool's files are this worker's
+// alone, which lets its one connection keep the file locked for good and use the write-ahead log.
+// Requests are answered strictly in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { SqliteEngine } from './sqlite_engine';
@@ -18,7 +19,13 @@ async function openFile(name: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   // Keep the stored files when the pool cannot start (another tab holds it, say): never wipe a rider's data.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  engine = new SqliteEngine(new pool.OpfsSAHPoolDb(`/${name}`), sqlite3);
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  try {
+    engine = SqliteEngine.open(db, sqlite3);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }
 
 async function answer(req: WorkerRequest): Promise<WorkerReply> {
