@@ -107,6 +107,8 @@ async function main(): Promise<void> {
   const { Get } = await import('../src/platform/state/container');
   const { sqliteLayer } = await import('../src/platform/sqlite/sqlite');
   const { SqliteMemory } = await import('../src/platform/sqlite/sqlite_memory');
+  const { installSession } = await import('../src/install_session');
+  installSession();
   const { tenHourRide } = await import('../e2e/fixtures/database_ride');
   sqliteLayer.set(new SqliteMemory());
   overrideServerBase(`http://127.0.0.1:${apiPort}/`);
