@@ -33,7 +33,7 @@ import type { StandInServer } from '../../../../server/app';
 import { deviceToken } from '../../../../server/test_login';
 import { CyclingLogic, type SliderController } from './cycling_logic';
 import { fixAt, type FixSpec } from './cycling_pipeline_harness';
-import type { RideTab, RideTabState } from './cycling_ride_tab';
+import { defaultRideTabState, type RideTab, type RideTabState } from './cycling_ride_tab';
 
 let server: StandInServer;
 let token: string;
@@ -81,20 +81,7 @@ afterEach(() => {
 function rideTab(over: Partial<RideTabState> = {}): RideTab & { mileageAdded: [number, number][] } {
   const mileageAdded: [number, number][] = [];
   return {
-    state: {
-      bikes: [{ id: 42 }],
-      bikeIndex: 0,
-      musicOn: false,
-      voiceOn: false,
-      videoOn: false,
-      microphoneOn: false,
-      isVeryHigh: false,
-      startPlayMusic: true,
-      ambientType: 1,
-      musicList: [],
-      musicIndex: 0,
-      ...over,
-    },
+    state: { ...defaultRideTabState(), bikes: [{ id: 42 }], musicOn: false, voiceOn: false, ...over },
     musicPage: 2,
     musicNoMore: true,
     getAmbientMusic: async () => {},

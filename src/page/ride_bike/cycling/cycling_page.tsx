@@ -2,7 +2,7 @@
 // upright or turned a quarter turn for a phone held sideways.
 import './cycling_page.css';
 
-import { useCallback } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -24,40 +24,64 @@ import { SpeedGauge } from './parts/speed_gauge';
 
 const UNITS = [new ZEVOptions(0, 'km/h'), new ZEVOptions(1, 'mph')];
 
+function RoundButton(props: {
+  label?: string;
+  size: number;
+  background: string;
+  turn: CSSProperties;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      className="cycling-round"
+      style={{ width: u(props.size), height: u(props.size), background: props.background, ...props.turn }}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 function CyclingView({ logic }: { logic: CyclingLogic }) {
   const s = logic.settings;
   const state = logic.state;
   const angle = logic.isPortrait ? 0 : 90;
-  const turn = { transform: `rotate(${angle}deg)`, transition: 'transform 200ms' };
+  const turn: CSSProperties = { transform: `rotate(${angle}deg)`, transition: 'transform 200ms' };
   const riding = logic.isCycling || logic.isFinishing;
   const track = s.musicList[s.musicIndex];
   const music = logic.music;
   return (
     <div className="cycling-page" style={{ background: ColorConfig.mainBgColor }} data-testid="cycling-page">
       <div className="cycling-column">
-        <div className="cycling-dial" style={turn}>
-          <div className="cycling-compass">
-            <div className="cycling-compass-rose">
-              <CompassRose size={30} style={{ transform: `rotate(${-logic.heading}deg)` }} />
-              <CompassPointer size={12} style={{ position: 'absolute', left: u(9), top: u(9) }} />
+        {/* Turned, the dial needs a box as high as it is wide. */}
+        <div className={logic.isPortrait ? 'cycling-dial-box' : 'cycling-dial-box landscape'}>
+          <div className="cycling-dial" style={turn}>
+            <div className="cycling-compass">
+              <div className="cycling-compass-rose">
+                <CompassRose size={30} style={{ transform: `rotate(${-logic.heading}deg)` }} />
+                <CompassPointer size={12} style={{ position: 'absolute', left: u(9), top: u(9) }} />
+              </div>
+              <span data-testid="direction" style={{ ...TextConfig.text20, fontWeight: 600 }}>
+                {directionName(logic.heading)}
+              </span>
+              <span style={{ ...TextConfig.text16, color: ColorConfig.textGrayColor2 }}>
+                {`${Math.round(logic.heading)}°`}
+              </span>
             </div>
-            <span data-testid="direction" style={{ ...TextConfig.text20, fontWeight: 600 }}>
-              {directionName(logic.heading)}
-            </span>
-            <span style={{ ...TextConfig.text16, color: ColorConfig.textGrayColor2 }}>
-              {`${Math.round(logic.heading)}°`}
-            </span>
+            <SpeedGauge
+              speedKmh={state.speed}
+              unitType={logic.unitType}
+              onUnit={() =>
+                ZEVPicker.bottomMenu(UNITS, (i) => logic.setUnitType(i), '单位', {
+                  showClose: false,
+                  isPortrait: logic.isPortrait,
+                })
+              }
+            />
           </div>
-          <SpeedGauge
-            speedKmh={state.speed}
-            unitType={logic.unitType}
-            onUnit={() =>
-              ZEVPicker.bottomMenu(UNITS, (i) => logic.setUnitType(i), '单位', {
-                showClose: false,
-                isPortrait: logic.isPortrait,
-              })
-            }
-          />
         </div>
         <DataPanel state={state} unitType={logic.unitType} isPortrait={logic.isPortrait} />
         {s.musicOn && track && music && (
@@ -110,37 +134,32 @@ function CyclingView({ logic }: { logic: CyclingLogic }) {
             </div>
           ) : (
             <div className="cycling-bottom-idle">
-              <button
-                type="button"
-                aria-label="关闭"
-                className="cycling-round"
-                style={{ width: u(65), height: u(65), background: ColorConfig.bgColor1, ...turn }}
+              <RoundButton
+                label="关闭"
+                size={65}
+                background={ColorConfig.bgColor1}
+                turn={turn}
                 onClick={() => AppNavigator.back()}
               >
                 <CloseIcon size={24} />
-              </button>
-              <button
-                type="button"
-                className="cycling-round"
-                style={{
-                  width: u(80),
-                  height: u(80),
-                  background: `linear-gradient(135deg, ${ColorConfig.gradient1}, ${ColorConfig.gradient2})`,
-                  ...turn,
-                }}
+              </RoundButton>
+              <RoundButton
+                size={80}
+                background={`linear-gradient(135deg, ${ColorConfig.gradient1}, ${ColorConfig.gradient2})`}
+                turn={turn}
                 onClick={() => logic.startCountdown()}
               >
                 <span style={{ ...TextConfig.tit20, color: '#FFFFFF' }}>开骑</span>
-              </button>
-              <button
-                type="button"
-                aria-label="横屏"
-                className="cycling-round"
-                style={{ width: u(65), height: u(65), background: ColorConfig.bgColor1, ...turn }}
+              </RoundButton>
+              <RoundButton
+                label="横屏"
+                size={65}
+                background={ColorConfig.bgColor1}
+                turn={turn}
                 onClick={() => logic.switchOrientation()}
               >
                 <ChangeIcon size={26} />
-              </button>
+              </RoundButton>
             </div>
           )}
         </div>

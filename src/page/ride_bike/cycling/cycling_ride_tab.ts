@@ -52,9 +52,9 @@ export function selectedBikeId(state: RideTabState): number | undefined {
   return state.bikes[state.bikeIndex]?.id;
 }
 
-/** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
-export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
-  const state: RideTabState = {
+/** The ride tab's settings before any preference is read. */
+export function defaultRideTabState(): RideTabState {
+  return {
     bikes: [],
     bikeIndex: 0,
     musicOn: true,
@@ -67,6 +67,11 @@ export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: numb
     musicList: [],
     musicIndex: 0,
   };
+}
+
+/** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
+export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
+  const state = defaultRideTabState();
   const read = async <K extends keyof RideTabState>(key: K, pref: string) => {
     try {
       const v =

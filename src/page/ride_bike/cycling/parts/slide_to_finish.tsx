@@ -96,17 +96,23 @@ export function SlideToFinish(props: {
       onPointerCancel={onUp}
     >
       <div className="cycling-slider-label" style={{ left: u(KNOB + 2 * PAD) }}>
+        {/* Turned, the one-character lines still need the room of a line across. */}
         <span
-          style={{
-            ...TextConfig.text14,
-            color: ColorConfig.textGrayColor2,
-            lineHeight: 1.2,
-            whiteSpace: 'pre',
-            transform: turned,
-            display: 'inline-block',
-          }}
+          className="cycling-slider-text"
+          style={isPortrait ? undefined : { width: u(64), height: u(20) }}
         >
-          {label}
+          <span
+            style={{
+              ...TextConfig.text14,
+              color: ColorConfig.textGrayColor2,
+              lineHeight: 1.2,
+              whiteSpace: 'pre',
+              transform: turned,
+              display: 'inline-block',
+            }}
+          >
+            {label}
+          </span>
         </span>
         {[0.6, 0.38, 0.24].map((o) => (
           <Chevron key={o} size={20} color={`rgba(255,255,255,${o})`} />
