@@ -45,7 +45,7 @@ describe('the bundled replay loop', () => {
       vi.advanceTimersByTime(10_000);
       await replay.stop();
       expect(fixes).toHaveLength(10);
-      expect(fixes.every((f) => Number.isFinite(f.altitude) && Number.isFinite(f.latitude))).toBe(true);
+      expect(fixes.every((f) => Number.isFinite(f.altitude) && Number.isFinite(f.radius))).toBe(true);
       expect(fixes[5].speed).toBeGreaterThan(15);
       expect(fixes[5].speed).toBeLessThan(21);
     } finally {
