@@ -80,7 +80,7 @@ async function openRide(page: Page, query = ''): Promise<Rider> {
   // Fixes flow before the start: only the altitude moves.
   await expect(async () => {
     await rider.standStill(1);
-    await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
+    await expect(page.getByTestId('altitude')).toHaveText(query ? '8.0' : '12.0', { timeout: 200 });
   }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('distance')).toHaveText('0.00');
   return rider;
@@ -188,4 +188,26 @@ test('the sideways layout before and during a ride', async ({ page }) => {
   // The bar is turned half a turn: the knob runs the other way. Moving fast: refused.
   await slide(page, true);
   await expect(page.getByText('操作提示')).toBeVisible();
+});
+
+test('on a desktop, the bundled loop replayed to its end is saved as a ride of about 4 km', async ({
+  page,
+}) => {
+  await openRide(page, '?replay=1');
+  await countdown(page);
+  // One fix a second; the replay stands still at the last point once the loop is over.
+  for (let i = 0; i < 85; i++) await page.clock.runFor(10_000);
+  await expect(page.getByTestId('speed')).toHaveText('0.0');
+  await expect(page.getByTestId('distance')).toHaveText(/^(3\.[7-9]|4\.[0-2])$/);
+  await slide(page);
+  // The finish reads the live track after its last rows are in: 800 inserts played in bursts of ten
+  // seconds take a while in a browser profile kept in memory.
+  await expect(page.getByTestId('review-args')).toBeVisible({ timeout: 90_000 });
+  const body = server.received('cycling/addRecord').at(-1)!.body as Record<string, number>;
+  expect(body.mileage).toBeGreaterThan(3700);
+  expect(body.mileage).toBeLessThan(4200);
+  expect(body.climbing).toBeGreaterThan(15);
+  // Moving time: the lap less its 15 s stop at the crossing.
+  expect(body.duration).toBeGreaterThan(700);
+  expect(body.duration).toBeLessThan(820);
 });
