@@ -80,7 +80,9 @@ async function openRide(page: Page, query = ''): Promise<Rider> {
   // Fixes flow before the start: only the altitude moves.
   await expect(async () => {
     await rider.standStill(1);
-    await expect(page.getByTestId('altitude')).toHaveText(query ? '8.0' : '12.0', { timeout: 200 });
+    await expect(page.getByTestId('altitude')).toHaveText(query.includes('replay') ? '8.0' : '12.0', {
+      timeout: 200,
+    });
   }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('distance')).toHaveText('0.00');
   return rider;
@@ -121,7 +123,7 @@ async function slide(page: Page, reverse = false): Promise<void> {
 }
 
 test('the finish is refused while moving, and a ride under 200 m is discarded', async ({ page }) => {
-  const rider = await openRide(page);
+  const rider = await openRide(page, '?video=1');
   const sentBefore = server.received('cycling/addRecord').length;
   await countdown(page);
   await rider.ride(20);

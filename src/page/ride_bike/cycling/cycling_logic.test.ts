@@ -424,6 +424,39 @@ describe('ride music', () => {
     expect(player.volume).toBe(1);
   });
 
+  it('at the start, voice on: the music starts quietly under the greeting and comes back in steps', async () => {
+    const logic = await open(
+      rideTab({ musicOn: true, voiceOn: true, ambientType: 3, musicList: [...tracks] }),
+    );
+    await logic.startCycling();
+    const greeting = w.audio.clips.at(-1)!;
+    await vi.waitFor(() => expect(greeting.url).toMatch(/ambientType3_\d\.mp3$/));
+    expect(logic.isPromptPlaying).toBe(true);
+    const player = w.audio.music[0];
+    await vi.waitFor(() => expect(player.playing).toBe(true));
+    expect(player.volume).toBe(0.2);
+    greeting.end();
+    await vi.waitFor(() => expect(logic.isPromptPlaying).toBe(false));
+    await vi.waitFor(() => expect(player.volume).toBe(1));
+  });
+
+  it('play at start off: no greeting, no music, and the start clip gives the volume back at once', async () => {
+    const logic = await open(
+      rideTab({ musicOn: true, voiceOn: true, startPlayMusic: false, musicList: [...tracks] }),
+    );
+    await logic.music!.playOrPauseMusic();
+    logic.startCountdown();
+    const player = w.audio.music[0];
+    expect(player.volume).toBe(0.2);
+    const startClip = w.audio.clips.at(-1)!;
+    await vi.waitFor(() => expect(startClip.url).toMatch(/start\.mp3$/));
+    startClip.end();
+    await vi.waitFor(() => expect(player.volume).toBe(1));
+    const clipsBefore = w.audio.clips.length;
+    await logic.startCycling();
+    expect(w.audio.clips.length).toBe(clipsBefore);
+  });
+
   it('closing the screen ends the music', async () => {
     await open(rideTab({ musicOn: true, musicList: [...tracks] }));
     AppNavigator.back();
