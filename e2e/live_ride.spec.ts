@@ -127,9 +127,10 @@ test('the finish is refused while moving, and a ride under 200 m is discarded', 
   const sentBefore = server.received('cycling/addRecord').length;
   await countdown(page);
   await rider.ride(20);
-  await expect(page.getByTestId('speed')).toHaveText(/^1[5-9]\.\d$/);
+  await expect(page.getByTestId('speed')).toHaveAttribute('data-value', /^1[5-9]\.\d$/);
   await expect(page.getByTestId('distance')).toHaveText(/^0\.0[5-9]$/);
   await expect(page.getByTestId('moving-time')).toHaveText(/^00:00:1\d$/);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/live_ride_portrait_riding.png' });
 
   await slide(page);
@@ -139,7 +140,7 @@ test('the finish is refused while moving, and a ride under 200 m is discarded', 
   await page.getByText('我知道了').click();
 
   await rider.standStill(5);
-  await expect(page.getByTestId('speed')).toHaveText('0.0');
+  await expect(page.getByTestId('speed')).toHaveAttribute('data-value', '0.0');
   await slide(page);
   await expect(page.getByText('你骑行的距离过短，将不记录此次骑行')).toBeVisible();
   await page.getByText('结束', { exact: true }).click();
@@ -152,7 +153,7 @@ test('a real ride is saved: the server receives its duration, distance and climb
   await countdown(page);
   await rider.ride(60);
   await rider.standStill(5);
-  await expect(page.getByTestId('speed')).toHaveText('0.0');
+  await expect(page.getByTestId('speed')).toHaveAttribute('data-value', '0.0');
   await slide(page);
   const args = page.getByTestId('review-args');
   await expect(args).toBeVisible({ timeout: 15_000 });
@@ -185,6 +186,8 @@ test('the sideways layout before and during a ride', async ({ page }) => {
   await page.screenshot({ path: '.tmp/live_ride_landscape_idle.png' });
   await countdown(page);
   await rider.ride(8);
+  // The digits roll on the page's own animation clock.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '.tmp/live_ride_landscape_riding.png' });
   await expect(page.getByTestId('moving-time')).toHaveText(/^00:00:0\d$/);
   // The bar is turned half a turn: the knob runs the other way. Moving fast: refused.
@@ -199,7 +202,7 @@ test('on a desktop, the bundled loop replayed to its end is saved as a ride of a
   await countdown(page);
   // One fix a second; the replay stands still at the last point once the loop is over.
   for (let i = 0; i < 85; i++) await page.clock.runFor(10_000);
-  await expect(page.getByTestId('speed')).toHaveText('0.0');
+  await expect(page.getByTestId('speed')).toHaveAttribute('data-value', '0.0');
   await expect(page.getByTestId('distance')).toHaveText(/^(3\.[7-9]|4\.[0-2])$/);
   await slide(page);
   // The finish reads the live track after its last rows are in: 800 inserts played in bursts of ten

@@ -4,6 +4,7 @@ import { TextConfig } from '#/config/text_config';
 import { gaugeFraction, gaugeMax, speedDigits, unitName } from '#/page/ride_bike/cycling/cycling_format';
 
 import { DownChevron } from './cycling_icons';
+import { RollingDigits } from './rolling_digits';
 
 // Drawn in a 100-wide box: ring radius 40 with width 10 scales with the screen (half the width minus 60).
 const R = 40;
@@ -40,12 +41,12 @@ export function SpeedGauge(props: { speedKmh: number; unitType: number; onUnit: 
             style={{ transition: 'stroke-dashoffset 300ms linear' }}
           />
         </svg>
-        <div
-          className="cycling-gauge-digits"
-          data-testid="speed"
-          style={{ ...TextConfig.text45, fontWeight: 600 }}
-        >
-          {speedDigits(speedKmh, unitType)}
+        <div className="cycling-gauge-digits">
+          <RollingDigits
+            testId="speed"
+            text={speedDigits(speedKmh, unitType)}
+            style={{ ...TextConfig.text45, fontWeight: 600 }}
+          />
         </div>
       </div>
       <div className="cycling-gauge-scale">
