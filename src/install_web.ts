@@ -31,7 +31,10 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
+import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
 import { SaveUtil } from '#/util/save_util';
+import { TTSUtils } from '#/util/tts_utils';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { installSession } from './install_session';
@@ -39,14 +42,13 @@ import { installSession } from './install_session';
 export function installWebPlatforms(): void {
   appChannelLayer.set(new AppChannelWeb());
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
-  audioLayer.set(new AudioWeb());
+  TTSUtils.configure({ audio: audioLayer.set(new AudioWeb()) });
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   headingLayer.set(new HeadingWeb());
-  const replayUrl = AppConfig.locationReplayUrl;
   locationLayer.set(
-    AppConfig.locationSource === 'replay' && replayUrl
-      ? new LocationReplayUrl(replayUrl, { resolveArea: tdtAreaResolver, loop: true })
+    AppConfig.locationSource === 'replay'
+      ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver, loop: true })
       : new LocationWeb(tdtAreaResolver),
   );
   mapAppsLayer.set(new MapAppsWeb());
@@ -56,5 +58,6 @@ export function installWebPlatforms(): void {
   secureStoreLayer.set(new SecureStoreWeb());
   sensorsLayer.set(new SensorsWeb());
   sqliteLayer.set(new SqliteWeb());
+  wakeLockLayer.set(new WakeLockWeb());
   installSession();
 }

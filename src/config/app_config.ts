@@ -13,6 +13,9 @@ function text(name: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+/** A loop of about 4 km round a lake in Hangzhou, with altitude; served from public/. */
+export const DEFAULT_REPLAY_TRACK = 'replay/west_lake_loop.gpx';
+
 export const AppConfig = {
   /** The app's server: web pages and file addresses hang off it. */
   get serverBase(): string {
@@ -46,8 +49,9 @@ export const AppConfig = {
   get locationSource(): 'browser' | 'replay' {
     return text('VITE_LOCATION_SOURCE') === 'replay' ? 'replay' : 'browser';
   },
-  get locationReplayUrl(): string | undefined {
-    return text('VITE_LOCATION_REPLAY_URL');
+  /** The GPX the replay plays; without a setting, the loop bundled with the app. */
+  get locationReplayUrl(): string {
+    return text('VITE_LOCATION_REPLAY_URL') ?? DEFAULT_REPLAY_TRACK;
   },
 };
 

@@ -76,7 +76,8 @@ declare module '#/platform/navigation/navigator' {
     '/systemNotice': undefined;
     '/rideTarget': undefined;
     '/videoRecordSet': undefined;
-    '/cycling': Optional<ArgsMap>;
+    /** The free ride; it reads the ride tab's settings, not arguments. */
+    '/cycling': undefined;
     '/navigation': { dest: unknown };
     '/cyclingOverReview': OverReviewArgs;
     '/traceOverlay': ArgsMap;

@@ -33,6 +33,17 @@ export class AppRoutes {
         ),
       },
       ...comingRoutes(['/register']),
+      {
+        name: '/cycling',
+        page: lazyPage(
+          () => import('#/page/ride_bike/cycling/cycling_page'),
+          (m) => m.CyclingPage,
+        ),
+        transition: 'downToUp',
+        durationMs: 200,
+        curve: 'easeOutExpo',
+        fullscreenDialog: true,
+      },
     ]);
   }
 }

@@ -28,6 +28,9 @@ export interface ReplayOptions {
 
 export class GpxError extends Error {}
 
+/** Metres: the accuracy a replayed point is given. */
+export const REPLAY_ACCURACY_M = 5;
+
 const POINT = /<(trkpt|rtept|wpt)\b([^>]*?)(\/>|>([\s\S]*?)<\/\1>)/g;
 const attr = (attrs: string, name: string) =>
   new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`).exec(attrs)?.[1];
@@ -142,7 +145,9 @@ export class LocationReplay implements LocationService {
     if (!atEnd) this.builder.accept(sample);
     const area = this.options.area ?? this.areas.areaFor(sample.latitude, sample.longitude);
     // Speeds come from the track's own times; the fix carries the time it is played at.
-    const fix = this.builder.build(sample, sample.timeMs, area, Infinity);
+    // A track keeps no accuracy; its points replay as good GPS fixes (the recorder drops fixes without one).
+    const played = { ...sample, accuracy: sample.accuracy ?? REPLAY_ACCURACY_M };
+    const fix = this.builder.build(played, sample.timeMs, area, Infinity);
     if (!fix) return;
     fix.locTime = formatLocTime(this.now());
     this.listener?.(fix);

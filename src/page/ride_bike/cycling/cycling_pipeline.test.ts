@@ -64,9 +64,37 @@ describe('spike clamp', () => {
     { name: 'empty queue: 8 kept', prev: null, next: 8, kept: 8 },
   ])('$name', ({ prev, next, kept }) => {
     const { pipeline } = makeHarness();
-    if (prev !== null) pipeline.positionQueue.push(sample(prev));
+    if (prev !== null) {
+      pipeline.positionQueue.push(sample(prev));
+      pipeline.lastReportedSpeed = prev;
+    }
     pipeline.addPositionToQueue(sample(next));
     expect(pipeline.positionQueue.at(-1)!.speed).toBe(kept);
+  });
+
+  // Reported speeds in a row and the speeds kept: a rise is compared with the previous *reported*
+  // speed, so one spike is held back for one fix and a real change passes on the next.
+  it.each([
+    {
+      name: 'a stale 0 then a steady 22: held once, then kept',
+      speeds: [20, 20, 0, 22, 22, 22],
+      kept: [0, 20, 0, 0, 22, 22],
+    },
+    {
+      name: 'one spike between steady fixes: held back once',
+      speeds: [5, 5, 40, 5, 5],
+      kept: [5, 5, 5, 5, 5],
+    },
+    { name: 'a real jump 5 → 20: passes on the second fix', speeds: [5, 20, 20, 21], kept: [5, 5, 20, 21] },
+    { name: 'a climb through spikes holds the kept speed', speeds: [5, 40, 80, 80], kept: [5, 5, 5, 80] },
+  ])('$name', ({ speeds, kept }) => {
+    const { pipeline } = makeHarness();
+    const out: number[] = [];
+    for (const v of speeds) {
+      pipeline.addPositionToQueue(sample(v));
+      out.push(pipeline.positionQueue.at(-1)!.speed);
+    }
+    expect(out).toEqual(kept);
   });
 
   it('keeps five samples and clamps against the newest one left', () => {
@@ -377,6 +405,15 @@ describe('climb', () => {
     expect(h.state.climbing).toBeGreaterThan(0);
     expect(h.prefs.get('climbing')).toBe(h.state.climbing);
     expect(h.rows).toEqual([]);
+  });
+
+  it('counts a steady climb of 0.3 m per fix in full (a 6 % road at 18 km/h)', async () => {
+    const h = makeHarness();
+    h.startRide();
+    for (let i = 0; i <= 40; i++) await h.feed({ t: i, north: i * 5, speed: 18, altitude: 100 + i * 0.3 });
+    // 12 m between the first and last fix; the 5-fix mean lags the last two metres or so behind.
+    expect(h.state.climbing).toBeGreaterThan(9);
+    expect(h.state.climbing).toBeLessThanOrEqual(12 + 1e-9);
   });
 });
 

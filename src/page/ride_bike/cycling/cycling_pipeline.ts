@@ -168,6 +168,8 @@ export class CyclingPipeline {
 
   /** The last samples, oldest first, at most 5. */
   readonly positionQueue: PositionSample[] = [];
+  /** Speed the newest sample was reported with, before the clamp; null before the first sample. */
+  lastReportedSpeed: number | null = null;
   readonly kalmanFilter = new KalmanFilter();
   readonly elevationCalculator = new ElevationGainCalculator();
   /** Smoothed sample of the last stored point: origin of the next distance step. */
@@ -235,12 +237,18 @@ export class CyclingPipeline {
     this.isTiming = false;
   }
 
-  /** Appends a sample, replacing a speed that rises too fast by the previous speed. */
+  /**
+   * Appends a sample, holding back a speed that rises too fast above the previous reported one. The
+   * comparison is with what was reported, not with what was kept: after a held-back fix (or a stale
+   * 0) a real change of speed passes on the next fix instead of being clamped for good.
+   */
   addPositionToQueue(sample: PositionSample): void {
     const q = this.positionQueue;
     if (q.length >= QUEUE_SIZE) q.shift();
-    const p = q.length > 0 ? q[q.length - 1].speed : 0;
-    q.push(sample.speed - p > speedRiseLimitKmh(p) ? { ...sample, speed: p } : sample);
+    const kept = q.length > 0 ? q[q.length - 1].speed : 0;
+    const p = this.lastReportedSpeed ?? kept;
+    this.lastReportedSpeed = sample.speed;
+    q.push(sample.speed - p > speedRiseLimitKmh(p) ? { ...sample, speed: kept } : sample);
   }
 
   /** Mean position and altitude of the queue; everything else from the newest sample. */

@@ -1,0 +1,465 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { getPendingRecordId } from '#/base/pending_record';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { audioLayer } from '#/platform/audio/audio';
+import { AudioFake } from '#/platform/audio/audio_fake';
+import { headingLayer } from '#/platform/location/heading';
+import { HeadingFake } from '#/platform/location/heading_fake';
+import { locationLayer } from '#/platform/location/location';
+import { LocationFake } from '#/platform/location/location_fake';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { sensorsLayer } from '#/platform/sensors/sensors';
+import { SensorsFake } from '#/platform/sensors/sensors_fake';
+import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
+import { Get } from '#/platform/state/container';
+import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
+import { WakeLockFake } from '#/platform/wake_lock/wake_lock_fake';
+import {
+  type AppEnv,
+  installFakes,
+  installNavigator,
+  resetApp,
+  spyDialogs,
+  startServer,
+} from '#/test_support/app_env';
+import { SaveUtil } from '#/util/save_util';
+import { TTSUtils } from '#/util/tts_utils';
+
+import type { StandInServer } from '../../../../server/app';
+import { deviceToken } from '../../../../server/test_login';
+import { CyclingLogic, type SliderController } from './cycling_logic';
+import { fixAt, type FixSpec } from './cycling_pipeline_harness';
+import { defaultRideTabState, type RideTab, type RideTabState } from './cycling_ride_tab';
+
+let server: StandInServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer();
+  token = await deviceToken(server, 'rider');
+});
+afterAll(() => server.app.close());
+
+interface World {
+  env: AppEnv;
+  location: LocationFake;
+  heading: HeadingFake;
+  sensors: SensorsFake;
+  wake: WakeLockFake;
+  audio: AudioFake;
+  sqflite: SqfliteController;
+  dialogs: ReturnType<typeof spyDialogs>;
+}
+let w: World;
+
+beforeEach(async () => {
+  const env = installFakes();
+  const location = locationLayer.set(new LocationFake());
+  const heading = headingLayer.set(new HeadingFake());
+  const sensors = sensorsLayer.set(new SensorsFake());
+  const wake = wakeLockLayer.set(new WakeLockFake());
+  const audio = audioLayer.set(new AudioFake());
+  TTSUtils.configure({ audio });
+  sqliteLayer.set(new SqliteMemory());
+  const sqflite = Get.put(new SqfliteController());
+  await sqflite.initDB();
+  Get.put(new UserController()).token = token;
+  Get.put(new ZMapController());
+  installNavigator(['/cycling', '/cyclingOverReview']);
+  server.faults.clear();
+  w = { env, location, heading, sensors, wake, audio, sqflite, dialogs: spyDialogs() };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  TTSUtils.reset();
+  resetApp();
+});
+
+function rideTab(over: Partial<RideTabState> = {}): RideTab & { mileageAdded: [number, number][] } {
+  const mileageAdded: [number, number][] = [];
+  return {
+    state: { ...defaultRideTabState(), bikes: [{ id: 42 }], musicOn: false, voiceOn: false, ...over },
+    musicPage: 2,
+    musicNoMore: true,
+    getAmbientMusic: async () => {},
+    increaseBicycleMileage: (id, m) => mileageAdded.push([id, m]),
+    mileageAdded,
+  };
+}
+
+/** Opens the screen the way the page does: the controller belongs to the "/cycling" route. */
+async function open(tab = rideTab()): Promise<CyclingLogic> {
+  void AppNavigator.toNamed('/cycling');
+  const logic = Get.put(new CyclingLogic(tab), { owner: AppNavigator.current!.key });
+  await vi.waitFor(() => expect(w.location.running).toBe(true));
+  return logic;
+}
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+async function feed(specs: FixSpec[]): Promise<void> {
+  for (const s of specs) {
+    w.location.emit(fixAt(s));
+    await settle();
+  }
+}
+
+/** Rides north at 18 km/h (5 m a second) for `seconds` fixes from second `from`, climbing `climbPerFix`. */
+const ride = (from: number, seconds: number, climbPerFix = 0, kmh = 18): FixSpec[] =>
+  Array.from({ length: seconds }, (_, i) => ({
+    t: from + i,
+    north: (from + i) * (kmh / 3.6),
+    speed: kmh,
+    altitude: 50 + (from + i) * climbPerFix,
+  }));
+
+function slider() {
+  const c = { loading: vi.fn(), reset: vi.fn() } satisfies SliderController;
+  return c;
+}
+
+const channelMethods = () => w.env.channel.calls.map((c) => c.method);
+
+describe('countdown and start', () => {
+  it.each([
+    { voiceOn: true, at: [1950, 2750, 3450, 4150, 4850] },
+    { voiceOn: false, at: [50, 750, 1450, 2150, 2850] },
+  ])('voice $voiceOn: 4, 3, 2, 1, 0 at $at ms, then the ride starts', async ({ voiceOn, at }) => {
+    const logic = await open(rideTab({ voiceOn }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    logic.startCountdown();
+    expect(logic.countdown).toBe(4);
+    const seen: number[] = [];
+    let t = 0;
+    for (const [i, ms] of at.entries()) {
+      vi.advanceTimersByTime(ms - 1 - t);
+      expect(logic.countdown).toBe(i === 0 ? 4 : 4 - i);
+      vi.advanceTimersByTime(1);
+      t = ms;
+      seen.push(logic.countdown);
+    }
+    expect(seen).toEqual([3, 2, 1, 0, -1]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(logic.isCycling).toBe(true));
+    expect(channelMethods()).toContain('startRideService');
+    expect(w.wake.enabled).toBe(true);
+    expect(await SaveUtil.getInt('ZEVCyclingBikeId')).toBe(42);
+    expect(w.sensors.subscribeCount).toBe(1);
+    // The start clip plays only with voice on.
+    expect(w.audio.clips.length > 0).toBe(voiceOn);
+  });
+
+  it('a screen closed during the countdown starts no ride', async () => {
+    const logic = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    logic.startCountdown();
+    AppNavigator.back();
+    vi.advanceTimersByTime(10_000);
+    vi.useRealTimers();
+    await settle();
+    expect(logic.isClosed).toBe(true);
+    expect(channelMethods()).not.toContain('startRideService');
+  });
+
+  it('a ride service that does not start leaves the screen idle', async () => {
+    w.env.channel.failures.set('startRideService', new (class extends Error {})() as never);
+    const logic = await open();
+    await logic.startCycling();
+    expect(logic.isCycling).toBe(false);
+    expect(w.wake.enabled).toBe(false);
+  });
+
+  it('before the start, fixes move only the shown altitude', async () => {
+    const logic = await open();
+    await feed([
+      { t: 0, altitude: 40, speed: 20 },
+      { t: 1, north: 6, altitude: 60, speed: 20 },
+    ]);
+    expect(logic.state).toMatchObject({ altitude: 50, mileage: 0, pointCount: 0, speed: 0 });
+  });
+});
+
+describe('heading', () => {
+  it.each([
+    { heading: 300, isPortrait: true, shown: 300 },
+    { heading: 300, isPortrait: false, shown: 30 },
+    { heading: 270, isPortrait: false, shown: 360 },
+  ])('true heading $heading, portrait $isPortrait: $shown', async ({ heading, isPortrait, shown }) => {
+    const logic = await open();
+    if (!isPortrait) logic.switchOrientation();
+    w.heading.emit({ trueHeading: heading });
+    expect(logic.heading).toBe(shown);
+  });
+});
+
+describe('the end decision', () => {
+  it.each([
+    { speed: 6, mark: 2, refused: true },
+    { speed: 5.99, mark: 2, refused: false },
+    { speed: 12, mark: 0, refused: false },
+  ])('speed $speed with mark $mark: refused $refused', async ({ speed, mark, refused }) => {
+    const logic = await open();
+    await logic.startCycling();
+    logic.state.speed = speed;
+    logic.state.mark = mark;
+    const s = slider();
+    logic.slideToFinish(s);
+    const [content, options] = w.dialogs.confirm.mock.calls[0];
+    if (refused) {
+      expect(content).toBe('为保证骑行时专注，同时避免骑行过程中误触，请停下后再滑动结束骑行！');
+      expect(options).toMatchObject({ title: '操作提示', showCancel: false, okText: '我知道了' });
+      expect(s.loading).not.toHaveBeenCalled();
+    } else {
+      // Nothing ridden: the too-short dialog.
+      expect(content).toBe('你骑行的距离过短，将不记录此次骑行');
+    }
+    expect(logic.isCycling).toBe(true);
+  });
+
+  it('a ride under 200 m is discarded with "结束": the live track is emptied and the screen closes', async () => {
+    const logic = await open();
+    await logic.startCycling();
+    await feed(ride(0, 30));
+    await feed(Array.from({ length: 4 }, (_, i) => ({ t: 30 + i, north: 29 * 5, speed: 0 })));
+    expect(logic.state.mileage).toBeGreaterThan(100);
+    expect(logic.state.mileage).toBeLessThan(200);
+    const s = slider();
+    logic.slideToFinish(s);
+    expect(s.loading).toHaveBeenCalled();
+    const options = w.dialogs.confirm.mock.calls[0][1]!;
+    expect(options).toMatchObject({ title: '结束骑行', okText: '继续骑行', cancelText: '结束' });
+    options.ok!();
+    expect(s.reset).toHaveBeenCalled();
+    options.cancel!();
+    await vi.waitFor(async () => expect(await w.sqflite.getCyclingRecord()).toEqual([]));
+    expect(logic.isClosed).toBe(true);
+    expect(AppNavigator.currentName).toBe('/');
+    // Kept for nothing, but not removed either.
+    expect(await SaveUtil.getInt('elapsedTime')).toBeGreaterThan(0);
+    expect(server.faults.receivedOf('cycling/addRecord')).toEqual([]);
+  });
+
+  it('200 m without a stored point is too short', async () => {
+    const logic = await open();
+    await logic.startCycling();
+    logic.state.mileage = 250;
+    logic.slideToFinish(slider());
+    expect(w.dialogs.confirm.mock.calls[0][0]).toBe('你骑行的距离过短，将不记录此次骑行');
+  });
+});
+
+describe('finishing a ride', () => {
+  async function rideAndStop(tab = rideTab()) {
+    const logic = await open(tab);
+    await logic.startCycling();
+    // 60 s at 18 km/h with a steady climb of 0.3 m a fix, then standing still.
+    await feed(ride(0, 61, 0.3));
+    const north = 60 * 5;
+    await feed(
+      Array.from({ length: 4 }, (_, i) => ({ t: 61 + i, north, speed: 0, altitude: 50 + 60 * 0.3 })),
+    );
+    expect(logic.state.mark).toBe(0);
+    return logic;
+  }
+
+  it('posts the record, keeps its id as pending and opens the review with the counted figures', async () => {
+    const tab = rideTab();
+    const logic = await rideAndStop(tab);
+    const { mileage, climbing, elapsedTime } = logic.state;
+    expect(mileage).toBeGreaterThan(200);
+    // The decided climb rule: 18 m of a steady 0.3 m a fix counts (the 5-fix mean lags a little).
+    expect(climbing).toBeGreaterThan(15);
+    const s = slider();
+    logic.slideToFinish(s);
+    expect(logic.isFinishing).toBe(true);
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+
+    const [received] = server.faults.receivedOf('cycling/addRecord');
+    expect(received.body).toMatchObject({
+      bikeId: 42,
+      mileage: Math.round(mileage * 100) / 100,
+      climbing: Math.round(climbing * 100) / 100,
+      startTime: logic.pipeline.startTime,
+      endTime: logic.pipeline.endTime,
+    });
+    expect(typeof received.body.startCity).toBe('string');
+    // Counted moving time and track span agree here: 60 moving seconds.
+    expect(received.body.duration).toBe(elapsedTime / 1000);
+    const id = server.db
+      .prepare('SELECT id, user_id, mileage FROM cycling_records ORDER BY id DESC')
+      .get() as {
+      id: number;
+      mileage: number;
+    };
+    expect(id.mileage).toBe(received.body.mileage);
+    expect(await getPendingRecordId()).toBe(id.id);
+    expect(AppNavigator.arguments).toEqual({
+      recordId: id.id,
+      bikeId: 42,
+      isNew: true,
+      mileage,
+      elapsedTime: elapsedTime / 1000,
+      startAddress: logic.startAddress,
+      startCity: logic.startCity,
+      endAddress: logic.endAddress,
+      endCity: logic.endCity,
+      hasVideo: false,
+    });
+    expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
+    expect(await SaveUtil.getDouble()).toBeUndefined();
+    expect(tab.mileageAdded).toEqual([[42, mileage]]);
+    // The live track stays for the review to queue.
+    expect((await w.sqflite.getCyclingRecord()).length).toBe(logic.state.pointCount);
+    expect(logic.isClosed).toBe(true);
+    expect(w.location.running).toBe(false);
+    expect(w.wake.enabled).toBe(false);
+    expect(channelMethods()).toContain('stopRideService');
+  });
+
+  it.each([
+    {
+      name: 'a server message',
+      fault: { kind: 'code', code: '40000', msg: '骑行记录保存失败' } as const,
+      notice: ['骑行记录保存失败', 'error'],
+    },
+    { name: 'a dropped connection', fault: { kind: 'drop' } as const, notice: ['网络连接错误', 'failure'] },
+  ])('$name: the notice shows, the slider returns and sliding again saves', async ({ fault, notice }) => {
+    const logic = await rideAndStop();
+    server.faults.set('cycling/addRecord', { fault, times: 1 });
+    const s = slider();
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(s.reset).toHaveBeenCalled());
+    expect(w.dialogs.notify).toHaveBeenCalledWith(...notice);
+    expect(logic.isFinishing).toBe(true);
+    expect(logic.isCycling).toBe(false);
+    expect(await getPendingRecordId()).toBeUndefined();
+    expect(await SaveUtil.getInt('elapsedTime')).toBeGreaterThan(0);
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+  });
+
+  it('a geocoder that fails keeps the ride and sends nothing', async () => {
+    const logic = await rideAndStop();
+    server.faults.set('svc/geocoder', { fault: { kind: 'status', status: 500 } });
+    const s = slider();
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(s.reset).toHaveBeenCalled());
+    expect(server.faults.receivedOf('cycling/addRecord')).toEqual([]);
+    expect((await w.sqflite.getCyclingRecord()).length).toBeGreaterThan(0);
+  });
+});
+
+describe('closing the screen', () => {
+  it('by the back path while recording a video: the video, timers, sensors, location and wake lock stop', async () => {
+    const logic = await open(rideTab({ videoOn: true, microphoneOn: true }));
+    await logic.startCycling();
+    await logic.toggleVideo();
+    expect(logic.isRecording).toBe(true);
+    expect(w.env.channel.calls.find((c) => c.method === 'startRecording')?.args).toEqual({
+      isVeryHigh: false,
+      isPortrait: true,
+      isMicrophoneOff: false,
+    });
+    // The back gesture is refused while riding.
+    expect(logic.onBackPressed()).toBe(false);
+    expect(w.dialogs.notify).toHaveBeenCalledWith('请滑动结束骑行', 'warning');
+    AppNavigator.back();
+    await vi.waitFor(() => expect(channelMethods()).toContain('stopRecording'));
+    expect(w.location.running).toBe(false);
+    expect(w.wake.enabled).toBe(false);
+    await vi.waitFor(() => expect(channelMethods()).toContain('stopRideService'));
+    const before = w.env.channel.calls.length;
+    w.sensors.emit(5);
+    w.location.emit(fixAt({ t: 99, north: 900, speed: 20 }));
+    await settle();
+    expect(logic.state.pointCount).toBe(0);
+    expect(w.env.channel.calls.length).toBe(before);
+  });
+
+  it('the video control does nothing while moving fast', async () => {
+    const logic = await open(rideTab({ videoOn: true }));
+    await logic.startCycling();
+    logic.state.mark = 2;
+    logic.state.speed = 6;
+    await logic.toggleVideo();
+    expect(channelMethods()).not.toContain('startRecording');
+  });
+});
+
+describe('ride music', () => {
+  const tracks = [1, 2, 3].map((id) => ({
+    id,
+    fileUrl: `https://music.example/t${id}.mp3`,
+    name: `曲${id}`,
+    subtitle: '氛围',
+    coverUrl: '',
+  }));
+
+  it.each([
+    { index: 0, direction: 0, to: 2 },
+    { index: 2, direction: 1, to: 0 },
+    { index: 1, direction: 1, to: 2 },
+  ])('from track $index, direction $direction goes to $to', async ({ index, direction, to }) => {
+    const logic = await open(rideTab({ musicOn: true, musicList: [...tracks], musicIndex: index }));
+    await logic.music!.switchMusic(direction);
+    expect(logic.settings.musicIndex).toBe(to);
+    expect(w.audio.music[0].url).toBe(tracks[to].fileUrl);
+  });
+
+  it('a prompt lowers the music to 0.2 and brings it back in steps', async () => {
+    const logic = await open(rideTab({ musicOn: true, voiceOn: true, musicList: [...tracks] }));
+    await logic.music!.playOrPauseMusic();
+    expect(logic.isMusicPlaying).toBe(true);
+    const player = w.audio.music[0];
+    const done = logic.gate.begin();
+    expect(player.volume).toBe(0.2);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    done();
+    vi.advanceTimersByTime(200);
+    expect(player.volume).toBe(0.4);
+    vi.advanceTimersByTime(300);
+    expect(player.volume).toBe(1);
+  });
+
+  it('at the start, voice on: the music starts quietly under the greeting and comes back in steps', async () => {
+    const logic = await open(
+      rideTab({ musicOn: true, voiceOn: true, ambientType: 3, musicList: [...tracks] }),
+    );
+    await logic.startCycling();
+    const greeting = w.audio.clips.at(-1)!;
+    await vi.waitFor(() => expect(greeting.url).toMatch(/ambientType3_\d\.mp3$/));
+    expect(logic.isPromptPlaying).toBe(true);
+    const player = w.audio.music[0];
+    await vi.waitFor(() => expect(player.playing).toBe(true));
+    expect(player.volume).toBe(0.2);
+    greeting.end();
+    await vi.waitFor(() => expect(logic.isPromptPlaying).toBe(false));
+    await vi.waitFor(() => expect(player.volume).toBe(1));
+  });
+
+  it('play at start off: no greeting, no music, and the start clip gives the volume back at once', async () => {
+    const logic = await open(
+      rideTab({ musicOn: true, voiceOn: true, startPlayMusic: false, musicList: [...tracks] }),
+    );
+    await logic.music!.playOrPauseMusic();
+    logic.startCountdown();
+    const player = w.audio.music[0];
+    expect(player.volume).toBe(0.2);
+    const startClip = w.audio.clips.at(-1)!;
+    await vi.waitFor(() => expect(startClip.url).toMatch(/start\.mp3$/));
+    startClip.end();
+    await vi.waitFor(() => expect(player.volume).toBe(1));
+    const clipsBefore = w.audio.clips.length;
+    await logic.startCycling();
+    expect(w.audio.clips.length).toBe(clipsBefore);
+  });
+
+  it('closing the screen ends the music', async () => {
+    await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+    AppNavigator.back();
+    expect(w.audio.music[0].disposed).toBe(true);
+  });
+});

@@ -1,0 +1,536 @@
+// The live ride recorder: countdown, start and stop of the ride around the per-fix pipeline, the ride
+// service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
+// that uploads the record and hands over to the review.
+import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
+import { setPendingRecordId } from '#/base/pending_record';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { geocoderCityAddress } from '#/base/tdt_geocoder';
+import { ZMapController } from '#/base/z_map_controller';
+import { Http } from '#/config/http';
+import { audioLayer } from '#/platform/audio/audio';
+import type { LatLng } from '#/platform/location/coord';
+import type { HeadingFix } from '#/platform/location/location_fix';
+import { errorLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { sensorsLayer } from '#/platform/sensors/sensors';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
+import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
+import { roundHalfAway } from '#/util/round';
+import { SaveUtil } from '#/util/save_util';
+import { TTSUtils } from '#/util/tts_utils';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import { fixed, shownHeading } from './cycling_format';
+import { CyclingMusic } from './cycling_music';
+import { CyclingPipeline, MusicDuckingGate } from './cycling_pipeline';
+import { cyclingSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from './cycling_ride_tab';
+import { CyclingState } from './cycling_state';
+
+/** What the finish slider lets its action do. */
+export interface SliderController {
+  /** Keeps the knob at the far end with the loading icon, ignoring drags. */
+  loading(): void;
+  /** Back to its start. */
+  reset(): void;
+}
+
+/** Moving at this speed (km/h) or faster, the ride may not be finished and the video not toggled. */
+export const MOVING_FAST_KMH = 6;
+/** A ride shorter than this (metres) is not recorded. */
+export const MIN_RIDE_M = 200;
+const SERVICE_REFRESH_MS = 15_000;
+/** Countdown values and when each is shown, ms after the tap, with and without the start clip. */
+const COUNTDOWN_VOICE = [1950, 2750, 3450, 4150, 4850];
+const COUNTDOWN_SILENT = [50, 750, 1450, 2150, 2850];
+/** Ride-clip types. */
+const CLIP_END = 0;
+const CLIP_START = 1;
+const CLIP_AMBIENT = 2;
+
+export class CyclingLogic extends BaseController {
+  readonly state = new CyclingState();
+  readonly pipeline: CyclingPipeline;
+  readonly rideTab: RideTab;
+  readonly gate: MusicDuckingGate;
+  music: CyclingMusic | null = null;
+
+  unitType = 0;
+  /** -1 none, 4 prepare, 3, 2, 1, 0 "GO". */
+  countdown = -1;
+  isFinishing = false;
+  heading = 0;
+  isPortrait = true;
+  isServiceStarted = false;
+  isRecording = false;
+  isCameraReady = false;
+  hasVideo = false;
+  /** The ambience sheet is open. */
+  showAmbientSheet = false;
+  startCity = '';
+  startAddress = '';
+  endCity = '';
+  endAddress = '';
+
+  private readonly map: ZMapController;
+  private readonly sqflite: SqfliteController;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private serviceTimer: ReturnType<typeof setInterval> | null = null;
+  private trueHeading = 0;
+
+  constructor(rideTab?: RideTab) {
+    super();
+    this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
+    this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
+    this.rideTab =
+      rideTab ?? cyclingSurroundings.rideTab() ?? standaloneRideTab(() => this.sqflite.getUserBicycle());
+    const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
+    this.gate = new MusicDuckingGate(
+      () => this.settings.voiceOn,
+      {
+        isMusicPlaying: () => this.isMusicPlaying,
+        setMusicVolume: (v) => this.music?.setMusicVolume(v),
+      },
+      clock,
+    );
+    this.pipeline = new CyclingPipeline({
+      state: this.state,
+      host: { repaint: () => this.update(), refVideoData: () => this.refVideoData() },
+      store: this.sqflite,
+      preferences: {
+        saveInt: (key, value) => SaveUtil.saveInt(key, value),
+        saveDouble: (value) => SaveUtil.saveDouble(value),
+      },
+      voice: {
+        play: (code, done) => TTSUtils.play(code, done),
+        playRide: (type, options) => TTSUtils.playRide(type, options),
+      },
+      prompts: this.gate,
+      clock,
+    });
+  }
+
+  get settings() {
+    return this.rideTab.state;
+  }
+
+  get isCycling(): boolean {
+    return this.pipeline.isCycling;
+  }
+
+  get isMusicPlaying(): boolean {
+    return this.music?.isMusicPlaying ?? false;
+  }
+
+  get isPromptPlaying(): boolean {
+    return this.gate.isPromptPlaying;
+  }
+
+  /** Moving at 6 km/h or more: no finish, no video toggle. */
+  get isMovingFast(): boolean {
+    return this.state.mark !== 0 && this.state.speed >= MOVING_FAST_KMH;
+  }
+
+  override initData(): void {
+    void this.initUnit();
+    void this.initListenIn();
+    if (this.settings.musicOn && audioLayer.installed) {
+      this.music = new CyclingMusic(audioLayer.get().createMusicPlayer(), this.rideTab, {
+        repaint: () => this.update(),
+        setTimeout: (fn, ms) => this.later(fn, ms),
+        loading: (show) => (show ? ZEVDialog.loading() : void ZEVDialog.dismiss()),
+      });
+      this.music.start();
+    }
+  }
+
+  async initUnit(): Promise<void> {
+    try {
+      const v = await SaveUtil.getInt('ZEVUnitType');
+      if (v === undefined || this.isClosed) return;
+      this.unitType = v;
+      this.update();
+    } catch (e) {
+      errorLog('unit unreadable', e);
+    }
+  }
+
+  setUnitType(unitType: number): void {
+    this.unitType = unitType;
+    this.update();
+    void SaveUtil.saveInt('ZEVUnitType', unitType);
+  }
+
+  async initListenIn(): Promise<void> {
+    await this.map.startUpdatingHeading((h) => this.updateHeading(h));
+    if (this.isClosed) return;
+    await this.map.startLocation((fix) => void this.pipeline.handleFix(fix));
+    // Closed while location was starting: nothing may keep running.
+    if (this.isClosed) await this.stopSensing();
+  }
+
+  updateHeading(h: HeadingFix): void {
+    const v = h.trueHeading ?? h.magneticHeading;
+    if (v === undefined || !Number.isFinite(v)) return;
+    this.trueHeading = v;
+    this.heading = shownHeading(v, this.isPortrait);
+    this.refVideoData();
+    this.update();
+  }
+
+  /** The mode button: the content turns a quarter turn (or back). */
+  switchOrientation(): void {
+    this.isPortrait = !this.isPortrait;
+    this.heading = shownHeading(this.trueHeading, this.isPortrait);
+    this.update();
+  }
+
+  // ——— countdown and start ———
+
+  /** The start button "开骑". */
+  startCountdown(): void {
+    if (this.isCycling || this.isFinishing || this.countdown !== -1) return;
+    const voiceOn = this.settings.voiceOn;
+    if (voiceOn) {
+      const done = this.beginPrompt();
+      TTSUtils.playRide(CLIP_START, {
+        played: () => {
+          done();
+          if (this.isMusicPlaying && !this.settings.startPlayMusic) this.music?.setMusicVolume(1.0);
+        },
+      });
+    }
+    this.countdown = 4;
+    this.update();
+    const steps = voiceOn ? COUNTDOWN_VOICE : COUNTDOWN_SILENT;
+    steps.forEach((at, i) =>
+      this.later(() => {
+        this.countdown = 3 - i;
+        this.update();
+        if (this.countdown === -1) void this.startCycling();
+      }, at),
+    );
+  }
+
+  /** A prompt lowers the music; the returned function clears the mark only (callers restore the volume). */
+  private beginPrompt(): () => void {
+    this.gate.isPromptPlaying = true;
+    if (this.isMusicPlaying) this.music?.setMusicVolume(0.2);
+    return () => (this.gate.isPromptPlaying = false);
+  }
+
+  async startCycling(): Promise<void> {
+    if (this.isCycling || this.isClosed) return;
+    try {
+      await AndroidTaskUtil.startForegroundTask(this);
+    } catch (e) {
+      errorLog('ride service not started', e);
+      this.update();
+      return;
+    }
+    if (this.isClosed) {
+      void AndroidTaskUtil.stopForegroundTask().catch(() => {});
+      return;
+    }
+    this.isServiceStarted = true;
+    this.serviceTimer = setInterval(() => this.refreshRideNotification(), SERVICE_REFRESH_MS);
+    const bikeId = selectedBikeId(this.settings);
+    if (bikeId !== undefined) void SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
+    this.startMusicAtRide();
+    if (wakeLockLayer.installed) void wakeLockLayer.get().enable();
+    try {
+      await this.sqflite.clearCyclingRecord();
+    } catch (e) {
+      errorLog('live track not cleared', e);
+    }
+    if (this.isClosed) return;
+    this.pipeline.resetFigures();
+    this.pipeline.isCycling = true;
+    this.update();
+    if (sensorsLayer.installed) this.pipeline.startSensorUpdates(sensorsLayer.get());
+  }
+
+  private refreshRideNotification(): void {
+    void AndroidTaskUtil.updateDynamicIsland().catch((e: unknown) =>
+      errorLog('ride notice not refreshed', e),
+    );
+  }
+
+  /** The ambience greeting and the music when a ride starts, if play at start is on. */
+  private startMusicAtRide(): void {
+    const s = this.settings;
+    const music = this.music;
+    if (!s.startPlayMusic || !music) return;
+    const hasTrack = s.musicOn && s.musicList.length > 0;
+    if (!s.voiceOn) {
+      if (hasTrack && !music.isMusicPlaying) void music.playOrPauseMusic();
+      return;
+    }
+    if (!hasTrack) return;
+    if (music.isMusicPlaying) {
+      music.setMusicVolume(0.2);
+    } else {
+      this.later(() => {
+        music.setMusicVolume(0.2);
+        void music.playOrPauseMusic();
+      }, 500);
+    }
+    this.gate.isPromptPlaying = true;
+    TTSUtils.playRide(CLIP_AMBIENT, {
+      ambientType: s.ambientType,
+      played: () => {
+        this.gate.isPromptPlaying = false;
+        music.rampUp(300);
+      },
+    });
+  }
+
+  // ——— stop, close ———
+
+  async stopCycling(): Promise<void> {
+    this.pipeline.stop();
+    if (wakeLockLayer.installed) void wakeLockLayer.get().disable();
+    if (this.serviceTimer !== null) clearInterval(this.serviceTimer);
+    this.serviceTimer = null;
+    this.update();
+    await this.stopSensing();
+    if (this.isServiceStarted)
+      void AndroidTaskUtil.stopForegroundTask().catch((e: unknown) =>
+        errorLog('ride service not stopped', e),
+      );
+  }
+
+  private async stopSensing(): Promise<void> {
+    try {
+      await this.map.stopLocation();
+      await this.map.stopUpdatingHeading();
+    } catch (e) {
+      errorLog('location not stopped', e);
+    }
+  }
+
+  /** The back gesture: refused while a ride runs or is being saved. */
+  onBackPressed(): boolean {
+    if (this.isCycling || this.isFinishing) {
+      ZEVDialog.showNotify('请滑动结束骑行', NoticeKind.warning);
+      return false;
+    }
+    return true;
+  }
+
+  override onClose(): void {
+    // A countdown still pending must not start a ride after the screen has gone.
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    if (this.isRecording) void this.stopRecording().catch((e: unknown) => errorLog('video not stopped', e));
+    void this.stopCycling();
+    this.music?.dispose();
+    this.music = null;
+  }
+
+  private later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  // ——— music controls ———
+
+  /** The ambience sheet. */
+  showAmbient(): void {
+    this.showAmbientSheet = true;
+    this.update();
+  }
+
+  closeAmbient(): void {
+    this.showAmbientSheet = false;
+    this.update();
+  }
+
+  async chooseAmbient(type: number): Promise<void> {
+    if (type === this.settings.ambientType) return;
+    this.closeAmbient();
+    await this.music?.chooseAmbient(type);
+  }
+
+  // ——— video ———
+
+  /** The record button. */
+  async toggleVideo(): Promise<void> {
+    if (this.isMovingFast) return;
+    if (this.isRecording) {
+      await this.stopRecording();
+      this.isCameraReady = false;
+      return;
+    }
+    await this.initCamera();
+    if (this.isCameraReady) await this.startRecording();
+    else
+      ZEVDialog.confirm('摄像头初始化失败', {
+        title: '录制失败',
+        cancelText: '我知道了',
+        showOk: false,
+        isPortrait: this.isPortrait,
+      });
+  }
+
+  /** The web view stores nothing itself: the native recorder saves the film, so there is nothing to ask. */
+  async initCamera(): Promise<void> {
+    if (!this.settings.videoOn) return;
+    this.isCameraReady = true;
+    this.update();
+  }
+
+  async startRecording(): Promise<void> {
+    await AndroidMethodChannel.startRecording(
+      !this.settings.microphoneOn,
+      this.isPortrait,
+      this.settings.isVeryHigh,
+    );
+    this.isRecording = true;
+    this.update();
+  }
+
+  async stopRecording(): Promise<void> {
+    await AndroidMethodChannel.stopRecording();
+    this.isRecording = false;
+    this.hasVideo = true;
+    this.update();
+  }
+
+  refVideoData(): void {
+    if (!this.isCycling || !this.isRecording) return;
+    const s = this.state;
+    void AndroidMethodChannel.updateOverlayData(
+      fixed(s.speed, 1),
+      fixed(s.altitude, 1),
+      fixed(s.mileage, 2),
+    ).catch((e: unknown) => errorLog('overlay not updated', e));
+  }
+
+  // ——— finish ———
+
+  /** The finish slider reached its end. */
+  slideToFinish(slider: SliderController): void {
+    if (this.isMovingFast) {
+      ZEVDialog.confirm('为保证骑行时专注，同时避免骑行过程中误触，请停下后再滑动结束骑行！', {
+        title: '操作提示',
+        showCancel: false,
+        okText: '我知道了',
+        isPortrait: this.isPortrait,
+      });
+      return;
+    }
+    if (this.state.mileage >= MIN_RIDE_M && this.state.pointCount > 0) {
+      this.isFinishing = true;
+      slider.loading();
+      this.update();
+      void this.finishCycling(slider);
+      return;
+    }
+    slider.loading();
+    ZEVDialog.confirm('你骑行的距离过短，将不记录此次骑行', {
+      title: '结束骑行',
+      okText: '继续骑行',
+      ok: () => slider.reset(),
+      cancelText: '结束',
+      cancel: () => {
+        void this.sqflite.clearCyclingRecord().catch((e: unknown) => errorLog('live track not cleared', e));
+        AppNavigator.back();
+      },
+      isPortrait: this.isPortrait,
+    });
+  }
+
+  async finishCycling(slider: SliderController): Promise<void> {
+    try {
+      if (this.isRecording && this.isCameraReady) await this.stopRecording();
+      await this.stopCycling();
+      if (!(await this.loadEndPoint())) throw new FinishError('geocoding failed');
+      await this.addCyclingRecord();
+    } catch (e) {
+      errorLog('ride not saved', e);
+      if (this.isClosed) return;
+      void ZEVDialog.dismiss();
+      slider.reset();
+    }
+  }
+
+  /** Names of the start and end points; false when the geocoder yields nothing for either. */
+  async loadEndPoint(): Promise<boolean> {
+    const start = await geocode(this.pipeline.startPoint);
+    if (!start) return false;
+    this.startCity = start.city;
+    this.startAddress = start.address;
+    const end = await geocode(this.pipeline.endPoint);
+    if (!end) return false;
+    this.endCity = end.city;
+    this.endAddress = end.address;
+    return true;
+  }
+
+  async addCyclingRecord(): Promise<void> {
+    const rows = await this.sqflite.getCyclingRecord();
+    const s = this.state;
+    const duration = ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(s.elapsedTime, rows);
+    const bikeId = selectedBikeId(this.settings);
+    const id = await Http.request<unknown>('cycling/addRecord', {
+      httpBody: {
+        bikeId,
+        startCity: this.startCity,
+        startAddress: this.startAddress,
+        startTime: this.pipeline.startTime,
+        endCity: this.endCity,
+        endAddress: this.endAddress,
+        endTime: this.pipeline.endTime,
+        duration: Math.floor(duration / 1000),
+        mileage: roundHalfAway(s.mileage, 2),
+        climbing: roundHalfAway(s.climbing, 2),
+      },
+    });
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) throw new FinishError('no record id');
+    void setPendingRecordId(id).catch((e: unknown) => errorLog('pending record not kept', e));
+    if (this.isClosed) return;
+    void SaveUtil.remove('elapsedTime');
+    void SaveUtil.remove('climbing');
+    void ZEVDialog.dismiss();
+    cyclingSurroundings.afterRecordSaved();
+    if (this.settings.voiceOn) {
+      if (this.isMusicPlaying) void this.music?.playOrPauseMusic();
+      TTSUtils.playRide(CLIP_END);
+    }
+    if (bikeId !== undefined) this.rideTab.increaseBicycleMileage(bikeId, s.mileage);
+    void AppNavigator.offNamed('/cyclingOverReview', {
+      arguments: {
+        recordId: id,
+        bikeId,
+        isNew: true,
+        mileage: s.mileage,
+        // Whole seconds: the counted moving time, not the corrected duration the server received.
+        elapsedTime: s.elapsedTime / 1000,
+        startAddress: this.startAddress,
+        startCity: this.startCity,
+        endAddress: this.endAddress,
+        endCity: this.endCity,
+        hasVideo: this.hasVideo,
+      },
+    });
+  }
+}
+
+class FinishError extends Error {}
+
+async function geocode(point: LatLng | null): Promise<{ city: string; address: string } | null> {
+  if (!point) return null;
+  try {
+    const answer = await ZMapController.geocoder(point.latitude, point.longitude);
+    return answer ? geocoderCityAddress(answer) : null;
+  } catch (e) {
+    errorLog('geocoder failed', e);
+    return null;
+  }
+}

@@ -1,0 +1,104 @@
+// What the live ride screen reads and writes of the ride tab: the selected bicycle, the ride
+// switches and the ambient-music list. The ride tab's controller has exactly these fields, so it is
+// handed in as it is; without it (the screen opened from elsewhere) the screen rides on defaults.
+import { errorLog } from '#/platform/log';
+import { SaveUtil } from '#/util/save_util';
+
+/** An ambient-music track, as far as the ride screen uses it. */
+export interface AmbientMusicItem {
+  id?: number;
+  fileUrl?: string;
+  coverUrl?: string;
+  name?: string;
+  subtitle?: string;
+}
+
+export interface RideTabState {
+  bikes: readonly { id?: number }[];
+  bikeIndex: number;
+  musicOn: boolean;
+  voiceOn: boolean;
+  videoOn: boolean;
+  /** true: the ride video records sound. */
+  microphoneOn: boolean;
+  isVeryHigh: boolean;
+  startPlayMusic: boolean;
+  /** 1 to 6 */
+  ambientType: number;
+  musicList: AmbientMusicItem[];
+  musicIndex: number;
+}
+
+export interface RideTab {
+  state: RideTabState;
+  /** Next page of the music list to ask for; 1 replaces the list. */
+  musicPage: number;
+  musicNoMore: boolean;
+  /** Loads the next page of `state.musicList` for `state.ambientType`. */
+  getAmbientMusic(): Promise<void>;
+  /** Adds a ride's distance (metres) to a bicycle. */
+  increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
+}
+
+/** Where the screen finds the ride tab, and who hears that a ride record was saved. */
+export const cyclingSurroundings = {
+  rideTab: (): RideTab | undefined => undefined,
+  /** The statistics tab and the "me" tab refresh their figures. */
+  afterRecordSaved: (): void => {},
+};
+
+/** The selected bicycle's id, if there is one. */
+export function selectedBikeId(state: RideTabState): number | undefined {
+  return state.bikes[state.bikeIndex]?.id;
+}
+
+/** The ride tab's settings before any preference is read. */
+export function defaultRideTabState(): RideTabState {
+  return {
+    bikes: [],
+    bikeIndex: 0,
+    musicOn: true,
+    voiceOn: true,
+    videoOn: false,
+    microphoneOn: false,
+    isVeryHigh: false,
+    startPlayMusic: true,
+    ambientType: 1,
+    musicList: [],
+    musicIndex: 0,
+  };
+}
+
+/** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
+export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
+  const state = defaultRideTabState();
+  const read = async <K extends keyof RideTabState>(key: K, pref: string) => {
+    try {
+      const v =
+        typeof state[key] === 'number' ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
+      if (v !== undefined) state[key] = v as RideTabState[K];
+    } catch (e) {
+      errorLog('ride setting unreadable', pref, e);
+    }
+  };
+  void Promise.all([
+    read('musicOn', 'ZEVMusicOn'),
+    read('voiceOn', 'ZEVVoiceOn'),
+    read('videoOn', 'ZEVVideoOn'),
+    read('microphoneOn', 'ZEVisMicrophoneOff'),
+    read('isVeryHigh', 'ZEVisVeryHigh'),
+    read('startPlayMusic', 'ZEVStartPlayMusic'),
+    read('ambientType', 'ZEVAmbientType'),
+    loadBikes?.().then(
+      (bikes) => void (state.bikes = bikes),
+      (e: unknown) => errorLog('bicycles unreadable', e),
+    ),
+  ]);
+  return {
+    state,
+    musicPage: 1,
+    musicNoMore: true,
+    getAmbientMusic: async () => {},
+    increaseBicycleMileage: () => {},
+  };
+}
