@@ -31,6 +31,8 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { updatePackageLayer } from '#/platform/update_package/update_package';
+import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -56,5 +58,6 @@ export function installWebPlatforms(): void {
   secureStoreLayer.set(new SecureStoreWeb());
   sensorsLayer.set(new SensorsWeb());
   sqliteLayer.set(new SqliteWeb());
+  updatePackageLayer.set(new UpdatePackageWeb());
   installSession();
 }

@@ -46,6 +46,10 @@ export const AppConfig = {
   get locationSource(): 'browser' | 'replay' {
     return text('VITE_LOCATION_SOURCE') === 'replay' ? 'replay' : 'browser';
   },
+  /** The installed build number as the package information gives it (compared by the update check). */
+  get buildNumber(): string {
+    return text('VITE_BUILD_NUMBER') ?? '1';
+  },
   get locationReplayUrl(): string | undefined {
     return text('VITE_LOCATION_REPLAY_URL');
   },
