@@ -343,3 +343,11 @@ describe('the start button', () => {
     expect(AppNavigator.currentName).toBe('/cycling');
   });
 });
+
+it('a local table that cannot be read still lets the server list in', async () => {
+  const user = await signIn();
+  const id = await addBike(user.id!, { name: '唯一' });
+  vi.spyOn(sqflite, 'getUserBicycle').mockRejectedValue(new Error('数据库打开失败'));
+  const logic = started();
+  await vi.waitFor(() => expect(logic.state.bikes.map((b) => b.id)).toEqual([id]));
+});

@@ -173,7 +173,11 @@ export class RideBikeLogic extends BaseController {
 
   async refUserBicycle({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
     if (isFirst) {
-      const local = await this.sqflite.getUserBicycle();
+      // A local table that cannot be read (the database failed to open) is no reason to skip the server's.
+      const local = await this.sqflite.getUserBicycle().catch((e: unknown) => {
+        logFailure('getUserBicycle')(e);
+        return [];
+      });
       if (local.length === 0) {
         void this.refUserBicycle().catch(logFailure('refUserBicycle'));
         return;
