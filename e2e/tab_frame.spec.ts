@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, seedPreferences, test, type TestServer } from './fixtures';
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 
@@ -11,13 +11,7 @@ async function storedRider(page: Page, server: TestServer, request: APIRequestCo
   ).json();
   for (const name of ['公路车', '山地车'])
     await request.post(`${server.url}__test/bicycle`, { data: { userId: user.id, name } });
-  const { token, ...withoutToken } = user;
-  await seedPreferences(page, {
-    [PREF('ZEVIsAgree')]: 's:yes',
-    [PREF('ZEVIsRegistered')]: 's:yes',
-    [PREF('ZEVUser')]: `s:${JSON.stringify(withoutToken)}`,
-    zev_secure_ZEVToken: token,
-  });
+  await seedStoredRider(page, user);
   return user as { id: number };
 }
 
