@@ -233,6 +233,7 @@ describe('crash recovery', () => {
 describe('the record a finish had already sent', () => {
   it('rows with a pending record id are queued under it: no second record, no loading left open', async () => {
     await leftOver([150, 150, 150]);
+    await ridePrefs();
     await setPendingRecordId(4321);
     const queued = vi.spyOn(sqflite, 'addTrajectory').mockResolvedValue(undefined);
     expect(await logic.checkCyclingRecordNotAdd()).toBe('queued');
@@ -240,6 +241,8 @@ describe('the record a finish had already sent', () => {
     expect(queued.mock.calls[0][1]).toBe(4321);
     expect(queued.mock.calls[0][0]).toHaveLength(3);
     expect(await getPendingRecordId()).toBeUndefined();
+    expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(loadingsClosed()).toBe(loadingsOpened());
   });
 

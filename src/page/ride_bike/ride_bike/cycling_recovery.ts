@@ -98,6 +98,9 @@ export class CyclingRecovery {
       // The finish had already sent this ride; only the hand-over of its rows was lost.
       await sqflite.addTrajectory(rows, pending);
       await clearPendingRecordId();
+      // Its totals belong to the record that was sent, not to a ride still to be saved.
+      await SaveUtil.remove('elapsedTime');
+      await SaveUtil.remove('climbing');
       return 'queued';
     }
     this.mileage = 0;
