@@ -68,3 +68,15 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
   }, values);
 }
+
+/** Preferences and token as a start of this registered rider left them, so the next start signs in by id. */
+export async function seedStoredRider(page: Page, user: { token: string }): Promise<void> {
+  const { token, ...withoutToken } = user;
+  const pref = (key: string) => `CapacitorStorage.zev_${key}`;
+  await seedPreferences(page, {
+    [pref('ZEVIsAgree')]: 's:yes',
+    [pref('ZEVIsRegistered')]: 's:yes',
+    [pref('ZEVUser')]: `s:${JSON.stringify(withoutToken)}`,
+    zev_secure_ZEVToken: token,
+  });
+}

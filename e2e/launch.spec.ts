@@ -1,4 +1,4 @@
-import { expect, seedPreferences, test } from './fixtures';
+import { expect, seedStoredRider, test } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 
@@ -46,13 +46,8 @@ test.describe('launch', () => {
     const user = await (
       await request.post(`${server.url}__test/user`, { data: { nickname: '山风' } })
     ).json();
-    const { token, ...withoutToken } = user;
-    await seedPreferences(page, {
-      [PREF('ZEVIsAgree')]: 's:yes',
-      [PREF('ZEVIsRegistered')]: 's:yes',
-      [PREF('ZEVUser')]: `s:${JSON.stringify(withoutToken)}`,
-      zev_secure_ZEVToken: token,
-    });
+    const { token } = user;
+    await seedStoredRider(page, user);
     await page.goto(server.url);
     await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
     const byId = server.received('login/byId');

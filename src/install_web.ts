@@ -31,6 +31,8 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { updatePackageLayer } from '#/platform/update_package/update_package';
+import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
 import { SaveUtil } from '#/util/save_util';
@@ -59,5 +61,6 @@ export function installWebPlatforms(): void {
   sensorsLayer.set(new SensorsWeb());
   sqliteLayer.set(new SqliteWeb());
   wakeLockLayer.set(new WakeLockWeb());
+  updatePackageLayer.set(new UpdatePackageWeb());
   installSession();
 }

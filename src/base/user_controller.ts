@@ -13,7 +13,9 @@ import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AndroidMethodChannel } from './android_method_channel';
+import { editAreaByLocation, type HomeAreaHooks } from './home_area';
 import { SqfliteController } from './sqflite_controller';
+import { ZMapController } from './z_map_controller';
 
 export const TOKEN_KEY = 'ZEVToken';
 
@@ -74,6 +76,20 @@ export class UserController {
   async refUserInfo(): Promise<void> {
     const data = await Http.request<Record<string, unknown>>('user/getInfo');
     this.takeUser(data);
+  }
+
+  /** The start-up checks on the first fix; the screens above hand in their parts of it. */
+  editAreaByLocation(hooks: HomeAreaHooks = {}): void {
+    const map = Get.find(ZMapController);
+    editAreaByLocation(
+      {
+        hasLocationPermission: () => map.hasLocationPermission,
+        singleLocation: (cb) => map.singleLocation(cb),
+        user: () => this.user,
+        refUserInfo: () => this.refUserInfo(),
+      },
+      hooks,
+    );
   }
 
   setUser(user: UserModel): void {

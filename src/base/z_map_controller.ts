@@ -13,10 +13,15 @@ import { overlayService } from '#/platform/overlay/overlay_service';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { SaveUtil } from '#/util/save_util';
 import { modalDialogOptions, ZEVDialog } from '#/util/zev_dialog';
+import {
+  PERMISSION_TAG,
+  showPermissionBanner as showBanner,
+  withPermissionBanner as withBanner,
+} from '#/widget/permission_banner';
 
 import { requestGeocoder, type TdtGeocoder } from './tdt_geocoder';
 import { type PlanNode, type RidingRouteCallback, sendRidingSearch } from './z_map_controller_routing';
-import { BackgroundRunDialog, PermissionBanner } from './z_map_controller_views';
+import { BackgroundRunDialog } from './z_map_controller_views';
 
 export type FixCallback = (fix: LocationFix) => void;
 
@@ -36,7 +41,7 @@ export const LOCATION_OPTIONS: LocationOptions = {
   locationPurpose: 'transport',
 };
 
-export const PERMISSION_TAG = 'permission';
+export { PERMISSION_TAG };
 export const BACKGROUND_DIALOG_TAG = 'backgroundOperSetConfirm';
 const BACKGROUND_DIALOG_DELAY_MS = 500;
 
@@ -252,25 +257,5 @@ export class ZMapController {
 
   static geocoder(latitude: number, longitude: number): Promise<TdtGeocoder | undefined> {
     return requestGeocoder(latitude, longitude);
-  }
-}
-
-function showBanner(title: string, text: string): void {
-  overlayService.show(createElement(PermissionBanner, { title, text }), {
-    tag: PERMISSION_TAG,
-    alignment: 'top',
-    maskColor: 'transparent',
-    blocking: false,
-    animationMs: 0,
-    consumeBack: false,
-  });
-}
-
-async function withBanner<T>(title: string, text: string, ask: () => Promise<T>): Promise<T> {
-  showBanner(title, text);
-  try {
-    return await ask();
-  } finally {
-    void overlayService.dismiss(PERMISSION_TAG);
   }
 }

@@ -1,4 +1,4 @@
-// The permission banner and the background-run dialog of the location controller.
+// The background-run dialog of the location controller (its permission banner is a shared widget).
 import { useState } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
@@ -6,27 +6,6 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { DialogButton } from '#/util/zev_dialog_views';
-
-export function PermissionBanner(props: { title: string; text: string }) {
-  return (
-    <div
-      role="status"
-      data-testid="permission-banner"
-      style={{
-        boxSizing: 'border-box',
-        width: `calc(100vw - ${u(30)})`,
-        marginTop: `calc(env(safe-area-inset-top, 0px) + ${u(20)})`,
-        padding: u(15),
-        background: ColorConfig.bgColor4,
-        borderRadius: u(12),
-        color: '#FFFFFF',
-      }}
-    >
-      <div style={{ ...TextConfig.text15, fontWeight: 700 }}>{props.title}</div>
-      <div style={{ ...TextConfig.text13, marginTop: u(6), color: ColorConfig.textColor }}>{props.text}</div>
-    </div>
-  );
-}
 
 export interface BackgroundRunDialogProps {
   initialTicked: boolean;

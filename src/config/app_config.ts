@@ -49,6 +49,10 @@ export const AppConfig = {
   get locationSource(): 'browser' | 'replay' {
     return text('VITE_LOCATION_SOURCE') === 'replay' ? 'replay' : 'browser';
   },
+  /** The installed build number as the package information gives it (compared by the update check). */
+  get buildNumber(): string {
+    return text('VITE_BUILD_NUMBER') ?? '1';
+  },
   /** The GPX the replay plays; without a setting, the loop bundled with the app. */
   get locationReplayUrl(): string {
     return text('VITE_LOCATION_REPLAY_URL') ?? DEFAULT_REPLAY_TRACK;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { JsonReadError } from '#/util/json';
+
 import { CyclingRecordModel } from './cycling_record_model';
 
 const json = {
@@ -23,9 +25,18 @@ const json = {
 
 describe('CyclingRecordModel', () => {
   it('round-trips all sixteen keys, reading integers that arrive as 12.0', () => {
-    const r = CyclingRecordModel.fromJson({ ...json, duration: 4510.0, id: '88' });
+    const r = CyclingRecordModel.fromJson({ ...json, duration: 4510.0 });
     expect(r.toJson()).toEqual(json);
     expect(Object.keys(r.toJson())).toEqual(Object.keys(json));
+  });
+
+  it.each([
+    ['id', '88'],
+    ['mileage', '20567.5'],
+    ['startCity', 510100],
+    ['startTime', 1714523400000],
+  ])('%s sent as %j fails the whole read', (key, value) => {
+    expect(() => CyclingRecordModel.fromJson({ ...json, [key]: value })).toThrow(JsonReadError);
   });
 
   it('gives a record without bicycle texts the brand "ZEV", alias "ZEV" and model "Bicycle", and hasTime false', () => {

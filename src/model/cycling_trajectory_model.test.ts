@@ -33,7 +33,15 @@ describe('CyclingTrajectoryModel', () => {
     expect(p.wgsLongitude).toBe(104.06612);
   });
 
+  it('takes coordinates sent as numbers too', () => {
+    const p = CyclingTrajectoryModel.fromJson({ ...json, latitude: 30.50312, wgsLongitude: 104.06612 });
+    expect([p.latitude, p.wgsLongitude]).toEqual([30.50312, 104.06612]);
+  });
+
   it.each([
+    ['speed', '21.37'],
+    ['mark', '2'],
+    ['time', 1714523401000],
     ['mark', 1.5],
     ['latitude', 'north'],
     ['time', '2024-13-01 00:00:00'],

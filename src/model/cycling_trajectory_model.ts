@@ -1,6 +1,6 @@
 // One recorded track point. The server's form has camel-case keys with the coordinates as decimal
 // texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
-import { dateTimeText, readDate, readInt, readNum } from '#/util/json';
+import { dateTimeText, readCoordinate, readDate, readInt, readMillis, readNum } from '#/util/json';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
 export type CyclingRecordRow = {
@@ -47,7 +47,7 @@ export class CyclingTrajectoryModel {
     Object.assign(this, fields);
   }
 
-  /** Reads the server's object: `time` as date-time text, coordinates as decimal texts (plain numbers are taken too). */
+  /** Reads the server's object: `time` as date-time text; the coordinates as decimal texts or numbers. */
   static fromJson(json: Record<string, unknown>): CyclingTrajectoryModel {
     return new CyclingTrajectoryModel({
       id: readInt(json, 'id'),
@@ -57,10 +57,10 @@ export class CyclingTrajectoryModel {
       mark: readInt(json, 'mark'),
       distance: readNum(json, 'distance'),
       altitude: readNum(json, 'altitude'),
-      wgsLatitude: readNum(json, 'wgsLatitude'),
-      wgsLongitude: readNum(json, 'wgsLongitude'),
-      latitude: readNum(json, 'latitude'),
-      longitude: readNum(json, 'longitude'),
+      wgsLatitude: readCoordinate(json, 'wgsLatitude'),
+      wgsLongitude: readCoordinate(json, 'wgsLongitude'),
+      latitude: readCoordinate(json, 'latitude'),
+      longitude: readCoordinate(json, 'longitude'),
     });
   }
 
@@ -69,7 +69,7 @@ export class CyclingTrajectoryModel {
     return new CyclingTrajectoryModel({
       id: readInt(row, 'id'),
       recordId: readInt(row, 'record_id'),
-      time: readDate(row, 'time'),
+      time: readMillis(row, 'time'),
       speed: readNum(row, 'speed'),
       mark: readInt(row, 'mark'),
       distance: readNum(row, 'distance'),

@@ -51,9 +51,12 @@ describe('MyBikeModel', () => {
     expect(MyBikeModel.fromJson(bike.toServerJson())).toEqual(bike);
   });
 
-  it('reads integer fields that arrive as 12.0 or "12"', () => {
-    const bike = MyBikeModel.fromJson({ ...server, id: 12.0, bikeId: '12', type: '0' });
-    expect([bike.id, bike.bikeId, bike.type]).toEqual([12, 12, 0]);
+  it('reads 12.0 as an integer, and fails on a number sent as text or a text sent as number', () => {
+    expect(MyBikeModel.fromJson({ ...server, id: 12.0 }).id).toBe(12);
+    expect(() => MyBikeModel.fromJson({ ...server, bikeId: '12' })).toThrow(JsonReadError);
+    expect(() => MyBikeModel.fromJson({ ...server, mileage: '18.25' })).toThrow(JsonReadError);
+    expect(() => MyBikeModel.fromJson({ ...server, name: 5 })).toThrow(JsonReadError);
+    expect(() => MyBikeModel.fromJson({ ...server, createTime: 1714523400250 })).toThrow(JsonReadError);
   });
 
   it('fails as a whole on a value of the wrong kind, and leaves absent fields empty', () => {

@@ -17,7 +17,15 @@ export class AppRoutes {
   /** Built once, at first read. */
   static get routes(): readonly RouteEntry<RouteName>[] {
     return (AppRoutes.table ??= [
-      ...comingRoutes(['/app_main']),
+      {
+        name: '/app_main',
+        page: lazyPage(
+          () => import('#/tabbar/tabbar_page'),
+          (m) => m.TabbarPage,
+        ),
+        transition: 'none',
+        fullscreenDialog: true,
+      },
       {
         name: '/webView',
         page: lazyPage(

@@ -5,8 +5,8 @@ import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
-const TITLES: Record<string, string> = { '/app_main': '轮语集', '/register': '注册' };
-const NO_ANIMATION = new Set(['/app_main', '/register']);
+const TITLES: Record<string, string> = { '/register': '注册' };
+const NO_ANIMATION = new Set(['/register']);
 
 function ComingPage() {
   const route = useRouteItem();

@@ -2,8 +2,10 @@
 // stand-in server, and the navigator with a minimal table.
 import { vi } from 'vitest';
 
+import { UserController } from '#/base/user_controller';
 import { overrideServerBase } from '#/config/app_config';
 import { Http } from '#/config/http';
+import { UserModel } from '#/model/user_model';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellFake } from '#/platform/app/app_shell_fake';
 import { appChannelLayer } from '#/platform/app_channel/app_channel';
@@ -78,4 +80,15 @@ export function resetApp(): void {
   Get.reset();
   AppNavigator.reset();
   vi.restoreAllMocks();
+}
+
+/** A registered rider of the stand-in (seeded through its test control), signed in as the current user. */
+export async function signInRider(
+  server: StandInServer,
+  fields: Record<string, unknown> = {},
+): Promise<UserModel> {
+  const res = await server.app.inject({ method: 'POST', url: '/__test/user', payload: fields });
+  const user = UserModel.fromJson(JSON.parse(res.body) as Record<string, unknown>);
+  (Get.tryFind(UserController) ?? Get.put(new UserController())).setUser(user);
+  return user;
 }

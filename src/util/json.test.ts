@@ -1,32 +1,54 @@
 import { describe, expect, it } from 'vitest';
 
-import { dateTimeText, JsonReadError, parseDateTime, readDate, readInt, readNum, readText } from './json';
+import {
+  dateTimeText,
+  JsonReadError,
+  parseDateTime,
+  readCoordinate,
+  readDate,
+  readInt,
+  readMillis,
+  readNum,
+  readText,
+} from './json';
 
 describe('strict field readers', () => {
   it.each([
     [12, 12],
     [12.0, 12],
-    ['12', 12],
-    [' 7 ', 7],
     [null, undefined],
     [undefined, undefined],
   ])('readInt(%j) is %j', (value, expected) => {
     expect(readInt({ k: value }, 'k')).toBe(expected);
   });
 
-  it.each([[12.5], ['12a'], [''], [true], [{}], [[]], [Number.NaN]])(
+  it.each([[12.5], ['12'], [' 7 '], ['12a'], [''], [true], [{}], [[]], [Number.NaN]])(
     'readInt(%j) fails the read',
     (value) => {
       expect(() => readInt({ k: value }, 'k')).toThrow(JsonReadError);
     },
   );
 
-  it('reads decimals and texts, failing on other kinds', () => {
-    expect(readNum({ k: '30.5' }, 'k')).toBe(30.5);
-    expect(readNum({ k: -1.25 }, 'k')).toBe(-1.25);
-    expect(() => readNum({ k: 'north' }, 'k')).toThrow(JsonReadError);
-    expect(readText({ k: 5 }, 'k')).toBe('5');
-    expect(() => readText({ k: { a: 1 } }, 'k')).toThrow(JsonReadError);
+  it.each([
+    [readNum, -1.25, -1.25],
+    [readText, '5', '5'],
+    [readCoordinate, '30.50312', 30.50312],
+    [readCoordinate, 104.07, 104.07],
+    [readCoordinate, '1e-7', 1e-7],
+  ] as const)('%o takes %j', (read, value, expected) => {
+    expect(read({ k: value }, 'k')).toBe(expected);
+  });
+
+  it.each([
+    [readNum, '18.25'],
+    [readNum, 'north'],
+    [readText, 5],
+    [readText, { a: 1 }],
+    [readCoordinate, 'north'],
+    [readCoordinate, ''],
+    [readCoordinate, true],
+  ] as const)('%o refuses %j', (read, value) => {
+    expect(() => read({ k: value }, 'k')).toThrow(JsonReadError);
   });
 
   it('names the key, never the value, in the error', () => {
@@ -57,6 +79,8 @@ describe('date-times', () => {
     const d = new Date(2024, 0, 2, 3, 4, 5, 67);
     expect(dateTimeText(d)).toBe('2024-01-02 03:04:05.067');
     expect(readDate({ t: dateTimeText(d) }, 't')).toEqual(d);
-    expect(readDate({ t: d.getTime() }, 't')).toEqual(d);
+    expect(() => readDate({ t: d.getTime() }, 't')).toThrow(JsonReadError);
+    expect(readMillis({ t: d.getTime() }, 't')).toEqual(d);
+    expect(() => readMillis({ t: dateTimeText(d) }, 't')).toThrow(JsonReadError);
   });
 });

@@ -1,4 +1,5 @@
-// Reading untyped JSON at the gateway: numbers that arrive as 12.0 or "12", texts that arrive as numbers.
+// Reading untyped JSON at the gateway. The lenient helpers convert ("12" → 12) for replies whose
+// senders are loose; the strict `read…` ones take only the listed kind and fail the whole read otherwise.
 
 export function intOrUndefined(v: unknown): number | undefined {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -44,29 +45,38 @@ export class JsonReadError extends Error {
 
 const isAbsent = (v: unknown): v is null | undefined => v === undefined || v === null;
 
-/** An integer field: 12, 12.0 and "12" read as 12; absent or null is undefined; anything else fails. */
+/** An integer field: only a JSON number without a fraction (12 and 12.0 are the same number); absent or null is undefined. */
 export function readInt(o: Record<string, unknown>, key: string): number | undefined {
   const n = readNum(o, key);
   if (n !== undefined && !Number.isInteger(n)) throw new JsonReadError(key, n);
   return n;
 }
 
-/** A decimal field, also from its decimal text; absent or null is undefined; anything else fails. */
+/** A decimal field: only a JSON number ("18.25" fails); absent or null is undefined. */
 export function readNum(o: Record<string, unknown>, key: string): number | undefined {
   const v = o[key];
   if (isAbsent(v)) return undefined;
-  const n = numOrUndefined(v);
-  if (n === undefined) throw new JsonReadError(key, v);
-  return n;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, v);
+  return v;
 }
 
-/** A text field (a number is taken as its text); absent or null is undefined; anything else fails. */
+/** A text field: only a JSON string (a number fails); absent or null is undefined. */
 export function readText(o: Record<string, unknown>, key: string): string | undefined {
   const v = o[key];
   if (isAbsent(v)) return undefined;
-  const t = textOrUndefined(v);
-  if (t === undefined) throw new JsonReadError(key, v);
-  return t;
+  if (typeof v !== 'string') throw new JsonReadError(key, v);
+  return v;
+}
+
+const DECIMAL_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?\s*$/i;
+
+/** A coordinate of a track point: its decimal text or a number; absent or null is undefined. */
+export function readCoordinate(o: Record<string, unknown>, key: string): number | undefined {
+  const v = o[key];
+  if (isAbsent(v)) return undefined;
+  const n = typeof v === 'string' && DECIMAL_TEXT.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new JsonReadError(key, v);
+  return n;
 }
 
 const ISO_DATE_TIME =
@@ -128,18 +138,19 @@ export function parseDateTime(text: string): Date | undefined {
   return same && Number.isFinite(date.getTime()) ? date : undefined;
 }
 
-/** A date-time field from its ISO text or from milliseconds since the epoch; absent or null is undefined. */
+/** A date-time field from its ISO text (milliseconds fail); absent or null is undefined. */
 export function readDate(o: Record<string, unknown>, key: string): Date | undefined {
   const v = o[key];
   if (isAbsent(v)) return undefined;
-  const date =
-    typeof v === 'string'
-      ? parseDateTime(v)
-      : typeof v === 'number' && Number.isFinite(v)
-        ? new Date(v)
-        : undefined;
+  const date = typeof v === 'string' ? parseDateTime(v) : undefined;
   if (!date) throw new JsonReadError(key, v);
   return date;
+}
+
+/** A table column of milliseconds since the epoch; absent or null is undefined. */
+export function readMillis(o: Record<string, unknown>, key: string): Date | undefined {
+  const ms = readInt(o, key);
+  return ms === undefined ? undefined : new Date(ms);
 }
 
 /** The text form of a date-time that `parseDateTime` reads back to the millisecond: "2024-05-01 08:30:00.250", local time. */

@@ -51,7 +51,13 @@ function PopupHost({ entry, render, close, onGone, options }: HostProps) {
   const position = options.position ?? 'bottom';
   const placement: CSSProperties =
     position === 'bottom'
-      ? { left: 0, right: 0, margin: '0 auto', width: '100%', maxWidth: MAX_APP_WIDTH }
+      ? {
+          left: 0,
+          right: 0,
+          margin: '0 auto',
+          width: '100%',
+          maxWidth: `var(--zev-app-width, ${MAX_APP_WIDTH}px)`,
+        }
       : {};
   return (
     <Popup

@@ -1,6 +1,7 @@
 // In the browser there is no native side: no foreground service keeps location alive with the screen
 // locked, no camera film with a data overlay, no package installer, no gallery app. Those methods are
-// accepted in any order and do nothing; the device description comes from the browser.
+// accepted in any order and do nothing, except the installer, which answers that it cannot install;
+// the device description comes from the browser.
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
@@ -18,7 +19,6 @@ const ACCEPTED = new Set([
   'updateOverlay',
   'startRecording',
   'stopRecording',
-  'apkInstaller',
   'openGalleryByBrand',
 ]);
 
@@ -28,6 +28,8 @@ class ZevChannelWeb extends WebPlugin implements ZevChannelPlugin {
     arguments?: Record<string, unknown>;
   }): Promise<{ value?: unknown }> {
     if (options.method === 'getDeviceInfo') return { value: await webDeviceInfo() };
+    if (options.method === 'apkInstaller')
+      throw new PlatformError('unavailable', '浏览器中无法安装应用更新，请在手机上更新轮语集');
     if (ACCEPTED.has(options.method)) return {};
     throw new PlatformError('notImplemented', `未知的方法 ${options.method}`);
   }

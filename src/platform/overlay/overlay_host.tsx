@@ -16,7 +16,7 @@ const hostStyle: CSSProperties = {
   bottom: 0,
   left: '50%',
   transform: 'translateX(-50%)',
-  width: `min(100vw, ${MAX_APP_WIDTH}px)`,
+  width: `var(--zev-app-width, min(100vw, ${MAX_APP_WIDTH}px))`,
   pointerEvents: 'none',
   zIndex: 2000,
 };

@@ -1,7 +1,14 @@
 // Runtime permissions and the app's page in the system settings.
 import { Slot } from '#/platform/slot';
 
-export type PermissionKind = 'location' | 'locationAlways' | 'activityRecognition' | 'notification';
+export type PermissionKind =
+  | 'location'
+  | 'locationAlways'
+  | 'activityRecognition'
+  | 'notification'
+  | 'storage'
+  /** All-files access (manage external storage). */
+  | 'manageExternalStorage';
 
 /** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';

@@ -7,6 +7,8 @@ export class PermissionsFake implements Permissions {
     locationAlways: 'denied',
     activityRecognition: 'denied',
     notification: 'denied',
+    storage: 'granted',
+    manageExternalStorage: 'granted',
   };
   /** What the system prompt answers per kind; absent: the status stays as it is. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

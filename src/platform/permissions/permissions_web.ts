@@ -1,9 +1,9 @@
 // Browser permissions. A browser has no permission for location at all times (a page locates only
 // while it is open, so that answers as location does), none for activity recognition (motion events
-// need no permission outside iOS: granted), never gives approximate location (always precise) and has
-// no settings page of the app (a notice says the settings are on the phone). Once the rider blocked a
-// permission the browser shows no prompt again, which is "permanently denied" here; a dismissed prompt
-// may be asked again ("denied").
+// need no permission outside iOS: granted), none for storage (a download needs none: granted), never
+// gives approximate location (always precise) and has no settings page of the app (a notice says the
+// settings are on the phone). Once the rider blocked a permission the browser shows no prompt again,
+// which is "permanently denied" here; a dismissed prompt may be asked again ("denied").
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -25,6 +25,8 @@ export class PermissionsWeb implements Permissions {
       case 'locationAlways':
         return this.locationStatus();
       case 'activityRecognition':
+      case 'storage':
+      case 'manageExternalStorage':
         return 'granted';
       case 'notification':
         return typeof Notification === 'undefined'
@@ -39,6 +41,8 @@ export class PermissionsWeb implements Permissions {
       case 'locationAlways':
         return this.requestLocation();
       case 'activityRecognition':
+      case 'storage':
+      case 'manageExternalStorage':
         return 'granted';
       case 'notification':
         if (typeof Notification === 'undefined') return 'permanentlyDenied';

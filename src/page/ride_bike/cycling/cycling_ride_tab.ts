@@ -35,7 +35,7 @@ export interface RideTab {
   musicPage: number;
   musicNoMore: boolean;
   /** Loads the next page of `state.musicList` for `state.ambientType`. */
-  getAmbientMusic(): Promise<void>;
+  getAmbientMusic(): Promise<unknown>;
   /** Adds a ride's distance (metres) to a bicycle. */
   increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
 }

@@ -1,0 +1,299 @@
+// What the ride tab and the start-up checks ask for: the rider's bicycles and frequent places, the
+// ambient-music catalogue, the newest app build with its package, silent feedback and profile edits.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { ApiFailure } from '../envelope';
+import { array, id, integer, NO_BODY, nullable, object, oneOf, text } from '../schema';
+import { saveUser, userById } from '../users';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS user_bicycles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  bike_id INTEGER NOT NULL DEFAULT 0,
+  type INTEGER NOT NULL DEFAULT 0,
+  img_url TEXT,
+  brand_name TEXT,
+  brand_alias TEXT,
+  bicycle_model TEXT,
+  name TEXT NOT NULL,
+  mileage REAL NOT NULL DEFAULT 0,
+  mark INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 1,
+  create_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_common_locations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  alias TEXT,
+  city TEXT,
+  address TEXT,
+  wgs_latitude TEXT,
+  wgs_longitude TEXT,
+  latitude TEXT,
+  longitude TEXT,
+  uid TEXT
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  contact TEXT,
+  img_ids TEXT,
+  create_time TEXT NOT NULL
+);
+`;
+
+/** Our own generated tracks (server/public/music), three per ambient type. */
+export const AMBIENT_TYPES = [1, 2, 3, 4, 5, 6] as const;
+const AMBIENT_NAMES = ['晨风', '林间', '溪流', '海岸', '山谷', '夜行'];
+const TRACKS_PER_TYPE = 3;
+
+export const MUSIC_BODY = object(
+  { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
+  ['page', 'limit', 'type'],
+);
+export const APP_UPDATE_BODY = object({ value: oneOf(1, 2) }, ['value']);
+export const FEEDBACK_BODY = object(
+  {
+    content: text(2000),
+    contact: nullable(text(64)),
+    imgIds: nullable(array(id(), 0, 9)),
+    type: integer(0, 9),
+  },
+  ['content'],
+);
+/** The profile fields this stand-in lets the rider change. */
+export const EDIT_INFO_BODY = object({
+  province: text(32),
+  city: text(32),
+  mainBicycleId: id(),
+  nickname: text(32),
+  intro: text(200),
+});
+
+/** What the test control offers as the newest build; none until a test asks for one. */
+export interface OfferedUpdate {
+  num: number;
+  version: string;
+  content: string;
+  isForce?: number | null;
+  /** false: the package is sent without a Content-Length. */
+  withLength: boolean;
+  /** Fail the package download with this status instead. */
+  failStatus?: number;
+}
+
+/** A stand-in package: bytes of our own, big enough that a download reports progress. */
+const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
+
+function nowText(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 23);
+}
+
+export function registerRideTab(ctx: ServerContext): void {
+  const { db, api, app } = ctx;
+  db.exec(SCHEMA);
+  let offered: OfferedUpdate | undefined;
+
+  const bicyclesOf = db.prepare('SELECT * FROM user_bicycles WHERE user_id = ? ORDER BY id DESC');
+  api(
+    'user/getUserBicycleList',
+    ({ user }) =>
+      (bicyclesOf.all(user!.id) as Record<string, unknown>[]).map((b) => ({
+        imgUrl: b.img_url,
+        type: b.type,
+        brandName: b.brand_name,
+        brandAlias: b.brand_alias,
+        bicycleModel: b.bicycle_model,
+        id: b.id,
+        userId: b.user_id,
+        bikeId: b.bike_id,
+        name: b.name,
+        mileage: b.mileage,
+        mark: b.mark,
+        createTime: b.create_time,
+        status: b.status,
+      })),
+    { schema: NO_BODY },
+  );
+
+  const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
+  api(
+    'user/getUserCommonLocation',
+    ({ user }) =>
+      (placesOf.all(user!.id) as Record<string, unknown>[]).map((p) => ({
+        id: p.id,
+        userId: p.user_id,
+        type: p.type,
+        name: p.name,
+        alias: p.alias,
+        city: p.city,
+        address: p.address,
+        wgsLatitude: p.wgs_latitude,
+        wgsLongitude: p.wgs_longitude,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        uid: p.uid,
+      })),
+    { schema: NO_BODY },
+  );
+
+  api(
+    'cycling/getAmbientMusic',
+    ({ body: { page, limit, type } }) => {
+      const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
+        coverUrl: null,
+        fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
+        id: type * 100 + i + 1,
+        type,
+        coverId: null,
+        name: `${AMBIENT_NAMES[type - 1]} ${i + 1}`,
+        subtitle: '轮语集原创氛围音',
+        fileId: type * 100 + i + 1,
+        status: 1,
+      }));
+      return { list: all.slice((page - 1) * limit, page * limit), pageTotal: Math.ceil(all.length / limit) };
+    },
+    { schema: MUSIC_BODY },
+  );
+
+  api(
+    'other/getAppUpdate',
+    () =>
+      offered && {
+        id: 1,
+        app: 2,
+        version: offered.version,
+        num: offered.num,
+        content: offered.content,
+        type: 1,
+        iosUrl: null,
+        androidUrl: `${ctx.baseUrl()}update/zev.apk`,
+        isForce: offered.isForce ?? null,
+        createTime: nowText(),
+        status: 1,
+      },
+    { schema: APP_UPDATE_BODY },
+  );
+  app.get('/update/zev.apk', async (_req, reply) => {
+    if (offered?.failStatus) return reply.code(offered.failStatus).send('error');
+    reply.header('content-type', 'application/vnd.android.package-archive');
+    if (offered?.withLength === false) {
+      // Written in pieces without a length, as a server that streams the file does.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+      for (let i = 0; i < PACKAGE.length; i += 64 * 1024) reply.raw.write(PACKAGE.subarray(i, i + 64 * 1024));
+      reply.raw.end();
+      return reply;
+    }
+    reply.header('content-length', PACKAGE.length);
+    return reply.send(PACKAGE);
+  });
+
+  const addFeedback = db.prepare(
+    'INSERT INTO feedback (user_id, content, contact, img_ids, create_time) VALUES (?, ?, ?, ?, ?)',
+  );
+  api(
+    'other/addFeedback',
+    ({ body, user }) => {
+      addFeedback.run(
+        user!.id,
+        body.content,
+        body.contact ?? null,
+        body.imgIds ? JSON.stringify(body.imgIds) : null,
+        nowText(),
+      );
+      return null;
+    },
+    { schema: FEEDBACK_BODY },
+  );
+
+  const ownBicycle = db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?');
+  api(
+    'user/editInfo',
+    ({ body, user }) => {
+      if (body.mainBicycleId !== undefined && !ownBicycle.get(body.mainBicycleId, user!.id))
+        throw new ApiFailure('40004', '车辆不存在');
+      const current = userById(db, user!.id)!;
+      saveUser(db, { ...current, json: { ...current.json, ...body } });
+      return null;
+    },
+    { schema: EDIT_INFO_BODY },
+  );
+
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' }))
+    exposeTestSeeds(app, {
+      offer: (u) => (offered = u),
+      addBicycle: db.prepare(
+        `INSERT INTO user_bicycles (user_id, bike_id, type, img_url, brand_name, brand_alias, bicycle_model, name, mileage, create_time)
+         VALUES (@userId, @bikeId, @type, @imgUrl, @brandName, @brandAlias, @bicycleModel, @name, @mileage, @createTime)`,
+      ),
+      addPlace: db.prepare(
+        `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
+         VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
+      ),
+    });
+}
+
+interface Seeds {
+  offer(u: OfferedUpdate | undefined): void;
+  addBicycle: { run(row: Record<string, unknown>): { lastInsertRowid: number | bigint } };
+  addPlace: { run(row: Record<string, unknown>): { lastInsertRowid: number | bigint } };
+}
+
+/** Test-only: a newer build on offer, and bicycles or places of a user. */
+function exposeTestSeeds(app: FastifyInstance, seeds: Seeds): void {
+  app.post('/__test/appUpdate', async (req) => {
+    const body = req.body as Partial<OfferedUpdate> | null;
+    seeds.offer(
+      body && typeof body.num === 'number'
+        ? {
+            num: body.num,
+            version: body.version ?? '9.9.9',
+            content: body.content ?? '新版本',
+            isForce: body.isForce,
+            withLength: body.withLength !== false,
+            failStatus: body.failStatus,
+          }
+        : undefined,
+    );
+    return { ok: true };
+  });
+  app.post('/__test/bicycle', async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const info = seeds.addBicycle.run({
+      userId: b.userId,
+      bikeId: b.bikeId ?? 0,
+      type: b.type ?? 0,
+      imgUrl: b.imgUrl ?? null,
+      brandName: b.brandName ?? null,
+      brandAlias: b.brandAlias ?? null,
+      bicycleModel: b.bicycleModel ?? null,
+      name: b.name ?? '我的单车',
+      mileage: b.mileage ?? 0,
+      createTime: nowText(),
+    });
+    return { id: Number(info.lastInsertRowid) };
+  });
+  app.post('/__test/commonLocation', async (req) => {
+    const p = (req.body ?? {}) as Record<string, unknown>;
+    const info = seeds.addPlace.run({
+      userId: p.userId,
+      type: p.type ?? 0,
+      name: p.name ?? '家',
+      alias: p.alias ?? null,
+      city: p.city ?? null,
+      address: p.address ?? null,
+      wgsLatitude: p.wgsLatitude ?? null,
+      wgsLongitude: p.wgsLongitude ?? null,
+      latitude: p.latitude ?? null,
+      longitude: p.longitude ?? null,
+      uid: p.uid ?? null,
+    });
+    return { id: Number(info.lastInsertRowid) };
+  });
+}

@@ -1,0 +1,298 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { getPendingRecordId, setPendingRecordId } from '#/base/pending_record';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { MyBikeModel } from '#/model/my_bike_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
+import { Get } from '#/platform/state/container';
+import {
+  type AppEnv,
+  installFakes,
+  installNavigator,
+  resetApp,
+  signInRider,
+  spyDialogs,
+  startServer,
+} from '#/test_support/app_env';
+import { SaveUtil } from '#/util/save_util';
+
+import type { StandInServer } from '../../../../server/app';
+import { GEOCODER_PATH } from '../../../../server/routes/geo_services';
+import { RideBikeLogic } from './ride_bike_logic';
+
+let server: StandInServer;
+let env: AppEnv;
+let dialogs: ReturnType<typeof spyDialogs>;
+let sqflite: SqfliteController;
+let logic: RideBikeLogic;
+let bikeId: number;
+
+const T0 = 1_700_000_000_000;
+const UNSAVED = '轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？';
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.app.close());
+beforeEach(async () => {
+  env = installFakes();
+  installNavigator(['/cycling', '/cyclingOverReview']);
+  dialogs = spyDialogs();
+  sqliteLayer.set(new SqliteMemory());
+  sqflite = Get.put(new SqfliteController());
+  await sqflite.initDB();
+  const user = await signInRider(server, { phone: '1' });
+  const bike = await server.app.inject({
+    method: 'POST',
+    url: '/__test/bicycle',
+    payload: { userId: user.id, mileage: 10 },
+  });
+  bikeId = (JSON.parse(bike.body) as { id: number }).id;
+  logic = new RideBikeLogic();
+  logic.state.bikes = [new MyBikeModel({ id: bikeId, mileage: 10 })];
+});
+afterEach(() => {
+  resetApp();
+  server.faults.clear();
+});
+
+/** A ride's live rows, `metres` apart in all, one a second near 成都. */
+async function leftOver(distances: number[]): Promise<CyclingRecordRow[]> {
+  const rows = distances.map((distance, i) => ({
+    time: T0 + i * 1000,
+    speed: 18,
+    mark: 2,
+    distance,
+    wgs_latitude: 30.65 + i / 1e4,
+    wgs_longitude: 104.06 + i / 1e4,
+    latitude: 30.656 + i / 1e4,
+    longitude: 104.07 + i / 1e4,
+    altitude: 500,
+  }));
+  for (const row of rows) await sqflite.addCyclingRecord(row);
+  return rows;
+}
+
+async function ridePrefs(elapsed = 95, climbing = 12.345): Promise<void> {
+  await SaveUtil.saveInt('elapsedTime', elapsed);
+  await SaveUtil.saveDouble(climbing);
+  await SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
+}
+
+const added = () => server.faults.receivedOf('cycling/addRecord');
+const confirmsWith = (text: string) => dialogs.confirm.mock.calls.filter(([content]) => content === text);
+const loadingsOpened = () => dialogs.loading.mock.calls.filter(([o]) => o?.tag === 'save_loading').length;
+const loadingsClosed = () => dialogs.dismiss.mock.calls.filter(([o]) => o?.tag === 'save_loading').length;
+
+describe('crash recovery', () => {
+  it('saves the ride from all its stored points and opens the review, which reads the rows', async () => {
+    await leftOver(Array.from({ length: 40 }, () => 6.25));
+    await ridePrefs();
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    expect(env.channel.calls.map((c) => c.method)).toContain('stopRideService');
+    const [sent] = added();
+    expect(Object.keys(sent.body)).toEqual([
+      'bikeId',
+      'startCity',
+      'startAddress',
+      'startTime',
+      'endCity',
+      'endAddress',
+      'endTime',
+      'duration',
+      'mileage',
+      'climbing',
+    ]);
+    expect(sent.body).toMatchObject({
+      bikeId,
+      startTime: T0,
+      endTime: T0 + 39_000,
+      mileage: 250,
+      climbing: 12.35,
+    });
+    expect(sent.body.startCity).not.toBe('');
+    expect(AppNavigator.currentName).toBe('/cyclingOverReview');
+    expect(AppNavigator.arguments).toMatchObject({
+      bikeId,
+      isNew: true,
+      mileage: 250,
+      elapsedTime: 95,
+      hasVideo: false,
+      // the review then shows "轮语集意外关闭，为你保存了此次骑行记录"
+      isSaveRecord: false,
+    });
+    expect(typeof (AppNavigator.arguments as { recordId: unknown }).recordId).toBe('number');
+    expect(await sqflite.getCyclingRecord()).toHaveLength(40);
+    expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
+    expect(await SaveUtil.getDouble()).toBeUndefined();
+    expect(logic.state.bikes[0].mileage).toBe(10.3);
+    expect(loadingsClosed()).toBe(loadingsOpened());
+  });
+
+  it.each([
+    [[100, 99.9], 'cleared', 0, 0],
+    [[100, 100], 'review', 1, 2],
+  ] as const)(
+    'rows summing to %j m: %s, %i record(s) sent, %i rows left',
+    async (d, outcome, records, rows) => {
+      await leftOver([...d]);
+      await ridePrefs();
+      expect(await logic.checkCyclingRecordNotAdd()).toBe(outcome);
+      expect(added()).toHaveLength(records);
+      expect(await sqflite.getCyclingRecord()).toHaveLength(rows);
+      if (outcome === 'cleared') {
+        expect(dialogs.confirm).not.toHaveBeenCalled();
+        expect(dialogs.loading).not.toHaveBeenCalled();
+        expect(await SaveUtil.getInt('elapsedTime')).toBe(95);
+      }
+    },
+  );
+
+  it('no rows: nothing but stopping the ride service', async () => {
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('none');
+    expect(dialogs.loading).not.toHaveBeenCalled();
+    expect(env.channel.calls.map((c) => c.method)).toEqual(['stopRideService']);
+  });
+
+  it('a geocoder failure asks "骑行记录未保存"; "重新保存" then sends it and the review gets isSaveRecord', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set(GEOCODER_PATH, { fault: { kind: 'status', status: 500 }, times: 1 });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('retry');
+    expect(added()).toHaveLength(0);
+    const [call] = confirmsWith(UNSAVED);
+    expect(call[1]).toMatchObject({ title: '骑行记录未保存', okText: '重新保存', showCancel: false });
+    expect(loadingsClosed()).toBe(1);
+    call[1]!.ok!();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    expect(added()).toHaveLength(1);
+    expect(AppNavigator.arguments).toMatchObject({ isSaveRecord: true });
+    expect(loadingsClosed()).toBe(loadingsOpened());
+  });
+
+  it('an end-point geocoder failure asks the same and starts again from the start point', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set(GEOCODER_PATH, { fault: { kind: 'status', status: 500 }, skip: 1, times: 1 });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('retry');
+    confirmsWith(UNSAVED)[0][1]!.ok!();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    expect(server.faults.receivedOf(GEOCODER_PATH)).toHaveLength(4);
+  });
+
+  it.each([
+    ['a server refusal', { kind: 'code' as const, code: '50000', msg: '服务器错误' }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])(
+    '"cycling/addRecord" failing with %s is silent and keeps everything for the next start',
+    async (_w, fault) => {
+      await leftOver([150, 150]);
+      await ridePrefs();
+      server.faults.set('cycling/addRecord', { fault, times: 1 });
+      expect(await logic.checkCyclingRecordNotAdd()).toBe('failed');
+      expect(dialogs.notify).not.toHaveBeenCalled();
+      expect(loadingsClosed()).toBe(loadingsOpened());
+      expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+      expect(await SaveUtil.getInt('elapsedTime')).toBe(95);
+      expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    },
+  );
+
+  it('without ZEVCyclingBikeId the selected bicycle carries the ride', async () => {
+    await leftOver([150, 150]);
+    await SaveUtil.saveInt('elapsedTime', 60);
+    await SaveUtil.saveDouble(0);
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    expect(added()[0].body.bikeId).toBe(bikeId);
+    expect(AppNavigator.arguments).toMatchObject({ bikeId });
+  });
+
+  it('a recovery already running is not started again', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    const first = logic.checkCyclingRecordNotAdd();
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('busy');
+    expect(await first).toBe('review');
+    expect(added()).toHaveLength(1);
+  });
+
+  it('a row without coordinates stops the recovery and closes its loading layer', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    await sqflite.database!.exec('UPDATE cycling_record SET wgs_latitude = NULL');
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('failed');
+    expect(added()).toHaveLength(0);
+    expect(loadingsClosed()).toBe(loadingsOpened());
+  });
+});
+
+describe('the record a finish had already sent', () => {
+  it('rows with a pending record id are queued under it: no second record, no loading left open', async () => {
+    await leftOver([150, 150, 150]);
+    await ridePrefs();
+    await setPendingRecordId(4321);
+    const queued = vi.spyOn(sqflite, 'addTrajectory').mockResolvedValue(undefined);
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('queued');
+    expect(added()).toHaveLength(0);
+    expect(queued.mock.calls[0][1]).toBe(4321);
+    expect(queued.mock.calls[0][0]).toHaveLength(3);
+    expect(await getPendingRecordId()).toBeUndefined();
+    expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+    expect(loadingsClosed()).toBe(loadingsOpened());
+  });
+
+  it('rows without their totals and without a pending id are kept, and the loading layer is closed', async () => {
+    await leftOver([150, 150]);
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('failed');
+    expect(added()).toHaveLength(0);
+    expect(loadingsOpened()).toBe(1);
+    expect(loadingsClosed()).toBe(1);
+    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+  });
+});
+
+describe('starting a ride over rows no recovery has handled', () => {
+  beforeEach(() => {
+    vi.spyOn(Get.put(new ZMapController()), 'getLocationPermission').mockResolvedValue(true);
+  });
+
+  it('runs the recovery first and opens the review instead of the recorder', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    await logic.startRide();
+    expect(added()).toHaveLength(1);
+    expect(AppNavigator.currentName).toBe('/cyclingOverReview');
+    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+  });
+
+  it('a short left-over is cleared and the ride starts', async () => {
+    await leftOver([10]);
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/cycling');
+    expect(await sqflite.getCyclingRecord()).toHaveLength(0);
+  });
+
+  it('rows the recovery could not send keep the recorder closed', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'drop' } });
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/');
+    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+  });
+
+  it('after the start-up recovery handed its rows to the review, the ride starts', async () => {
+    await leftOver([150, 150]);
+    await ridePrefs();
+    await logic.checkCyclingRecordNotAdd();
+    AppNavigator.back();
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/cycling');
+    expect(added()).toHaveLength(1);
+  });
+});

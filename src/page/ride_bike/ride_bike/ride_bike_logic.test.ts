@@ -1,0 +1,353 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { MyBikeModel } from '#/model/my_bike_model';
+import type { UserModel } from '#/model/user_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
+import { Get } from '#/platform/state/container';
+import {
+  type AppEnv,
+  installFakes,
+  installNavigator,
+  resetApp,
+  signInRider,
+  spyDialogs,
+  startServer,
+} from '#/test_support/app_env';
+import { AndroidUpdate } from '#/util/android_update';
+import { SaveUtil } from '#/util/save_util';
+import { NoticeKind } from '#/util/zev_dialog';
+
+import type { StandInServer } from '../../../../server/app';
+import { RideBikeLogic } from './ride_bike_logic';
+
+let server: StandInServer;
+let env: AppEnv;
+let dialogs: ReturnType<typeof spyDialogs>;
+let sqflite: SqfliteController;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.app.close());
+beforeEach(async () => {
+  env = installFakes();
+  installNavigator(['/cycling', '/changePhone', '/cyclingOverReview']);
+  dialogs = spyDialogs();
+  sqliteLayer.set(new SqliteMemory());
+  sqflite = Get.put(new SqfliteController());
+  await sqflite.initDB();
+});
+afterEach(async () => {
+  // Start-up requests this test did not wait for land before the next test's faults are set.
+  await new Promise((r) => setTimeout(r, 30));
+  resetApp();
+  server.faults.clear();
+  await server.app.inject({ method: 'POST', url: '/__test/appUpdate', payload: {} });
+});
+
+/** A registered rider of the stand-in, signed in. */
+const signIn = (extra: Record<string, unknown> = {}): Promise<UserModel> =>
+  signInRider(server, { phone: '13800000000', ...extra });
+
+async function addBike(userId: number, fields: Record<string, unknown>): Promise<number> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/__test/bicycle',
+    payload: { userId, ...fields },
+  });
+  return (JSON.parse(res.body) as { id: number }).id;
+}
+
+/** What the stand-in received from this test's rider (requests of earlier tests may still land). */
+const mine = (path: string) =>
+  server.faults.receivedOf(path).filter((r) => r.token === Get.find(UserController).token);
+
+const started = (options?: ConstructorParameters<typeof RideBikeLogic>[0]) =>
+  Get.put(new RideBikeLogic(options));
+const confirmsWith = (text: string) => dialogs.confirm.mock.calls.filter(([content]) => content === text);
+
+describe('start-up duties', () => {
+  it('a disabled account gets the dialog that only exits, and the other duties still run', async () => {
+    await signIn({ mark: 0 });
+    const logic = started();
+    const [call] = confirmsWith('你的账号已被禁用，无法继续使用！');
+    expect(call[1]).toMatchObject({ title: '账号异常', showCancel: false, okText: '退出应用' });
+    call[1]!.ok!();
+    expect(env.shell.exited).toBe(1);
+    await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    expect(logic.state.user.mark).toBe(0);
+  });
+
+  it.each([[1], [null]])('mark %j shows no account dialog', async (mark) => {
+    await signIn({ mark });
+    started();
+    expect(confirmsWith('你的账号已被禁用，无法继续使用！')).toHaveLength(0);
+  });
+
+  it('without a signed-in user the duties after the account check are not started', async () => {
+    Get.put(new UserController());
+    started();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mine('user/getUserBicycleList')).toHaveLength(0);
+    expect(mine('other/getAppUpdate')).toHaveLength(0);
+  });
+
+  it('loads the settings from preferences, leaving absent ones at their start values', async () => {
+    await signIn();
+    await SaveUtil.saveBoolean('ZEVMusicOn', false);
+    await SaveUtil.saveBoolean('ZEVisMicrophoneOff', true);
+    await SaveUtil.saveInt('ZEVVideoStyle', 2);
+    const logic = started();
+    await vi.waitFor(() => expect(logic.state.videoStyle).toBe(2));
+    expect(logic.state).toMatchObject({
+      musicOn: false,
+      voiceOn: true,
+      microphoneOn: true,
+      isPhoneCamera: true,
+    });
+  });
+
+  it('a failing resend of queued trajectories is caught and logged', async () => {
+    await signIn();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.spyOn(sqflite, 'checkCyclingRecordAdd').mockRejectedValue(new Error('disk gone'));
+    started();
+    await new Promise((r) => setTimeout(r, 50));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bind-phone prompt', () => {
+  const PROMPT = '建议你绑定手机号，如果不绑定手机号，骑行数据可能会丢失哦！';
+
+  it('"不再提示" keeps it away for good', async () => {
+    await signIn({ phone: '' });
+    started();
+    await vi.waitFor(() => expect(confirmsWith(PROMPT)).toHaveLength(1));
+    const options = confirmsWith(PROMPT)[0][1]!;
+    expect(options).toMatchObject({ title: '温馨提示', okText: '去绑定', cancelText: '不再提示' });
+    options.cancel!();
+    await vi.waitFor(async () => expect(await SaveUtil.getBoolean('ZEVCheckUserBindPhone')).toBe(true));
+    resetApp();
+    installNavigator(['/changePhone']);
+    dialogs = spyDialogs();
+    Get.put(new SqfliteController());
+    await signIn({ phone: '' });
+    started();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(confirmsWith(PROMPT)).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])(
+    '"去绑定" popped with %j: success notices %i, and the prompt may come again',
+    async (popped, notices) => {
+      await signIn({ phone: '' });
+      started();
+      await vi.waitFor(() => expect(confirmsWith(PROMPT)).toHaveLength(1));
+      confirmsWith(PROMPT)[0][1]!.ok!();
+      expect(AppNavigator.currentName).toBe('/changePhone');
+      AppNavigator.back(popped);
+      await vi.waitFor(() =>
+        expect(dialogs.notify.mock.calls.filter(([m]) => m === '绑定成功')).toHaveLength(notices),
+      );
+      if (notices) expect(dialogs.notify).toHaveBeenCalledWith('绑定成功', NoticeKind.success);
+      expect(await SaveUtil.getBoolean('ZEVCheckUserBindPhone')).toBeUndefined();
+    },
+  );
+
+  it('a rider with a phone number is not asked', async () => {
+    await signIn({ phone: '13800000000' });
+    started();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(confirmsWith(PROMPT)).toHaveLength(0);
+  });
+});
+
+describe('the update check', () => {
+  const offer = (payload: Record<string, unknown>) =>
+    server.app.inject({ method: 'POST', url: '/__test/appUpdate', payload });
+
+  it.each([
+    ['41', 42, 0, true, true],
+    ['41', 42, 1, true, false],
+    ['41', 42, null, true, false],
+    ['41', 41, 0, false, false],
+    ['43', 42, 0, false, false],
+    ['4.1', 42, 0, false, false],
+  ])(
+    'installed %s, offered %i with isForce %j: dialog %j, "稍后更新" %j',
+    async (installed, num, isForce, shown, later) => {
+      await signIn();
+      await offer({ num, isForce, version: '1.4.2', content: '修复已知问题' });
+      started({ buildNumber: () => installed });
+      await vi.waitFor(() => expect(mine('other/getAppUpdate')).toHaveLength(1));
+      expect(mine('other/getAppUpdate')[0].body).toEqual({ value: 2 });
+      await new Promise((r) => setTimeout(r, 30));
+      const calls = confirmsWith('修复已知问题');
+      expect(calls).toHaveLength(shown ? 1 : 0);
+      if (!shown) return;
+      expect(calls[0][1]).toMatchObject({
+        title: '发现新版本 V1.4.2',
+        okText: '立即更新',
+        cancelText: '稍后更新',
+        showCancel: later,
+        isClickDismiss: false,
+      });
+      const start = vi.spyOn(AndroidUpdate, 'start').mockResolvedValue(undefined);
+      calls[0][1]!.ok!();
+      expect(dialogs.dismiss).toHaveBeenCalledWith({ tag: 'confirm' });
+      expect(start.mock.calls[0][0]).toMatchObject({
+        num,
+        androidUrl: expect.stringContaining('update/zev.apk'),
+      });
+    },
+  );
+
+  it('no newer build on offer shows nothing', async () => {
+    await signIn();
+    started({ buildNumber: () => '1' });
+    await vi.waitFor(() => expect(mine('other/getAppUpdate')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(dialogs.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('bicycles', () => {
+  it('shows the local copy first, then the server list, the last-ridden bicycle first', async () => {
+    const user = await signIn();
+    const a = await addBike(user.id!, { name: '公路车' });
+    const b = await addBike(user.id!, { name: '山地车' });
+    const c = await addBike(user.id!, { name: '折叠车' });
+    await sqflite.refUserBicycle([new MyBikeModel({ id: 900, name: '旧的本地车' })]);
+    await SaveUtil.saveInt('ZEVCyclingBikeId', a);
+    const logic = started();
+    const seen: string[][] = [];
+    logic.watch(() => seen.push(logic.state.bikes.map((x) => x.name ?? '')));
+    await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([a, c, b]));
+    expect(seen[0]).toEqual(['旧的本地车']);
+    await vi.waitFor(async () =>
+      expect((await sqflite.getUserBicycle()).map((x) => x.id)).toEqual([c, b, a]),
+    );
+    expect(logic.state.bikeIndex).toBe(0);
+  });
+
+  it('a ZEVCyclingBikeId naming no bicycle leaves the order as loaded', async () => {
+    const user = await signIn();
+    const a = await addBike(user.id!, { name: 'A' });
+    const b = await addBike(user.id!, { name: 'B' });
+    await SaveUtil.saveInt('ZEVCyclingBikeId', 12345);
+    const logic = started();
+    await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([b, a]));
+  });
+
+  it('a server list with a mileage sent as text fails as a whole and keeps the old list', async () => {
+    await signIn();
+    const logic = started();
+    await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
+    server.faults.set('user/getUserBicycleList', {
+      fault: { kind: 'code', success: true, code: '20000', data: [{ id: 2, mileage: '18.25' }] },
+    });
+    await expect(logic.refUserBicycle()).rejects.toThrow();
+    expect(logic.state.bikes.map((x) => x.name)).toEqual(['留着']);
+  });
+
+  it.each([
+    [10.0, 1249, 11.2],
+    [10.0, 1250, 11.3],
+    [0, 49.9, 0],
+  ])('a bicycle of %f km plus %f m has %f km', async (km, metres, expected) => {
+    await signIn();
+    const logic = new RideBikeLogic();
+    logic.state.bikes = [new MyBikeModel({ id: 5, mileage: km })];
+    logic.increaseBicycleMileage(5, metres);
+    expect(logic.state.bikes[0].mileage).toBe(expected);
+  });
+
+  it('a bicycle without a mileage fails before anything changes', async () => {
+    await signIn();
+    const logic = new RideBikeLogic();
+    logic.state.bikes = [new MyBikeModel({ id: 5 })];
+    expect(() => logic.increaseBicycleMileage(5, 100)).toThrow();
+  });
+});
+
+describe('ambient music', () => {
+  it('reads the first page of the stored type', async () => {
+    await signIn();
+    await SaveUtil.saveInt('ZEVAmbientType', 3);
+    const logic = started();
+    await vi.waitFor(() => expect(logic.state.musicList).toHaveLength(3));
+    expect(mine('cycling/getAmbientMusic')[0].body).toEqual({ page: 1, limit: 10, type: 3 });
+    expect(logic.state.musicList.every((m) => m.type === 3)).toBe(true);
+    expect(logic.musicNoMore).toBe(true);
+  });
+
+  const page = (ids: number[], pageTotal: number) => ({
+    kind: 'code' as const,
+    success: true,
+    code: '20000',
+    data: { list: ids.map((id) => ({ id, type: 1, name: `t${id}` })), pageTotal },
+  });
+
+  it('findPlayTo loads pages 2 and 3 to find the track played last', async () => {
+    await signIn();
+    await SaveUtil.saveInt('ZEVMusicPlayToId', 25);
+    for (const ids of [
+      [11, 12],
+      [21, 22],
+      [24, 25],
+    ])
+      server.faults.set('cycling/getAmbientMusic', { fault: page(ids, 3), times: 1 });
+    const logic = started();
+    await vi.waitFor(() => expect(logic.state.musicIndex).toBe(5));
+    expect(mine('cycling/getAmbientMusic').map((r) => r.body.page)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['fails to load', { kind: 'status' as const, status: 500 }],
+    ['brings nothing new', page([11, 12], 99)],
+  ])('findPlayTo stops when a page %s', async (_what, second) => {
+    await signIn();
+    await SaveUtil.saveInt('ZEVMusicPlayToId', 77);
+    server.faults.set('cycling/getAmbientMusic', { fault: page([11, 12], 99), times: 1 });
+    server.faults.set('cycling/getAmbientMusic', { fault: second });
+    const logic = started();
+    await vi.waitFor(() => expect(mine('cycling/getAmbientMusic')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mine('cycling/getAmbientMusic')).toHaveLength(2);
+    expect(logic.state.musicIndex).toBe(0);
+  });
+});
+
+describe('the start button', () => {
+  it('opens "/cycling" only after the permission flow says yes', async () => {
+    await signIn();
+    const logic = new RideBikeLogic();
+    const map = Get.put(new ZMapController());
+    const ask = vi.spyOn(map, 'getLocationPermission').mockResolvedValueOnce(false);
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/');
+    ask.mockResolvedValueOnce(true);
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/cycling');
+  });
+});
+
+it('a local table that cannot be read still lets the server list in', async () => {
+  const user = await signIn();
+  const id = await addBike(user.id!, { name: '唯一' });
+  vi.spyOn(sqflite, 'getUserBicycle').mockRejectedValue(new Error('数据库打开失败'));
+  const logic = started();
+  await vi.waitFor(() => expect(logic.state.bikes.map((b) => b.id)).toEqual([id]));
+});

@@ -1,0 +1,255 @@
+// The ride tab: the rider's bicycles in a carousel, the start button, the music and voice switches,
+// and the entries to the rider's routes and to feedback.
+import { Swiper, type SwiperRef, Switch } from 'antd-mobile';
+import { type CSSProperties, useEffect, useRef } from 'react';
+
+import defBike from '#/assets/images/def_bike.svg';
+import iconPlus from '#/assets/images/icon_plus.svg';
+import iconFeedback from '#/assets/images/ride/icon_feedback.svg';
+import iconMusic from '#/assets/images/ride/icon_music.svg';
+import iconRideBtn from '#/assets/images/ride/icon_ride_btn.svg';
+import iconVoice from '#/assets/images/ride/icon_voice.svg';
+import roadBook from '#/assets/images/road_book.svg';
+import scanIcon from '#/assets/images/scan.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import type { MyBikeModel } from '#/model/my_bike_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { u } from '#/platform/screen/screen_util';
+import { Builder } from '#/platform/state/builder';
+import { Get } from '#/platform/state/container';
+
+import { RideBikeLogic } from './ride_bike_logic';
+
+const iconButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: u(6),
+  display: 'flex',
+  cursor: 'pointer',
+};
+const card: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  boxSizing: 'border-box',
+  background: ColorConfig.bgColor1,
+  borderRadius: u(12),
+  padding: u(14),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: u(8),
+};
+const row: CSSProperties = { display: 'flex', gap: u(12), padding: `0 ${u(16)}`, marginTop: u(12) };
+const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function BikePicture({ bike }: { bike: MyBikeModel }) {
+  const src = bike.bikeId === 0 ? defBike : bike.imgUrl;
+  return (
+    <button
+      type="button"
+      aria-label={bike.name ?? '车辆'}
+      onClick={() => void AppNavigator.toNamed('/bicycleDetailPage', { arguments: { bike } })}
+      style={{ ...iconButton, width: '100%', height: u(160), justifyContent: 'center', padding: 0 }}
+    >
+      {src && <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+    </button>
+  );
+}
+
+function SwitchCard(props: { icon: string; title: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div style={card}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
+        <Switch
+          checked={props.on}
+          onChange={props.onChange}
+          aria-label={props.title}
+          style={{ '--height': u(24), '--width': u(44), '--checked-color': ColorConfig.mainColor }}
+        />
+      </div>
+      <span style={{ ...TextConfig.text15, fontWeight: 600 }}>{props.title}</span>
+      <span style={{ ...TextConfig.text12, color: ColorConfig.textColor }}>
+        {props.on ? '已开启' : '已关闭'}
+      </span>
+    </div>
+  );
+}
+
+function TileCard(props: { icon: string; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{ ...card, border: 'none', textAlign: 'left', cursor: 'pointer' }}
+    >
+      <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
+      <span style={{ ...TextConfig.text15, fontWeight: 600 }}>{props.title}</span>
+      <span style={{ ...TextConfig.text12, color: ColorConfig.textColor, ...ellipsis, maxWidth: '100%' }}>
+        {props.subtitle}
+      </span>
+    </button>
+  );
+}
+
+export function RideBikePage() {
+  // The tab frame registers the controller; the page only finds it.
+  const logic = Get.find(RideBikeLogic);
+  const swiper = useRef<SwiperRef>(null);
+  useEffect(() => logic.attachSwiper((i) => swiper.current?.swipeTo(i)), [logic]);
+
+  return (
+    <Builder logic={logic}>
+      {() => {
+        const s = logic.state;
+        return (
+          <div
+            data-testid="ride-tab"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              background: ColorConfig.mainBgColor,
+            }}
+          >
+            <div
+              style={{
+                flexShrink: 0,
+                height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
+                paddingTop: 'env(safe-area-inset-top, 0px)',
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${u(10)} 0 ${u(16)}`,
+                gap: u(6),
+              }}
+            >
+              <span
+                style={{ ...TextConfig.text18, fontWeight: 700, flex: 1, ...ellipsis }}
+                data-testid="bike-title"
+              >
+                {logic.selectedBike?.name ?? ''}
+              </span>
+              <button
+                type="button"
+                aria-label="扫一扫"
+                style={iconButton}
+                onClick={() => void AppNavigator.toNamed('/scan')}
+              >
+                <img src={scanIcon} alt="" style={{ width: u(24), height: u(24) }} />
+              </button>
+              <button
+                type="button"
+                aria-label="添加车辆"
+                style={iconButton}
+                onClick={() =>
+                  void AppNavigator.toNamed('/select_bicycle', {
+                    arguments: { mustBicycle: true, showClear: false, showNotFound: true },
+                  }).then((bike) => {
+                    if (bike !== undefined && bike !== 'NULL')
+                      void AppNavigator.toNamed('/addBicyclePage', { arguments: { bike } });
+                  })
+                }
+              >
+                <img src={iconPlus} alt="" style={{ width: u(24), height: u(24) }} />
+              </button>
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(20) }}>
+              <div style={{ height: u(160) }}>
+                {s.bikes.length > 0 && (
+                  <Swiper
+                    ref={swiper}
+                    loop={false}
+                    autoplay={false}
+                    indicator={() => null}
+                    defaultIndex={s.bikeIndex}
+                    onIndexChange={(i) => logic.setBikeIndex(i)}
+                    style={{ height: u(160) }}
+                  >
+                    {s.bikes.map((bike, i) => (
+                      <Swiper.Item key={bike.id ?? i}>
+                        <BikePicture bike={bike} />
+                      </Swiper.Item>
+                    ))}
+                  </Swiper>
+                )}
+              </div>
+              {s.bikes.length >= 2 && (
+                <div
+                  style={{ display: 'flex', justifyContent: 'center', gap: u(4), marginTop: u(8) }}
+                  data-testid="bike-dots"
+                >
+                  {s.bikes.map((bike, i) => (
+                    <span
+                      key={bike.id ?? i}
+                      data-selected={i === s.bikeIndex}
+                      style={{
+                        width: u(i === s.bikeIndex ? 8 : 4),
+                        height: u(4),
+                        borderRadius: u(2),
+                        background: `rgba(255,255,255,${i === s.bikeIndex ? 0.8 : 0.4})`,
+                      }}
+                    />
+                  ))}
+                </div>
+              )}
+              <div style={{ padding: `0 ${u(16)}`, marginTop: u(20) }}>
+                <button
+                  type="button"
+                  onClick={() => void logic.startRide()}
+                  style={{
+                    width: '100%',
+                    height: u(56),
+                    border: 'none',
+                    borderRadius: u(28),
+                    background: `linear-gradient(90deg, ${ColorConfig.mainColor}, #C6F4A6)`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: u(6),
+                    cursor: 'pointer',
+                  }}
+                >
+                  <img src={iconRideBtn} alt="" style={{ width: u(28), height: u(28) }} />
+                  <span
+                    style={{ ...TextConfig.text20, color: '#101010', fontWeight: 700, whiteSpace: 'pre' }}
+                  >
+                    {' 开    骑'}
+                  </span>
+                </button>
+              </div>
+              <div style={row}>
+                <SwitchCard
+                  icon={iconMusic}
+                  title="氛围音乐"
+                  on={s.musicOn}
+                  onChange={(on) => logic.setMusicOn(on)}
+                />
+                <SwitchCard
+                  icon={iconVoice}
+                  title="语音播报"
+                  on={s.voiceOn}
+                  onChange={(on) => logic.setVoiceOn(on)}
+                />
+              </div>
+              <div style={row}>
+                <TileCard
+                  icon={roadBook}
+                  title="我的路线"
+                  subtitle="骑行路书"
+                  onTap={() => void AppNavigator.toNamed('/myRouteList')}
+                />
+                <TileCard
+                  icon={iconFeedback}
+                  title="摇车建议"
+                  subtitle="站起来给APP加脚力"
+                  onTap={() => void AppNavigator.toNamed('/feedback')}
+                />
+              </div>
+            </div>
+          </div>
+        );
+      }}
+    </Builder>
+  );
+}

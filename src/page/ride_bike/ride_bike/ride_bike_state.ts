@@ -1,0 +1,30 @@
+// The app-wide ride settings, the rider's bicycles, frequent places and ambient-music list.
+import type { AmbientMusicModel } from '#/model/ambient_music_model';
+import type { CommonLocationModel } from '#/model/common_location_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
+import { UserModel } from '#/model/user_model';
+
+export class RideBikeState {
+  user = new UserModel();
+  commonLocations: CommonLocationModel[] = [];
+  /** Index in `bikes` of the bicycle rides are recorded on. */
+  bikeIndex = 0;
+  /** The last ridden first. */
+  bikes: MyBikeModel[] = [];
+  musicOn = true;
+  voiceOn = true;
+  videoOn = false;
+  /** Stored under `ZEVisMicrophoneOff`, which holds this value: true = microphone on. */
+  microphoneOn = false;
+  /** 1080P when true, 720P when false. */
+  isVeryHigh = false;
+  isPhoneCamera = true;
+  videoStyle = 0;
+  startPlayMusic = true;
+  /** 1 to 6. */
+  ambientType = 1;
+  /** The tracks of `ambientType`, page by page. */
+  musicList: AmbientMusicModel[] = [];
+  /** Index in `musicList` of the track to play next. */
+  musicIndex = 0;
+}

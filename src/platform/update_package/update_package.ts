@@ -1,0 +1,13 @@
+// Where a downloaded app package is kept before the installer takes it, and its check.
+import { Slot } from '#/platform/slot';
+
+export interface UpdatePackage {
+  /** "/zev.apk" in the app's external files folder; an older file of that name is overwritten. */
+  targetPath(): Promise<string>;
+  write(path: string, bytes: ArrayBuffer): Promise<void>;
+  /** A readable package of this app, signed with the installed app's certificate. */
+  verify(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+}
+
+export const updatePackageLayer = new Slot<UpdatePackage>('updatePackage');

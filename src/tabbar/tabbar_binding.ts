@@ -1,0 +1,21 @@
+// The controllers of "/app_main", registered lazily in tab order and deleted with the route. The frame's
+// page runs it when it is first built, so that none of this code is in the first screen's bundle.
+import { DeviceController } from '#/base/device_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { Get } from '#/platform/state/container';
+
+import { TabbarController } from './tabbar_controller';
+
+export class TabbarBinding {
+  /** The "me", route and statistics tabs' controllers join here when those tabs are built. */
+  static dependencies(owner?: string): void {
+    Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
+    Get.lazyPut(DeviceController, () => new DeviceController(), { owner });
+    Get.lazyPut(TabbarController, () => new TabbarController(), { owner });
+    Get.lazyPut(RideBikeLogic, () => new RideBikeLogic(), { owner });
+    // The live ride screen reads and writes the ride tab's bicycles, switches and music through this.
+    cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);
+  }
+}

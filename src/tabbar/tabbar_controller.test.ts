@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { Get } from '#/platform/state/container';
+import {
+  type AppEnv,
+  installFakes,
+  installNavigator,
+  resetApp,
+  signInRider,
+  spyDialogs,
+  startServer,
+} from '#/test_support/app_env';
+
+import type { StandInServer } from '../../server/app';
+import { TabbarBinding } from './tabbar_binding';
+import { TAB_ROUTES, TAB_STATISTICS, TabbarController } from './tabbar_controller';
+
+let server: StandInServer;
+let env: AppEnv;
+let dialogs: ReturnType<typeof spyDialogs>;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.app.close());
+beforeEach(async () => {
+  env = installFakes();
+  installNavigator(['/cycling']);
+  dialogs = spyDialogs();
+  Get.put(new SqfliteController());
+  await signInRider(server, { phone: '1' });
+});
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, 30));
+  resetApp();
+  server.faults.clear();
+});
+
+describe('the main tab frame', () => {
+  it('registers its controllers lazily; none starts before it is looked up', () => {
+    const init = vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    TabbarBinding.dependencies('frame');
+    expect(Get.isRegistered(RideBikeLogic)).toBe(true);
+    expect(init).not.toHaveBeenCalled();
+    Get.find(TabbarController);
+    expect(init).toHaveBeenCalledTimes(1);
+    Get.deleteOwnedBy('frame');
+    expect(Get.isRegistered(TabbarController)).toBe(false);
+  });
+
+  it('after location started, the home-area checks run with the crash recovery handed in', async () => {
+    vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    const area = vi.spyOn(UserController.prototype, 'editAreaByLocation').mockImplementation(() => {});
+    TabbarBinding.dependencies();
+    Get.find(TabbarController);
+    await vi.waitFor(() => expect(area).toHaveBeenCalledTimes(1));
+    const recover = vi.spyOn(RideBikeLogic.prototype, 'checkCyclingRecordNotAdd').mockResolvedValue('none');
+    area.mock.calls[0][0]!.recover!();
+    expect(recover).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed location start skips the checks and leaves the frame as it is', async () => {
+    vi.spyOn(ZMapController.prototype, 'init').mockRejectedValue(new Error('config/getChinaCity 失败'));
+    const area = vi.spyOn(UserController.prototype, 'editAreaByLocation');
+    TabbarBinding.dependencies();
+    const frame = Get.find(TabbarController);
+    await frame.initMap();
+    expect(area).not.toHaveBeenCalled();
+    expect(frame.tabIndex).toBe(0);
+  });
+
+  it.each([
+    [TAB_ROUTES, 2],
+    [TAB_STATISTICS, 0],
+  ])('tab %i asks for %i single fixes over two taps', (tab, fixes) => {
+    vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    const single = vi.spyOn(ZMapController.prototype, 'singleLocation').mockResolvedValue(undefined);
+    TabbarBinding.dependencies();
+    const frame = Get.find(TabbarController);
+    frame.selectTab(tab);
+    frame.selectTab(tab);
+    expect(frame.tabIndex).toBe(tab);
+    expect(single).toHaveBeenCalledTimes(fixes);
+  });
+
+  it('back asks "退出应用"; cancel keeps the tab, ok closes the app', () => {
+    vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    TabbarBinding.dependencies();
+    const frame = Get.find(TabbarController);
+    frame.selectTab(TAB_STATISTICS);
+    expect(frame.onBackPressed()).toBe(false);
+    const [content, options] = dialogs.confirm.mock.calls[0];
+    expect([content, options?.title]).toEqual(['确定要退出轮语集吗？', '退出应用']);
+    options?.cancel?.();
+    expect(frame.tabIndex).toBe(TAB_STATISTICS);
+    expect(env.shell.exited).toBe(0);
+    options!.ok!();
+    expect(env.shell.exited).toBe(1);
+  });
+});

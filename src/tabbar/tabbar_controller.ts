@@ -1,0 +1,59 @@
+// The main tab frame's controller: the selected tab, and the location start that the home-area checks
+// wait for.
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { appShellLayer } from '#/platform/app/app_shell';
+import { debugLog } from '#/platform/log';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+export const TAB_RIDE = 0;
+export const TAB_ME = 1;
+export const TAB_ROUTES = 2;
+export const TAB_STATISTICS = 3;
+
+export class TabbarController extends BaseController {
+  tabIndex = TAB_RIDE;
+
+  override initData(): void {
+    void this.initMap();
+  }
+
+  async initMap(): Promise<void> {
+    try {
+      await Get.find(ZMapController).init();
+    } catch (e) {
+      // Without location there are no home-area checks in this visit; the frame itself carries on.
+      debugLog('定位初始化失败', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (this.isClosed) return;
+    Get.find(UserController).editAreaByLocation({
+      recover: () => void Get.find(RideBikeLogic).checkCyclingRecordNotAdd(),
+    });
+  }
+
+  /** A tap on a tab button, also on the selected one. */
+  selectTab(index: number): void {
+    if (index === TAB_ROUTES) {
+      // Refreshes the last location, which the route catalogue reads.
+      void Get.find(ZMapController)
+        .singleLocation(() => {})
+        .catch(() => undefined);
+    }
+    this.tabIndex = index;
+    this.update();
+    // The "me" tab refreshes its unread and follow counts here once it exists.
+  }
+
+  /** The frame is never popped: a back press asks whether to leave the app. */
+  onBackPressed(): boolean {
+    ZEVDialog.confirm('确定要退出轮语集吗？', {
+      title: '退出应用',
+      ok: () => appShellLayer.get().exit(),
+    });
+    return false;
+  }
+}

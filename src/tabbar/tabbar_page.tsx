@@ -1,0 +1,124 @@
+// "/app_main": four tab pages kept built at once (each keeps its state while hidden) over a bar of four
+// round icon buttons.
+import { type CSSProperties, useCallback, useContext, useState } from 'react';
+
+import dataIcon from '#/assets/images/tabbar/data.svg';
+import homeIcon from '#/assets/images/tabbar/home.svg';
+import meIcon from '#/assets/images/tabbar/me.svg';
+import routeIcon from '#/assets/images/tabbar/route.svg';
+import { ColorConfig } from '#/config/color_config';
+import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
+import { useWillPop } from '#/platform/navigation/navigator_view';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, RouteOwnerContext } from '#/platform/state/builder';
+import { Get } from '#/platform/state/container';
+
+import { TabbarBinding } from './tabbar_binding';
+import { TabbarController } from './tabbar_controller';
+
+/** A tab whose screen is not in this build yet: an empty page. */
+function EmptyTab() {
+  return <div style={{ height: '100%' }} />;
+}
+
+const TABS = [
+  { label: '骑行', icon: homeIcon, page: RideBikePage },
+  { label: '我的', icon: meIcon, page: EmptyTab },
+  { label: '路线', icon: routeIcon, page: EmptyTab },
+  { label: '数据', icon: dataIcon, page: EmptyTab },
+] as const;
+
+function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {
+  const icon: CSSProperties = {
+    width: u(25),
+    height: u(25),
+    background: props.selected ? '#FFFFFF' : ColorConfig.tabIconColor,
+    mask: `url("${props.icon}") center / contain no-repeat`,
+    WebkitMask: `url("${props.icon}") center / contain no-repeat`,
+  };
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      aria-pressed={props.selected}
+      onClick={props.onTap}
+      style={{
+        width: u(54),
+        height: u(54),
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        background: props.selected ? ColorConfig.tabActiveColor : ColorConfig.tabColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={icon} />
+    </button>
+  );
+}
+
+export function TabbarPage() {
+  const owner = useContext(RouteOwnerContext);
+  const [logic] = useState(() => {
+    TabbarBinding.dependencies(owner);
+    return Get.find(TabbarController);
+  });
+  useWillPop(useCallback(() => logic.onBackPressed(), [logic]));
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <div
+          data-testid="tab-frame"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: ColorConfig.mainBgColor,
+          }}
+        >
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {TABS.map(({ label, page: Page }, i) => (
+              <div
+                key={label}
+                data-tab={i}
+                aria-hidden={i !== logic.tabIndex}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: i === logic.tabIndex ? 'visible' : 'hidden',
+                  pointerEvents: i === logic.tabIndex ? 'auto' : 'none',
+                }}
+              >
+                <Page />
+              </div>
+            ))}
+          </div>
+          <nav
+            style={{
+              flexShrink: 0,
+              height: u(69),
+              paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+              background: ColorConfig.tabColor,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-around',
+            }}
+          >
+            {TABS.map(({ label, icon }, i) => (
+              <TabButton
+                key={label}
+                icon={icon}
+                label={label}
+                selected={i === logic.tabIndex}
+                onTap={() => logic.selectTab(i)}
+              />
+            ))}
+          </nav>
+        </div>
+      )}
+    </Builder>
+  );
+}
