@@ -18,6 +18,8 @@ import { HeadingWeb } from '#/platform/location/heading_web';
 import { locationLayer } from '#/platform/location/location';
 import { LocationReplayUrl } from '#/platform/location/location_replay';
 import { LocationWeb } from '#/platform/location/location_web';
+import { mapLayer } from '#/platform/map/map';
+import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
 import { permissionsLayer } from '#/platform/permissions/permissions';
@@ -31,6 +33,8 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { SimplifyUtil } from '#/util/map/simplify_util';
+import { workerSimplifyRunner } from '#/util/map/simplify_worker_runner';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -49,7 +53,9 @@ export function installWebPlatforms(): void {
       ? new LocationReplayUrl(replayUrl, { resolveArea: tdtAreaResolver, loop: true })
       : new LocationWeb(tdtAreaResolver),
   );
+  mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
+  SimplifyUtil.setRunner(workerSimplifyRunner);
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());

@@ -4,6 +4,7 @@ import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
 import { registerGeoServices } from './geo_services';
+import { registerReview } from './review';
 import { registerSession } from './session';
 import { registerSocial } from './social';
 
@@ -14,4 +15,5 @@ export function registerAll(ctx: ServerContext): void {
   registerSocial(ctx);
   registerGeoServices(ctx);
   registerCycling(ctx);
+  registerReview(ctx);
 }
