@@ -65,25 +65,27 @@ export function reviewChartConfig(
         ctx.fillText(l.text, chartArea.left - px(4), y);
       }
       ctx.textBaseline = 'top';
-      for (const x of model.bottomXs) {
+      // Each label centred under its point; the last one kept inside the canvas, and a label that would
+      // run into the last one left out.
+      const boxes = model.bottomXs.flatMap((x) => {
         const text = model.bottomLabel(x);
-        if (text === null) continue;
-        const atEnd = x === model.xMax;
-        const left = scales.x.getPixelForValue(x);
+        if (text === null) return [];
         ctx.font = font(11);
         const numberWidth = ctx.measureText(text).width;
         ctx.font = font(9);
-        const unitWidth = ctx.measureText(' km').width;
-        const total = numberWidth + unitWidth;
-        // Centred under its point, kept inside the chart; the last one ends 20 units from the edge.
-        let start = left - total / 2;
-        if (atEnd) start = Math.min(start, chart.width - px(20) - total);
-        start = Math.max(start, chartArea.left - px(30));
+        const total = numberWidth + ctx.measureText(' km').width;
+        let start = Math.max(scales.x.getPixelForValue(x) - total / 2, 0);
+        if (x === model.xMax) start = Math.min(start, chart.width - px(4) - total);
+        return [{ x, text, numberWidth, start, end: start + total }];
+      });
+      const last = boxes.find((b) => b.x === model.xMax);
+      for (const b of boxes) {
+        if (last && b !== last && b.end + px(4) > last.start) continue;
         ctx.textAlign = 'left';
         ctx.font = font(11);
-        ctx.fillText(text, start, chartArea.bottom + px(8));
+        ctx.fillText(b.text, b.start, chartArea.bottom + px(8));
         ctx.font = font(9);
-        ctx.fillText(' km', start + numberWidth, chartArea.bottom + px(8) + px(2));
+        ctx.fillText(' km', b.start + b.numberWidth, chartArea.bottom + px(8) + px(2));
       }
       ctx.restore();
     },
