@@ -222,14 +222,18 @@ export class OverReviewLogic extends BaseController {
     if (message) ZEVDialog.showNotify(message, NoticeKind.error);
   }
 
+  /** True after `ms`; false at once when the screen closes meanwhile. */
   private sleep(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       if (this.isClosed) return resolve(false);
+      const onClose = () => resolve(false);
       const t = setTimeout(() => {
         this.timers.delete(t);
+        this.closing.signal.removeEventListener('abort', onClose);
         resolve(!this.isClosed);
       }, ms);
       this.timers.add(t);
+      this.closing.signal.addEventListener('abort', onClose, { once: true });
     });
   }
 
