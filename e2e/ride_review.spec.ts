@@ -108,13 +108,7 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   await expect.poll(() => r.call((z) => z.pref('ZEVPendingRecordId'))).toBeUndefined();
 
   // The route cover and the poster background are taken from the hidden map.
-  await expect
-    .poll(() => r.call((z) => z.pictures()), { timeout: 10_000 })
-    .toMatchObject({
-      cover: expect.any(Number),
-    });
-  const pictures = await r.call((z) => z.pictures());
-  expect(pictures.cover).toBeGreaterThan(1000);
+  await expect.poll(() => r.call((z) => z.pictures().cover), { timeout: 10_000 }).toBeGreaterThan(1000);
   await expect.poll(() => r.call((z) => z.pictures().poster), { timeout: 10_000 }).toBeGreaterThan(1000);
 
   for (const which of ['cover', 'poster'] as const) {
@@ -161,12 +155,15 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
       }),
     recordId,
   );
+  // The closing review may still be fading out: look only at the open one.
+  const top = page.locator('[data-route="/cyclingOverReview"][data-phase="in"]');
   await expect.poll(() => server.received('cycling/getTrajectory').length).toBe(1);
   expect(server.received('cycling/getTrajectory')[0].body).toEqual({ value: recordId });
+  await expect.poll(() => server.received('cycling/getRoutesByRecordId').length).toBe(1);
   expect(server.received('cycling/getRoutesByRecordId')[0].body).toMatchObject({ recordId });
   await expect.poll(() => r.call((z) => z.pictures().loading), { timeout: 20_000 }).toBe(0);
-  await expect(page.getByTestId('bike-model')).toContainText('Z');
-  await page.getByRole('tab', { name: '分析' }).click();
-  await expect(page.getByTestId('figure-最高时速')).toHaveText('44 KM/H');
-  await expect(page.getByTestId('figure-总时长')).toHaveText('00:19:55');
+  await expect(top.getByTestId('bike-model')).toContainText('Z');
+  await top.getByRole('tab', { name: '分析' }).click();
+  await expect(top.getByTestId('figure-最高时速')).toHaveText('44 KM/H');
+  await expect(top.getByTestId('figure-总时长')).toHaveText('00:19:55');
 });

@@ -34,7 +34,7 @@ import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
 import { SimplifyUtil } from '#/util/map/simplify_util';
-import { workerSimplifyRunner } from '#/util/map/simplify_worker_runner';
+import { warmSimplifyWorker, workerSimplifyRunner } from '#/util/map/simplify_worker_runner';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -55,7 +55,7 @@ export function installWebPlatforms(): void {
   );
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
-  SimplifyUtil.setRunner(workerSimplifyRunner);
+  SimplifyUtil.setRunner(workerSimplifyRunner, warmSimplifyWorker);
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());

@@ -17,16 +17,6 @@ export function autoEpsilon(n: number, type: number): number {
     : 1.5 + (Math.min(n, 5000) / 5000) * 4.5;
 }
 
-/** Distance from p to the segment a–b; x and y count alike, unscaled. */
-function segmentDistance(p: ChartSpot, a: ChartSpot, b: ChartSpot): number {
-  const bx = b.x - a.x;
-  const by = b.y - a.y;
-  const len2 = bx * bx + by * by;
-  if (len2 === 0) return Math.hypot(p.x - a.x, p.y - a.y);
-  const t = Math.min(1, Math.max(0, ((p.x - a.x) * bx + (p.y - a.y) * by) / len2));
-  return Math.hypot(p.x - (a.x + t * bx), p.y - (a.y + t * by));
-}
-
 export class LineChartSimplifier {
   /** Type 1: an altitude chart; any other value: a speed chart. */
   static autoSimplify(spots: readonly ChartSpot[], type: number): ChartSpot[] {
@@ -40,6 +30,10 @@ export class LineChartSimplifier {
   static simplify(spots: readonly ChartSpot[], epsilon: number): ChartSpot[] {
     const n = spots.length;
     if (n < 3) return [...spots];
+    const xs = Float64Array.from(spots, (s) => s.x);
+    const ys = Float64Array.from(spots, (s) => s.y);
+    // Squared distances against epsilon²: the same order, without a square root per spot.
+    const limit = epsilon * epsilon;
     const keep = new Uint8Array(n);
     keep[0] = 1;
     keep[n - 1] = 1;
@@ -49,14 +43,28 @@ export class LineChartSimplifier {
       const first = stack.pop()!;
       let best = -1;
       let d = -Infinity;
+      // Squared distance to the segment (projection clamped to it), the segment's terms hoisted.
+      const ax = xs[first];
+      const ay = ys[first];
+      const bx = xs[last] - ax;
+      const by = ys[last] - ay;
+      const len2 = bx * bx + by * by;
       for (let i = first + 1; i < last; i++) {
-        const di = segmentDistance(spots[i], spots[first], spots[last]);
+        let dx = xs[i] - ax;
+        let dy = ys[i] - ay;
+        if (len2 !== 0) {
+          let t = (dx * bx + dy * by) / len2;
+          t = t < 0 ? 0 : t > 1 ? 1 : t;
+          dx -= t * bx;
+          dy -= t * by;
+        }
+        const di = dx * dx + dy * dy;
         if (di > d) {
           d = di;
           best = i;
         }
       }
-      if (best < 0 || !(d > epsilon)) continue;
+      if (best < 0 || !(epsilon < 0 || d > limit)) continue;
       keep[best] = 1;
       stack.push(first, best, best, last);
     }

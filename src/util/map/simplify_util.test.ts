@@ -61,11 +61,7 @@ describe('SimplifyUtil.simplifyTrackPointsWithColorIndexes', () => {
 
   it('builds the worker request with the fixed tolerance and answers the kept positions in track order', () => {
     const reply = SimplifyUtil.simplifyWithIndexIsolate({
-      coords: [
-        { lat: 30, lng: 120 },
-        { lat: 30, lng: 120.00005 },
-        { lat: 30, lng: 120.001 },
-      ],
+      coords: Float64Array.of(30, 120, 30, 120.00005, 30, 120.001),
       tolerance: TRACK_TOLERANCE,
       highQuality: false,
     });

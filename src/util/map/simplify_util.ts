@@ -15,8 +15,12 @@ export interface IndexedPoint {
   index: number;
 }
 
+/**
+ * The coordinates travel as one list of numbers, latitude and longitude in turn: a long ride's tens of
+ * thousands of small maps would cost more to copy to the worker than the thinning itself.
+ */
 export interface SimplifyRequest {
-  coords: { lat: number; lng: number }[];
+  coords: Float64Array;
   tolerance: number;
   highQuality: boolean;
 }
@@ -138,14 +142,21 @@ export function colorIndexOf(speedKmh: number | undefined): number {
 
 /** In the worker, or in-thread where there is no Worker (Node). */
 let runner: SimplifyRunner = (request) => Promise.resolve(SimplifyUtil.simplifyWithIndexIsolate(request));
+let warm: () => void = () => {};
 
 export class SimplifyUtil {
   /** Slow, middle, fast: the colours of every speed-coloured line (0xAARRGGBB). */
   static readonly colorPalette: readonly number[] = [0xff94d1fe, 0xfffeb400, 0xfffe2c55];
 
   /** The root installs the worker runner; tests keep the in-thread one. */
-  static setRunner(next: SimplifyRunner): void {
+  static setRunner(next: SimplifyRunner, warmUp: () => void = () => {}): void {
     runner = next;
+    warm = warmUp;
+  }
+
+  /** A track is on its way: the runner may get its worker going meanwhile. */
+  static warmUp(): void {
+    warm();
   }
 
   /**
@@ -158,14 +169,20 @@ export class SimplifyUtil {
     signal?: AbortSignal,
   ): Promise<{ coordinates: MapCoordinate[]; colorIndexes: number[] }> {
     const located: CyclingTrajectoryModel[] = [];
-    const coords: SimplifyRequest['coords'] = [];
+    const coords = new Float64Array(points.length * 2);
     for (const p of points) {
       const { latitude, longitude } = p;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+      coords[located.length * 2] = latitude!;
+      coords[located.length * 2 + 1] = longitude!;
       located.push(p);
-      coords.push({ lat: latitude!, lng: longitude! });
     }
-    const reply = await runner({ coords, tolerance: TRACK_TOLERANCE, highQuality: false }, signal);
+    const request = {
+      coords: coords.subarray(0, located.length * 2),
+      tolerance: TRACK_TOLERANCE,
+      highQuality: false,
+    };
+    const reply = await runner(request, signal);
     const coordinates: MapCoordinate[] = [];
     const colorIndexes: number[] = [];
     for (const entry of reply.result) {
@@ -179,12 +196,12 @@ export class SimplifyUtil {
 
   /** The worker's entry: request map in, reply map out. */
   static simplifyWithIndexIsolate(message: SimplifyRequest): SimplifyReply {
-    const n = message.coords.length;
+    const n = message.coords.length >> 1;
     const xs = new Float64Array(n);
     const ys = new Float64Array(n);
     for (let i = 0; i < n; i++) {
-      xs[i] = message.coords[i].lng;
-      ys[i] = message.coords[i].lat;
+      ys[i] = message.coords[2 * i];
+      xs[i] = message.coords[2 * i + 1];
     }
     const kept = simplifyPositions(xs, ys, message.tolerance, message.highQuality);
     const result = new Array<SimplifyReply['result'][number]>(kept.length);

@@ -1,4 +1,4 @@
-// Runs a track thinning in a fresh worker, ended as soon as it has answered or its caller gave up.
+// Runs a track thinning in a worker of its own, ended as soon as it has answered or its caller gave up.
 import type { SimplifyReply, SimplifyRequest, SimplifyRunner } from './simplify_util';
 
 export class SimplifyFailedError extends Error {
@@ -8,10 +8,21 @@ export class SimplifyFailedError extends Error {
   }
 }
 
+const spawn = () => new Worker(new URL('./simplify_worker.ts', import.meta.url), { type: 'module' });
+
+/** One worker started ahead, so that its start-up overlaps the loading of the track. */
+let spare: Worker | undefined;
+
+export function warmSimplifyWorker(): void {
+  spare ??= spawn();
+}
+
 export const workerSimplifyRunner: SimplifyRunner = (request: SimplifyRequest, signal?: AbortSignal) =>
   new Promise<SimplifyReply>((resolve, reject) => {
     if (signal?.aborted) return reject(new SimplifyFailedError('已取消'));
-    const worker = new Worker(new URL('./simplify_worker.ts', import.meta.url), { type: 'module' });
+    // Still one worker per request: the one started ahead, or a new one.
+    const worker = spare ?? spawn();
+    spare = undefined;
     const onAbort = () => {
       worker.terminate();
       reject(new SimplifyFailedError('已取消'));
@@ -29,5 +40,7 @@ export const workerSimplifyRunner: SimplifyRunner = (request: SimplifyRequest, s
       done();
       reject(new SimplifyFailedError(e.message || '轨迹处理失败'));
     };
-    worker.postMessage(request);
+    // The caller's array is copied once and the copy handed over, not cloned again.
+    const coords = request.coords.slice();
+    worker.postMessage({ ...request, coords }, [coords.buffer]);
   });

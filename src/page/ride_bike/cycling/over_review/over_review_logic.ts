@@ -172,6 +172,7 @@ export class OverReviewLogic extends BaseController {
     if (finite(args.mileage)) s.mileage = args.mileage;
     if (finite(args.elapsedTime)) s.elapsedTime = Math.max(0, args.elapsedTime);
 
+    if (args.isNew !== false) SimplifyUtil.warmUp();
     if (args.isNew === undefined || args.isNew === null) {
       void this.getTrajectory();
       void this.getRoutesByRecordId();
