@@ -11,6 +11,7 @@ import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { SimplifyUtil } from '#/util/map/simplify_util';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../../server/app';
@@ -260,6 +261,25 @@ describe('waits for background values end', () => {
     await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS * 2);
     expect(hidden.snapshots).toHaveLength(2);
     expect(logic.shareImg).toBeNull();
+  });
+
+  it('a track thinning that never answers closes the loading notice with a failure notice', async () => {
+    for (let i = 0; i < 5; i++) await sqflite.addCyclingRecord(row(i));
+    SimplifyUtil.setRunner(() => new Promise(() => {}));
+    try {
+      const { logic } = await open({ recordId: await addRecord(server, token), isNew: true }, false);
+      await until(() => logic.state.trajectory.length === 5);
+      vi.useFakeTimers();
+      const visible = new MapControllerFake();
+      logic.onMapCreated(visible);
+      visible.load();
+      await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS + 100);
+      expect(loadingOpen()).toBe(0);
+      expect(dialogs.notify).toHaveBeenCalledWith(TRACK_FAILED, 'error');
+      expect(visible.lines.size).toBe(0);
+    } finally {
+      SimplifyUtil.setRunner((r) => Promise.resolve(SimplifyUtil.simplifyWithIndexIsolate(r)));
+    }
   });
 
   it.each([
