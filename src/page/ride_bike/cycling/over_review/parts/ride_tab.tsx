@@ -101,6 +101,10 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           alignItems: 'center',
           gap: u(6),
           zIndex: 501,
+          // On a light base map the light-blue "慢" needs a dark ground to be read.
+          padding: `${u(3)} ${u(8)}`,
+          borderRadius: u(10),
+          background: 'rgba(0, 0, 0, 0.45)',
         }}
       >
         <span style={{ ...TextConfig.text12, fontSize: u(12), color: '#94D1FE' }}>慢</span>
