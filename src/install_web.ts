@@ -18,6 +18,8 @@ import { HeadingWeb } from '#/platform/location/heading_web';
 import { locationLayer } from '#/platform/location/location';
 import { LocationReplayUrl } from '#/platform/location/location_replay';
 import { LocationWeb } from '#/platform/location/location_web';
+import { mapLayer } from '#/platform/map/map';
+import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
 import { permissionsLayer } from '#/platform/permissions/permissions';
@@ -35,6 +37,8 @@ import { updatePackageLayer } from '#/platform/update_package/update_package';
 import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
+import { SimplifyUtil } from '#/util/map/simplify_util';
+import { warmSimplifyWorker, workerSimplifyRunner } from '#/util/map/simplify_worker_runner';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -53,7 +57,9 @@ export function installWebPlatforms(): void {
       ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver, loop: true })
       : new LocationWeb(tdtAreaResolver),
   );
+  mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
+  SimplifyUtil.setRunner(workerSimplifyRunner, warmSimplifyWorker);
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());

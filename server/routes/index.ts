@@ -4,6 +4,7 @@ import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
 import { registerGeoServices } from './geo_services';
+import { registerReview } from './review';
 import { registerRideTab } from './ride_tab';
 import { registerSession } from './session';
 import { registerSocial } from './social';
@@ -16,4 +17,5 @@ export function registerAll(ctx: ServerContext): void {
   registerGeoServices(ctx);
   registerCycling(ctx);
   registerRideTab(ctx);
+  registerReview(ctx);
 }

@@ -57,6 +57,15 @@ export const AppConfig = {
   get locationReplayUrl(): string {
     return text('VITE_LOCATION_REPLAY_URL') ?? DEFAULT_REPLAY_TRACK;
   },
+  /** A tile address for the map views ("https://…/{z}/{x}/{y}.png"); none: the plain style colour. */
+  get mapTileUrl(): string | undefined {
+    return text('VITE_MAP_TILE_URL');
+  },
+  /** The coordinate system the tiles are drawn in; the overlays (BD09LL) are converted to it. */
+  get mapTileCrs(): 'bd09' | 'gcj02' | 'wgs84' {
+    const v = text('VITE_MAP_TILE_CRS');
+    return v === 'gcj02' || v === 'wgs84' ? v : 'bd09';
+  },
 };
 
 /** Tests and the phone shell may point the app elsewhere. */

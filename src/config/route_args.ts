@@ -8,24 +8,31 @@ import type { MyBikeModel } from '#/model/my_bike_model';
 type ArgsMap = Record<string, unknown>;
 type Optional<T> = T | undefined;
 
-/** The arguments of the ride review: start and end names may be empty texts. */
+/**
+ * The arguments of the ride review. Start and end names may be empty texts; an optional value may
+ * also come as null, which reads as absent.
+ */
 export interface OverReviewArgs {
   recordId: number;
   startAddress: string;
   endAddress: string;
   startCity: string;
   endCity: string;
-  bikeId?: number;
-  bicycleImg?: string;
-  bicycleModel?: string;
+  /** The rider's bicycle (`MyBikeModel.id`). */
+  bikeId?: number | null;
+  bicycleImg?: string | null;
+  /** Brand, a space and model. */
+  bicycleModel?: string | null;
   /** Metres. */
-  mileage?: number;
-  /** Seconds. */
-  elapsedTime?: number;
-  isNew?: boolean;
-  hasVideo?: boolean;
-  isDeviated?: boolean;
-  isSaveRecord?: boolean;
+  mileage?: number | null;
+  /** Whole seconds of riding. */
+  elapsedTime?: number | null;
+  /** true: the ride's points are still the live rows; absent: they come from the server; false: none. */
+  isNew?: boolean | null;
+  hasVideo?: boolean | null;
+  isDeviated?: boolean | null;
+  /** false: saved by the recovery after the app closed unexpectedly. */
+  isSaveRecord?: boolean | null;
 }
 
 declare module '#/platform/navigation/navigator' {

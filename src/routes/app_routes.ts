@@ -40,6 +40,13 @@ export class AppRoutes {
           (m) => m.RichTextPage,
         ),
       },
+      {
+        name: '/cyclingOverReview',
+        page: lazyPage(
+          () => import('#/page/ride_bike/cycling/over_review/over_review_page'),
+          (m) => m.OverReviewPage,
+        ),
+      },
       ...comingRoutes(['/register']),
       {
         name: '/cycling',

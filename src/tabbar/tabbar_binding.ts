@@ -3,6 +3,7 @@
 import { DeviceController } from '#/base/device_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
+import { setRideBikesProvider } from '#/page/ride_bike/cycling/over_review/ride_bikes';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { Get } from '#/platform/state/container';
 
@@ -17,5 +18,7 @@ export class TabbarBinding {
     Get.lazyPut(RideBikeLogic, () => new RideBikeLogic(), { owner });
     // The live ride screen reads and writes the ride tab's bicycles, switches and music through this.
     cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);
+    // The ride review takes the bicycle card from the ride tab's list while the frame lives.
+    setRideBikesProvider(() => Get.tryFind(RideBikeLogic)?.state.bikes);
   }
 }

@@ -32,6 +32,17 @@ describe('halves away from zero', () => {
     );
   });
 
+  it('gives the number of its decimal text, also on the quick path for values away from a half', () => {
+    const tenths = fc.integer({ min: -1e8, max: 1e8 }).map((n) => n / 10 + 0.05);
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.double({ min: -1e7, max: 1e7, noNaN: true }), tenths),
+        fc.integer({ min: 0, max: 6 }),
+        (v, d) => Object.is(roundHalfAway(v, d), Number(toFixedHalfAway(v, d)) || 0),
+      ),
+    );
+  });
+
   it('passes non-finite values through', () => {
     expect(roundHalfAway(Number.NaN, 2)).toBeNaN();
     expect(roundHalfAway(Infinity, 2)).toBe(Infinity);

@@ -22,6 +22,16 @@ export function toFixedHalfAway(value: number, decimals: number): string {
 /** The value rounded to `decimals` places, halves away from zero, as a number. */
 export function roundHalfAway(value: number, decimals = 0): number {
   if (!Number.isFinite(value)) return value;
+  // Fast path, for the charts' tens of thousands of values: away from a half the scaled value rounds
+  // the same as its decimal text, and a quotient of integers is the double nearest the decimal.
+  if (Number.isInteger(decimals) && decimals >= 0 && decimals <= 6) {
+    const scale = 10 ** decimals;
+    const scaled = Math.abs(value) * scale;
+    if (scaled < 1e9 && Math.abs(scaled - Math.floor(scaled) - 0.5) > 1e-6) {
+      const rounded = Math.round(scaled) / scale;
+      return value < 0 && rounded !== 0 ? -rounded : rounded;
+    }
+  }
   return Number(toFixedHalfAway(value, decimals));
 }
 

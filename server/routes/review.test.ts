@@ -1,0 +1,157 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer, type StandInServer } from '../app';
+import { addRecord, deviceToken } from '../test_login';
+import { chinaTimeText } from './review';
+
+let server: StandInServer;
+let uploadDir: string;
+let rider: string;
+let other: string;
+let record: number;
+
+const point = (id: number, time: number, over: Record<string, unknown> = {}) => ({
+  id,
+  time,
+  speed: 21.5,
+  mark: 1,
+  distance: 4.25,
+  altitude: 12.5,
+  wgsLatitude: '30.25',
+  wgsLongitude: '120.2',
+  latitude: '30.2561',
+  longitude: '120.2123',
+  ...over,
+});
+
+async function post(path: string, body: unknown, token?: string) {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/zev-api/${path}`,
+    payload: body as object,
+    headers: token ? { ZEVToken: token } : {},
+  });
+  return JSON.parse(res.body) as { code: string; msg?: string; data?: unknown };
+}
+
+beforeAll(async () => {
+  uploadDir = mkdtempSync(join(tmpdir(), 'zev-review-'));
+  server = await buildServer({ uploadDir });
+  rider = await deviceToken(server, 'rider');
+  other = await deviceToken(server, 'other');
+  record = await addRecord(server, rider);
+  // Sent out of order, as chunks may arrive.
+  await post('cycling/addTrajectory', { recordId: record, list: [point(2, 1_700_000_001_000)] }, rider);
+  await post(
+    'cycling/addTrajectory',
+    { recordId: record, list: [point(1, 1_700_000_000_000, { wgsLatitude: null, wgsLongitude: null })] },
+    rider,
+  );
+});
+afterAll(() => server.app.close());
+
+describe('cycling/getTrajectory', () => {
+  it('answers the points the upload delivered, in time order, in the reply shape the app reads', async () => {
+    const env = await post('cycling/getTrajectory', { value: record }, rider);
+    expect(env.code).toBe('20000');
+    expect(env.data).toEqual([
+      {
+        id: expect.any(Number),
+        recordId: record,
+        time: '2023-11-15 06:13:20.000',
+        speed: 21.5,
+        mark: 1,
+        distance: 4.25,
+        altitude: 12.5,
+        wgsLatitude: null,
+        wgsLongitude: null,
+        latitude: '30.2561',
+        longitude: '120.2123',
+      },
+      expect.objectContaining({ time: '2023-11-15 06:13:21.000', wgsLatitude: '30.25' }),
+    ]);
+  });
+
+  it('refuses another rider’s private ride like a missing one, and reads it once a public route was made of it', async () => {
+    const refused = await post('cycling/getTrajectory', { value: record }, other);
+    const missing = await post('cycling/getTrajectory', { value: 999_999 }, other);
+    expect(refused).toEqual(missing);
+    expect(refused.code).toBe('40004');
+
+    const insert = server.db.prepare(
+      "INSERT INTO cycling_routes (record_id, user_id, name, mark, create_time) VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?), '绿道', ?, 'now')",
+    );
+    const privateRecord = await addRecord(server, rider);
+    insert.run(privateRecord, privateRecord, 0);
+    expect((await post('cycling/getTrajectory', { value: privateRecord }, other)).code).toBe('40004');
+    const publicRecord = await addRecord(server, rider);
+    insert.run(publicRecord, publicRecord, 1);
+    expect((await post('cycling/getTrajectory', { value: publicRecord }, other)).code).toBe('20000');
+  });
+
+  it.each([
+    ['no token', { value: 1 }, false, '40001'],
+    ['a record id as text', { value: '1' }, true, '40000'],
+    ['no record id', {}, true, '40000'],
+  ])('%s is refused', async (_name, body, withToken, code) => {
+    expect((await post('cycling/getTrajectory', body, withToken ? rider : undefined)).code).toBe(code);
+  });
+});
+
+describe('cycling/getRoutesByRecordId', () => {
+  it('answers null for a ride without a route, and the route once one was published from it', async () => {
+    const own = await addRecord(server, rider);
+    const body = { recordId: own, longitude: 120.2, latitude: 30.2 };
+    expect(await post('cycling/getRoutesByRecordId', body, rider)).toMatchObject({
+      code: '20000',
+      data: null,
+    });
+    server.db
+      .prepare(
+        "INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, create_time) VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?), '西湖一圈', 0, 15000, 'now')",
+      )
+      .run(own, own);
+    const env = await post(
+      'cycling/getRoutesByRecordId',
+      { recordId: own, longitude: null, latitude: null },
+      rider,
+    );
+    expect(env.data).toMatchObject({ name: '西湖一圈', mark: 0, mileage: 15000, routeImgList: [] });
+    // A private route stays the publisher's.
+    expect((await post('cycling/getRoutesByRecordId', body, other)).data).toBeNull();
+  });
+
+  it('refuses a position out of range', async () => {
+    const env = await post(
+      'cycling/getRoutesByRecordId',
+      { recordId: record, longitude: 500, latitude: 0 },
+      rider,
+    );
+    expect(env.code).toBe('40000');
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('are served with CORS headers, so that canvases that draw them stay readable', async () => {
+    const name = `${'ab'.repeat(12)}.png`;
+    writeFileSync(join(uploadDir, name), Buffer.from('89504e470d0a1a0a', 'hex'));
+    const res = await server.app.inject({ method: 'GET', url: `/files/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const api = await server.app.inject({
+      method: 'POST',
+      url: '/zev-api/cycling/getTrajectory',
+      payload: {},
+    });
+    expect(api.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+it('writes times on China time whatever the machine’s zone', () => {
+  expect(chinaTimeText(Date.UTC(2024, 0, 31, 16, 30, 5, 7))).toBe('2024-02-01 00:30:05.007');
+});

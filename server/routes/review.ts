@@ -1,0 +1,134 @@
+// What the ride review reads back: a ride's stored trajectory and the route published from it. A
+// trajectory is read by its rider, or by anyone once a public route was made from it. Uploaded pictures
+// carry CORS headers, so that the app may draw them into canvases (the share poster) and read them out.
+import type { ServerContext } from '../context';
+import { ApiFailure } from '../envelope';
+import { id, nullable, number, object } from '../schema';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cycling_routes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  record_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  rdesc TEXT,
+  mark INTEGER NOT NULL DEFAULT 1,
+  mileage REAL NOT NULL DEFAULT 0,
+  climbing REAL NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cycling_routes_record ON cycling_routes (record_id);
+`;
+
+/** A route's visibility: 1 public, 0 private, 2 taken down. */
+const PUBLIC = 1;
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+export const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);
+export const GET_ROUTES_BY_RECORD_BODY = object(
+  { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
+  ['recordId'],
+);
+
+/** The server's clock text, on China time whatever the machine's zone: "2023-11-14 22:13:20.000". */
+export function chinaTimeText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().replace('T', ' ').replace('Z', '');
+}
+
+const text = (v: number | null) => (v === null ? null : String(v));
+
+interface PointRow {
+  id: number;
+  record_id: number;
+  time: number;
+  speed: number | null;
+  mark: number | null;
+  distance: number | null;
+  altitude: number | null;
+  wgs_latitude: number | null;
+  wgs_longitude: number | null;
+  latitude: number;
+  longitude: number;
+}
+
+interface RouteRow {
+  id: number;
+  record_id: number;
+  user_id: number;
+  name: string;
+  rdesc: string | null;
+  mark: number;
+  mileage: number;
+  climbing: number;
+  create_time: string;
+}
+
+export function registerReview(ctx: ServerContext): void {
+  const { app, db, api } = ctx;
+  db.exec(SCHEMA);
+
+  const ownerOf = db.prepare('SELECT user_id FROM cycling_records WHERE id = ?').pluck();
+  const publicRouteOf = db
+    .prepare('SELECT 1 FROM cycling_routes WHERE record_id = ? AND mark = ? LIMIT 1')
+    .pluck();
+  const points = db.prepare(
+    `SELECT id, record_id, time, speed, mark, distance, altitude, wgs_latitude, wgs_longitude, latitude,
+       longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
+  );
+  const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
+
+  const mayRead = (recordId: number, userId: number) =>
+    ownerOf.get(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
+
+  api(
+    'cycling/getTrajectory',
+    ({ body, user }) => {
+      // Someone else's private ride and a record that does not exist are answered alike.
+      if (!mayRead(body.value, user!.id)) throw new ApiFailure('40004', '骑行记录不存在');
+      return (points.all(body.value) as PointRow[]).map((p) => ({
+        id: p.id,
+        recordId: p.record_id,
+        time: chinaTimeText(p.time),
+        speed: p.speed,
+        mark: p.mark,
+        distance: p.distance,
+        altitude: p.altitude,
+        wgsLatitude: text(p.wgs_latitude),
+        wgsLongitude: text(p.wgs_longitude),
+        latitude: text(p.latitude),
+        longitude: text(p.longitude),
+      }));
+    },
+    { schema: GET_TRAJECTORY_BODY },
+  );
+
+  api(
+    'cycling/getRoutesByRecordId',
+    ({ body, user }) => {
+      const route = routeOf.get(body.recordId) as RouteRow | undefined;
+      if (!route) return null;
+      if (route.user_id !== user!.id && route.mark !== PUBLIC) return null;
+      return {
+        id: route.id,
+        recordId: route.record_id,
+        userId: route.user_id,
+        name: route.name,
+        rdesc: route.rdesc,
+        mark: route.mark,
+        mileage: route.mileage,
+        climbing: route.climbing,
+        createTime: route.create_time,
+        routeImgList: [],
+      };
+    },
+    { schema: GET_ROUTES_BY_RECORD_BODY },
+  );
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' && request.url.startsWith('/files/')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,617 @@
+// The ride review: reads the ride (the live rows of a ride just recorded, or the server's copy), hands
+// a new ride's rows to the upload queue, draws the track on the two maps and photographs the hidden one
+// for the route cover and the poster. Every wait for something made in the background ends: when the
+// screen closes, or after a time-out with a notice.
+import iconEnd from '#/assets/map/icon_end.svg';
+import iconStart from '#/assets/map/icon_start.svg';
+import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
+import { clearPendingRecordId } from '#/base/pending_record';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import type { OverReviewArgs } from '#/config/route_args';
+import { CyclingTrajectoryModel, type StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import type { UserModel } from '#/model/user_model';
+import { debugLog } from '#/platform/log';
+import type {
+  MapBounds,
+  MapController,
+  MapCoordinate,
+  MapGradientLine,
+  MapOptions,
+  MapPadding,
+} from '#/platform/map/map';
+import { MAP_WHITE } from '#/platform/map/map_styles';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { unitPx } from '#/platform/screen/screen_util';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import { SimplifyUtil } from '#/util/map/simplify_util';
+import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
+import { TrackProcessor } from '#/util/track_processor';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import { chartParameters, cumulativeDistances, rideCalories, trackPass } from './over_review_figures';
+import { OverReviewState, type ReviewRoute } from './over_review_state';
+import { rideBikes } from './ride_bikes';
+
+/** How long the review waits for a value made in the background before it gives up with a notice. */
+export const BACKGROUND_WAIT_MS = 15_000;
+export const SNAPSHOT_DELAY_MS = 500;
+const MARKER_SETTLE_MS = 100;
+const POLL_MS = 100;
+
+export const TRACK_FAILED = '轨迹加载失败，请稍后重试';
+export const PICTURE_FAILED = '图片生成失败，请稍后重试';
+
+const TIMED_OUT = Symbol('timed out');
+const CLOSED = Symbol('closed');
+type WaitEnd = typeof TIMED_OUT | typeof CLOSED;
+
+export const REVIEW_MAP_OPTIONS: MapOptions = {
+  center: { latitude: 30.252589, longitude: 120.216329 },
+  zoomLevel: 15,
+  gestures: true,
+  showZoomControl: false,
+};
+
+/** Design units of the visible map's and the hidden map's fit. */
+const VISIBLE_PADDING = { left: 150, top: 250, right: 150, bottom: 250 };
+const HIDDEN_PADDING = { left: 200, top: 100, right: 200, bottom: 400 };
+
+function toPx(p: MapPadding): MapPadding {
+  const k = unitPx();
+  return { left: p.left * k, top: p.top * k, right: p.right * k, bottom: p.bottom * k };
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function routeFromJson(json: Record<string, unknown>): ReviewRoute {
+  const num = (k: string) => (finite(json[k]) ? json[k] : undefined);
+  const str = (k: string) => (typeof json[k] === 'string' ? json[k] : undefined);
+  return {
+    id: num('id'),
+    name: str('name'),
+    rdesc: str('rdesc'),
+    mark: num('mark'),
+    mileage: num('mileage'),
+    climbing: num('climbing'),
+    json,
+  };
+}
+
+function located(p: CyclingTrajectoryModel): MapCoordinate | undefined {
+  return finite(p.latitude) && finite(p.longitude)
+    ? { latitude: p.latitude, longitude: p.longitude }
+    : undefined;
+}
+
+interface DrawnLine {
+  id: string;
+  line: MapGradientLine;
+}
+
+export class OverReviewLogic extends BaseController {
+  readonly state = new OverReviewState();
+  readonly sqfliteController = Get.tryFind(SqfliteController);
+  readonly userController = Get.tryFind(UserController);
+  readonly zMapController = Get.tryFind(ZMapController);
+  user?: UserModel;
+
+  /** 0 "骑行", 1 "分析". */
+  tabIndex = 0;
+  mapController?: MapController;
+  mapTempController?: MapController;
+  gradientLine?: DrawnLine;
+  tempGradientLine?: DrawnLine;
+  isDrawn = false;
+  isMapLoaded = false;
+  minLatitude = Infinity;
+  maxLatitude = -Infinity;
+  minLongitude = Infinity;
+  maxLongitude = -Infinity;
+  topSpeedPoint: CyclingTrajectoryModel | null = null;
+  readonly colors = SimplifyUtil.colorPalette;
+  bottomTitleIndexes: number[] = [];
+  speedTitles: string[] = [];
+  altitudeTitles: string[] = [];
+  /** Metres covered up to each point, for the distance axis. */
+  cumulativeDistance: Float64Array = new Float64Array(0);
+  shareImg: Uint8Array | null = null;
+  isShareLoading = false;
+  elevationCalculator = new ElevationGainCalculator();
+  trackSimplify: MapCoordinate[] = [];
+  trackColorIndexes: number[] = [];
+  bikeIndex = 0;
+  /** The route-cover and poster picture; replaced by Part of the poster builder once it exists. */
+  drawShareImage: (background: Uint8Array) => Promise<Uint8Array | null> = async (b) => b;
+
+  private readonly closing = new AbortController();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Bumped whenever the visible map is created anew; a drawing for an older map stops. */
+  private mapGeneration = 0;
+  private drawingGeneration?: number;
+  private simplified?: {
+    source: readonly CyclingTrajectoryModel[];
+    coordinates: MapCoordinate[];
+    colorIndexes: number[];
+  };
+  private loadingShown = false;
+
+  get mapOptions(): MapOptions {
+    return REVIEW_MAP_OPTIONS;
+  }
+
+  get bounds(): MapBounds | null {
+    if (!(this.minLatitude <= this.maxLatitude)) return null;
+    return {
+      northEast: { latitude: this.maxLatitude, longitude: this.maxLongitude },
+      southWest: { latitude: this.minLatitude, longitude: this.minLongitude },
+    };
+  }
+
+  override initData(): void {
+    this.user = this.userController?.user;
+    ZEVDialog.loading({});
+    this.loadingShown = true;
+    const args: Partial<Record<keyof OverReviewArgs, unknown>> =
+      AppNavigator.argumentsOf('/cyclingOverReview') ?? {};
+    const s = this.state;
+    s.recordId = finite(args.recordId) ? Math.trunc(args.recordId) : 0;
+    s.startAddress = textArg(args.startAddress);
+    s.endAddress = textArg(args.endAddress);
+    s.startCity = textArg(args.startCity);
+    s.endCity = textArg(args.endCity);
+    if (finite(args.bikeId)) s.bikeId = Math.trunc(args.bikeId);
+    if (typeof args.bicycleImg === 'string') s.bicycleImg = args.bicycleImg;
+    else void this.getBikeInfo();
+    if (typeof args.bicycleModel === 'string') s.bicycleModel = args.bicycleModel;
+    if (finite(args.mileage)) s.mileage = args.mileage;
+    if (finite(args.elapsedTime)) s.elapsedTime = Math.max(0, args.elapsedTime);
+
+    if (args.isNew !== false) SimplifyUtil.warmUp();
+    if (args.isNew === undefined || args.isNew === null) {
+      void this.getTrajectory();
+      void this.getRoutesByRecordId();
+    } else if (args.isNew === true) {
+      void this.getDBRecord();
+    } else {
+      this.closeLoading();
+    }
+    const notice = (title: string, text: string) =>
+      ZEVDialog.confirm(text, { title, okText: '我知道了', showCancel: false });
+    if (args.hasVideo === true) notice('录像保存成功', '视频已保存至相册');
+    if (args.isDeviated === true) notice('挑战失败', '因偏离路线，挑战提前结束！');
+    if (args.isSaveRecord !== undefined && args.isSaveRecord !== null && args.isSaveRecord !== true)
+      notice('保存提示', '轮语集意外关闭，为你保存了此次骑行记录');
+  }
+
+  override onClose(): void {
+    this.closing.abort();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.closeLoading();
+  }
+
+  /** The tab bar: leaving "骑行" releases both maps; coming back draws on the new ones. */
+  setTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    if (index === 1) {
+      this.isDrawn = false;
+      this.isMapLoaded = false;
+      this.mapController = undefined;
+      this.mapTempController = undefined;
+      this.gradientLine = undefined;
+      this.tempGradientLine = undefined;
+      this.mapGeneration++;
+    }
+    this.update();
+  }
+
+  private closeLoading(): void {
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
+    void ZEVDialog.dismiss({ tag: 'loading' });
+  }
+
+  private failTrack(message?: string): void {
+    this.closeLoading();
+    if (message) ZEVDialog.showNotify(message, NoticeKind.error);
+  }
+
+  /** True after `ms`; false at once when the screen closes meanwhile. */
+  private sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.isClosed) return resolve(false);
+      const onClose = () => resolve(false);
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.closing.signal.removeEventListener('abort', onClose);
+        resolve(!this.isClosed);
+      }, ms);
+      this.timers.add(t);
+      this.closing.signal.addEventListener('abort', onClose, { once: true });
+    });
+  }
+
+  /** The value, or why the wait ended without it: the screen closed, or the time ran out. */
+  private waitFor<T>(work: Promise<T>, ms = BACKGROUND_WAIT_MS): Promise<T | WaitEnd> {
+    if (this.isClosed) return Promise.resolve(CLOSED);
+    return new Promise<T | WaitEnd>((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve(TIMED_OUT);
+      }, ms);
+      this.timers.add(t);
+      const onClose = () => resolve(CLOSED);
+      this.closing.signal.addEventListener('abort', onClose, { once: true });
+      work.then(
+        (v) => resolve(this.isClosed ? CLOSED : v),
+        (e: unknown) => {
+          debugLog('后台任务失败', e instanceof Error ? e.message : String(e));
+          resolve(TIMED_OUT);
+        },
+      );
+    });
+  }
+
+  async getBikeInfo(): Promise<void> {
+    const s = this.state;
+    if (s.bikeId <= 0) return;
+    const bikes = await rideBikes(this.sqfliteController);
+    if (this.isClosed) return;
+    const bike = bikes.find((b) => b.id === s.bikeId);
+    if (!bike) return;
+    if (bike.type === 0) {
+      s.bicycleModel = 'ZEV Bicycle';
+    } else {
+      s.bicycleImg = bike.imgUrl ?? null;
+      s.bicycleModel = `${bike.brandName ?? ''} ${bike.bicycleModel ?? ''}`;
+    }
+    this.update();
+  }
+
+  /** A ride just recorded: its live rows, shown and handed to the upload queue. */
+  async getDBRecord(): Promise<void> {
+    const sqflite = this.sqfliteController;
+    let rows: StoredCyclingRecordRow[] = [];
+    try {
+      rows = sqflite ? await sqflite.getCyclingRecord() : [];
+    } catch (e) {
+      debugLog('本地轨迹读取失败', e instanceof Error ? e.message : String(e));
+    }
+    if (this.isClosed) return;
+    this.state.dbRecords = rows;
+    this.formatTrajectory();
+    if (sqflite && rows.length > 0) void this.queueUpload(sqflite, rows);
+    else void clearPendingRecordId();
+  }
+
+  /** Runs on after the screen closes: the rows must reach the queue whatever the rider does. */
+  private async queueUpload(sqflite: SqfliteController, rows: StoredCyclingRecordRow[]): Promise<void> {
+    try {
+      await sqflite.addTrajectory(rows, this.state.recordId);
+      await clearPendingRecordId();
+    } catch (e) {
+      debugLog('轨迹上传未完成，留待下次发送', e instanceof Error ? e.message : String(e));
+      // A failed send leaves the rows queued; only a failed copy leaves them in the live table.
+      const left = await sqflite.getCyclingRecord().catch(() => rows);
+      if (left.length === 0) await clearPendingRecordId();
+    }
+  }
+
+  formatTrajectory(): void {
+    const points: CyclingTrajectoryModel[] = [];
+    const calculator = new ElevationGainCalculator();
+    for (const row of this.state.dbRecords) {
+      let p: CyclingTrajectoryModel;
+      try {
+        p = CyclingTrajectoryModel.fromDB(row);
+      } catch {
+        continue;
+      }
+      points.push(p);
+      if (finite(p.altitude)) calculator.update(p.altitude);
+    }
+    this.takeTrack(points, calculator);
+    if (points.length === 0) this.closeLoading();
+    else if (!this.isDrawn) void this.addPolyline();
+    this.update();
+  }
+
+  private takeTrack(points: CyclingTrajectoryModel[], calculator: ElevationGainCalculator): void {
+    const s = this.state;
+    this.elevationCalculator = calculator;
+    s.climbing = calculator.totalGain;
+    s.descent = calculator.totalLoss;
+    s.calories = rideCalories(this.user, s.mileage, s.elapsedTime, s.climbing);
+    s.trajectory = points;
+    this.cumulativeDistance = cumulativeDistances(points);
+  }
+
+  /** A stored ride: its points from the server. */
+  async getTrajectory(): Promise<void> {
+    let data: unknown;
+    try {
+      data = await Http.request<unknown>('cycling/getTrajectory', {
+        httpBody: { value: this.state.recordId },
+      });
+    } catch {
+      if (!this.isClosed) this.failTrack();
+      return;
+    }
+    if (this.isClosed) return;
+    const points: CyclingTrajectoryModel[] = [];
+    const calculator = new ElevationGainCalculator();
+    if (Array.isArray(data)) {
+      try {
+        for (const item of data) {
+          if (item === null || typeof item !== 'object') throw new TypeError('not a point');
+          const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
+          points.push(p);
+          if (finite(p.altitude)) calculator.update(p.altitude);
+        }
+      } catch {
+        this.failTrack(TRACK_FAILED);
+        return;
+      }
+    } else if (data !== null && data !== undefined && data !== true) {
+      this.failTrack(TRACK_FAILED);
+      return;
+    }
+    this.takeTrack(points, calculator);
+    this.update();
+    if (points.length === 0) this.closeLoading();
+    else if (!this.isDrawn) void this.addPolyline();
+  }
+
+  async getRoutesByRecordId(): Promise<void> {
+    const s = this.state;
+    if (s.recordId <= 0) return;
+    const last = this.zMapController?.lastLocation;
+    let reply: Envelope;
+    try {
+      reply = await Http.request<Envelope>('cycling/getRoutesByRecordId', {
+        httpBody: {
+          recordId: s.recordId,
+          longitude: last?.longitude ?? null,
+          latitude: last?.latitude ?? null,
+        },
+        needBaseData: true,
+      });
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    const data = reply.data;
+    if (reply.code === SUCCESS_CODE && data !== null && typeof data === 'object' && !Array.isArray(data)) {
+      s.route = routeFromJson(data as Record<string, unknown>);
+      this.update();
+    }
+  }
+
+  initChartParameters(): void {
+    const s = this.state;
+    const p = chartParameters(
+      s.trajectory.length,
+      this.topSpeedPoint?.speed ?? 0,
+      s.minAltitude,
+      s.maxAltitude,
+    );
+    this.bottomTitleIndexes = p.bottomTitleIndexes;
+    this.speedTitles = p.speedTitles;
+    this.altitudeTitles = p.altitudeTitles;
+  }
+
+  // ---- the maps ----
+
+  onMapCreated(controller: MapController): void {
+    this.mapController = controller;
+    this.isMapLoaded = false;
+    this.isDrawn = false;
+    const generation = ++this.mapGeneration;
+    controller.setMapDidLoadCallback(() => {
+      if (generation !== this.mapGeneration || this.isClosed) return;
+      this.isMapLoaded = true;
+      void controller.setCustomMapStyle(MAP_WHITE);
+      if (!this.isDrawn) void this.addPolyline();
+    });
+  }
+
+  onMapTempCreated(controller: MapController): void {
+    this.mapTempController = controller;
+    controller.setMapDidLoadCallback(() => void controller.setCustomMapStyle(MAP_WHITE));
+  }
+
+  private stale(generation: number): boolean {
+    return this.isClosed || generation !== this.mapGeneration;
+  }
+
+  /** The cleaned, thinned track with its colour indexes; made once per track. */
+  private async simplifiedTrack(): Promise<{ coordinates: MapCoordinate[]; colorIndexes: number[] }> {
+    const source = this.state.trajectory;
+    if (this.simplified?.source === source) return this.simplified;
+    const result = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
+      TrackProcessor.processTrack([...source]),
+      this.closing.signal,
+    );
+    this.simplified = { source, ...result };
+    return result;
+  }
+
+  /** The drawing step; runs once per pair of maps, when both the track and the visible map are there. */
+  async addPolyline(): Promise<void> {
+    const s = this.state;
+    const map = this.mapController;
+    if (this.isDrawn || s.trajectory.length === 0 || !this.isMapLoaded || !map) return;
+    const generation = this.mapGeneration;
+    if (this.drawingGeneration === generation) return;
+    this.drawingGeneration = generation;
+    try {
+      const pass = trackPass(s.trajectory);
+      this.topSpeedPoint = pass.topSpeedPoint;
+      s.minAltitude = pass.minAltitude;
+      s.maxAltitude = pass.maxAltitude;
+      s.altitudeSpots = pass.altitudeSpots;
+      s.speedSpots = pass.speedSpots;
+      if (pass.bounds) {
+        this.minLatitude = pass.bounds.southWest.latitude;
+        this.minLongitude = pass.bounds.southWest.longitude;
+        this.maxLatitude = pass.bounds.northEast.latitude;
+        this.maxLongitude = pass.bounds.northEast.longitude;
+      }
+      const track = await this.waitFor(this.simplifiedTrack());
+      if (track === CLOSED || this.stale(generation)) return;
+      if (track === TIMED_OUT || track.coordinates.length === 0) {
+        this.failTrack(TRACK_FAILED);
+        return;
+      }
+      this.trackSimplify = track.coordinates;
+      this.trackColorIndexes = track.colorIndexes;
+      const line: MapGradientLine = {
+        colors: this.colors,
+        coordinates: track.coordinates,
+        colorIndexes: track.colorIndexes,
+      };
+      this.gradientLine = { id: await map.addGradientLine(line), line };
+      const temp = this.mapTempController;
+      if (temp) {
+        const plain: MapGradientLine = {
+          ...line,
+          colorIndexes: new Array<number>(Math.max(0, track.coordinates.length - 1)).fill(0),
+        };
+        this.tempGradientLine = { id: await temp.addGradientLine(plain), line: plain };
+      }
+      if (this.stale(generation)) return;
+      this.isDrawn = true;
+      void this.viewMapRect();
+      const bounds = this.bounds;
+      if (temp && bounds) await temp.setVisibleMapRect(bounds, toPx(HIDDEN_PADDING), false);
+      await this.addPoint(generation);
+    } finally {
+      if (this.drawingGeneration === generation) this.drawingGeneration = undefined;
+    }
+  }
+
+  private endsOfTrack(): { start?: MapCoordinate; end?: MapCoordinate } {
+    const t = this.state.trajectory;
+    let start: MapCoordinate | undefined;
+    let end: MapCoordinate | undefined;
+    for (let i = 0; i < t.length && !start; i++) start = located(t[i]);
+    for (let i = t.length - 1; i >= 0 && !end; i--) end = located(t[i]);
+    return { start, end };
+  }
+
+  private async addEndMarkers(map: MapController): Promise<void> {
+    const { start, end } = this.endsOfTrack();
+    if (start) await map.addMarker({ position: start, image: { url: iconStart } });
+    if (end) await map.addMarker({ position: end, image: { url: iconEnd } });
+  }
+
+  async addPoint(generation = this.mapGeneration): Promise<void> {
+    const map = this.mapController;
+    if (!map || this.stale(generation)) return;
+    await this.addEndMarkers(map);
+    if (this.stale(generation)) return;
+    this.initChartParameters();
+    this.update();
+    this.closeLoading();
+    void this.sleep(SNAPSHOT_DELAY_MS).then((alive) => {
+      if (alive && !this.stale(generation)) return this.snapshotSequence(generation);
+    });
+  }
+
+  private async snapshot(map: MapController): Promise<Uint8Array | null | typeof CLOSED> {
+    const shot = await this.waitFor(map.takeSnapshot());
+    if (shot === CLOSED) return CLOSED;
+    return shot === TIMED_OUT ? null : shot;
+  }
+
+  /** The route cover (plain line, no markers), then the poster background (coloured line and markers). */
+  async snapshotSequence(generation = this.mapGeneration): Promise<void> {
+    const temp = this.mapTempController;
+    if (!temp || this.stale(generation)) return;
+    const cover = await this.snapshot(temp);
+    if (cover === CLOSED || this.stale(generation)) return;
+    if (cover) this.state.routeCoverImg = cover;
+    if (this.tempGradientLine && this.gradientLine) {
+      await temp.removeOverlay(this.tempGradientLine.id);
+      this.tempGradientLine = undefined;
+      await temp.addGradientLine(this.gradientLine.line);
+    }
+    await this.addEndMarkers(temp);
+    if (!(await this.sleep(MARKER_SETTLE_MS)) || this.stale(generation)) return;
+    await this.addTopSpeed();
+    const background = await this.snapshot(temp);
+    if (background === CLOSED || this.stale(generation) || !background) return;
+    const poster = await this.waitFor(this.drawShareImage(background));
+    if (poster === CLOSED || poster === TIMED_OUT || !poster) return;
+    this.shareImg = poster;
+  }
+
+  async addTopSpeed(): Promise<void> {
+    const top = this.topSpeedPoint;
+    const position = top ? located(top) : undefined;
+    if (!top || !position || !((top.speed ?? 0) > 0)) return;
+    const bytes = await drawTextOnImage(topSpeedText(top.speed!));
+    const marker = { position, image: bytes ? { bytes } : { url: topSpeedMarker } };
+    void this.mapController?.addMarker(marker);
+    // The hidden map's copy must stand before the poster's snapshot is taken.
+    await this.mapTempController?.addMarker(marker);
+  }
+
+  async viewMapRect(): Promise<void> {
+    const bounds = this.bounds;
+    if (!this.mapController || !bounds) return;
+    await this.mapController.setVisibleMapRect(bounds, toPx(VISIBLE_PADDING), false);
+  }
+
+  /**
+   * For the sharing and publishing actions: the picture once it is made. Meanwhile one "生成中" notice
+   * stands; it closes when the picture comes, when the screen closes, or after the time-out, which also
+   * says that it failed. Null when there is no picture.
+   */
+  async waitForPicture(which: 'routeCover' | 'shareImg'): Promise<Uint8Array | null> {
+    const read = () => (which === 'routeCover' ? this.state.routeCoverImg : this.shareImg);
+    const ready = read();
+    if (ready) return ready;
+    this.isShareLoading = true;
+    ZEVDialog.loading({ msg: '生成中' });
+    const deadline = Date.now() + BACKGROUND_WAIT_MS;
+    while (!this.isClosed && Date.now() < deadline) {
+      if (!(await this.sleep(POLL_MS))) break;
+      const picture = read();
+      if (picture) {
+        void ZEVDialog.dismiss({ tag: 'loading' });
+        return picture;
+      }
+    }
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    if (!this.isClosed) ZEVDialog.showNotify(PICTURE_FAILED, NoticeKind.error);
+    return null;
+  }
+
+  // ---- the actions of later screens ----
+
+  private notBuiltYet(): void {
+    AppNavigator.notice('页面不存在');
+  }
+
+  showEditBicycle(): void {
+    this.notBuiltYet();
+  }
+
+  goAddRoute(): void {
+    const route = this.state.route;
+    if (route) void AppNavigator.toNamed('/routeDetail', { arguments: { route: route.json } });
+    else void AppNavigator.toNamed('/addRoute', { arguments: { recordId: this.state.recordId } });
+  }
+
+  share(): void {
+    this.notBuiltYet();
+  }
+}

@@ -1,0 +1,35 @@
+// One chart of the analysis tab, in its own canvas so that a repaint of the list leaves it alone.
+import type { Chart as ChartType } from 'chart.js';
+import { type CSSProperties, useEffect, useRef } from 'react';
+
+import { TextConfig } from '#/config/text_config';
+import { unitPx } from '#/platform/screen/screen_util';
+import { loadChartJs } from '#/widget/zev_chart';
+
+import { reviewChartConfig, type ReviewChartModel } from './review_chart_config';
+
+export function ReviewChart(props: { model: ReviewChartModel; label: string; style: CSSProperties }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { model } = props;
+  useEffect(() => {
+    let chart: ChartType<'line'> | undefined;
+    let cancelled = false;
+    void loadChartJs().then(({ Chart }) => {
+      const canvas = canvasRef.current;
+      if (cancelled || !canvas) return;
+      chart = new Chart(
+        canvas,
+        reviewChartConfig(model, { unitPx: unitPx(), fontFamily: TextConfig.text10.fontFamily }),
+      );
+    });
+    return () => {
+      cancelled = true;
+      chart?.destroy();
+    };
+  }, [model]);
+  return (
+    <div style={{ position: 'relative', ...props.style }}>
+      <canvas ref={canvasRef} role="img" aria-label={props.label} />
+    </div>
+  );
+}

@@ -1,0 +1,236 @@
+// The "骑行" tab: the hidden map for the snapshots, the visible map with its legend and fit button, and
+// the bottom panel with the bicycle, three key figures and the two actions.
+import { type CSSProperties, Suspense } from 'react';
+
+import cyclingNavigation from '#/assets/images/cycling_navigation.svg';
+import defBike from '#/assets/images/def_bike.svg';
+import editIcon from '#/assets/images/edit.svg';
+import iconShare from '#/assets/images/icon_share.svg';
+import addRouteIcon from '#/assets/images/me/add_route.svg';
+import roadBookIcon from '#/assets/images/road_book.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { reviewFigures } from '#/page/ride_bike/cycling/over_review/over_review_figures';
+import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
+import { mapLayer } from '#/platform/map/map';
+import { u } from '#/platform/screen/screen_util';
+import { Strings } from '#/util/strings';
+import { AppNetImage } from '#/widget/app_net_image';
+
+const INSET = 'env(safe-area-inset-bottom, 0px)';
+/** The panel reserve: 240 units plus the bottom system inset. */
+export const RESERVE = `calc(${u(240)} + ${INSET})`;
+
+const semiBold = (size: number): CSSProperties => ({
+  ...TextConfig.text20,
+  fontSize: u(size),
+  fontWeight: 600,
+});
+const grey = (size: number): CSSProperties => ({
+  ...TextConfig.text12,
+  fontSize: u(size),
+  color: ColorConfig.textGrayColor2,
+});
+
+function Figure(props: { label: string; value: string; unit?: string; testId: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
+      <span style={grey(12)}>{props.label}</span>
+      <span data-testid={props.testId} style={{ whiteSpace: 'nowrap' }}>
+        <span style={semiBold(20)}>{props.value}</span>
+        {props.unit && <span style={{ ...TextConfig.text12, fontSize: u(12) }}>{props.unit}</span>}
+      </span>
+    </div>
+  );
+}
+
+const buttonBase: CSSProperties = {
+  flex: 1,
+  height: u(48),
+  borderRadius: u(10),
+  border: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: u(6),
+  fontSize: u(15),
+  fontWeight: 600,
+  cursor: 'pointer',
+};
+
+export function RideTab({ logic }: { logic: OverReviewLogic }) {
+  const MapView = mapLayer.get().View;
+  const s = logic.state;
+  const f = reviewFigures({ ...s, topSpeedPoint: logic.topSpeedPoint });
+  const screenHeight = typeof window === 'undefined' ? 813 : window.innerHeight;
+  return (
+    <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <Suspense fallback={null}>
+        <MapView
+          testId="review-map-hidden"
+          options={logic.mapOptions}
+          onCreated={(c) => logic.onMapTempCreated(c)}
+          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: screenHeight }}
+        />
+        <MapView
+          testId="review-map"
+          options={logic.mapOptions}
+          onCreated={(c) => logic.onMapCreated(c)}
+          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: RESERVE, background: '#EEF1F4' }}
+        />
+      </Suspense>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height: u(140),
+          bottom: `calc(${RESERVE} - ${u(30)})`,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.54))',
+          pointerEvents: 'none',
+          zIndex: 500,
+        }}
+      />
+      <div
+        data-testid="speed-legend"
+        style={{
+          position: 'absolute',
+          left: u(15),
+          bottom: `calc(${RESERVE} + ${u(52)})`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: u(6),
+          zIndex: 501,
+          // On a light base map the light-blue "慢" needs a dark ground to be read.
+          padding: `${u(3)} ${u(8)}`,
+          borderRadius: u(10),
+          background: 'rgba(0, 0, 0, 0.45)',
+        }}
+      >
+        <span style={{ ...TextConfig.text12, fontSize: u(12), color: '#94D1FE' }}>慢</span>
+        <span
+          style={{
+            width: u(80),
+            height: u(8),
+            borderRadius: u(4),
+            background: 'linear-gradient(to right, #94D1FE, #FEB400, #FE2C55)',
+          }}
+        />
+        <span style={{ ...TextConfig.text12, fontSize: u(12), color: '#FE2C55' }}>快</span>
+      </div>
+      <button
+        type="button"
+        aria-label="轨迹全览"
+        onClick={() => void logic.viewMapRect()}
+        style={{
+          position: 'absolute',
+          right: u(10),
+          bottom: `calc(${RESERVE} + ${u(52)})`,
+          width: u(44),
+          height: u(44),
+          borderRadius: u(10),
+          border: 'none',
+          background: ColorConfig.bgColor1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 501,
+          cursor: 'pointer',
+        }}
+      >
+        <img src={cyclingNavigation} alt="" style={{ width: u(24), height: u(24) }} />
+      </button>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: `calc(${RESERVE} + ${u(40)})`,
+          boxSizing: 'border-box',
+          padding: `${u(25)} ${u(15)} ${INSET}`,
+          background: ColorConfig.mainBgColor,
+          borderRadius: `${u(16)} ${u(16)} 0 0`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: u(12),
+          zIndex: 502,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
+          {s.bicycleImg ? (
+            <AppNetImage
+              url={s.bicycleImg}
+              height={70}
+              width={100}
+              fit="contain"
+              defColor={ColorConfig.bgColor4}
+            />
+          ) : (
+            <img src={defBike} alt="" style={{ height: u(70), width: u(100), objectFit: 'contain' }} />
+          )}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span
+              data-testid="bike-model"
+              style={{ ...grey(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {Strings.autoLineString(s.bicycleModel)}
+            </span>
+            <span style={{ whiteSpace: 'nowrap' }}>
+              <span data-testid="bike-km" style={semiBold(34)}>
+                {f.bikeCardKm}
+              </span>
+              <span style={{ ...TextConfig.text14, fontSize: u(14), whiteSpace: 'pre' }}>{'   KM'}</span>
+            </span>
+          </div>
+          <button
+            type="button"
+            aria-label="更换车辆"
+            onClick={() => logic.showEditBicycle()}
+            style={{
+              border: 'none',
+              background: ColorConfig.bgColor2,
+              borderRadius: u(6),
+              padding: `${u(6)} ${u(8)}`,
+              cursor: 'pointer',
+            }}
+          >
+            <img src={editIcon} alt="" style={{ width: u(16), height: u(16), display: 'block' }} />
+          </button>
+        </div>
+        <div
+          style={{
+            height: u(90),
+            borderRadius: u(12),
+            background: ColorConfig.bgColor1,
+            display: 'flex',
+            alignItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Figure label="均速" value={f.rideAverageSpeed} unit="  KM/H" testId="ride-average" />
+          <Figure label="爬升" value={f.climbing} unit="  M" testId="ride-climbing" />
+          <Figure label="骑行时长" value={f.elapsed} testId="ride-elapsed" />
+        </div>
+        <div style={{ display: 'flex', gap: u(10), flexShrink: 0 }}>
+          <button
+            type="button"
+            onClick={() => logic.goAddRoute()}
+            style={{ ...buttonBase, background: '#FFFFFF', color: '#000000' }}
+          >
+            <img src={s.route ? roadBookIcon : addRouteIcon} alt="" style={{ width: u(18), height: u(18) }} />
+            {s.route ? '路线' : '发布路线'}
+          </button>
+          <button
+            type="button"
+            onClick={() => logic.share()}
+            style={{ ...buttonBase, background: ColorConfig.bgColor2, color: '#FFFFFF' }}
+          >
+            <img src={iconShare} alt="" style={{ width: u(18), height: u(18) }} />
+            分享
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

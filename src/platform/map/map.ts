@@ -1,0 +1,98 @@
+// The map view: what the screens ask of a map SDK, and nothing more. Overlays are given in BD09LL;
+// an implementation converts them to whatever its base map is drawn in.
+import type { ComponentType, CSSProperties } from 'react';
+
+import { Slot } from '#/platform/slot';
+
+/** BD09LL degrees. */
+export interface MapCoordinate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapBounds {
+  northEast: MapCoordinate;
+  southWest: MapCoordinate;
+}
+
+/** CSS pixels inside the map view. */
+export interface MapPadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** An image by address (an asset or a network picture) or as encoded bytes (PNG). */
+export type MapImage = { url: string } | { bytes: Uint8Array };
+
+export interface MapMarker {
+  position: MapCoordinate;
+  image: MapImage;
+  /** Image pixels per CSS pixel (default 3: the marker pictures are drawn for a 3× screen). */
+  pixelRatio?: number;
+}
+
+/**
+ * A line coloured point by point: the segment that leaves point i takes `colors[colorIndexes[i]]`
+ * (the last index serves the rest when the list is shorter). Colours are 0xAARRGGBB.
+ */
+export interface MapGradientLine {
+  coordinates: readonly MapCoordinate[];
+  colors: readonly number[];
+  colorIndexes: readonly number[];
+  /** CSS pixels, default 5. */
+  width?: number;
+}
+
+/** A custom map style as colours: the base map is painted with these where no tiles are drawn. */
+export interface MapStyle {
+  name: string;
+  background: string;
+}
+
+export interface MapOptions {
+  center: MapCoordinate;
+  zoomLevel: number;
+  /** Pan and pinch. */
+  gestures: boolean;
+  showZoomControl: boolean;
+}
+
+/** The user-location layer: a dot with an accuracy ring. */
+export interface UserLocation {
+  position: MapCoordinate;
+  /** Metres. */
+  accuracy?: number;
+}
+
+/** What each map view hands over when it is created. Every call is answered; failures are results. */
+export interface MapController {
+  /** The overlay's id, for `removeOverlay`. */
+  addGradientLine(line: MapGradientLine): Promise<string>;
+  /** The overlay's id; an image that cannot be read places nothing and answers "". */
+  addMarker(marker: MapMarker): Promise<string>;
+  removeOverlay(id: string): Promise<void>;
+  setVisibleMapRect(bounds: MapBounds, padding: MapPadding, animated: boolean): Promise<void>;
+  /** The view as PNG bytes: base map colour, lines and markers; null when the view cannot be drawn. */
+  takeSnapshot(): Promise<Uint8Array | null>;
+  setCustomMapStyle(style: MapStyle): Promise<void>;
+  /** Called once the view has its size and can draw; at once when that has already happened. */
+  setMapDidLoadCallback(callback: () => void): void;
+  setUserLocation(location: UserLocation | null): void;
+}
+
+export interface MapViewProps {
+  options: MapOptions;
+  onCreated: (controller: MapController) => void;
+  style?: CSSProperties;
+  /** For flows and tests to find a view. */
+  testId?: string;
+}
+
+export interface MapLayer {
+  /** The map view component; its code may load on first use. */
+  readonly View: ComponentType<MapViewProps>;
+}
+
+export const mapLayer = new Slot<MapLayer>('map');

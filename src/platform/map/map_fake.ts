@@ -1,0 +1,94 @@
+// A scriptable map for tests: it records what was drawn, loads when told, and answers snapshots with
+// what the test sets (or never, to try a caller's time-out).
+import { createElement, useEffect, useRef } from 'react';
+
+import type {
+  MapBounds,
+  MapController,
+  MapGradientLine,
+  MapLayer,
+  MapMarker,
+  MapPadding,
+  MapStyle,
+  MapViewProps,
+  UserLocation,
+} from './map';
+
+export class MapControllerFake implements MapController {
+  readonly lines = new Map<string, MapGradientLine>();
+  readonly markers = new Map<string, MapMarker>();
+  readonly rects: { bounds: MapBounds; padding: MapPadding; animated: boolean }[] = [];
+  readonly snapshots: { lines: MapGradientLine[]; markers: MapMarker[] }[] = [];
+  style?: MapStyle;
+  userLocation: UserLocation | null = null;
+  /** What `takeSnapshot` answers; 'never' leaves it pending. */
+  snapshotReply: Uint8Array | null | 'never' = new Uint8Array([137, 80, 78, 71]);
+  private loaded = false;
+  private onLoad?: () => void;
+  private seq = 0;
+
+  async addGradientLine(line: MapGradientLine): Promise<string> {
+    const id = `l${++this.seq}`;
+    this.lines.set(id, line);
+    return id;
+  }
+
+  async addMarker(marker: MapMarker): Promise<string> {
+    const id = `m${++this.seq}`;
+    this.markers.set(id, marker);
+    return id;
+  }
+
+  async removeOverlay(id: string): Promise<void> {
+    this.lines.delete(id);
+    this.markers.delete(id);
+  }
+
+  async setVisibleMapRect(bounds: MapBounds, padding: MapPadding, animated: boolean): Promise<void> {
+    this.rects.push({ bounds, padding, animated });
+  }
+
+  takeSnapshot(): Promise<Uint8Array | null> {
+    this.snapshots.push({ lines: [...this.lines.values()], markers: [...this.markers.values()] });
+    const reply = this.snapshotReply;
+    if (reply === 'never') return new Promise(() => {});
+    return Promise.resolve(reply);
+  }
+
+  async setCustomMapStyle(style: MapStyle): Promise<void> {
+    this.style = style;
+  }
+
+  setMapDidLoadCallback(callback: () => void): void {
+    this.onLoad = callback;
+    if (this.loaded) callback();
+  }
+
+  setUserLocation(location: UserLocation | null): void {
+    this.userLocation = location;
+  }
+
+  /** The view has its size: the load callback runs. */
+  load(): void {
+    this.loaded = true;
+    this.onLoad?.();
+  }
+}
+
+function FakeMapView(props: MapViewProps & { layer: MapLayerFake }) {
+  const created = useRef(props.onCreated);
+  const { layer } = props;
+  useEffect(() => {
+    const controller = new MapControllerFake();
+    layer.created.push(controller);
+    created.current(controller);
+    controller.load();
+  }, [layer]);
+  return createElement('div', { 'data-testid': props.testId, style: props.style });
+}
+
+/** Views hand out fakes that load at once; `created` lists them in creation order. */
+export class MapLayerFake implements MapLayer {
+  readonly created: MapControllerFake[] = [];
+  readonly View = (props: MapViewProps) => createElement(FakeMapView, { ...props, layer: this });
+}
