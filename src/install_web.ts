@@ -37,10 +37,7 @@ import { updatePackageLayer } from '#/platform/update_package/update_package';
 import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
-import { SimplifyUtil } from '#/util/map/simplify_util';
-import { warmSimplifyWorker, workerSimplifyRunner } from '#/util/map/simplify_worker_runner';
 import { SaveUtil } from '#/util/save_util';
-import { TTSUtils } from '#/util/tts_utils';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { installSession } from './install_session';
@@ -48,7 +45,7 @@ import { installSession } from './install_session';
 export function installWebPlatforms(): void {
   appChannelLayer.set(new AppChannelWeb());
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
-  TTSUtils.configure({ audio: audioLayer.set(new AudioWeb()) });
+  audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   headingLayer.set(new HeadingWeb());
@@ -59,7 +56,11 @@ export function installWebPlatforms(): void {
   );
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
-  SimplifyUtil.setRunner(workerSimplifyRunner, warmSimplifyWorker);
+  // The review's track worker, fetched after start-up so that the first screen does not carry it.
+  void Promise.all([import('#/util/map/simplify_util'), import('#/util/map/simplify_worker_runner')]).then(
+    ([{ SimplifyUtil }, runner]) =>
+      SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+  );
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());

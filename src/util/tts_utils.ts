@@ -1,6 +1,6 @@
 // Spoken prompts from recorded clips under assets/map/tts/. Every clip gets a fresh player that is
 // disposed when the clip is over; prompts are not queued, two calls play at once.
-import type { AudioPlatform, ClipPlayer } from '#/platform/audio/audio';
+import { audioLayer, type AudioPlatform, type ClipPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
 
 interface ClipSpec {
@@ -191,7 +191,8 @@ export class TTSUtils {
    */
   private static playClip(path: string, completion?: () => void): ClipPlayer | null {
     const cfg = TTSUtils.config;
-    const audio = cfg.audio;
+    // The installed audio layer unless a test configured its own output.
+    const audio = cfg.audio ?? (audioLayer.installed ? audioLayer.get() : null);
     if (!audio) {
       errorLog('voice clip not played, no audio output:', path);
       if (completion) cfg.setTimeout(completion, 0);
