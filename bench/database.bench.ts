@@ -5,7 +5,7 @@
 // baseline, in the same browser, is sqlite-wasm's own prepared-statement insert in its default journal
 // mode. For comparison the ride also runs in Node on the in-memory build.
 // Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { register } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +27,17 @@ function countRequests(app: FastifyInstance): { requests: () => number; reset: (
     if (req.url.endsWith('cycling/addTrajectory')) total++;
   });
   return { requests: () => total, reset: () => void (total = 0) };
+}
+
+/** Microseconds in which some task waited for the CPU or for storage, where Linux tells it. */
+function stalls(): { cpu: number; io: number; at: number } | undefined {
+  try {
+    const some = (what: string) =>
+      Number(/^some .*total=(\d+)/m.exec(readFileSync(`/proc/pressure/${what}`, 'utf8'))?.[1]);
+    return { cpu: some('cpu'), io: some('io'), at: performance.now() * 1000 };
+  } catch {
+    return undefined;
+  }
 }
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -67,6 +78,7 @@ async function main(): Promise<void> {
   const { context, page } = await launchDatabasePage(profile, site.pageUrl);
   // Other work on the machine shows in the tail of every figure here; the load says how much there was.
   const loadBefore = loadavg()[0];
+  const stalledBefore = stalls();
   try {
     const { token, recordId } = await login();
     counter.reset();
@@ -79,7 +91,15 @@ async function main(): Promise<void> {
       { rows: ROWS, token, recordId },
     );
     print('Chromium (worker, opfs-sahpool, on-disk profile)', ride, counter.requests(), bare);
-    console.log(`  machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
+    const after = stalls();
+    const share = (a: number, b: number) =>
+      `${((100 * (b - a)) / (after!.at - stalledBefore!.at)).toFixed(0)}%`;
+    console.log(
+      `  machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after` +
+        (stalledBefore && after
+          ? `; some task waited for the CPU ${share(stalledBefore.cpu, after.cpu)} and for storage ${share(stalledBefore.io, after.io)} of the time`
+          : ''),
+    );
     console.log(
       `  the page's clock steps by ${ms(timerStepMs)}: medians and percentiles fall on that grid, means do not`,
     );
