@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     console.log(
       `  machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after` +
         (stalledBefore && after
-          ? `; some task waited for the CPU ${share(stalledBefore.cpu, after.cpu)} and for storage ${share(stalledBefore.io, after.io)} of the time`
+          ? `; some task waited for the CPU ${share(stalledBefore.cpu, after.cpu)} and for storage ${share(stalledBefore.io, after.io)} of the time (the baseline's own flushes count)`
           : ''),
     );
     console.log(
