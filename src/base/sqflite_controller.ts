@@ -493,8 +493,8 @@ export class SqfliteController {
   }
 
   /**
-   * Deletes acknowledged rows. Acknowledgements that arrive while a delete runs join the next one: in
-   * the browser each commit costs tens of milliseconds, and one per chunk would pace the whole upload.
+   * Deletes acknowledged rows. Acknowledgements that arrive while a delete runs join the next one, so
+   * that the upload is not paced by one worker round trip and commit per chunk.
    */
   private deleteAcknowledged(ids: readonly number[]): Promise<void> {
     if (!this.nextDelete) {
