@@ -2,7 +2,7 @@
 // from the ride tab on the live screen (browser geolocation one fix a second under a fake clock), and
 // lands on the review, which hands every point of the track to the server's store. A browser killed
 // in the middle of a ride starts again with the ride saved from its stored points.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,6 +59,15 @@ async function openApp(page: Page, server: TestServer): Promise<Rider> {
   return riding;
 }
 
+/** Screenshots of the screens on the way, to look at (not compared). */
+const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Images and rolling digits settle on the real animation clock.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
 const frame = (page: Page) => page.locator('[data-route="/app_main"]');
 const live = (page: Page) => page.locator('[data-route="/cycling"]');
 const review = (page: Page) => page.locator('[data-route="/cyclingOverReview"]');
@@ -67,10 +76,11 @@ const review = (page: Page) => page.locator('[data-route="/cyclingOverReview"]')
  * The ride tab with voice prompts off, "开    骑", the permission flow, the live screen with its
  * fixes flowing (only the altitude shows), and the clock stopped.
  */
-async function startFromRideTab(page: Page, riding: Rider): Promise<void> {
+async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Promise<void> {
   const tabs = frame(page);
   await expect(tabs.getByTestId('ride-tab')).toBeVisible({ timeout: 20_000 });
   await expect(tabs.getByTestId('bike-title')).toHaveText('公路车');
+  if (shots) await shoot(page, 'road_ride_tab');
   // Voice prompts off, so the countdown runs silent.
   await tabs.getByRole('switch', { name: '语音播报' }).click();
   await expect(tabs.getByText('已关闭')).toBeVisible();
@@ -88,6 +98,24 @@ async function startFromRideTab(page: Page, riding: Rider): Promise<void> {
     await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
   }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('distance')).toHaveText('0.00');
+  if (!shots) return;
+  // The mode button turns the screen's content a quarter turn, and back.
+  await page.getByLabel('横屏').click();
+  await page.clock.runFor(300);
+  await shoot(page, 'road_live_landscape');
+  await page.getByLabel('横屏').click();
+  await page.clock.runFor(300);
+}
+
+/** The stored rider on the app, ridden off from the ride tab, standing one fix after the countdown. */
+async function rideOff(page: Page, server: TestServer, request: APIRequestContext, shots = false) {
+  const { bikeId } = await storedRider(page, server, request);
+  const riding = await openApp(page, server);
+  await startFromRideTab(page, riding, shots);
+  await countdown(page);
+  // One fix standing: the climb is counted from the altitude the ride started at.
+  await riding.standStill(1);
+  return { bikeId, riding, from: riding.altitudes.length };
 }
 
 /**
@@ -122,18 +150,13 @@ test('a ride from the ride tab to the review: the record and every point reach t
   request,
 }) => {
   test.setTimeout(90_000);
-  const { bikeId } = await storedRider(page, server, request);
-  const riding = await openApp(page, server);
-  await startFromRideTab(page, riding);
-
-  await countdown(page);
-  // One fix standing: the climb is counted from the altitude the ride started at.
-  await riding.standStill(1);
-  const rideFrom = riding.altitudes.length;
+  mkdirSync(SHOTS, { recursive: true });
+  const { bikeId, riding, from: rideFrom } = await rideOff(page, server, request, true);
   // Up at 0.3 m a second, a stretch of ±0.4 m noise, then down at 0.2 m a second.
   await riding.ride(60, (i) => (i < 25 ? 0.3 : i < 40 ? (i % 2 === 0 ? 0.4 : -0.4) : -0.2));
   await expect(page.getByTestId('speed')).toHaveAttribute('data-value', /^1[5-9]\.\d$/);
   await expect(page.getByTestId('distance')).toHaveText(/^0\.[23]\d$/);
+  await shoot(page, 'road_live_portrait');
 
   await slideRefusedWhileMoving(page);
   await stopAndSlide(page, riding);
@@ -158,7 +181,14 @@ test('a ride from the ride tab to the review: the record and every point reach t
   // The points' distances (sent to the centimetre) add up to the ride's mileage.
   expect(Math.abs(metres - body.mileage)).toBeLessThan(0.5);
   await expect(shown.getByTestId('bike-km')).toHaveText((body.mileage / 1000).toFixed(2));
-  await expect(shown.getByRole('tab', { name: '分析' })).toBeVisible();
+  await expect(shown.getByTestId('review-map').locator('canvas').first()).toBeVisible();
+  await shoot(page, 'road_review_ride');
+  await shown.getByRole('tab', { name: '分析' }).click();
+  await expect(shown.getByTestId('figure-骑行距离')).toHaveText(
+    // Trailing zeros dropped: 0.30 km shows as 0.3.
+    `${Number((body.mileage / 1000).toFixed(2))} KM`,
+  );
+  await shoot(page, 'road_review_analysis');
 });
 
 // ——— a browser killed in the middle of a ride ———
@@ -187,12 +217,7 @@ async function rideAndKill(
   const profile = mkdtempSync(join(tmpdir(), 'zev-road-profile-'));
   const { context, page } = await launchOn(profile);
   try {
-    const { bikeId } = await storedRider(page, server, request);
-    const riding = await openApp(page, server);
-    await startFromRideTab(page, riding);
-    await countdown(page);
-    await riding.standStill(1);
-    const from = riding.altitudes.length;
+    const { bikeId, riding, from } = await rideOff(page, server, request);
     await riding.ride(seconds, () => 0.3);
     await expect(page.getByTestId('distance')).toHaveText(/^0\.[1-9]\d$/);
     process.kill(browserPid(profile), 'SIGKILL');
