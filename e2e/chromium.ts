@@ -1,6 +1,6 @@
 // Debian's chromium from PATH (or CHROMIUM_PATH), and the flags it runs with here: no browser is ever
 // downloaded, and nothing reaches out to the network on its own.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -21,4 +21,12 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('chromium is not on PATH; install it or set CHROMIUM_PATH');
+}
+
+/** The browser process started on this profile folder (not its renderers or helpers). */
+export function browserPid(profile: string): number {
+  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
+  const mine = lines.filter((l) => l.includes(`--user-data-dir=${profile}`) && !l.includes('--type='));
+  if (mine.length !== 1) throw new Error(`${mine.length} browser processes on ${profile}`);
+  return Number(mine[0].trim().split(/\s+/, 1)[0]);
 }

@@ -1,7 +1,6 @@
 // The live track must outlive a killed browser: every row whose insert completed is there after a
 // relaunch with the same profile, through the write-ahead log's checkpoints and through the
 // conversion of a file that an older app left in the rollback journal.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { browserPid } from './chromium';
 import type { DatabasePage } from './fixtures/database_page';
 import { type DatabaseSite, launchDatabasePage, serveDatabasePage } from './fixtures/database_site';
 
@@ -42,14 +42,6 @@ async function withProfile(body: (profile: string) => Promise<void>): Promise<vo
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-/** The browser process of this profile (not its renderers or helpers): the one we started. */
-function browserPid(profile: string): number {
-  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
-  const mine = lines.filter((l) => l.includes(`--user-data-dir=${profile}`) && !l.includes('--type='));
-  expect(mine).toHaveLength(1);
-  return Number(mine[0].trim().split(/\s+/, 1)[0]);
 }
 
 /** Lets the recorder insert from row `from` on until `atLeast` inserts have completed, then kills the browser mid-insert. */

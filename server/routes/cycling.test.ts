@@ -62,6 +62,19 @@ describe('cycling/addTrajectory', () => {
     ]);
   });
 
+  it('stores the points of every motion mark, slowing down included', async () => {
+    const own = await addRecord(server, token);
+    const marks = [0, 2, 1, -1];
+    const body = { recordId: own, list: marks.map((mark, i) => point(1000 * (i + 1), { mark })) };
+    expect((await send(body)).code).toBe('20000');
+    expect(
+      server.db
+        .prepare('SELECT mark FROM trajectory_points WHERE record_id = ? ORDER BY time')
+        .pluck()
+        .all(own),
+    ).toEqual(marks);
+  });
+
   it.each([
     ['no token', (r: number) => ({ recordId: r, list: [point(1)] }), false, '40001'],
     [
@@ -80,6 +93,12 @@ describe('cycling/addTrajectory', () => {
     [
       'a coordinate text that is not a decimal',
       (r: number) => ({ recordId: r, list: [point(1, { longitude: '104,07' })] }),
+      true,
+      '40000',
+    ],
+    [
+      'a motion mark the recorder never gives',
+      (r: number) => ({ recordId: r, list: [point(1, { mark: 3 })] }),
       true,
       '40000',
     ],

@@ -94,7 +94,8 @@ const POINT = object(
     id: id(),
     time: timeMs(),
     speed: nullable(number(0, MAX_SPEED_KMH)),
-    mark: nullable(integer(0, 99)),
+    // The motion mark: 0 stopped, 2 steady, 1 speeding up, -1 slowing down.
+    mark: nullable(integer(-1, 2)),
     distance: nullable(number(0, MAX_DISTANCE_M)),
     altitude: nullable(number(-20_000, 100_000)),
     // Coordinates travel as decimal texts; the converted pair may be missing.

@@ -1,0 +1,317 @@
+// The whole road of a ride through the real app: a registered rider starts on the tab frame, rides
+// from the ride tab on the live screen (browser geolocation one fix a second under a fake clock), and
+// lands on the review, which hands every point of the track to the server's store. A browser killed
+// in the middle of a ride starts again with the ride saved from its stored points.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type APIRequestContext, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { ElevationGainCalculator } from '../src/util/elevation_gain_calculator';
+import { browserPid, CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { countdown, type Rider, riderOn, slideRefusedWhileMoving, stopAndSlide } from './fixtures/riding';
+
+const T0 = new Date('2024-05-01T08:00:00+08:00').getTime();
+/** The live screen averages the altitude of the last five fixes. */
+const SMOOTHING = 5;
+
+/** A registered rider with one bicycle, stored as a previous start left it. */
+async function storedRider(page: Page, server: TestServer, request: APIRequestContext) {
+  const user = await (
+    await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone: '13800000000' } })
+  ).json();
+  const bike = await (
+    await request.post(`${server.url}__test/bicycle`, {
+      data: { userId: user.id, name: '公路车', mileage: 12.5 },
+    })
+  ).json();
+  await seedStoredRider(page, user);
+  return { bikeId: (bike as { id: number }).id };
+}
+
+/**
+ * The climb the screen counts over the fixes from `from` on, after a ride started standing at the
+ * altitude before them: means of the last five fixes, each step from the last counted one, 0.5 m.
+ */
+function climbSince(altitudes: readonly number[], from: number): number {
+  const base = altitudes[from - 1];
+  const seq = [...Array<number>(SMOOTHING).fill(base), ...altitudes.slice(from)];
+  const calc = new ElevationGainCalculator();
+  calc.update(base);
+  let gain = 0;
+  for (let i = SMOOTHING; i < seq.length; i++) {
+    let sum = 0;
+    for (const a of seq.slice(i - SMOOTHING + 1, i + 1)) sum += a;
+    gain = calc.update(sum / SMOOTHING);
+  }
+  return gain;
+}
+
+/** The app on the stored rider, the clock faked from the start and the position set before it locates. */
+async function openApp(page: Page, server: TestServer): Promise<Rider> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.clock.install({ time: T0 });
+  const riding = await riderOn(page);
+  await riding.place(0, false);
+  await page.goto(server.url);
+  return riding;
+}
+
+/** Screenshots of the screens on the way, to look at (not compared). */
+const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Images and rolling digits settle on the real animation clock.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const frame = (page: Page) => page.locator('[data-route="/app_main"]');
+const live = (page: Page) => page.locator('[data-route="/cycling"]');
+const review = (page: Page) => page.locator('[data-route="/cyclingOverReview"]');
+
+/**
+ * The ride tab with voice prompts off, "开    骑", the permission flow, the live screen with its
+ * fixes flowing (only the altitude shows), and the clock stopped.
+ */
+async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Promise<void> {
+  const tabs = frame(page);
+  await expect(tabs.getByTestId('ride-tab')).toBeVisible({ timeout: 20_000 });
+  await expect(tabs.getByTestId('bike-title')).toHaveText('公路车');
+  if (shots) await shoot(page, 'road_ride_tab');
+  // Voice prompts off, so the countdown runs silent.
+  await tabs.getByRole('switch', { name: '语音播报' }).click();
+  await expect(tabs.getByText('已关闭')).toBeVisible();
+
+  await tabs.getByText('开    骑').click();
+  await expect(live(page).getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
+  // The last step of the permission flow, half a second after it granted the start.
+  const background = page.getByRole('dialog').filter({ hasText: '开启后台运行权限' });
+  await expect(background).toBeVisible();
+  await background.getByRole('button', { name: '我知道了' }).click();
+  await expect(background).toBeHidden();
+  await page.clock.pauseAt(T0 + 120_000);
+  await expect(async () => {
+    await riding.standStill(1);
+    await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
+  }).toPass({ timeout: 20_000 });
+  await expect(page.getByTestId('distance')).toHaveText('0.00');
+  if (!shots) return;
+  // The mode button turns the screen's content a quarter turn, and back.
+  await page.getByLabel('横屏').click();
+  await page.clock.runFor(300);
+  await shoot(page, 'road_live_landscape');
+  await page.getByLabel('横屏').click();
+  await page.clock.runFor(300);
+}
+
+/** The stored rider on the app, ridden off from the ride tab, standing one fix after the countdown. */
+async function rideOff(page: Page, server: TestServer, request: APIRequestContext, shots = false) {
+  const { bikeId } = await storedRider(page, server, request);
+  const riding = await openApp(page, server);
+  await startFromRideTab(page, riding, shots);
+  await countdown(page);
+  // One fix standing: the climb is counted from the altitude the ride started at.
+  await riding.standStill(1);
+  return { bikeId, riding, from: riding.altitudes.length };
+}
+
+/**
+ * Waits until the server holds the newest record's track, one point a second from its start time to
+ * its end time, and returns the record's id and the points' summed distances.
+ */
+async function expectWholeTrack(
+  server: TestServer,
+  body: Record<string, number>,
+): Promise<{ recordId: number; metres: number; points: number }> {
+  const db = server.server.db;
+  const recordId = db
+    .prepare('SELECT id FROM cycling_records ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get() as number;
+  const stored = () =>
+    db.prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = ?').pluck().get(recordId) as number;
+  const points = (body.endTime - body.startTime) / 1000 + 1;
+  await expect.poll(stored, { timeout: 30_000 }).toBe(points);
+  const span = db
+    .prepare(
+      'SELECT MIN(time) AS first, MAX(time) AS last, COUNT(DISTINCT time) AS n, SUM(distance) AS metres FROM trajectory_points WHERE record_id = ?',
+    )
+    .get(recordId) as { first: number; last: number; n: number; metres: number };
+  expect(span).toMatchObject({ first: body.startTime, last: body.endTime, n: points });
+  return { recordId, metres: span.metres, points };
+}
+
+test('a ride from the ride tab to the review: the record and every point reach the server', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  mkdirSync(SHOTS, { recursive: true });
+  const { bikeId, riding, from: rideFrom } = await rideOff(page, server, request, true);
+  // Up at 0.3 m a second, a stretch of ±0.4 m noise, then down at 0.2 m a second.
+  await riding.ride(60, (i) => (i < 25 ? 0.3 : i < 40 ? (i % 2 === 0 ? 0.4 : -0.4) : -0.2));
+  await expect(page.getByTestId('speed')).toHaveAttribute('data-value', /^1[5-9]\.\d$/);
+  await expect(page.getByTestId('distance')).toHaveText(/^0\.[23]\d$/);
+  await shoot(page, 'road_live_portrait');
+
+  await slideRefusedWhileMoving(page);
+  await stopAndSlide(page, riding);
+  // The review takes its time (timers, the thinning worker) on the real clock from here on.
+  await page.clock.resume();
+  const shown = review(page);
+  await expect(shown.getByTestId('over-review')).toBeVisible({ timeout: 20_000 });
+
+  const sent = server.received('cycling/addRecord');
+  expect(sent).toHaveLength(1);
+  const body = sent[0].body as Record<string, number>;
+  // 60 moving fixes, give or take the first and the first still one.
+  expect(body.duration).toBeGreaterThanOrEqual(58);
+  expect(body.duration).toBeLessThanOrEqual(62);
+  // 300 m ridden; the five-fix mean lags the last metres behind.
+  expect(body.mileage).toBeGreaterThan(270);
+  expect(body.mileage).toBeLessThanOrEqual(300.01);
+  expect(body.climbing).toBeCloseTo(climbSince(riding.altitudes, rideFrom), 2);
+  expect(body.bikeId).toBe(bikeId);
+
+  const { metres } = await expectWholeTrack(server, body);
+  // The points' distances (sent to the centimetre) add up to the ride's mileage.
+  expect(Math.abs(metres - body.mileage)).toBeLessThan(0.5);
+  await expect(shown.getByTestId('bike-km')).toHaveText((body.mileage / 1000).toFixed(2));
+  await expect(shown.getByTestId('review-map').locator('canvas').first()).toBeVisible();
+  await shoot(page, 'road_review_ride');
+  await shown.getByRole('tab', { name: '分析' }).click();
+  await expect(shown.getByTestId('figure-骑行距离')).toHaveText(
+    // Trailing zeros dropped: 0.30 km shows as 0.3.
+    `${Number((body.mileage / 1000).toFixed(2))} KM`,
+  );
+  await shoot(page, 'road_review_analysis');
+});
+
+// ——— a browser killed in the middle of a ride ———
+
+/** Chromium by hand on a profile folder, as a phone keeps the app's storage across a crash. */
+async function launchOn(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 375, height: 813 },
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/** Rides `seconds` from the ride tab on a fresh profile, then SIGKILLs the browser with the ride running. */
+async function rideAndKill(
+  server: TestServer,
+  request: APIRequestContext,
+  seconds: number,
+): Promise<{ profile: string; bikeId: number; climb: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'zev-road-profile-'));
+  const { context, page } = await launchOn(profile);
+  try {
+    const { bikeId, riding, from } = await rideOff(page, server, request);
+    await riding.ride(seconds, () => 0.3);
+    await expect(page.getByTestId('distance')).toHaveText(/^0\.[1-9]\d$/);
+    process.kill(browserPid(profile), 'SIGKILL');
+    return { profile, bikeId, climb: climbSince(riding.altitudes, from) };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+function lastRecord(server: TestServer): Record<string, number> {
+  const sent = server.received('cycling/addRecord');
+  expect(sent).toHaveLength(1);
+  return sent[0].body as Record<string, number>;
+}
+
+/** The record a recovery sent after 50 s ridden at 5 m/s, climbing 0.3 m a second. */
+function expectRecovered(
+  server: TestServer,
+  killed: { bikeId: number; climb: number },
+  track: { metres: number; points: number },
+): void {
+  const body = lastRecord(server);
+  expect(body.bikeId).toBe(killed.bikeId);
+  // Every fix ridden was stored, but perhaps the one whose insert the kill cut short.
+  expect(track.points).toBeGreaterThanOrEqual(49);
+  // The recovered mileage is the stored points' distances (sent to the centimetre); the mean lags.
+  expect(Math.abs(body.mileage - track.metres)).toBeLessThan(0.5);
+  expect(body.mileage).toBeGreaterThan(200);
+  expect(body.mileage).toBeLessThanOrEqual(250.01);
+  // Moving time and climb come from the preferences, which the browser keeps in local storage and
+  // writes to disk only now and then: a kill loses the last seconds of them (never a track row).
+  expect(body.duration).toBeGreaterThan(10);
+  expect(body.duration).toBeLessThanOrEqual(51);
+  expect(body.climbing).toBeGreaterThan(0);
+  expect(body.climbing).toBeLessThanOrEqual(killed.climb + 0.01);
+  expect(body.startCity).toBe('杭州市');
+}
+
+test.describe('a ride that outlives the browser', () => {
+  let profile: string | undefined;
+  let context: BrowserContext | undefined;
+  test.afterEach(async () => {
+    await context?.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    context = undefined;
+    profile = undefined;
+  });
+
+  test('started again, the recovery saves the ride with all its points and opens the review', async ({
+    server,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const killed = await rideAndKill(server, request, 50);
+    profile = killed.profile;
+    expect(server.received('cycling/addRecord')).toHaveLength(0);
+
+    const { context: again, page } = await launchOn(profile);
+    context = again;
+    await page.goto(server.url);
+    const notice = page.getByText('轮语集意外关闭，为你保存了此次骑行记录');
+    await expect(notice).toBeVisible({ timeout: 30_000 });
+    await expect(review(page).getByTestId('over-review')).toBeVisible();
+
+    expectRecovered(server, killed, await expectWholeTrack(server, lastRecord(server)));
+    await page.getByText('我知道了').click();
+    await expect(notice).toBeHidden();
+  });
+
+  test('a geocoder failure at the recovery asks to save again, and "重新保存" saves the ride', async ({
+    server,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const killed = await rideAndKill(server, request, 50);
+    profile = killed.profile;
+
+    server.fault('svc/geocoder', { fault: { kind: 'status', status: 500 } });
+    const { context: again, page } = await launchOn(profile);
+    context = again;
+    await page.goto(server.url);
+    const ask = page.getByRole('dialog').filter({ hasText: '骑行记录未保存' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await expect(
+      ask.getByText('轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？'),
+    ).toBeVisible();
+    expect(server.received('cycling/addRecord')).toHaveLength(0);
+
+    // The geocoder answers again.
+    server.server.faults.clear();
+    await ask.getByRole('button', { name: '重新保存' }).click();
+    await expect(review(page).getByTestId('over-review')).toBeVisible({ timeout: 30_000 });
+    expectRecovered(server, killed, await expectWholeTrack(server, lastRecord(server)));
+    // Saved on the second asking: no notice of the crash on top.
+    await expect(page.getByText('轮语集意外关闭，为你保存了此次骑行记录')).toHaveCount(0);
+  });
+});
