@@ -70,13 +70,30 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           testId="review-map-hidden"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapTempCreated(c)}
-          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: screenHeight }}
+          // Each map keeps its panes (markers sit at z-index 600) inside itself: without this the hidden
+          // map's markers paint over the visible map's tiles.
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '100%',
+            height: screenHeight,
+            isolation: 'isolate',
+          }}
         />
         <MapView
           testId="review-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: RESERVE, background: '#EEF1F4' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            right: 0,
+            bottom: RESERVE,
+            background: '#EEF1F4',
+            isolation: 'isolate',
+          }}
         />
       </Suspense>
       <div
