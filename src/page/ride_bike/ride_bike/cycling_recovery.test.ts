@@ -246,13 +246,18 @@ describe('the record a finish had already sent', () => {
     expect(loadingsClosed()).toBe(loadingsOpened());
   });
 
-  it('rows without their totals and without a pending id are kept, and the loading layer is closed', async () => {
-    await leftOver([150, 150]);
-    expect(await logic.checkCyclingRecordNotAdd()).toBe('failed');
-    expect(added()).toHaveLength(0);
-    expect(loadingsOpened()).toBe(1);
-    expect(loadingsClosed()).toBe(1);
-    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+  it('totals lost with the app are rebuilt from the rows, so the ride is saved', async () => {
+    // 240 rows a second apart, climbing 0.3 m a row: the stored totals never reached the disk.
+    const rows = await leftOver(Array.from({ length: 240 }, () => 1.25));
+    for (const [i, row] of rows.entries()) row.altitude = 500 + i * 0.3;
+    await sqflite.clearCyclingRecord();
+    for (const row of rows) await sqflite.addCyclingRecord(row);
+    await SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    const [sent] = added();
+    // 0.6 m counted every second row; the last 0.3 m stays under the threshold.
+    expect([sent.body.duration, sent.body.climbing]).toEqual([239, 71.4]);
+    expect(loadingsClosed()).toBe(loadingsOpened());
   });
 });
 

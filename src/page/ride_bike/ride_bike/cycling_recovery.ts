@@ -9,6 +9,7 @@ import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
+import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -173,17 +174,20 @@ export class CyclingRecovery {
   }
 
   private async addCyclingRecord(): Promise<RecoveryOutcome> {
-    const elapsed = await SaveUtil.getInt('elapsedTime');
-    const climbing = await SaveUtil.getDouble();
-    if (elapsed === undefined || climbing === undefined) {
-      // The rows stay for a later start; the loading layer must not.
-      void ZEVDialog.dismiss({ tag: LOADING_TAG });
-      return 'failed';
-    }
     const logic = this.logic;
+    const rows = await logic.sqflite.getCyclingRecord();
+    let elapsed = await SaveUtil.getInt('elapsedTime');
+    let climbing = await SaveUtil.getDouble();
+    if (elapsed === undefined || climbing === undefined) {
+      // A record already sent leaves through its pending id, before this. Otherwise the totals were
+      // lost with the app (the browser writes its store to disk late, the rows are committed at
+      // once): they are rebuilt from the rows, or the rider could never start another ride.
+      debugLog('骑行累计值缺失，按轨迹重算');
+      elapsed ??= Math.trunc(ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(0, rows) / 1000);
+      climbing ??= climbOfRows(rows);
+    }
     const storedBikeId = await SaveUtil.getInt('ZEVCyclingBikeId');
     const bikeId = storedBikeId ?? logic.selectedBike?.id;
-    const rows = await logic.sqflite.getCyclingRecord();
     const corrected = ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(elapsed * 1000, rows);
     let recordId: unknown;
     try {
@@ -236,4 +240,12 @@ export class CyclingRecovery {
     });
     return 'review';
   }
+}
+
+/** The climb of stored rows, by the one climb rule of the recorder. */
+function climbOfRows(rows: readonly StoredCyclingRecordRow[]): number {
+  const calculator = new ElevationGainCalculator();
+  for (const row of rows)
+    if (typeof row.altitude === 'number' && Number.isFinite(row.altitude)) calculator.update(row.altitude);
+  return calculator.totalGain;
 }
