@@ -114,7 +114,7 @@ export const ADD_TRAJECTORY_BODY = object({ recordId: id(), list: array(POINT, 0
 type Point = Infer<typeof POINT>;
 
 /** A point as stored; what two sendings of the same point must agree on. */
-interface PointRow {
+export interface PointRow {
   client_id: number | null;
   time: number;
   speed: number | null;

@@ -4,6 +4,7 @@
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { id, nullable, number, object } from '../schema';
+import type { PointRow as StoredPoint } from './cycling';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cycling_routes (
@@ -37,19 +38,8 @@ export function chinaTimeText(ms: number): string {
 
 const text = (v: number | null) => (v === null ? null : String(v));
 
-interface PointRow {
-  id: number;
-  record_id: number;
-  time: number;
-  speed: number | null;
-  mark: number | null;
-  distance: number | null;
-  altitude: number | null;
-  wgs_latitude: number | null;
-  wgs_longitude: number | null;
-  latitude: number;
-  longitude: number;
-}
+/** A stored point as this route reads it back. */
+type PointRow = Omit<StoredPoint, 'client_id'> & { id: number; record_id: number };
 
 interface RouteRow {
   id: number;
