@@ -6,10 +6,22 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { addRecord, deviceToken } from '../server/test_login';
+import type { OverReviewArgs } from '../src/config/route_args';
 import type { CyclingRecordRow } from '../src/model/cycling_trajectory_model';
 import { expect, test } from './fixtures';
 import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
 import type { ReviewPage } from './fixtures/review_page';
+
+/** The review's arguments for the fixture's loop ride, as the recorder passes them. */
+const rideArgs = (recordId: number): OverReviewArgs => ({
+  recordId,
+  startCity: '杭州市',
+  startAddress: '西湖区北山街',
+  endCity: '杭州市',
+  endAddress: '西湖区北山街',
+  mileage: 3585,
+  elapsedTime: 1150,
+});
 
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screenshots');
 const POINTS = 240;
@@ -72,22 +84,12 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   await r.call((z, a) => z.signIn(a as string), token);
   await r.call((z, a) => z.putLiveRows(a as CyclingRecordRow[]), rows);
   await r.call((z, a) => z.setPref('ZEVPendingRecordId', a as number), recordId);
-  await r.call(
-    (z, a) =>
-      z.open({
-        recordId: a as number,
-        startCity: '杭州市',
-        startAddress: '西湖区北山街',
-        endCity: '杭州市',
-        endAddress: '西湖区北山街',
-        mileage: 3585,
-        elapsedTime: 1150,
-        isNew: true,
-        hasVideo: false,
-        isSaveRecord: true,
-      }),
-    recordId,
-  );
+  await r.call((z, a) => z.open(a as OverReviewArgs), {
+    ...rideArgs(recordId),
+    isNew: true,
+    hasVideo: false,
+    isSaveRecord: true,
+  });
 
   // The loading notice closes once the track and its markers are on the map.
   await expect(page.getByTestId('review-map').locator('canvas').first()).toBeVisible();
@@ -141,20 +143,10 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
 
   // The same ride from a list: the points come from the server by the record id.
   await page.getByRole('button', { name: '返回' }).click();
-  await r.call(
-    (z, a) =>
-      z.open({
-        recordId: a as number,
-        startCity: '杭州市',
-        startAddress: '西湖区北山街',
-        endCity: '杭州市',
-        endAddress: '西湖区北山街',
-        mileage: 3585,
-        elapsedTime: 1150,
-        bicycleModel: 'ZEV Bicycle',
-      }),
-    recordId,
-  );
+  await r.call((z, a) => z.open(a as OverReviewArgs), {
+    ...rideArgs(recordId),
+    bicycleModel: 'ZEV Bicycle',
+  });
   // The closing review may still be fading out: look only at the open one.
   const top = page.locator('[data-route="/cyclingOverReview"][data-phase="in"]');
   await expect.poll(() => server.received('cycling/getTrajectory').length).toBe(1);
