@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DIALOG_DEBOUNCE_MS } from '../src/platform/overlay/overlay_service';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
@@ -124,6 +125,9 @@ test.describe('the main tab frame', () => {
     await page.goto(server.url);
     await expect(page.getByText('发现新版本 V2.0.0')).toBeVisible();
     await expect(page.getByText('稍后更新')).toHaveCount(0);
+    // Dialogs asked for within 300 ms of the last one are dropped; a rider reads the prompt first,
+    // and a download refused at once would otherwise have its failure dialog dropped.
+    await page.waitForTimeout(DIALOG_DEBOUNCE_MS + 100);
     await page.getByText('立即更新').click();
     await expect(page.getByText('下载失败', { exact: true })).toBeVisible();
     await expect(page.getByText('重新下载', { exact: true })).toBeVisible();
