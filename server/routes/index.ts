@@ -6,6 +6,7 @@ import { registerFiles } from './files';
 import { registerGeoServices } from './geo_services';
 import { registerReview } from './review';
 import { registerRideTab } from './ride_tab';
+import { registerRouteList } from './route_list';
 import { registerSession } from './session';
 import { registerSocial } from './social';
 
@@ -18,4 +19,5 @@ export function registerAll(ctx: ServerContext): void {
   registerCycling(ctx);
   registerRideTab(ctx);
   registerReview(ctx);
+  registerRouteList(ctx);
 }

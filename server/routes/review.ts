@@ -41,7 +41,7 @@ const text = (v: number | null) => (v === null ? null : String(v));
 /** A stored point as this route reads it back. */
 type PointRow = Omit<StoredPoint, 'client_id'> & { id: number; record_id: number };
 
-interface RouteRow {
+export interface RouteRow {
   id: number;
   record_id: number;
   user_id: number;
