@@ -84,7 +84,8 @@ function fixText(fix: LocationFix): string {
 
 const SILENT = { needMsgData: false, needErrorNetwork: false } as const;
 
-function report(content: string): void {
+/** Feedback for the operators: nothing is shown and nobody waits for it. */
+export function silentReport(content: string): void {
   void Http.request('other/addFeedback', {
     httpBody: { content, contact: null, imgIds: null },
     ...SILENT,
@@ -128,7 +129,7 @@ export function editAreaByLocation(deps: HomeAreaDeps, hooks: HomeAreaHooks): vo
         debugLog('地区填写失败', e instanceof Error ? e.message : String(e)),
       );
     } else if (fix.errorCode !== undefined && !TOLERATED_ERROR_CODES.includes(fix.errorCode)) {
-      report(`【定位异常】${fixText(fix)}`);
+      silentReport(`【定位异常】${fixText(fix)}`);
     }
   };
   void deps.singleLocation(onFix).catch(() => undefined);
@@ -147,7 +148,7 @@ async function fillArea(fix: LocationFix, fixProvince: string, deps: HomeAreaDep
   }
   const { province, city } = matchArea(Array.isArray(catalogue) ? catalogue : [], fixProvince, c);
   if (province === '' || city === '') {
-    report(`【城市异常】${province}，定位城市：${c}，${fixText(fix)}`);
+    silentReport(`【城市异常】${province}，定位城市：${c}，${fixText(fix)}`);
     return;
   }
   const reply = await Http.request<Envelope>('user/editInfo', {

@@ -5,6 +5,7 @@ import { ZMapController } from '#/base/z_map_controller';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { setRideBikesProvider } from '#/page/ride_bike/cycling/over_review/ride_bikes';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { Get } from '#/platform/state/container';
 
 import { TabbarController } from './tabbar_controller';
@@ -15,6 +16,7 @@ export class TabbarBinding {
     Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
     Get.lazyPut(DeviceController, () => new DeviceController(), { owner });
     Get.lazyPut(TabbarController, () => new TabbarController(), { owner });
+    Get.lazyPut(RouteListLogic, () => new RouteListLogic(), { owner });
     Get.lazyPut(RideBikeLogic, () => new RideBikeLogic(), { owner });
     // The live ride screen reads and writes the ride tab's bicycles, switches and music through this.
     cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);

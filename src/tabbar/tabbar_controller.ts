@@ -3,6 +3,7 @@
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { debugLog } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
@@ -32,6 +33,7 @@ export class TabbarController extends BaseController {
     if (this.isClosed) return;
     Get.find(UserController).editAreaByLocation({
       recover: () => void Get.find(RideBikeLogic).checkCyclingRecordNotAdd(),
+      routeCity: () => void Get.tryFind(RouteListLogic)?.getCity(),
     });
   }
 

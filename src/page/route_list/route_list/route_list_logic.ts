@@ -1,0 +1,327 @@
+// The route tab's controller: the city taken from the first location fix, the order, filter and search
+// sent with every page, the paging itself, and what the route detail asks of the list when it closes.
+import { silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
+import { ZMapController } from '#/base/z_map_controller';
+import { Http } from '#/config/http';
+import { RouteModel } from '#/model/route_model';
+import type { LocationFix } from '#/platform/location/location_fix';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { getOnlyCity } from '#/util/only_city';
+import { isLastPage, PAGE_LIMIT } from '#/util/paging';
+import { FocusNode, TextEditingController } from '#/util/text_editing';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { CLIMB_BOUNDS, LENGTH_BOUNDS, RouteListState } from './route_list_state';
+
+/** The builder of the filter sheet, repainted alone on the sheet's own changes. */
+export const FILTER_ID = 'filter';
+/** What the city picker pops for its "全国" entry. */
+export const CLEAR_CITY = 'NULL';
+
+/** The location service's record keys, in its order, for the location report. */
+const FIX_RECORD_KEYS = [
+  'town',
+  'course',
+  'speed',
+  'locationID',
+  'locTime',
+  'locType',
+  'radius',
+  'latitude',
+  'longitude',
+  'altitude',
+  'country',
+  'countryCode',
+  'province',
+  'city',
+  'district',
+  'street',
+  'adCode',
+  'cityCode',
+  'streetNumber',
+  'address',
+  'verticalAccuracy',
+  'horizontalAccuracy',
+  'locationDetail',
+  'poiList',
+  'pois',
+  'poiRegion',
+  'callbackTime',
+  'probability',
+  'errorCode',
+  'errorInfo',
+] as const;
+
+/** "{town: null, course: 90, …}": every key of the location record, absent values as null. */
+export function fixRecordText(fix: LocationFix): string {
+  const values = fix as Record<string, unknown>;
+  const text = (v: unknown) =>
+    v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return `{${FIX_RECORD_KEYS.map((k) => `${k}: ${text(values[k])}`).join(', ')}}`;
+}
+
+/** The shortest text that reads back to the same number, always with a decimal point. */
+export function coordinateText(value: number): string {
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+const present = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+export interface RoutePage {
+  list: RouteModel[];
+  pageTotal: number;
+}
+
+/**
+ * A reply's data {list, pageTotal}. A data without either fails the whole page; a route that does not
+ * read is passed to `onBad` and left out, so one bad record does not hide the others.
+ */
+export function readRoutePage(data: unknown, onBad: (index: number, error: Error) => void): RoutePage {
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new Error('路线列表回复格式错误');
+  const { list, pageTotal } = data as { list?: unknown; pageTotal?: unknown };
+  if (!Array.isArray(list)) throw new Error('路线列表缺少list');
+  if (typeof pageTotal !== 'number' || !Number.isFinite(pageTotal)) throw new Error('路线列表缺少pageTotal');
+  const routes: RouteModel[] = [];
+  list.forEach((item, i) => {
+    try {
+      routes.push(RouteModel.fromListItem(item, i));
+    } catch (e) {
+      onBad(i, e instanceof Error ? e : new Error(String(e)));
+    }
+  });
+  return { list: routes, pageTotal };
+}
+
+export class RouteListLogic extends BaseController {
+  readonly state = new RouteListState();
+  readonly mapController = Get.find(ZMapController);
+  isLoading = false;
+  /** The next page to ask for. */
+  page = 1;
+  isAllData = false;
+  readonly searchController = new TextEditingController();
+  readonly searchFocus = new FocusNode();
+  /** The search text is not blank: the field shows its clear button. */
+  showClear = false;
+  showFilter = false;
+
+  /** Set once the rider picked a city (nationwide included); the located city no longer replaces it. */
+  private cityChosen = false;
+  // Every reload starts a new generation; a reply of an older one (a city, order, filter or search
+  // since replaced, or a later page asked for before a refresh) is dropped when it arrives.
+  private generation = 0;
+  private stopSearchListener?: () => void;
+
+  override initData(): void {
+    this.stopSearchListener = this.searchController.addListener(() => {
+      const show = this.searchController.text.trim() !== '';
+      if (show === this.showClear) return;
+      this.showClear = show;
+      this.update();
+    });
+    void this.getCity();
+  }
+
+  override onClose(): void {
+    this.generation++;
+    this.stopSearchListener?.();
+  }
+
+  /** The city of the last fix, then page 1 again with its position. */
+  async getCity(): Promise<void> {
+    const fix = this.mapController.lastLocation;
+    if (fix) await this.matchCity(fix);
+    if (this.isClosed) return;
+    this.isLoading = false;
+    this.startReload();
+    void this.getData();
+  }
+
+  private async matchCity(fix: LocationFix): Promise<void> {
+    const candidate = present(fix.city) ? fix.city : present(fix.district) ? fix.district : undefined;
+    if (candidate === undefined) {
+      if (fix.errorCode !== undefined && !TOLERATED_ERROR_CODES.includes(fix.errorCode))
+        silentReport(`【定位异常】${fixRecordText(fix)}`);
+      return;
+    }
+    let names: string[];
+    try {
+      names = await getOnlyCity();
+    } catch (e) {
+      // A city list that cannot be read says nothing about the located name.
+      debugLog('城市列表读取失败', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    const match = names.find((name) => candidate.includes(name));
+    if (match === undefined) {
+      silentReport(`【城市异常】无匹配城市：${candidate}`);
+      return;
+    }
+    if (this.cityChosen || this.isClosed) return;
+    this.state.city = match;
+    this.update();
+  }
+
+  /** Loads the page numbered `page`; page 1 replaces the list, later pages are appended. */
+  async getData(): Promise<void> {
+    const generation = this.generation;
+    this.isLoading = true;
+    this.update();
+    const page = this.page;
+    let reply: RoutePage | undefined;
+    try {
+      const data = await Http.request('cycling/getRoutes', { httpBody: this.requestBody(page) });
+      reply = readRoutePage(data, (i, e) =>
+        debugLog(`第${page}页第${i + 1}条路线无法读取，已跳过：${e.message}`),
+      );
+    } catch (e) {
+      // The request layer has told the rider; page and isAllData stay, so the same page is asked again.
+      debugLog('cycling/getRoutes 失败', e instanceof Error ? e.message : String(e));
+    }
+    void ZEVDialog.dismiss();
+    if (this.isClosed || generation !== this.generation) return;
+    if (reply) {
+      this.state.routes = page === 1 ? reply.list : [...this.state.routes, ...reply.list];
+      this.isAllData = isLastPage(page, reply.pageTotal);
+      this.page = page + 1;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  requestBody(page: number): Record<string, unknown> {
+    const s = this.state;
+    const fix = this.mapController.lastLocation;
+    const search = this.searchController.text.trim();
+    const hasPosition = fix?.latitude !== undefined && fix.longitude !== undefined;
+    return {
+      page,
+      limit: PAGE_LIMIT,
+      isMy: false,
+      sort: s.sort,
+      city: s.city ?? null,
+      publisher: [...s.publisher],
+      lengthStart: s.lengthRange.start,
+      lengthEnd: s.lengthRange.end,
+      climbStart: s.climbRange.start,
+      climbEnd: s.climbRange.end,
+      longitude: hasPosition ? coordinateText(fix.longitude!) : null,
+      latitude: hasPosition ? coordinateText(fix.latitude!) : null,
+      search: search === '' ? null : search,
+    };
+  }
+
+  private startReload(): void {
+    this.generation++;
+    this.page = 1;
+    this.isAllData = false;
+  }
+
+  /** From page 1; with the dialog for the rider's own choices. */
+  private reload(withDialog: boolean): Promise<void> {
+    if (withDialog) ZEVDialog.loading();
+    this.startReload();
+    return this.getData();
+  }
+
+  /** Pull to refresh: the spinner waits for the first page. */
+  onRefresh = (): Promise<void> => this.reload(false);
+
+  /** Near the end of the list. */
+  onLoad = (): void => {
+    if (this.isAllData || this.isLoading) return;
+    void this.getData();
+  };
+
+  submitSearch(): void {
+    this.searchFocus.unfocus();
+    void this.reload(true);
+  }
+
+  clearSearch(): void {
+    this.searchController.clear();
+    if (this.searchFocus.hasFocus) this.searchFocus.unfocus();
+    void this.reload(true);
+  }
+
+  chooseSort(sort: number): void {
+    if (sort === this.state.sort) return;
+    this.showFilter = false;
+    this.state.sort = sort;
+    this.update();
+    void this.reload(true);
+  }
+
+  async selectCity(): Promise<void> {
+    this.showFilter = false;
+    this.update();
+    const picked = await AppNavigator.toNamed<unknown>('/select_city', {
+      arguments: { showClear: true, clearText: '全国' },
+    });
+    if (typeof picked !== 'string' || this.isClosed) return;
+    this.cityChosen = true;
+    this.state.city = picked === CLEAR_CITY ? undefined : picked;
+    this.update();
+    void this.reload(true);
+  }
+
+  showFilterView(): void {
+    this.showFilter = !this.showFilter;
+    this.update();
+  }
+
+  togglePublisher(kind: number): void {
+    const list = this.state.publisher;
+    this.state.publisher = list.includes(kind) ? list.filter((k) => k !== kind) : [...list, kind];
+    this.update([FILTER_ID]);
+  }
+
+  setLengthRange(start: number, end: number): void {
+    this.state.lengthRange = { start, end };
+    this.update([FILTER_ID]);
+  }
+
+  setClimbRange(start: number, end: number): void {
+    this.state.climbRange = { start, end };
+    this.update([FILTER_ID]);
+  }
+
+  /** Back to no filter; the sheet stays open and nothing reloads. */
+  resetFilter(): void {
+    this.state.publisher = [];
+    this.state.lengthRange = { ...LENGTH_BOUNDS };
+    this.state.climbRange = { ...CLIMB_BOUNDS };
+    this.update([FILTER_ID]);
+  }
+
+  confirmFilter(): void {
+    this.showFilter = false;
+    this.update();
+    void this.reload(true);
+  }
+
+  /** Opens the route's detail with the very object; the detail may change it, hide it or delete it. */
+  async openRoute(index: number): Promise<void> {
+    const route = this.state.routes[index];
+    if (!route) return;
+    const result = await AppNavigator.toNamed<unknown>('/routeDetail', { arguments: { route } });
+    if (this.isClosed) return;
+    if (result === undefined || result === null) {
+      this.update();
+      return;
+    }
+    if (typeof result !== 'object') return;
+    const { ref, del } = result as { ref?: unknown; del?: unknown };
+    if (ref === true) {
+      void this.reload(true);
+    } else if ((ref === undefined || ref === null) && del === true) {
+      if (index < this.state.routes.length) this.state.routes.splice(index, 1);
+      this.update();
+    }
+  }
+}

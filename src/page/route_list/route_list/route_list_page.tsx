@@ -1,0 +1,235 @@
+// The route tab: a search field and the city, the three orders and the filter, the paged route cards,
+// and the filter sheet over the list. Every control calls the controller; the page keeps nothing.
+import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import editClear from '#/assets/images/edit_clear.svg';
+import searchIcon from '#/assets/images/search.svg';
+import iconDown from '#/assets/images/shop/icon_down.svg';
+import iconFilter from '#/assets/images/shop/icon_filter.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { Builder } from '#/platform/state/builder';
+import { Get } from '#/platform/state/container';
+import { tintedImageStyle } from '#/widget/app_net_image';
+import { ZEVEmpty } from '#/widget/zev_empty';
+import { ZEVRefresh } from '#/widget/zev_refresh';
+
+import { FilterSheet } from './parts/filter_sheet';
+import { RouteCard } from './parts/route_card';
+import { RouteListLogic } from './route_list_logic';
+import { SORT_FOLLOWED, SORT_NEAREST, SORT_NEWEST } from './route_list_state';
+
+const SORTS = [
+  [SORT_NEWEST, '最新发布'],
+  [SORT_NEAREST, '离我最近'],
+  [SORT_FOLLOWED, '我关注的'],
+] as const;
+
+const plainButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+};
+
+const icon = (src: string, size: number, color: string = ColorConfig.textGrayColor2): CSSProperties => ({
+  width: u(size),
+  height: u(size),
+  flexShrink: 0,
+  ...tintedImageStyle(src, color),
+});
+
+/** The field follows the controller's text on every keystroke, apart from the page's repaints. */
+function SearchField({ logic }: { logic: RouteListLogic }) {
+  const ctrl = logic.searchController;
+  const text = useSyncExternalStore(
+    (cb) => ctrl.addListener(cb),
+    () => ctrl.text,
+    () => ctrl.text,
+  );
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => (input.current ? logic.searchFocus.attach(input.current) : undefined), [logic]);
+  return (
+    <form
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        logic.submitSearch();
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: u(36),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(6),
+        padding: `0 ${u(10)}`,
+        borderRadius: u(18),
+        background: ColorConfig.bgColor1,
+      }}
+    >
+      <span style={icon(searchIcon, 16)} />
+      <input
+        ref={input}
+        type="text"
+        enterKeyHint="search"
+        aria-label="搜索路线"
+        placeholder="输入路线名称或编号"
+        value={text}
+        onChange={(e) => ctrl.setText(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          ...TextConfig.text14,
+          padding: 0,
+        }}
+      />
+      {logic.showClear && (
+        <button type="button" aria-label="清除搜索" onClick={() => logic.clearSearch()} style={plainButton}>
+          <span style={icon(editClear, 16)} />
+        </button>
+      )}
+    </form>
+  );
+}
+
+function TopBar({ logic }: { logic: RouteListLogic }) {
+  const s = logic.state;
+  return (
+    <div style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(8)} ${u(16)} 0` }}>
+        <SearchField logic={logic} />
+        <button
+          type="button"
+          aria-label="选择城市"
+          onClick={() => void logic.selectCity()}
+          style={{ ...plainButton, gap: u(2), maxWidth: u(110) }}
+        >
+          <span
+            data-testid="route-city"
+            style={{
+              ...TextConfig.text15,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {s.city ?? '全国'}
+          </span>
+          <span style={icon(iconDown, 14, ColorConfig.textMainColor)} />
+        </button>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: u(44),
+          padding: `0 ${u(16)}`,
+        }}
+      >
+        {SORTS.map(([sort, label]) => {
+          const on = s.sort === sort;
+          return (
+            <button
+              key={sort}
+              type="button"
+              aria-pressed={on}
+              onClick={() => logic.chooseSort(sort)}
+              style={{
+                ...plainButton,
+                ...TextConfig.text15,
+                color: on ? ColorConfig.textMainColor : ColorConfig.textGrayColor,
+                fontWeight: on ? 700 : 400,
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+        <button
+          type="button"
+          aria-expanded={logic.showFilter}
+          onClick={() => logic.showFilterView()}
+          style={{ ...plainButton, ...TextConfig.text15, color: ColorConfig.textGrayColor, gap: u(3) }}
+        >
+          筛选
+          <span
+            style={icon(iconFilter, 14, logic.showFilter ? ColorConfig.mainColor : ColorConfig.textGrayColor)}
+          />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RouteListBody({ logic }: { logic: RouteListLogic }) {
+  const routes = logic.state.routes;
+  return (
+    <ZEVRefresh
+      loading={logic.isLoading}
+      page={logic.page}
+      isAllData={logic.isAllData}
+      showBtmTxt={routes.length > 0}
+      onRefresh={logic.onRefresh}
+      onLoad={logic.onLoad}
+    >
+      {routes.length > 0 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: u(10), padding: `${u(4)} ${u(16)} 0` }}>
+          {routes.map((route, i) => (
+            <RouteCard key={route.id ?? `i${i}`} route={route} onTap={() => void logic.openRoute(i)} />
+          ))}
+        </div>
+      ) : logic.isAllData ? (
+        <ZEVEmpty message="暂无相关路线" />
+      ) : null}
+    </ZEVRefresh>
+  );
+}
+
+export function RouteListPage() {
+  // The tab frame registers the controller; the page only finds it.
+  const logic = Get.find(RouteListLogic);
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <div
+          data-testid="route-tab"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: ColorConfig.mainBgColor,
+          }}
+        >
+          <TopBar logic={logic} />
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            <RouteListBody logic={logic} />
+            <div
+              data-testid="route-filter-mask"
+              onClick={() => logic.showFilterView()}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: '#000',
+                opacity: logic.showFilter ? 0.5 : 0,
+                visibility: logic.showFilter ? 'visible' : 'hidden',
+                transition: 'opacity 100ms, visibility 100ms',
+                zIndex: 1,
+              }}
+            />
+            <FilterSheet logic={logic} />
+          </div>
+        </div>
+      )}
+    </Builder>
+  );
+}
