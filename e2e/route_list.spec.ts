@@ -157,4 +157,5 @@ test('an empty result says so, and a failed page keeps the list', async ({
   await tab.getByRole('button', { name: '我关注的' }).click();
   await expect(tab.getByText('暂无相关路线')).toBeVisible();
   await expect(cards).toHaveCount(0);
+  await shoot(page, 'route_tab_empty_375');
 });

@@ -329,6 +329,7 @@ export function registerRouteList(ctx: ServerContext): void {
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
       .send(coverSvg(track, colors));
   });
 }
