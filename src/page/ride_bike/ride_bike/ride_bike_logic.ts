@@ -15,6 +15,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
+import { BicycleUtil } from '#/util/bicycle_util';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -268,6 +269,20 @@ export class RideBikeLogic extends BaseController {
     return () => {
       if (this.swiperController.swipeTo === swipeTo) this.swiperController.swipeTo = undefined;
     };
+  }
+
+  /** The plus button: a model from the catalogue, then the add screen with it. */
+  addBicycle(): void {
+    BicycleUtil.select((bike) => {
+      if (bike?.bicycle) void AppNavigator.toNamed('/addBicyclePage', { arguments: { bike } });
+    });
+  }
+
+  /** After a bicycle was added: the first page of the carousel. */
+  showFirstBike(): void {
+    this.state.bikeIndex = 0;
+    this.swiperController.swipeTo?.(0);
+    this.update();
   }
 
   setBikeIndex(index: number): void {

@@ -142,14 +142,7 @@ export function RideBikePage() {
                 type="button"
                 aria-label="添加车辆"
                 style={iconButton}
-                onClick={() =>
-                  void AppNavigator.toNamed('/select_bicycle', {
-                    arguments: { mustBicycle: true, showClear: false, showNotFound: true },
-                  }).then((bike) => {
-                    if (bike !== undefined && bike !== 'NULL')
-                      void AppNavigator.toNamed('/addBicyclePage', { arguments: { bike } });
-                  })
-                }
+                onClick={() => logic.addBicycle()}
               >
                 <img src={iconPlus} alt="" style={{ width: u(24), height: u(24) }} />
               </button>
