@@ -26,7 +26,7 @@ const road = (name: string, base: number, models: string[]): SeedSeries => ({
   name,
   type: '公路车',
   priceMin: base,
-  priceMax: base + 1500 * (models.length - 1),
+  priceMax: models.length > 1 ? base + 1500 * (models.length - 1) : undefined,
   models: models.map((m, i) => ({ name: m, price: base + 1500 * i })),
 });
 

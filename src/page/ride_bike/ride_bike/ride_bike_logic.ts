@@ -47,6 +47,8 @@ export class RideBikeLogic extends BaseController {
   /** Next page of the ambient-music list to ask for. */
   musicPage = 1;
   musicNoMore = false;
+  /** A list of bicycles (local or the server's) has been shown: an empty one now means none. */
+  bikesLoaded = false;
   /** The page index the carousel shows; the page moves it when `bikeIndex` is set from elsewhere. */
   swiperController: { swipeTo?: (index: number) => void } = {};
   readonly recovery = new CyclingRecovery(this);
@@ -201,6 +203,7 @@ export class RideBikeLogic extends BaseController {
   private showBikes(list: MyBikeModel[]): void {
     if (this.isClosed) return;
     this.state.bikes = list;
+    this.bikesLoaded = true;
     this.update();
     // The "me" tab repaints its bicycle card and owner badge once it exists.
   }
