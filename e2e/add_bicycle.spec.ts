@@ -27,6 +27,8 @@ test.describe('adding a bicycle', () => {
   }) => {
     await riderWithoutBicycle(page, server, request);
     await page.goto(server.url);
+    await expect(page.getByText('添加我的第一辆车')).toBeVisible();
+    await shot(page, 'ride_tab_no_bicycle_375');
     await page.getByText('添加我的第一辆车').click();
     const guidance = route(page, '/addGuidancePage');
     await expect(guidance.getByText('想要添加什么?')).toBeVisible();
