@@ -5,9 +5,8 @@ import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { expect, test, TestServer } from './fixtures';
-import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
-import { countdown, type Rider, riderOn, stopAndSlide } from './fixtures/riding';
+import { expect, test } from './fixtures';
+import { countdown, liveRideSite, openRidePage, type Rider, stopAndSlide } from './fixtures/riding';
 
 test.use({
   launchOptions: {
@@ -17,31 +16,12 @@ test.use({
 });
 test.describe.configure({ mode: 'serial' });
 
-const server = new TestServer();
-let site: FixtureSite;
-test.beforeAll(async () => {
-  await server.start();
-  site = await serveFixturePage('e2e/fixtures/cycling_page.html', server.url);
-});
-test.afterAll(async () => {
-  await site?.close();
-  await server.stop();
-});
+const { url } = liveRideSite();
 
-async function openRide(page: Page, camera: boolean): Promise<Rider> {
-  await page.context().grantPermissions(camera ? ['geolocation', 'camera'] : ['geolocation']);
-  const t0 = new Date('2024-05-01T08:00:00+08:00').getTime();
-  await page.clock.install({ time: t0 });
-  await page.goto(`${site.pageUrl}?video=1`);
-  const rider = await riderOn(page);
-  await expect(page.getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
-  await page.clock.pauseAt(t0 + 60_000);
-  await expect(async () => {
-    await rider.standStill(1);
-    await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
-  }).toPass({ timeout: 20_000 });
-  return rider;
-}
+const openRide = (page: Page, camera: boolean): Promise<Rider> =>
+  openRidePage(page, `${url()}?video=1`, {
+    permissions: camera ? ['geolocation', 'camera'] : ['geolocation'],
+  });
 
 test('a filmed ride: the film is kept and the review hears of it', async ({ page }) => {
   const rider = await openRide(page, true);
