@@ -3,12 +3,12 @@
 // live figures, the finish refused while moving, a too-short ride discarded, a real ride saved.
 import type { Page } from 'playwright-core';
 
-import { expect, test, TestServer } from './fixtures';
-import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
+import { expect, test } from './fixtures';
 import {
   countdown,
+  liveRideSite,
+  openRidePage,
   type Rider,
-  riderOn,
   slide,
   slideRefusedWhileMoving,
   stopAndSlide,
@@ -16,39 +16,14 @@ import {
 
 test.describe.configure({ mode: 'serial' });
 
-const server = new TestServer();
-let site: FixtureSite;
-test.beforeAll(async () => {
-  await server.start();
-  site = await serveFixturePage('e2e/fixtures/cycling_page.html', server.url);
-});
-test.afterAll(async () => {
-  await site?.close();
-  await server.stop();
-});
+const { server, url } = liveRideSite();
 
 /** Metres of climb per fix: under the 0.5 m threshold, so only the climb rule by hysteresis counts it. */
 const CLIMB = 0.3;
 const climbing = () => CLIMB;
 
-async function openRide(page: Page, query = ''): Promise<Rider> {
-  await page.context().grantPermissions(['geolocation']);
-  const t0 = new Date('2024-05-01T08:00:00+08:00').getTime();
-  await page.clock.install({ time: t0 });
-  await page.goto(`${site.pageUrl}${query}`);
-  const rider = await riderOn(page);
-  await expect(page.getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
-  // From here on time moves only when the test moves it.
-  await page.clock.pauseAt(t0 + 60_000);
-  // Fixes flow before the start: only the altitude moves.
-  await expect(async () => {
-    await rider.standStill(1);
-    await expect(page.getByTestId('altitude')).toHaveText(query.includes('replay') ? '8.0' : '12.0', {
-      timeout: 200,
-    });
-  }).toPass({ timeout: 20_000 });
-  await expect(page.getByTestId('distance')).toHaveText('0.00');
-  return rider;
+function openRide(page: Page, query = ''): Promise<Rider> {
+  return openRidePage(page, `${url()}${query}`, { altitude: query.includes('replay') ? '8.0' : '12.0' });
 }
 
 test('the finish is refused while moving, and a ride under 200 m is discarded', async ({ page }) => {

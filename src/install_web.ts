@@ -11,6 +11,8 @@ import { audioLayer } from '#/platform/audio/audio';
 import { AudioWeb } from '#/platform/audio/audio_web';
 import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
 import { BluetoothWeb } from '#/platform/bluetooth/bluetooth_web';
+import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recording';
+import { CameraRecordingWeb } from '#/platform/camera_recording/camera_recording_web';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
 import { headingLayer } from '#/platform/location/heading';
@@ -43,7 +45,7 @@ import { ZEVDialog } from '#/util/zev_dialog';
 import { installSession } from './install_session';
 
 export function installWebPlatforms(): void {
-  appChannelLayer.set(new AppChannelWeb());
+  appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingWeb())));
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());

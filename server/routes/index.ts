@@ -1,5 +1,6 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
+import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
@@ -18,6 +19,7 @@ export function registerAll(ctx: ServerContext): void {
   registerGeoServices(ctx);
   registerCycling(ctx);
   registerRideTab(ctx);
+  registerBicycle(ctx);
   registerReview(ctx);
   registerRouteList(ctx);
 }

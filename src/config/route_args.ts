@@ -2,6 +2,7 @@
 // does not compile; a screen that is not built yet is still named here, and the navigator answers it
 // with "页面不存在". Values the later screens pass as their own models stay `unknown` until those
 // models exist.
+import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { MyBikeModel } from '#/model/my_bike_model';
 
 /** A map of arguments whose keys are still open. */
@@ -65,14 +66,15 @@ declare module '#/platform/navigation/navigator' {
     '/videoClip': { asset: unknown; minDuration?: number; maxDuration?: number };
     '/videoChooseCover': ArgsMap;
     '/select_bicycle': Optional<{ mustBicycle?: boolean; showClear?: boolean; showNotFound?: boolean }>;
-    '/bicycleBrandIntro': { brand: unknown };
+    '/bicycleBrandIntro': { brand: BicycleBrandModel };
     '/select_address': { text?: string };
     '/register': undefined;
     '/login': Optional<{ isReg?: boolean }>;
     '/feedback': Optional<{ type?: number }>;
     '/report': { type: number; dataId: number };
     '/addGuidancePage': Optional<ArgsMap>;
-    '/addBicyclePage': { bike: unknown };
+    /** A choice of the model picker that holds a model. */
+    '/addBicyclePage': { bike: BicycleSelectModel };
     '/bicycleDetailPage': { bike: MyBikeModel };
     '/editInfo': undefined;
     '/bodyProfile': undefined;

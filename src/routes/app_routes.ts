@@ -49,6 +49,38 @@ export class AppRoutes {
       },
       ...comingRoutes(['/register']),
       {
+        name: '/select_bicycle',
+        page: lazyPage(
+          () => import('#/page/tool/select_bicycle/select_bicycle_page'),
+          (m) => m.SelectBicyclePage,
+        ),
+        transition: 'rightToLeft',
+        durationMs: 100,
+        fullscreenDialog: true,
+      },
+      {
+        name: '/addGuidancePage',
+        page: lazyPage(
+          () => import('#/page/ride_bike/add_guidance/add_guidance_page'),
+          (m) => m.AddGuidancePage,
+        ),
+      },
+      {
+        name: '/addBicyclePage',
+        page: lazyPage(
+          () => import('#/page/ride_bike/add_bicycle/add_bicycle_page'),
+          (m) => m.AddBicyclePage,
+        ),
+        transition: 'none',
+      },
+      {
+        name: '/videoRecordSet',
+        page: lazyPage(
+          () => import('#/page/ride_bike/video_record_set/video_record_set_page'),
+          (m) => m.VideoRecordSetPage,
+        ),
+      },
+      {
         name: '/cycling',
         page: lazyPage(
           () => import('#/page/ride_bike/cycling/cycling_page'),

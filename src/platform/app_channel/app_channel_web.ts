@@ -1,9 +1,11 @@
 // In the browser there is no native side: no foreground service keeps location alive with the screen
-// locked, no camera film with a data overlay, no package installer, no gallery app. Those methods are
-// accepted in any order and do nothing, except the installer, which answers that it cannot install;
-// the device description comes from the browser.
+// locked, no package installer, no gallery app. Those methods are accepted in any order and do
+// nothing, except the installer, which answers that it cannot install; the device description comes
+// from the browser. The ride film is made by the camera layer handed in (MediaRecorder), not natively.
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+
+import type { CameraRecording } from '#/platform/camera_recording/camera_recording';
 
 import { type AppChannel, PlatformError } from './app_channel';
 
@@ -57,8 +59,38 @@ function browserBrand(): string {
 
 const ZevChannel = registerPlugin<ZevChannelPlugin>('ZevChannel', { web: () => new ZevChannelWeb() });
 
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
 export class AppChannelWeb implements AppChannel {
+  /** `camera` films the ride where there is no native recorder. */
+  constructor(private readonly camera?: CameraRecording) {}
+
   async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (this.camera && !Capacitor.isNativePlatform()) {
+      const camera = this.camera;
+      switch (method) {
+        case 'startRecording':
+          if (
+            !(await camera.start({
+              isVeryHigh: args?.isVeryHigh === true,
+              isPortrait: args?.isPortrait !== false,
+              withSound: args?.isMicrophoneOff === false,
+            }))
+          )
+            throw new PlatformError('camera', '摄像头无法打开');
+          return undefined;
+        case 'updateOverlay':
+          camera.updateOverlay({
+            speed: text(args?.speed),
+            altitude: text(args?.altitude),
+            distance: text(args?.distance),
+          });
+          return undefined;
+        case 'stopRecording':
+          await camera.stop();
+          return undefined;
+      }
+    }
     try {
       const reply = await ZevChannel.invoke({ method, arguments: args });
       return reply?.value;

@@ -8,7 +8,12 @@ export type PermissionKind =
   | 'notification'
   | 'storage'
   /** All-files access (manage external storage). */
-  | 'manageExternalStorage';
+  | 'manageExternalStorage'
+  | 'camera'
+  | 'microphone'
+  /** The photo library, and its videos (asked apart on newer Android). */
+  | 'photos'
+  | 'videos';
 
 /** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';

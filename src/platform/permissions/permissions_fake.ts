@@ -9,6 +9,10 @@ export class PermissionsFake implements Permissions {
     notification: 'denied',
     storage: 'granted',
     manageExternalStorage: 'granted',
+    camera: 'denied',
+    microphone: 'denied',
+    photos: 'granted',
+    videos: 'granted',
   };
   /** What the system prompt answers per kind; absent: the status stays as it is. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

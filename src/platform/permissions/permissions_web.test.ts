@@ -60,3 +60,40 @@ describe('PermissionsWeb', () => {
     expect(await perms.status('notification')).toBe(status);
   });
 });
+
+describe('PermissionsWeb camera and microphone', () => {
+  const perms = new PermissionsWeb(async () => false);
+
+  function media(state: 'granted' | 'denied' | 'prompt', open: 'ok' | string, after = state) {
+    let current = state;
+    const stop = vi.fn();
+    vi.stubGlobal('navigator', {
+      permissions: { query: vi.fn(async () => ({ state: current })) },
+      mediaDevices: {
+        getUserMedia: vi.fn(async () => {
+          current = after;
+          if (open === 'ok') return { getTracks: () => [{ stop }] };
+          throw Object.assign(new Error(open), { name: open });
+        }),
+      },
+    });
+    return stop;
+  }
+
+  it.each<[string, 'ok' | string, 'granted' | 'denied' | 'prompt', PermissionStatus]>([
+    ['granted, the device closed again', 'ok', 'granted', 'granted'],
+    ['blocked at the prompt', 'NotAllowedError', 'denied', 'permanentlyDenied'],
+    ['prompt dismissed', 'NotAllowedError', 'prompt', 'denied'],
+    ['no such device', 'NotFoundError', 'prompt', 'denied'],
+  ])('request: %s', async (_n, open, after, status) => {
+    const stop = media('prompt', open, after);
+    expect(await perms.request('camera')).toBe(status);
+    if (status === 'granted') expect(stop).toHaveBeenCalled();
+  });
+
+  it('reads a blocked microphone as permanently denied, and the photo library needs nothing', async () => {
+    media('denied', 'ok');
+    expect(await perms.status('microphone')).toBe('permanentlyDenied');
+    expect(await perms.status('photos')).toBe('granted');
+  });
+});

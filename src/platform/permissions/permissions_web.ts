@@ -3,7 +3,9 @@
 // need no permission outside iOS: granted), none for storage (a download needs none: granted), never
 // gives approximate location (always precise) and has no settings page of the app (a notice says the
 // settings are on the phone). Once the rider blocked a permission the browser shows no prompt again,
-// which is "permanently denied" here; a dismissed prompt may be asked again ("denied").
+// which is "permanently denied" here; a dismissed prompt may be asked again ("denied"). Camera and
+// microphone are asked by opening the device once (the only way to raise the prompt); a machine
+// without the device answers "denied". The photo library needs no permission: a film is downloaded.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -27,7 +29,12 @@ export class PermissionsWeb implements Permissions {
       case 'activityRecognition':
       case 'storage':
       case 'manageExternalStorage':
+      case 'photos':
+      case 'videos':
         return 'granted';
+      case 'camera':
+      case 'microphone':
+        return this.mediaStatus(kind);
       case 'notification':
         return typeof Notification === 'undefined'
           ? 'permanentlyDenied'
@@ -43,7 +50,12 @@ export class PermissionsWeb implements Permissions {
       case 'activityRecognition':
       case 'storage':
       case 'manageExternalStorage':
+      case 'photos':
+      case 'videos':
         return 'granted';
+      case 'camera':
+      case 'microphone':
+        return this.requestMedia(kind);
       case 'notification':
         if (typeof Notification === 'undefined') return 'permanentlyDenied';
         try {
@@ -66,6 +78,34 @@ export class PermissionsWeb implements Permissions {
 
   openAppSettings(): Promise<boolean> {
     return this.openSettings();
+  }
+
+  private async mediaStatus(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'permanentlyDenied';
+    try {
+      const s = await navigator.permissions.query({ name: kind as PermissionName });
+      return fromBrowser(s.state);
+    } catch {
+      return 'denied';
+    }
+  }
+
+  private async requestMedia(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'permanentlyDenied';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(
+        kind === 'camera' ? { video: true } : { audio: true },
+      );
+      for (const t of stream.getTracks()) t.stop();
+      return 'granted';
+    } catch (e) {
+      // No such device (NotFoundError) is a refusal that may change once one is plugged in.
+      if ((e as { name?: string }).name === 'NotAllowedError') {
+        const after = await this.mediaStatus(kind);
+        return after === 'granted' ? 'denied' : after;
+      }
+      return 'denied';
+    }
   }
 
   private async locationStatus(): Promise<PermissionStatus> {

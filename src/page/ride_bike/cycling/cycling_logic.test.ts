@@ -4,6 +4,7 @@ import { getPendingRecordId } from '#/base/pending_record';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { PlatformError } from '#/platform/app_channel/app_channel';
 import { audioLayer } from '#/platform/audio/audio';
 import { AudioFake } from '#/platform/audio/audio_fake';
 import { headingLayer } from '#/platform/location/heading';
@@ -386,6 +387,60 @@ describe('closing the screen', () => {
     logic.state.speed = 6;
     await logic.toggleVideo();
     expect(channelMethods()).not.toContain('startRecording');
+  });
+});
+
+describe('the ride video asks where the film goes', () => {
+  type Status = 'granted' | 'denied' | 'permanentlyDenied';
+  it.each<
+    [string, Partial<Record<string, Status>>, Partial<Record<string, Status>>, string | null, string[]]
+  >([
+    ['all granted', {}, {}, null, []],
+    [
+      'storage refused, all-files access granted at the prompt',
+      { storage: 'denied', manageExternalStorage: 'denied' },
+      { manageExternalStorage: 'granted' },
+      null,
+      ['storage', 'manageExternalStorage'],
+    ],
+    [
+      'storage refused for good and all-files access refused',
+      { storage: 'permanentlyDenied', manageExternalStorage: 'denied' },
+      {},
+      '存储权限未开启',
+      ['manageExternalStorage'],
+    ],
+    [
+      'photos refused for good, videos refused at the prompt',
+      { photos: 'permanentlyDenied', videos: 'denied' },
+      { videos: 'denied' },
+      '相册权限未开启',
+      ['videos'],
+    ],
+  ])('%s', async (_n, statuses, answers, dialogTitle, asked) => {
+    Object.assign(w.env.permissions.statuses, statuses);
+    Object.assign(w.env.permissions.answers, answers);
+    const logic = await open(rideTab({ videoOn: true }));
+    await logic.startCycling();
+    await logic.toggleVideo();
+    expect(w.env.permissions.requested).toEqual(asked);
+    expect(logic.isRecording).toBe(dialogTitle === null);
+    const titles = w.dialogs.confirm.mock.calls.map((c) => c[1]?.title);
+    // A refusal shows its own settings dialog and not the camera failure on top of it.
+    expect(titles).toEqual(dialogTitle === null ? [] : [dialogTitle]);
+  });
+
+  it('a camera that cannot be opened is told as a failed start, and the ride goes on', async () => {
+    w.env.channel.failures.set('startRecording', new PlatformError('camera', '摄像头无法打开'));
+    const logic = await open(rideTab({ videoOn: true }));
+    await logic.startCycling();
+    await logic.toggleVideo();
+    expect(logic.isRecording).toBe(false);
+    expect(w.dialogs.confirm).toHaveBeenCalledWith(
+      '摄像头初始化失败',
+      expect.objectContaining({ title: '录制失败' }),
+    );
+    expect(logic.isCycling).toBe(true);
   });
 });
 

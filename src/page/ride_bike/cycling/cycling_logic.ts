@@ -12,11 +12,13 @@ import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import type { PermissionKind } from '#/platform/permissions/permissions';
 import { sensorsLayer } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
+import { askAnyPermission, goToSettingsDialog, type PermissionBannerText } from '#/util/permission_steps';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
@@ -48,6 +50,29 @@ const COUNTDOWN_SILENT = [50, 750, 1450, 2150, 2850];
 const CLIP_END = 0;
 const CLIP_START = 1;
 const CLIP_AMBIENT = 2;
+/** Where a ride film goes: storage (or all-files access), then the photo library (or its videos). */
+const FILM_PERMISSIONS: {
+  kinds: PermissionKind[];
+  banner: PermissionBannerText;
+  content: string;
+  title: string;
+}[] = [
+  {
+    kinds: ['storage', 'manageExternalStorage'],
+    banner: {
+      title: '开启存储权限',
+      text: '需要存储权限来保存录制的视频至您的相册。请授予权限以正常使用录像功能',
+    },
+    content: '需要存储权限来保存录制的视频至您的相册。请授予权限以正常使用录制功能',
+    title: '存储权限未开启',
+  },
+  {
+    kinds: ['photos', 'videos'],
+    banner: { title: '开启照片与视频权限', text: '允许轮语集访问你的照片与视频，用于存储图片或视频' },
+    content: '无法存储图片或视频，请前往设置，允许访问你的照片与视频',
+    title: '相册权限未开启',
+  },
+];
 
 export class CyclingLogic extends BaseController {
   readonly state = new CyclingState();
@@ -367,9 +392,19 @@ export class CyclingLogic extends BaseController {
       this.isCameraReady = false;
       return;
     }
-    await this.initCamera();
-    if (this.isCameraReady) await this.startRecording();
-    else
+    const explained = await this.initCamera();
+    let started = false;
+    if (this.isCameraReady) {
+      try {
+        await this.startRecording();
+        started = true;
+      } catch (e) {
+        // A camera that cannot be opened is told like one that is not ready; the ride goes on.
+        errorLog('video not started', e);
+      }
+    }
+    // A refused permission has its own dialog already; a second one would cover it.
+    if (!started && !explained)
       ZEVDialog.confirm('摄像头初始化失败', {
         title: '录制失败',
         cancelText: '我知道了',
@@ -378,11 +413,20 @@ export class CyclingLogic extends BaseController {
       });
   }
 
-  /** The web view stores nothing itself: the native recorder saves the film, so there is nothing to ask. */
-  async initCamera(): Promise<void> {
-    if (!this.settings.videoOn) return;
+  /**
+   * Storage (or all-files access) to keep the film, then the photo library (or its videos) to put it
+   * there. True when a refusal was explained with its settings dialog.
+   */
+  async initCamera(): Promise<boolean> {
+    if (!this.settings.videoOn) return false;
+    for (const step of FILM_PERMISSIONS) {
+      if (await askAnyPermission(step.kinds, step.banner)) continue;
+      goToSettingsDialog(step.content, step.title, this.isPortrait);
+      return true;
+    }
     this.isCameraReady = true;
     this.update();
+    return false;
   }
 
   async startRecording(): Promise<void> {

@@ -15,6 +15,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
+import { BicycleUtil } from '#/util/bicycle_util';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -46,6 +47,8 @@ export class RideBikeLogic extends BaseController {
   /** Next page of the ambient-music list to ask for. */
   musicPage = 1;
   musicNoMore = false;
+  /** A list of bicycles (local or the server's) has been shown: an empty one now means none. */
+  bikesLoaded = false;
   /** The page index the carousel shows; the page moves it when `bikeIndex` is set from elsewhere. */
   swiperController: { swipeTo?: (index: number) => void } = {};
   readonly recovery = new CyclingRecovery(this);
@@ -200,6 +203,7 @@ export class RideBikeLogic extends BaseController {
   private showBikes(list: MyBikeModel[]): void {
     if (this.isClosed) return;
     this.state.bikes = list;
+    this.bikesLoaded = true;
     this.update();
     // The "me" tab repaints its bicycle card and owner badge once it exists.
   }
@@ -268,6 +272,20 @@ export class RideBikeLogic extends BaseController {
     return () => {
       if (this.swiperController.swipeTo === swipeTo) this.swiperController.swipeTo = undefined;
     };
+  }
+
+  /** The plus button: a model from the catalogue, then the add screen with it. */
+  addBicycle(): void {
+    BicycleUtil.select((bike) => {
+      if (bike?.bicycle) void AppNavigator.toNamed('/addBicyclePage', { arguments: { bike } });
+    });
+  }
+
+  /** After a bicycle was added: the first page of the carousel. */
+  showFirstBike(): void {
+    this.state.bikeIndex = 0;
+    this.swiperController.swipeTo?.(0);
+    this.update();
   }
 
   setBikeIndex(index: number): void {

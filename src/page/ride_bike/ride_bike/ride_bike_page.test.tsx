@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { installFakes, resetApp } from '#/test_support/app_env';
 import { SaveUtil } from '#/util/save_util';
@@ -42,6 +43,17 @@ describe('the ride tab', () => {
     expect(screen.queryByTestId('bike-dots')?.children.length ?? 0).toBe(dots);
     // a space, 开, four spaces, 骑
     expect(screen.getByText(' 开    骑', { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('without bicycles, once the list is known, leads to the first-equipment guidance', () => {
+    const { rerender } = render(<RideBikePage />);
+    expect(screen.queryByText('添加我的第一辆车')).toBeNull();
+    logic.bikesLoaded = true;
+    act(() => logic.update());
+    rerender(<RideBikePage />);
+    const open = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByText('添加我的第一辆车'));
+    expect(open).toHaveBeenCalledWith('/addGuidancePage');
   });
 
   it('the selected bicycle has the wide, bright dot and gives the title', () => {

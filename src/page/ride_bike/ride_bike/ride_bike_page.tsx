@@ -1,5 +1,5 @@
 // The ride tab: the rider's bicycles in a carousel, the start button, the music and voice switches,
-// and the entries to the rider's routes and to feedback.
+// and the entries to the video settings, the rider's routes and to feedback.
 import { Swiper, type SwiperRef, Switch } from 'antd-mobile';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
@@ -8,6 +8,7 @@ import iconPlus from '#/assets/images/icon_plus.svg';
 import iconFeedback from '#/assets/images/ride/icon_feedback.svg';
 import iconMusic from '#/assets/images/ride/icon_music.svg';
 import iconRideBtn from '#/assets/images/ride/icon_ride_btn.svg';
+import iconVideoSet from '#/assets/images/ride/icon_video_set.svg';
 import iconVoice from '#/assets/images/ride/icon_voice.svg';
 import roadBook from '#/assets/images/road_book.svg';
 import scanIcon from '#/assets/images/scan.svg';
@@ -52,6 +53,31 @@ function BikePicture({ bike }: { bike: MyBikeModel }) {
       style={{ ...iconButton, width: '100%', height: u(160), justifyContent: 'center', padding: 0 }}
     >
       {src && <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+    </button>
+  );
+}
+
+/** A rider without a bicycle is shown the way to the first one. */
+function FirstBike() {
+  return (
+    <button
+      type="button"
+      onClick={() => void AppNavigator.toNamed('/addGuidancePage')}
+      style={{
+        ...iconButton,
+        width: '100%',
+        height: '100%',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(10),
+        padding: 0,
+      }}
+    >
+      <img src={defBike} alt="" style={{ height: u(100), opacity: 0.35 }} />
+      <span style={{ ...TextConfig.text14, color: ColorConfig.mainColor, fontWeight: 600 }}>
+        添加我的第一辆车
+      </span>
     </button>
   );
 }
@@ -132,6 +158,14 @@ export function RideBikePage() {
               </span>
               <button
                 type="button"
+                aria-label="录像设置"
+                style={iconButton}
+                onClick={() => void AppNavigator.toNamed('/videoRecordSet')}
+              >
+                <img src={iconVideoSet} alt="" style={{ width: u(24), height: u(24) }} />
+              </button>
+              <button
+                type="button"
                 aria-label="扫一扫"
                 style={iconButton}
                 onClick={() => void AppNavigator.toNamed('/scan')}
@@ -142,20 +176,14 @@ export function RideBikePage() {
                 type="button"
                 aria-label="添加车辆"
                 style={iconButton}
-                onClick={() =>
-                  void AppNavigator.toNamed('/select_bicycle', {
-                    arguments: { mustBicycle: true, showClear: false, showNotFound: true },
-                  }).then((bike) => {
-                    if (bike !== undefined && bike !== 'NULL')
-                      void AppNavigator.toNamed('/addBicyclePage', { arguments: { bike } });
-                  })
-                }
+                onClick={() => logic.addBicycle()}
               >
                 <img src={iconPlus} alt="" style={{ width: u(24), height: u(24) }} />
               </button>
             </div>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(20) }}>
               <div style={{ height: u(160) }}>
+                {s.bikes.length === 0 && logic.bikesLoaded && <FirstBike />}
                 {s.bikes.length > 0 && (
                   <Swiper
                     ref={swiper}

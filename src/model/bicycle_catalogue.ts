@@ -1,0 +1,218 @@
+// The server's bicycle catalogue as the model picker reads it: brands, the series of a brand and the
+// models of a series, plus the picker's brand-list entry and its result. Each record is read from one
+// JSON object; a value of another JSON kind than its field's fails the whole read.
+import { readInt, readNum, readText } from '#/util/json';
+
+type Kind = 'text' | 'integer' | 'number';
+type Spec = readonly (readonly [string, Kind])[];
+
+const READERS = { text: readText, integer: readInt, number: readNum } as const;
+
+function readAll(json: Record<string, unknown>, spec: Spec): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of spec) {
+    const v = READERS[kind](json, key);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+/** Every key of `order`, absent fields as null. */
+function writeAll(record: object, order: readonly string[]): Record<string, unknown> {
+  const r = record as Record<string, unknown>;
+  return Object.fromEntries(order.map((k) => [k, r[k] ?? null]));
+}
+
+const BRAND: Spec = [
+  ['miniLogoUrl', 'text'],
+  ['horLogoUrl', 'text'],
+  ['logoUrl', 'text'],
+  ['id', 'integer'],
+  ['miniLogoId', 'integer'],
+  ['horLogoId', 'integer'],
+  ['logoId', 'integer'],
+  ['name', 'text'],
+  ['alias', 'text'],
+  ['country', 'text'],
+  ['intro', 'text'],
+  ['type', 'text'],
+  ['mark', 'integer'],
+  ['seriesCount', 'integer'],
+  ['bicycleCount', 'integer'],
+  ['status', 'integer'],
+];
+// The two counts are written the other way round from how they are listed.
+const BRAND_ORDER = [...BRAND.slice(0, 13).map(([k]) => k), 'bicycleCount', 'seriesCount', 'status'] as const;
+
+export class BicycleBrandModel {
+  miniLogoUrl?: string;
+  horLogoUrl?: string;
+  logoUrl?: string;
+  id?: number;
+  miniLogoId?: number;
+  horLogoId?: number;
+  logoId?: number;
+  name?: string;
+  /** A second name, shown after the name. */
+  alias?: string;
+  country?: string;
+  /** HTML. */
+  intro?: string;
+  type?: string;
+  mark?: number;
+  seriesCount?: number;
+  bicycleCount?: number;
+  status?: number;
+
+  static fromJson(json: Record<string, unknown>): BicycleBrandModel {
+    return Object.assign(new BicycleBrandModel(), readAll(json, BRAND));
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeAll(this, BRAND_ORDER);
+  }
+
+  /** The name, then a blank and the alias when there is one. */
+  get displayName(): string {
+    return this.alias ? `${this.name ?? ''} ${this.alias}` : (this.name ?? '');
+  }
+}
+
+/** One row of the letter-indexed brand list. */
+export class BicycleBrandListModel {
+  name = '';
+  img?: string;
+  id?: number;
+  namePinyin = '';
+  /** "A" to "Z" or "#". */
+  tagIndex = '';
+  /** The first of its letter group: it carries the group header. */
+  showHeader = false;
+
+  /** Takes the brand record, not JSON. */
+  static fromJson(brand: BicycleBrandModel): BicycleBrandListModel {
+    return Object.assign(new BicycleBrandListModel(), {
+      name: brand.displayName,
+      img: brand.miniLogoUrl,
+      id: brand.id,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeAll(this, ['id', 'name', 'img', 'tagIndex', 'namePinyin']);
+  }
+}
+
+const SERIES: Spec = [
+  ['imgUrl', 'text'],
+  ['id', 'integer'],
+  ['brandId', 'integer'],
+  ['brandName', 'text'],
+  ['brandAlias', 'text'],
+  ['imgId', 'integer'],
+  ['name', 'text'],
+  ['keyword', 'text'],
+  ['crowd', 'text'],
+  ['type', 'text'],
+  ['bodyMaterial', 'text'],
+  ['frontForkMaterial', 'text'],
+  ['wheelRimMaterial', 'text'],
+  ['speedType', 'text'],
+  ['priceMin', 'number'],
+  ['priceMax', 'number'],
+  ['modelCount', 'integer'],
+  ['avgRate', 'number'],
+  ['mark', 'integer'],
+  ['status', 'integer'],
+];
+
+export class BicycleSeriesModel {
+  imgUrl?: string;
+  id?: number;
+  brandId?: number;
+  brandName?: string;
+  brandAlias?: string;
+  imgId?: number;
+  name?: string;
+  keyword?: string;
+  crowd?: string;
+  type?: string;
+  bodyMaterial?: string;
+  frontForkMaterial?: string;
+  wheelRimMaterial?: string;
+  speedType?: string;
+  /** Yuan; absent: no price at all. */
+  priceMin?: number;
+  /** Yuan. */
+  priceMax?: number;
+  /** Below 1 the series has no model to pick. */
+  modelCount?: number;
+  avgRate?: number;
+  mark?: number;
+  status?: number;
+
+  static fromJson(json: Record<string, unknown>): BicycleSeriesModel {
+    return Object.assign(new BicycleSeriesModel(), readAll(json, SERIES));
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeAll(
+      this,
+      SERIES.map(([k]) => k),
+    );
+  }
+}
+
+const MODEL: Spec = [
+  ['cover', 'text'],
+  ['id', 'integer'],
+  ['brandId', 'integer'],
+  ['seriesId', 'integer'],
+  ['modelTypeId', 'integer'],
+  ['name', 'text'],
+  ['coverId', 'integer'],
+  ['type', 'text'],
+  ['speedType', 'text'],
+  ['price', 'number'],
+  ['parameter', 'text'],
+  ['status', 'integer'],
+];
+
+/** One bicycle model of a series. */
+export class SeriesBicycleList {
+  /** The model's picture. */
+  cover?: string;
+  /** Sent as `bikeId` when the rider adds the bicycle. */
+  id?: number;
+  brandId?: number;
+  seriesId?: number;
+  modelTypeId?: number;
+  /** Also the default name of the rider's bicycle. */
+  name?: string;
+  coverId?: number;
+  type?: string;
+  speedType?: string;
+  /** Yuan; absent: no price. */
+  price?: number;
+  parameter?: string;
+  status?: number;
+
+  static fromJson(json: Record<string, unknown>): SeriesBicycleList {
+    return Object.assign(new SeriesBicycleList(), readAll(json, MODEL));
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeAll(
+      this,
+      MODEL.map(([k]) => k),
+    );
+  }
+}
+
+/** What the model picker answers: a brand, and the model unless the caller allowed a brand alone. */
+export class BicycleSelectModel {
+  constructor(
+    readonly brand: BicycleBrandModel,
+    readonly bicycle?: SeriesBicycleList,
+  ) {}
+}

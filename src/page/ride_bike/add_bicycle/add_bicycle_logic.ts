@@ -1,0 +1,69 @@
+// Adding a bicycle of the rider from a catalogue model, under a name the rider may change.
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import { AddBicycleState } from './add_bicycle_state';
+
+export const NAME_MAX_LENGTH = 100;
+
+export class AddBicycleLogic extends BaseController {
+  readonly state = new AddBicycleState();
+  readonly rideBike = Get.tryFind(RideBikeLogic);
+  /** The name field's text. */
+  name = '';
+  private readonly routeKey = AppNavigator.current?.key;
+  private submitting = false;
+
+  override initData(): void {
+    const bike = AppNavigator.argumentsOf('/addBicyclePage')?.bike;
+    this.state.bike = bike;
+    this.name = bike?.bicycle?.name ?? '';
+  }
+
+  get modelName(): string {
+    return this.state.bike?.bicycle?.name ?? '';
+  }
+
+  setName(text: string): void {
+    this.name = text.slice(0, NAME_MAX_LENGTH);
+    this.update();
+  }
+
+  async submit(): Promise<void> {
+    const model = this.state.bike?.bicycle;
+    // A second press while the first is on its way would add the bicycle twice.
+    if (!model || this.submitting) return;
+    const name = this.name.trim() === '' ? this.modelName : this.name;
+    this.submitting = true;
+    ZEVDialog.loading();
+    let reply: Envelope | undefined;
+    try {
+      reply = await Http.request<Envelope>('user/editUserBicycle', {
+        httpBody: { id: 0, bikeId: model.id, name },
+        needBaseData: true,
+      });
+    } catch (e) {
+      // The request layer showed the failure; the rider may press again.
+      debugLog('添加车辆失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.submitting = false;
+      void ZEVDialog.dismiss();
+    }
+    if (reply?.code !== SUCCESS_CODE) return;
+    const tab = this.rideBike;
+    if (tab && !tab.isClosed) {
+      tab.showFirstBike();
+      void tab.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
+    }
+    if (!this.isClosed) {
+      if (this.routeKey) AppNavigator.backFrom(this.routeKey);
+      else AppNavigator.back();
+    }
+    ZEVDialog.showNotify('添加成功', NoticeKind.success);
+  }
+}

@@ -1,0 +1,2 @@
+/** The guidance screen holds nothing. */
+export class AddGuidanceState {}

@@ -1,0 +1,141 @@
+// The dial-style sheet: a carousel of the three styles over a road picture, page marks, and
+// "取消" / "确定". It keeps its own choice, so swiping repaints only the sheet.
+import { Swiper } from 'antd-mobile';
+import { useState } from 'react';
+
+import videoStyle1 from '#/assets/images/ride/video_style_1.svg';
+import videoStyle2 from '#/assets/images/ride/video_style_2.svg';
+import videoStyle3 from '#/assets/images/ride/video_style_3.svg';
+import videoStyleBg from '#/assets/images/ride/video_style_bg.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+
+const PREVIEWS = [videoStyle1, videoStyle2, videoStyle3];
+
+export function VideoStyleSheet(props: {
+  initial: number;
+  onOk: (style: number) => void;
+  close: () => void;
+}) {
+  // A stored number outside the styles starts at the first page.
+  const [pending, setPending] = useState(props.initial >= 0 && props.initial < 3 ? props.initial : 0);
+  return (
+    <div
+      data-testid="video-style-sheet"
+      style={{
+        height: '100%',
+        background: ColorConfig.bgColor4,
+        borderRadius: `${u(20)} ${u(20)} 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          height: u(54),
+          padding: `0 ${u(16)}`,
+        }}
+      >
+        <button
+          type="button"
+          onClick={props.close}
+          style={{
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            ...TextConfig.text13,
+            color: ColorConfig.textGrayColor2,
+            fontWeight: 500,
+          }}
+        >
+          取消
+        </button>
+        <span style={{ ...TextConfig.text14, fontWeight: 700 }}>仪表盘</span>
+        <button
+          type="button"
+          onClick={() => {
+            props.onOk(pending);
+            props.close();
+          }}
+          style={{
+            border: 'none',
+            cursor: 'pointer',
+            background: '#fff',
+            borderRadius: u(14),
+            padding: `${u(5)} ${u(14)}`,
+            ...TextConfig.text13,
+            color: '#000',
+            fontWeight: 600,
+          }}
+        >
+          确定
+        </button>
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          height: u(300),
+          margin: `0 ${u(16)}`,
+          borderRadius: u(10),
+          overflow: 'hidden',
+          background: `url("${videoStyleBg}") center / auto 100% no-repeat`,
+        }}
+      >
+        <Swiper
+          loop={false}
+          autoplay={false}
+          slideSize={60}
+          trackOffset={20}
+          stuckAtBoundary={false}
+          defaultIndex={pending}
+          indicator={() => null}
+          onIndexChange={setPending}
+          style={{ height: '100%', '--track-padding': '0' }}
+        >
+          {PREVIEWS.map((src, i) => (
+            <Swiper.Item key={src}>
+              <div style={{ height: u(300), padding: `0 ${u(6)}`, boxSizing: 'border-box' }}>
+                <img
+                  src={src}
+                  alt={['简约', '圆盘', '脉冲'][i]}
+                  style={{
+                    width: '100%',
+                    height: '100%',
+                    objectFit: 'contain',
+                    background: 'rgba(255,255,255,0.08)',
+                    borderRadius: u(10),
+                    display: 'block',
+                  }}
+                />
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </div>
+      <div
+        data-testid="video-style-marks"
+        style={{ display: 'flex', justifyContent: 'center', marginTop: u(15) }}
+      >
+        {PREVIEWS.map((src, i) => (
+          <span
+            key={src}
+            data-selected={i === pending}
+            style={{
+              width: u(i === pending ? 8 : 4),
+              height: u(4),
+              margin: `0 ${u(2)}`,
+              borderRadius: u(2),
+              background: `rgba(255,255,255,${i === pending ? 0.8 : 0.4})`,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

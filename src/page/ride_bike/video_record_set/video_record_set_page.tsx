@@ -1,0 +1,167 @@
+// The ride video settings: video on or off, the dial style, the resolution and the microphone.
+import { Switch } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+
+import rightIcon from '#/assets/images/right.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { tintedImageStyle } from '#/widget/app_net_image';
+import { pushBottomPopup } from '#/widget/zev_picker_popup';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+
+import { VideoStyleSheet } from './parts/video_style_sheet';
+import { VideoRecordSetLogic } from './video_record_set_logic';
+import { RESOLUTIONS, videoStyleName } from './video_record_set_state';
+
+const rowStyle: CSSProperties = {
+  height: u(52),
+  background: ColorConfig.bgColor5,
+  borderRadius: u(10),
+  display: 'flex',
+  alignItems: 'center',
+  padding: `0 ${u(16)}`,
+  gap: u(10),
+  boxSizing: 'border-box',
+  width: '100%',
+  border: 'none',
+  textAlign: 'left',
+  color: '#fff',
+};
+
+function Row(props: { label: string; value: string; dim: boolean; right: ReactNode; onTap?: () => void }) {
+  const style = { ...rowStyle, opacity: props.dim ? 0.3 : 1, cursor: props.onTap ? 'pointer' : 'default' };
+  const content = (
+    <>
+      <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor5, width: u(70), flexShrink: 0 }}>
+        {props.label}
+      </span>
+      <span
+        style={{
+          ...TextConfig.text15,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {props.value}
+      </span>
+      {props.right}
+    </>
+  );
+  return props.onTap ? (
+    <button type="button" aria-label={props.label} style={style} onClick={props.onTap}>
+      {content}
+    </button>
+  ) : (
+    <div style={style}>{content}</div>
+  );
+}
+
+const arrow = (
+  <span style={{ width: u(16), height: u(16), ...tintedImageStyle(rightIcon, ColorConfig.textGrayColor8) }} />
+);
+
+function RowSwitch(props: {
+  label: string;
+  on: boolean;
+  disabled?: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <span style={{ display: 'flex', '--adm-color-border': ColorConfig.mainBgColor } as CSSProperties}>
+      <Switch
+        aria-label={props.label}
+        checked={props.on}
+        disabled={props.disabled}
+        onChange={props.onChange}
+        style={{
+          '--height': u(24),
+          '--width': u(40),
+          '--border-width': u(2),
+          '--checked-color': ColorConfig.mainColor,
+          flexShrink: 0,
+        }}
+      />
+    </span>
+  );
+}
+
+export function VideoRecordSetPage() {
+  const logic = usePut(() => new VideoRecordSetLogic());
+  const openSheet = () => {
+    if (!logic.openStyleSheet()) return;
+    pushBottomPopup(
+      (close) => (
+        <VideoStyleSheet
+          initial={logic.pendingStyle}
+          onOk={(style) => logic.saveVideoStyle(style)}
+          close={close}
+        />
+      ),
+      { bodyStyle: { height: `calc(${u(400)} + env(safe-area-inset-bottom, 0px))` } },
+    );
+  };
+  return (
+    <ZEVScaffold
+      title="录像设置"
+      body={
+        <Builder logic={logic}>
+          {() => {
+            const s = logic.rideState;
+            const off = !s.videoOn;
+            return (
+              <div
+                style={{
+                  padding: `${u(10)} ${u(20)} ${u(30)}`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: u(10),
+                }}
+              >
+                <Row
+                  label="录像"
+                  value={s.videoOn ? '已开启' : '已关闭'}
+                  dim={false}
+                  right={<RowSwitch label="录像" on={s.videoOn} onChange={(v) => void logic.setVideoOn(v)} />}
+                />
+                {s.isPhoneCamera && (
+                  <Row
+                    label="仪表盘"
+                    value={videoStyleName(s.videoStyle)}
+                    dim={off}
+                    right={arrow}
+                    onTap={openSheet}
+                  />
+                )}
+                <Row
+                  label="分辨率"
+                  value={RESOLUTIONS[s.isVeryHigh ? 1 : 0]}
+                  dim={off}
+                  right={arrow}
+                  onTap={() => logic.setResolution()}
+                />
+                <Row
+                  label="麦克风"
+                  value={s.microphoneOn ? '已开启' : '已关闭'}
+                  dim={off}
+                  right={
+                    <RowSwitch
+                      label="麦克风"
+                      on={s.microphoneOn}
+                      disabled={off}
+                      onChange={(v) => void logic.setMicrophone(v)}
+                    />
+                  }
+                />
+              </div>
+            );
+          }}
+        </Builder>
+      }
+    />
+  );
+}
