@@ -4,6 +4,7 @@ import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
 import { registerGeoServices } from './geo_services';
+import { registerMe } from './me';
 import { registerReview } from './review';
 import { registerRideTab } from './ride_tab';
 import { registerSession } from './session';
@@ -18,4 +19,5 @@ export function registerAll(ctx: ServerContext): void {
   registerCycling(ctx);
   registerRideTab(ctx);
   registerReview(ctx);
+  registerMe(ctx);
 }
