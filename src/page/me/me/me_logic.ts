@@ -98,8 +98,15 @@ export class MeLogic extends BaseController {
       return;
     }
     if (this.isClosed || !isRecord(data)) return;
-    const follow = readInt(data, 'follow');
-    const fans = readInt(data, 'fans');
+    let follow: number | undefined;
+    let fans: number | undefined;
+    try {
+      follow = readInt(data, 'follow');
+      fans = readInt(data, 'fans');
+    } catch (e) {
+      logFailure('getFollowAndFansNum')(e);
+      return;
+    }
     if (follow === undefined || fans === undefined) return;
     this.state.followCount = follow;
     this.state.fansCount = fans;
