@@ -134,6 +134,43 @@ test.describe('the "me" tab', () => {
     );
   });
 
+  test('the banners turn by themselves every 5 seconds and a tap opens what the banner names', async ({
+    page,
+    server,
+    request,
+  }) => {
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
+    await storedRider(page, server, request);
+    await page.goto(server.url);
+    // The start-up's own timers run on the paused clock until the frame shows.
+    const tabButton = frame(page).getByRole('button', { name: '我的', exact: true });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return tabButton.isVisible();
+      })
+      .toBe(true);
+    const me = await openMeTab(page);
+    const marks = me.getByTestId('banner-indicator').locator('span');
+    await expect(marks).toHaveCount(3);
+    const selected = () => marks.evaluateAll((els) => els.findIndex((e) => e.dataset.selected === 'true'));
+    expect(await selected()).toBe(0);
+    await page.clock.runFor(4500);
+    expect(await selected()).toBe(0);
+    await page.clock.runFor(1000);
+    await expect.poll(selected).toBe(1);
+    await page.clock.runFor(5500);
+    await expect.poll(selected).toBe(2);
+    await me.getByRole('button', { name: '夜骑装备指南' }).click();
+    await page.clock.runFor(500);
+    const web = page.locator('[data-route="/webView"]');
+    await expect(web).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', `${server.url}night_ride.html`);
+    await expect(web.getByText('夜骑装备指南')).toBeVisible();
+  });
+
   test('a desktop window shows the tab in the phone column', async ({ browser, server, request }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
