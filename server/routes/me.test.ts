@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { addRecord } from '../test_login';
 import { monthWindow } from './me';
 
 let server: StandInServer;
@@ -20,21 +21,9 @@ async function rider(fields: Record<string, unknown> = {}) {
   return JSON.parse(res.body) as { id: number; token: string };
 }
 
-async function ride(token: string, startTime: number, mileage: number) {
-  const reply = await post('cycling/addRecord', token, {
-    bikeId: 1,
-    startCity: '杭州市',
-    startAddress: '甲',
-    startTime,
-    endCity: '杭州市',
-    endAddress: '乙',
-    endTime: startTime + 1000,
-    duration: 1,
-    mileage,
-    climbing: 0,
-  });
-  expect(reply.code).toBe('20000');
-}
+/** A ride of `mileage` metres starting at `startTime`. */
+const ride = (token: string, startTime: number, mileage: number) =>
+  addRecord(server, token, { startTime, endTime: startTime + 1000, mileage });
 
 beforeAll(async () => {
   server = await buildServer({ testControl: true });

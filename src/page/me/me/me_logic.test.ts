@@ -17,6 +17,7 @@ import {
 
 import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/routes/me';
+import { addRecord } from '../../../../server/test_login';
 import { userById } from '../../../../server/users';
 import { BannerModel } from './banner_model';
 import { MeLogic } from './me_logic';
@@ -47,26 +48,9 @@ async function seedRider(fields: Record<string, unknown> = {}) {
   return JSON.parse(res.body) as { id: number; token: string };
 }
 
-async function addRide(token: string, startTime: number, mileage: number): Promise<void> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/cycling/addRecord',
-    headers: { ZEVToken: token },
-    payload: {
-      bikeId: 1,
-      startCity: '杭州市',
-      startAddress: '起点',
-      startTime,
-      endCity: '杭州市',
-      endAddress: '终点',
-      endTime: startTime + 60_000,
-      duration: 60,
-      mileage,
-      climbing: 0,
-    },
-  });
-  expect(JSON.parse(res.body).code).toBe('20000');
-}
+/** A ride of `mileage` metres starting at `startTime`. */
+const addRide = (token: string, startTime: number, mileage: number) =>
+  addRecord(server, token, { startTime, endTime: startTime + 60_000, mileage });
 
 async function follow(userId: number, followUserId: number): Promise<void> {
   await server.app.inject({ method: 'POST', url: '/__test/follow', payload: { userId, followUserId } });

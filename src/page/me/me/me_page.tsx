@@ -114,6 +114,7 @@ function Shortcut(props: { icon: string; label: string; onTap: () => void; unrea
       label={props.label}
       onTap={props.onTap}
       style={{
+        position: 'relative',
         width: u(54),
         height: u(54),
         borderRadius: u(10),
@@ -125,10 +126,8 @@ function Shortcut(props: { icon: string; label: string; onTap: () => void; unrea
         gap: u(4),
       }}
     >
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <Icon src={props.icon} size={20} />
-        {props.unread !== undefined && <UnreadBadge count={props.unread} />}
-      </span>
+      <Icon src={props.icon} size={20} />
+      {props.unread !== undefined && <UnreadBadge count={props.unread} />}
       <span style={{ ...TextConfig.text11, color: ColorConfig.textGrayColor2 }}>{props.label}</span>
     </Tap>
   );
