@@ -33,7 +33,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const logFailure = (what: string) => (e: unknown) =>
   debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
-/** The rank area as the tab shows it: a trailing 市, 区, 县, 地区 or 自治州/县 dropped. */
+/** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
 export function shortenRankCity(name: string | undefined): string | undefined {
   return name === undefined ? undefined : trimCity(name);
 }
