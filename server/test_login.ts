@@ -22,11 +22,15 @@ export const RECORD_BODY = {
 };
 
 /** A new record of the token's account, through "cycling/addRecord"; its id. */
-export async function addRecord(server: StandInServer, token: string): Promise<number> {
+export async function addRecord(
+  server: StandInServer,
+  token: string,
+  fields: Partial<typeof RECORD_BODY> = {},
+): Promise<number> {
   const res = await server.app.inject({
     method: 'POST',
     url: '/zev-api/cycling/addRecord',
-    payload: RECORD_BODY,
+    payload: { ...RECORD_BODY, ...fields },
     headers: { ZEVToken: token },
   });
   const env = JSON.parse(res.body) as { code: string; data: number };

@@ -5,6 +5,7 @@ import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
 import { registerGeoServices } from './geo_services';
+import { registerMe } from './me';
 import { registerReview } from './review';
 import { registerRideTab } from './ride_tab';
 import { registerRouteList } from './route_list';
@@ -22,4 +23,5 @@ export function registerAll(ctx: ServerContext): void {
   registerBicycle(ctx);
   registerReview(ctx);
   registerRouteList(ctx);
+  registerMe(ctx);
 }

@@ -2,6 +2,7 @@
 // page runs it when it is first built, so that none of this code is in the first screen's bundle.
 import { DeviceController } from '#/base/device_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { MeLogic } from '#/page/me/me/me_logic';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { setRideBikesProvider } from '#/page/ride_bike/cycling/over_review/ride_bikes';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
@@ -11,16 +12,23 @@ import { Get } from '#/platform/state/container';
 import { TabbarController } from './tabbar_controller';
 
 export class TabbarBinding {
-  /** The "me", route and statistics tabs' controllers join here when those tabs are built. */
+  /** The route and statistics tabs' controllers join here when those tabs are built. */
   static dependencies(owner?: string): void {
     Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
     Get.lazyPut(DeviceController, () => new DeviceController(), { owner });
     Get.lazyPut(TabbarController, () => new TabbarController(), { owner });
     Get.lazyPut(RouteListLogic, () => new RouteListLogic(), { owner });
-    Get.lazyPut(RideBikeLogic, () => new RideBikeLogic(), { owner });
+    Get.lazyPut(
+      MeLogic,
+      () => new MeLogic({ openMonthStatistics: () => Get.find(TabbarController).showMonthStatistics() }),
+      { owner },
+    );
+    Get.lazyPut(RideBikeLogic, () => new RideBikeLogic({ meTab: () => Get.tryFind(MeLogic) }), { owner });
     // The live ride screen reads and writes the ride tab's bicycles, switches and music through this.
     cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);
     // The ride review takes the bicycle card from the ride tab's list while the frame lives.
     setRideBikesProvider(() => Get.tryFind(RideBikeLogic)?.state.bikes);
+    // A stored ride changes the "me" tab's month mileage and rank.
+    cyclingSurroundings.afterRecordSaved = () => void Get.tryFind(MeLogic)?.getUserHomeData();
   }
 }

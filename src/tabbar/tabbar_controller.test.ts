@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { MeLogic } from '#/page/me/me/me_logic';
+import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { Get } from '#/platform/state/container';
 import {
@@ -17,7 +19,7 @@ import {
 
 import type { StandInServer } from '../../server/app';
 import { TabbarBinding } from './tabbar_binding';
-import { TAB_ROUTES, TAB_STATISTICS, TabbarController } from './tabbar_controller';
+import { TAB_ME, TAB_ROUTES, TAB_STATISTICS, TabbarController } from './tabbar_controller';
 
 let server: StandInServer;
 let env: AppEnv;
@@ -85,6 +87,30 @@ describe('the main tab frame', () => {
     frame.selectTab(tab);
     expect(frame.tabIndex).toBe(tab);
     expect(single).toHaveBeenCalledTimes(fixes);
+  });
+
+  it('keeps the "me" tab current: counts on selecting it, figures after a stored ride, badge with the bicycles, user after the home area', async () => {
+    vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    const area = vi.spyOn(UserController.prototype, 'editAreaByLocation').mockImplementation(() => {});
+    TabbarBinding.dependencies();
+    const frame = Get.find(TabbarController);
+    const me = Get.find(MeLogic);
+    const unread = vi.spyOn(me, 'getUnreadMessageCount');
+    const counts = vi.spyOn(me, 'refFollowFans');
+    const home = vi.spyOn(me, 'getUserHomeData');
+    const owner = vi.spyOn(me, 'refBikeOwner');
+    const user = vi.spyOn(me, 'refUserInfo');
+    frame.selectTab(TAB_ME);
+    expect([frame.tabIndex, unread.mock.calls.length, counts.mock.calls.length]).toEqual([TAB_ME, 1, 1]);
+    cyclingSurroundings.afterRecordSaved();
+    expect(home).toHaveBeenCalledTimes(1);
+    Get.find(RideBikeLogic);
+    await vi.waitFor(() => expect(owner).toHaveBeenCalled());
+    await vi.waitFor(() => expect(area).toHaveBeenCalledTimes(1));
+    area.mock.calls[0][0]!.refreshMe!();
+    expect(user).toHaveBeenCalledTimes(1);
+    me.showMonthStatistics();
+    expect(frame.tabIndex).toBe(TAB_STATISTICS);
   });
 
   it('back asks "退出应用"; cancel keeps the tab, ok closes the app', () => {

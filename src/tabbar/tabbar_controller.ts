@@ -2,6 +2,7 @@
 // wait for.
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { MeLogic } from '#/page/me/me/me_logic';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
@@ -34,6 +35,7 @@ export class TabbarController extends BaseController {
     Get.find(UserController).editAreaByLocation({
       recover: () => void Get.find(RideBikeLogic).checkCyclingRecordNotAdd(),
       routeCity: () => void Get.tryFind(RouteListLogic)?.getCity(),
+      refreshMe: () => Get.tryFind(MeLogic)?.refUserInfo(),
     });
   }
 
@@ -47,7 +49,17 @@ export class TabbarController extends BaseController {
     }
     this.tabIndex = index;
     this.update();
-    // The "me" tab refreshes its unread and follow counts here once it exists.
+    if (index === TAB_ME && Get.isRegistered(MeLogic)) {
+      const me = Get.find(MeLogic);
+      void me.getUnreadMessageCount();
+      void me.refFollowFans();
+    }
+  }
+
+  /** The "me" tab's month tile: the statistics tab, on the current month. */
+  showMonthStatistics(): void {
+    this.tabIndex = TAB_STATISTICS;
+    this.update();
   }
 
   /** The frame is never popped: a back press asks whether to leave the app. */

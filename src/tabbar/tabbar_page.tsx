@@ -7,6 +7,7 @@ import homeIcon from '#/assets/images/tabbar/home.svg';
 import meIcon from '#/assets/images/tabbar/me.svg';
 import routeIcon from '#/assets/images/tabbar/route.svg';
 import { ColorConfig } from '#/config/color_config';
+import { MePage } from '#/page/me/me/me_page';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
 import { RouteListPage } from '#/page/route_list/route_list/route_list_page';
 import { useWillPop } from '#/platform/navigation/navigator_view';
@@ -24,7 +25,7 @@ function EmptyTab() {
 
 const TABS = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
-  { label: '我的', icon: meIcon, page: EmptyTab },
+  { label: '我的', icon: meIcon, page: MePage },
   { label: '路线', icon: routeIcon, page: RouteListPage },
   { label: '数据', icon: dataIcon, page: EmptyTab },
 ] as const;

@@ -30,6 +30,8 @@ const ANDROID_APP = 2;
 export interface RideBikeOptions {
   /** The installed build number, as the package information gives it (a text). */
   buildNumber?: () => string;
+  /** The "me" tab, once it exists: it shows the same bicycles and an owner badge made from them. */
+  meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
 }
 
 function records(data: unknown): Record<string, unknown>[] {
@@ -53,10 +55,12 @@ export class RideBikeLogic extends BaseController {
   swiperController: { swipeTo?: (index: number) => void } = {};
   readonly recovery = new CyclingRecovery(this);
   private readonly buildNumber: () => string;
+  private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
 
   constructor(options: RideBikeOptions = {}) {
     super();
     this.buildNumber = options.buildNumber ?? (() => AppConfig.buildNumber);
+    this.meTab = options.meTab ?? (() => undefined);
   }
 
   override initData(): void {
@@ -205,7 +209,9 @@ export class RideBikeLogic extends BaseController {
     this.state.bikes = list;
     this.bikesLoaded = true;
     this.update();
-    // The "me" tab repaints its bicycle card and owner badge once it exists.
+    const me = this.meTab();
+    me?.update();
+    me?.refBikeOwner();
   }
 
   async getAppUpdate(): Promise<void> {
@@ -251,6 +257,7 @@ export class RideBikeLogic extends BaseController {
       bike.mileage = roundHalfAway(metres / 1000 + bike.mileage, 1);
     }
     this.update();
+    this.meTab()?.update();
     void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
   }
 

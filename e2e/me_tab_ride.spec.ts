@@ -1,0 +1,71 @@
+// A ride recorded in the app counts in the "me" tab's month mileage as soon as its record is stored.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { countdown, riderOn, stopAndSlide } from './fixtures/riding';
+
+/** Today, so that the ride falls in the stand-in's current month. */
+const T0 = Date.now();
+
+async function storedRider(page: Page, server: TestServer, request: APIRequestContext) {
+  const user = await (
+    await request.post(`${server.url}__test/user`, {
+      data: { nickname: '山风', phone: '13800000000', city: '杭州市' },
+    })
+  ).json();
+  await request.post(`${server.url}__test/bicycle`, { data: { userId: user.id, name: '公路车' } });
+  await seedStoredRider(page, user);
+}
+
+const frame = (page: Page) => page.locator('[data-route="/app_main"]');
+
+test('a ride recorded from the ride tab shows in the "me" tab month mileage and rank', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await storedRider(page, server, request);
+  await page.context().grantPermissions(['geolocation']);
+  await page.clock.install({ time: T0 });
+  const riding = await riderOn(page);
+  await riding.place(0, false);
+  await page.goto(server.url);
+
+  const tabs = frame(page);
+  await tabs.getByRole('button', { name: '我的', exact: true }).click();
+  const me = tabs.getByTestId('me-tab');
+  await expect(me.getByTestId('me-rank-figure')).toHaveText('暂无排名', { timeout: 20_000 });
+  await expect(me.getByTestId('me-month-figure')).toHaveText('0');
+
+  await tabs.getByRole('button', { name: '骑行', exact: true }).click();
+  await tabs.getByRole('switch', { name: '语音播报' }).click();
+  await tabs.getByText('开    骑').click();
+  await expect(page.getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
+  const background = page.getByRole('dialog').filter({ hasText: '开启后台运行权限' });
+  await background.getByRole('button', { name: '我知道了' }).click();
+  await expect(background).toBeHidden();
+  await page.clock.pauseAt(T0 + 120_000);
+  await expect(async () => {
+    await riding.standStill(1);
+    await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
+  }).toPass({ timeout: 20_000 });
+  await countdown(page);
+  await riding.standStill(1);
+  // 120 s at 18 km/h: about 600 m.
+  await riding.ride(120, () => 0);
+  await stopAndSlide(page, riding);
+  await page.clock.resume();
+  await expect(page.locator('[data-route="/cyclingOverReview"]')).toBeVisible({ timeout: 20_000 });
+  const sent = server.received('cycling/addRecord');
+  expect(sent).toHaveLength(1);
+  const metres = (sent[0].body as { mileage: number }).mileage;
+  expect(metres).toBeGreaterThan(500);
+
+  await page.locator('[data-route="/cyclingOverReview"]').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/cyclingOverReview"]')).toHaveCount(0);
+  await tabs.getByRole('button', { name: '我的', exact: true }).click();
+  await expect(me.getByTestId('me-month-figure')).toHaveText(String(Math.round(metres / 100) / 10));
+  await expect(me.getByTestId('me-rank-figure')).toHaveText('1');
+  await expect(me.getByTestId('me-rank')).toContainText(/杭.?州/);
+});

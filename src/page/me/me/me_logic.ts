@@ -1,0 +1,231 @@
+// The "me" tab's controller: the signed-in rider's record, unread messages, follow and fan counts,
+// this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
+// refreshes after they changed something the tab shows.
+import { trimCity } from '#/base/home_area';
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { readInt } from '#/util/json';
+import { isWebAddress } from '#/util/web_address';
+import { ScrollController } from '#/widget/scroll_controller';
+
+import { BANNER_RICH_TEXT, BANNER_RIDE, BANNER_WEB, BannerModel } from './banner_model';
+import { MeHomeModel } from './me_home_model';
+import { MeState } from './me_state';
+
+/** Scroll offsets (CSS px) from which the compact bar, and then its icons, show. */
+export const TOP_BAR_OFFSET = 22;
+export const TOP_ICONS_OFFSET = 132;
+
+export interface MeOptions {
+  /** The month tile: the tab frame shows the statistics tab on the current month. */
+  openMonthStatistics?: () => void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const logFailure = (what: string) => (e: unknown) =>
+  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
+
+/** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
+export function shortenRankCity(name: string | undefined): string | undefined {
+  return name === undefined ? undefined : trimCity(name);
+}
+
+export class MeLogic extends BaseController {
+  readonly state = new MeState();
+  readonly userController = Get.find(UserController);
+  readonly scrollController = new ScrollController();
+  private readonly openMonthStatistics: () => void;
+  private detachScroll?: () => void;
+
+  constructor(options: MeOptions = {}) {
+    super();
+    this.openMonthStatistics = options.openMonthStatistics ?? (() => {});
+  }
+
+  override initData(): void {
+    this.detachScroll = this.scrollController.addListener(() => this.onScroll(this.scrollController.offset));
+    void this.getBanner().catch(logFailure('getBanner'));
+    this.refUserInfo();
+  }
+
+  override onClose(): void {
+    this.detachScroll?.();
+    this.scrollController.dispose();
+  }
+
+  private onScroll(offset: number): void {
+    const s = this.state;
+    const bar = offset >= TOP_BAR_OFFSET;
+    if (bar !== s.showTopBar) {
+      s.showTopBar = bar;
+      this.update();
+    }
+    const icons = offset >= TOP_ICONS_OFFSET;
+    if (icons !== s.showTopIcons) {
+      s.showTopIcons = icons;
+      this.update();
+    }
+  }
+
+  /** Takes the signed-in user again and reloads what depends on it; returns at once. */
+  refUserInfo(): void {
+    const user = this.userController.user;
+    // The tab exists only after sign-in; a call before it has nothing to show.
+    if (!user) {
+      debugLog('refUserInfo: 没有登录的用户');
+      return;
+    }
+    this.state.user = user;
+    this.update();
+    void this.getUnreadMessageCount().catch(logFailure('getUnreadMessageCount'));
+    void this.getUserHomeData().catch(logFailure('getUserHomeData'));
+    void this.refFollowFans().catch(logFailure('refFollowFans'));
+  }
+
+  async refFollowFans(): Promise<void> {
+    let data: unknown;
+    try {
+      data = await Http.request('user/getFollowAndFansNum');
+    } catch {
+      return;
+    }
+    if (this.isClosed || !isRecord(data)) return;
+    let follow: number | undefined;
+    let fans: number | undefined;
+    try {
+      follow = readInt(data, 'follow');
+      fans = readInt(data, 'fans');
+    } catch (e) {
+      logFailure('getFollowAndFansNum')(e);
+      return;
+    }
+    if (follow === undefined || fans === undefined) return;
+    this.state.followCount = follow;
+    this.state.fansCount = fans;
+    this.update();
+  }
+
+  async getUserHomeData(): Promise<void> {
+    const data = await this.wholeReplyData('user/getHomeData');
+    if (!isRecord(data)) return;
+    let model: MeHomeModel;
+    try {
+      model = MeHomeModel.fromJson(data);
+    } catch (e) {
+      // A reply of the wrong shape leaves the figures shown.
+      logFailure('MeHomeModel.fromJson')(e);
+      return;
+    }
+    model.rankCity = shortenRankCity(model.rankCity);
+    this.state.homeModel = model;
+    this.update();
+  }
+
+  async getUnreadMessageCount(): Promise<void> {
+    const data = await this.wholeReplyData('user/getUnreadMessageCount');
+    if (typeof data !== 'number' || !Number.isInteger(data)) return;
+    this.state.unreadCount = data;
+    this.update();
+  }
+
+  /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
+  private async wholeReplyData(path: string): Promise<unknown> {
+    let reply: Envelope | undefined;
+    try {
+      reply = await Http.request<Envelope>(path, { needBaseData: true });
+    } catch {
+      return undefined;
+    }
+    if (this.isClosed || reply?.code !== SUCCESS_CODE) return undefined;
+    return reply.data;
+  }
+
+  async getBanner(): Promise<void> {
+    let data: unknown;
+    try {
+      data = await Http.request('other/getBanner');
+    } catch {
+      return;
+    }
+    if (this.isClosed || !Array.isArray(data)) return;
+    for (const item of data) {
+      // A banner of the wrong shape is left out; the others still show.
+      try {
+        this.state.bannerList.push(BannerModel.fromJson(isRecord(item) ? item : {}));
+      } catch (e) {
+        logFailure('BannerModel.fromJson')(e);
+      }
+    }
+    this.update();
+  }
+
+  setBannerIndex(index: number): void {
+    this.state.bannerIndex = index;
+    this.update();
+  }
+
+  async goBanner(banner: BannerModel): Promise<void> {
+    switch (banner.type) {
+      case BANNER_RIDE: {
+        // The ride tab's own start: it also saves rows an earlier ride left before the recorder empties them.
+        const rideTab = Get.isRegistered(RideBikeLogic) ? Get.find(RideBikeLogic) : undefined;
+        if (rideTab) return rideTab.startRide();
+        if (await Get.find(ZMapController).getLocationPermission()) void AppNavigator.toNamed('/cycling');
+        return;
+      }
+      case BANNER_WEB: {
+        const url = banner.url ?? '';
+        if (!/^https?:\/\//.test(url) || !isWebAddress(url) || banner.title === undefined) return;
+        void AppNavigator.toNamed('/webView', { arguments: url, parameters: { title: banner.title } });
+        return;
+      }
+      case BANNER_RICH_TEXT:
+        void AppNavigator.toNamed('/richText', {
+          arguments: { title: banner.title ?? '', text: banner.content ?? '' },
+        });
+        return;
+    }
+  }
+
+  /** The badge from the ride tab's bicycles; repairs a main bicycle that is missing from them. */
+  refBikeOwner(): void {
+    const user = this.state.user;
+    const rideTab = Get.isRegistered(RideBikeLogic) ? Get.find(RideBikeLogic) : undefined;
+    if (rideTab && user) {
+      const bikes = rideTab.state.bikes;
+      const candidate = bikes.find((b) => b.type !== 0);
+      if (!candidate) {
+        this.state.bikeOwner = undefined;
+      } else {
+        const main =
+          user.mainBicycleId === undefined ? undefined : bikes.find((b) => b.id === user.mainBicycleId);
+        // Until the user is reloaded, each call sends the repair again.
+        if (!main && candidate.id !== undefined) this.editUserMainBicycleId(candidate.id);
+        this.state.bikeOwner = `${(main ?? candidate).brandName ?? ''}车主`;
+      }
+    }
+    this.update();
+  }
+
+  /** Silent and not awaited; the local user keeps its value until it is reloaded. */
+  editUserMainBicycleId(id: number): void {
+    void Http.request('user/editInfo', {
+      httpBody: { mainBicycleId: id },
+      needMsgData: false,
+      needErrorNetwork: false,
+    }).catch(() => undefined);
+  }
+
+  /** The month tile. */
+  showMonthStatistics(): void {
+    this.openMonthStatistics();
+  }
+}

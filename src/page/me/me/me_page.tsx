@@ -1,0 +1,519 @@
+// The "me" tab: the rider's card and counts, shortcuts, banners, this month's mileage and rank, and
+// the rider's bicycles; a compact bar takes the card's place once the page is scrolled.
+import { Swiper } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+
+import defBike from '#/assets/images/def_bike.svg';
+import iconAuth from '#/assets/images/me/auth.svg';
+import iconAuthNot from '#/assets/images/me/auth_not.svg';
+import iconHomepage from '#/assets/images/me/homepage.svg';
+import iconQrcode from '#/assets/images/me/icon_qrcode.svg';
+import iconLightning from '#/assets/images/me/lightning.svg';
+import iconMessage from '#/assets/images/me/message.svg';
+import iconSet from '#/assets/images/me/set.svg';
+import iconTrophy from '#/assets/images/me/trophy.svg';
+import { ColorConfig, withOpacity } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import type { MyBikeModel } from '#/model/my_bike_model';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { u } from '#/platform/screen/screen_util';
+import { Builder } from '#/platform/state/builder';
+import { Get } from '#/platform/state/container';
+import { Strings } from '#/util/strings';
+import { ZVNumberFormat } from '#/util/zv_number_format';
+import { AppNetImage } from '#/widget/app_net_image';
+import { ZEVAvatar } from '#/widget/zev_avatar';
+
+import { MeLogic } from './me_logic';
+import { monthMileageText, rankText } from './parts/me_texts';
+import { ellipsis, Icon, Tap, UnreadBadge } from './parts/me_widgets';
+
+const BANNER_INTERVAL_MS = 5000;
+const ROW_HEIGHT = 230;
+const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
+
+const card: CSSProperties = { background: ColorConfig.bgColor1, borderRadius: u(12) };
+
+/** Opens a screen; on its return the unread count is reloaded. */
+function openThenReload(logic: MeLogic, opened: Promise<unknown>): void {
+  void opened.then(() => logic.getUnreadMessageCount());
+}
+
+function RiderCard({ logic }: { logic: MeLogic }) {
+  const s = logic.state;
+  const editInfo = () => openThenReload(logic, AppNavigator.toNamed('/editInfo'));
+  const hidden: CSSProperties = { opacity: s.showTopBar ? 0 : 1 };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(16)} ${u(16)} 0` }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(8) }}>
+        <Tap onTap={editInfo} style={{ ...hidden, maxWidth: '100%' }} testId="me-nickname">
+          <div style={{ ...TextConfig.text24, fontWeight: 700, ...ellipsis }}>
+            {Strings.autoLineString(s.user?.nickname)}
+          </div>
+        </Tap>
+        <Tap
+          label="骑友号"
+          onTap={() => openThenReload(logic, AppNavigator.toNamed('/meQrcode'))}
+          style={{ display: 'flex', alignItems: 'center', gap: u(6), maxWidth: '100%' }}
+        >
+          <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2, ...ellipsis }}>
+            {`骑友号：${Strings.autoLineString(s.user?.zevNum)}`}
+          </span>
+          <Icon src={iconQrcode} size={14} color={ColorConfig.textGrayColor2} />
+        </Tap>
+        <Tap
+          onTap={editInfo}
+          testId="me-owner"
+          style={{
+            alignSelf: 'flex-start',
+            maxWidth: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(6),
+            height: u(26),
+            padding: `0 ${u(10)} 0 ${u(3)}`,
+            borderRadius: u(13),
+            background: ColorConfig.bgColor2,
+            boxSizing: 'border-box',
+          }}
+        >
+          <img
+            src={s.bikeOwner !== undefined ? iconAuth : iconAuthNot}
+            alt=""
+            style={{ width: u(20), height: u(20), flexShrink: 0 }}
+          />
+          <span style={{ ...TextConfig.text12, ...ellipsis }}>
+            {s.bikeOwner !== undefined ? Strings.autoLineString(s.bikeOwner) : '未添加车辆'}
+          </span>
+        </Tap>
+      </div>
+      <Tap label="头像" onTap={editInfo} style={hidden}>
+        <ZEVAvatar url={s.user?.avatar || undefined} height={90} />
+      </Tap>
+    </div>
+  );
+}
+
+function Count(props: { value: number; label: string; onTap: () => void }) {
+  return (
+    <Tap
+      label={props.label}
+      onTap={props.onTap}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(4), minWidth: 0 }}
+    >
+      <span style={{ ...TextConfig.text20, fontWeight: 700 }}>{ZVNumberFormat.format(props.value)}</span>
+      <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>{props.label}</span>
+    </Tap>
+  );
+}
+
+function Shortcut(props: { icon: string; label: string; onTap: () => void; unread?: number }) {
+  return (
+    <Tap
+      label={props.label}
+      onTap={props.onTap}
+      style={{
+        position: 'relative',
+        width: u(54),
+        height: u(54),
+        borderRadius: u(10),
+        background: ColorConfig.bgColor4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: u(4),
+      }}
+    >
+      <Icon src={props.icon} size={20} />
+      {props.unread !== undefined && <UnreadBadge count={props.unread} />}
+      <span style={{ ...TextConfig.text11, color: ColorConfig.textGrayColor2 }}>{props.label}</span>
+    </Tap>
+  );
+}
+
+function CountsCard({ logic }: { logic: MeLogic }) {
+  const s = logic.state;
+  const hasUser = s.user !== undefined;
+  return (
+    <div
+      style={{
+        ...card,
+        margin: `${u(16)} ${u(16)} 0`,
+        padding: u(12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(8),
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-around' }}>
+        <Count
+          value={hasUser ? s.followCount : 0}
+          label="关注"
+          onTap={() => void AppNavigator.toNamed('/followFans', { arguments: { type: 0 } })}
+        />
+        <Count
+          value={hasUser ? s.fansCount : 0}
+          label="粉丝"
+          onTap={() => void AppNavigator.toNamed('/followFans', { arguments: { type: 1 } })}
+        />
+      </div>
+      <Shortcut
+        icon={iconHomepage}
+        label="主页"
+        onTap={() => openThenReload(logic, AppNavigator.toNamed('/userHome', { arguments: { userId: 0 } }))}
+      />
+      <Shortcut
+        icon={iconMessage}
+        label="消息"
+        unread={s.unreadCount}
+        onTap={() => openThenReload(logic, AppNavigator.toNamed('/message'))}
+      />
+      <Shortcut
+        icon={iconSet}
+        label="设置"
+        onTap={() => openThenReload(logic, AppNavigator.toNamed('/settings'))}
+      />
+    </div>
+  );
+}
+
+function Banners({ logic }: { logic: MeLogic }) {
+  const s = logic.state;
+  const list = s.bannerList;
+  const many = list.length >= 2;
+  return (
+    <div
+      data-testid="me-banners"
+      style={{ flex: 1, minWidth: 0, position: 'relative', borderRadius: u(12), overflow: 'hidden' }}
+    >
+      {list.length > 0 && (
+        <Swiper
+          autoplay={many}
+          autoplayInterval={BANNER_INTERVAL_MS}
+          loop={many}
+          allowTouchMove={many}
+          indicator={() => null}
+          onIndexChange={(i) => logic.setBannerIndex(i)}
+          style={{ height: u(ROW_HEIGHT), '--border-radius': u(12) } as CSSProperties}
+        >
+          {list.map((banner, i) => (
+            <Swiper.Item key={banner.id ?? i}>
+              <Tap
+                label={banner.title ?? '横幅'}
+                onTap={() => void logic.goBanner(banner)}
+                style={{ display: 'block', width: '100%', height: u(ROW_HEIGHT) }}
+              >
+                <AppNetImage
+                  url={banner.imgUrl ?? ''}
+                  height={ROW_HEIGHT}
+                  fit="cover"
+                  defColor={ColorConfig.bgColor1}
+                />
+              </Tap>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+      {many && (
+        <div
+          data-testid="banner-indicator"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: u(10),
+            transform: 'translateX(-50%)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(5),
+            padding: `${u(4)} ${u(8)}`,
+            borderRadius: u(10),
+            background: withOpacity(ColorConfig.mainBgColor, 0.9),
+            pointerEvents: 'none',
+          }}
+        >
+          {list.map((banner, i) =>
+            i === s.bannerIndex ? (
+              <span
+                key={banner.id ?? i}
+                data-selected="true"
+                style={{ width: u(3.5), height: u(12), borderRadius: u(2), background: '#FFFFFF' }}
+              />
+            ) : (
+              <span
+                key={banner.id ?? i}
+                style={{
+                  width: u(5.5),
+                  height: u(5.5),
+                  borderRadius: '50%',
+                  background: 'rgba(255,255,255,0.5)',
+                }}
+              />
+            ),
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Tiles({ logic }: { logic: MeLogic }) {
+  const home = logic.state.homeModel;
+  const month = monthMileageText(home.monthMileage);
+  const rank = rankText(home);
+  const tile: CSSProperties = {
+    flex: 1,
+    borderRadius: u(12),
+    padding: u(14),
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    width: '100%',
+  };
+  const square = (bg: string): CSSProperties => ({
+    width: u(34),
+    height: u(34),
+    borderRadius: u(8),
+    background: bg,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  });
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(10) }}>
+      <Tap
+        label="本月里程"
+        testId="me-month"
+        onTap={() => logic.showMonthStatistics()}
+        style={{ ...tile, background: ColorConfig.bgColor1 }}
+      >
+        <span style={square('#FFFFFF')}>
+          <Icon src={iconLightning} size={18} color={ColorConfig.mainBgColor} />
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', gap: u(2) }}>
+          <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>本月里程</span>
+          <span style={{ display: 'flex', alignItems: 'baseline', gap: u(2) }}>
+            <span
+              data-testid="me-month-figure"
+              style={{ ...TextConfig.text30, fontSize: u(month.small ? 20 : 30), fontWeight: 700 }}
+            >
+              {month.figure}
+            </span>
+            <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}> KM</span>
+          </span>
+        </span>
+      </Tap>
+      <Tap
+        label="当前排名"
+        testId="me-rank"
+        onTap={() => void AppNavigator.toNamed('/rankList')}
+        style={{ ...tile, background: '#FFFFFF', flexDirection: 'row', alignItems: 'flex-end', gap: u(8) }}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
+          <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor }}>当前排名</span>
+          <span style={{ display: 'flex', alignItems: 'baseline', gap: u(6), minWidth: 0 }}>
+            <span
+              data-testid="me-rank-figure"
+              style={{
+                ...TextConfig.text20,
+                fontSize: u(rank.area === undefined ? 14 : 20),
+                fontWeight: 700,
+                color: ColorConfig.mainBgColor,
+                flexShrink: 0,
+              }}
+            >
+              {rank.rank}
+            </span>
+            {rank.area !== undefined && (
+              <span style={{ ...TextConfig.text13, color: ColorConfig.mainBgColor, ...ellipsis }}>
+                {Strings.autoLineString(rank.area)}
+              </span>
+            )}
+          </span>
+        </span>
+        <span style={{ ...square(ColorConfig.mainBgColor), alignSelf: 'flex-start' }}>
+          <Icon src={iconTrophy} size={18} />
+        </span>
+      </Tap>
+    </div>
+  );
+}
+
+function BikeCard({ logic, bike }: { logic: MeLogic; bike: MyBikeModel }) {
+  const catalogue = bike.bikeId !== 0;
+  // A catalogue bicycle without a picture shows the app's own, like a bicycle without a model.
+  const picture = catalogue && bike.imgUrl ? bike.imgUrl : undefined;
+  const model = catalogue ? `${bike.brandName ?? ''} ${bike.bicycleModel ?? ''}` : 'ZEV Bicycle';
+  const fade = 'linear-gradient(to right, #000 40%, rgba(0,0,0,0.01) 100%)';
+  return (
+    <Tap
+      label={bike.name ?? '车辆'}
+      testId="me-bike"
+      onTap={() => openThenReload(logic, AppNavigator.toNamed('/bicycleDetailPage', { arguments: { bike } }))}
+      style={{ display: 'block', position: 'relative', width: '100%', height: u(140), marginTop: u(12) }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: ColorConfig.bgColor1,
+          borderRadius: `${u(12)} 0 0 ${u(12)}`,
+          maskImage: fade,
+          WebkitMaskImage: fade,
+          overflow: 'hidden',
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
+        {picture !== undefined ? (
+          <span style={{ transform: 'scaleX(-1)', display: 'inline-flex' }}>
+            <AppNetImage url={picture} width={140} height={140} fit="contain" alignment="left" />
+          </span>
+        ) : (
+          <img
+            src={defBike}
+            alt=""
+            style={{ width: u(140), height: u(140), objectFit: 'contain', transform: 'scaleX(-1)' }}
+          />
+        )}
+      </span>
+      <span
+        style={{
+          position: 'absolute',
+          left: u(16),
+          right: u(150),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: u(6),
+        }}
+      >
+        <span style={{ ...TextConfig.text18, fontWeight: 700, ...ellipsis }}>
+          {Strings.autoLineString(bike.name)}
+        </span>
+        <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2, ...ellipsis }}>
+          {Strings.autoLineString(model)}
+        </span>
+        <span
+          style={{
+            alignSelf: 'flex-start',
+            display: 'flex',
+            alignItems: 'center',
+            gap: u(4),
+            padding: `${u(3)} ${u(8)}`,
+            borderRadius: u(10),
+            background: ColorConfig.bgColor2,
+          }}
+        >
+          <Icon src={iconLightning} size={12} />
+          <span style={{ ...TextConfig.text13, fontWeight: 700 }}>
+            {`${ZVNumberFormat.formatPrice2(bike.mileage ?? 0)} `}
+          </span>
+          <span style={{ ...TextConfig.text10, color: ColorConfig.textGrayColor2 }}> KM</span>
+        </span>
+      </span>
+    </Tap>
+  );
+}
+
+function CompactBar({ logic }: { logic: MeLogic }) {
+  const s = logic.state;
+  return (
+    <div
+      data-testid="me-top-bar"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        height: `calc(${STATUS_BAR} + ${u(46)})`,
+        boxSizing: 'border-box',
+        background: ColorConfig.mainBgColor,
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(12),
+        padding: `${STATUS_BAR} ${u(16)} 0`,
+      }}
+    >
+      <Tap
+        label="编辑资料"
+        onTap={() => openThenReload(logic, AppNavigator.toNamed('/editInfo'))}
+        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(8) }}
+      >
+        <ZEVAvatar url={s.user?.avatar || undefined} height={30} />
+        <span style={{ ...TextConfig.text16, fontWeight: 700, ...ellipsis }}>
+          {Strings.autoLineString(s.user?.nickname)}
+        </span>
+      </Tap>
+      {s.showTopIcons && (
+        <>
+          <Tap
+            label="互动消息"
+            onTap={() => openThenReload(logic, AppNavigator.toNamed('/interactMessage'))}
+            style={{ position: 'relative', display: 'inline-flex', padding: u(4) }}
+          >
+            <Icon src={iconMessage} size={22} />
+            <UnreadBadge count={s.unreadCount} />
+          </Tap>
+          <Tap
+            label="设置"
+            onTap={() => openThenReload(logic, AppNavigator.toNamed('/settings'))}
+            style={{ display: 'inline-flex', padding: u(4) }}
+          >
+            <Icon src={iconSet} size={22} />
+          </Tap>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function MePage() {
+  // The tab frame registers both controllers; the page only finds them.
+  const logic = Get.find(MeLogic);
+  const rideTab = Get.find(RideBikeLogic);
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <div
+          data-testid="me-tab"
+          style={{ position: 'relative', height: '100%', background: ColorConfig.mainBgColor }}
+        >
+          <div
+            data-testid="me-scroll"
+            onScroll={(e) => logic.scrollController.notify(e.currentTarget.scrollTop)}
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              boxSizing: 'border-box',
+              paddingTop: STATUS_BAR,
+              paddingBottom: u(20),
+            }}
+          >
+            <RiderCard logic={logic} />
+            <CountsCard logic={logic} />
+            <div
+              style={{ display: 'flex', gap: u(10), height: u(ROW_HEIGHT), margin: `${u(12)} ${u(16)} 0` }}
+            >
+              <Banners logic={logic} />
+              <Tiles logic={logic} />
+            </div>
+            <div style={{ padding: `${u(20)} 0 0 ${u(16)}` }}>
+              <div style={{ ...TextConfig.text18, fontWeight: 700 }}>我的车辆</div>
+              {rideTab.state.bikes.map((bike, i) => (
+                <BikeCard key={bike.id ?? i} logic={logic} bike={bike} />
+              ))}
+            </div>
+          </div>
+          {logic.state.showTopBar && <CompactBar logic={logic} />}
+        </div>
+      )}
+    </Builder>
+  );
+}
