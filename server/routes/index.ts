@@ -1,5 +1,6 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
+import { registerAnalysis } from './analysis';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
@@ -18,4 +19,5 @@ export function registerAll(ctx: ServerContext): void {
   registerCycling(ctx);
   registerRideTab(ctx);
   registerReview(ctx);
+  registerAnalysis(ctx);
 }
