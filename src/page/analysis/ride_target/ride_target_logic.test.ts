@@ -44,11 +44,10 @@ const prefs = async () =>
   );
 
 async function open(): Promise<RideTargetLogic> {
+  dialogs.dismiss.mockClear();
   const logic = Get.put(new RideTargetLogic());
-  await vi.waitFor(() =>
-    expect(server.faults.receivedOf('user/getUserTarget').length + 0).toBeGreaterThanOrEqual(0),
-  );
-  await new Promise((r) => setTimeout(r, 30));
+  // Loading ends by closing its layer.
+  await vi.waitFor(() => expect(dialogs.dismiss).toHaveBeenCalled());
   return logic;
 }
 
