@@ -7,6 +7,7 @@ import homeIcon from '#/assets/images/tabbar/home.svg';
 import meIcon from '#/assets/images/tabbar/me.svg';
 import routeIcon from '#/assets/images/tabbar/route.svg';
 import { ColorConfig } from '#/config/color_config';
+import { AnalysisPage } from '#/page/analysis/analysis/analysis_page';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
@@ -25,7 +26,7 @@ const TABS = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
   { label: '我的', icon: meIcon, page: EmptyTab },
   { label: '路线', icon: routeIcon, page: EmptyTab },
-  { label: '数据', icon: dataIcon, page: EmptyTab },
+  { label: '数据', icon: dataIcon, page: AnalysisPage },
 ] as const;
 
 function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {

@@ -75,6 +75,15 @@ export class AnalysisLogic extends BaseController {
     () => this.ridesChanged(),
   );
 
+  /** The list frame hands over its scrolling element. */
+  attachScroller = (el: ScrollHandle): void => {
+    this.scrollController = el;
+  };
+  /** The chart's strip, while a chart is shown. */
+  attachChart = (el: ChartScrollHandle | undefined): void => {
+    this.chartController = el;
+  };
+
   get isLoading(): boolean {
     return this.records.loading;
   }

@@ -6,6 +6,7 @@ import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
 import { Http } from '#/config/http';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
@@ -217,7 +218,7 @@ export class CyclingRecovery {
     await SaveUtil.remove('elapsedTime');
     await SaveUtil.remove('climbing');
     void ZEVDialog.dismiss({ tag: LOADING_TAG });
-    // The statistics and "me" tabs refresh their figures here once they exist.
+    cyclingSurroundings.afterRecordSaved();
     try {
       logic.increaseBicycleMileage(bikeId, this.mileage);
     } catch (e) {
