@@ -10,7 +10,7 @@ import { u } from '#/platform/screen/screen_util';
 import { ZTimeline } from '#/util/z_timeline';
 
 const number = { ...TextConfig.text20, fontWeight: 700 } as const;
-const unit = { ...TextConfig.text12, color: ColorConfig.textMainColor } as const;
+const unit = { ...TextConfig.text12, color: ColorConfig.textMainColor, fontWeight: 400 } as const;
 
 function Figure(props: { label: string; children: ReactNode }) {
   return (
