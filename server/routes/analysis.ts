@@ -1,6 +1,7 @@
 // The statistics tab's endpoints: a rider's stored rides summed per hour, day, month or year of a
 // window, the rides of a window page by page, and the rider's twelve ride targets. Every answer is
 // computed from the caller's own rides; a rider writes only their own targets.
+import { TARGET_KEYS, type TargetKey } from '../../src/model/user_target_model';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { badField, integer, MAX_TIME_MS, NO_BODY, nullable, object, oneOf } from '../schema';
@@ -17,21 +18,6 @@ CREATE TABLE IF NOT EXISTS user_targets (
 CREATE INDEX IF NOT EXISTS cycling_records_user_start ON cycling_records (user_id, start_time);
 `;
 
-export const TARGET_KEYS = [
-  'mileageDay',
-  'durationDay',
-  'heatDay',
-  'mileageWeek',
-  'durationWeek',
-  'heatWeek',
-  'mileageMonth',
-  'durationMonth',
-  'heatMonth',
-  'mileageYear',
-  'durationYear',
-  'heatYear',
-] as const;
-type TargetKey = (typeof TARGET_KEYS)[number];
 const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
 /** Far above what the app's pickers offer (800 000 kcal a year), still a sane number. */
