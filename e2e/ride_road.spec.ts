@@ -10,26 +10,20 @@ import { type APIRequestContext, type BrowserContext, chromium, type Page } from
 
 import { ElevationGainCalculator } from '../src/util/elevation_gain_calculator';
 import { browserPid, CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { expect, seedStoredRider, test, type TestServer } from './fixtures';
-import { countdown, type Rider, riderOn, slideRefusedWhileMoving, stopAndSlide } from './fixtures/riding';
+import { expect, test, type TestServer } from './fixtures';
+import {
+  countdown,
+  openApp,
+  type Rider,
+  slideRefusedWhileMoving,
+  startRide,
+  stopAndSlide,
+  storedRider,
+} from './fixtures/riding';
 
 const T0 = new Date('2024-05-01T08:00:00+08:00').getTime();
 /** The live screen averages the altitude of the last five fixes. */
 const SMOOTHING = 5;
-
-/** A registered rider with one bicycle, stored as a previous start left it. */
-async function storedRider(page: Page, server: TestServer, request: APIRequestContext) {
-  const user = await (
-    await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone: '13800000000' } })
-  ).json();
-  const bike = await (
-    await request.post(`${server.url}__test/bicycle`, {
-      data: { userId: user.id, name: '公路车', mileage: 12.5 },
-    })
-  ).json();
-  await seedStoredRider(page, user);
-  return { bikeId: (bike as { id: number }).id };
-}
 
 /**
  * The climb the screen counts over the fixes from `from` on, after a ride started standing at the
@@ -49,16 +43,6 @@ function climbSince(altitudes: readonly number[], from: number): number {
   return gain;
 }
 
-/** The app on the stored rider, the clock faked from the start and the position set before it locates. */
-async function openApp(page: Page, server: TestServer): Promise<Rider> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.clock.install({ time: T0 });
-  const riding = await riderOn(page);
-  await riding.place(0, false);
-  await page.goto(server.url);
-  return riding;
-}
-
 /** Screenshots of the screens on the way, to look at (not compared). */
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
 
@@ -68,36 +52,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const frame = (page: Page) => page.locator('[data-route="/app_main"]');
-const live = (page: Page) => page.locator('[data-route="/cycling"]');
 const review = (page: Page) => page.locator('[data-route="/cyclingOverReview"]');
 
-/**
- * The ride tab with voice prompts off, "开    骑", the permission flow, the live screen with its
- * fixes flowing (only the altitude shows), and the clock stopped.
- */
+/** The ride tab to the live screen with its fixes flowing, then the landscape button tried. */
 async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Promise<void> {
-  const tabs = frame(page);
-  await expect(tabs.getByTestId('ride-tab')).toBeVisible({ timeout: 20_000 });
-  await expect(tabs.getByTestId('bike-title')).toHaveText('公路车');
-  if (shots) await shoot(page, 'road_ride_tab');
-  // Voice prompts off, so the countdown runs silent.
-  await tabs.getByRole('switch', { name: '语音播报' }).click();
-  await expect(tabs.getByText('已关闭')).toBeVisible();
-
-  await tabs.getByText('开    骑').click();
-  await expect(live(page).getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
-  // The last step of the permission flow, half a second after it granted the start.
-  const background = page.getByRole('dialog').filter({ hasText: '开启后台运行权限' });
-  await expect(background).toBeVisible();
-  await background.getByRole('button', { name: '我知道了' }).click();
-  await expect(background).toBeHidden();
-  await page.clock.pauseAt(T0 + 120_000);
-  await expect(async () => {
-    await riding.standStill(1);
-    await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
-  }).toPass({ timeout: 20_000 });
-  await expect(page.getByTestId('distance')).toHaveText('0.00');
+  await startRide(page, riding, T0 + 120_000, shots ? () => shoot(page, 'road_ride_tab') : undefined);
   if (!shots) return;
   // The mode button turns the screen's content a quarter turn, and back.
   await page.getByLabel('横屏').click();
@@ -110,7 +69,7 @@ async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Prom
 /** The stored rider on the app, ridden off from the ride tab, standing one fix after the countdown. */
 async function rideOff(page: Page, server: TestServer, request: APIRequestContext, shots = false) {
   const { bikeId } = await storedRider(page, server, request);
-  const riding = await openApp(page, server);
+  const riding = await openApp(page, server, T0);
   await startFromRideTab(page, riding, shots);
   await countdown(page);
   // One fix standing: the climb is counted from the altitude the ride started at.

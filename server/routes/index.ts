@@ -1,5 +1,6 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
+import { registerAnalysis } from './analysis';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
@@ -24,4 +25,5 @@ export function registerAll(ctx: ServerContext): void {
   registerReview(ctx);
   registerRouteList(ctx);
   registerMe(ctx);
+  registerAnalysis(ctx);
 }

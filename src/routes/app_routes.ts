@@ -81,6 +81,13 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/rideTarget',
+        page: lazyPage(
+          () => import('#/page/analysis/ride_target/ride_target_page'),
+          (m) => m.RideTargetPage,
+        ),
+      },
+      {
         name: '/cycling',
         page: lazyPage(
           () => import('#/page/ride_bike/cycling/cycling_page'),

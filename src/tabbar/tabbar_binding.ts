@@ -2,6 +2,7 @@
 // page runs it when it is first built, so that none of this code is in the first screen's bundle.
 import { DeviceController } from '#/base/device_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { setRideBikesProvider } from '#/page/ride_bike/cycling/over_review/ride_bikes';
@@ -28,7 +29,12 @@ export class TabbarBinding {
     cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);
     // The ride review takes the bicycle card from the ride tab's list while the frame lives.
     setRideBikesProvider(() => Get.tryFind(RideBikeLogic)?.state.bikes);
-    // A stored ride changes the "me" tab's month mileage and rank.
-    cyclingSurroundings.afterRecordSaved = () => void Get.tryFind(MeLogic)?.getUserHomeData();
+    Get.lazyPut(AnalysisLogic, () => new AnalysisLogic(), { owner });
+    // A stored ride shows in the statistics at once (without the loading layer) and changes the "me"
+    // tab's month mileage and rank.
+    cyclingSurroundings.afterRecordSaved = () => {
+      void Get.tryFind(AnalysisLogic)?.refData({ showLoading: false });
+      void Get.tryFind(MeLogic)?.getUserHomeData();
+    };
   }
 }

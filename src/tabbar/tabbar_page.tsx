@@ -7,6 +7,7 @@ import homeIcon from '#/assets/images/tabbar/home.svg';
 import meIcon from '#/assets/images/tabbar/me.svg';
 import routeIcon from '#/assets/images/tabbar/route.svg';
 import { ColorConfig } from '#/config/color_config';
+import { AnalysisPage } from '#/page/analysis/analysis/analysis_page';
 import { MePage } from '#/page/me/me/me_page';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
 import { RouteListPage } from '#/page/route_list/route_list/route_list_page';
@@ -19,15 +20,11 @@ import { TabbarBinding } from './tabbar_binding';
 import { TabbarController } from './tabbar_controller';
 
 /** A tab whose screen is not in this build yet: an empty page. */
-function EmptyTab() {
-  return <div style={{ height: '100%' }} />;
-}
-
 const TABS = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
   { label: '我的', icon: meIcon, page: MePage },
   { label: '路线', icon: routeIcon, page: RouteListPage },
-  { label: '数据', icon: dataIcon, page: EmptyTab },
+  { label: '数据', icon: dataIcon, page: AnalysisPage },
 ] as const;
 
 function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {

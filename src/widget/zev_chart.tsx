@@ -29,6 +29,17 @@ export function loadChartJs(): Promise<typeof ChartJs> {
   return chartModule;
 }
 
+let barModule: Promise<typeof ChartJs> | undefined;
+
+/** Chart.js with the bar chart's parts as well. */
+export function loadBarChartJs(): Promise<typeof ChartJs> {
+  barModule ??= loadChartJs().then((m) => {
+    m.Chart.register(m.BarController, m.BarElement);
+    return m;
+  });
+  return barModule;
+}
+
 export const LINE_STOPS = [0.1, 0.4, 0.9] as const;
 
 function look(): ChartLook {

@@ -1,0 +1,256 @@
+// The statistics tab's controller: the chosen period's totals from the server, the progress towards
+// the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
+// registers it; the recorder, the "me" tab and the targets page call into it.
+import { UserController } from '#/base/user_controller';
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { CyclingRecordModel } from '#/model/cycling_record_model';
+import { UserTargetModel } from '#/model/user_target_model';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { unitPx } from '#/platform/screen/screen_util';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { CalorieUtil } from '#/util/calorie_util';
+import { asRecord } from '#/util/json';
+import { PagedList, type PageReply } from '#/util/paging';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+
+import {
+  averageSpeedKmh,
+  chartOffset,
+  markDateHeadings,
+  PERIOD_ALL,
+  periodWindow,
+  requestBounds,
+  riderBody,
+  sumBuckets,
+  targetProgress,
+} from './analysis_figures';
+import { AnalysisState } from './analysis_state';
+import { CyclingDataModel } from './cycling_data_model';
+
+/** What the page hands over of its scrolling elements. */
+export interface ScrollHandle {
+  scrollTop: number;
+}
+export interface ChartScrollHandle {
+  readonly clientWidth: number;
+  scrollTo(options: { left: number; behavior: 'smooth' }): void;
+}
+
+const logFailure = (what: string) => (e: unknown) =>
+  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
+
+/** Rides whose row does not read are left out of the page; the rider is told once. */
+function readRides(data: unknown): PageReply<CyclingRecordModel> {
+  const o = asRecord(data);
+  if (!Array.isArray(o.list)) throw new TypeError('骑行记录缺少list');
+  const list: CyclingRecordModel[] = [];
+  let skipped = 0;
+  for (const item of o.list) {
+    try {
+      list.push(CyclingRecordModel.fromJson(asRecord(item)));
+    } catch (e) {
+      skipped++;
+      logFailure('骑行记录读取')(e);
+    }
+  }
+  if (skipped > 0) ZEVDialog.showNotify(`${skipped}条骑行记录无法读取`, NoticeKind.warning);
+  const total = typeof o.pageTotal === 'number' ? o.pageTotal : 0;
+  return { list, pageTotal: total };
+}
+
+export class AnalysisLogic extends BaseController {
+  readonly state = new AnalysisState();
+  readonly userController = Get.find(UserController);
+  /** The date keys of the rides listed so far. */
+  dateList: string[] = [];
+  scrollController?: ScrollHandle;
+  chartController?: ChartScrollHandle;
+  // Each refresh takes a ticket; a reply of a refresh that is no longer the newest (another period
+  // was chosen meanwhile, or the tab closed) is dropped, so a slow reply never overwrites a newer one.
+  private refreshTicket = 0;
+  readonly records = new PagedList<CyclingRecordModel>(
+    (page, limit) => this.loadRides(page, limit),
+    () => this.ridesChanged(),
+  );
+
+  /** The list frame hands over its scrolling element. */
+  attachScroller = (el: ScrollHandle): void => {
+    this.scrollController = el;
+  };
+  /** The chart's strip, while a chart is shown. */
+  attachChart = (el: ChartScrollHandle | undefined): void => {
+    this.chartController = el;
+  };
+
+  get isLoading(): boolean {
+    return this.records.loading;
+  }
+  get page(): number {
+    return this.records.page;
+  }
+  get isAllData(): boolean {
+    return this.records.isAllData;
+  }
+
+  override initData(): void {
+    const w = periodWindow(0, new Date())!;
+    this.state.startTime = w.startTime;
+    this.state.endTime = w.endTime;
+    void this.getTargetData();
+  }
+
+  override onClose(): void {
+    this.refreshTicket++;
+    this.records.dispose();
+  }
+
+  /** The targets from the preferences once held locally, else from the server; then a refresh. */
+  async getTargetData(): Promise<void> {
+    let local: UserTargetModel | undefined;
+    try {
+      local = await UserTargetModel.fromPreferences();
+    } catch (e) {
+      logFailure('骑行目标读取')(e);
+    }
+    if (this.isClosed) return;
+    if (local) {
+      this.state.targetModel = local;
+    } else {
+      let env: Envelope;
+      try {
+        env = await Http.request<Envelope>('user/getUserTarget', { needBaseData: true });
+      } catch {
+        return;
+      }
+      if (this.isClosed) return;
+      if (env.code === SUCCESS_CODE && env.data !== undefined) {
+        try {
+          this.state.targetModel = UserTargetModel.fromJson(asRecord(env.data));
+        } catch (e) {
+          logFailure('骑行目标读取')(e);
+        }
+      }
+    }
+    void this.refData();
+  }
+
+  /** Totals, progress and page 1 of the rides of the current period, then the chart's position. */
+  async refData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    const ticket = ++this.refreshTicket;
+    void ZEVDialog.dismiss();
+    if (showLoading) ZEVDialog.loading();
+    if (!(await this.getData(ticket))) return;
+    this.countTargetProgress();
+    this.dateList = [];
+    await this.records.onRefresh();
+    if (ticket !== this.refreshTicket) return;
+    this.positionChart();
+  }
+
+  /** One statistics request; false when it failed or its refresh is no longer the newest. */
+  async getData(ticket = this.refreshTicket): Promise<boolean> {
+    const s = this.state;
+    const type = s.type;
+    let data: unknown;
+    try {
+      data = await Http.request('cycling/getCyclingData', {
+        httpBody: { type, ...requestBounds(type, s) },
+      });
+    } catch {
+      return false;
+    }
+    if (ticket !== this.refreshTicket) return false;
+    let list: CyclingDataModel[];
+    try {
+      if (!Array.isArray(data)) throw new TypeError('统计数据不是列表');
+      list = data.map((b) => CyclingDataModel.fromJson(asRecord(b)));
+    } catch (e) {
+      logFailure('统计数据读取')(e);
+      void ZEVDialog.dismiss();
+      ZEVDialog.showNotify('统计数据读取失败', NoticeKind.error);
+      return false;
+    }
+    s.dataList = list;
+    Object.assign(s, sumBuckets(list));
+    const { gender, weightKg } = riderBody(this.userController.user);
+    const speed = averageSpeedKmh(s.totalMileage, s.totalDuration);
+    s.heat = CalorieUtil.calculateCalories(gender, speed, s.totalMileage, s.totalClimb, weightKg);
+    return true;
+  }
+
+  countTargetProgress(): void {
+    const s = this.state;
+    const p = targetProgress(s.type, s.targetModel, s);
+    if (!p) return;
+    [s.mileageProgress, s.durationProgress, s.heatProgress] = p;
+  }
+
+  /** The next page of rides; also the list frame's load-more. */
+  getCycleData = (): void => {
+    this.records.onLoad();
+  };
+
+  private async loadRides(page: number, limit: number): Promise<PageReply<CyclingRecordModel>> {
+    const ticket = this.refreshTicket;
+    const s = this.state;
+    let data: unknown;
+    try {
+      data = await Http.request('cycling/getRecords', {
+        httpBody: { page, limit, ...requestBounds(s.type, s) },
+      });
+    } finally {
+      if (ticket === this.refreshTicket) void ZEVDialog.dismiss();
+    }
+    return readRides(data);
+  }
+
+  private ridesChanged(): void {
+    this.state.recordList = this.records.items;
+    this.dateList = markDateHeadings(this.state.recordList);
+    this.update();
+  }
+
+  /** Selects a period; the same one again only with `isRef`. */
+  changeType(type: number, { isRef = false }: { isRef?: boolean } = {}): void {
+    const s = this.state;
+    if (type === s.type && !isRef) return;
+    if (this.scrollController) this.scrollController.scrollTop = 0;
+    s.type = type;
+    const w = periodWindow(type, new Date());
+    if (w) {
+      s.startTime = w.startTime;
+      s.endTime = w.endTime;
+    }
+    this.update();
+    void this.refData();
+  }
+
+  private positionChart(): void {
+    const chart = this.chartController;
+    if (!chart || this.state.type === PERIOD_ALL) return;
+    const unit = unitPx();
+    const offset = chartOffset(this.state.type, this.state.dataList, new Date(), chart.clientWidth / unit);
+    if (offset !== undefined) chart.scrollTo({ left: offset * unit, behavior: 'smooth' });
+  }
+
+  /** A ride row opens its review. */
+  openCyclingOverReview(r: CyclingRecordModel): void {
+    if (r.id === undefined) return;
+    void AppNavigator.toNamed('/cyclingOverReview', {
+      arguments: {
+        recordId: r.id,
+        bikeId: r.bikeId,
+        bicycleImg: r.bicycleImg,
+        bicycleModel: `${r.brandName ?? ''} ${r.bicycleModel ?? ''}`,
+        mileage: r.mileage,
+        elapsedTime: r.duration,
+        startAddress: r.startAddress ?? '',
+        endAddress: r.endAddress ?? '',
+        startCity: r.startCity ?? '',
+        endCity: r.endCity ?? '',
+      },
+    });
+  }
+}

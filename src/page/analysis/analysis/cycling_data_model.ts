@@ -1,0 +1,44 @@
+// One bucket of the server's ride statistics: an hour, a day or a month of the chosen period.
+import { readInt, readNum, readText } from '#/util/json';
+
+export class CyclingDataModel {
+  /** Metres. */
+  totalMileage: number;
+  /** Seconds. */
+  totalDuration: number;
+  /** Metres. */
+  totalClimb: number;
+  /** The label under the bucket's bar. */
+  xdata: string;
+
+  constructor(fields: {
+    totalMileage?: number;
+    totalDuration?: number;
+    totalClimb?: number;
+    xdata?: string;
+  }) {
+    this.totalMileage = fields.totalMileage ?? 0;
+    this.totalDuration = fields.totalDuration ?? 0;
+    this.totalClimb = fields.totalClimb ?? 0;
+    this.xdata = fields.xdata ?? '';
+  }
+
+  /** Strict kinds; a missing figure counts as 0. */
+  static fromJson(json: Record<string, unknown>): CyclingDataModel {
+    return new CyclingDataModel({
+      totalMileage: readNum(json, 'totalMileage'),
+      totalDuration: readInt(json, 'totalDuration'),
+      totalClimb: readNum(json, 'totalClimb'),
+      xdata: readText(json, 'xdata'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      totalMileage: this.totalMileage,
+      totalDuration: this.totalDuration,
+      totalClimb: this.totalClimb,
+      xdata: this.xdata,
+    };
+  }
+}

@@ -1,0 +1,91 @@
+// The targets page's controller: the twelve targets from the preferences (or, the first time, from
+// the server), and every change written to both at once. Closing after a change refreshes the
+// statistics tab.
+import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { TARGET_KEYS, type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
+import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
+import { debugLog } from '#/platform/log';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { RideTargetState } from './ride_target_state';
+
+const logFailure = (what: string) => (e: unknown) =>
+  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
+
+export class RideTargetLogic extends BaseController {
+  readonly state = new RideTargetState();
+  isEdited = false;
+
+  override initData(): void {
+    void this.getData();
+  }
+
+  override onClose(): void {
+    // The statistics tab reads the targets from the preferences again, whatever the server answered.
+    if (this.isEdited) void Get.tryFind(AnalysisLogic)?.getTargetData();
+  }
+
+  targets(): Targets {
+    return Object.fromEntries(TARGET_KEYS.map((k) => [k, this.state[k]])) as Targets;
+  }
+
+  async getData(): Promise<void> {
+    ZEVDialog.loading();
+    try {
+      await this.load();
+    } finally {
+      this.update();
+      void ZEVDialog.dismiss();
+    }
+  }
+
+  private async load(): Promise<void> {
+    let local: UserTargetModel | undefined;
+    try {
+      local = await UserTargetModel.fromPreferences();
+    } catch (e) {
+      logFailure('骑行目标读取')(e);
+    }
+    if (local) {
+      Object.assign(this.state, local.targets());
+      return;
+    }
+    let env: Envelope;
+    try {
+      env = await Http.request<Envelope>('user/getUserTarget', { needBaseData: true });
+    } catch {
+      return;
+    }
+    if (this.isClosed || env.code !== SUCCESS_CODE || env.data === undefined) return;
+    let model: UserTargetModel;
+    try {
+      model = UserTargetModel.fromJson(asRecord(env.data));
+    } catch (e) {
+      logFailure('骑行目标读取')(e);
+      return;
+    }
+    Object.assign(this.state, model.targets());
+    this.saveCache();
+  }
+
+  saveCache(): void {
+    void UserTargetModel.saveToPreferences(this.targets()).catch(logFailure('骑行目标保存'));
+  }
+
+  saveData(): void {
+    this.isEdited = true;
+    this.saveCache();
+    void Http.request('user/editUserTarget', { httpBody: this.targets() }).catch(() => undefined);
+  }
+
+  /** A confirmed picker: one target changes, then the whole set is stored and sent. */
+  setTarget(key: TargetKey, value: number): void {
+    if (!Number.isFinite(value)) return;
+    this.state[key] = Math.max(0, Math.trunc(value));
+    this.update();
+    this.saveData();
+  }
+}

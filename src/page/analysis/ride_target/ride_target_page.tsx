@@ -1,0 +1,112 @@
+// "/rideTarget": the twelve ride targets in four sections; a tap opens the ruler or the hour and
+// minute wheels for that target.
+import type { CSSProperties } from 'react';
+
+import { TextConfig } from '#/config/text_config';
+import type { TargetKey } from '#/model/user_target_model';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { ZEVPicker } from '#/util/zev_picker';
+import { InfoItem } from '#/widget/info_item';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+
+import { RideTargetLogic } from './ride_target_logic';
+import { durationWheels, minutesOf, RULERS, WHEELS } from './ride_target_rows';
+
+const SECTIONS = [
+  ['日目标', 'Day'],
+  ['周目标', 'Week'],
+  ['月目标', 'Month'],
+  ['年目标', 'Year'],
+] as const;
+
+const heading: CSSProperties = { ...TextConfig.text16, fontWeight: 700, margin: 0 };
+
+function openRuler(logic: RideTargetLogic, key: TargetKey) {
+  const row = RULERS[key]!;
+  ZEVPicker.ruler(
+    0,
+    row.max,
+    (v) => logic.setTarget(key, Math.trunc(v)),
+    row.title,
+    logic.state[key],
+    row.step,
+  );
+}
+
+function openWheels(logic: RideTargetLogic, key: TargetKey) {
+  const row = WHEELS[key]!;
+  const { columns, start } = durationWheels(row, logic.state[key]);
+  ZEVPicker.selectMulti(
+    columns,
+    (indexes) => logic.setTarget(key, minutesOf(columns, indexes)),
+    row.title,
+    start,
+  );
+}
+
+export function RideTargetPage() {
+  const logic = usePut(() => new RideTargetLogic());
+  return (
+    <ZEVScaffold
+      title="骑行目标"
+      body={
+        <Builder logic={logic}>
+          {() => {
+            const s = logic.state;
+            return (
+              <div
+                data-testid="ride-target"
+                style={{
+                  padding: `${u(10)} ${u(16)} calc(env(safe-area-inset-bottom, 0px) + ${u(10)})`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                {SECTIONS.map(([title, period], i) => {
+                  const mileage = `mileage${period}` as const;
+                  const duration = `duration${period}` as const;
+                  const heat = `heat${period}` as const;
+                  return (
+                    <section
+                      key={title}
+                      aria-label={title}
+                      style={{
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: u(10),
+                        marginTop: i > 0 ? u(30) : 0,
+                      }}
+                    >
+                      <h2 style={heading}>{title}</h2>
+                      <InfoItem
+                        label="里程"
+                        value={String(s[mileage])}
+                        unit="KM"
+                        onTap={() => openRuler(logic, mileage)}
+                      />
+                      <InfoItem
+                        label="时长"
+                        value={String(Math.floor(s[duration] / 60))}
+                        unit="小时"
+                        val2={String(s[duration] % 60)}
+                        unit2="分钟"
+                        onTap={() => openWheels(logic, duration)}
+                      />
+                      <InfoItem
+                        label="热量"
+                        value={String(s[heat])}
+                        unit="Kcal"
+                        onTap={() => openRuler(logic, heat)}
+                      />
+                    </section>
+                  );
+                })}
+              </div>
+            );
+          }}
+        </Builder>
+      }
+    />
+  );
+}
