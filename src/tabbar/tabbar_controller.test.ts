@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
@@ -89,7 +90,7 @@ describe('the main tab frame', () => {
     expect(single).toHaveBeenCalledTimes(fixes);
   });
 
-  it('keeps the "me" tab current: counts on selecting it, figures after a stored ride, badge with the bicycles, user after the home area', async () => {
+  it('keeps the "me" and statistics tabs current: counts on selecting it, figures after a stored ride, badge with the bicycles, user after the home area', async () => {
     vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
     const area = vi.spyOn(UserController.prototype, 'editAreaByLocation').mockImplementation(() => {});
     TabbarBinding.dependencies();
@@ -100,10 +101,14 @@ describe('the main tab frame', () => {
     const home = vi.spyOn(me, 'getUserHomeData');
     const owner = vi.spyOn(me, 'refBikeOwner');
     const user = vi.spyOn(me, 'refUserInfo');
+    const analysis = Get.find(AnalysisLogic);
+    const stats = vi.spyOn(analysis, 'refData').mockResolvedValue(undefined);
+    const period = vi.spyOn(analysis, 'changeType');
     frame.selectTab(TAB_ME);
     expect([frame.tabIndex, unread.mock.calls.length, counts.mock.calls.length]).toEqual([TAB_ME, 1, 1]);
     cyclingSurroundings.afterRecordSaved();
     expect(home).toHaveBeenCalledTimes(1);
+    expect(stats).toHaveBeenCalledWith({ showLoading: false });
     Get.find(RideBikeLogic);
     await vi.waitFor(() => expect(owner).toHaveBeenCalled());
     await vi.waitFor(() => expect(area).toHaveBeenCalledTimes(1));
@@ -111,6 +116,7 @@ describe('the main tab frame', () => {
     expect(user).toHaveBeenCalledTimes(1);
     me.showMonthStatistics();
     expect(frame.tabIndex).toBe(TAB_STATISTICS);
+    expect(period).toHaveBeenCalledWith(2, { isRef: true });
   });
 
   it('back asks "退出应用"; cancel keeps the tab, ok closes the app', () => {

@@ -2,6 +2,7 @@
 // wait for.
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
@@ -60,6 +61,8 @@ export class TabbarController extends BaseController {
   showMonthStatistics(): void {
     this.tabIndex = TAB_STATISTICS;
     this.update();
+    // Reloads even when the month is already the chosen period.
+    Get.tryFind(AnalysisLogic)?.changeType(2, { isRef: true });
   }
 
   /** The frame is never popped: a back press asks whether to leave the app. */
