@@ -1,5 +1,6 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
+import { registerAccount } from './account';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
 import { registerFiles } from './files';
@@ -11,6 +12,7 @@ import { registerSocial } from './social';
 
 export function registerAll(ctx: ServerContext): void {
   registerSession(ctx);
+  registerAccount(ctx);
   registerFiles(ctx);
   registerConfig(ctx);
   registerSocial(ctx);
