@@ -13,6 +13,8 @@ import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
 import { AppNavigator, type RouteEntry } from '#/platform/navigation/navigator';
+import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
+import { PhotoLibraryFake } from '#/platform/photo_library/photo_library_fake';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { pushLayer } from '#/platform/push/push';
 import { PushFake } from '#/platform/push/push_fake';
@@ -31,6 +33,7 @@ export interface AppEnv {
   push: PushFake;
   secure: SecureStoreFake;
   prefs: PreferencesFake;
+  photos: PhotoLibraryFake;
 }
 
 export function installFakes(): AppEnv {
@@ -41,6 +44,7 @@ export function installFakes(): AppEnv {
     push: pushLayer.set(new PushFake()),
     secure: secureStoreLayer.set(new SecureStoreFake()),
     prefs: new PreferencesFake(),
+    photos: photoLibraryLayer.set(new PhotoLibraryFake()),
   };
   SaveUtil.setStore(env.prefs);
   return env;

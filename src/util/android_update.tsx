@@ -9,11 +9,10 @@ import { appShellLayer } from '#/platform/app/app_shell';
 import { appChannelLayer } from '#/platform/app_channel/app_channel';
 import { debugLog } from '#/platform/log';
 import { overlayService } from '#/platform/overlay/overlay_service';
-import { type PermissionKind, permissionsLayer } from '#/platform/permissions/permissions';
 import { u } from '#/platform/screen/screen_util';
 import { updatePackageLayer } from '#/platform/update_package/update_package';
+import { askInTurn } from '#/util/permission_ladder';
 import { DIALOG_MASK, NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { withPermissionBanner } from '#/widget/permission_banner';
 
 export const PROGRESS_TAG = 'downUpdate';
 
@@ -89,22 +88,9 @@ function ProgressDialog({ progress }: { progress: DownloadProgress }) {
   );
 }
 
-function withBanner(kind: PermissionKind): Promise<boolean> {
-  return withPermissionBanner(
-    '开启存储权限',
-    '允许轮语集访问你的存储权限，用于下载保存APP更新文件',
-    async () => (await permissionsLayer.get().request(kind)) === 'granted',
-  );
-}
-
 async function mayWriteStorage(): Promise<boolean> {
-  const permissions = permissionsLayer.get();
-  const storage = await permissions.status('storage');
-  if (storage === 'granted') return true;
-  if (storage !== 'permanentlyDenied' && (await withBanner('storage'))) return true;
-  const all = await permissions.status('manageExternalStorage');
-  if (all === 'granted') return true;
-  if (all !== 'permanentlyDenied' && (await withBanner('manageExternalStorage'))) return true;
+  const banner = { title: '开启存储权限', text: '允许轮语集访问你的存储权限，用于下载保存APP更新文件' };
+  if (await askInTurn(['storage', 'manageExternalStorage'], banner)) return true;
   ZEVDialog.confirm('需要存储权限来保存APP更新文件。请授予权限以正常使用下载更新', {
     title: '存储权限未开启',
     okText: '前往设置',

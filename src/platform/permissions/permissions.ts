@@ -8,7 +8,12 @@ export type PermissionKind =
   | 'notification'
   | 'storage'
   /** All-files access (manage external storage). */
-  | 'manageExternalStorage';
+  | 'manageExternalStorage'
+  /** The photo library. */
+  | 'photos'
+  /** Adding to the photo library only. */
+  | 'photosAddOnly'
+  | 'camera';
 
 /** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';

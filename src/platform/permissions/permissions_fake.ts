@@ -9,6 +9,9 @@ export class PermissionsFake implements Permissions {
     notification: 'denied',
     storage: 'granted',
     manageExternalStorage: 'granted',
+    photos: 'granted',
+    photosAddOnly: 'granted',
+    camera: 'granted',
   };
   /** What the system prompt answers per kind; absent: the status stays as it is. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

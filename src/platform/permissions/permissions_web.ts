@@ -1,6 +1,7 @@
 // Browser permissions. A browser has no permission for location at all times (a page locates only
 // while it is open, so that answers as location does), none for activity recognition (motion events
-// need no permission outside iOS: granted), none for storage (a download needs none: granted), never
+// need no permission outside iOS: granted), none for storage, the photo library or the camera (a
+// download, the file chooser and its camera capture need none: granted), never
 // gives approximate location (always precise) and has no settings page of the app (a notice says the
 // settings are on the phone). Once the rider blocked a permission the browser shows no prompt again,
 // which is "permanently denied" here; a dismissed prompt may be asked again ("denied").
@@ -20,6 +21,7 @@ export class PermissionsWeb implements Permissions {
   constructor(private readonly openSettings: () => Promise<boolean>) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, false);
     switch (kind) {
       case 'location':
       case 'locationAlways':
@@ -27,6 +29,9 @@ export class PermissionsWeb implements Permissions {
       case 'activityRecognition':
       case 'storage':
       case 'manageExternalStorage':
+      case 'photos':
+      case 'photosAddOnly':
+      case 'camera':
         return 'granted';
       case 'notification':
         return typeof Notification === 'undefined'
@@ -36,6 +41,7 @@ export class PermissionsWeb implements Permissions {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, true);
     switch (kind) {
       case 'location':
       case 'locationAlways':
@@ -43,6 +49,9 @@ export class PermissionsWeb implements Permissions {
       case 'activityRecognition':
       case 'storage':
       case 'manageExternalStorage':
+      case 'photos':
+      case 'photosAddOnly':
+      case 'camera':
         return 'granted';
       case 'notification':
         if (typeof Notification === 'undefined') return 'permanentlyDenied';
@@ -113,5 +122,28 @@ export class PermissionsWeb implements Permissions {
     const after = await this.locationStatus();
     // A position that timed out under a granted permission is still a grant.
     return answer === 'refused' && after === 'granted' ? 'denied' : after;
+  }
+}
+
+function isCameraKind(kind: PermissionKind): kind is 'photos' | 'photosAddOnly' | 'camera' {
+  return kind === 'photos' || kind === 'photosAddOnly' || kind === 'camera';
+}
+
+/** On the phone the camera plugin owns the photo-library and camera permissions. */
+async function cameraPluginStatus(
+  kind: 'photos' | 'photosAddOnly' | 'camera',
+  ask: boolean,
+): Promise<PermissionStatus> {
+  try {
+    const { Camera } = await import('@capacitor/camera');
+    const which = kind === 'camera' ? 'camera' : 'photos';
+    const s = ask
+      ? await Camera.requestPermissions({ permissions: [which] })
+      : await Camera.checkPermissions();
+    const state = s[which];
+    if (state === 'granted' || state === 'limited') return 'granted';
+    return state === 'denied' ? 'permanentlyDenied' : 'denied';
+  } catch {
+    return 'denied';
   }
 }
