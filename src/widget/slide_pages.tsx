@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 export function SlidePages(props: { index: number; pages: ReactNode[] }) {
   const { index, pages } = props;
   return (
-    <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+    // clip, not hidden: a focused or typed-in input must not scroll the pages sideways.
+    <div style={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative' }}>
       <div
         style={{
           display: 'flex',

@@ -82,7 +82,8 @@ export class LoginLogic extends SmsStepsLogic {
         ZEVDialog.showNotify('登录失败', NoticeKind.error);
         return;
       }
-      void AppNavigator.offNamed('/app_main');
+      // The wizard below worked on the device account that was just left: it goes too.
+      void AppNavigator.offAllNamed('/app_main');
     } finally {
       this.inFlightCode = undefined;
     }

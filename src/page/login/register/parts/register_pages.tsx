@@ -189,7 +189,7 @@ export function AvatarPage({ logic }: { logic: RegisterLogic }) {
   );
 }
 
-function BodyRow(props: { label: string; value: string; unit: string }) {
+function BodyRow(props: { label: string; value: string; unit: string; testId: string }) {
   return (
     <div
       style={{
@@ -201,7 +201,9 @@ function BodyRow(props: { label: string; value: string; unit: string }) {
     >
       <span style={{ ...TextConfig.text15, color: ColorConfig.textGrayColor5 }}>{props.label}</span>
       <span>
-        <span style={{ ...TextConfig.text30, fontWeight: 700 }}>{props.value}</span>
+        <span data-testid={props.testId} style={{ ...TextConfig.text30, fontWeight: 700 }}>
+          {props.value}
+        </span>
         <span style={{ ...TextConfig.text14, marginLeft: u(4), color: ColorConfig.textGrayColor5 }}>
           {props.unit}
         </span>
@@ -214,7 +216,7 @@ export function BodyPage({ logic }: { logic: RegisterLogic }) {
   return (
     <div style={pageStyle}>
       <PageTitle title="身材信息" />
-      <BodyRow label="你的身高" value={rulerText(logic.height, true)} unit="CM" />
+      <BodyRow label="你的身高" value={rulerText(logic.height, true)} unit="CM" testId="height-value" />
       <div data-testid="height-ruler">
         <Ruler
           key={`h${logic.rulerGeneration}`}
@@ -224,7 +226,7 @@ export function BodyPage({ logic }: { logic: RegisterLogic }) {
           onValue={(v) => logic.onHeight(v)}
         />
       </div>
-      <BodyRow label="你的体重" value={rulerText(logic.weight, false)} unit="KG" />
+      <BodyRow label="你的体重" value={rulerText(logic.weight, false)} unit="KG" testId="weight-value" />
       <div data-testid="weight-ruler">
         <Ruler
           key={`w${logic.rulerGeneration}`}
