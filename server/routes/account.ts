@@ -1,7 +1,7 @@
 // The rider's account: default avatars, SMS codes and phone binding.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { NO_BODY, object,type Schema } from '../schema';
+import { NO_BODY, object, type Schema } from '../schema';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { saveUser, userById } from '../users';
 
