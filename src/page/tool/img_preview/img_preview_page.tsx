@@ -1,5 +1,7 @@
+import './img_preview.css';
+
 import { ImageViewer, SpinLoading } from 'antd-mobile';
-import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -9,6 +11,9 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 
 import { ImgPreviewLogic, type ShownEntry } from './img_preview_logic';
+
+/** Above the gallery's own mask (the toolkit puts it at 1000). */
+const LAYER_ABOVE_GALLERY = 1100;
 
 /** A picture that could not be read: a plain dark square. */
 const UNREADABLE =
@@ -30,6 +35,17 @@ function useShownUrls(list: ShownEntry[], ready: boolean): string[] {
   );
   useEffect(() => () => urls.forEach((x) => x.startsWith('blob:') && URL.revokeObjectURL(x)), [urls]);
   return urls;
+}
+
+/** The window's width; the gallery measures its pages once, so it is built again when this changes. */
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
 }
 
 function DownloadIcon() {
@@ -65,6 +81,7 @@ function PreviewBody(props: {
 }) {
   const { logic, host, close } = props;
   const urls = useShownUrls(logic.list, !logic.isLoading);
+  const width = useWindowWidth();
   const saveButton: CSSProperties = {
     position: 'absolute',
     right: u(10),
@@ -78,13 +95,17 @@ function PreviewBody(props: {
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',
-    zIndex: 2,
+    zIndex: LAYER_ABOVE_GALLERY,
   };
   return (
     <div
       ref={host}
       data-testid="img-preview"
-      onClick={logic.isLoading ? close : undefined}
+      className="zev-img-preview"
+      // The gallery follows fingers only; a mouse click closes the screen as a tap does.
+      onPointerUp={(e) => {
+        if (logic.isLoading || e.pointerType === 'mouse') close();
+      }}
       style={{ position: 'relative', height: '100%', background: '#000', overflow: 'hidden' }}
     >
       {logic.isLoading ? (
@@ -101,8 +122,10 @@ function PreviewBody(props: {
         </div>
       ) : (
         <ImageViewer.Multi
+          key={width}
           images={urls}
-          defaultIndex={logic.initPage}
+          // Built again at the page shown (a resize), first at the page asked for.
+          defaultIndex={logic.index}
           visible
           getContainer={() => host.current ?? document.body}
           onIndexChange={(i) => logic.onIndexChange(i)}
@@ -121,7 +144,7 @@ function PreviewBody(props: {
             left: 0,
             right: 0,
             textAlign: 'center',
-            zIndex: 2,
+            zIndex: LAYER_ABOVE_GALLERY,
             pointerEvents: 'none',
           }}
         >
@@ -135,10 +158,8 @@ function PreviewBody(props: {
           type="button"
           aria-label="保存图片"
           style={saveButton}
-          onClick={(e) => {
-            e.stopPropagation();
-            void logic.downImg();
-          }}
+          onPointerUp={(e) => e.stopPropagation()}
+          onClick={() => void logic.downImg()}
         >
           {logic.isSaving ? (
             <SpinLoading color="#fff" style={{ '--size': u(20) } as CSSProperties} />
