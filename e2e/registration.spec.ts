@@ -12,6 +12,9 @@ async function smsCode(request: APIRequestContext, server: TestServer, phone: st
   return code as string;
 }
 
+/** The pages slide for 200 ms; screenshots wait for the slide to end. */
+const settled = (page: Page) => page.waitForTimeout(300);
+
 async function consent(page: Page, server: TestServer): Promise<void> {
   await page.goto(server.url);
   await page.getByText('同意并继续').click();
@@ -59,6 +62,7 @@ test.describe('registration', () => {
     request,
   }) => {
     await consent(page, server);
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_0_375.png' });
     await shown(page).getByText('小菜腿').click();
     const avatars = shown(page).getByRole('button', { name: /^头像\d$/ });
@@ -66,6 +70,7 @@ test.describe('registration', () => {
     await expect(avatars.first()).toHaveAttribute('aria-pressed', 'true');
     await shown(page).getByRole('button', { name: '头像2' }).click();
     await expect(shown(page).getByRole('button', { name: '头像2' })).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_1_375.png' });
     await shown(page).getByRole('button', { name: '继续' }).click();
     await expect(shown(page).getByText('身材信息')).toBeVisible();
@@ -76,6 +81,7 @@ test.describe('registration', () => {
     await setRuler(page, 'weight-ruler', 55.3, 30, 0.1);
     await expect(page.getByTestId('height-value')).toHaveText('172');
     await expect(page.getByTestId('weight-value')).toHaveText('55.3');
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_2_375.png' });
     await shown(page).getByRole('button', { name: '继续' }).click();
     await expect(shown(page).getByText('一切准备就绪')).toBeVisible();
@@ -90,6 +96,7 @@ test.describe('registration', () => {
     const phone = '13912345678';
     await expect(shown(page).getByLabel('手机号码')).toBeFocused();
     await page.keyboard.type(phone);
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_3_375.png' });
     await shown(page).getByRole('button', { name: '继续' }).click();
     await expect(shown(page).getByText(`验证码已发送至  ${phone}`)).toBeVisible();
@@ -99,6 +106,7 @@ test.describe('registration', () => {
     const code = await smsCode(request, server, phone);
     await expect(shown(page).getByLabel('短信验证码')).toBeFocused();
     await page.keyboard.type(code.slice(0, 3));
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_4_375.png' });
     expect(server.received('user/bindPhone')).toHaveLength(0);
     await page.keyboard.type(code.slice(3));
@@ -175,6 +183,7 @@ test.describe('registration', () => {
     await expect(shown(page).getByText('一切准备就绪')).toBeVisible();
     await expect(shown(page).getByLabel('手机号码')).toBeDisabled();
     await expect(shown(page).getByRole('button', { name: '暂不绑定' })).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: '.tmp/register_3_countdown_375.png' });
     await shown(page)
       .getByRole('button', { name: /^重新获取（\d+）$/ })
@@ -198,4 +207,46 @@ test.describe('registration', () => {
     await shown(page).getByLabel('短信验证码').fill(second);
     await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
   });
+});
+
+test('the wizard and the login on a wide window', async ({ browser, server }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+  const page = await context.newPage();
+  await consent(page, server);
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_0_1280.png' });
+  await shown(page).getByText('小辣堡').click();
+  await expect(shown(page).getByRole('button', { name: /^头像\d$/ })).toHaveCount(4);
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_1_1280.png' });
+  await shown(page).getByRole('button', { name: '继续' }).click();
+  await expect(shown(page).getByText('身材信息')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_2_1280.png' });
+  await shown(page).getByRole('button', { name: '继续' }).click();
+  await expect(shown(page).getByText('一切准备就绪')).toBeVisible();
+  await shown(page).getByLabel('手机号码').fill('13812345678');
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_3_1280.png' });
+  await shown(page).getByRole('button', { name: '继续' }).click();
+  await expect(shown(page).getByText('输入短信验证码')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_4_1280.png' });
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
+  await expect(page.getByText('确定要退出轮语集吗？')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '.tmp/register_exit_1280.png' });
+  await page.getByText('取消').click();
+  await context.close();
+
+  const second = await (
+    await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true })
+  ).newPage();
+  await consent(second, server);
+  await wizard(second).getByText('已有身份，去登录').click();
+  await expect(second.locator('[data-route="/login"]').getByText('欢迎回来轮语集')).toBeVisible();
+  await settled(second);
+  await second.screenshot({ path: '.tmp/login_0_1280.png' });
+  await second.context().close();
 });
