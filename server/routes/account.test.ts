@@ -2,20 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { MAX_WRONG_TRIES, SmsCodes } from '../sms_codes';
-import { deviceToken } from '../test_login';
+import { deviceToken, postApi } from '../test_login';
 
 let server: StandInServer;
 let nextPhone = 13800000000;
 
-async function post(path: string, token: string | undefined, payload: unknown = {}) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/zev-api/${path}`,
-    payload: payload as Record<string, unknown>,
-    headers: token ? { ZEVToken: token } : {},
-  });
-  return JSON.parse(res.body) as { code: string; msg?: string; data?: unknown };
-}
+const post = (path: string, token: string | undefined, payload: unknown = {}) =>
+  postApi(server, path, token, payload);
 
 async function codeOf(phone: string): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
