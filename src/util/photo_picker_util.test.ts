@@ -10,7 +10,7 @@ import type { LibraryAccess } from '#/platform/photo_library/photo_library';
 import { fakeEntity, type PhotoLibraryFake } from '#/platform/photo_library/photo_library_fake';
 import { type AppEnv, installFakes, installNavigator, resetApp, spyDialogs } from '#/test_support/app_env';
 
-import { PhotoPickerUtil } from './photo_picker_util';
+import { albumName, PhotoPickerUtil } from './photo_picker_util';
 
 let env: AppEnv;
 let photos: PhotoLibraryFake;
@@ -169,5 +169,20 @@ describe('camera, cropper and preview', () => {
     PhotoPickerUtil.preview(list, 1);
     expect(AppNavigator.currentName).toBe('/imgPreview');
     expect(AppNavigator.arguments).toEqual({ imgList: list, index: 1 });
+  });
+});
+
+describe('album names', () => {
+  it.each([
+    ['Camera', false, '相机'],
+    ['CAMERA', false, '相机'],
+    ['Screenshots', false, '截图'],
+    ['Download', false, '下载'],
+    ['Pictures', false, '照片'],
+    ['dCiM', false, 'DCIM'],
+    ['骑行 2024', false, '骑行 2024'],
+    ['Recent', true, '所有图片'],
+  ])('%s (all photos: %s) shows as %s', (name, isAll, shown) => {
+    expect(albumName(name, isAll)).toBe(shown);
   });
 });

@@ -32,6 +32,20 @@ export function promptSettings(title: string, content: string): void {
   ZEVDialog.confirm(content, { title, okText: '前往设置', cancelText: '我知道了', ok: goToAppSettings });
 }
 
+const ALBUM_NAMES: Record<string, string> = {
+  camera: '相机',
+  screenshots: '截图',
+  download: '下载',
+  pictures: '照片',
+  dcim: 'DCIM',
+};
+
+/** What the album list shows for an album: "所有图片" for the one of all photos, known names in Chinese. */
+export function albumName(name: string, isAll: boolean): string {
+  if (isAll) return '所有图片';
+  return ALBUM_NAMES[name.toLowerCase()] ?? name;
+}
+
 export interface CropArgs {
   title?: string;
   ratioX?: number;
