@@ -133,13 +133,16 @@ test.describe('registration', () => {
     server,
   }) => {
     await consent(page, server);
+    // no back arrow on pages 0 and 3; the system back asks instead
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
     await page.goBack();
     await expect(page.getByText('确定要退出轮语集吗？')).toBeVisible();
     await page.getByText('取消').click();
     await expect(shown(page).getByText('欢迎来到轮语集')).toBeVisible();
 
     await toPhonePage(page);
-    // back from page 2 is refused once saved: page 3 asks to leave instead
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    // page 3 cannot go back to page 2: it asks to leave instead
     await page.goBack();
     await expect(page.getByText('确定要退出轮语集吗？')).toBeVisible();
     await page.getByText('取消').click();
@@ -179,7 +182,8 @@ test.describe('registration', () => {
     await shown(page).getByRole('button', { name: '重新获取（59）' }).click();
     expect(server.received('user/sendVerificationSMS')).toHaveLength(1);
 
-    await page.getByRole('button', { name: '返回' }).click();
+    // the system back on page 4 returns to page 3
+    await page.goBack();
     await expect(shown(page).getByText('一切准备就绪')).toBeVisible();
     await expect(shown(page).getByLabel('手机号码')).toBeDisabled();
     await expect(shown(page).getByRole('button', { name: '暂不绑定' })).toHaveCount(0);
