@@ -290,7 +290,13 @@ describe('bodies are read through their schema', () => {
   });
 });
 
-function multipart(filename: string, type: string, bytes: Buffer, boundary = 'zevBoundary42'): Buffer {
+function multipart(
+  filename: string,
+  type: string,
+  bytes: Buffer,
+  boundary = 'zevBoundary42',
+  uploadType = '1',
+): Buffer {
   return Buffer.concat([
     Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
@@ -298,7 +304,7 @@ function multipart(filename: string, type: string, bytes: Buffer, boundary = 'ze
     ),
     bytes,
     Buffer.from(
-      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n1\r\n--${boundary}--\r\n`,
+      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n${uploadType}\r\n--${boundary}--\r\n`,
     ),
   ]);
 }
@@ -314,6 +320,7 @@ async function upload(payload: Buffer, contentType = 'multipart/form-data; bound
 }
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const MP4 = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')]);
 const PAGE = Buffer.from('<html><script>fetch("/x?t="+localStorage.getItem("zev_secure_ZEVToken"))</script>');
 
 describe('file/upload', () => {
@@ -355,6 +362,7 @@ describe('file/upload', () => {
       413,
       '文件不能超过20MB',
     ],
+    ['a video sent as a picture', multipart('a.jpg', 'image/jpeg', MP4), undefined, 200, '只能上传图片'],
     [
       'a body cut off inside the file',
       multipart('a.png', 'image/png', PNG).subarray(0, 120),
@@ -374,6 +382,11 @@ describe('file/upload', () => {
     const res = await upload(payload, contentType);
     expect(res).toEqual({ status, env: { success: false, code: '40000', msg } });
     expect(filesNow()).toEqual(before);
+  });
+
+  it('a video sent as a video is kept', async () => {
+    const { env } = await upload(multipart('a.mp4', 'video/mp4', MP4, 'zevBoundary42', '2'));
+    expect(env).toMatchObject({ success: true, code: '20000', data: { fileType: 'video/mp4' } });
   });
 
   it('a picture is stored under our name and type, and served as passive content', async () => {

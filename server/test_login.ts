@@ -47,3 +47,19 @@ export async function ownRecords(
   const renumber = server.db.prepare('UPDATE cycling_records SET id = ? WHERE id = ?');
   for (const id of ids) renumber.run(id, await addRecord(server, token));
 }
+
+/** Posts to the API as the app does and reads the envelope. */
+export async function postApi(
+  server: StandInServer,
+  path: string,
+  token: string | undefined,
+  payload: unknown = {},
+): Promise<{ code: string; msg?: string; data?: unknown }> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/zev-api/${path}`,
+    payload: payload as Record<string, unknown>,
+    headers: token ? { ZEVToken: token } : {},
+  });
+  return JSON.parse(res.body) as { code: string; msg?: string; data?: unknown };
+}

@@ -26,6 +26,8 @@ import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { PermissionsWeb } from '#/platform/permissions/permissions_web';
+import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
+import { PhotoLibraryWeb } from '#/platform/photo_library/photo_library_web';
 import { PreferencesWeb } from '#/platform/preferences/preferences_web';
 import { pushLayer } from '#/platform/push/push';
 import { PushWeb } from '#/platform/push/push_web';
@@ -64,6 +66,7 @@ export function installWebPlatforms(): void {
       SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
   );
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
+  photoLibraryLayer.set(new PhotoLibraryWeb());
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());

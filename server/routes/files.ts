@@ -21,6 +21,7 @@ export const MULTIPART_LIMITS = {
 const MAX_NAME_LENGTH = 255;
 
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+const IMAGE_UPLOAD = '1';
 
 export function registerFiles(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
@@ -39,19 +40,28 @@ export function registerFiles(ctx: ServerContext): void {
     if (!req.isMultipart()) return send(fail('40000', '请上传文件'));
 
     // The whole file is read before anything is written, so a refused upload leaves nothing behind.
-    let name: string;
-    let bytes: Buffer;
+    let name: string | undefined;
+    let bytes: Buffer | undefined;
+    const fields: Record<string, string> = {};
     try {
-      const part = await req.file();
-      if (!part) return send(fail('40000', '请上传文件'));
-      name = part.filename.slice(0, MAX_NAME_LENGTH);
-      bytes = await part.toBuffer();
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname !== 'file' || bytes) continue;
+          name = part.filename.slice(0, MAX_NAME_LENGTH);
+          bytes = data;
+        } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
     } catch (e) {
       if ((e as { code?: unknown }).code === TOO_LARGE) return send(fail('40000', '文件不能超过20MB'), 413);
       return send(fail('40000', '上传内容无法读取'), 400);
     }
+    if (!bytes || name === undefined) return send(fail('40000', '请上传文件'));
     const type = sniffFileType(bytes.subarray(0, SNIFF_BYTES));
     if (!type) return send(fail('40000', '只能上传图片或视频'));
+    // Type 1 is a picture (avatars, photos of forms): a video is not one.
+    if (fields.type === IMAGE_UPLOAD && !type.mime.startsWith('image/'))
+      return send(fail('40000', '只能上传图片'));
 
     const filename = `${randomBytes(12).toString('hex')}.${type.ext}`;
     await store(join(uploadDir, filename), bytes);

@@ -1,5 +1,6 @@
 // Every endpoint module of the stand-in server, registered in one place.
 import type { ServerContext } from '../context';
+import { registerAccount } from './account';
 import { registerAnalysis } from './analysis';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
@@ -15,6 +16,7 @@ import { registerSocial } from './social';
 
 export function registerAll(ctx: ServerContext): void {
   registerSession(ctx);
+  registerAccount(ctx);
   registerFiles(ctx);
   registerConfig(ctx);
   registerSocial(ctx);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { array, id, integer, NO_BODY, nullable, object, oneOf, text } from '../schema';
+import { array, id, integer, NO_BODY, nullable, number, object, oneOf, type Schema, text } from '../schema';
 import { saveUser, userById } from '../users';
 
 const SCHEMA = `
@@ -67,12 +67,26 @@ export const FEEDBACK_BODY = object(
   ['content'],
 );
 /** The profile fields this stand-in lets the rider change. */
+/** An avatar is one of our own addresses or none: an http(s) URL or the empty text. */
+const avatarUrl = (): Schema<string> => ({
+  type: 'string',
+  maxLength: 512,
+  pattern: '^(https?://[^\\s"\'<>]+)?$',
+});
+
+// Fields not being changed come as null.
 export const EDIT_INFO_BODY = object({
-  province: text(32),
-  city: text(32),
-  mainBicycleId: id(),
-  nickname: text(32),
-  intro: text(200),
+  province: nullable(text(32)),
+  city: nullable(text(32)),
+  mainBicycleId: nullable(id()),
+  nickname: nullable(text(32)),
+  intro: nullable(text(300)),
+  /** 1: the wizard's save, which makes the device account a registered rider. */
+  isReg: nullable(oneOf(0, 1)),
+  avatar: nullable(avatarUrl()),
+  gender: nullable(oneOf(0, 1, 2)),
+  height: nullable(number(50, 230)),
+  weight: nullable(number(30, 200)),
 });
 
 /** What the test control offers as the newest build; none until a test asks for one. */
@@ -216,10 +230,17 @@ export function registerRideTab(ctx: ServerContext): void {
   api(
     'user/editInfo',
     ({ body, user }) => {
-      if (body.mainBicycleId !== undefined && !ownBicycle.get(body.mainBicycleId, user!.id))
+      if (typeof body.mainBicycleId === 'number' && !ownBicycle.get(body.mainBicycleId, user!.id))
         throw new ApiFailure('40004', '车辆不存在');
       const current = userById(db, user!.id)!;
-      saveUser(db, { ...current, json: { ...current.json, ...body } });
+      const { isReg, ...fields } = body;
+      const changed = Object.fromEntries(
+        Object.entries(fields).filter(([, v]) => v !== null && v !== undefined),
+      );
+      const json = { ...current.json, ...changed };
+      // Registering gives the rider a nickname, which is what marks a device as registered.
+      if (isReg === 1 && !json.nickname) json.nickname = `骑友${String(json.zevNum ?? current.id)}`;
+      saveUser(db, { ...current, json });
       return null;
     },
     { schema: EDIT_INFO_BODY },

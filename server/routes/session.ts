@@ -2,7 +2,9 @@
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { id, integer, NO_BODY, nullable, object, text } from '../schema';
-import { createUser, publicUser, updateDevice } from '../users';
+import { smsCodesOf } from '../sms_codes';
+import { createUser, publicUser, updateDevice, userById } from '../users';
+import { phoneText, smsCode } from './account';
 
 /** What a device says about itself at each login. */
 const DEVICE = {
@@ -16,10 +18,14 @@ const DEVICE = {
 };
 
 export const LOGIN_INIT_BODY = object(DEVICE);
-export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE }, ['userId']);
+/** `phone` and `code`: a code this session has just verified, when it takes an account over. */
+export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneText(), code: smsCode() }, [
+  'userId',
+]);
 
 export function registerSession(ctx: ServerContext): void {
   const { db, api, app } = ctx;
+  const codes = smsCodesOf(db);
 
   // The one call that hands out a token the caller did not bring: that of the account it creates.
   api('login/init', ({ body }) => publicUser(createUser(db, body)), {
@@ -29,11 +35,18 @@ export function registerSession(ctx: ServerContext): void {
 
   api(
     'login/byId',
-    ({ body, user }) => {
-      // Only the device that holds the account's token signs in to it: an unknown id, another
-      // account's token and no token get the same answer, so ids cannot be probed either.
-      if (!user || user.id !== body.userId) throw new ApiFailure('40001', '登录已失效，请重新登录');
-      return publicUser(updateDevice(db, user, body));
+    ({ body, user, token }) => {
+      // Only the device that holds the account's token signs in to it, or one that has just proved the
+      // account's phone by SMS: an unknown id, another account's token, no token and an unproved phone
+      // get the same answer, so ids cannot be probed either.
+      if (user && user.id === body.userId) return publicUser(updateDevice(db, user, body));
+      const account = body.phone !== undefined ? userById(db, body.userId) : undefined;
+      const proved =
+        account !== undefined &&
+        account.json.phone === body.phone &&
+        codes.consumeVerified(body.phone!, body.code ?? '', token);
+      if (!proved) throw new ApiFailure('40001', '登录已失效，请重新登录');
+      return publicUser(updateDevice(db, account, body));
     },
     { schema: LOGIN_BY_ID_BODY, auth: false },
   );

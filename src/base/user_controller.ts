@@ -57,13 +57,20 @@ export class UserController {
     }
   }
 
-  async autoLogin(userId: number | undefined): Promise<UserModel | undefined> {
+  /**
+   * Signs in to the account `userId`. The stored token goes along so that the server can check that this
+   * device owns the account; taking over another account instead carries the phone and the SMS code that
+   * were just verified for it.
+   */
+  async autoLogin(
+    userId: number | undefined,
+    proof?: { phone: string; code: string },
+  ): Promise<UserModel | undefined> {
     const device = await this.getDeviceInfo();
     const pushToken = await pushLayer.get().getDeviceToken();
     try {
-      // The stored token goes along so that the server can check that this device owns the account.
       const data = await Http.request<Record<string, unknown>>('login/byId', {
-        httpBody: { userId, ...deviceBody(device), pushToken },
+        httpBody: { userId, ...deviceBody(device), pushToken, ...(proof ?? {}) },
         ...SILENT,
         needToken: this.token !== undefined,
       });

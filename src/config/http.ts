@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 
 import { ZFileModel } from '#/model/z_file_model';
 import { debugLog, maskSecrets } from '#/platform/log';
+import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AppConfig } from './app_config';
@@ -205,10 +206,14 @@ export class Http {
   }
 
   static async upLoadFile(file: File): Promise<ZFileModel> {
+    if (!isImageUpload(file)) {
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify('只能上传图片', NoticeKind.error);
+      throw new HttpError('只能上传图片');
+    }
     let source = file;
-    const ext = extensionOf(file.name);
-    if (ext === '.heic' || ext === '.heif') {
-      const converted = await convertHeic(file);
+    if (await isHeic(file)) {
+      const converted = await heicToJpeg(file);
       if (!converted) {
         void ZEVDialog.dismiss({ tag: 'loading' });
         ZEVDialog.showNotify('上传失败', NoticeKind.error);
@@ -263,6 +268,14 @@ class ServerMessage extends Error {
   }
 }
 
+const IMAGE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp', '.heic', '.heif']);
+
+/** A picture by its declared type, or, when none is declared, by its extension. */
+function isImageUpload(file: File): boolean {
+  if (file.type) return file.type.startsWith('image/');
+  return IMAGE_EXTENSIONS.has(extensionOf(file.name));
+}
+
 function extensionOf(name: string): string {
   const i = name.lastIndexOf('.');
   return i < 0 ? '' : name.slice(i).toLowerCase();
@@ -292,17 +305,6 @@ async function compressTo(file: File, type: string, name: string): Promise<File 
     return out && out.size > 0 ? new File([out], name, { type: out.type || type }) : null;
   } catch (e) {
     debugLog('压缩失败', e instanceof Error ? e.message : String(e));
-    return null;
-  }
-}
-
-async function convertHeic(file: File): Promise<File | null> {
-  try {
-    const { heicTo } = await import('heic-to');
-    const jpeg = await heicTo({ blob: file, type: 'image/jpeg', quality: 0.9 });
-    return new File([jpeg], `zev_convertImg_${Date.now()}.jpg`, { type: 'image/jpeg' });
-  } catch (e) {
-    debugLog('HEIC转换失败', e instanceof Error ? e.message : String(e));
     return null;
   }
 }

@@ -79,6 +79,16 @@ describe('uploads', () => {
     expect(dialogs.notify).toHaveBeenCalledWith(notice, NoticeKind.error);
   });
 
+  it.each([
+    ['a video', new File([new Uint8Array([0, 0, 0, 0x18])], 'clip.mp4', { type: 'video/mp4' })],
+    ['a page', new File(['<html>'], 'avatar.html')],
+  ])('%s is refused before anything is sent', async (_n, file) => {
+    const err = await Http.upLoadFile(file).catch((e: unknown) => e);
+    expect((err as Error).message).toBe('只能上传图片');
+    expect(dialogs.notify).toHaveBeenCalledWith('只能上传图片', NoticeKind.error);
+    expect(server.faults.receivedOf('file/upload')).toHaveLength(0);
+  });
+
   it('uploads raw bytes under a generated JPEG name', async () => {
     const file = await Http.upLoadImg(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
     expect(file.originalFilename).toMatch(/^zev\d+\.jpg$/);

@@ -2,6 +2,7 @@
 // does not compile; a screen that is not built yet is still named here, and the navigator answers it
 // with "页面不存在". Values the later screens pass as their own models stay `unknown` until those
 // models exist.
+import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { MyBikeModel } from '#/model/my_bike_model';
 
@@ -61,7 +62,8 @@ declare module '#/platform/navigation/navigator' {
       allowSpace?: boolean;
     };
     '/select_city': Optional<{ showClear?: boolean; clearText?: string }>;
-    '/imgPreview': { imgList: readonly string[]; index?: number };
+    /** Image URLs, picked photos (`AssetModel`) or image bytes, mixed; `index` is the one shown first. */
+    '/imgPreview': { imgList: readonly (string | AssetModel | Uint8Array)[]; index: number };
     '/videoPreview': { media: unknown };
     '/videoClip': { asset: unknown; minDuration?: number; maxDuration?: number };
     '/videoChooseCover': ArgsMap;

@@ -4,8 +4,6 @@ import { type ComponentType, lazy } from 'react';
 
 import type { RouteEntry, RouteName } from '#/platform/navigation/navigator';
 
-import { comingRoutes } from './coming_routes';
-
 /** A page loaded on first use; `pick` names the export, since pages export by name. */
 export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   return lazy(async () => ({ default: pick(await load()) }));
@@ -47,7 +45,29 @@ export class AppRoutes {
           (m) => m.OverReviewPage,
         ),
       },
-      ...comingRoutes(['/register']),
+      {
+        name: '/register',
+        page: lazyPage(
+          () => import('#/page/login/register/register_page'),
+          (m) => m.RegisterPage,
+        ),
+        transition: 'none',
+        fullscreenDialog: true,
+      },
+      {
+        name: '/login',
+        page: lazyPage(
+          () => import('#/page/login/login_page'),
+          (m) => m.LoginPage,
+        ),
+      },
+      {
+        name: '/imgPreview',
+        page: lazyPage(
+          () => import('#/page/tool/img_preview/img_preview_page'),
+          (m) => m.ImgPreviewPage,
+        ),
+      },
       {
         name: '/select_bicycle',
         page: lazyPage(

@@ -15,6 +15,8 @@ import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
 import { AppNavigator, type RouteEntry } from '#/platform/navigation/navigator';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { PermissionsFake } from '#/platform/permissions/permissions_fake';
+import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
+import { PhotoLibraryFake } from '#/platform/photo_library/photo_library_fake';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { pushLayer } from '#/platform/push/push';
 import { PushFake } from '#/platform/push/push_fake';
@@ -34,6 +36,7 @@ export interface AppEnv {
   secure: SecureStoreFake;
   prefs: PreferencesFake;
   permissions: PermissionsFake;
+  photos: PhotoLibraryFake;
 }
 
 export function installFakes(): AppEnv {
@@ -45,6 +48,7 @@ export function installFakes(): AppEnv {
     secure: secureStoreLayer.set(new SecureStoreFake()),
     prefs: new PreferencesFake(),
     permissions: permissionsLayer.set(new PermissionsFake()),
+    photos: photoLibraryLayer.set(new PhotoLibraryFake()),
   };
   SaveUtil.setStore(env.prefs);
   return env;

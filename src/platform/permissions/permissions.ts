@@ -13,7 +13,9 @@ export type PermissionKind =
   | 'microphone'
   /** The photo library, and its videos (asked apart on newer Android). */
   | 'photos'
-  | 'videos';
+  | 'videos'
+  /** Adding to the photo library only. */
+  | 'photosAddOnly';
 
 /** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';

@@ -13,6 +13,7 @@ export class PermissionsFake implements Permissions {
     microphone: 'denied',
     photos: 'granted',
     videos: 'granted',
+    photosAddOnly: 'granted',
   };
   /** What the system prompt answers per kind; absent: the status stays as it is. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

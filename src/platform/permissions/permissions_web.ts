@@ -1,7 +1,7 @@
 // Browser permissions. A browser has no permission for location at all times (a page locates only
 // while it is open, so that answers as location does), none for activity recognition (motion events
-// need no permission outside iOS: granted), none for storage (a download needs none: granted), never
-// gives approximate location (always precise) and has no settings page of the app (a notice says the
+// need no permission outside iOS: granted), none for storage or the photo library (a download and the
+// file chooser need none: granted), never gives approximate location (always precise) and has no settings page of the app (a notice says the
 // settings are on the phone). Once the rider blocked a permission the browser shows no prompt again,
 // which is "permanently denied" here; a dismissed prompt may be asked again ("denied"). Camera and
 // microphone are asked by opening the device once (the only way to raise the prompt); a machine
@@ -22,6 +22,7 @@ export class PermissionsWeb implements Permissions {
   constructor(private readonly openSettings: () => Promise<boolean>) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, false);
     switch (kind) {
       case 'location':
       case 'locationAlways':
@@ -31,6 +32,7 @@ export class PermissionsWeb implements Permissions {
       case 'manageExternalStorage':
       case 'photos':
       case 'videos':
+      case 'photosAddOnly':
         return 'granted';
       case 'camera':
       case 'microphone':
@@ -43,6 +45,7 @@ export class PermissionsWeb implements Permissions {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, true);
     switch (kind) {
       case 'location':
       case 'locationAlways':
@@ -52,6 +55,7 @@ export class PermissionsWeb implements Permissions {
       case 'manageExternalStorage':
       case 'photos':
       case 'videos':
+      case 'photosAddOnly':
         return 'granted';
       case 'camera':
       case 'microphone':
@@ -153,5 +157,28 @@ export class PermissionsWeb implements Permissions {
     const after = await this.locationStatus();
     // A position that timed out under a granted permission is still a grant.
     return answer === 'refused' && after === 'granted' ? 'denied' : after;
+  }
+}
+
+function isCameraKind(kind: PermissionKind): kind is 'photos' | 'photosAddOnly' | 'camera' {
+  return kind === 'photos' || kind === 'photosAddOnly' || kind === 'camera';
+}
+
+/** On the phone the camera plugin owns the photo-library and camera permissions. */
+async function cameraPluginStatus(
+  kind: 'photos' | 'photosAddOnly' | 'camera',
+  ask: boolean,
+): Promise<PermissionStatus> {
+  try {
+    const { Camera } = await import('@capacitor/camera');
+    const which = kind === 'camera' ? 'camera' : 'photos';
+    const s = ask
+      ? await Camera.requestPermissions({ permissions: [which] })
+      : await Camera.checkPermissions();
+    const state = s[which];
+    if (state === 'granted' || state === 'limited') return 'granted';
+    return state === 'denied' ? 'permanentlyDenied' : 'denied';
+  } catch {
+    return 'denied';
   }
 }

@@ -1,0 +1,2 @@
+/** The login screen keeps its values on its controller. */
+export class LoginState {}

@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+
+import { ColorConfig } from '#/config/color_config';
+import { BackBar } from '#/page/login/sms_steps/sms_steps_views';
+import { useWillPop } from '#/platform/navigation/navigator_view';
+import { Builder, usePut } from '#/platform/state/builder';
+import { SlidePages } from '#/widget/slide_pages';
+
+import {
+  AvatarPage,
+  BodyPage,
+  CodePage,
+  IdentityPage,
+  PAGES_WITH_BACK,
+  PhonePage,
+} from './parts/register_pages';
+import { RegisterLogic } from './register_logic';
+
+export function RegisterPage() {
+  const logic = usePut(() => new RegisterLogic());
+  // The wizard is never popped: the system back goes a page back or asks whether to leave.
+  useWillPop(
+    useCallback(() => {
+      logic.onBack();
+      return false;
+    }, [logic]),
+  );
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <div
+          data-testid="register"
+          onPointerDown={(e) => {
+            // A tap outside an input closes the keyboard.
+            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
+              document.activeElement.blur();
+          }}
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: ColorConfig.mainBgColor,
+          }}
+        >
+          <BackBar onBack={PAGES_WITH_BACK.has(logic.pageIndex) ? () => logic.onBack() : undefined} />
+          <SlidePages
+            index={logic.pageIndex}
+            pages={[
+              <IdentityPage key="0" logic={logic} />,
+              <AvatarPage key="1" logic={logic} />,
+              <BodyPage key="2" logic={logic} />,
+              <PhonePage key="3" logic={logic} />,
+              <CodePage key="4" logic={logic} />,
+            ]}
+          />
+        </div>
+      )}
+    </Builder>
+  );
+}

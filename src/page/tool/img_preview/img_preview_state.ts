@@ -1,0 +1,2 @@
+/** The image preview keeps its values on its controller. */
+export class ImgPreviewState {}
