@@ -411,6 +411,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
 
   /** Shows the next manoeuvre and speaks it when its bucket or code changed. */
   async refTopNavPrompt(): Promise<void> {
+    if (this.isClosed) return;
     const u = this.userLocation;
     const r: RoutePrompt | NavPrompt = u
       ? this.navPrompt({ latitude: u.latitude, longitude: u.longitude })
