@@ -45,6 +45,20 @@ export interface MapGradientLine {
   width?: number;
 }
 
+/** A line of one colour whose points can be replaced in place (a route, a travelled part). */
+export interface MapPolyline {
+  coordinates: readonly MapCoordinate[];
+  /** 0xAARRGGBB; what a view draws where it cannot tile `texture`. */
+  color: number;
+  /** CSS pixels. */
+  width: number;
+  /** Lines of a higher index are drawn over those of a lower one (default 0). */
+  zIndex?: number;
+  lineCap?: 'round' | 'butt';
+  /** A picture repeated along the line, as the phone's map draws it. */
+  texture?: string;
+}
+
 /** A custom map style as colours: the base map is painted with these where no tiles are drawn. */
 export interface MapStyle {
   name: string;
@@ -64,7 +78,12 @@ export interface UserLocation {
   position: MapCoordinate;
   /** Metres. */
   accuracy?: number;
+  /** Degrees clockwise from north the dot points to. */
+  heading?: number;
 }
+
+/** 'heading': the view keeps the user's dot in its centre, pointing the way it heads. */
+export type UserTrackingMode = 'none' | 'heading';
 
 /** What each map view hands over when it is created. Every call is answered; failures are results. */
 export interface MapController {
@@ -80,6 +99,13 @@ export interface MapController {
   /** Called once the view has its size and can draw; at once when that has already happened. */
   setMapDidLoadCallback(callback: () => void): void;
   setUserLocation(location: UserLocation | null): void;
+  setUserTrackingMode(mode: UserTrackingMode): void;
+  /** The overlay's id, for `setPolylineCoordinates` and `removeOverlay`. */
+  addPolyline(line: MapPolyline): Promise<string>;
+  /** Replaces the points of a line added by `addPolyline`; nothing for an unknown id. */
+  setPolylineCoordinates(id: string, coordinates: readonly MapCoordinate[]): Promise<void>;
+  /** Replaces the view's options: centre, zoom and gestures. */
+  setMapOptions(options: MapOptions): void;
 }
 
 export interface MapViewProps {

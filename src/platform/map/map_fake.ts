@@ -5,13 +5,17 @@ import { createElement, useEffect, useRef } from 'react';
 import type {
   MapBounds,
   MapController,
+  MapCoordinate,
   MapGradientLine,
   MapLayer,
   MapMarker,
+  MapOptions,
   MapPadding,
+  MapPolyline,
   MapStyle,
   MapViewProps,
   UserLocation,
+  UserTrackingMode,
 } from './map';
 
 export class MapControllerFake implements MapController {
@@ -19,8 +23,15 @@ export class MapControllerFake implements MapController {
   readonly markers = new Map<string, MapMarker>();
   readonly rects: { bounds: MapBounds; padding: MapPadding; animated: boolean }[] = [];
   readonly snapshots: { lines: MapGradientLine[]; markers: MapMarker[] }[] = [];
+  readonly polylines = new Map<string, MapPolyline>();
+  /** Every coordinate replacement, in order, while `keepUpdates`. */
+  keepUpdates = true;
+  readonly polylineUpdates: { id: string; coordinates: readonly MapCoordinate[] }[] = [];
+  /** Every options replacement, in order. */
+  readonly options: MapOptions[] = [];
   style?: MapStyle;
   userLocation: UserLocation | null = null;
+  trackingMode: UserTrackingMode = 'none';
   /** What `takeSnapshot` answers; 'never' leaves it pending. */
   snapshotReply: Uint8Array | null | 'never' = new Uint8Array([137, 80, 78, 71]);
   private loaded = false;
@@ -39,7 +50,29 @@ export class MapControllerFake implements MapController {
     return id;
   }
 
+  async addPolyline(line: MapPolyline): Promise<string> {
+    const id = `p${++this.seq}`;
+    this.polylines.set(id, line);
+    return id;
+  }
+
+  async setPolylineCoordinates(id: string, coordinates: readonly MapCoordinate[]): Promise<void> {
+    const line = this.polylines.get(id);
+    if (!line) return;
+    this.polylines.set(id, { ...line, coordinates });
+    if (this.keepUpdates) this.polylineUpdates.push({ id, coordinates });
+  }
+
+  setMapOptions(options: MapOptions): void {
+    this.options.push(options);
+  }
+
+  setUserTrackingMode(mode: UserTrackingMode): void {
+    this.trackingMode = mode;
+  }
+
   async removeOverlay(id: string): Promise<void> {
+    this.polylines.delete(id);
     this.lines.delete(id);
     this.markers.delete(id);
   }

@@ -16,12 +16,15 @@ import type {
   MapGradientLine,
   MapImage,
   MapMarker,
+  MapOptions,
   MapPadding,
+  MapPolyline,
   MapStyle,
   MapViewProps,
   UserLocation,
+  UserTrackingMode,
 } from './map';
-import { fitPadding, lineRuns } from './map_lines';
+import { argbToCss, fitPadding, lineRuns } from './map_lines';
 import type { MapWebSettings, TileCrs } from './map_web';
 
 const DEFAULT_LINE_WIDTH = 5;
@@ -30,6 +33,7 @@ const FIT_MAX_ZOOM = 18;
 
 type Overlay =
   | { kind: 'line'; layer: L.LayerGroup; line: MapGradientLine }
+  | { kind: 'polyline'; layer: L.Polyline; zIndex: number }
   | {
       kind: 'marker';
       layer: L.Marker;
@@ -70,6 +74,8 @@ class LeafletMapController implements MapController {
   private seq = 0;
   private background = 'transparent';
   private userLayer?: L.CircleMarker;
+  private headingLayer?: L.Marker;
+  private trackingMode: UserTrackingMode = 'none';
 
   constructor(
     private readonly map: L.Map,
@@ -139,6 +145,42 @@ class LeafletMapController implements MapController {
       release: loaded.release,
     });
     return id;
+  }
+
+  async addPolyline(line: MapPolyline): Promise<string> {
+    // No texture on the canvas: the line is drawn in its colour.
+    const layer = L.polyline(line.coordinates.map(this.project), {
+      renderer: this.renderer,
+      color: argbToCss(line.color),
+      weight: line.width,
+      opacity: 1,
+      lineCap: line.lineCap ?? 'round',
+      lineJoin: 'round',
+      interactive: false,
+    }).addTo(this.map);
+    const id = this.nextId();
+    this.overlays.set(id, { kind: 'polyline', layer, zIndex: line.zIndex ?? 0 });
+    const lines = [...this.overlays.values()].filter((o) => o.kind === 'polyline');
+    lines.sort((a, b) => a.zIndex - b.zIndex);
+    for (const o of lines) o.layer.bringToFront();
+    return id;
+  }
+
+  async setPolylineCoordinates(id: string, coordinates: readonly MapCoordinate[]): Promise<void> {
+    const overlay = this.overlays.get(id);
+    if (overlay?.kind === 'polyline') overlay.layer.setLatLngs(coordinates.map(this.project));
+  }
+
+  setMapOptions(options: MapOptions): void {
+    this.map.setView(this.project(options.center), options.zoomLevel, { animate: false });
+    for (const handler of [this.map.dragging, this.map.touchZoom, this.map.scrollWheelZoom]) {
+      if (options.gestures) handler.enable();
+      else handler.disable();
+    }
+  }
+
+  setUserTrackingMode(mode: UserTrackingMode): void {
+    this.trackingMode = mode;
   }
 
   async removeOverlay(id: string): Promise<void> {
@@ -230,8 +272,24 @@ class LeafletMapController implements MapController {
   setUserLocation(location: UserLocation | null): void {
     this.userLayer?.remove();
     this.userLayer = undefined;
+    this.headingLayer?.remove();
+    this.headingLayer = undefined;
     if (!location) return;
-    this.userLayer = L.circleMarker(this.project(location.position), {
+    const at = this.project(location.position);
+    if (location.heading !== undefined && Number.isFinite(location.heading)) {
+      this.headingLayer = L.marker(at, {
+        icon: L.divIcon({
+          className: '',
+          iconSize: [24, 24],
+          iconAnchor: [12, 12],
+          html: `<div style="width:24px;height:24px;transform:rotate(${location.heading}deg);color:#3D8BFF;font-size:12px;line-height:10px;text-align:center">▲</div>`,
+        }),
+        interactive: false,
+        keyboard: false,
+      }).addTo(this.map);
+    }
+    if (this.trackingMode === 'heading') this.map.panTo(at, { animate: false });
+    this.userLayer = L.circleMarker(at, {
       renderer: this.renderer,
       radius: 7,
       color: '#FFFFFF',

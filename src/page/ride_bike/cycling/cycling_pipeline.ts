@@ -463,6 +463,7 @@ export class CyclingPipeline {
     for (let i = 0; i < n; i++) sum += (i + 1) * w[i];
     const mean = sum / 15;
     const d = Math.abs(mean - s);
+    // Deliberately opposite signs above 0.4 and between 0.2 and 0.4: stored marks have always read so.
     if (d > 0.4) return mean > s ? -1 : 1;
     if (d < 0.2) return 2;
     if (mean > s) return 1;

@@ -1,0 +1,409 @@
+// Navigation geometry: where the rider is on a route line, turn marks from a line's bearings, the
+// line thinning of guided rides, and the next manoeuvre to show and speak. Everything works on BD09LL
+// degrees as they are; metres are the haversine metres of `distanceM`.
+import type { NavigationPathModel } from '#/model/navigation_path_model';
+import type { IndicateCode, RouteIndicateModel } from '#/model/route_indicate_model';
+import type { LatLng } from '#/platform/location/coord';
+import { distanceM } from '#/platform/location/distance';
+import type { MapBounds } from '#/platform/map/map';
+
+/** Closer than this (metres) to the nearest route point counts as on the route. */
+export const ON_ROUTE_M = 30;
+/** Only segments with an end within this (metres) of the rider are sampled. */
+export const MATCH_WINDOW_M = 500;
+/** Closer than this (metres) counts as arrived. */
+export const ARRIVED_M = 20;
+/** Step of the points sampled along a segment, metres. */
+const SAMPLE_STEP_M = 3;
+/** A point lies on a segment when the detour over it is under this, metres. */
+const ON_SEGMENT_DETOUR_M = 1;
+
+const THIN_M = 20;
+const TURN_DEG = 20;
+const REPEAT_TURN_M = 50;
+const JOG_DEG = 30;
+const JOG_LEGS = 5;
+const TAIL_M = 50;
+const CHORD_TOLERANCE = 1.0;
+const STRAIGHT_ANGLE_DEG = 15;
+
+export interface NavClosest {
+  routeDeviation: boolean;
+  /** The nearest route point, only when on the route. */
+  point?: LatLng;
+}
+
+export interface RouteClosest {
+  routeDeviation: boolean;
+  /** Metres from the nearest route point when off the route; 0 otherwise. */
+  deviationDistance: number;
+  /** On route the nearest route point, off route the position itself; absent when nothing was sampled. */
+  point?: LatLng;
+}
+
+export interface RoutePrompt {
+  indicate: IndicateCode;
+  /** In `indicateUnit`. */
+  indicateDistance: number;
+  /** "公里", "米", or "" when no manoeuvre lies ahead. */
+  indicateUnit: string;
+}
+
+export interface NavPrompt extends RoutePrompt {
+  /** The road of the next step, "目的地", or "". */
+  indicateRoad: string;
+}
+
+const TURN_TYPES: Readonly<Record<string, IndicateCode>> = {
+  左转: 1,
+  过马路左转: 2,
+  右转: 3,
+  过马路右转: 4,
+};
+
+function dist(a: LatLng, b: LatLng): number {
+  return distanceM(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+/** Into -180..180. */
+function wrap180(deg: number): number {
+  if (deg > 180) return deg - 360;
+  if (deg < -180) return deg + 360;
+  return deg;
+}
+
+/** Metres as shown: kilometres from 1000 m. */
+function withUnit(metres: number): { indicateDistance: number; indicateUnit: string } {
+  return metres >= 1000
+    ? { indicateDistance: metres / 1000, indicateUnit: '公里' }
+    : { indicateDistance: metres, indicateUnit: '米' };
+}
+
+/** Index of the element nearest to p (the first of equally near ones) and its distance; -1 for none. */
+function nearestIndex(p: LatLng, points: readonly LatLng[]): { index: number; distance: number } {
+  let index = -1;
+  let best = Infinity;
+  for (let i = 0; i < points.length; i++) {
+    const d = dist(p, points[i]);
+    if (d < best) {
+      best = d;
+      index = i;
+    }
+  }
+  return { index, distance: best };
+}
+
+/** The nearest sampled route point within the window, or null when no segment was sampled. */
+function nearestOnLine(p: LatLng, line: readonly LatLng[]): { point: LatLng; distance: number } | null {
+  let best = Infinity;
+  let lat = 0;
+  let lng = 0;
+  let found = false;
+  for (let s = 0; s + 1 < line.length; s++) {
+    const a = line[s];
+    const b = line[s + 1];
+    // Deliberately per end point: a long segment passing by with both ends far away is not sampled,
+    // which is why planned routes come with dense points.
+    if (dist(p, a) > MATCH_WINDOW_M && dist(p, b) > MATCH_WINDOW_M) continue;
+    // The points of `generateInterpolatedPoints`, without building the list.
+    const n = Math.floor(dist(a, b) / SAMPLE_STEP_M);
+    const dLat = b.latitude - a.latitude;
+    const dLng = b.longitude - a.longitude;
+    for (let i = 0; i <= n; i++) {
+      const qLat = n === 0 ? a.latitude : a.latitude + (i / n) * dLat;
+      const qLng = n === 0 ? a.longitude : a.longitude + (i / n) * dLng;
+      const d = distanceM(p.latitude, p.longitude, qLat, qLng);
+      if (d < best) {
+        best = d;
+        lat = qLat;
+        lng = qLng;
+        found = true;
+      }
+    }
+  }
+  return found ? { point: { latitude: lat, longitude: lng }, distance: best } : null;
+}
+
+function moveDistance(p: LatLng, line: readonly LatLng[]): number {
+  let sum = 0;
+  for (let i = 0; i + 1 < line.length; i++) {
+    const a = line[i];
+    const b = line[i + 1];
+    const l = dist(a, b);
+    sum += l;
+    const ap = dist(a, p);
+    if (Math.abs(ap + dist(p, b) - l) < ON_SEGMENT_DETOUR_M) return sum - l + ap;
+  }
+  return sum;
+}
+
+function remaining(p: LatLng, line: readonly LatLng[]): LatLng[] {
+  for (let i = 0; i + 1 < line.length; i++) {
+    const a = line[i];
+    const b = line[i + 1];
+    if (Math.abs(dist(a, p) + dist(p, b) - dist(a, b)) < ON_SEGMENT_DETOUR_M) {
+      const rest: LatLng[] = [{ latitude: p.latitude, longitude: p.longitude }];
+      for (let j = i + 1; j < line.length; j++)
+        rest.push({ latitude: line[j].latitude, longitude: line[j].longitude });
+      return rest;
+    }
+  }
+  return [];
+}
+
+function coordinatesOf(path: readonly NavigationPathModel[]): LatLng[] {
+  return path.map((e) => ({ latitude: e.latitude, longitude: e.longitude }));
+}
+
+export class NavUtil {
+  static calculateDistance(a: LatLng, b: LatLng): number {
+    return dist(a, b);
+  }
+
+  /** From a to b about every 3 m, both ends included; a alone for a segment under 3 m. */
+  static generateInterpolatedPoints(a: LatLng, b: LatLng): LatLng[] {
+    const n = Math.floor(dist(a, b) / SAMPLE_STEP_M);
+    if (n === 0) return [{ latitude: a.latitude, longitude: a.longitude }];
+    const points: LatLng[] = [];
+    for (let i = 0; i <= n; i++) {
+      points.push({
+        latitude: a.latitude + (i / n) * (b.latitude - a.latitude),
+        longitude: a.longitude + (i / n) * (b.longitude - a.longitude),
+      });
+    }
+    return points;
+  }
+
+  static findClosestPointOnPath(position: LatLng, path: readonly NavigationPathModel[]): NavClosest {
+    const near = nearestOnLine(position, path);
+    if (near && near.distance <= ON_ROUTE_M) return { routeDeviation: false, point: near.point };
+    return { routeDeviation: true };
+  }
+
+  static findClosestPointOnRouteTrajectory(position: LatLng, line: readonly LatLng[]): RouteClosest {
+    const near = nearestOnLine(position, line);
+    if (!near) return { routeDeviation: true, deviationDistance: 0 };
+    if (near.distance <= ON_ROUTE_M)
+      return { routeDeviation: false, deviationDistance: 0, point: near.point };
+    return {
+      routeDeviation: true,
+      deviationDistance: near.distance,
+      point: { latitude: position.latitude, longitude: position.longitude },
+    };
+  }
+
+  static getMoveDistance(position: LatLng, path: readonly NavigationPathModel[]): number {
+    return moveDistance(position, path);
+  }
+
+  static getMoveDistanceOnRouteTrajectory(position: LatLng, line: readonly LatLng[]): number {
+    return moveDistance(position, line);
+  }
+
+  static getRemainingRoute(position: LatLng, path: readonly NavigationPathModel[]): LatLng[] {
+    return remaining(position, coordinatesOf(path));
+  }
+
+  static getRemainingRouteChallenge(position: LatLng, line: readonly LatLng[]): LatLng[] {
+    return remaining(position, line);
+  }
+
+  static isArrivedAtDestination(a: LatLng, b: LatLng): boolean {
+    return dist(a, b) < ARRIVED_M;
+  }
+
+  static getVisibleMapRect(points: readonly LatLng[]): MapBounds | null {
+    if (points.length === 0) return null;
+    let minLat = points[0].latitude;
+    let maxLat = minLat;
+    let minLng = points[0].longitude;
+    let maxLng = minLng;
+    for (const p of points) {
+      minLat = Math.min(minLat, p.latitude);
+      maxLat = Math.max(maxLat, p.latitude);
+      minLng = Math.min(minLng, p.longitude);
+      maxLng = Math.max(maxLng, p.longitude);
+    }
+    return {
+      southWest: { latitude: minLat, longitude: minLng },
+      northEast: { latitude: maxLat, longitude: maxLng },
+    };
+  }
+
+  // ——— turns ———
+
+  /** Initial great-circle bearing, degrees clockwise from north in [0, 360). */
+  static calculateBearing(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const rad = 0.017453292519943295;
+    const p1 = lat1 * rad;
+    const p2 = lat2 * rad;
+    const dl = (lng2 - lng1) * rad;
+    const y = Math.sin(dl) * Math.cos(p2);
+    const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dl);
+    return ((Math.atan2(y, x) * 180) / 3.141592653589793 + 360) % 360;
+  }
+
+  /** Turn marks at the interior points of the line thinned to 20 m steps. */
+  static formatRoute(points: readonly LatLng[]): RouteIndicateModel[] {
+    if (points.length === 0) return [];
+    const t: LatLng[] = [points[0]];
+    for (let i = 1; i < points.length; i++) if (dist(t[t.length - 1], points[i]) > THIN_M) t.push(points[i]);
+    const marks: RouteIndicateModel[] = [];
+    for (let i = 1; i + 1 < t.length; i++) {
+      const prev = t[i - 1];
+      const cur = t[i];
+      const next = t[i + 1];
+      const c = wrap180(
+        NavUtil.calculateBearing(cur.latitude, cur.longitude, next.latitude, next.longitude) -
+          NavUtil.calculateBearing(prev.latitude, prev.longitude, cur.latitude, cur.longitude),
+      );
+      let code: IndicateCode = Math.abs(c) < TURN_DEG ? 0 : c > 0 ? 3 : 1;
+      const before = marks[marks.length - 1];
+      if (before && before.indicate === code && dist(cur, prev) < REPEAT_TURN_M) code = 0;
+      if (code !== 0 && NavUtil.isBackToStraight(t, i)) code = 0;
+      marks.push({ latitude: cur.latitude, longitude: cur.longitude, indicate: code });
+    }
+    return marks;
+  }
+
+  /** Whether the legs after the turn at i come back within 30° of the heading two points before it. */
+  static isBackToStraight(t: readonly LatLng[], i: number): boolean {
+    if (i < 4) return false;
+    const b = (u: LatLng, v: LatLng) =>
+      NavUtil.calculateBearing(u.latitude, u.longitude, v.latitude, v.longitude);
+    const base = b(t[i - 3], t[i - 2]);
+    let from = t[i - 2];
+    for (let j = i + 1; j < i + 1 + JOG_LEGS && j < t.length; j++) {
+      if (Math.abs(wrap180(b(from, t[j]) - base)) > JOG_DEG) return false;
+      from = t[j];
+    }
+    return true;
+  }
+
+  // ——— thinning ———
+
+  /** The line thinned by shape, its last stretch under 50 m kept whole; lines under 3 points as given. */
+  static simplifyPath(line: readonly LatLng[]): readonly LatLng[] {
+    const n = line.length;
+    if (n < 3) return line;
+    const tail = NavUtil.findTailStartIndex(line);
+    const kept = new Uint8Array(n);
+    kept[0] = 1;
+    kept[n - 1] = 1;
+    NavUtil.simplifyPathWithAngle(line, 0, tail, kept);
+    for (let i = tail; i < n; i++) kept[i] = 1;
+    const out: LatLng[] = [];
+    for (let i = 0; i < n; i++) if (kept[i]) out.push(line[i]);
+    return out;
+  }
+
+  /**
+   * Marks in `kept` (a flag per index) what the window processing keeps between `first` and `last`.
+   * Windows wait on an explicit stack, first half before second, so that no ride is too long for it.
+   */
+  static simplifyPathWithAngle(line: readonly LatLng[], first: number, last: number, kept: Uint8Array): void {
+    const stack: number[] = [first, last];
+    while (stack.length > 0) {
+      const l = stack.pop()!;
+      const f = stack.pop()!;
+      const split = NavUtil.windowSplit(line, f, l);
+      if (split < 0) continue;
+      kept[split] = 1;
+      stack.push(split, l, f, split);
+    }
+  }
+
+  /** Where the window (first, last) is split, or -1 when its interior is dropped. */
+  static windowSplit(line: readonly LatLng[], first: number, last: number): number {
+    let dmax = 0;
+    let idx = -1;
+    const a = line[first];
+    const b = line[last];
+    for (let i = first + 1; i < last; i++) {
+      const d = NavUtil.perpendicularDistance(line[i], a, b);
+      if (d > dmax) {
+        dmax = d;
+        idx = i;
+      }
+    }
+    if (dmax <= CHORD_TOLERANCE && NavUtil.isWithinAngleThreshold(line, first, last)) return -1;
+    return idx;
+  }
+
+  /** Start of the last stretch shorter than 50 m (0 when the whole line is). */
+  static findTailStartIndex(line: readonly LatLng[]): number {
+    let sum = 0;
+    for (let k = line.length - 1; k > 0; k--) {
+      sum += dist(line[k], line[k - 1]);
+      if (sum >= TAIL_M) return k;
+    }
+    return 0;
+  }
+
+  /** Every tested interior point turns by at least 15°; the last interior point is not tested. */
+  static isWithinAngleThreshold(line: readonly LatLng[], first: number, last: number): boolean {
+    for (let i = first + 1; i < last - 1; i++) {
+      if (NavUtil.calculateAngle(line[i - 1], line[i], line[i + 1]) < STRAIGHT_ANGLE_DEG) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Turning angle at b in planar degrees. Deliberately not wrapped: a turn across the ±180° line of
+   * atan2 reads as more than 180°, and the 15° guard relies on that.
+   */
+  static calculateAngle(a: LatLng, b: LatLng, c: LatLng): number {
+    const t1 = Math.atan2(b.latitude - a.latitude, b.longitude - a.longitude);
+    const t2 = Math.atan2(c.latitude - b.latitude, c.longitude - b.longitude);
+    return Math.abs(t1 - t2) * 57.29577951308232;
+  }
+
+  /**
+   * Distance of p from the line through a and b. Deliberately in coordinate degrees (metres only when
+   * a and b coincide), so the 1.0 tolerance lets the angle guard decide what is thinned.
+   */
+  static perpendicularDistance(p: LatLng, a: LatLng, b: LatLng): number {
+    const dx = b.longitude - a.longitude;
+    const dy = b.latitude - a.latitude;
+    if (dx === 0 && dy === 0) return dist(p, a);
+    return (
+      Math.abs(dy * p.longitude - dx * p.latitude + b.longitude * a.latitude - b.latitude * a.longitude) /
+      Math.sqrt(dx * dx + dy * dy)
+    );
+  }
+
+  // ——— prompts ———
+
+  /** The manoeuvre of the step the rider is on, the distance to the next step and its road. */
+  static getNavPrompt(p: LatLng, path: readonly NavigationPathModel[]): NavPrompt {
+    const { index: j, distance: a } = nearestIndex(p, path);
+    if (j < 0) return { indicate: 0, indicateDistance: 0, indicateUnit: '', indicateRoad: '' };
+    let code: IndicateCode = 0;
+    for (let k = j - 1; k >= 0; k--) {
+      const type = path[k].turnType;
+      if (type != null) {
+        code = TURN_TYPES[type] ?? 0;
+        break;
+      }
+    }
+    for (let k = j + 1; k < path.length; k++) {
+      const q = path[k];
+      if (q.turnType == null) continue;
+      const parts = (q.instruction ?? '').split(',');
+      const road = code !== 0 && parts.length >= 2 ? parts[0] : '';
+      return { indicate: code, ...withUnit(dist(p, q)), indicateRoad: road };
+    }
+    if (a < 50) return { indicate: code, indicateDistance: a, indicateUnit: '米', indicateRoad: '目的地' };
+    return { indicate: code, indicateDistance: 0, indicateUnit: '', indicateRoad: '' };
+  }
+
+  /** The first turn from the nearest mark on (that mark included) and the distance to it. */
+  static getRouteChallengePrompt(p: LatLng, marks: readonly RouteIndicateModel[]): RoutePrompt {
+    const { index: j } = nearestIndex(p, marks);
+    for (let k = Math.max(j, 0); j >= 0 && k < marks.length; k++) {
+      const m = marks[k];
+      if (m.indicate !== 0) return { indicate: m.indicate, ...withUnit(dist(p, m)) };
+    }
+    return { indicate: 0, indicateDistance: 0, indicateUnit: '' };
+  }
+}
