@@ -111,10 +111,13 @@ test('the targets page stores a target locally and on the server, and the rings 
   await expect(picker.getByText('日目标时长')).toBeVisible();
   await shoot(page, 'ride_target_wheels_375');
   // The wheels' accessible buttons sit under the wheel itself; they take the click event directly.
-  await picker.getByRole('button', { name: '选择下一项：1 小时' }).dispatchEvent('click');
-  for (let m = 5; m <= 30; m += 5)
-    await picker.getByRole('button', { name: `选择下一项：${m} 分钟` }).dispatchEvent('click');
-  await expect(picker.getByRole('button', { name: '当前选择的是：30 分钟' })).toBeVisible();
+  // Each step waits for the wheel to settle on its item, so a click is not lost while it moves.
+  const turnTo = async (item: string) => {
+    await picker.getByRole('button', { name: `选择下一项：${item}` }).dispatchEvent('click');
+    await expect(picker.getByRole('button', { name: `当前选择的是：${item}` })).toBeVisible();
+  };
+  await turnTo('1 小时');
+  for (let m = 5; m <= 30; m += 5) await turnTo(`${m} 分钟`);
   await picker.getByText('确定').click();
   await expect(
     targets.getByRole('region', { name: '日目标' }).getByRole('button', { name: '时长' }),
