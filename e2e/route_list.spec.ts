@@ -148,6 +148,15 @@ test('an empty result says so, and a failed page keeps the list', async ({
   const tab = await openRouteTab(page, context, server, request);
   const cards = tab.locator('[data-route-card]');
   await expect(cards).toHaveCount(10);
+  // The located city reloads the list once more; the fault is for the rider's own choice only.
+  await expect(tab.getByTestId('route-city')).toHaveText('杭州');
+  await expect
+    .poll(async () => {
+      const before = server.received(ROUTES).length;
+      await new Promise((r) => setTimeout(r, 500));
+      return server.received(ROUTES).length === before;
+    })
+    .toBe(true);
   server.fault(ROUTES, { fault: { kind: 'code', code: '50000', msg: '服务器繁忙' }, times: 1 });
   await tab.getByRole('button', { name: '我关注的' }).click();
   await expect(page.getByText('服务器繁忙')).toBeVisible();
