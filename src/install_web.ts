@@ -12,7 +12,7 @@ import { AudioWeb } from '#/platform/audio/audio_web';
 import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
 import { BluetoothWeb } from '#/platform/bluetooth/bluetooth_web';
 import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recording';
-import { CameraRecordingWeb } from '#/platform/camera_recording/camera_recording_web';
+import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
 import { headingLayer } from '#/platform/location/heading';
@@ -27,7 +27,7 @@ import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { PermissionsWeb } from '#/platform/permissions/permissions_web';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
-import { PhotoLibraryWeb } from '#/platform/photo_library/photo_library_web';
+import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_demand';
 import { PreferencesWeb } from '#/platform/preferences/preferences_web';
 import { pushLayer } from '#/platform/push/push';
 import { PushWeb } from '#/platform/push/push_web';
@@ -47,7 +47,7 @@ import { ZEVDialog } from '#/util/zev_dialog';
 import { installSession } from './install_session';
 
 export function installWebPlatforms(): void {
-  appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingWeb())));
+  appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingOnDemand())));
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());
@@ -66,7 +66,7 @@ export function installWebPlatforms(): void {
       SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
   );
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
-  photoLibraryLayer.set(new PhotoLibraryWeb());
+  photoLibraryLayer.set(new PhotoLibraryOnDemand());
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());
