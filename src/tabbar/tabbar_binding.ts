@@ -13,7 +13,6 @@ import { Get } from '#/platform/state/container';
 import { TabbarController } from './tabbar_controller';
 
 export class TabbarBinding {
-  /** The route and statistics tabs' controllers join here when those tabs are built. */
   static dependencies(owner?: string): void {
     Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
     Get.lazyPut(DeviceController, () => new DeviceController(), { owner });

@@ -19,7 +19,6 @@ import { Get } from '#/platform/state/container';
 import { TabbarBinding } from './tabbar_binding';
 import { TabbarController } from './tabbar_controller';
 
-/** A tab whose screen is not in this build yet: an empty page. */
 const TABS = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
   { label: '我的', icon: meIcon, page: MePage },
