@@ -48,6 +48,12 @@ export async function ownRecords(
   for (const id of ids) renumber.run(id, await addRecord(server, token));
 }
 
+/** The SMS code the stand-in last "sent" to the phone, read through its test control. */
+export async function smsCodeOf(server: StandInServer, phone: string): Promise<string> {
+  const res = await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
+  return (JSON.parse(res.body) as { code: string }).code;
+}
+
 /** Posts to the API as the app does and reads the envelope. */
 export async function postApi(
   server: StandInServer,
