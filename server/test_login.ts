@@ -27,15 +27,9 @@ export async function addRecord(
   token: string,
   fields: Partial<typeof RECORD_BODY> = {},
 ): Promise<number> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/cycling/addRecord',
-    payload: { ...RECORD_BODY, ...fields },
-    headers: { ZEVToken: token },
-  });
-  const env = JSON.parse(res.body) as { code: string; data: number };
-  if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${res.body}`);
-  return env.data;
+  const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...fields });
+  if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${JSON.stringify(env)}`);
+  return env.data as number;
 }
 
 /** Records of the token's account under the given ids, for tests that upload to fixed record ids. */
