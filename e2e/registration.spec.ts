@@ -1,15 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { smsCodeOf } from '../server/test_login';
 import { expect, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 const wizard = (page: Page) => page.locator('[data-route="/register"]');
 const shown = (page: Page) => wizard(page).locator('[data-page]:not([inert])');
 
-async function smsCode(request: APIRequestContext, server: TestServer, phone: string): Promise<string> {
-  const { code } = await (await request.get(`${server.url}__test/sms?phone=${phone}`)).json();
+async function smsCode(server: TestServer, phone: string): Promise<string> {
+  const code = await smsCodeOf(server.server, phone);
   expect(code).toMatch(/^\d{4}$/);
-  return code as string;
+  return code;
 }
 
 /** The pages slide for 200 ms; screenshots wait for the slide to end. */
@@ -103,7 +104,7 @@ test.describe('registration', () => {
     expect(server.received('user/sendVerificationSMS').map((r) => r.body)).toEqual([
       { phone, isLogin: false },
     ]);
-    const code = await smsCode(request, server, phone);
+    const code = await smsCode(server, phone);
     await expect(shown(page).getByLabel('短信验证码')).toBeFocused();
     await page.keyboard.type(code.slice(0, 3));
     await settled(page);
@@ -166,7 +167,6 @@ test.describe('registration', () => {
   test('the countdown: input locked and "暂不绑定" hidden for 60 s, back to the code page without a request, resend after it', async ({
     page,
     server,
-    request,
   }) => {
     await page.clock.install();
     await consent(page, server);
@@ -195,7 +195,7 @@ test.describe('registration', () => {
     await expect(shown(page).getByText('输入短信验证码')).toBeVisible();
     expect(server.received('user/sendVerificationSMS')).toHaveLength(1);
 
-    const first = await smsCode(request, server, phone);
+    const first = await smsCode(server, phone);
     await page.clock.runFor(59_000);
     await expect(shown(page).getByRole('button', { name: '重新获取', exact: true })).toBeVisible();
     await shown(page).getByRole('button', { name: '重新获取', exact: true }).click();
@@ -203,7 +203,7 @@ test.describe('registration', () => {
     await expect(shown(page).getByText('输入短信验证码')).toBeVisible();
     expect(server.received('user/sendVerificationSMS')).toHaveLength(2);
     // the old code is no longer good; the typed code stays for another try
-    const second = await smsCode(request, server, phone);
+    const second = await smsCode(server, phone);
     const wrong = first === second ? String((Number(second) + 1) % 10000).padStart(4, '0') : first;
     await shown(page).getByLabel('短信验证码').fill(wrong);
     await expect(page.getByText('验证码错误')).toBeVisible();

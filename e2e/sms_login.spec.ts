@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { smsCodeOf } from '../server/test_login';
 import { expect, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
@@ -53,7 +54,7 @@ test.describe('SMS login', () => {
     ).json();
     await openLogin(page, server);
     await askCode(page, phone);
-    const { code } = await (await request.get(`${server.url}__test/sms?phone=${phone}`)).json();
+    const code = await smsCodeOf(server.server, phone);
     const wrong = code === '0000' ? '1111' : '0000';
     await shown(page).getByLabel('短信验证码').fill(wrong);
     await expect(page.getByText('验证码错误')).toBeVisible();
@@ -101,7 +102,7 @@ test.describe('SMS login', () => {
       data: { phone, isLogin: true },
       headers: { ZEVToken: device },
     });
-    const { code } = await (await request.get(`${server.url}__test/sms?phone=${phone}`)).json();
+    const code = await smsCodeOf(server.server, phone);
     expect(await byId({ phone, code })).toBe('40001');
   });
 });

@@ -24,6 +24,7 @@ export const number = (minimum: number, maximum: number): Schema<number> => ({
   minimum,
   maximum,
 });
+export const boolean = (): Schema<boolean> => ({ type: 'boolean' });
 export const oneOf = <T extends number>(...values: T[]): Schema<T> => ({ type: 'integer', enum: values });
 export const id = (): Schema<number> => integer(1, MAX_ID);
 export const timeMs = (): Schema<number> => integer(1, MAX_TIME_MS);

@@ -27,15 +27,9 @@ export async function addRecord(
   token: string,
   fields: Partial<typeof RECORD_BODY> = {},
 ): Promise<number> {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/cycling/addRecord',
-    payload: { ...RECORD_BODY, ...fields },
-    headers: { ZEVToken: token },
-  });
-  const env = JSON.parse(res.body) as { code: string; data: number };
-  if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${res.body}`);
-  return env.data;
+  const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...fields });
+  if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${JSON.stringify(env)}`);
+  return env.data as number;
 }
 
 /** Records of the token's account under the given ids, for tests that upload to fixed record ids. */
@@ -46,6 +40,12 @@ export async function ownRecords(
 ): Promise<void> {
   const renumber = server.db.prepare('UPDATE cycling_records SET id = ? WHERE id = ?');
   for (const id of ids) renumber.run(id, await addRecord(server, token));
+}
+
+/** The SMS code the stand-in last "sent" to the phone, read through its test control. */
+export async function smsCodeOf(server: StandInServer, phone: string): Promise<string> {
+  const res = await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
+  return (JSON.parse(res.body) as { code: string }).code;
 }
 
 /** Posts to the API as the app does and reads the envelope. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { MAX_WRONG_TRIES, SmsCodes } from '../sms_codes';
-import { deviceToken, postApi } from '../test_login';
+import { deviceToken, postApi, smsCodeOf } from '../test_login';
 
 let server: StandInServer;
 let nextPhone = 13800000000;
@@ -10,10 +10,7 @@ let nextPhone = 13800000000;
 const post = (path: string, token: string | undefined, payload: unknown = {}) =>
   postApi(server, path, token, payload);
 
-async function codeOf(phone: string): Promise<string> {
-  const res = await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
-  return (JSON.parse(res.body) as { code: string }).code;
-}
+const codeOf = (phone: string) => smsCodeOf(server, phone);
 
 const newPhone = () => String(nextPhone++);
 

@@ -66,7 +66,7 @@ export const FEEDBACK_BODY = object(
   },
   ['content'],
 );
-/** The profile fields this stand-in lets the rider change. */
+
 /** An avatar is one of our own addresses or none: an http(s) URL or the empty text. */
 const avatarUrl = (): Schema<string> => ({
   type: 'string',
@@ -74,7 +74,7 @@ const avatarUrl = (): Schema<string> => ({
   pattern: '^(https?://[^\\s"\'<>]+)?$',
 });
 
-// Fields not being changed come as null.
+/** The profile fields this stand-in lets the rider change; those not being changed come as null. */
 export const EDIT_INFO_BODY = object({
   province: nullable(text(32)),
   city: nullable(text(32)),

@@ -51,3 +51,9 @@ export class FocusNode {
     this.element?.blur();
   }
 }
+
+/** A pointer-down handler: a tap anywhere but the focused input closes the keyboard. */
+export function blurInputOnTapOutside(e: { target: EventTarget | null }): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && e.target !== active) active.blur();
+}

@@ -8,7 +8,7 @@ import { installFakes, installNavigator, resetApp, spyDialogs, startServer } fro
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../server/app';
-import { deviceToken } from '../../../server/test_login';
+import { deviceToken, smsCodeOf } from '../../../server/test_login';
 import { LOGIN_CODE_PAGE, LOGIN_PHONE_PAGE, LoginLogic } from './login_logic';
 
 let server: StandInServer;
@@ -44,9 +44,7 @@ async function rider(): Promise<{ id: number; phone: string; token: string }> {
   return { id: json.id, phone, token: json.token };
 }
 
-async function codeOf(phone: string): Promise<string> {
-  return JSON.parse((await server.app.inject({ url: `/__test/sms?phone=${phone}` })).body).code;
-}
+const codeOf = (phone: string) => smsCodeOf(server, phone);
 
 async function onCodePage(phone: string): Promise<LoginLogic> {
   void AppNavigator.toNamed('/register');

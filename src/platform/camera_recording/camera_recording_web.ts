@@ -2,6 +2,8 @@
 // with the figures over it, and the canvas (plus the microphone) is recorded as WebM. A browser has no
 // photo gallery, so the film is offered as a download; it carries no duration (MediaRecorder writes
 // none) and stops when the page is closed, where the phone's recorder runs on in the background.
+import { downloadBlob } from '#/platform/browser_download';
+
 import type { CameraRecording, CameraRecordingOptions, OverlayTexts } from './camera_recording';
 
 const FRAME_MS = 1000 / 30;
@@ -96,11 +98,7 @@ export class CameraRecordingWeb implements CameraRecording {
     this.texts = EMPTY;
     if (s.chunks.length === 0) return false;
     const blob = new Blob(s.chunks, { type: s.recorder.mimeType || 'video/webm' });
-    const a = document.createElement('a');
-    a.href = URL.createObjectURL(blob);
-    a.download = `zev_ride_${Date.now()}.webm`;
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
+    downloadBlob(blob, `zev_ride_${Date.now()}.webm`);
     return true;
   }
 

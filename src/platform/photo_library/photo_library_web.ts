@@ -4,6 +4,8 @@
 // gives the system album and camera; the saved picture goes to the app's documents.
 import { Capacitor } from '@capacitor/core';
 
+import { downloadBlob } from '#/platform/browser_download';
+
 import { heicToJpeg, isHeic } from './heic';
 import type {
   CropOptions,
@@ -168,14 +170,7 @@ export class PhotoLibraryWeb implements PhotoLibrary {
         await Filesystem.writeFile({ path: fileName, data: btoa(binary), directory: Directory.Documents });
         return { isSuccess: true };
       }
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = fileName;
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      downloadBlob(new Blob([bytes as BlobPart]), fileName);
       return { isSuccess: true };
     } catch {
       return { isSuccess: false };

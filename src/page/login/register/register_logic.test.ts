@@ -19,7 +19,7 @@ import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
-import { deviceToken } from '../../../../server/test_login';
+import { deviceToken, smsCodeOf } from '../../../../server/test_login';
 import {
   AVATAR_PAGE,
   BODY_PAGE,
@@ -189,9 +189,7 @@ describe('the phone pages', () => {
     await logic.sendSMSCode(0);
     expect(server.faults.receivedOf('user/sendVerificationSMS')[0].body).toEqual({ phone, isLogin: false });
     expect(logic.pageIndex).toBe(CODE_PAGE);
-    const code = (
-      JSON.parse((await server.app.inject({ url: `/__test/sms?phone=${phone}` })).body) as { code: string }
-    ).code;
+    const code = await smsCodeOf(server, phone);
     const wrong = code === '0000' ? '1111' : '0000';
     logic.onCodeChanged(wrong);
     await vi.waitFor(() => expect(dialogs.dismiss).toHaveBeenCalled());

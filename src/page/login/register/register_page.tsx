@@ -4,6 +4,7 @@ import { ColorConfig } from '#/config/color_config';
 import { BackBar } from '#/page/login/sms_steps/sms_steps_views';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
+import { blurInputOnTapOutside } from '#/util/text_editing';
 import { SlidePages } from '#/widget/slide_pages';
 
 import {
@@ -30,11 +31,7 @@ export function RegisterPage() {
       {() => (
         <div
           data-testid="register"
-          onPointerDown={(e) => {
-            // A tap outside an input closes the keyboard.
-            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
-              document.activeElement.blur();
-          }}
+          onPointerDown={blurInputOnTapOutside}
           style={{
             height: '100%',
             display: 'flex',

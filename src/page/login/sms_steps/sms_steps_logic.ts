@@ -8,7 +8,7 @@ export const PHONE_MAX_LENGTH = 11;
 
 /** A mainland mobile number: the digit 1 and ten more digits. */
 export function isValidPhone(phone: string): boolean {
-  return phone !== '' && /^[1]\d{10}$/.test(phone);
+  return /^1\d{10}$/.test(phone);
 }
 
 /** Keeps only digits, at most `max` of them (pasted or typed text alike). */

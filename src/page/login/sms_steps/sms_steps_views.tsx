@@ -123,9 +123,7 @@ export function CodePageHeader(props: { phone: string }) {
   return (
     <>
       <PageTitle title="输入短信验证码" />
-      <div style={{ ...TextConfig.text14, color: ColorConfig.textGrayColor2, margin: `${u(10)} 0 ${u(30)}` }}>
-        {`验证码已发送至  ${props.phone}`}
-      </div>
+      <PagePrompt text={`验证码已发送至  ${props.phone}`} />
     </>
   );
 }

@@ -4,15 +4,11 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { blurInputOnTapOutside } from '#/util/text_editing';
 import { AppNetImage } from '#/widget/app_net_image';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { AddBicycleLogic, NAME_MAX_LENGTH } from './add_bicycle_logic';
-
-function blurField(e: { target: EventTarget }) {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.tagName === 'INPUT' && e.target !== active) active.blur();
-}
 
 export function AddBicyclePage() {
   const logic = usePut(() => new AddBicycleLogic());
@@ -25,7 +21,7 @@ export function AddBicyclePage() {
             const bike = logic.state.bike;
             return (
               <div
-                onPointerDown={blurField}
+                onPointerDown={blurInputOnTapOutside}
                 style={{
                   minHeight: '100%',
                   display: 'flex',
