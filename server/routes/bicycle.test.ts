@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
-import { deviceToken } from '../test_login';
+import { deviceToken, postApi } from '../test_login';
 
 let server: StandInServer;
 let rider: string;
 let other: string;
 
-async function post(path: string, token: string | undefined, payload: unknown = {}) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/zev-api/${path}`,
-    payload: payload as Record<string, unknown>,
-    headers: token ? { ZEVToken: token } : {},
-  });
-  return JSON.parse(res.body) as { code: string; msg?: string; data?: unknown };
-}
+const post = (path: string, token: string | undefined, payload: unknown = {}) =>
+  postApi(server, path, token, payload);
 
 type Brand = { id: number; name: string; miniLogoUrl: string };
 type Series = { id: number; modelCount: number; priceMin: number | null };

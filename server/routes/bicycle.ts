@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { array, id, integer, NO_BODY, object, text } from '../schema';
 import { BICYCLE_CATALOGUE } from '../seed/bicycle_catalogue';
+import { bicycleAdder } from './ride_tab';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS bicycle_brands (
@@ -44,9 +45,11 @@ export const EDIT_BICYCLE_BODY = object(
 );
 
 type Row = Record<string, unknown>;
-
-function nowText(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 23);
+interface ModelRow {
+  series_id: number;
+  name: string;
+  brand_name: string;
+  brand_alias: string | null;
 }
 
 /** A small picture of our own: a bicycle outline in the brand's hue, or its initial as a logo. */
@@ -162,10 +165,7 @@ export function registerBicycle(ctx: ServerContext): void {
     `SELECT m.*, b.name AS brand_name, b.alias AS brand_alias FROM bicycle_models m
      JOIN bicycle_brands b ON b.id = m.brand_id WHERE m.id = ?`,
   );
-  const addBicycle = db.prepare(
-    `INSERT INTO user_bicycles (user_id, bike_id, type, img_url, brand_name, brand_alias, bicycle_model, name, mileage, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  );
+  const addBicycle = bicycleAdder(db);
   const rename = db.prepare('UPDATE user_bicycles SET name = ? WHERE id = ? AND user_id = ?');
   api(
     'user/editUserBicycle',
@@ -177,20 +177,20 @@ export function registerBicycle(ctx: ServerContext): void {
         if (rename.run(name, body.id, user!.id).changes === 0) throw new ApiFailure('40004', '车辆不存在');
         return null;
       }
-      const model = body.bikeId ? (modelById.get(body.bikeId) as Row | undefined) : undefined;
+      const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
       if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
-      const info = addBicycle.run(
-        user!.id,
-        body.bikeId ?? 0,
-        model ? 1 : 0,
-        model ? `${base()}catalogue/bike/${model.series_id}.svg` : null,
-        model?.brand_name ?? null,
-        model?.brand_alias ?? null,
-        model?.name ?? null,
+      return addBicycle({
+        userId: user!.id,
+        bikeId: body.bikeId,
+        ...(model && {
+          type: 1,
+          imgUrl: `${base()}catalogue/bike/${model.series_id}.svg`,
+          brandName: model.brand_name,
+          brandAlias: model.brand_alias,
+          bicycleModel: model.name,
+        }),
         name,
-        nowText(),
-      );
-      return Number(info.lastInsertRowid);
+      });
     },
     { schema: EDIT_BICYCLE_BODY },
   );

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { array, id, integer, NO_BODY, nullable, number, object, oneOf, type Schema, text } from '../schema';
 import { saveUser, userById } from '../users';
@@ -106,6 +107,43 @@ const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
 
 function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 23);
+}
+
+/** A rider's new bicycle; what is not given is that of a bicycle outside the catalogue. */
+export interface NewBicycle {
+  userId: number;
+  bikeId?: number;
+  /** 1: made from a catalogue model. */
+  type?: number;
+  imgUrl?: string | null;
+  brandName?: string | null;
+  brandAlias?: string | null;
+  bicycleModel?: string | null;
+  name: string;
+  mileage?: number;
+}
+
+/** Adds bicycles to the riders' table (created by this module, so registered after it); answers the new id. */
+export function bicycleAdder(db: Db): (b: NewBicycle) => number {
+  const insert = db.prepare(
+    `INSERT INTO user_bicycles (user_id, bike_id, type, img_url, brand_name, brand_alias, bicycle_model, name, mileage, create_time)
+     VALUES (@userId, @bikeId, @type, @imgUrl, @brandName, @brandAlias, @bicycleModel, @name, @mileage, @createTime)`,
+  );
+  return (b) =>
+    Number(
+      insert.run({
+        userId: b.userId,
+        bikeId: b.bikeId ?? 0,
+        type: b.type ?? 0,
+        imgUrl: b.imgUrl ?? null,
+        brandName: b.brandName ?? null,
+        brandAlias: b.brandAlias ?? null,
+        bicycleModel: b.bicycleModel ?? null,
+        name: b.name,
+        mileage: b.mileage ?? 0,
+        createTime: nowText(),
+      }).lastInsertRowid,
+    );
 }
 
 export function registerRideTab(ctx: ServerContext): void {
@@ -249,10 +287,7 @@ export function registerRideTab(ctx: ServerContext): void {
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' }))
     exposeTestSeeds(app, {
       offer: (u) => (offered = u),
-      addBicycle: db.prepare(
-        `INSERT INTO user_bicycles (user_id, bike_id, type, img_url, brand_name, brand_alias, bicycle_model, name, mileage, create_time)
-         VALUES (@userId, @bikeId, @type, @imgUrl, @brandName, @brandAlias, @bicycleModel, @name, @mileage, @createTime)`,
-      ),
+      addBicycle: bicycleAdder(db),
       addPlace: db.prepare(
         `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
          VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
@@ -262,7 +297,7 @@ export function registerRideTab(ctx: ServerContext): void {
 
 interface Seeds {
   offer(u: OfferedUpdate | undefined): void;
-  addBicycle: { run(row: Record<string, unknown>): { lastInsertRowid: number | bigint } };
+  addBicycle: (b: NewBicycle) => number;
   addPlace: { run(row: Record<string, unknown>): { lastInsertRowid: number | bigint } };
 }
 
@@ -285,20 +320,8 @@ function exposeTestSeeds(app: FastifyInstance, seeds: Seeds): void {
     return { ok: true };
   });
   app.post('/__test/bicycle', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const info = seeds.addBicycle.run({
-      userId: b.userId,
-      bikeId: b.bikeId ?? 0,
-      type: b.type ?? 0,
-      imgUrl: b.imgUrl ?? null,
-      brandName: b.brandName ?? null,
-      brandAlias: b.brandAlias ?? null,
-      bicycleModel: b.bicycleModel ?? null,
-      name: b.name ?? '我的单车',
-      mileage: b.mileage ?? 0,
-      createTime: nowText(),
-    });
-    return { id: Number(info.lastInsertRowid) };
+    const b = (req.body ?? {}) as Partial<NewBicycle>;
+    return { id: seeds.addBicycle({ ...b, userId: b.userId!, name: b.name ?? '我的单车' }) };
   });
   app.post('/__test/commonLocation', async (req) => {
     const p = (req.body ?? {}) as Record<string, unknown>;

@@ -10,6 +10,7 @@ import {
   readMillis,
   readNum,
   readText,
+  recordList,
 } from './json';
 
 describe('strict field readers', () => {
@@ -53,6 +54,14 @@ describe('strict field readers', () => {
 
   it('names the key, never the value, in the error', () => {
     expect(() => readInt({ phone: '138 secret' }, 'phone')).toThrow('字段"phone"的值无效（string）');
+  });
+});
+
+describe('recordList', () => {
+  it('keeps records, blanks other entries, and refuses data that is no list', () => {
+    expect(recordList([{ id: 1 }, null, 3, 'x'])).toEqual([{ id: 1 }, {}, {}, {}]);
+    expect(() => recordList({ list: [] })).toThrow(TypeError);
+    expect(() => recordList(null)).toThrow(TypeError);
   });
 });
 

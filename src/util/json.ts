@@ -31,6 +31,12 @@ export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
+/** A reply's data that must be a list: each entry as a record (anything else as an empty one); not a list throws. */
+export function recordList(data: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(data)) throw new TypeError('回复的data不是列表');
+  return data.map(asRecord);
+}
+
 /** A field held a value of the wrong kind; the whole read fails rather than yield a partial model. */
 export class JsonReadError extends Error {
   constructor(

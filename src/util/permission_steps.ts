@@ -12,6 +12,15 @@ export interface PermissionBannerText {
   text: string;
 }
 
+/** A permission a feature cannot do without: the banner while asking, the settings dialog after a refusal. */
+export interface RequiredPermission {
+  /** Asked in turn; the first granted is enough. */
+  kinds: readonly PermissionKind[];
+  banner: PermissionBannerText;
+  content: string;
+  title: string;
+}
+
 export const cameraPermissionBanner: PermissionBannerText = {
   title: '开启相机权限',
   text: '允许轮语集访问你的相机，用于骑行录像以及拍摄照片',
@@ -52,4 +61,11 @@ export function goToSettingsDialog(content: string, title: string, isPortrait = 
     isPortrait,
     ok: () => void permissionsLayer.get().openAppSettings(),
   });
+}
+
+/** True when granted; a refusal ends in the permission's settings dialog. */
+export async function requirePermission(p: RequiredPermission, isPortrait = true): Promise<boolean> {
+  if (await askAnyPermission(p.kinds, p.banner)) return true;
+  goToSettingsDialog(p.content, p.title, isPortrait);
+  return false;
 }

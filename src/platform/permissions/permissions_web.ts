@@ -1,11 +1,11 @@
 // Browser permissions. A browser has no permission for location at all times (a page locates only
 // while it is open, so that answers as location does), none for activity recognition (motion events
 // need no permission outside iOS: granted), none for storage or the photo library (a download and the
-// file chooser need none: granted), never gives approximate location (always precise) and has no settings page of the app (a notice says the
-// settings are on the phone). Once the rider blocked a permission the browser shows no prompt again,
-// which is "permanently denied" here; a dismissed prompt may be asked again ("denied"). Camera and
-// microphone are asked by opening the device once (the only way to raise the prompt); a machine
-// without the device answers "denied". The photo library needs no permission: a film is downloaded.
+// file chooser need none: granted), never gives approximate location (always precise) and has no
+// settings page of the app (a notice says the settings are on the phone). Once the rider blocked a
+// permission the browser shows no prompt again, which is "permanently denied" here; a dismissed prompt
+// may be asked again ("denied"). Camera and microphone are asked by opening the device once (the only
+// way to raise the prompt); a machine without the device answers "denied".
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 

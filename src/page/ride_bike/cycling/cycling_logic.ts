@@ -12,13 +12,12 @@ import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import type { PermissionKind } from '#/platform/permissions/permissions';
 import { sensorsLayer } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
-import { askAnyPermission, goToSettingsDialog, type PermissionBannerText } from '#/util/permission_steps';
+import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
@@ -51,12 +50,7 @@ const CLIP_END = 0;
 const CLIP_START = 1;
 const CLIP_AMBIENT = 2;
 /** Where a ride film goes: storage (or all-files access), then the photo library (or its videos). */
-const FILM_PERMISSIONS: {
-  kinds: PermissionKind[];
-  banner: PermissionBannerText;
-  content: string;
-  title: string;
-}[] = [
+const FILM_PERMISSIONS: RequiredPermission[] = [
   {
     kinds: ['storage', 'manageExternalStorage'],
     banner: {
@@ -419,11 +413,7 @@ export class CyclingLogic extends BaseController {
    */
   async initCamera(): Promise<boolean> {
     if (!this.settings.videoOn) return false;
-    for (const step of FILM_PERMISSIONS) {
-      if (await askAnyPermission(step.kinds, step.banner)) continue;
-      goToSettingsDialog(step.content, step.title, this.isPortrait);
-      return true;
-    }
+    for (const step of FILM_PERMISSIONS) if (!(await requirePermission(step, this.isPortrait))) return true;
     this.isCameraReady = true;
     this.update();
     return false;

@@ -16,6 +16,7 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
+import { recordList } from '#/util/json';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -32,11 +33,6 @@ export interface RideBikeOptions {
   buildNumber?: () => string;
   /** The "me" tab, once it exists: it shows the same bicycles and an owner badge made from them. */
   meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
-}
-
-function records(data: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(data)) throw new TypeError('回复的data不是列表');
-  return data.map((v) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {}));
 }
 
 const logFailure = (what: string) => (e: unknown) =>
@@ -109,7 +105,7 @@ export class RideBikeLogic extends BaseController {
       return false;
     }
     const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
-    const list = records(o.list).map((j) => AmbientMusicModel.fromJson(j));
+    const list = recordList(o.list).map((j) => AmbientMusicModel.fromJson(j));
     const known = new Set(this.state.musicList.map((m) => m.id));
     const brought = p === 1 ? list.length > 0 : list.some((m) => !known.has(m.id));
     this.state.musicList = p === 1 ? list : [...this.state.musicList, ...list];
@@ -173,7 +169,7 @@ export class RideBikeLogic extends BaseController {
   async getUserCommonLocation(): Promise<CommonLocationModel[]> {
     if (this.state.user.id === undefined) return [];
     const data = await Http.request('user/getUserCommonLocation');
-    const list = records(data).map((j) => CommonLocationModel.fromJson(j));
+    const list = recordList(data).map((j) => CommonLocationModel.fromJson(j));
     this.state.commonLocations = list;
     return list;
   }
@@ -199,7 +195,7 @@ export class RideBikeLogic extends BaseController {
     } catch {
       return;
     }
-    const list = await lastRiddenFirst(records(data).map((j) => MyBikeModel.fromJson(j)));
+    const list = await lastRiddenFirst(recordList(data).map((j) => MyBikeModel.fromJson(j)));
     void this.sqflite.refUserBicycle(list).catch(logFailure('refUserBicycle(table)'));
     this.showBikes(list);
   }

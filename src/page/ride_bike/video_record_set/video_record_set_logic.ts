@@ -2,36 +2,27 @@
 // style. Every choice goes straight into the ride tab's state and the preferences.
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RideBikeState } from '#/page/ride_bike/ride_bike/ride_bike_state';
-import type { PermissionKind } from '#/platform/permissions/permissions';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import {
-  askPermission,
   cameraPermissionBanner,
-  goToSettingsDialog,
   microphonePermissionBanner,
-  type PermissionBannerText,
+  type RequiredPermission,
+  requirePermission,
 } from '#/util/permission_steps';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 
 import { RESOLUTIONS } from './video_record_set_state';
 
-interface Gate {
-  kind: PermissionKind;
-  banner: PermissionBannerText;
-  content: string;
-  title: string;
-}
-
-const CAMERA: Gate = {
-  kind: 'camera',
+const CAMERA: RequiredPermission = {
+  kinds: ['camera'],
   banner: cameraPermissionBanner,
   content: '请前往设置，允许访问你的相机',
   title: '相机权限未开启',
 };
-const MICROPHONE: Gate = {
-  kind: 'microphone',
+const MICROPHONE: RequiredPermission = {
+  kinds: ['microphone'],
   banner: microphonePermissionBanner,
   content: '请前往设置，允许访问你的麦克风',
   title: '麦克风权限未开启',
@@ -93,15 +84,14 @@ export class VideoRecordSetLogic extends BaseController {
   }
 
   private async switchBehind(
-    gate: Gate,
+    permission: RequiredPermission,
     value: boolean,
     set: (v: boolean) => void,
     key: 'ZEVVideoOn' | 'ZEVisMicrophoneOff',
   ): Promise<void> {
-    const granted = await askPermission(gate.kind, gate.banner);
+    const granted = await requirePermission(permission);
     set(granted && value);
     this.update();
     if (granted) void SaveUtil.saveBoolean(key, value);
-    else goToSettingsDialog(gate.content, gate.title);
   }
 }

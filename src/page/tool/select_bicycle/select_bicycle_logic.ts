@@ -13,7 +13,7 @@ import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { CLEAR_MARKER } from '#/util/bicycle_util';
-import { asRecord } from '#/util/json';
+import { asRecord, recordList } from '#/util/json';
 import { PagedList } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -24,11 +24,6 @@ import { SelectBicycleState } from './select_bicycle_state';
 export const BRANDS_PAGE = 0;
 export const SERIES_PAGE = 1;
 export const MODELS_PAGE = 2;
-
-function list(data: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(data)) throw new TypeError('回复的data不是列表');
-  return data.map(asRecord);
-}
 
 export class SelectBicycleLogic extends BaseController {
   readonly state = new SelectBicycleState();
@@ -92,7 +87,9 @@ export class SelectBicycleLogic extends BaseController {
     ZEVDialog.loading();
     let brands: BicycleBrandModel[];
     try {
-      brands = list(await Http.request('bicycle/getBrandList')).map((j) => BicycleBrandModel.fromJson(j));
+      brands = recordList(await Http.request('bicycle/getBrandList')).map((j) =>
+        BicycleBrandModel.fromJson(j),
+      );
     } catch (e) {
       // The request layer told the rider; an unreadable reply leaves the list empty too.
       debugLog('品牌列表读取失败', e instanceof Error ? e.message : String(e));
@@ -142,7 +139,7 @@ export class SelectBicycleLogic extends BaseController {
     const ticket = ++this.modelTicket;
     const seriesId = this.state.series?.id;
     try {
-      const models = list(
+      const models = recordList(
         await Http.request('bicycle/getBicycleListBySeriesId', { httpBody: { value: seriesId } }),
       ).map((j) => SeriesBicycleList.fromJson(j));
       // Only the answer for the series shown now is taken.

@@ -9,8 +9,10 @@ import videoStyle3 from '#/assets/images/ride/video_style_3.svg';
 import videoStyleBg from '#/assets/images/ride/video_style_bg.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import { VIDEO_STYLES, videoStyleIndex } from '#/page/ride_bike/video_record_set/video_record_set_state';
 import { u } from '#/platform/screen/screen_util';
 
+/** In the order of the stored style numbers. */
 const PREVIEWS = [videoStyle1, videoStyle2, videoStyle3];
 
 export function VideoStyleSheet(props: {
@@ -18,8 +20,7 @@ export function VideoStyleSheet(props: {
   onOk: (style: number) => void;
   close: () => void;
 }) {
-  // A stored number outside the styles starts at the first page.
-  const [pending, setPending] = useState(props.initial >= 0 && props.initial < 3 ? props.initial : 0);
+  const [pending, setPending] = useState(videoStyleIndex(props.initial));
   return (
     <div
       data-testid="video-style-sheet"
@@ -103,7 +104,7 @@ export function VideoStyleSheet(props: {
               <div style={{ height: u(300), padding: `0 ${u(6)}`, boxSizing: 'border-box' }}>
                 <img
                   src={src}
-                  alt={['简约', '圆盘', '脉冲'][i]}
+                  alt={VIDEO_STYLES[i]}
                   style={{
                     width: '100%',
                     height: '100%',
