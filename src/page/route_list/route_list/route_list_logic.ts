@@ -109,22 +109,18 @@ export class RouteListLogic extends BaseController {
   );
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
-  /** The search text is not blank: the field shows its clear button. */
-  showClear = false;
   showFilter = false;
 
   /** Set once the rider picked a city (nationwide included); the located city no longer replaces it. */
   private cityChosen = false;
-  private stopSearchListener?: () => void;
 
   override initData(): void {
-    this.stopSearchListener = this.searchController.addListener(() => {
-      const show = this.searchController.text.trim() !== '';
-      if (show === this.showClear) return;
-      this.showClear = show;
-      this.update();
-    });
     void this.getCity();
+  }
+
+  /** The search text is not blank: the field, repainted on every keystroke, shows its clear button. */
+  get showClear(): boolean {
+    return this.searchController.text.trim() !== '';
   }
 
   get isLoading(): boolean {
@@ -140,7 +136,6 @@ export class RouteListLogic extends BaseController {
 
   override onClose(): void {
     this.routes.dispose();
-    this.stopSearchListener?.();
   }
 
   /** The city of the last fix, then page 1 again with its position. */
