@@ -28,6 +28,7 @@ export const oneOf = <T extends number>(...values: T[]): Schema<T> => ({ type: '
 export const id = (): Schema<number> => integer(1, MAX_ID);
 export const timeMs = (): Schema<number> => integer(1, MAX_TIME_MS);
 export const text = (maxLength: number): Schema<string> => ({ type: 'string', maxLength });
+export const bool = (): Schema<boolean> => ({ type: 'boolean' });
 /** A decimal text (the trajectory's coordinates) that must read as a number in [min, max]. */
 export const decimalText = (format: 'latitude' | 'longitude'): Schema<string> => ({
   type: 'string',

@@ -1,7 +1,7 @@
 // The rider's account: default avatars, SMS codes and phone binding.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { NO_BODY, object, type Schema } from '../schema';
+import { bool, NO_BODY, object, type Schema } from '../schema';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { saveUser, userById } from '../users';
 
@@ -15,7 +15,6 @@ export const DEFAULT_AVATARS = [
 /** A mainland mobile number: 1 and ten more digits. */
 export const phoneText = (): Schema<string> => ({ type: 'string', pattern: '^1\\d{10}$' });
 export const smsCode = (): Schema<string> => ({ type: 'string', pattern: '^\\d{4}$' });
-const bool = (): Schema<boolean> => ({ type: 'boolean' });
 
 export const SEND_SMS_BODY = object({ phone: phoneText(), isLogin: bool() }, ['phone']);
 export const PHONE_CODE_BODY = object({ phone: phoneText(), code: smsCode() }, ['phone', 'code']);

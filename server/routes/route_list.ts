@@ -6,7 +6,7 @@ import { distanceM } from '../../src/platform/location/distance';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
-import { array, decimalText, integer, nullable, number, object, oneOf, type Schema, text } from '../schema';
+import { array, bool, decimalText, integer, nullable, number, object, oneOf, text } from '../schema';
 import {
   drawTrack,
   SEED_RIDERS,
@@ -58,12 +58,11 @@ const DAY_MS = 86_400_000;
 /** Seeded routes count their age back from here, so that the catalogue reads the same every run. */
 const SEED_EPOCH_MS = Date.UTC(2026, 11, 20, 1, 0, 0);
 
-const boolean = { type: 'boolean' } as Schema<boolean>;
 export const GET_ROUTES_BODY = object(
   {
     page: integer(1, 10_000),
     limit: integer(1, 100),
-    isMy: boolean,
+    isMy: bool(),
     sort: oneOf(0, 1, 2),
     city: nullable(text(64)),
     // Publisher kinds: 0 the officials, 1 other riders, 2 the caller.
