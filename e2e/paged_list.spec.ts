@@ -1,26 +1,16 @@
 // A list screen's gestures: swiping up near the end loads the next page until the last one; pulling
 // down at the top starts again from page 1 and replaces the rows.
 import { expect, test } from '@playwright/test';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
+import { swipe } from './fixtures/touch';
 
 let site: FixtureSite;
 test.beforeAll(async () => {
   site = await serveFixturePage('e2e/fixtures/paged_list_page.html');
 });
 test.afterAll(async () => site?.close());
-
-async function swipe(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { zevAsked: number[] }).zevAsked);
 

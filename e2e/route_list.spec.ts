@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { APIRequestContext, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { swipe } from './fixtures/touch';
 
 /** By the lake in Hangzhou (WGS84), near the start of the nearest seeded route. */
 const LAKESIDE = { latitude: 30.2577, longitude: 120.1641 };
@@ -31,17 +32,6 @@ async function openRouteTab(
   const tab = tabs.getByTestId('route-tab');
   await expect(tab).toBeVisible();
   return tab;
-}
-
-async function swipeUp(cdp: CDPSession, x: number, fromY: number, toY: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -115,7 +105,7 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await expect.poll(() => lastBody(server).sort).toBe(0);
   const cdp = await context.newCDPSession(page);
   for (let i = 0; i < 6 && (await cards.count()) < 11; i++) {
-    await swipeUp(cdp, 180, 650, 150);
+    await swipe(cdp, 180, 650, 150);
     await page.waitForTimeout(300);
   }
   await expect(cards).toHaveCount(11);

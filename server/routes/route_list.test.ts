@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { SEED_ROUTES } from '../seed/route_catalogue';
-import { deviceToken } from '../test_login';
+import { deviceToken, postApi } from '../test_login';
 
 let server: StandInServer;
 let rider: string;
@@ -38,13 +38,7 @@ const BODY = {
 };
 
 async function post(body: Record<string, unknown>, token = rider) {
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/zev-api/cycling/getRoutes',
-    payload: body,
-    headers: { ZEVToken: token },
-  });
-  return JSON.parse(res.body) as {
+  return (await postApi(server, 'cycling/getRoutes', token, body)) as {
     code: string;
     msg?: string;
     data: { list: Listed[]; pageTotal: number };

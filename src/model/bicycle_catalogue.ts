@@ -1,29 +1,9 @@
 // The server's bicycle catalogue as the model picker reads it: brands, the series of a brand and the
 // models of a series, plus the picker's brand-list entry and its result. Each record is read from one
 // JSON object; a value of another JSON kind than its field's fails the whole read.
-import { readInt, readNum, readText } from '#/util/json';
+import { type Fields, keysOf, readFields, writeFields } from '#/util/json_fields';
 
-type Kind = 'text' | 'integer' | 'number';
-type Spec = readonly (readonly [string, Kind])[];
-
-const READERS = { text: readText, integer: readInt, number: readNum } as const;
-
-function readAll(json: Record<string, unknown>, spec: Spec): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, kind] of spec) {
-    const v = READERS[kind](json, key);
-    if (v !== undefined) out[key] = v;
-  }
-  return out;
-}
-
-/** Every key of `order`, absent fields as null. */
-function writeAll(record: object, order: readonly string[]): Record<string, unknown> {
-  const r = record as Record<string, unknown>;
-  return Object.fromEntries(order.map((k) => [k, r[k] ?? null]));
-}
-
-const BRAND: Spec = [
+const BRAND: Fields<BicycleBrandModel> = [
   ['miniLogoUrl', 'text'],
   ['horLogoUrl', 'text'],
   ['logoUrl', 'text'],
@@ -42,7 +22,12 @@ const BRAND: Spec = [
   ['status', 'integer'],
 ];
 // The two counts are written the other way round from how they are listed.
-const BRAND_ORDER = [...BRAND.slice(0, 13).map(([k]) => k), 'bicycleCount', 'seriesCount', 'status'] as const;
+const BRAND_ORDER: (keyof BicycleBrandModel & string)[] = [
+  ...keysOf<BicycleBrandModel>(BRAND.slice(0, 13)),
+  'bicycleCount',
+  'seriesCount',
+  'status',
+];
 
 export class BicycleBrandModel {
   miniLogoUrl?: string;
@@ -65,11 +50,11 @@ export class BicycleBrandModel {
   status?: number;
 
   static fromJson(json: Record<string, unknown>): BicycleBrandModel {
-    return Object.assign(new BicycleBrandModel(), readAll(json, BRAND));
+    return Object.assign(new BicycleBrandModel(), readFields(json, BRAND));
   }
 
   toJson(): Record<string, unknown> {
-    return writeAll(this, BRAND_ORDER);
+    return writeFields(this, BRAND_ORDER);
   }
 
   /** The name, then a blank and the alias when there is one. */
@@ -99,11 +84,11 @@ export class BicycleBrandListModel {
   }
 
   toJson(): Record<string, unknown> {
-    return writeAll(this, ['id', 'name', 'img', 'tagIndex', 'namePinyin']);
+    return writeFields(this, ['id', 'name', 'img', 'tagIndex', 'namePinyin']);
   }
 }
 
-const SERIES: Spec = [
+const SERIES: Fields<BicycleSeriesModel> = [
   ['imgUrl', 'text'],
   ['id', 'integer'],
   ['brandId', 'integer'],
@@ -152,18 +137,15 @@ export class BicycleSeriesModel {
   status?: number;
 
   static fromJson(json: Record<string, unknown>): BicycleSeriesModel {
-    return Object.assign(new BicycleSeriesModel(), readAll(json, SERIES));
+    return Object.assign(new BicycleSeriesModel(), readFields(json, SERIES));
   }
 
   toJson(): Record<string, unknown> {
-    return writeAll(
-      this,
-      SERIES.map(([k]) => k),
-    );
+    return writeFields(this, keysOf(SERIES));
   }
 }
 
-const MODEL: Spec = [
+const MODEL: Fields<SeriesBicycleList> = [
   ['cover', 'text'],
   ['id', 'integer'],
   ['brandId', 'integer'],
@@ -198,14 +180,11 @@ export class SeriesBicycleList {
   status?: number;
 
   static fromJson(json: Record<string, unknown>): SeriesBicycleList {
-    return Object.assign(new SeriesBicycleList(), readAll(json, MODEL));
+    return Object.assign(new SeriesBicycleList(), readFields(json, MODEL));
   }
 
   toJson(): Record<string, unknown> {
-    return writeAll(
-      this,
-      MODEL.map(([k]) => k),
-    );
+    return writeFields(this, keysOf(MODEL));
   }
 }
 

@@ -1,7 +1,8 @@
 // A published route, its images and one entry of its challenge leaderboard, as the server sends them.
 // A route is shared by reference: the list hands the very object to the detail, which changes its
 // counters, rating and texts in place. Readers are strict: a value of the wrong JSON kind throws.
-import { JsonReadError, readDate, readInt, readNum, readText } from '#/util/json';
+import { JsonReadError } from '#/util/json';
+import { type Fields, keysOf, readFields, writeFields } from '#/util/json_fields';
 
 type Json = Record<string, unknown>;
 
@@ -9,6 +10,65 @@ function readObject(v: unknown, key: string): Json {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new JsonReadError(key, v);
   return v as Json;
 }
+
+const IMAGE: Fields<RouteImgList> = [
+  ['imgUrl', 'text'],
+  ['id', 'integer'],
+  ['routeId', 'integer'],
+  ['imgId', 'integer'],
+];
+
+// The image list stands between these two in the record.
+const ROUTE_HEAD: Fields<RouteModel> = [
+  ['coverUrl', 'text'],
+  ['distance', 'number'],
+  ['avatar', 'text'],
+  ['nickname', 'text'],
+  ['gender', 'integer'],
+  ['userProvince', 'text'],
+  ['userCity', 'text'],
+  ['likeCount', 'integer'],
+  ['collectCount', 'integer'],
+  ['commentCount', 'integer'],
+];
+const ROUTE_TAIL: Fields<RouteModel> = [
+  ['id', 'integer'],
+  ['code', 'text'],
+  ['userId', 'integer'],
+  ['recordId', 'integer'],
+  ['cover', 'integer'],
+  ['name', 'text'],
+  ['rdesc', 'text'],
+  ['city', 'text'],
+  ['wgsLatitude', 'text'],
+  ['wgsLongitude', 'text'],
+  ['latitude', 'text'],
+  ['longitude', 'text'],
+  ['mileage', 'number'],
+  ['climbing', 'number'],
+  ['mark', 'integer'],
+  ['rate', 'number'],
+  ['rateCount', 'integer'],
+  ['createTime', 'date'],
+  ['startAddress', 'text'],
+  ['startCity', 'text'],
+];
+
+const RANK: Fields<RouteRankModel> = [
+  ['nickname', 'text'],
+  ['avatar', 'text'],
+  ['gender', 'integer'],
+  ['time', 'date'],
+  ['id', 'integer'],
+  ['routeId', 'integer'],
+  ['userId', 'integer'],
+  ['recordId', 'integer'],
+  ['duration', 'integer'],
+  ['mileage', 'number'],
+  ['bikeName', 'text'],
+  ['bikeImg', 'text'],
+  ['mark', 'integer'],
+];
 
 export class RouteImgList {
   imgUrl?: string;
@@ -18,21 +78,11 @@ export class RouteImgList {
   imgId?: number;
 
   static fromJson(json: Json): RouteImgList {
-    const m = new RouteImgList();
-    m.imgUrl = readText(json, 'imgUrl');
-    m.id = readInt(json, 'id');
-    m.routeId = readInt(json, 'routeId');
-    m.imgId = readInt(json, 'imgId');
-    return m;
+    return Object.assign(new RouteImgList(), readFields(json, IMAGE));
   }
 
   toJson(): Json {
-    return {
-      imgUrl: this.imgUrl ?? null,
-      id: this.id ?? null,
-      routeId: this.routeId ?? null,
-      imgId: this.imgId ?? null,
-    };
+    return writeFields(this, keysOf(IMAGE));
   }
 }
 
@@ -82,43 +132,13 @@ export class RouteModel {
   startCity?: string;
 
   static fromJson(json: Json): RouteModel {
-    const m = new RouteModel();
-    m.coverUrl = readText(json, 'coverUrl');
-    m.distance = readNum(json, 'distance');
-    m.avatar = readText(json, 'avatar');
-    m.nickname = readText(json, 'nickname');
-    m.gender = readInt(json, 'gender');
-    m.userProvince = readText(json, 'userProvince');
-    m.userCity = readText(json, 'userCity');
-    m.likeCount = readInt(json, 'likeCount');
-    m.collectCount = readInt(json, 'collectCount');
-    m.commentCount = readInt(json, 'commentCount');
+    const m = Object.assign(new RouteModel(), readFields(json, ROUTE_HEAD));
     const images = json.routeImgList;
     if (images !== undefined && images !== null) {
       if (!Array.isArray(images)) throw new JsonReadError('routeImgList', images);
       m.routeImgList = images.map((v, i) => RouteImgList.fromJson(readObject(v, `routeImgList[${i}]`)));
     }
-    m.id = readInt(json, 'id');
-    m.code = readText(json, 'code');
-    m.userId = readInt(json, 'userId');
-    m.recordId = readInt(json, 'recordId');
-    m.cover = readInt(json, 'cover');
-    m.name = readText(json, 'name');
-    m.rdesc = readText(json, 'rdesc');
-    m.city = readText(json, 'city');
-    m.wgsLatitude = readText(json, 'wgsLatitude');
-    m.wgsLongitude = readText(json, 'wgsLongitude');
-    m.latitude = readText(json, 'latitude');
-    m.longitude = readText(json, 'longitude');
-    m.mileage = readNum(json, 'mileage');
-    m.climbing = readNum(json, 'climbing');
-    m.mark = readInt(json, 'mark');
-    m.rate = readNum(json, 'rate');
-    m.rateCount = readInt(json, 'rateCount');
-    m.createTime = readDate(json, 'createTime');
-    m.startAddress = readText(json, 'startAddress');
-    m.startCity = readText(json, 'startCity');
-    return m;
+    return Object.assign(m, readFields(json, ROUTE_TAIL));
   }
 
   /** One element of a reply's list; anything but an object fails like a badly typed field. */
@@ -127,42 +147,9 @@ export class RouteModel {
   }
 
   toJson(): Json {
-    const out: Json = {
-      coverUrl: this.coverUrl ?? null,
-      distance: this.distance ?? null,
-      avatar: this.avatar ?? null,
-      nickname: this.nickname ?? null,
-      gender: this.gender ?? null,
-      userProvince: this.userProvince ?? null,
-      userCity: this.userCity ?? null,
-      likeCount: this.likeCount ?? null,
-      collectCount: this.collectCount ?? null,
-      commentCount: this.commentCount ?? null,
-    };
+    const out = writeFields(this, keysOf(ROUTE_HEAD));
     if (this.routeImgList) out.routeImgList = this.routeImgList.map((i) => i.toJson());
-    Object.assign(out, {
-      id: this.id ?? null,
-      code: this.code ?? null,
-      userId: this.userId ?? null,
-      recordId: this.recordId ?? null,
-      cover: this.cover ?? null,
-      name: this.name ?? null,
-      rdesc: this.rdesc ?? null,
-      city: this.city ?? null,
-      wgsLatitude: this.wgsLatitude ?? null,
-      wgsLongitude: this.wgsLongitude ?? null,
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
-      mileage: this.mileage ?? null,
-      climbing: this.climbing ?? null,
-      mark: this.mark ?? null,
-      rate: this.rate ?? null,
-      rateCount: this.rateCount ?? null,
-      createTime: this.createTime ?? null,
-      startAddress: this.startAddress ?? null,
-      startCity: this.startCity ?? null,
-    });
-    return out;
+    return Object.assign(out, writeFields(this, keysOf(ROUTE_TAIL)));
   }
 
   setCommentCount(count: number): void {
@@ -198,38 +185,10 @@ export class RouteRankModel {
   mark?: number;
 
   static fromJson(json: Json): RouteRankModel {
-    const m = new RouteRankModel();
-    m.nickname = readText(json, 'nickname');
-    m.avatar = readText(json, 'avatar');
-    m.gender = readInt(json, 'gender');
-    m.time = readDate(json, 'time');
-    m.id = readInt(json, 'id');
-    m.routeId = readInt(json, 'routeId');
-    m.userId = readInt(json, 'userId');
-    m.recordId = readInt(json, 'recordId');
-    m.duration = readInt(json, 'duration');
-    m.mileage = readNum(json, 'mileage');
-    m.bikeName = readText(json, 'bikeName');
-    m.bikeImg = readText(json, 'bikeImg');
-    m.mark = readInt(json, 'mark');
-    return m;
+    return Object.assign(new RouteRankModel(), readFields(json, RANK));
   }
 
   toJson(): Json {
-    return {
-      nickname: this.nickname ?? null,
-      avatar: this.avatar ?? null,
-      gender: this.gender ?? null,
-      time: this.time ?? null,
-      id: this.id ?? null,
-      routeId: this.routeId ?? null,
-      userId: this.userId ?? null,
-      recordId: this.recordId ?? null,
-      duration: this.duration ?? null,
-      mileage: this.mileage ?? null,
-      bikeName: this.bikeName ?? null,
-      bikeImg: this.bikeImg ?? null,
-      mark: this.mark ?? null,
-    };
+    return writeFields(this, keysOf(RANK));
   }
 }

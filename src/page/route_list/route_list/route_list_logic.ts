@@ -10,7 +10,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { getOnlyCity } from '#/util/only_city';
-import { isLastPage, PAGE_LIMIT } from '#/util/paging';
+import { PAGE_LIMIT, PagedList, type PageReply } from '#/util/paging';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -71,16 +71,14 @@ export function coordinateText(value: number): string {
 
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
-export interface RoutePage {
-  list: RouteModel[];
-  pageTotal: number;
-}
-
 /**
  * A reply's data {list, pageTotal}. A data without either fails the whole page; a route that does not
  * read is passed to `onBad` and left out, so one bad record does not hide the others.
  */
-export function readRoutePage(data: unknown, onBad: (index: number, error: Error) => void): RoutePage {
+export function readRoutePage(
+  data: unknown,
+  onBad: (index: number, error: Error) => void,
+): PageReply<RouteModel> {
   if (data === null || typeof data !== 'object' || Array.isArray(data))
     throw new Error('路线列表回复格式错误');
   const { list, pageTotal } = data as { list?: unknown; pageTotal?: unknown };
@@ -100,36 +98,44 @@ export function readRoutePage(data: unknown, onBad: (index: number, error: Error
 export class RouteListLogic extends BaseController {
   readonly state = new RouteListState();
   readonly mapController = Get.find(ZMapController);
-  isLoading = false;
-  /** The next page to ask for. */
-  page = 1;
-  isAllData = false;
+  // Every reload drops the replies of the pages asked before it (a city, order, filter or search
+  // since replaced, or a later page asked for before a refresh).
+  readonly routes = new PagedList<RouteModel>(
+    (page) => this.getData(page),
+    () => {
+      this.state.routes = this.routes.items;
+      this.update();
+    },
+  );
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
-  /** The search text is not blank: the field shows its clear button. */
-  showClear = false;
   showFilter = false;
 
   /** Set once the rider picked a city (nationwide included); the located city no longer replaces it. */
   private cityChosen = false;
-  // Every reload starts a new generation; a reply of an older one (a city, order, filter or search
-  // since replaced, or a later page asked for before a refresh) is dropped when it arrives.
-  private generation = 0;
-  private stopSearchListener?: () => void;
 
   override initData(): void {
-    this.stopSearchListener = this.searchController.addListener(() => {
-      const show = this.searchController.text.trim() !== '';
-      if (show === this.showClear) return;
-      this.showClear = show;
-      this.update();
-    });
     void this.getCity();
   }
 
+  /** The search text is not blank: the field, repainted on every keystroke, shows its clear button. */
+  get showClear(): boolean {
+    return this.searchController.text.trim() !== '';
+  }
+
+  get isLoading(): boolean {
+    return this.routes.loading;
+  }
+  /** The next page to ask for. */
+  get page(): number {
+    return this.routes.page;
+  }
+  get isAllData(): boolean {
+    return this.routes.isAllData;
+  }
+
   override onClose(): void {
-    this.generation++;
-    this.stopSearchListener?.();
+    this.routes.dispose();
   }
 
   /** The city of the last fix, then page 1 again with its position. */
@@ -137,9 +143,7 @@ export class RouteListLogic extends BaseController {
     const fix = this.mapController.lastLocation;
     if (fix) await this.matchCity(fix);
     if (this.isClosed) return;
-    this.isLoading = false;
-    this.startReload();
-    void this.getData();
+    void this.routes.onRefresh();
   }
 
   private async matchCity(fix: LocationFix): Promise<void> {
@@ -167,31 +171,20 @@ export class RouteListLogic extends BaseController {
     this.update();
   }
 
-  /** Loads the page numbered `page`; page 1 replaces the list, later pages are appended. */
-  async getData(): Promise<void> {
-    const generation = this.generation;
-    this.isLoading = true;
-    this.update();
-    const page = this.page;
-    let reply: RoutePage | undefined;
+  /** Page `page` of the current choices; rejects when it failed (the request layer has told the rider). */
+  async getData(page: number): Promise<PageReply<RouteModel>> {
     try {
       const data = await Http.request('cycling/getRoutes', { httpBody: this.requestBody(page) });
-      reply = readRoutePage(data, (i, e) =>
+      return readRoutePage(data, (i, e) =>
         debugLog(`第${page}页第${i + 1}条路线无法读取，已跳过：${e.message}`),
       );
     } catch (e) {
-      // The request layer has told the rider; page and isAllData stay, so the same page is asked again.
+      // page and isAllData stay, so the same page is asked again.
       debugLog('cycling/getRoutes 失败', e instanceof Error ? e.message : String(e));
+      throw e;
+    } finally {
+      void ZEVDialog.dismiss();
     }
-    void ZEVDialog.dismiss();
-    if (this.isClosed || generation !== this.generation) return;
-    if (reply) {
-      this.state.routes = page === 1 ? reply.list : [...this.state.routes, ...reply.list];
-      this.isAllData = isLastPage(page, reply.pageTotal);
-      this.page = page + 1;
-    }
-    this.isLoading = false;
-    this.update();
   }
 
   requestBody(page: number): Record<string, unknown> {
@@ -216,27 +209,17 @@ export class RouteListLogic extends BaseController {
     };
   }
 
-  private startReload(): void {
-    this.generation++;
-    this.page = 1;
-    this.isAllData = false;
-  }
-
   /** From page 1; with the dialog for the rider's own choices. */
   private reload(withDialog: boolean): Promise<void> {
     if (withDialog) ZEVDialog.loading();
-    this.startReload();
-    return this.getData();
+    return this.routes.onRefresh();
   }
 
   /** Pull to refresh: the spinner waits for the first page. */
   onRefresh = (): Promise<void> => this.reload(false);
 
   /** Near the end of the list. */
-  onLoad = (): void => {
-    if (this.isAllData || this.isLoading) return;
-    void this.getData();
-  };
+  onLoad = (): void => this.routes.onLoad();
 
   submitSearch(): void {
     this.searchFocus.unfocus();

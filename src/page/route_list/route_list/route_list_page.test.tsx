@@ -7,6 +7,7 @@ import { ColorConfig } from '#/config/color_config';
 import { RouteModel } from '#/model/route_model';
 import { Get } from '#/platform/state/container';
 import { installFakes, resetApp } from '#/test_support/app_env';
+import { PagedList } from '#/util/paging';
 
 import { RouteListLogic } from './route_list_logic';
 import { RouteListPage } from './route_list_page';
@@ -17,7 +18,7 @@ beforeEach(() => {
   installFakes();
   Get.put(new ZMapController());
   // Loading is the controller's tests' business; the page only shows its values.
-  vi.spyOn(RouteListLogic.prototype, 'getData').mockResolvedValue(undefined);
+  vi.spyOn(PagedList.prototype, 'load').mockResolvedValue(undefined);
   logic = Get.put(new RouteListLogic());
 });
 afterEach(() => {
@@ -48,7 +49,7 @@ describe('the route tab', () => {
     const empty = () => document.querySelector('[data-empty]')?.textContent?.replaceAll('\u200B', '');
     expect(empty()).toBeUndefined();
     act(() => {
-      logic.isAllData = true;
+      logic.routes.isAllData = true;
       logic.update();
     });
     expect(empty()).toBe('暂无相关路线');

@@ -11,12 +11,11 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
-import { tintedImageStyle } from '#/widget/app_net_image';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
 import { FilterSheet } from './parts/filter_sheet';
-import { RouteCard } from './parts/route_card';
+import { Icon, RouteCard } from './parts/route_card';
 import { RouteListLogic } from './route_list_logic';
 import { SORT_FOLLOWED, SORT_NEAREST, SORT_NEWEST } from './route_list_state';
 
@@ -34,13 +33,6 @@ const plainButton: CSSProperties = {
   alignItems: 'center',
   cursor: 'pointer',
 };
-
-const icon = (src: string, size: number, color: string = ColorConfig.textGrayColor2): CSSProperties => ({
-  width: u(size),
-  height: u(size),
-  flexShrink: 0,
-  ...tintedImageStyle(src, color),
-});
 
 /** The field follows the controller's text on every keystroke, apart from the page's repaints. */
 function SearchField({ logic }: { logic: RouteListLogic }) {
@@ -71,7 +63,7 @@ function SearchField({ logic }: { logic: RouteListLogic }) {
         background: ColorConfig.bgColor1,
       }}
     >
-      <span style={icon(searchIcon, 16)} />
+      <Icon src={searchIcon} size={16} />
       <input
         ref={input}
         type="text"
@@ -93,7 +85,7 @@ function SearchField({ logic }: { logic: RouteListLogic }) {
       />
       {logic.showClear && (
         <button type="button" aria-label="清除搜索" onClick={() => logic.clearSearch()} style={plainButton}>
-          <span style={icon(editClear, 16)} />
+          <Icon src={editClear} size={16} />
         </button>
       )}
     </form>
@@ -124,7 +116,7 @@ function TopBar({ logic }: { logic: RouteListLogic }) {
           >
             {s.city ?? '全国'}
           </span>
-          <span style={icon(iconDown, 14, ColorConfig.textMainColor)} />
+          <Icon src={iconDown} size={14} color={ColorConfig.textMainColor} />
         </button>
       </div>
       <div
@@ -162,8 +154,10 @@ function TopBar({ logic }: { logic: RouteListLogic }) {
           style={{ ...plainButton, ...TextConfig.text15, color: ColorConfig.textGrayColor, gap: u(3) }}
         >
           筛选
-          <span
-            style={icon(iconFilter, 14, logic.showFilter ? ColorConfig.mainColor : ColorConfig.textGrayColor)}
+          <Icon
+            src={iconFilter}
+            size={14}
+            color={logic.showFilter ? ColorConfig.mainColor : ColorConfig.textGrayColor}
           />
         </button>
       </div>

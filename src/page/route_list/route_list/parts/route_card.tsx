@@ -17,7 +17,8 @@ import { climbText, distanceText, lengthText, NO_VALUE, rateText } from './route
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function Icon({
+/** An icon drawn in one colour. */
+export function Icon({
   src,
   size = 12,
   color = ColorConfig.textGrayColor2,
@@ -42,12 +43,7 @@ function Figure({ icon, text }: { icon: string; text: string }) {
 export function RateStars({ rate, size = 12 }: { rate: number; size?: number }) {
   const filled = Math.min(5, Math.max(0, rate));
   const row = (color: string) =>
-    Array.from({ length: 5 }, (_, i) => (
-      <span
-        key={i}
-        style={{ width: u(size), height: u(size), flexShrink: 0, ...tintedImageStyle(star, color) }}
-      />
-    ));
+    Array.from({ length: 5 }, (_, i) => <Icon key={i} src={star} size={size} color={color} />);
   return (
     <span
       role="img"
