@@ -5,7 +5,7 @@ import { UserController } from '#/base/user_controller';
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import { UserTargetModel } from '#/model/user_target_model';
-import { debugLog } from '#/platform/log';
+import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
@@ -37,9 +37,6 @@ export interface ChartScrollHandle {
   readonly clientWidth: number;
   scrollTo(options: { left: number; behavior: 'smooth' }): void;
 }
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 /** Rides whose row does not read are left out of the page; the rider is told once. */
 function readRides(data: unknown): PageReply<CyclingRecordModel> {

@@ -4,16 +4,13 @@
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { TARGET_KEYS, type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
-import { debugLog } from '#/platform/log';
+import { logFailure } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { asRecord } from '#/util/json';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { RideTargetState } from './ride_target_state';
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 export class RideTargetLogic extends BaseController {
   readonly state = new RideTargetState();

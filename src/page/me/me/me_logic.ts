@@ -6,7 +6,7 @@ import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
-import { debugLog } from '#/platform/log';
+import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -29,9 +29,6 @@ export interface MeOptions {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 /** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
 export function shortenRankCity(name: string | undefined): string | undefined {

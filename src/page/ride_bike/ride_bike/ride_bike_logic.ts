@@ -10,7 +10,7 @@ import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
-import { debugLog } from '#/platform/log';
+import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -38,9 +38,6 @@ function records(data: unknown): Record<string, unknown>[] {
   if (!Array.isArray(data)) throw new TypeError('回复的data不是列表');
   return data.map((v) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {}));
 }
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 export class RideBikeLogic extends BaseController {
   readonly state = new RideBikeState();
