@@ -10,7 +10,7 @@ import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { readInt } from '#/util/json';
+import { asRecord, isRecord, readInt } from '#/util/json';
 import { isWebAddress } from '#/util/web_address';
 import { ScrollController } from '#/widget/scroll_controller';
 
@@ -26,9 +26,6 @@ export interface MeOptions {
   /** The month tile: the tab frame shows the statistics tab on the current month. */
   openMonthStatistics?: () => void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
 export function shortenRankCity(name: string | undefined): string | undefined {
@@ -156,7 +153,7 @@ export class MeLogic extends BaseController {
     for (const item of data) {
       // A banner of the wrong shape is left out; the others still show.
       try {
-        this.state.bannerList.push(BannerModel.fromJson(isRecord(item) ? item : {}));
+        this.state.bannerList.push(BannerModel.fromJson(asRecord(item)));
       } catch (e) {
         logFailure('BannerModel.fromJson')(e);
       }
