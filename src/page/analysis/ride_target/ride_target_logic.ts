@@ -2,7 +2,7 @@
 // the server), and every change written to both at once. Closing after a change refreshes the
 // statistics tab.
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
-import { TARGET_KEYS, type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
+import { type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { logFailure } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
@@ -26,7 +26,7 @@ export class RideTargetLogic extends BaseController {
   }
 
   targets(): Targets {
-    return Object.fromEntries(TARGET_KEYS.map((k) => [k, this.state[k]])) as Targets;
+    return this.state.targets();
   }
 
   async getData(): Promise<void> {
