@@ -85,13 +85,8 @@ export class MeLogic extends BaseController {
   }
 
   async refFollowFans(): Promise<void> {
-    let data: unknown;
-    try {
-      data = await Http.request('user/getFollowAndFansNum');
-    } catch {
-      return;
-    }
-    if (this.isClosed || !isRecord(data)) return;
+    const data = await this.replyData('user/getFollowAndFansNum');
+    if (!isRecord(data)) return;
     let follow: number | undefined;
     let fans: number | undefined;
     try {
@@ -130,6 +125,16 @@ export class MeLogic extends BaseController {
     this.update();
   }
 
+  /** The reply's data; undefined after a failure or after close. */
+  private async replyData(path: string): Promise<unknown> {
+    try {
+      const data = await Http.request(path);
+      return this.isClosed ? undefined : data;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
   private async wholeReplyData(path: string): Promise<unknown> {
     let reply: Envelope | undefined;
@@ -143,13 +148,8 @@ export class MeLogic extends BaseController {
   }
 
   async getBanner(): Promise<void> {
-    let data: unknown;
-    try {
-      data = await Http.request('other/getBanner');
-    } catch {
-      return;
-    }
-    if (this.isClosed || !Array.isArray(data)) return;
+    const data = await this.replyData('other/getBanner');
+    if (!Array.isArray(data)) return;
     for (const item of data) {
       // A banner of the wrong shape is left out; the others still show.
       try {
