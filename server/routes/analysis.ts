@@ -5,7 +5,7 @@ import { TARGET_KEYS, type TargetKey } from '../../src/model/user_target_model';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { badField, integer, MAX_TIME_MS, NO_BODY, nullable, object, oneOf } from '../schema';
-import { chinaTimeText } from './review';
+import { CHINA_OFFSET_MS, chinaTimeText } from './review';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_targets (
@@ -24,7 +24,6 @@ const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}
 const MAX_TARGET = 10_000_000;
 /** A window split into more buckets than a month has days ×2 is not one the app asks for. */
 const MAX_BUCKETS = 400;
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 
 const bound = nullable(integer(0, MAX_TIME_MS));
@@ -44,11 +43,11 @@ export const EDIT_TARGET_BODY = object(
 );
 
 /** Wall-clock fields of an instant on China time (no daylight saving there). */
-function china(ms: number) {
+export function china(ms: number) {
   const d = new Date(ms + CHINA_OFFSET_MS);
   return { y: d.getUTCFullYear(), m: d.getUTCMonth(), d: d.getUTCDate(), h: d.getUTCHours() };
 }
-const chinaMs = (y: number, m: number, d = 1, h = 0) => Date.UTC(y, m, d, h) - CHINA_OFFSET_MS;
+export const chinaMs = (y: number, m: number, d = 1, h = 0) => Date.UTC(y, m, d, h) - CHINA_OFFSET_MS;
 
 interface Bucket {
   start: number;
@@ -109,7 +108,7 @@ interface RideRow {
   img_url: string | null;
 }
 
-const round2 = (v: number) => Math.round(v * 100) / 100;
+export const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** A window's bounds; all time when both are null, refused when only one is or they cross. */
 function windowOf(body: { startTime?: number | null; endTime?: number | null }): [number, number] | null {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { NO_BODY } from '../schema';
+import { china, chinaMs, round2 } from './analysis';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_follows (
@@ -19,11 +20,10 @@ CREATE TABLE IF NOT EXISTS user_follows (
 CREATE INDEX IF NOT EXISTS user_follows_target ON user_follows (follow_user_id);
 `;
 
-/** The calendar month around `now`, server local time, first to last millisecond. */
+/** The calendar month around `now` on China time, as the statistics count it; first to last millisecond. */
 export function monthWindow(now: Date): { fromMs: number; toMs: number } {
-  const from = new Date(now.getFullYear(), now.getMonth(), 1);
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-  return { fromMs: from.getTime(), toMs: next.getTime() - 1 };
+  const { y, m } = china(now.getTime());
+  return { fromMs: chinaMs(y, m), toMs: chinaMs(y, m + 1) - 1 };
 }
 
 /** Our own banners: pictures in public/banners, one per kind of action. */
@@ -92,7 +92,7 @@ export function registerMe(ctx: ServerContext): void {
       const own = list.find((t) => t.userId === user!.id)?.mileage ?? 0;
       // Riders without a ride this month are not ranked; equal mileages share a place.
       const rank = own > 0 ? 1 + list.filter((t) => t.mileage > own).length : null;
-      return { monthMileage: Math.round(own * 100) / 100, rank, rankCity: city };
+      return { monthMileage: round2(own), rank, rankCity: city };
     },
     { schema: NO_BODY },
   );

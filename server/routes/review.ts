@@ -23,7 +23,7 @@ CREATE INDEX IF NOT EXISTS cycling_routes_record ON cycling_routes (record_id);
 
 /** A route's visibility: 1 public, 0 private, 2 taken down. */
 const PUBLIC = 1;
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+export const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
 export const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);
 export const GET_ROUTES_BY_RECORD_BODY = object(

@@ -45,8 +45,8 @@ export function zeroTargets(): Targets {
   return Object.fromEntries(TARGET_KEYS.map((k) => [k, 0])) as Targets;
 }
 
-export class UserTargetModel implements Targets {
-  userId?: number;
+/** The twelve targets as plain fields, all 0 at first. */
+export class TargetFields implements Targets {
   mileageDay = 0;
   durationDay = 0;
   heatDay = 0;
@@ -60,7 +60,17 @@ export class UserTargetModel implements Targets {
   durationYear = 0;
   heatYear = 0;
 
+  /** The twelve targets in their order, without anything else the object holds. */
+  targets(): Targets {
+    return Object.fromEntries(TARGET_KEYS.map((k) => [k, this[k]])) as Targets;
+  }
+}
+
+export class UserTargetModel extends TargetFields {
+  userId?: number;
+
   constructor(targets: Partial<Targets> = {}) {
+    super();
     for (const k of TARGET_KEYS) this[k] = targets[k] ?? 0;
   }
 
@@ -79,11 +89,6 @@ export class UserTargetModel implements Targets {
 
   toJson(): Record<string, unknown> {
     return { userId: this.userId ?? null, ...this.targets() };
-  }
-
-  /** The twelve targets in their order, without the rider. */
-  targets(): Targets {
-    return Object.fromEntries(TARGET_KEYS.map((k) => [k, this[k]])) as Targets;
   }
 
   /** The targets held locally, or undefined when the marker preference is absent. */

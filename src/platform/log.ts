@@ -35,6 +35,11 @@ export function debugLog(...args: unknown[]): void {
   if (enabled()) sink(...args);
 }
 
+/** A catch handler that logs "<what> 失败" with the error's message. */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e) => debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
+}
+
 /** Always printed (start-up failures and the like). */
 export function errorLog(...args: unknown[]): void {
   console.error(...args);

@@ -19,6 +19,7 @@ import { Get } from '#/platform/state/container';
 import { TabbarBinding } from './tabbar_binding';
 import { TabbarController } from './tabbar_controller';
 
+/** The four tabs, in the order of the bar and of the tab indexes. */
 const TABS = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
   { label: '我的', icon: meIcon, page: MePage },

@@ -23,8 +23,12 @@ export function boolOrUndefined(v: unknown): boolean | undefined {
   return undefined;
 }
 
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 export function asRecord(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  return isRecord(v) ? v : {};
 }
 
 export function asList(v: unknown): unknown[] {

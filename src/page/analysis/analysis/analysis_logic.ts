@@ -2,10 +2,9 @@
 // the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
 // registers it; the recorder, the "me" tab and the targets page call into it.
 import { UserController } from '#/base/user_controller';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { Http } from '#/config/http';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
-import { UserTargetModel } from '#/model/user_target_model';
-import { debugLog } from '#/platform/log';
+import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
@@ -28,6 +27,7 @@ import {
 } from './analysis_figures';
 import { AnalysisState } from './analysis_state';
 import { CyclingDataModel } from './cycling_data_model';
+import { readTargets } from './target_source';
 
 /** What the page hands over of its scrolling elements. */
 export interface ScrollHandle {
@@ -37,9 +37,6 @@ export interface ChartScrollHandle {
   readonly clientWidth: number;
   scrollTo(options: { left: number; behavior: 'smooth' }): void;
 }
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 /** Rides whose row does not read are left out of the page; the rider is told once. */
 function readRides(data: unknown): PageReply<CyclingRecordModel> {
@@ -108,31 +105,9 @@ export class AnalysisLogic extends BaseController {
 
   /** The targets from the preferences once held locally, else from the server; then a refresh. */
   async getTargetData(): Promise<void> {
-    let local: UserTargetModel | undefined;
-    try {
-      local = await UserTargetModel.fromPreferences();
-    } catch (e) {
-      logFailure('骑行目标读取')(e);
-    }
-    if (this.isClosed) return;
-    if (local) {
-      this.state.targetModel = local;
-    } else {
-      let env: Envelope;
-      try {
-        env = await Http.request<Envelope>('user/getUserTarget', { needBaseData: true });
-      } catch {
-        return;
-      }
-      if (this.isClosed) return;
-      if (env.code === SUCCESS_CODE && env.data !== undefined) {
-        try {
-          this.state.targetModel = UserTargetModel.fromJson(asRecord(env.data));
-        } catch (e) {
-          logFailure('骑行目标读取')(e);
-        }
-      }
-    }
+    const read = await readTargets();
+    if (this.isClosed || !read) return;
+    if (read.model) this.state.targetModel = read.model;
     void this.refData();
   }
 

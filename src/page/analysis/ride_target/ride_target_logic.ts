@@ -1,19 +1,16 @@
 // The targets page's controller: the twelve targets from the preferences (or, the first time, from
 // the server), and every change written to both at once. Closing after a change refreshes the
 // statistics tab.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
-import { TARGET_KEYS, type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
+import { Http } from '#/config/http';
+import { type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
-import { debugLog } from '#/platform/log';
+import { readTargets } from '#/page/analysis/analysis/target_source';
+import { logFailure } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { RideTargetState } from './ride_target_state';
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 export class RideTargetLogic extends BaseController {
   readonly state = new RideTargetState();
@@ -29,7 +26,7 @@ export class RideTargetLogic extends BaseController {
   }
 
   targets(): Targets {
-    return Object.fromEntries(TARGET_KEYS.map((k) => [k, this.state[k]])) as Targets;
+    return this.state.targets();
   }
 
   async getData(): Promise<void> {
@@ -43,32 +40,11 @@ export class RideTargetLogic extends BaseController {
   }
 
   private async load(): Promise<void> {
-    let local: UserTargetModel | undefined;
-    try {
-      local = await UserTargetModel.fromPreferences();
-    } catch (e) {
-      logFailure('骑行目标读取')(e);
-    }
-    if (local) {
-      Object.assign(this.state, local.targets());
-      return;
-    }
-    let env: Envelope;
-    try {
-      env = await Http.request<Envelope>('user/getUserTarget', { needBaseData: true });
-    } catch {
-      return;
-    }
-    if (this.isClosed || env.code !== SUCCESS_CODE || env.data === undefined) return;
-    let model: UserTargetModel;
-    try {
-      model = UserTargetModel.fromJson(asRecord(env.data));
-    } catch (e) {
-      logFailure('骑行目标读取')(e);
-      return;
-    }
-    Object.assign(this.state, model.targets());
-    this.saveCache();
+    const read = await readTargets();
+    if (this.isClosed || !read?.model) return;
+    Object.assign(this.state, read.model.targets());
+    // The server's targets are held locally from now on.
+    if (read.fromServer) this.saveCache();
   }
 
   saveCache(): void {

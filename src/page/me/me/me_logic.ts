@@ -6,11 +6,11 @@ import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
-import { debugLog } from '#/platform/log';
+import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { readInt } from '#/util/json';
+import { asRecord, isRecord, readInt } from '#/util/json';
 import { isWebAddress } from '#/util/web_address';
 import { ScrollController } from '#/widget/scroll_controller';
 
@@ -26,12 +26,6 @@ export interface MeOptions {
   /** The month tile: the tab frame shows the statistics tab on the current month. */
   openMonthStatistics?: () => void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 /** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
 export function shortenRankCity(name: string | undefined): string | undefined {
@@ -91,13 +85,8 @@ export class MeLogic extends BaseController {
   }
 
   async refFollowFans(): Promise<void> {
-    let data: unknown;
-    try {
-      data = await Http.request('user/getFollowAndFansNum');
-    } catch {
-      return;
-    }
-    if (this.isClosed || !isRecord(data)) return;
+    const data = await this.replyData('user/getFollowAndFansNum');
+    if (!isRecord(data)) return;
     let follow: number | undefined;
     let fans: number | undefined;
     try {
@@ -136,6 +125,16 @@ export class MeLogic extends BaseController {
     this.update();
   }
 
+  /** The reply's data; undefined after a failure or after close. */
+  private async replyData(path: string): Promise<unknown> {
+    try {
+      const data = await Http.request(path);
+      return this.isClosed ? undefined : data;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
   private async wholeReplyData(path: string): Promise<unknown> {
     let reply: Envelope | undefined;
@@ -149,17 +148,12 @@ export class MeLogic extends BaseController {
   }
 
   async getBanner(): Promise<void> {
-    let data: unknown;
-    try {
-      data = await Http.request('other/getBanner');
-    } catch {
-      return;
-    }
-    if (this.isClosed || !Array.isArray(data)) return;
+    const data = await this.replyData('other/getBanner');
+    if (!Array.isArray(data)) return;
     for (const item of data) {
       // A banner of the wrong shape is left out; the others still show.
       try {
-        this.state.bannerList.push(BannerModel.fromJson(isRecord(item) ? item : {}));
+        this.state.bannerList.push(BannerModel.fromJson(asRecord(item)));
       } catch (e) {
         logFailure('BannerModel.fromJson')(e);
       }

@@ -23,11 +23,12 @@ import { Get } from '#/platform/state/container';
 import { Strings } from '#/util/strings';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { AppNetImage } from '#/widget/app_net_image';
+import { ellipsis } from '#/widget/ellipsis';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 
 import { MeLogic } from './me_logic';
 import { monthMileageText, rankText } from './parts/me_texts';
-import { ellipsis, Icon, Tap, UnreadBadge } from './parts/me_widgets';
+import { Icon, Tap, UnreadBadge } from './parts/me_widgets';
 
 const BANNER_INTERVAL_MS = 5000;
 const ROW_HEIGHT = 230;

@@ -10,7 +10,7 @@ import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
-import { debugLog } from '#/platform/log';
+import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -35,8 +35,6 @@ export interface RideBikeOptions {
   meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
 }
 
-const logFailure = (what: string) => (e: unknown) =>
-  debugLog(`${what} 失败`, e instanceof Error ? e.message : String(e));
 
 export class RideBikeLogic extends BaseController {
   readonly state = new RideBikeState();

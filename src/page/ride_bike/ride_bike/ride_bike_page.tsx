@@ -19,6 +19,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { ellipsis } from '#/widget/ellipsis';
 
 import { RideBikeLogic } from './ride_bike_logic';
 
@@ -41,7 +42,6 @@ const card: CSSProperties = {
   gap: u(8),
 };
 const row: CSSProperties = { display: 'flex', gap: u(12), padding: `0 ${u(16)}`, marginTop: u(12) };
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function BikePicture({ bike }: { bike: MyBikeModel }) {
   const src = bike.bikeId === 0 ? defBike : bike.imgUrl;

@@ -29,10 +29,12 @@ export function barLabel(mileageM: number, formatPrice2: (value: number) => stri
 export function bucketSeries(list: readonly CyclingDataModel[]): {
   bars: number[];
   placeholders: (number | null)[];
+  /** The highest bucket, or a sliver above 0 when all are empty: the top of the scale. */
+  top: number;
 } {
   const bars = list.map((b) => (Number.isFinite(b.totalMileage) ? b.totalMileage : 0));
   const top = Math.max(0, ...bars) || 0.1;
-  return { bars, placeholders: bars.map((m) => (m > 0 ? null : top)) };
+  return { bars, placeholders: bars.map((m) => (m > 0 ? null : top)), top };
 }
 
 export function bucketChartConfig(
@@ -40,7 +42,7 @@ export function bucketChartConfig(
   look: BucketChartLook,
 ): ChartConfiguration<'bar', (number | null)[]> {
   const px = (n: number) => n * look.unitPx;
-  const { bars, placeholders } = bucketSeries(list);
+  const { bars, placeholders, top } = bucketSeries(list);
   const font = (size: number) => ({ size: px(size), family: look.fontFamily });
   const gradient = (ctx: ScriptableContext<'bar'>) => {
     const area = ctx.chart.chartArea;
@@ -50,6 +52,9 @@ export function bucketChartConfig(
     g.addColorStop(1, look.barTop);
     return g;
   };
+  const family = look.fontFamily ?? 'sans-serif';
+  const numberFont = `${px(10)}px ${family}`;
+  const unitFont = `${px(7)}px ${family}`;
   const labels: Plugin<'bar'> = {
     id: 'bucketLabels',
     afterDatasetsDraw(chart) {
@@ -61,15 +66,15 @@ export function bucketChartConfig(
       meta.data.forEach((bar, i) => {
         const text = barLabel(bars[i], look.formatPrice2);
         if (!text) return;
-        ctx.font = `${px(10)}px ${look.fontFamily ?? 'sans-serif'}`;
+        ctx.font = numberFont;
         const numberWidth = ctx.measureText(text).width;
-        ctx.font = `${px(7)}px ${look.fontFamily ?? 'sans-serif'}`;
+        ctx.font = unitFont;
         const unitWidth = ctx.measureText(' KM').width;
         const left = bar.x - (numberWidth + unitWidth) / 2;
         const y = bar.y - px(4);
-        ctx.font = `${px(10)}px ${look.fontFamily ?? 'sans-serif'}`;
+        ctx.font = numberFont;
         ctx.fillText(text, left, y);
-        ctx.font = `${px(7)}px ${look.fontFamily ?? 'sans-serif'}`;
+        ctx.font = unitFont;
         ctx.fillText(' KM', left + numberWidth, y);
       });
       ctx.restore();
@@ -99,7 +104,7 @@ export function bucketChartConfig(
           border: { display: false },
           ticks: { color: look.titleColor, font: font(10), padding: px(6), maxRotation: 0, autoSkip: false },
         },
-        y: { display: false, min: 0, max: Math.max(0, ...bars) || 0.1 },
+        y: { display: false, min: 0, max: top },
       },
     },
     plugins: [labels],

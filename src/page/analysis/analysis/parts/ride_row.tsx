@@ -10,14 +10,9 @@ import { roundHalfAway } from '#/util/round';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
+import { ellipsis } from '#/widget/ellipsis';
 
-const line = {
-  ...TextConfig.text14,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
+const line = { ...TextConfig.text14, ...ellipsis, minWidth: 0 } as const;
 const clock = { ...TextConfig.text12, color: ColorConfig.textGrayColor, marginLeft: u(24) } as const;
 
 function Place(props: { icon: string; city?: string; address?: string }) {

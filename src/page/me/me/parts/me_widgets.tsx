@@ -8,8 +8,6 @@ import { tintedImageStyle } from '#/widget/app_net_image';
 
 import { unreadBadge } from './me_texts';
 
-export const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 export function Icon(props: { src: string; size: number; color?: string }) {
   return (
     <span

@@ -1,6 +1,4 @@
 // One route in a list: the cover, the name, the number, length and climb, the rating and the distance.
-import type { CSSProperties } from 'react';
-
 import iconLocation from '#/assets/images/icon_location.svg';
 import iconClimb from '#/assets/images/ride/icon_climb.svg';
 import iconDistance from '#/assets/images/ride/icon_distance.svg';
@@ -12,10 +10,9 @@ import type { RouteModel } from '#/model/route_model';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { AppNetImage, tintedImageStyle } from '#/widget/app_net_image';
+import { ellipsis } from '#/widget/ellipsis';
 
 import { climbText, distanceText, lengthText, NO_VALUE, rateText } from './route_card_text';
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** An icon drawn in one colour. */
 export function Icon({
