@@ -35,7 +35,6 @@ export interface RideBikeOptions {
   meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
 }
 
-
 export class RideBikeLogic extends BaseController {
   readonly state = new RideBikeState();
   readonly userController = Get.find(UserController);

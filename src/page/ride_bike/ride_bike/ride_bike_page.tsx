@@ -142,11 +142,11 @@ export function RideBikePage() {
               style={{
                 flexShrink: 0,
                 height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-                paddingTop: 'env(safe-area-inset-top, 0px)',
+                // Sides only: a `padding` shorthand would cancel the status bar's inset above.
+                padding: `env(safe-area-inset-top, 0px) ${u(10)} 0 ${u(16)}`,
                 boxSizing: 'border-box',
                 display: 'flex',
                 alignItems: 'center',
-                padding: `0 ${u(10)} 0 ${u(16)}`,
                 gap: u(6),
               }}
             >
