@@ -142,7 +142,7 @@ export function RideBikePage() {
               style={{
                 flexShrink: 0,
                 height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-                // Sides only: a `padding` shorthand would cancel the status bar's inset above.
+                // One shorthand: a paddingTop beside it would be cancelled, losing the status bar's inset.
                 padding: `env(safe-area-inset-top, 0px) ${u(10)} 0 ${u(16)}`,
                 boxSizing: 'border-box',
                 display: 'flex',
