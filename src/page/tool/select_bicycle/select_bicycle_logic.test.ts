@@ -80,10 +80,13 @@ describe('the bicycle model picker', () => {
     const { logic } = await openPicker();
     logic.chooseBrand(entry(logic, '北辰'));
     await vi.waitFor(() => expect(logic.state.seriesList.length).toBe(2));
-    logic.chooseSeries(logic.state.seriesList.find((s) => s.modelCount === 0)!);
+    const empty = logic.state.seriesList.find((s) => s.modelCount === 0)!;
+    logic.chooseSeries(empty);
     expect(dialogs.toast).toHaveBeenCalledWith('抱歉，暂无车型选择');
     expect(logic.pageController).toBe(SERIES_PAGE);
-    expect(server.faults.receivedOf('bicycle/getBicycleListBySeriesId')).toEqual([]);
+    // Only this series counts: a reply another test left in flight may still be logged.
+    const asked = server.faults.receivedOf('bicycle/getBicycleListBySeriesId');
+    expect(asked.filter((r) => r.body.value === empty.id)).toEqual([]);
   });
 
   it('keeps the page and the series when a page fails, so the same page is asked again', async () => {
