@@ -266,18 +266,18 @@ describe('the bicycle-owner badge', () => {
     logic.refBikeOwner();
     expect(logic.state.bikeOwner).toBe(badge);
     expect(count()).toBe(1);
-    await settle();
-    const sent = mine('user/editInfo').map((r) => r.body);
+    const sent = () => mine('user/editInfo').map((r) => r.body);
     if (repaired === undefined) {
-      expect(sent).toEqual([]);
+      await settle();
+      expect(sent()).toEqual([]);
     } else {
-      expect(sent).toEqual([{ mainBicycleId: bikes[repaired].id }]);
+      // The repair is not awaited: wait for it rather than for a fixed time.
+      await vi.waitFor(() => expect(sent()).toEqual([{ mainBicycleId: bikes[repaired].id }]));
       // The server keeps the repair; the local record waits for the next reload.
       expect(userById(server.db, user.id!)!.json.mainBicycleId).toBe(bikes[repaired].id);
       expect(Get.find(UserController).user!.mainBicycleId).toBe(main === -1 ? 999_999 : undefined);
       logic.refBikeOwner();
-      await settle();
-      expect(mine('user/editInfo')).toHaveLength(2);
+      await vi.waitFor(() => expect(mine('user/editInfo')).toHaveLength(2));
     }
   });
 
