@@ -6,7 +6,6 @@
 // mode. For comparison the ride also runs in Node on the in-memory build.
 // Usage: npx tsx bench/database.bench.ts   (ROWS=3600 for a shorter ride)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { register } from 'node:module';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +16,7 @@ import { BLOCK_ROWS, type InsertFigures, type RideFigures } from '../e2e/fixture
 import { launchDatabasePage, serveDatabasePage } from '../e2e/fixtures/database_site';
 import { buildServer } from '../server/app';
 import { addRecord, deviceToken } from '../server/test_login';
+import { registerAssetLoader } from './asset_loader';
 
 const ROWS = Number(process.env.ROWS ?? 36_000);
 
@@ -109,17 +109,8 @@ async function main(): Promise<void> {
     rmSync(profile, { recursive: true, force: true });
   }
 
-  // Node: the same wasm build in memory, straight to the server. The app's modules import pictures and
-  // styles, which Node cannot load; they become their address, as the bundler would make them.
-  register(
-    'data:text/javascript,' +
-      encodeURIComponent(
-        'export async function load(url, context, next) {' +
-          ' if (/\\.(svg|png|gif|jpe?g|css|mp3)([?#].*)?$/.test(url))' +
-          ' return { format: "module", source: "export default " + JSON.stringify(url) + ";", shortCircuit: true };' +
-          ' return next(url, context); }',
-      ),
-  );
+  // Node: the same wasm build in memory, straight to the server.
+  registerAssetLoader();
   const { overrideServerBase } = await import('../src/config/app_config');
   const { Http } = await import('../src/config/http');
   const { SqfliteController } = await import('../src/base/sqflite_controller');

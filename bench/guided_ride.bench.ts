@@ -4,19 +4,12 @@
 // line at every point (the direct computation, the baseline) and incrementally, as the app does.
 //   npx tsx --expose-gc bench/guided_ride.bench.ts
 // Target: the last hour's median per fix under 4 ms, with both ways giving the same line.
-import { register } from 'node:module';
-
 import type { LatLng } from '../src/platform/location/coord';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { NavUtil } from '../src/util/map/nav_util';
+import { registerAssetLoader } from './asset_loader';
 
-const ASSET_LOADER = `export async function load(url, context, next) {
-  if (/\\.(svg|png|jpe?g|gif|webp|mp3|css)(\\?.*)?$/.test(url)) {
-    return { format: 'module', shortCircuit: true, source: 'export default ' + JSON.stringify(url) + ';' };
-  }
-  return next(url, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
+registerAssetLoader();
 // After the loader: the engine reaches the app's dialogs.
 const { denseRoute, makeGuidedHarness, scriptedFixes } =
   await import('../src/page/ride_bike/guided/guided_ride_harness');

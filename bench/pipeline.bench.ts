@@ -4,8 +4,6 @@
 //   npx tsx bench/pipeline.bench.ts
 //   node --expose-gc --import tsx bench/pipeline.bench.ts   (heap figures after collection: retained memory)
 // Targets: pipeline under 20 µs per fix (median), heap flat over the ride, track processing under 50 ms.
-import { register } from 'node:module';
-
 import {
   CyclingPipeline,
   type LiveTrackRow,
@@ -18,16 +16,10 @@ import { sqliteLayer } from '../src/platform/sqlite/sqlite';
 import { SqliteMemory } from '../src/platform/sqlite/sqlite_memory';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { type TrackPoint, TrackProcessor } from '../src/util/track_processor';
+import { registerAssetLoader } from './asset_loader';
 
-// The database gateway reaches the app's dialogs, which import pictures: under plain Node those
-// imports become their file address, as the bundler would make them.
-const ASSET_LOADER = `export async function load(url, context, next) {
-  if (/\\.(svg|png|jpe?g|gif|webp|mp3|css)(\\?.*)?$/.test(url)) {
-    return { format: 'module', shortCircuit: true, source: 'export default ' + JSON.stringify(url) + ';' };
-  }
-  return next(url, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(ASSET_LOADER)}`);
+// The database gateway reaches the app's dialogs, which import pictures.
+registerAssetLoader();
 
 const FIXES = 36_000;
 const SAMPLES_PER_FIX = 5;

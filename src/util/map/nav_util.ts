@@ -99,12 +99,16 @@ function nearestOnLine(p: LatLng, line: readonly LatLng[]): { point: LatLng; dis
   let lat = 0;
   let lng = 0;
   let found = false;
+  // The rider's distance to each route point, worked out once: a segment's end is the next one's start.
+  let toB = line.length > 0 ? dist(p, line[0]) : Infinity;
   for (let s = 0; s + 1 < line.length; s++) {
     const a = line[s];
     const b = line[s + 1];
+    const toA = toB;
+    toB = dist(p, b);
     // Deliberately per end point: a long segment passing by with both ends far away is not sampled,
     // which is why planned routes come with dense points.
-    if (dist(p, a) > MATCH_WINDOW_M && dist(p, b) > MATCH_WINDOW_M) continue;
+    if (toA > MATCH_WINDOW_M && toB > MATCH_WINDOW_M) continue;
     // The points of `generateInterpolatedPoints`, without building the list.
     const n = Math.floor(dist(a, b) / SAMPLE_STEP_M);
     const dLat = b.latitude - a.latitude;
@@ -124,35 +128,47 @@ function nearestOnLine(p: LatLng, line: readonly LatLng[]): { point: LatLng; dis
   return found ? { point: { latitude: lat, longitude: lng }, distance: best } : null;
 }
 
+interface SegmentHolding {
+  /** Index of the segment's start; -1 when no segment holds the point. */
+  index: number;
+  /** Metres of the line up to the segment's end, or of the whole line when none holds the point. */
+  through: number;
+  /** Metres of the segment. */
+  length: number;
+  /** Metres from the segment's start to the point. */
+  fromStart: number;
+}
+
+/** The first segment whose detour over p is under 1 m, for the ridden distance and the remaining line. */
+function segmentHolding(p: LatLng, line: readonly LatLng[]): SegmentHolding {
+  let through = 0;
+  // The haversine is symmetric to the bit, so p's distance to a segment's end serves as the next
+  // segment's distance from its start.
+  let toB = line.length > 0 ? dist(p, line[0]) : 0;
+  for (let i = 0; i + 1 < line.length; i++) {
+    const length = dist(line[i], line[i + 1]);
+    through += length;
+    const fromStart = toB;
+    toB = dist(p, line[i + 1]);
+    if (Math.abs(fromStart + toB - length) < ON_SEGMENT_DETOUR_M)
+      return { index: i, through, length, fromStart };
+  }
+  return { index: -1, through, length: 0, fromStart: 0 };
+}
+
 function moveDistance(p: LatLng, line: readonly LatLng[]): number {
-  let sum = 0;
-  for (let i = 0; i + 1 < line.length; i++) {
-    const a = line[i];
-    const b = line[i + 1];
-    const l = dist(a, b);
-    sum += l;
-    const ap = dist(a, p);
-    if (Math.abs(ap + dist(p, b) - l) < ON_SEGMENT_DETOUR_M) return sum - l + ap;
-  }
-  return sum;
+  const h = segmentHolding(p, line);
+  return h.index < 0 ? h.through : h.through - h.length + h.fromStart;
 }
 
+/** p and the points after its segment, as new coordinates; empty when no segment holds p. */
 function remaining(p: LatLng, line: readonly LatLng[]): LatLng[] {
-  for (let i = 0; i + 1 < line.length; i++) {
-    const a = line[i];
-    const b = line[i + 1];
-    if (Math.abs(dist(a, p) + dist(p, b) - dist(a, b)) < ON_SEGMENT_DETOUR_M) {
-      const rest: LatLng[] = [{ latitude: p.latitude, longitude: p.longitude }];
-      for (let j = i + 1; j < line.length; j++)
-        rest.push({ latitude: line[j].latitude, longitude: line[j].longitude });
-      return rest;
-    }
-  }
-  return [];
-}
-
-function coordinatesOf(path: readonly NavigationPathModel[]): LatLng[] {
-  return path.map((e) => ({ latitude: e.latitude, longitude: e.longitude }));
+  const { index } = segmentHolding(p, line);
+  if (index < 0) return [];
+  const rest: LatLng[] = [{ latitude: p.latitude, longitude: p.longitude }];
+  for (let j = index + 1; j < line.length; j++)
+    rest.push({ latitude: line[j].latitude, longitude: line[j].longitude });
+  return rest;
 }
 
 export class NavUtil {
@@ -201,7 +217,7 @@ export class NavUtil {
   }
 
   static getRemainingRoute(position: LatLng, path: readonly NavigationPathModel[]): LatLng[] {
-    return remaining(position, coordinatesOf(path));
+    return remaining(position, path);
   }
 
   static getRemainingRouteChallenge(position: LatLng, line: readonly LatLng[]): LatLng[] {
