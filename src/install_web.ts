@@ -55,7 +55,7 @@ export function installWebPlatforms(): void {
   headingLayer.set(new HeadingWeb());
   locationLayer.set(
     AppConfig.locationSource === 'replay'
-      ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver, loop: true })
+      ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver })
       : new LocationWeb(tdtAreaResolver),
   );
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));

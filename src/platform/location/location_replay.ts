@@ -16,9 +16,8 @@ export interface TrackRowLike {
   time?: number;
 }
 
+/** A replay plays its track once and then stays at the last point, standing still, so a ride can end. */
 export interface ReplayOptions {
-  /** Start again from the first point at the end (default: stay at the last point, standing still). */
-  loop?: boolean;
   /** Reverse geocoder for the area names (asked once per area). */
   resolveArea?: AreaResolver;
   /** Fixed area names, when no geocoder is wanted. */
@@ -132,12 +131,6 @@ export class LocationReplay implements LocationService {
   }
 
   private tick(): void {
-    if (this.index >= this.samples.length) {
-      if (this.options.loop) {
-        this.index = 0;
-        this.builder.reset();
-      }
-    }
     const atEnd = this.index >= this.samples.length;
     const sample = atEnd
       ? { ...this.samples[this.samples.length - 1], speedMs: 0 }
