@@ -118,6 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
         try {
           const result = await handler({ body: request.body as never, user, token });
+          if (faults.dropsReply(request)) {
+            reply.raw.socket?.destroy();
+            return reply;
+          }
           return send(reply, isEnvelope(result) ? result : ok(result));
         } catch (e) {
           if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));

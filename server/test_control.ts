@@ -8,7 +8,9 @@ export type Fault =
   | { kind: 'raw'; body: string; status?: number }
   | { kind: 'status'; status: number }
   | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The call is handled (and stored), then its connection closes before the answer goes out. */
+  | { kind: 'dropReply' };
 
 export interface FaultRule {
   fault: Fault;
@@ -32,6 +34,7 @@ export class FaultControl {
   private readonly received = new Map<string, Received[]>();
   /** Bodies as they arrived, before the validator stripped unknown keys from them. */
   private readonly arrived = new WeakMap<FastifyRequest, unknown>();
+  private readonly replyDropped = new WeakSet<FastifyRequest>();
 
   set(path: string, rule: FaultRule): void {
     if (!this.enabled) throw new Error('test control is off');
@@ -70,7 +73,12 @@ export class FaultControl {
       at: Date.now(),
     });
     this.received.set(path, list);
-    return (await this.apply(path, reply)) === 'handled';
+    return (await this.apply(path, req, reply)) === 'handled';
+  }
+
+  /** Whether this call's answer is to be lost: its connection is closed instead. */
+  dropsReply(req: FastifyRequest): boolean {
+    return this.replyDropped.has(req);
   }
 
   receivedOf(path: string): Received[] {
@@ -78,7 +86,11 @@ export class FaultControl {
   }
 
   /** Applies the next fault for the path: 'handled' when it has answered, undefined to go on. */
-  private async apply(path: string, reply: FastifyReply): Promise<'handled' | undefined> {
+  private async apply(
+    path: string,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<'handled' | undefined> {
     const list = this.rules.get(path);
     const rule = list?.[0];
     if (!rule) return undefined;
@@ -98,6 +110,9 @@ export class FaultControl {
       case 'drop':
         reply.raw.socket?.destroy();
         return 'handled';
+      case 'dropReply':
+        this.replyDropped.add(req);
+        return undefined;
       case 'status':
         reply.code(f.status).send('error');
         return 'handled';

@@ -2,6 +2,7 @@
 // own bicycles made from a catalogue model. The catalogue is seeded from our own invented makers.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { requestKey, requestKeys } from '../request_keys';
 import { array, id, integer, NO_BODY, object, text } from '../schema';
 import { BICYCLE_CATALOGUE } from '../seed/bicycle_catalogue';
 import { bicycleAdder } from './ride_tab';
@@ -40,7 +41,13 @@ export const SERIES_BODY = object(
 export const MODELS_BODY = object({ value: id() }, ['value']);
 /** `id` 0 creates a bicycle; another id renames the rider's own. */
 export const EDIT_BICYCLE_BODY = object(
-  { id: integer(0, Number.MAX_SAFE_INTEGER), bikeId: integer(0, Number.MAX_SAFE_INTEGER), name: text(100) },
+  {
+    id: integer(0, Number.MAX_SAFE_INTEGER),
+    bikeId: integer(0, Number.MAX_SAFE_INTEGER),
+    name: text(100),
+    // Adding (id 0) once per key.
+    requestKey: requestKey(),
+  },
   ['id', 'name'],
 );
 
@@ -166,6 +173,7 @@ export function registerBicycle(ctx: ServerContext): void {
      JOIN bicycle_brands b ON b.id = m.brand_id WHERE m.id = ?`,
   );
   const addBicycle = bicycleAdder(db);
+  const keys = requestKeys(db);
   const rename = db.prepare('UPDATE user_bicycles SET name = ? WHERE id = ? AND user_id = ?');
   api(
     'user/editUserBicycle',
@@ -179,18 +187,20 @@ export function registerBicycle(ctx: ServerContext): void {
       }
       const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
       if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
-      return addBicycle({
-        userId: user!.id,
-        bikeId: body.bikeId,
-        ...(model && {
-          type: 1,
-          imgUrl: `${base()}catalogue/bike/${model.series_id}.svg`,
-          brandName: model.brand_name,
-          brandAlias: model.brand_alias,
-          bicycleModel: model.name,
+      return keys.once(user!.id, 'user/editUserBicycle', body.requestKey, () =>
+        addBicycle({
+          userId: user!.id,
+          bikeId: body.bikeId,
+          ...(model && {
+            type: 1,
+            imgUrl: `${base()}catalogue/bike/${model.series_id}.svg`,
+            brandName: model.brand_name,
+            brandAlias: model.brand_alias,
+            bicycleModel: model.name,
+          }),
+          name,
         }),
-        name,
-      });
+      );
     },
     { schema: EDIT_BICYCLE_BODY },
   );

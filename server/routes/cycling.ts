@@ -3,6 +3,7 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { requestKey, requestKeys } from '../request_keys';
 import {
   array,
   badField,
@@ -10,6 +11,7 @@ import {
   id,
   type Infer,
   integer,
+  MAX_ID,
   nullable,
   number,
   object,
@@ -63,7 +65,8 @@ const city = text(64);
 const address = text(256);
 export const ADD_RECORD_BODY = object(
   {
-    bikeId: id(),
+    // A rider without a bicycle rides too: no bicycle is 0 or absent.
+    bikeId: integer(0, MAX_ID),
     startCity: city,
     startAddress: address,
     startTime: timeMs(),
@@ -73,9 +76,10 @@ export const ADD_RECORD_BODY = object(
     duration: integer(0, MAX_RIDE_S),
     mileage: number(0, MAX_DISTANCE_M),
     climbing: number(0, MAX_DISTANCE_M),
+    // The ride's own key, the same at every sending of it; apps before it send none.
+    requestKey: requestKey(),
   },
   [
-    'bikeId',
     'startCity',
     'startAddress',
     'startTime',
@@ -186,12 +190,22 @@ export function registerCycling(ctx: ServerContext): void {
      VALUES (@userId, @bikeId, @startCity, @startAddress, @startTime, @endCity, @endAddress, @endTime,
        @duration, @mileage, @climbing, @createTime)`,
   );
+  const keys = requestKeys(db);
   api(
     'cycling/addRecord',
     ({ body, user }) => {
       if (body.endTime < body.startTime) throw new ApiFailure('40000', badField('endTime'));
-      const info = insertRecord.run({ ...body, userId: user!.id, createTime: new Date().toISOString() });
-      return Number(info.lastInsertRowid);
+      const { requestKey: key, ...record } = body;
+      // A ride sent again (its answer was lost) is answered with the record made the first time.
+      return keys.once(user!.id, 'cycling/addRecord', key, () => {
+        const info = insertRecord.run({
+          ...record,
+          bikeId: record.bikeId ?? 0,
+          userId: user!.id,
+          createTime: new Date().toISOString(),
+        });
+        return Number(info.lastInsertRowid);
+      });
     },
     { schema: ADD_RECORD_BODY },
   );

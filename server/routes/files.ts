@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context';
 import { type Envelope, fail, ok } from '../envelope';
 import { SNIFF_BYTES, sniffFileType } from '../file_types';
+import { requestKeys } from '../request_keys';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 /** The multipart limits: one file, the app's two small fields beside it. */
@@ -22,9 +23,11 @@ const MAX_NAME_LENGTH = 255;
 
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 const IMAGE_UPLOAD = '1';
+const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 export function registerFiles(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
+  const keys = requestKeys(db);
   const byToken = db.prepare('SELECT id FROM users WHERE token = ?');
   const insert = db.prepare(
     'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
@@ -57,6 +60,11 @@ export function registerFiles(ctx: ServerContext): void {
       return send(fail('40000', '上传内容无法读取'), 400);
     }
     if (!bytes || name === undefined) return send(fail('40000', '请上传文件'));
+    const key = fields.requestKey;
+    if (key !== undefined && !REQUEST_KEY.test(key)) return send(fail('40000', '参数错误：requestKey'));
+    // The same upload sent again (its answer was lost) is answered with the file stored the first time.
+    const known = keys.known(user.id, 'file/upload', key);
+    if (known !== undefined) return send(ok(known));
     const type = sniffFileType(bytes.subarray(0, SNIFF_BYTES));
     if (!type) return send(fail('40000', '只能上传图片或视频'));
     // Type 1 is a picture (avatars, photos of forms): a video is not one.
@@ -67,18 +75,20 @@ export function registerFiles(ctx: ServerContext): void {
     await store(join(uploadDir, filename), bytes);
     const createTime = new Date().toISOString();
     const info = insert.run(user.id, filename, name, type.mime, bytes.length, createTime);
-    return send(
-      ok({
-        id: Number(info.lastInsertRowid),
-        filename,
-        originalFilename: name,
-        fileType: type.mime,
-        size: bytes.length,
-        url: `${ctx.baseUrl()}files/${filename}`,
-        createTime,
-        status: 1,
-      }),
-    );
+    const record = {
+      id: Number(info.lastInsertRowid),
+      filename,
+      originalFilename: name,
+      fileType: type.mime,
+      size: bytes.length,
+      url: `${ctx.baseUrl()}files/${filename}`,
+      createTime,
+      status: 1,
+    };
+    // Two sendings that crossed: the one kept first is the answer of both.
+    if (!keys.remember(user.id, 'file/upload', key, record))
+      return send(ok(keys.known(user.id, 'file/upload', key)));
+    return send(ok(record));
   });
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { requestKey, requestKeys } from '../request_keys';
 import { array, id, integer, NO_BODY, nullable, number, object, oneOf, type Schema, text } from '../schema';
 import { saveUser, userById } from '../users';
 
@@ -64,6 +65,7 @@ export const FEEDBACK_BODY = object(
     contact: nullable(text(64)),
     imgIds: nullable(array(id(), 0, 9)),
     type: integer(0, 9),
+    requestKey: requestKey(),
   },
   ['content'],
 );
@@ -249,18 +251,20 @@ export function registerRideTab(ctx: ServerContext): void {
   const addFeedback = db.prepare(
     'INSERT INTO feedback (user_id, content, contact, img_ids, create_time) VALUES (?, ?, ?, ?, ?)',
   );
+  const keys = requestKeys(db);
   api(
     'other/addFeedback',
-    ({ body, user }) => {
-      addFeedback.run(
-        user!.id,
-        body.content,
-        body.contact ?? null,
-        body.imgIds ? JSON.stringify(body.imgIds) : null,
-        nowText(),
-      );
-      return null;
-    },
+    ({ body, user }) =>
+      keys.once(user!.id, 'other/addFeedback', body.requestKey, () => {
+        addFeedback.run(
+          user!.id,
+          body.content,
+          body.contact ?? null,
+          body.imgIds ? JSON.stringify(body.imgIds) : null,
+          nowText(),
+        );
+        return null;
+      }),
     { schema: FEEDBACK_BODY },
   );
 

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildServer, type StandInServer } from './app';
+import { deviceToken, postApi, RECORD_BODY } from './test_login';
+
+let server: StandInServer;
+let token: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await buildServer();
+  token = await deviceToken(server, 'keys-a');
+  other = await deviceToken(server, 'keys-b');
+});
+afterAll(() => server.app.close());
+
+const count = (table: string) =>
+  (server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number) ?? 0;
+
+describe('creating calls sent again under the same key', () => {
+  it.each([
+    ['cycling/addRecord', 'cycling_records', { ...RECORD_BODY }],
+    ['user/editUserBicycle', 'user_bicycles', { id: 0, bikeId: 0, name: '通勤车' }],
+    ['other/addFeedback', 'feedback', { content: '定位偏差', type: 1 }],
+  ])('%s creates once and answers the second sending as the first', async (path, table, body) => {
+    const before = count(table);
+    const k = path.replace(/\W/g, '_');
+    const first = await postApi(server, path, token, { ...body, requestKey: `${k}-key-1` });
+    const again = await postApi(server, path, token, { ...body, requestKey: `${k}-key-1` });
+    expect(first.code).toBe('20000');
+    expect(again).toEqual(first);
+    expect(count(table)).toBe(before + 1);
+    // Another key, and another rider with the same key, are new calls.
+    await postApi(server, path, token, { ...body, requestKey: `${k}-key-2` });
+    const theirs = await postApi(server, path, other, { ...body, requestKey: `${k}-key-1` });
+    expect(theirs.code).toBe('20000');
+    expect(count(table)).toBe(before + 3);
+  });
+
+  it('a ride without a key (an app from before) is stored at every sending', async () => {
+    const before = count('cycling_records');
+    await postApi(server, 'cycling/addRecord', token, RECORD_BODY);
+    await postApi(server, 'cycling/addRecord', token, RECORD_BODY);
+    expect(count('cycling_records')).toBe(before + 2);
+  });
+
+  it.each(['short', 'has space in it', 'x'.repeat(65), 12345678])('refuses the key %j', async (key) => {
+    const reply = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, requestKey: key });
+    expect(reply.code).toBe('40000');
+    expect(reply.msg).toBe('参数错误：requestKey');
+  });
+});
+
+describe('a ride without a bicycle', () => {
+  it.each([
+    ['absent', undefined],
+    ['0', 0],
+  ])('is stored with bicycle %s', async (_name, bikeId) => {
+    const { bikeId: _omit, ...body } = RECORD_BODY;
+    const reply = await postApi(server, 'cycling/addRecord', token, { ...body, bikeId });
+    expect(reply.code).toBe('20000');
+    expect(
+      server.db.prepare('SELECT bike_id FROM cycling_records WHERE id = ?').pluck().get(reply.data),
+    ).toBe(0);
+  });
+});
+
+describe('file/upload sent again under the same key', () => {
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6300010000050001' +
+      '0d0a2db40000000049454e44ae426082',
+    'hex',
+  );
+  const upload = async (key: string) => {
+    const boundary = 'zevboundary';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="requestKey"\r\n\r\n${key}\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/zev-api/file/upload',
+      payload,
+      headers: { ZEVToken: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    return JSON.parse(res.body) as { code: string; data: { id: number } };
+  };
+
+  it('keeps one file and answers both sendings with it', async () => {
+    const before = count('files');
+    const first = await upload('upload-key-1');
+    const again = await upload('upload-key-1');
+    expect(first.code).toBe('20000');
+    expect(again.data).toEqual(first.data);
+    expect(count('files')).toBe(before + 1);
+  });
+});
