@@ -83,7 +83,7 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   const rows = Array.from({ length: POINTS }, (_, i) => loopRow(i));
   await r.call((z, a) => z.signIn(a as string), token);
   await r.call((z, a) => z.putLiveRows(a as CyclingRecordRow[]), rows);
-  await r.call((z, a) => z.setPref('ZEVPendingRecordId', a as number), recordId);
+  await r.call((z, a) => z.handOver(a as number), recordId);
   await r.call((z, a) => z.open(a as OverReviewArgs), {
     ...rideArgs(recordId),
     isNew: true,
@@ -107,7 +107,6 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   await expect.poll(stored, { timeout: 30_000 }).toBe(POINTS);
   await expect.poll(() => r.call((z) => z.queueRows())).toBe(0);
   expect(await r.call((z) => z.liveRows())).toBe(0);
-  await expect.poll(() => r.call((z) => z.pref('ZEVPendingRecordId'))).toBeUndefined();
 
   // The route cover and the poster background are taken from the hidden map.
   await expect.poll(() => r.call((z) => z.pictures().cover), { timeout: 10_000 }).toBeGreaterThan(1000);

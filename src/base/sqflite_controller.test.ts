@@ -108,7 +108,7 @@ const firstTime = 1_700_000_000_000;
 const firstRowOf = (body: { list: { time: number }[] }) => (body.list[0].time - firstTime) / 1000;
 
 describe('opening', () => {
-  it('creates the three tables at version 3 in a new file', async () => {
+  it('creates the four tables at version 4 in a new file', async () => {
     const c = await started();
     const tables = await c.database!.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
@@ -116,14 +116,15 @@ describe('opening', () => {
     expect(tables.map((t) => t.name)).toEqual([
       'cycling_record',
       'cycling_record_add',
+      'cycling_ride',
       'my_bicycle',
       'sqlite_sequence',
     ]);
-    expect(await c.database!.getUserVersion()).toBe(3);
+    expect(await c.database!.getUserVersion()).toBe(4);
     expect(await c.database!.query('PRAGMA page_size')).toEqual([{ page_size: 16384 }]);
   });
 
-  it('adds only the queue to a file of version 2 and keeps its rows', async () => {
+  it('adds only the queue and the ride to a file of version 2 and keeps its rows', async () => {
     const raw = await sqlite.raw(DATABASE_NAME);
     await raw.exec(`CREATE TABLE my_bicycle (id INTEGER PRIMARY KEY, type INTEGER, user_id INTEGER, bike_id INTEGER, name TEXT,
       mileage REAL, mark INTEGER, create_time TEXT, status INTEGER, img_url TEXT, brand_name TEXT, brand_alias TEXT, bicycle_model TEXT);
@@ -133,22 +134,24 @@ describe('opening', () => {
       PRAGMA user_version = 2;`);
     const c = await started();
     expect(await c.getCyclingRecord()).toHaveLength(1);
-    expect(await c.database!.getUserVersion()).toBe(3);
+    expect(await c.database!.getUserVersion()).toBe(4);
+    // A ride recorded before rides had keys has none.
+    expect(await c.getRide()).toBeUndefined();
     await c.addTrajectory([], 7);
     expect(await queueIds(c)).toEqual([]);
   });
 
   it('does not open nor touch a file of a newer version, and every operation fails with that', async () => {
     const raw = await sqlite.raw(DATABASE_NAME);
-    await raw.exec('CREATE TABLE future (x); INSERT INTO future VALUES (1); PRAGMA user_version = 4;');
+    await raw.exec('CREATE TABLE future (x); INSERT INTO future VALUES (1); PRAGMA user_version = 5;');
     const c = new SqfliteController();
     await expect(c.initDB()).rejects.toThrow(DatabaseUnavailableError);
-    await expect(c.getCyclingRecord()).rejects.toThrow(/版本4/);
+    await expect(c.getCyclingRecord()).rejects.toThrow(/版本5/);
     await expect(c.addCyclingRecord(liveRow(1))).rejects.toThrow(DatabaseUnavailableError);
     expect(c.database).toBeUndefined();
     expect(await raw.query('SELECT x FROM future')).toEqual([{ x: 1 }]);
-    expect(await raw.getUserVersion()).toBe(4);
-    expect(console.error).toHaveBeenCalledWith('数据库打开失败：', expect.stringContaining('版本4'));
+    expect(await raw.getUserVersion()).toBe(5);
+    expect(console.error).toHaveBeenCalledWith('数据库打开失败：', expect.stringContaining('版本5'));
   });
 
   it('an open that fails makes reads, writes and the resend fail instead of doing nothing', async () => {
@@ -239,7 +242,7 @@ describe('trajectory upload queue', () => {
     const c = await started();
     await recordLive(c, 45);
     answerFor = (body) =>
-      firstRowOf(body) === 21 ? undefined : { success: false, code: '50000', msg: '稍后再试' };
+      firstRowOf(body) === 21 ? undefined : { success: false, code: '40009', msg: '轨迹点不一致' };
     await c.addTrajectory(await c.getCyclingRecord(), 88);
 
     expect(
@@ -313,7 +316,7 @@ describe('trajectory upload queue', () => {
   });
 
   const faults: [string, Fault][] = [
-    ['a failure code', { kind: 'code', code: '50000', msg: 'x' }],
+    ['a failure code', { kind: 'code', code: '40009', msg: 'x' }],
     ['another device', { kind: 'code', code: '90004' }],
     ['"20000" with success false is still a code', { kind: 'code', code: '20001', success: true }],
     ['an HTTP 500', { kind: 'status', status: 500 }],
@@ -378,7 +381,7 @@ describe('trajectory upload queue', () => {
     const c = await started();
     await recordLive(c, 300);
     // Chunks starting at rows 1, 41, 81, ... are refused; the others are acknowledged.
-    answerFor = (body) => ((firstRowOf(body) - 1) % 40 === 0 ? { success: false, code: '50000' } : undefined);
+    answerFor = (body) => ((firstRowOf(body) - 1) % 40 === 0 ? { success: false, code: '40009' } : undefined);
     await c.addTrajectory(await c.getCyclingRecord(), 12);
     const refused = range(0, 7).flatMap((k) => range(k * 40 + 1, k * 40 + 20));
     expect(await queueIds(c)).toEqual(refused);
@@ -402,7 +405,7 @@ describe('trajectory upload queue', () => {
 
   it('resends several rides at start-up, each under its own record id', async () => {
     const c = await started();
-    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    server.faults.set(PATH, { fault: { kind: 'code', code: '40009' } });
     await recordLive(c, 25);
     await c.addTrajectory(await c.getCyclingRecord(), 1);
     await recordLive(c, 3);
@@ -433,7 +436,7 @@ describe('trajectory upload queue', () => {
     expect(
       await c.database!.query("SELECT seq FROM sqlite_sequence WHERE name = 'cycling_record_add'"),
     ).toEqual([]);
-    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    server.faults.set(PATH, { fault: { kind: 'code', code: '40009' } });
     await c.addCyclingRecord(liveRow(1));
     await c.addTrajectory(await c.getCyclingRecord(), 2);
     expect(await queueIds(c)).toEqual([1]);
@@ -441,7 +444,7 @@ describe('trajectory upload queue', () => {
 
   it('a ride queued while the start-up check finds the queue empty keeps its rows', async () => {
     const c = await started();
-    server.faults.set(PATH, { fault: { kind: 'code', code: '50000' } });
+    server.faults.set(PATH, { fault: { kind: 'code', code: '40009' } });
     await recordLive(c, 2);
     const rows = await c.getCyclingRecord();
     await Promise.all([c.checkCyclingRecordAdd(), c.addTrajectory(rows, 6)]);

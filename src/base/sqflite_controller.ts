@@ -11,16 +11,21 @@ import { MyBikeModel } from '#/model/my_bike_model';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { debugLog, errorLog } from '#/platform/log';
 import { type SqliteDatabase, sqliteLayer, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
+import { appLifecycle, type LifecycleObserver } from '#/platform/state/app_lifecycle';
 import { roundHalfAway } from '#/util/round';
 
 export const DATABASE_NAME = 'zev_database.db';
-export const DATABASE_VERSION = 3;
+export const DATABASE_VERSION = 4;
 /** Points per "cycling/addTrajectory" request. */
 export const UPLOAD_CHUNK_SIZE = 20;
 /** Chunk requests in flight at once, over all rides. */
 export const MAX_UPLOADS_IN_FLIGHT = 6;
 /** Rounds after the first in which chunks that failed in transport are sent again. */
 export const UPLOAD_RETRY_ROUNDS = 6;
+/** While the app runs, what is left in the queue is sent again this often. */
+export const RESEND_INTERVAL_MS = 5 * 60_000;
+/** A server error is a passing fault: the points go again, as after a transport failure. */
+const SERVER_ERROR_CODE = '50000';
 
 /** The pause before retry round `round` (0-based): 1 s, doubling, at most 30 s. */
 export function uploadRetryDelayMs(round: number): number {
@@ -59,6 +64,13 @@ const CREATE_CYCLING_RECORD = `CREATE TABLE cycling_record (id INTEGER PRIMARY K
 const cycleRecordAdd = (ifNotExists: boolean) =>
   `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}cycling_record_add (id INTEGER PRIMARY KEY AUTOINCREMENT,
   record_id INTEGER, ${TRACK_COLUMNS})`;
+/**
+ * The ride whose track is in `cycling_record`: the key it is sent under, its bicycle (null: none) and,
+ * once the server has accepted it, its record id. At most one row; written in the same transactions
+ * as the live rows, so it is on disk whenever they are.
+ */
+const CREATE_CYCLING_RIDE = `CREATE TABLE IF NOT EXISTS cycling_ride (id INTEGER PRIMARY KEY CHECK (id = 1),
+  ride_key TEXT, bike_id INTEGER, record_id INTEGER)`;
 
 const LIVE_COLUMNS = [
   'time',
@@ -74,6 +86,12 @@ const LIVE_COLUMNS = [
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 const INSERT_LIVE = `INSERT INTO cycling_record (${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length)})`;
 const INSERT_QUEUE = `INSERT INTO cycling_record_add (record_id, ${LIVE_COLUMNS.join(', ')}) VALUES (${placeholders(LIVE_COLUMNS.length + 1)})`;
+
+const CLEAR_LIVE: SqlStatement[] = [
+  { sql: 'DELETE FROM cycling_record' },
+  { sql: 'DELETE FROM sqlite_sequence WHERE name = ?', args: ['cycling_record'] },
+  { sql: 'DELETE FROM cycling_ride' },
+];
 
 const BICYCLE_COLUMNS = [
   'img_url',
@@ -91,6 +109,15 @@ const BICYCLE_COLUMNS = [
   'status',
 ] as const;
 const INSERT_BICYCLE = `INSERT OR REPLACE INTO my_bicycle (${BICYCLE_COLUMNS.join(', ')}) VALUES (${placeholders(BICYCLE_COLUMNS.length)})`;
+
+/** The row of `cycling_ride`. */
+export interface StoredRide {
+  rideKey?: string;
+  /** Absent: the ride has no bicycle. */
+  bikeId?: number;
+  /** The server's record of the ride, once it has accepted it. */
+  recordId?: number;
+}
 
 /** The database could not be opened in this run; nothing was read or written. */
 export class DatabaseUnavailableError extends Error {
@@ -230,13 +257,6 @@ class TaskLimiter {
   }
 }
 
-/** Waits for every task; then fails with the first failure, if any. */
-async function settleAll(tasks: readonly Promise<unknown>[]): Promise<void> {
-  const results = await Promise.allSettled(tasks);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) throw failed.reason;
-}
-
 export class SqfliteController {
   /** The open database; absent until `initDB` has completed. */
   database?: SqliteDatabase;
@@ -248,6 +268,7 @@ export class SqfliteController {
   /** The delete that acknowledgements arriving now join; absent once it has started. */
   private nextDelete?: PendingDelete;
   private lastDelete: Promise<void> = Promise.resolve();
+  private stopSending?: () => void;
 
   constructor({ clock = timerClock }: { clock?: UploadClock } = {}) {
     this.clock = clock;
@@ -291,10 +312,11 @@ export class SqfliteController {
           { sql: CREATE_MY_BICYCLE },
           { sql: CREATE_CYCLING_RECORD },
           { sql: cycleRecordAdd(false) },
+          { sql: CREATE_CYCLING_RIDE },
           setVersion,
         ]);
       } else if (version < DATABASE_VERSION) {
-        await db.batch([{ sql: cycleRecordAdd(true) }, setVersion]);
+        await db.batch([{ sql: cycleRecordAdd(true) }, { sql: CREATE_CYCLING_RIDE }, setVersion]);
       }
     } catch (e) {
       await db.close().catch(() => undefined);
@@ -319,9 +341,45 @@ export class SqfliteController {
     )) as unknown as StoredCyclingRecordRow[];
   }
 
-  /** Empties the live track and restarts its ids at 1. */
-  clearCyclingRecord(): Promise<void> {
-    return this.clearTrackTable('cycling_record');
+  /** Empties the live track (and forgets its ride) and restarts its ids at 1. */
+  async clearCyclingRecord(): Promise<void> {
+    const db = await this.ready();
+    await db.batch(CLEAR_LIVE);
+  }
+
+  /** A new ride: the live track emptied, the ride's key and bicycle kept, in one transaction. */
+  async beginRide(rideKey: string, bikeId: number | undefined): Promise<void> {
+    const db = await this.ready();
+    await db.batch([
+      ...CLEAR_LIVE,
+      {
+        sql: 'INSERT INTO cycling_ride (id, ride_key, bike_id) VALUES (1, ?, ?)',
+        args: [rideKey, bikeId ?? null],
+      },
+    ]);
+  }
+
+  /** What is kept of the ride in the live table; `undefined` for a ride recorded before rides had keys. */
+  async getRide(): Promise<StoredRide | undefined> {
+    const db = await this.ready();
+    const [row] = await db.query('SELECT ride_key, bike_id, record_id FROM cycling_ride WHERE id = 1');
+    if (!row) return undefined;
+    const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
+    return {
+      rideKey: typeof row.ride_key === 'string' ? row.ride_key : undefined,
+      bikeId: int(row.bike_id),
+      recordId: int(row.record_id),
+    };
+  }
+
+  /** The server has accepted the live ride under this record id; committed before anything relies on it. */
+  async setRideRecordId(recordId: number): Promise<void> {
+    const db = await this.ready();
+    await db.run(
+      `INSERT INTO cycling_ride (id, record_id) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET record_id = excluded.record_id`,
+      [recordId],
+    );
   }
 
   /** Empties the upload queue and restarts its ids at 1. */
@@ -329,7 +387,7 @@ export class SqfliteController {
     return this.clearTrackTable('cycling_record_add');
   }
 
-  private async clearTrackTable(table: 'cycling_record' | 'cycling_record_add'): Promise<void> {
+  private async clearTrackTable(table: 'cycling_record_add'): Promise<void> {
     const db = await this.ready();
     await db.batch([
       { sql: `DELETE FROM ${table}` },
@@ -360,12 +418,56 @@ export class SqfliteController {
    * only once the queue holds the points; completes when the upload has ended (its retries included).
    */
   async addTrajectory(rows: readonly CyclingRecordRow[], recordId: number): Promise<void> {
+    await this.sendQueued(recordId, await this.queueRide(rows, recordId));
+  }
+
+  /**
+   * Moves a finished ride's rows into the upload queue under its record id, and empties the live track
+   * and forgets its ride, all in one transaction: a crash leaves the ride either live or queued.
+   */
+  async queueRide(rows: readonly CyclingRecordRow[], recordId: number): Promise<CyclingRecordAddRow[]> {
     if (!Number.isInteger(recordId)) throw new Error(`记录编号无效：${String(recordId)}`);
     const db = await this.ready();
-    await db.batch(rows.map((row) => ({ sql: INSERT_QUEUE, args: queueArgs(recordId, row) })));
-    const cleared = this.clearCyclingRecord();
-    const queued = await this.queueRowsOf(db, recordId);
-    await settleAll([cleared, this.upload([[recordId, queued]])]);
+    await db.batch([
+      ...rows.map((row) => ({ sql: INSERT_QUEUE, args: queueArgs(recordId, row) })),
+      ...CLEAR_LIVE,
+    ]);
+    return this.queueRowsOf(db, recordId);
+  }
+
+  /** Uploads queue rows of one ride that `queueRide` returned; completes when the upload has ended. */
+  async sendQueued(recordId: number, queued: readonly CyclingRecordAddRow[]): Promise<void> {
+    await this.upload([[recordId, queued]]);
+  }
+
+  /**
+   * While the app runs, the queue is sent again when the network comes back, when the app returns to
+   * the foreground and every five minutes, so that no point waits for the next start. Once; the returned
+   * function stops it.
+   */
+  keepSending(): () => void {
+    if (this.stopSending) return this.stopSending;
+    const resend = () =>
+      void this.checkCyclingRecordAdd().catch((e: unknown) =>
+        debugLog('轨迹补发未完成', e instanceof Error ? e.message : String(e)),
+      );
+    const timer = setInterval(resend, RESEND_INTERVAL_MS);
+    const stopOnline = connectivityLayer.installed ? connectivityLayer.get().onOnline(resend) : undefined;
+    const observer: LifecycleObserver = {
+      onResumed: resend,
+      onInactive: () => {},
+      onHidden: () => {},
+      onPaused: () => {},
+      onDetached: () => {},
+    };
+    appLifecycle.addObserver(observer);
+    this.stopSending = () => {
+      clearInterval(timer);
+      stopOnline?.();
+      appLifecycle.removeObserver(observer);
+      this.stopSending = undefined;
+    };
+    return this.stopSending;
   }
 
   /** Resends everything left in the queue (at start-up); completes when the upload has ended. */
@@ -410,8 +512,9 @@ export class SqfliteController {
   /**
    * Sends the rides' rows that no other upload holds, in chunks. Chunks that failed in transport (or
    * were held back after one) are sent again in up to six later rounds, each after a pause that doubles,
-   * cut short when the network comes back; what is still unsent then waits for the next start. A
-   * refusal (any code but "20000") is an answer: those rows stay queued and are not sent again here.
+   * cut short when the network comes back; what is still unsent then waits for the next resend
+   * (`keepSending`) or start. A "50000" counts as a transport failure; any other refusal (a code but
+   * "20000") is an answer about the data: those rows stay queued and are not sent again here.
    * False when there was nothing to send.
    */
   private async upload(rides: readonly [number, readonly CyclingRecordAddRow[]][]): Promise<boolean> {
@@ -439,7 +542,7 @@ export class SqfliteController {
     }
     if (pending.length > 0) {
       const left = pending.reduce((n, chunk) => n + chunk.rows.length, 0);
-      debugLog(`轨迹上传未完成，${left}个点留待下次启动发送`);
+      debugLog(`轨迹上传未完成，${left}个点留待稍后发送`);
       throw run.transport ?? new Error('轨迹上传未完成');
     }
     if (run.other !== undefined) throw run.other;
@@ -481,6 +584,11 @@ export class SqfliteController {
       return false;
     }
     round.settled(true);
+    if (reply.code === SERVER_ERROR_CODE) {
+      run.transport ??= new Error(reply.msg ?? SERVER_ERROR_CODE);
+      debugLog(`轨迹上传遇到服务器错误（${chunk.rows.length}个点）`);
+      return false;
+    }
     const ids = chunk.rows.map((row) => row.id);
     try {
       if (reply.code === SUCCESS_CODE) await this.deleteAcknowledged(ids);

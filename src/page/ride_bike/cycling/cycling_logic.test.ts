@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { getPendingRecordId } from '#/base/pending_record';
+import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -266,7 +266,7 @@ describe('finishing a ride', () => {
     return logic;
   }
 
-  it('posts the record, keeps its id as pending and opens the review with the counted figures', async () => {
+  it('posts the record under the ride key, hands the rows to the upload and opens the review with the counted figures', async () => {
     const tab = rideTab();
     const logic = await rideAndStop(tab);
     const { mileage, climbing, elapsedTime } = logic.state;
@@ -296,7 +296,7 @@ describe('finishing a ride', () => {
       mileage: number;
     };
     expect(id.mileage).toBe(received.body.mileage);
-    expect(await getPendingRecordId()).toBe(id.id);
+    expect(received.body.requestKey).toMatch(/^[0-9a-f]{32}$/);
     expect(AppNavigator.arguments).toEqual({
       recordId: id.id,
       bikeId: 42,
@@ -312,8 +312,15 @@ describe('finishing a ride', () => {
     expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
     expect(await SaveUtil.getDouble()).toBeUndefined();
     expect(tab.mileageAdded).toEqual([[42, mileage]]);
-    // The live track stays for the review to queue.
-    expect((await w.sqflite.getCyclingRecord()).length).toBe(logic.state.pointCount);
+    // The rows went to the upload at the finish; the review takes them from the saver.
+    expect(await w.sqflite.getCyclingRecord()).toEqual([]);
+    expect(await w.sqflite.getRide()).toBeUndefined();
+    expect(RideSaver.find().rowsOf(id.id)).toHaveLength(logic.state.pointCount);
+    await vi.waitFor(() =>
+      expect(
+        server.db.prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = ?').pluck().get(id.id),
+      ).toBe(logic.state.pointCount),
+    );
     expect(logic.isClosed).toBe(true);
     expect(w.location.running).toBe(false);
     expect(w.wake.enabled).toBe(false);
@@ -336,10 +343,38 @@ describe('finishing a ride', () => {
     expect(w.dialogs.notify).toHaveBeenCalledWith(...notice);
     expect(logic.isFinishing).toBe(true);
     expect(logic.isCycling).toBe(false);
-    expect(await getPendingRecordId()).toBeUndefined();
+    expect((await w.sqflite.getRide())?.recordId).toBeUndefined();
     expect(await SaveUtil.getInt('elapsedTime')).toBeGreaterThan(0);
     logic.slideToFinish(s);
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+  });
+
+  it('an answer lost after the server stored the ride: sliding again makes no second record', async () => {
+    const logic = await rideAndStop();
+    const before = server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM cycling_records').pluck().get();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
+    const s = slider();
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(s.reset).toHaveBeenCalled());
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    const sent = server.faults.receivedOf('cycling/addRecord');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body.requestKey).toBe(sent[0].body.requestKey);
+    const ids = server.db.prepare('SELECT id FROM cycling_records WHERE id > ?').pluck().all(before);
+    expect(ids).toHaveLength(1);
+    expect(AppNavigator.arguments).toMatchObject({ recordId: ids[0] });
+  });
+
+  it('a rider without a bicycle: the ride is stored with bicycle 0 and reviewed without one', async () => {
+    const tab = rideTab({ bikes: [] });
+    const logic = await rideAndStop(tab);
+    logic.slideToFinish(slider());
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    const [received] = server.faults.receivedOf('cycling/addRecord');
+    expect(received.body.bikeId).toBe(0);
+    expect(AppNavigator.arguments).toMatchObject({ bikeId: undefined, isNew: true });
+    expect(tab.mileageAdded).toEqual([]);
   });
 
   it('a geocoder that fails keeps the ride and sends nothing', async () => {

@@ -2,11 +2,10 @@
 // service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
-import { setPendingRecordId } from '#/base/pending_record';
+import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
-import { Http } from '#/config/http';
 import { audioLayer } from '#/platform/audio/audio';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix } from '#/platform/location/location_fix';
@@ -16,9 +15,7 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
-import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
 import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
-import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -94,6 +91,7 @@ export class CyclingLogic extends BaseController {
 
   private readonly map: ZMapController;
   private readonly sqflite: SqfliteController;
+  private readonly saver: RideSaver;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private serviceTimer: ReturnType<typeof setInterval> | null = null;
   private trueHeading = 0;
@@ -102,6 +100,7 @@ export class CyclingLogic extends BaseController {
     super();
     this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
+    this.saver = RideSaver.find();
     this.rideTab =
       rideTab ?? cyclingSurroundings.rideTab() ?? standaloneRideTab(() => this.sqflite.getUserBicycle());
     const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
@@ -259,7 +258,7 @@ export class CyclingLogic extends BaseController {
     this.startMusicAtRide();
     if (wakeLockLayer.installed) void wakeLockLayer.get().enable();
     try {
-      await this.sqflite.clearCyclingRecord();
+      await this.saver.beginRide(bikeId);
     } catch (e) {
       errorLog('live track not cleared', e);
     }
@@ -473,7 +472,7 @@ export class CyclingLogic extends BaseController {
       ok: () => slider.reset(),
       cancelText: '结束',
       cancel: () => {
-        void this.sqflite.clearCyclingRecord().catch((e: unknown) => errorLog('live track not cleared', e));
+        void this.saver.discard().catch((e: unknown) => errorLog('live track not cleared', e));
         AppNavigator.back();
       },
       isPortrait: this.isPortrait,
@@ -508,29 +507,23 @@ export class CyclingLogic extends BaseController {
   }
 
   async addCyclingRecord(): Promise<void> {
-    const rows = await this.sqflite.getCyclingRecord();
     const s = this.state;
-    const duration = ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(s.elapsedTime, rows);
     const bikeId = selectedBikeId(this.settings);
-    const id = await Http.request<unknown>('cycling/addRecord', {
-      httpBody: {
-        bikeId,
-        startCity: this.startCity,
-        startAddress: this.startAddress,
-        startTime: this.pipeline.startTime,
-        endCity: this.endCity,
-        endAddress: this.endAddress,
-        endTime: this.pipeline.endTime,
-        duration: Math.floor(duration / 1000),
-        mileage: roundHalfAway(s.mileage, 2),
-        climbing: roundHalfAway(s.climbing, 2),
-      },
+    const result = await this.saver.save(await this.saver.readRide(), {
+      bikeId,
+      startCity: this.startCity,
+      startAddress: this.startAddress,
+      startTime: this.pipeline.startTime ?? 0,
+      endCity: this.endCity,
+      endAddress: this.endAddress,
+      endTime: this.pipeline.endTime ?? 0,
+      elapsedMs: s.elapsedTime,
+      mileageM: s.mileage,
+      climbingM: s.climbing,
     });
-    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) throw new FinishError('no record id');
-    void setPendingRecordId(id).catch((e: unknown) => errorLog('pending record not kept', e));
+    if (result.kind !== 'saved') throw new FinishError(`ride not saved: ${result.kind}`);
+    const id = result.recordId;
     if (this.isClosed) return;
-    void SaveUtil.remove('elapsedTime');
-    void SaveUtil.remove('climbing');
     void ZEVDialog.dismiss();
     cyclingSurroundings.afterRecordSaved();
     if (this.settings.voiceOn) {

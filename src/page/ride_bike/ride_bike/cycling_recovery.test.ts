@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { getPendingRecordId, setPendingRecordId } from '#/base/pending_record';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
@@ -32,6 +31,7 @@ let logic: RideBikeLogic;
 let bikeId: number;
 
 const T0 = 1_700_000_000_000;
+const KEY = 'a1'.repeat(16);
 const UNSAVED = '轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？';
 
 beforeAll(async () => {
@@ -89,7 +89,7 @@ const loadingsOpened = () => dialogs.loading.mock.calls.filter(([o]) => o?.tag =
 const loadingsClosed = () => dialogs.dismiss.mock.calls.filter(([o]) => o?.tag === 'save_loading').length;
 
 describe('crash recovery', () => {
-  it('saves the ride from all its stored points and opens the review, which reads the rows', async () => {
+  it('saves a ride recorded before rides had keys from all its stored points and opens the review with the record sent', async () => {
     await leftOver(Array.from({ length: 40 }, () => 6.25));
     await ridePrefs();
     expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
@@ -120,13 +120,21 @@ describe('crash recovery', () => {
       bikeId,
       isNew: true,
       mileage: 250,
-      elapsedTime: 95,
+      // The record's own duration: 95 s counted, corrected to the 39 s the track spans.
+      elapsedTime: sent.body.duration,
       hasVideo: false,
       // the review then shows "轮语集意外关闭，为你保存了此次骑行记录"
       isSaveRecord: false,
     });
-    expect(typeof (AppNavigator.arguments as { recordId: unknown }).recordId).toBe('number');
-    expect(await sqflite.getCyclingRecord()).toHaveLength(40);
+    expect(sent.body.duration).toBeLessThan(95);
+    const { recordId } = AppNavigator.arguments as { recordId: number };
+    // Handed over to the upload before the review opened: every point reaches the server.
+    expect(await sqflite.getCyclingRecord()).toEqual([]);
+    await vi.waitFor(() =>
+      expect(
+        server.db.prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = ?').pluck().get(recordId),
+      ).toBe(40),
+    );
     expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
     expect(await SaveUtil.getDouble()).toBeUndefined();
     expect(logic.state.bikes[0].mileage).toBe(10.3);
@@ -135,7 +143,7 @@ describe('crash recovery', () => {
 
   it.each([
     [[100, 99.9], 'cleared', 0, 0],
-    [[100, 100], 'review', 1, 2],
+    [[100, 100], 'review', 1, 0],
   ] as const)(
     'rows summing to %j m: %s, %i record(s) sent, %i rows left',
     async (d, outcome, records, rows) => {
@@ -185,7 +193,7 @@ describe('crash recovery', () => {
   });
 
   it.each([
-    ['a server refusal', { kind: 'code' as const, code: '50000', msg: '服务器错误' }],
+    ['a server error', { kind: 'code' as const, code: '50000', msg: '服务器错误' }],
     ['a dropped connection', { kind: 'drop' as const }],
   ])(
     '"cycling/addRecord" failing with %s is silent and keeps everything for the next start',
@@ -201,6 +209,73 @@ describe('crash recovery', () => {
       expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
     },
   );
+
+  it('a ride the server refuses asks once; "放弃保存" gives it up and the next ride starts', async () => {
+    await sqflite.beginRide(KEY, bikeId);
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'code', code: '40004', msg: '车辆不存在' } });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('refused');
+    expect(dialogs.notify).not.toHaveBeenCalled();
+    expect(loadingsClosed()).toBe(loadingsOpened());
+    const asked = confirmsWith(UNSAVED);
+    expect(asked).toHaveLength(1);
+    expect(asked[0][1]).toMatchObject({
+      title: '骑行记录未保存',
+      okText: '重新保存',
+      cancelText: '放弃保存',
+    });
+    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+    asked[0][1]!.cancel!();
+    await vi.waitFor(async () => expect(await sqflite.getCyclingRecord()).toEqual([]));
+    expect(await logic.recovery.clearForNewRide()).toBe(true);
+  });
+
+  it('"重新保存" after a refusal sends the ride again under its key, and the review opens', async () => {
+    await sqflite.beginRide(KEY, bikeId);
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'code', code: '40000', msg: 'x' }, times: 1 });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('refused');
+    confirmsWith(UNSAVED)[0][1]!.ok!();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    expect(added().map((r) => r.body.requestKey)).toEqual([KEY, KEY]);
+  });
+
+  it('a refused ride the rider left standing gives way to a new ride', async () => {
+    vi.spyOn(Get.put(new ZMapController()), 'getLocationPermission').mockResolvedValue(true);
+    await sqflite.beginRide(KEY, bikeId);
+    await leftOver([150, 150]);
+    await ridePrefs();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'code', code: '40004', msg: '车辆不存在' } });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('refused');
+    await logic.startRide();
+    expect(AppNavigator.currentName).toBe('/cycling');
+    expect(dialogs.notify).not.toHaveBeenCalledWith('有未保存的骑行记录，请稍后重试', expect.anything());
+    expect(await sqflite.getCyclingRecord()).toEqual([]);
+  });
+
+  it('an answer lost after the server stored the ride: the next start gets the same record, not a second', async () => {
+    await sqflite.beginRide(KEY, bikeId);
+    await leftOver([150, 150]);
+    await ridePrefs();
+    const before = server.db.prepare('SELECT COUNT(*) FROM cycling_records').pluck().get() as number;
+    server.faults.set('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('failed');
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    expect(added().map((r) => r.body.requestKey)).toEqual([KEY, KEY]);
+    expect(server.db.prepare('SELECT COUNT(*) FROM cycling_records').pluck().get()).toBe(before + 1);
+  });
+
+  it('a ride without a bicycle is saved with bicycle 0, whatever bicycle the tab shows now', async () => {
+    await sqflite.beginRide(KEY, undefined);
+    await leftOver([150, 150]);
+    await ridePrefs();
+    expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
+    expect(added()[0].body.bikeId).toBe(0);
+    expect(AppNavigator.arguments).toMatchObject({ bikeId: undefined });
+    expect(logic.state.bikes[0].mileage).toBe(10);
+  });
 
   it('without ZEVCyclingBikeId the selected bicycle carries the ride', async () => {
     await leftOver([150, 150]);
@@ -231,16 +306,17 @@ describe('crash recovery', () => {
 });
 
 describe('the record a finish had already sent', () => {
-  it('rows with a pending record id are queued under it: no second record, no loading left open', async () => {
+  it('rows whose record id is kept are queued under it: no second record, no loading left open', async () => {
+    await sqflite.beginRide(KEY, bikeId);
     await leftOver([150, 150, 150]);
     await ridePrefs();
-    await setPendingRecordId(4321);
-    const queued = vi.spyOn(sqflite, 'addTrajectory').mockResolvedValue(undefined);
+    await sqflite.setRideRecordId(4321);
     expect(await logic.checkCyclingRecordNotAdd()).toBe('queued');
     expect(added()).toHaveLength(0);
-    expect(queued.mock.calls[0][1]).toBe(4321);
-    expect(queued.mock.calls[0][0]).toHaveLength(3);
-    expect(await getPendingRecordId()).toBeUndefined();
+    expect(await sqflite.getCyclingRecord()).toEqual([]);
+    expect(await sqflite.getRide()).toBeUndefined();
+    const queued = await sqflite.database!.query('SELECT record_id FROM cycling_record_add');
+    expect(queued).toEqual([{ record_id: 4321 }, { record_id: 4321 }, { record_id: 4321 }]);
     expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
     expect(dialogs.confirm).not.toHaveBeenCalled();
     expect(loadingsClosed()).toBe(loadingsOpened());
@@ -272,7 +348,7 @@ describe('starting a ride over rows no recovery has handled', () => {
     await logic.startRide();
     expect(added()).toHaveLength(1);
     expect(AppNavigator.currentName).toBe('/cyclingOverReview');
-    expect(await sqflite.getCyclingRecord()).toHaveLength(2);
+    expect(await sqflite.getCyclingRecord()).toEqual([]);
   });
 
   it('a short left-over is cleared and the ride starts', async () => {

@@ -1,17 +1,17 @@
 // Crash recovery: rows a dead ride left in the live table `cycling_record` become a ride record on
-// the server and open its review, or are thrown away when the track is shorter than 200 m.
+// the server (through the one ride saver, under the ride's own key) and open its review, or are thrown
+// away when the track is shorter than 200 m. A ride the server refuses is offered to save again or to
+// give up, so that it never stands in the way of the next ride.
 import { AndroidTaskUtil } from '#/base/android_method_channel';
-import { clearPendingRecordId, getPendingRecordId } from '#/base/pending_record';
+import { type LiveRide, RideSaver } from '#/base/ride/ride_saver';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
-import { Http } from '#/config/http';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
-import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -24,10 +24,22 @@ const LOADING_TAG = 'save_loading';
 /**
  * none: the table was empty; cleared: too short, emptied; queued: the rows belonged to a record the
  * server already has; review: saved and handed to the review; retry: a geocoding failed and the rider
- * was asked to save again; failed: nothing was sent (the rows wait for the next start); busy: a
- * recovery was already running.
+ * was asked to save again; refused: the server refused the record and the rider was asked to save
+ * again or give up; discarded: the rider gave it up; failed: not known to have arrived (the rows wait
+ * for the next start); busy: a recovery was already running.
  */
-export type RecoveryOutcome = 'none' | 'cleared' | 'queued' | 'review' | 'retry' | 'failed' | 'busy';
+export type RecoveryOutcome =
+  | 'none'
+  | 'cleared'
+  | 'queued'
+  | 'review'
+  | 'retry'
+  | 'refused'
+  | 'discarded'
+  | 'failed'
+  | 'busy';
+
+const SAVE_AGAIN = '轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？';
 
 class BadRowError extends Error {}
 
@@ -41,6 +53,8 @@ function coordinates(row: StoredCyclingRecordRow): [number, number] {
 
 export class CyclingRecovery {
   recoveryRows: StoredCyclingRecordRow[] = [];
+  /** The ride as read at the start of the recovery. */
+  private ride: LiveRide = { rows: [] };
   /** Metres. */
   mileage = 0;
   startTime = 0;
@@ -55,7 +69,10 @@ export class CyclingRecovery {
   lastOutcome?: RecoveryOutcome;
   private running = false;
 
-  constructor(private readonly logic: RideBikeLogic) {}
+  constructor(
+    private readonly logic: RideBikeLogic,
+    private readonly saver: () => RideSaver = () => RideSaver.find(),
+  ) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -81,8 +98,13 @@ export class CyclingRecovery {
   async clearForNewRide(): Promise<boolean> {
     if (this.running) return false;
     const rows = await this.logic.sqflite.getCyclingRecord();
-    // After the review took over, its rows are the review's to move.
-    if (rows.length === 0 || this.lastOutcome === 'review') return true;
+    if (rows.length === 0) return true;
+    // The rider was asked about a ride the server refused and went for a new one: it gives way.
+    if (this.lastOutcome === 'refused') {
+      await this.saver().discard();
+      this.lastOutcome = 'discarded';
+      return true;
+    }
     const outcome = await this.run();
     if (outcome === 'none' || outcome === 'cleared' || outcome === 'queued') return true;
     if (outcome === 'failed') ZEVDialog.showNotify('有未保存的骑行记录，请稍后重试', NoticeKind.warning);
@@ -91,18 +113,16 @@ export class CyclingRecovery {
 
   private async recover(): Promise<RecoveryOutcome> {
     void AndroidTaskUtil.stopForegroundTask().catch(() => undefined);
-    const sqflite = this.logic.sqflite;
-    const rows = await sqflite.getCyclingRecord();
+    const saver = this.saver();
+    const ride = await saver.readRide();
+    const rows = ride.rows;
     if (rows.length === 0) return 'none';
+    this.ride = ride;
     this.recoveryRows = rows;
-    const pending = await getPendingRecordId();
-    if (pending !== undefined) {
-      // The finish had already sent this ride; only the hand-over of its rows was lost.
-      await sqflite.addTrajectory(rows, pending);
-      await clearPendingRecordId();
-      // Its totals belong to the record that was sent, not to a ride still to be saved.
-      await SaveUtil.remove('elapsedTime');
-      await SaveUtil.remove('climbing');
+    const recordId = ride.stored?.recordId;
+    if (recordId !== undefined) {
+      // The server already has this ride; only the hand-over of its rows was cut short.
+      await saver.handOver(rows, recordId);
       return 'queued';
     }
     this.mileage = 0;
@@ -112,7 +132,7 @@ export class CyclingRecovery {
       this.mileage += row.distance;
     }
     if (this.mileage < MIN_RECOVERY_M) {
-      await sqflite.clearCyclingRecord();
+      await saver.discard();
       return 'cleared';
     }
     this.startTime = rows[0].time ?? 0;
@@ -150,13 +170,38 @@ export class CyclingRecovery {
   private askToSaveAgain(): RecoveryOutcome {
     this.isSaveRecord = true;
     void ZEVDialog.dismiss({ tag: LOADING_TAG });
-    ZEVDialog.confirm('轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？', {
+    ZEVDialog.confirm(SAVE_AGAIN, {
       title: '骑行记录未保存',
       okText: '重新保存',
       showCancel: false,
       ok: () => void this.again(),
     });
     return 'retry';
+  }
+
+  /** The server refused the record: saved again only if the rider asks, else given up. */
+  private askAfterRefusal(): RecoveryOutcome {
+    this.isSaveRecord = true;
+    void ZEVDialog.dismiss({ tag: LOADING_TAG });
+    ZEVDialog.confirm(SAVE_AGAIN, {
+      title: '骑行记录未保存',
+      okText: '重新保存',
+      ok: () => void this.again(),
+      cancelText: '放弃保存',
+      cancel: () => void this.giveUp(),
+      isClickDismiss: true,
+    });
+    return 'refused';
+  }
+
+  private async giveUp(): Promise<void> {
+    if (this.running) return;
+    this.lastOutcome = 'discarded';
+    try {
+      await this.saver().discard();
+    } catch (e) {
+      debugLog('未保存的骑行记录未能清除', e instanceof Error ? e.message : String(e));
+    }
   }
 
   /** "重新保存": from the start point again, as one recovery run. */
@@ -176,7 +221,8 @@ export class CyclingRecovery {
 
   private async addCyclingRecord(): Promise<RecoveryOutcome> {
     const logic = this.logic;
-    const rows = await logic.sqflite.getCyclingRecord();
+    const ride = this.ride;
+    const rows = ride.rows;
     let elapsed = await SaveUtil.getInt('elapsedTime');
     let climbing = await SaveUtil.getDouble();
     if (elapsed === undefined || climbing === undefined) {
@@ -187,36 +233,32 @@ export class CyclingRecovery {
       elapsed ??= Math.trunc(ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(0, rows) / 1000);
       climbing ??= climbOfRows(rows);
     }
-    const storedBikeId = await SaveUtil.getInt('ZEVCyclingBikeId');
-    const bikeId = storedBikeId ?? logic.selectedBike?.id;
-    const corrected = ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(elapsed * 1000, rows);
-    let recordId: unknown;
-    try {
-      recordId = await Http.request('cycling/addRecord', {
-        httpBody: {
-          bikeId,
-          startCity: this.startCity,
-          startAddress: this.startAddress,
-          startTime: this.startTime,
-          endCity: this.endCity,
-          endAddress: this.endAddress,
-          endTime: this.endTime,
-          duration: Math.trunc(corrected / 1000),
-          mileage: roundHalfAway(this.mileage, 2),
-          climbing: roundHalfAway(climbing, 2),
-        },
-        needErrorNetwork: false,
-        needMsgData: false,
-      });
-    } catch {
-      recordId = undefined;
-    }
-    if (typeof recordId !== 'number' || !Number.isInteger(recordId)) {
+    // The ride's own bicycle (none when the rider had none); a ride from before keeps it as a preference.
+    const bikeId = ride.stored
+      ? ride.stored.bikeId
+      : ((await SaveUtil.getInt('ZEVCyclingBikeId')) ?? logic.selectedBike?.id);
+    const result = await this.saver().save(
+      ride,
+      {
+        bikeId,
+        startCity: this.startCity,
+        startAddress: this.startAddress,
+        startTime: this.startTime,
+        endCity: this.endCity,
+        endAddress: this.endAddress,
+        endTime: this.endTime,
+        elapsedMs: elapsed * 1000,
+        mileageM: this.mileage,
+        climbingM: climbing,
+      },
+      { quiet: true },
+    );
+    if (result.kind === 'refused') return this.askAfterRefusal();
+    if (result.kind === 'failed') {
       void ZEVDialog.dismiss({ tag: LOADING_TAG });
       return 'failed';
     }
-    await SaveUtil.remove('elapsedTime');
-    await SaveUtil.remove('climbing');
+    const { recordId, record } = result;
     void ZEVDialog.dismiss({ tag: LOADING_TAG });
     cyclingSurroundings.afterRecordSaved();
     try {
@@ -229,8 +271,9 @@ export class CyclingRecovery {
         recordId,
         bikeId,
         isNew: true,
-        mileage: this.mileage,
-        elapsedTime: elapsed,
+        // The figures of the record that was sent, as the statistics and the server show them.
+        mileage: record.mileage,
+        elapsedTime: record.duration,
         startAddress: this.startAddress,
         startCity: this.startCity,
         endAddress: this.endAddress,

@@ -48,6 +48,7 @@ export class RideBikeLogic extends BaseController {
   swiperController: { swipeTo?: (index: number) => void } = {};
   readonly recovery = new CyclingRecovery(this);
   private readonly buildNumber: () => string;
+  private stopResending?: () => void;
   private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
 
   constructor(options: RideBikeOptions = {}) {
@@ -238,8 +239,13 @@ export class RideBikeLogic extends BaseController {
   }
 
   checkCyclingRecordAdd(): void {
-    // A failed resend is left for the next start; it must never surface as an unhandled rejection.
+    // A failed resend is left for the next one; it must never surface as an unhandled rejection.
     void this.sqflite.checkCyclingRecordAdd().catch(logFailure('checkCyclingRecordAdd'));
+    this.stopResending = this.sqflite.keepSending();
+  }
+
+  override onClose(): void {
+    this.stopResending?.();
   }
 
   /** Adds a ride's metres to a bicycle's kilometres, to one decimal; the server keeps its own figure. */

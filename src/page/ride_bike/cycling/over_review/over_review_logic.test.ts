@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -12,7 +13,6 @@ import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
 import { SimplifyUtil } from '#/util/map/simplify_util';
-import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
@@ -83,14 +83,20 @@ const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
     await new Promise((r) => setTimeout(r, 10));
   }
 };
+/** A ride of `n` rows just saved: its record on the server, its rows handed over by the saver. */
+async function justSaved(n: number): Promise<number> {
+  const recordId = await addRecord(server, token);
+  for (let i = 0; i < n; i++) await sqflite.addCyclingRecord(row(i));
+  await RideSaver.find().handOver(await sqflite.getCyclingRecord(), recordId);
+  return recordId;
+}
+
 /** Open loading notices; a failed request closes one too, so more closes than opens count as none. */
 const loadingOpen = () => Math.max(0, dialogs.loading.mock.calls.length - dialogs.dismiss.mock.calls.length);
 
 describe('a ride just recorded', () => {
-  it('draws the live rows, queues and uploads them, clears the pending record and closes its notice', async () => {
-    const recordId = await addRecord(server, token);
-    for (let i = 0; i < 12; i++) await sqflite.addCyclingRecord(row(i));
-    await SaveUtil.saveInt('ZEVPendingRecordId', recordId);
+  it('draws the rows the saver handed over and closes its notice', async () => {
+    const recordId = await justSaved(12);
     const { logic, visible, hidden } = await open({ recordId, isNew: true, mileage: 55, elapsedTime: 11 });
 
     await until(() => hidden.snapshots.length === 2);
@@ -122,10 +128,9 @@ describe('a ride just recorded', () => {
           .get(recordId) === 12,
     );
     expect(await sqflite.getCyclingRecord()).toEqual([]);
-    await until(async () => (await SaveUtil.getInt('ZEVPendingRecordId')) === undefined);
   });
 
-  it('with an empty live table shows no track, queues nothing and closes its notice', async () => {
+  it('a ride the saver does not hold (the page was loaded anew) asks the server, queues nothing and closes its notice', async () => {
     const { logic, visible } = await open({ recordId: 5, isNew: true });
     await until(() => loadingOpen() === 0);
     expect(logic.state.trajectory).toEqual([]);
@@ -134,8 +139,8 @@ describe('a ride just recorded', () => {
   });
 
   it('draws once whichever comes first, the track or the visible map', async () => {
-    for (let i = 0; i < 4; i++) await sqflite.addCyclingRecord(row(i));
-    const { logic } = await open({ recordId: await addRecord(server, token), isNew: true }, false);
+    const recordId = await justSaved(4);
+    const { logic } = await open({ recordId, isNew: true }, false);
     await until(() => logic.state.trajectory.length === 4);
     const visible = new MapControllerFake();
     logic.onMapCreated(visible);
@@ -226,6 +231,9 @@ describe('the bicycle card', () => {
     [1, 'ZEV Bicycle', null],
     [2, '美利达 公爵', 'http://x/b.png'],
     [7, '', null],
+    // A ride without a bicycle.
+    [0, 'ZEV Bicycle', null],
+    [undefined, 'ZEV Bicycle', null],
   ])('bicycle %s shows %j', async (bikeId, caption, picture) => {
     setRideBikesProvider(() => bikes);
     const { logic } = await open({ bikeId, isNew: false });
@@ -243,8 +251,8 @@ describe('the bicycle card', () => {
 
 describe('waits for background values end', () => {
   it('a snapshot that never comes gives up after the time-out; a closed screen stops the sequence', async () => {
-    for (let i = 0; i < 5; i++) await sqflite.addCyclingRecord(row(i));
-    const { logic, hidden } = await open({ recordId: await addRecord(server, token), isNew: true }, false);
+    const recordId = await justSaved(5);
+    const { logic, hidden } = await open({ recordId, isNew: true }, false);
     hidden.snapshotReply = 'never';
     await until(() => logic.state.trajectory.length === 5);
     vi.useFakeTimers();
@@ -264,10 +272,10 @@ describe('waits for background values end', () => {
   });
 
   it('a track thinning that never answers closes the loading notice with a failure notice', async () => {
-    for (let i = 0; i < 5; i++) await sqflite.addCyclingRecord(row(i));
+    const recordId = await justSaved(5);
     SimplifyUtil.setRunner(() => new Promise(() => {}));
     try {
-      const { logic } = await open({ recordId: await addRecord(server, token), isNew: true }, false);
+      const { logic } = await open({ recordId, isNew: true }, false);
       await until(() => logic.state.trajectory.length === 5);
       vi.useFakeTimers();
       const visible = new MapControllerFake();

@@ -1,17 +1,17 @@
-// The ride review: reads the ride (the live rows of a ride just recorded, or the server's copy), hands
-// a new ride's rows to the upload queue, draws the track on the two maps and photographs the hidden one
-// for the route cover and the poster. Every wait for something made in the background ends: when the
+// The ride review: reads the ride (the rows of a ride just saved, as the ride saver read them, or the
+// server's copy), draws the track on the two maps and photographs the hidden one for the route cover
+// and the poster. Every wait for something made in the background ends: when the
 // screen closes, or after a time-out with a notice.
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
-import { clearPendingRecordId } from '#/base/pending_record';
+import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
-import { CyclingTrajectoryModel, type StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { UserModel } from '#/model/user_model';
 import { debugLog } from '#/platform/log';
 import type {
@@ -261,7 +261,11 @@ export class OverReviewLogic extends BaseController {
 
   async getBikeInfo(): Promise<void> {
     const s = this.state;
-    if (s.bikeId <= 0) return;
+    if (s.bikeId <= 0) {
+      // A ride without a bicycle is shown on the default one.
+      s.bicycleModel = 'ZEV Bicycle';
+      return;
+    }
     const bikes = await rideBikes(this.sqfliteController);
     if (this.isClosed) return;
     const bike = bikes.find((b) => b.id === s.bikeId);
@@ -275,33 +279,18 @@ export class OverReviewLogic extends BaseController {
     this.update();
   }
 
-  /** A ride just recorded: its live rows, shown and handed to the upload queue. */
-  async getDBRecord(): Promise<void> {
-    const sqflite = this.sqfliteController;
-    let rows: StoredCyclingRecordRow[] = [];
-    try {
-      rows = sqflite ? await sqflite.getCyclingRecord() : [];
-    } catch (e) {
-      debugLog('本地轨迹读取失败', e instanceof Error ? e.message : String(e));
+  /**
+   * A ride just saved: the rows the saver read and handed to the upload queue. A review opened without
+   * them in this run (the page was loaded anew) shows the server's copy.
+   */
+  getDBRecord(): void {
+    const rows = Get.tryFind(RideSaver)?.rowsOf(this.state.recordId);
+    if (!rows) {
+      void this.getTrajectory();
+      return;
     }
-    if (this.isClosed) return;
     this.state.dbRecords = rows;
     this.formatTrajectory();
-    if (sqflite && rows.length > 0) void this.queueUpload(sqflite, rows);
-    else void clearPendingRecordId();
-  }
-
-  /** Runs on after the screen closes: the rows must reach the queue whatever the rider does. */
-  private async queueUpload(sqflite: SqfliteController, rows: StoredCyclingRecordRow[]): Promise<void> {
-    try {
-      await sqflite.addTrajectory(rows, this.state.recordId);
-      await clearPendingRecordId();
-    } catch (e) {
-      debugLog('轨迹上传未完成，留待下次发送', e instanceof Error ? e.message : String(e));
-      // A failed send leaves the rows queued; only a failed copy leaves them in the live table.
-      const left = await sqflite.getCyclingRecord().catch(() => rows);
-      if (left.length === 0) await clearPendingRecordId();
-    }
   }
 
   formatTrajectory(): void {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { mapLayer } from '#/platform/map/map';
@@ -60,6 +61,8 @@ it('shows the ride tab with its maps and figures, the analysis tab once the trac
       longitude: 120.2 + (i % 3) * 1e-4,
       altitude: 5,
     });
+  // As the finish leaves it: the rows handed over by the saver, which the review reads.
+  await RideSaver.find().handOver(await sqflite.getCyclingRecord(), recordId);
   const notice = vi.fn();
   AppNavigator.notice = notice;
   render(<NavigatorView />);

@@ -1,0 +1,188 @@
+// The one way a finished ride is saved, at the finish and by the crash recovery: the live rows are
+// read once, the record is sent under the ride's own key ("cycling/addRecord"), its id is committed
+// beside the rows, and then the rows move into the upload queue and their upload starts. A crash at
+// any step leaves the ride either live (sent again under the same key, or handed over when its record
+// id is kept) or queued; never sent twice, never lost.
+import { SqfliteController, type StoredRide } from '#/base/sqflite_controller';
+import { HttpError, SUCCESS_CODE } from '#/config/http';
+import { Http } from '#/config/http';
+import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import { debugLog } from '#/platform/log';
+import { Get } from '#/platform/state/container';
+import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
+import { newRequestKey } from '#/util/request_key';
+import { roundHalfAway } from '#/util/round';
+import { SaveUtil } from '#/util/save_util';
+
+/** A server error passes; the ride is sent again later like after a transport failure. */
+const SERVER_ERROR_CODE = '50000';
+
+/** The ride in the live table, as read once before it is saved. */
+export interface LiveRide {
+  rows: StoredCyclingRecordRow[];
+  /** Absent for a ride recorded before rides had keys (it is sent without one). */
+  stored?: StoredRide;
+}
+
+/** Where and when a ride began and ended. */
+export interface RideEnds {
+  startCity: string;
+  startAddress: string;
+  /** ms since the epoch */
+  startTime: number;
+  endCity: string;
+  endAddress: string;
+  endTime: number;
+}
+
+/** What the rider's ride amounts to, before rounding. */
+export interface RideFigures extends RideEnds {
+  /** The rider's bicycle; absent when the rider has none. */
+  bikeId?: number;
+  /** The counted moving time, ms; corrected against the rows before it is sent. */
+  elapsedMs: number;
+  mileageM: number;
+  climbingM: number;
+}
+
+/** The body of "cycling/addRecord" without its key. */
+export interface RideRecord extends RideEnds {
+  /** 0: no bicycle. */
+  bikeId: number;
+  /** Whole seconds of the corrected moving time. */
+  duration: number;
+  /** Metres, two decimals. */
+  mileage: number;
+  climbing: number;
+}
+
+export type SaveResult =
+  | { kind: 'saved'; recordId: number; record: RideRecord }
+  /** The server answered with a code that will not change by sending the same ride again. */
+  | { kind: 'refused'; code: string; msg: string }
+  /** Not known to have arrived (transport, server error, an answer without an id): to be sent again. */
+  | { kind: 'failed'; error: Error };
+
+export interface SaveOptions {
+  /** No notice of the server's message or of a network failure (the recovery runs unasked). */
+  quiet?: boolean;
+}
+
+/** The record as it is sent: the duration corrected against the track, the measures to two decimals. */
+export function rideRecord(figures: RideFigures, rows: readonly StoredCyclingRecordRow[]): RideRecord {
+  const corrected = ElapsedTimeUtil.getCorrectedElapsedTimeFromTrack(figures.elapsedMs, rows);
+  return {
+    bikeId: figures.bikeId ?? 0,
+    startCity: figures.startCity,
+    startAddress: figures.startAddress,
+    startTime: figures.startTime,
+    endCity: figures.endCity,
+    endAddress: figures.endAddress,
+    endTime: figures.endTime,
+    duration: Math.trunc(corrected / 1000),
+    mileage: roundHalfAway(figures.mileageM, 2),
+    climbing: roundHalfAway(figures.climbingM, 2),
+  };
+}
+
+export class RideSaver {
+  /** The rows of the ride saved last, for its review: the live table is empty by the time it opens. */
+  private lastSaved?: { recordId: number; rows: StoredCyclingRecordRow[] };
+
+  constructor(
+    private readonly sqflite: SqfliteController,
+    private readonly makeKey: () => string = newRequestKey,
+  ) {}
+
+  /** The app's one saver. */
+  static find(): RideSaver {
+    return Get.tryFind(RideSaver) ?? Get.put(new RideSaver(Get.find(SqfliteController)));
+  }
+
+  /** A new ride on this bicycle (none: undefined): the live table emptied and a new key kept with it. */
+  beginRide(bikeId: number | undefined): Promise<void> {
+    return this.sqflite.beginRide(this.makeKey(), bikeId);
+  }
+
+  /** The live rows with what is kept of their ride. */
+  async readRide(): Promise<LiveRide> {
+    const rows = await this.sqflite.getCyclingRecord();
+    return { rows, stored: await this.sqflite.getRide() };
+  }
+
+  /** Throws the ride in the live table away. */
+  discard(): Promise<void> {
+    return this.sqflite.clearCyclingRecord();
+  }
+
+  /** The rows of a ride this saver has just saved, or undefined. */
+  rowsOf(recordId: number): StoredCyclingRecordRow[] | undefined {
+    return this.lastSaved?.recordId === recordId ? this.lastSaved.rows : undefined;
+  }
+
+  /** Sends the ride's record (unless the server has it already) and hands its rows over. */
+  async save(ride: LiveRide, figures: RideFigures, options: SaveOptions = {}): Promise<SaveResult> {
+    const record = rideRecord(figures, ride.rows);
+    let recordId = ride.stored?.recordId;
+    if (recordId === undefined) {
+      const sent = await this.send(record, ride.stored?.rideKey, options);
+      if (sent.kind !== 'saved') return sent;
+      recordId = sent.recordId;
+      try {
+        await this.sqflite.setRideRecordId(recordId);
+      } catch (e) {
+        // The key still makes a second sending answer with this record.
+        debugLog('骑行记录编号未保存', e instanceof Error ? e.message : String(e));
+      }
+    }
+    await this.handOver(ride.rows, recordId);
+    return { kind: 'saved', recordId, record };
+  }
+
+  /**
+   * The rows into the queue (awaited), then their upload (not awaited: it retries on its own). Used
+   * alone for a ride whose record the server already holds (a crash cut its hand-over short).
+   */
+  async handOver(rows: StoredCyclingRecordRow[], recordId: number): Promise<void> {
+    // The record holds the ride's totals now; a later ride starts its own.
+    void SaveUtil.remove('elapsedTime');
+    void SaveUtil.remove('climbing');
+    this.lastSaved = { recordId, rows };
+    let queued;
+    try {
+      queued = await this.sqflite.queueRide(rows, recordId);
+    } catch (e) {
+      // The rows stay live beside their record id: the recovery hands them over at the next start.
+      debugLog('轨迹未能移入上传队列', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    void this.sqflite
+      .sendQueued(recordId, queued)
+      .catch((e: unknown) =>
+        debugLog('轨迹上传未完成，留待稍后发送', e instanceof Error ? e.message : String(e)),
+      );
+  }
+
+  private async send(
+    record: RideRecord,
+    rideKey: string | undefined,
+    { quiet = false }: SaveOptions,
+  ): Promise<SaveResult> {
+    let id: unknown;
+    try {
+      id = await Http.request<unknown>('cycling/addRecord', {
+        httpBody: { ...record, ...(rideKey !== undefined && { requestKey: rideKey }) },
+        needMsgData: !quiet,
+        needErrorNetwork: !quiet,
+      });
+    } catch (e) {
+      const env = e instanceof HttpError ? e.envelope : undefined;
+      if (env && env.code !== SUCCESS_CODE && env.code !== SERVER_ERROR_CODE)
+        return { kind: 'refused', code: env.code, msg: env.msg ?? '' };
+      return { kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
+    }
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0)
+      return { kind: 'failed', error: new Error('回复中没有骑行记录编号') };
+    return { kind: 'saved', recordId: id, record };
+  }
+}
