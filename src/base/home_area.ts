@@ -6,6 +6,7 @@ import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
 import { appShellLayer } from '#/platform/app/app_shell';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
+import { newRequestKey } from '#/util/request_key';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -87,7 +88,7 @@ const SILENT = { needMsgData: false, needErrorNetwork: false } as const;
 /** Feedback for the operators: nothing is shown and nobody waits for it. */
 export function silentReport(content: string): void {
   void Http.request('other/addFeedback', {
-    httpBody: { content, contact: null, imgIds: null },
+    httpBody: { content, contact: null, imgIds: null, requestKey: newRequestKey() },
     ...SILENT,
   }).catch(() => undefined);
 }

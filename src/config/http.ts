@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import { ZFileModel } from '#/model/z_file_model';
 import { debugLog, maskSecrets } from '#/platform/log';
 import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
+import { newRequestKey } from '#/util/request_key';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AppConfig } from './app_config';
@@ -236,6 +237,8 @@ export class Http {
 
   private static async postFile(file: Blob, fileName: string): Promise<ZFileModel> {
     const form = new FormData();
+    // One upload, one stored file, however often the browser sends it.
+    form.append('requestKey', newRequestKey());
     form.append('file', file, fileName);
     form.append('type', '1');
     form.append('isCompress', 'false');

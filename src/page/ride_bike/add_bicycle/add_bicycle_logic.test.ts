@@ -75,6 +75,7 @@ describe('adding a bicycle', () => {
       id: 0,
       bikeId: MODEL_ID,
       name: '小蓝',
+      requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect([tab.state.bikeIndex, swipes]).toEqual([0, [0]]);
     expect(AppNavigator.currentName).toBe('/');
@@ -115,5 +116,16 @@ describe('adding a bicycle', () => {
     expect(dialogs.dismiss).toHaveBeenCalled();
     await logic.submit();
     expect(AppNavigator.currentName).toBe('/');
+  });
+
+  it('pressed again after the answer was lost, adds the bicycle once', async () => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM user_bicycles').pluck().get() as number;
+    server.faults.set('user/editUserBicycle', { fault: { kind: 'dropReply' }, times: 1 });
+    const logic = open();
+    await logic.submit();
+    expect(AppNavigator.currentName).toBe('/addBicyclePage');
+    await logic.submit();
+    expect(AppNavigator.currentName).toBe('/');
+    expect(server.db.prepare('SELECT COUNT(*) FROM user_bicycles').pluck().get()).toBe(before + 1);
   });
 });

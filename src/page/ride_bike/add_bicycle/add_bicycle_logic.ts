@@ -5,6 +5,7 @@ import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { newRequestKey } from '#/util/request_key';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AddBicycleState } from './add_bicycle_state';
@@ -18,6 +19,8 @@ export class AddBicycleLogic extends BaseController {
   name = '';
   private readonly routeKey = AppNavigator.current?.key;
   private submitting = false;
+  /** The screen adds one bicycle: a press after a lost answer must not add a second. */
+  private readonly requestKey = newRequestKey();
 
   override initData(): void {
     const bike = AppNavigator.argumentsOf('/addBicyclePage')?.bike;
@@ -44,7 +47,7 @@ export class AddBicycleLogic extends BaseController {
     let reply: Envelope | undefined;
     try {
       reply = await Http.request<Envelope>('user/editUserBicycle', {
-        httpBody: { id: 0, bikeId: model.id, name },
+        httpBody: { id: 0, bikeId: model.id, name, requestKey: this.requestKey },
         needBaseData: true,
       });
     } catch (e) {
