@@ -8,6 +8,7 @@ import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
+import { appLifecycle } from '#/platform/state/app_lifecycle';
 import { Get } from '#/platform/state/container';
 import { startServer } from '#/test_support/app_env';
 import { mulberry32 } from '#/test_support/seeded_random';
@@ -20,6 +21,7 @@ import { deviceToken, ownRecords } from '../../server/test_login';
 import {
   DATABASE_NAME,
   DatabaseUnavailableError,
+  RESEND_INTERVAL_MS,
   SqfliteController,
   timerClock,
   type UploadClock,
@@ -574,6 +576,69 @@ describe('retries within one run', () => {
     expect(sentBodies()).toHaveLength(6 + 15);
     expect(await queueIds(c)).toEqual([]);
     expect(connectivity.listening).toBe(0);
+  });
+});
+
+describe('points keep going while the app runs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A ride whose upload has given up after its rounds, with the server down the whole time. */
+  async function givenUp(c: SqfliteController, recordId: number): Promise<void> {
+    await recordLive(c, 45);
+    server.faults.set(PATH, { fault: { kind: 'drop' } });
+    await expect(c.addTrajectory(await c.getCyclingRecord(), recordId)).rejects.toThrow();
+    expect(await queueIds(c)).toHaveLength(45);
+    server.faults.clear();
+    received = [];
+  }
+
+  it.each([
+    ['the network comes back', (_c: ConnectivityFake) => _c.reconnect()],
+    ['the app returns to the foreground', () => appLifecycle.emit('resumed')],
+    ['five minutes pass', () => vi.advanceTimersByTime(RESEND_INTERVAL_MS)],
+  ])('the queue is sent again when %s', async (_when, trigger) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const connectivity = connectivityLayer.set(new ConnectivityFake());
+    const c = await started();
+    await givenUp(c, 31);
+    const stop = c.keepSending();
+    try {
+      // Nothing goes before its trigger: four minutes and more of quiet send nothing.
+      vi.advanceTimersByTime(RESEND_INTERVAL_MS - 1);
+      expect(sentBodies()).toEqual([]);
+      trigger(connectivity);
+      await vi.waitFor(async () => expect(await queueIds(c)).toEqual([]));
+      expect(sentBodies()).toHaveLength(3);
+      expect(
+        server.db.prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = 31').pluck().get(),
+      ).toBe(45);
+    } finally {
+      stop();
+    }
+    expect(connectivity.listening).toBe(0);
+  });
+
+  it('once stopped, no trigger sends anything', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const connectivity = connectivityLayer.set(new ConnectivityFake());
+    const c = await started();
+    await givenUp(c, 40);
+    c.keepSending()();
+    connectivity.reconnect();
+    appLifecycle.emit('resumed');
+    vi.advanceTimersByTime(RESEND_INTERVAL_MS * 2);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(sentBodies()).toEqual([]);
+  });
+
+  it('a "50000" is sent again in the same run, like a transport failure', async () => {
+    const c = await started();
+    await recordLive(c, 45);
+    server.faults.set(PATH, { fault: { kind: 'code', code: '50000', msg: '服务器错误' }, times: 2 });
+    await c.addTrajectory(await c.getCyclingRecord(), 88);
+    expect(await queueIds(c)).toEqual([]);
+    expect(pauses).toEqual([1000]);
+    expect(sentBodies()).toHaveLength(3 + 2);
   });
 });
 
