@@ -15,6 +15,7 @@ import {
   countdown,
   openApp,
   type Rider,
+  slide,
   slideRefusedWhileMoving,
   startRide,
   stopAndSlide,
@@ -55,8 +56,19 @@ async function shoot(page: Page, name: string): Promise<void> {
 const review = (page: Page) => page.locator('[data-route="/cyclingOverReview"]');
 
 /** The ride tab to the live screen with its fixes flowing, then the landscape button tried. */
-async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Promise<void> {
-  await startRide(page, riding, T0 + 120_000, shots ? () => shoot(page, 'road_ride_tab') : undefined);
+async function startFromRideTab(
+  page: Page,
+  riding: Rider,
+  shots: boolean,
+  bikeTitle?: string,
+): Promise<void> {
+  await startRide(
+    page,
+    riding,
+    T0 + 120_000,
+    shots ? () => shoot(page, 'road_ride_tab') : undefined,
+    bikeTitle,
+  );
   if (!shots) return;
   // The mode button turns the screen's content a quarter turn, and back.
   await page.getByLabel('横屏').click();
@@ -66,11 +78,19 @@ async function startFromRideTab(page: Page, riding: Rider, shots: boolean): Prom
   await page.clock.runFor(300);
 }
 
-/** The stored rider on the app, ridden off from the ride tab, standing one fix after the countdown. */
-async function rideOff(page: Page, server: TestServer, request: APIRequestContext, shots = false) {
-  const { bikeId } = await storedRider(page, server, request);
+/**
+ * The stored rider (with the bicycle "公路车", or none) on the app, ridden off from the ride tab,
+ * standing one fix after the countdown.
+ */
+async function rideOff(
+  page: Page,
+  server: TestServer,
+  request: APIRequestContext,
+  { shots = false, bicycle = true }: { shots?: boolean; bicycle?: boolean } = {},
+) {
+  const { bikeId } = await storedRider(page, server, request, { bicycle });
   const riding = await openApp(page, server, T0);
-  await startFromRideTab(page, riding, shots);
+  await startFromRideTab(page, riding, shots, bicycle ? undefined : '');
   await countdown(page);
   // One fix standing: the climb is counted from the altitude the ride started at.
   await riding.standStill(1);
@@ -110,7 +130,7 @@ test('a ride from the ride tab to the review: the record and every point reach t
 }) => {
   test.setTimeout(90_000);
   mkdirSync(SHOTS, { recursive: true });
-  const { bikeId, riding, from: rideFrom } = await rideOff(page, server, request, true);
+  const { bikeId, riding, from: rideFrom } = await rideOff(page, server, request, { shots: true });
   // Up at 0.3 m a second, a stretch of ±0.4 m noise, then down at 0.2 m a second.
   await riding.ride(60, (i) => (i < 25 ? 0.3 : i < 40 ? (i % 2 === 0 ? 0.4 : -0.4) : -0.2));
   await expect(page.getByTestId('speed')).toHaveAttribute('data-value', /^1[5-9]\.\d$/);
@@ -181,11 +201,12 @@ async function rideAndKill(
   server: TestServer,
   request: APIRequestContext,
   seconds: number,
+  { bicycle = true }: { bicycle?: boolean } = {},
 ): Promise<{ profile: string; bikeId: number; climb: number }> {
   const profile = mkdtempSync(join(tmpdir(), 'zev-road-profile-'));
   const { context, page } = await launchOn(profile);
   try {
-    const { bikeId, riding, from } = await rideOff(page, server, request);
+    const { bikeId, riding, from } = await rideOff(page, server, request, { bicycle });
     await riding.ride(seconds, () => 0.3);
     await expect(page.getByTestId('distance')).toHaveText(/^0\.[1-9]\d$/);
     // Chromium writes local storage to disk seconds (under its rate limit, up to a minute) after a
@@ -200,6 +221,10 @@ async function rideAndKill(
     await context.close().catch(() => undefined);
   }
 }
+
+/** Whole seconds as the review shows a duration: 00:01:53. */
+const hms = (s: number) =>
+  [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60].map((n) => String(n).padStart(2, '0')).join(':');
 
 function lastRecord(server: TestServer): Record<string, number> {
   const sent = server.received('cycling/addRecord');
@@ -257,6 +282,11 @@ test.describe('a ride that outlives the browser', () => {
     await expect(review(page).getByTestId('over-review')).toBeVisible();
 
     expectRecovered(server, killed, await expectWholeTrack(server, lastRecord(server)));
+    // The review shows the record it sent, as the statistics and the server have it.
+    const sent = lastRecord(server);
+    const shown = review(page);
+    await expect(shown.getByTestId('ride-elapsed')).toHaveText(hms(sent.duration));
+    await expect(shown.getByTestId('bike-km')).toHaveText((sent.mileage / 1000).toFixed(2));
     await page.getByText('我知道了').click();
     await expect(notice).toBeHidden();
   });
@@ -288,4 +318,202 @@ test.describe('a ride that outlives the browser', () => {
     // Saved on the second asking: no notice of the crash on top.
     await expect(page.getByText('轮语集意外关闭，为你保存了此次骑行记录')).toHaveCount(0);
   });
+});
+
+// ——— a rider without a bicycle ———
+
+const recordsOf = (server: TestServer) =>
+  server.server.db.prepare('SELECT id, bike_id FROM cycling_records ORDER BY id').all() as {
+    id: number;
+    bike_id: number;
+  }[];
+
+test('a rider without a bicycle finishes a ride: stored without one and reviewed on "ZEV Bicycle"', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { riding } = await rideOff(page, server, request, { bicycle: false });
+  await riding.ride(60, () => 0.1);
+  await stopAndSlide(page, riding);
+  await page.clock.resume();
+  const shown = review(page);
+  await expect(shown.getByTestId('over-review')).toBeVisible({ timeout: 20_000 });
+  await expect(shown.getByTestId('bike-model')).toHaveText('ZEV Bicycle');
+  const body = lastRecord(server);
+  expect(body.bikeId).toBe(0);
+  expect(recordsOf(server)).toEqual([{ id: expect.any(Number), bike_id: 0 }]);
+  await expectWholeTrack(server, body);
+});
+
+test('a rider without a bicycle reloads mid-ride: the ride is saved, and the next ride starts', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { riding } = await rideOff(page, server, request, { bicycle: false });
+  await riding.ride(50, () => 0.1);
+  await page.reload();
+  await page.clock.resume();
+  const notice = page.getByText('轮语集意外关闭，为你保存了此次骑行记录');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  const body = lastRecord(server);
+  expect(body.bikeId).toBe(0);
+  await expectWholeTrack(server, body);
+  await page.getByText('我知道了').click();
+  await review(page).getByLabel('返回').first().click();
+
+  // The ride tab starts the next ride: nothing unsaved stands in its way.
+  const tabs = page.locator('[data-route="/app_main"]');
+  await expect(tabs.getByTestId('ride-tab')).toBeVisible({ timeout: 20_000 });
+  await tabs.getByText('开    骑').click();
+  await expect(page.locator('[data-route="/cycling"]').getByTestId('cycling-page')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByText('有未保存的骑行记录，请稍后重试')).toHaveCount(0);
+  expect(recordsOf(server)).toHaveLength(1);
+});
+
+// ——— one ride, one record ———
+
+/** Waits until the server holds the newest record's whole track, then that it is the only record. */
+async function expectOneRecordWithEveryPoint(server: TestServer): Promise<void> {
+  const sent = server.received('cycling/addRecord');
+  expect(sent.length).toBeGreaterThanOrEqual(1);
+  // Every sending is the same ride under the same key.
+  expect(new Set(sent.map((r) => r.body.requestKey)).size).toBe(1);
+  await expectWholeTrack(server, sent[0].body as Record<string, number>);
+  expect(recordsOf(server)).toHaveLength(1);
+}
+
+/** Kills the browser on `profile` as soon as the server has had "cycling/addRecord" `n` times. */
+async function killAfterRecordAnswer(server: TestServer, profile: string, n = 1): Promise<void> {
+  await expect
+    .poll(() => server.received('cycling/addRecord').length, { intervals: [5] })
+    .toBeGreaterThanOrEqual(n);
+  process.kill(browserPid(profile), 'SIGKILL');
+}
+
+test('the answer of "cycling/addRecord" lost once at the finish: one record with every point', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { riding } = await rideOff(page, server, request);
+  await riding.ride(50);
+  server.fault('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
+  await stopAndSlide(page, riding);
+  const shown = review(page).getByTestId('over-review');
+  // The browser may send the request again by itself; otherwise the rider slides again.
+  await expect(shown.or(page.getByText('网络连接错误'))).toBeVisible({ timeout: 20_000 });
+  if (!(await shown.isVisible())) {
+    await expect(page.getByTestId('slide-knob')).toBeVisible();
+    await slide(page);
+  }
+  await page.clock.resume();
+  await expect(shown).toBeVisible({ timeout: 20_000 });
+  await expectOneRecordWithEveryPoint(server);
+});
+
+test.describe('one ride, one record, whatever the browser lives through', () => {
+  const profiles: string[] = [];
+  let context: BrowserContext | undefined;
+  test.afterEach(async () => {
+    await context?.close().catch(() => undefined);
+    context = undefined;
+    for (const p of profiles.splice(0)) rmSync(p, { recursive: true, force: true });
+  });
+
+  /** Starts the browser on the profile again and opens the app; the recovery takes it from there. */
+  async function startAgain(server: TestServer, profile: string): Promise<Page> {
+    await context?.close().catch(() => undefined);
+    const again = await launchOn(profile);
+    context = again.context;
+    await again.page.goto(server.url);
+    return again.page;
+  }
+
+  test('killed right after the finish was answered: the next start saves nothing twice', async ({
+    server,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    const profile = mkdtempSync(join(tmpdir(), 'zev-road-profile-'));
+    profiles.push(profile);
+    const first = await launchOn(profile);
+    context = first.context;
+    const { riding } = await rideOff(first.page, server, request);
+    await riding.ride(50);
+    await stopAndSlide(first.page, riding);
+    await killAfterRecordAnswer(server, profile);
+    await startAgain(server, profile);
+    await expectOneRecordWithEveryPoint(server);
+  });
+
+  test('the recovery with its answer lost once: one record with every point', async ({ server, request }) => {
+    test.setTimeout(200_000);
+    const killed = await rideAndKill(server, request, 50);
+    profiles.push(killed.profile);
+    server.fault('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
+    const page = await startAgain(server, killed.profile);
+    await expect
+      .poll(() => server.received('cycling/addRecord').length, { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    // The browser may send it again by itself; otherwise the ride waits for the next start.
+    const shown = review(page).getByTestId('over-review');
+    if (!(await shown.isVisible({ timeout: 10_000 }).catch(() => false))) await page.reload();
+    await expect(shown).toBeVisible({ timeout: 30_000 });
+    await expectOneRecordWithEveryPoint(server);
+  });
+
+  test('the recovery killed right after its answer: the next start saves nothing twice', async ({
+    server,
+    request,
+  }) => {
+    test.setTimeout(200_000);
+    const killed = await rideAndKill(server, request, 50);
+    profiles.push(killed.profile);
+    await startAgain(server, killed.profile);
+    await killAfterRecordAnswer(server, killed.profile);
+    await startAgain(server, killed.profile);
+    await expectOneRecordWithEveryPoint(server);
+  });
+});
+
+test('the server away for three minutes with the app open: every point arrives without a restart', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const { riding } = await rideOff(page, server, request);
+  await riding.ride(60);
+  server.fault('cycling/addTrajectory', { fault: { kind: 'drop' } });
+  await stopAndSlide(page, riding);
+  // The page's clock stays in the test's hands: it moves the review's timers too.
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(review(page).getByTestId('over-review')).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 30_000 });
+  const body = lastRecord(server);
+  const recordId = recordsOf(server)[0].id;
+  const stored = () =>
+    server.server.db
+      .prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = ?')
+      .pluck()
+      .get(recordId) as number;
+  // Three minutes of the page's clock: the upload's own retries give up on the way.
+  for (let s = 0; s < 180; s += 10) await page.clock.runFor(10_000);
+  expect(server.received('cycling/addTrajectory').length).toBeGreaterThan(3);
+  expect(stored()).toBe(0);
+  // The server is back; the app, still open, sends the rest within its five-minute round.
+  server.server.faults.clear();
+  const points = (body.endTime - body.startTime) / 1000 + 1;
+  await expect(async () => {
+    await page.clock.runFor(10_000);
+    expect(stored()).toBe(points);
+  }).toPass({ timeout: 60_000 });
 });

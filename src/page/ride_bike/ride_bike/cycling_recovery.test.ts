@@ -351,6 +351,14 @@ describe('starting a ride over rows no recovery has handled', () => {
     expect(await sqflite.getCyclingRecord()).toEqual([]);
   });
 
+  it('a start tapped while the start-up recovery runs waits for it instead of doing nothing', async () => {
+    await leftOver([10]);
+    const recovering = logic.checkCyclingRecordNotAdd();
+    await logic.startRide();
+    expect(await recovering).toBe('cleared');
+    expect(AppNavigator.currentName).toBe('/cycling');
+  });
+
   it('a short left-over is cleared and the ride starts', async () => {
     await leftOver([10]);
     await logic.startRide();

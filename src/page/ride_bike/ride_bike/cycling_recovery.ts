@@ -43,6 +43,10 @@ const SAVE_AGAIN = '轮语集意外关闭，发现有新的骑行记录保存失
 
 class BadRowError extends Error {}
 
+/** Outcomes after which nothing of the old ride is left to save or to ask about. */
+const isSettled = (o: RecoveryOutcome | undefined) =>
+  o === 'none' || o === 'cleared' || o === 'queued' || o === 'discarded';
+
 function coordinates(row: StoredCyclingRecordRow): [number, number] {
   const lat = row.wgs_latitude;
   const lng = row.wgs_longitude;
@@ -68,6 +72,8 @@ export class CyclingRecovery {
   /** How the last finished run ended. */
   lastOutcome?: RecoveryOutcome;
   private running = false;
+  /** The run under way, for a start that must wait for it. */
+  private current?: Promise<unknown>;
 
   constructor(
     private readonly logic: RideBikeLogic,
@@ -78,8 +84,14 @@ export class CyclingRecovery {
     return this.running;
   }
 
-  async run(): Promise<RecoveryOutcome> {
-    if (this.running) return 'busy';
+  run(): Promise<RecoveryOutcome> {
+    if (this.running) return Promise.resolve('busy');
+    const run = this.runOnce();
+    this.current = run;
+    return run;
+  }
+
+  private async runOnce(): Promise<RecoveryOutcome> {
     this.running = true;
     let outcome: RecoveryOutcome = 'failed';
     try {
@@ -96,7 +108,11 @@ export class CyclingRecovery {
 
   /** Before a new ride empties the live table: true when the table holds nothing left to save. */
   async clearForNewRide(): Promise<boolean> {
-    if (this.running) return false;
+    if (this.running) {
+      // The start-up recovery is at work: its end decides (a review or a question may follow it).
+      await this.current;
+      if (this.running || !isSettled(this.lastOutcome)) return false;
+    }
     const rows = await this.logic.sqflite.getCyclingRecord();
     if (rows.length === 0) return true;
     // The rider was asked about a ride the server refused and went for a new one: it gives way.
@@ -106,7 +122,7 @@ export class CyclingRecovery {
       return true;
     }
     const outcome = await this.run();
-    if (outcome === 'none' || outcome === 'cleared' || outcome === 'queued') return true;
+    if (isSettled(outcome)) return true;
     if (outcome === 'failed') ZEVDialog.showNotify('有未保存的骑行记录，请稍后重试', NoticeKind.warning);
     return false;
   }
@@ -205,8 +221,14 @@ export class CyclingRecovery {
   }
 
   /** "重新保存": from the start point again, as one recovery run. */
-  private async again(): Promise<void> {
-    if (this.running) return;
+  private again(): Promise<void> {
+    if (this.running) return Promise.resolve();
+    const run = this.againOnce();
+    this.current = run;
+    return run;
+  }
+
+  private async againOnce(): Promise<void> {
     this.running = true;
     try {
       this.lastOutcome = await this.loadStartPoint();

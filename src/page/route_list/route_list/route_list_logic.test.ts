@@ -122,7 +122,12 @@ describe('city match and silent reports', () => {
     const logic = await open({ city: '拉萨市', district: '城关区' });
     expect(logic.state.city).toBeUndefined();
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
-    expect(reports()[0]).toEqual({ content: '【城市异常】无匹配城市：拉萨市', contact: null, imgIds: null });
+    expect(reports()[0]).toEqual({
+      content: '【城市异常】无匹配城市：拉萨市',
+      contact: null,
+      imgIds: null,
+      requestKey: expect.any(String),
+    });
   });
 
   it.each([
