@@ -341,6 +341,10 @@ test('a rider without a bicycle finishes a ride: stored without one and reviewed
   const shown = review(page);
   await expect(shown.getByTestId('over-review')).toBeVisible({ timeout: 20_000 });
   await expect(shown.getByTestId('bike-model')).toHaveText('ZEV Bicycle');
+  mkdirSync(SHOTS, { recursive: true });
+  await shoot(page, 'road_review_no_bicycle');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shoot(page, 'road_review_no_bicycle_wide');
   const body = lastRecord(server);
   expect(body.bikeId).toBe(0);
   expect(recordsOf(server)).toEqual([{ id: expect.any(Number), bike_id: 0 }]);
@@ -391,7 +395,7 @@ async function expectOneRecordWithEveryPoint(server: TestServer): Promise<void> 
 /** Kills the browser on `profile` as soon as the server has had "cycling/addRecord" `n` times. */
 async function killAfterRecordAnswer(server: TestServer, profile: string, n = 1): Promise<void> {
   await expect
-    .poll(() => server.received('cycling/addRecord').length, { intervals: [5] })
+    .poll(() => server.received('cycling/addRecord').length, { intervals: [5], timeout: 30_000 })
     .toBeGreaterThanOrEqual(n);
   process.kill(browserPid(profile), 'SIGKILL');
 }
@@ -406,6 +410,7 @@ test('the answer of "cycling/addRecord" lost once at the finish: one record with
   await riding.ride(50);
   server.fault('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
   await stopAndSlide(page, riding);
+  await page.clock.resume();
   const shown = review(page).getByTestId('over-review');
   // The browser may send the request again by itself; otherwise the rider slides again.
   await expect(shown.or(page.getByText('网络连接错误'))).toBeVisible({ timeout: 20_000 });
@@ -413,7 +418,6 @@ test('the answer of "cycling/addRecord" lost once at the finish: one record with
     await expect(page.getByTestId('slide-knob')).toBeVisible();
     await slide(page);
   }
-  await page.clock.resume();
   await expect(shown).toBeVisible({ timeout: 20_000 });
   await expectOneRecordWithEveryPoint(server);
 });
@@ -467,6 +471,32 @@ test.describe('one ride, one record, whatever the browser lives through', () => 
     if (!(await shown.isVisible({ timeout: 10_000 }).catch(() => false))) await page.reload();
     await expect(shown).toBeVisible({ timeout: 30_000 });
     await expectOneRecordWithEveryPoint(server);
+  });
+
+  test('a recovery the server refuses asks once; given up, it no longer stands in the way of a ride', async ({
+    server,
+    request,
+  }) => {
+    test.setTimeout(200_000);
+    const killed = await rideAndKill(server, request, 50);
+    profiles.push(killed.profile);
+    server.fault('cycling/addRecord', { fault: { kind: 'code', code: '40004', msg: '车辆不存在' } });
+    const page = await startAgain(server, killed.profile);
+    const ask = page.getByRole('dialog').filter({ hasText: '骑行记录未保存' });
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    mkdirSync(SHOTS, { recursive: true });
+    await shoot(page, 'road_recovery_refused');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shoot(page, 'road_recovery_refused_wide');
+    await page.setViewportSize({ width: 375, height: 813 });
+    await ask.getByRole('button', { name: '放弃保存' }).click();
+    await expect(ask).toBeHidden();
+    const tabs = page.locator('[data-route="/app_main"]');
+    await tabs.getByText('开    骑').click();
+    await expect(page.locator('[data-route="/cycling"]').getByTestId('cycling-page')).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(recordsOf(server)).toEqual([]);
   });
 
   test('the recovery killed right after its answer: the next start saves nothing twice', async ({
