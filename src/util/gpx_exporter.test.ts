@@ -65,7 +65,7 @@ describe('number and text forms', () => {
     [1.5e21, '1.5e+21'],
     [1e-7, '1e-7'],
     [0.000001, '0.000001'],
-    [30.123456789012345, '30.123456789012344'],
+    [0.1 + 0.2, '0.30000000000000004'],
   ])('%s is written %s', (value, text) => {
     expect(gpxNumber(value)).toBe(text);
   });
