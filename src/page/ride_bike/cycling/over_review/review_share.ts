@@ -9,7 +9,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { GpxExporter } from '#/util/gpx_exporter';
 import { fetchBytes } from '#/util/network_bytes';
-import { askAnyPermission, goToSettingsDialog } from '#/util/permission_steps';
+import { allowImageStorage } from '#/util/permission_steps';
 import { PhotoPickerUtil, storagePermissionBanner } from '#/util/photo_picker_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -41,14 +41,7 @@ function exportFailed(): void {
 
 /** "保存图片": the first of storage, photos and all-files access that is granted allows the save. */
 export async function savePosterToGallery(poster: Uint8Array): Promise<void> {
-  const allowed = await askAnyPermission(
-    ['storage', 'photos', 'manageExternalStorage'],
-    storagePermissionBanner,
-  );
-  if (!allowed) {
-    goToSettingsDialog('无法存储图片，请前往设置，允许访问你的存储权限', '存储权限未开启');
-    return;
-  }
+  if (!(await allowImageStorage(storagePermissionBanner))) return;
   ZEVDialog.loading();
   let saved = false;
   try {
