@@ -138,6 +138,8 @@ export function registerReview(ctx: ServerContext): void {
           speedKmh: p.speed,
           distanceM: p.distance,
         })),
+        // Made from the ride, not the clock: the same ride exports the same bytes.
+        rows[rows.length - 1].time,
       );
       const name = `${randomBytes(16).toString('hex')}.fit`;
       exports.set(name, Buffer.from(file));
