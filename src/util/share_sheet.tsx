@@ -30,13 +30,18 @@ const TILE = u((375 - 120) / 4);
 /** A square tile with its icon and the label under it, as the bottom sheets lay them out in a row. */
 export function SheetTile(props: {
   label: string;
-  icon: string;
-  iconStyle: CSSProperties;
+  icon?: string;
+  iconStyle?: CSSProperties;
   onTap: () => void;
+  /** The square's side and corner radius (the sheets' by default) and the label's style. */
+  side?: string;
+  radius?: string;
+  labelStyle?: CSSProperties;
 }) {
   return (
     <button
       type="button"
+      aria-label={props.label}
       onClick={props.onTap}
       style={{
         flex: 'none',
@@ -52,18 +57,18 @@ export function SheetTile(props: {
     >
       <span
         style={{
-          width: TILE,
-          height: TILE,
-          borderRadius: u(16),
+          width: props.side ?? TILE,
+          height: props.side ?? TILE,
+          borderRadius: props.radius ?? u(16),
           background: ColorConfig.bgColor5,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <img src={props.icon} alt="" style={props.iconStyle} />
+        {props.icon && <img src={props.icon} alt="" style={props.iconStyle} />}
       </span>
-      <span style={{ ...TextConfig.text12, marginTop: u(6) }}>{props.label}</span>
+      <span style={{ ...TextConfig.text12, marginTop: u(6), ...props.labelStyle }}>{props.label}</span>
     </button>
   );
 }

@@ -17,6 +17,7 @@ import {
   encodePng,
   makeCanvas,
 } from '#/util/canvas_image';
+import { TextLine, type TextRun } from '#/util/canvas_text';
 import { fetchBytes } from '#/util/network_bytes';
 import { ZTimeline } from '#/util/z_timeline';
 
@@ -52,7 +53,7 @@ export async function getImageBytesFromNetwork(url: string): Promise<Uint8Array>
   }
 }
 
-async function pictureOr(url: string | null | undefined, fallback: string): Promise<DecodedImage> {
+export async function pictureOr(url: string | null | undefined, fallback: string): Promise<DecodedImage> {
   if (url) {
     try {
       return await decodeImageBytes(await getImageBytesFromNetwork(url));
@@ -66,37 +67,6 @@ async function pictureOr(url: string | null | undefined, fallback: string): Prom
 const WHITE = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 const SHADOW_A = 'rgba(0, 0, 0, 0.12)';
 const SHADOW_B = 'rgba(0, 0, 0, 0.26)';
-
-interface Run {
-  text: string;
-  size: number;
-  family: string;
-  color: string;
-  weight?: number;
-}
-
-/** Runs of one line from (x, top), sharing one baseline under the tallest run's ascent. */
-function drawLine(ctx: CanvasRenderingContext2D, runs: Run[], x: number, top: number, shadow: string): void {
-  const font = (r: Run) => `${r.weight ?? 400} ${r.size}px ${r.family}`;
-  let ascent = 0;
-  for (const r of runs) {
-    ctx.font = font(r);
-    const m = ctx.measureText(r.text);
-    ascent = Math.max(ascent, m.fontBoundingBoxAscent || r.size * 0.8);
-  }
-  ctx.save();
-  ctx.textBaseline = 'alphabetic';
-  ctx.shadowColor = shadow;
-  ctx.shadowBlur = 1;
-  let at = x;
-  for (const r of runs) {
-    ctx.font = font(r);
-    ctx.fillStyle = r.color;
-    ctx.fillText(r.text, at, top + ascent);
-    at += ctx.measureText(r.text).width;
-  }
-  ctx.restore();
-}
 
 /** A vertical pill: a rounded rectangle whose corner radius is half its width. */
 function pill(x: number, y: number, w: number, h: number): Path2D {
@@ -145,28 +115,31 @@ export async function drawShareImage(snapshot: Uint8Array, input: PosterInput): 
     const bikeW = x(261);
     ctx.drawImage(bike.image, x(60), x(60) + y(20), bikeW, (bikeW * bike.height) / bike.width);
 
-    const caption: Run = {
-      text: '',
-      size: x(42),
-      family: FontFamily.MiSans,
-      color: WHITE(0.8),
-      weight: 500,
+    const unit = x(1);
+    /** One line of runs whose sizes are in horizontal units, its top-left corner at (left, top). */
+    const text = (runs: TextRun[], left: number, top: number, shadow = 'transparent') =>
+      new TextLine(runs, unit, shadow).paint(ctx, left, top, 1);
+    const cut = (t: string, size: number, weight: number, width: number) => {
+      ctx.font = `${weight} ${size * unit}px ${FontFamily.MiSans}`;
+      return ellipsize(ctx, t, width);
     };
-    ctx.font = `500 ${caption.size}px ${caption.family}`;
-    caption.text = ellipsize(ctx, input.bicycleModel, x(736));
-    drawLine(ctx, [caption], x(384), x(60), SHADOW_A);
+    const misans = (t: string, size: number, color: string, weight = 400): TextRun => ({
+      text: t,
+      size,
+      family: FontFamily.MiSans,
+      color,
+      weight,
+    });
+    const league = (t: string, size: number, color: string): TextRun => ({
+      text: t,
+      size,
+      family: FontFamily.LeagueGothicItalic,
+      color,
+    });
 
-    drawLine(
-      ctx,
-      [
-        {
-          text: ShareFigures.distanceKm(input),
-          size: x(122),
-          family: FontFamily.LeagueGothicItalic,
-          color: WHITE(1),
-        },
-        { text: '  km', size: x(68), family: FontFamily.LeagueGothicItalic, color: WHITE(0.8) },
-      ],
+    text([misans(cut(input.bicycleModel, 42, 500, x(736)), 42, WHITE(0.8), 500)], x(384), x(60), SHADOW_A);
+    text(
+      [league(ShareFigures.distanceKm(input), 122, WHITE(1)), league('  km', 68, WHITE(0.8))],
       x(376),
       y(128),
       SHADOW_A,
@@ -187,24 +160,8 @@ export async function drawShareImage(snapshot: Uint8Array, input: PosterInput): 
     ctx.drawImage(avatar.image, x(60), y(1475), d, (d * 5) / 4);
     ctx.restore();
 
-    const name: Run = { text: '', size: x(51), family: FontFamily.MiSans, color: WHITE(1), weight: 700 };
-    ctx.font = `700 ${name.size}px ${name.family}`;
-    name.text = ellipsize(ctx, input.nickname ?? '', x(512));
-    drawLine(ctx, [name], x(248), y(1500), SHADOW_B);
-    drawLine(
-      ctx,
-      [
-        {
-          text: ZTimeline.formatDate(input.startTime, 'yyyy.MM.dd'),
-          size: x(40),
-          family: FontFamily.MiSans,
-          color: WHITE(0.8),
-        },
-      ],
-      x(248),
-      y(1592),
-      'transparent',
-    );
+    text([misans(cut(input.nickname ?? '', 51, 700, x(512)), 51, WHITE(1), 700)], x(248), y(1500), SHADOW_B);
+    text([misans(ZTimeline.formatDate(input.startTime, 'yyyy.MM.dd'), 40, WHITE(0.8))], x(248), y(1592));
 
     const toolW = x(296);
     ctx.drawImage(tool.image, x(818), y(1565), toolW, (toolW * 104) / 895);
@@ -215,30 +172,19 @@ export async function drawShareImage(snapshot: Uint8Array, input: PosterInput): 
       [ShareFigures.averageTrimmed(input), '  km/h', 649, '平均速度', 661],
       [ShareFigures.topSpeed(input), '  km/h', 940, '最高速度', 956],
     ];
-    for (const [value, unit, valueX, label, labelX] of figures) {
-      const runs: Run[] = [
-        { text: value, size: x(78), family: FontFamily.LeagueGothicItalic, color: WHITE(1) },
-      ];
-      if (unit)
-        runs.push({ text: unit, size: x(46), family: FontFamily.LeagueGothicItalic, color: WHITE(0.6) });
-      drawLine(ctx, runs, x(valueX), y(1734), SHADOW_B);
-      drawLine(
-        ctx,
-        [{ text: label, size: x(36), family: FontFamily.MiSans, color: WHITE(0.6), weight: 500 }],
-        x(labelX),
-        y(1819),
-        'transparent',
-      );
+    for (const [value, unitText, valueX, label, labelX] of figures) {
+      const runs = [league(value, 78, WHITE(1))];
+      if (unitText) runs.push(league(unitText, 46, WHITE(0.6)));
+      text(runs, x(valueX), y(1734), SHADOW_B);
+      text([misans(label, 36, WHITE(0.6), 500)], x(labelX), y(1819));
     }
 
     const logoW = x(91);
     ctx.drawImage(logo.image, x(399), y(1947), logoW, (logoW * 67) / 91);
-    drawLine(
-      ctx,
-      [{ text: '轮语集', size: x(54), family: FontFamily.douyuzhuiguangti, color: WHITE(1) }],
+    text(
+      [{ text: '轮语集', size: 54, family: FontFamily.douyuzhuiguangti, color: WHITE(1) }],
       x(529),
       y(1957),
-      'transparent',
     );
     return await encodePng(canvas);
   } finally {

@@ -7,7 +7,7 @@ import logoWhite from '#/assets/images/logo_white.svg';
 import { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { fileMs, SAVE_FAILED } from '#/page/ride_bike/cycling/over_review/review_share';
 import type { ShareFigureInput } from '#/page/ride_bike/cycling/over_review/share_figures';
-import { getImageBytesFromNetwork } from '#/page/ride_bike/cycling/over_review/share_poster';
+import { pictureOr } from '#/page/ride_bike/cycling/over_review/share_poster';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
@@ -203,7 +203,7 @@ export class EditStickersLogic extends BaseController {
         return textArt(u, timeText(kind, f.start, f.end));
       case 'avatarName': {
         const user = this.review?.user;
-        const avatar = await (this.avatar ??= this.loadAvatar(user?.avatar));
+        const avatar = await (this.avatar ??= pictureOr(user?.avatar, defAvatar));
         return avatarNameArt(
           u,
           avatar,
@@ -218,17 +218,6 @@ export class EditStickersLogic extends BaseController {
         return valueArt(u, t.value, t.unit, t.label);
       }
     }
-  }
-
-  private async loadAvatar(url: string | undefined): Promise<DecodedImage> {
-    if (url) {
-      try {
-        return await decodeImageBytes(await getImageBytesFromNetwork(url));
-      } catch (e) {
-        debugLog('头像加载失败', e instanceof Error ? e.message : String(e));
-      }
-    }
-    return decodeImageUrl(defAvatar);
   }
 
   /** A tile: a new sticker of its kind at the centre, selected. */

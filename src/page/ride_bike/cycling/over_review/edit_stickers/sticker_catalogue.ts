@@ -1,5 +1,5 @@
 // The twenty tiles of the sticker panel, in their columns, and the texts each value sticker writes.
-import { type ShareFigureInput,ShareFigures } from '#/page/ride_bike/cycling/over_review/share_figures';
+import { type ShareFigureInput, ShareFigures } from '#/page/ride_bike/cycling/over_review/share_figures';
 import { ZTimeline } from '#/util/z_timeline';
 
 export type TrackColor = 'blue' | 'red' | 'yellow' | 'green';

@@ -4,6 +4,7 @@
 import { FontFamily } from '#/config/text_config';
 import type { DecodedImage } from '#/util/canvas_image';
 import { ellipsize } from '#/util/canvas_image';
+import { measurer, TextLine as Line, type TextRun } from '#/util/canvas_text';
 
 /** A sticker's picture: its size in CSS px at scale 1, and how to draw it at the origin. */
 export interface StickerArt {
@@ -15,63 +16,6 @@ export interface StickerArt {
 
 const SOFT = 'rgba(0, 0, 0, 0.12)';
 const DARK = 'rgba(0, 0, 0, 0.26)';
-
-interface TextRun {
-  text: string;
-  /** Design units. */
-  size: number;
-  family: string;
-  weight?: number;
-  color?: string;
-}
-
-/** Lays out runs on one baseline; the widths and the ascent come from the canvas's own metrics. */
-class Line {
-  readonly width: number;
-  readonly ascent: number;
-  readonly height: number;
-  private readonly widths: number[];
-
-  constructor(
-    private readonly runs: TextRun[],
-    private readonly unit: number,
-    private readonly shadow: string,
-  ) {
-    const ctx = measurer();
-    this.widths = runs.map((r) => {
-      ctx.font = this.font(r);
-      return ctx.measureText(r.text).width;
-    });
-    this.width = this.widths.reduce((a, b) => a + b, 0);
-    this.ascent = Math.max(...runs.map((r) => r.size * unit * 0.92));
-    this.height = Math.max(...runs.map((r) => r.size * unit * 1.25));
-  }
-
-  private font(r: TextRun): string {
-    return `${r.weight ?? 400} ${r.size * this.unit}px ${r.family}`;
-  }
-
-  paint(ctx: CanvasRenderingContext2D, x: number, top: number, zoom: number): void {
-    ctx.save();
-    ctx.textBaseline = 'alphabetic';
-    ctx.shadowColor = this.shadow;
-    ctx.shadowBlur = this.unit * zoom;
-    let at = x;
-    this.runs.forEach((r, i) => {
-      ctx.font = this.font(r);
-      ctx.fillStyle = r.color ?? '#FFFFFF';
-      ctx.fillText(r.text, at, top + this.ascent);
-      at += this.widths[i];
-    });
-    ctx.restore();
-  }
-}
-
-let measuring: CanvasRenderingContext2D | undefined;
-function measurer(): CanvasRenderingContext2D {
-  measuring ??= document.createElement('canvas').getContext('2d')!;
-  return measuring;
-}
 
 const speed = (text: string, size: number): TextRun => ({
   text,

@@ -3,7 +3,10 @@
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 
 import type { Rect } from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_catalogue';
-import type { Sticker, StickerLayerController } from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_layer';
+import type {
+  Sticker,
+  StickerLayerController,
+} from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_layer';
 import { u } from '#/platform/screen/screen_util';
 
 const ICON = 26;

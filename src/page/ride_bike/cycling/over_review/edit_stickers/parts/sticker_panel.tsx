@@ -7,11 +7,15 @@ import { TextConfig } from '#/config/text_config';
 import type { EditStickersLogic } from '#/page/ride_bike/cycling/over_review/edit_stickers/edit_stickers_logic';
 import { TILES } from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_catalogue';
 import { u } from '#/platform/screen/screen_util';
+import { SheetTile } from '#/util/share_sheet';
 
 const pictures = import.meta.glob<string>('/src/assets/images/ride/{combination_*,icon_stickers_*}.svg', {
   eager: true,
   import: 'default',
 });
+const PICTURE = { width: u(40), height: u(40), objectFit: 'contain' } as const;
+/** A track image is fitted into 40 units with an inset of 5. */
+const TRACK_PICTURE = { ...PICTURE, padding: u(5), boxSizing: 'border-box' } as const;
 const picture = (name: string) => pictures[`/src/assets/images/ride/${name}.svg`];
 
 function usePngUrl(png: Uint8Array | null): string | undefined {
@@ -64,53 +68,16 @@ export function StickerPanel({ logic }: { logic: EditStickersLogic }) {
           const track = t.picture === 'track';
           const src = track ? tracks[t.kind] : picture(t.picture);
           return (
-            <button
+            <SheetTile
               key={t.kind}
-              type="button"
-              aria-label={t.label}
-              onClick={() => void logic.addSticker(t.kind)}
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                border: 'none',
-                background: 'none',
-                padding: 0,
-                cursor: 'pointer',
-                font: 'inherit',
-              }}
-            >
-              <span
-                style={{
-                  width: u(58),
-                  height: u(58),
-                  borderRadius: u(8),
-                  background: ColorConfig.bgColor5,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {src && (
-                  <img
-                    src={src}
-                    alt=""
-                    style={
-                      track
-                        ? {
-                            width: u(40),
-                            height: u(40),
-                            padding: u(5),
-                            boxSizing: 'border-box',
-                            objectFit: 'contain',
-                          }
-                        : { width: u(40), height: u(40), objectFit: 'contain' }
-                    }
-                  />
-                )}
-              </span>
-              <span style={{ ...TextConfig.text11, marginTop: u(6), whiteSpace: 'nowrap' }}>{t.label}</span>
-            </button>
+              label={t.label}
+              icon={src}
+              iconStyle={track ? TRACK_PICTURE : PICTURE}
+              onTap={() => void logic.addSticker(t.kind)}
+              side={u(58)}
+              radius={u(8)}
+              labelStyle={{ ...TextConfig.text11, whiteSpace: 'nowrap' }}
+            />
           );
         })}
       </div>
