@@ -15,6 +15,8 @@ import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recordi
 import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
+import { fileShareLayer } from '#/platform/file_share/file_share';
+import { FileShareOnDemand } from '#/platform/file_share/file_share_on_demand';
 import { headingLayer } from '#/platform/location/heading';
 import { HeadingWeb } from '#/platform/location/heading_web';
 import { locationLayer } from '#/platform/location/location';
@@ -52,6 +54,7 @@ export function installWebPlatforms(): void {
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
+  fileShareLayer.set(new FileShareOnDemand());
   headingLayer.set(new HeadingWeb());
   locationLayer.set(
     AppConfig.locationSource === 'replay'

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { readFit } from '../fit_test_reader';
 import { addRecord, deviceToken } from '../test_login';
 import { chinaTimeText } from './review';
 
@@ -154,4 +155,55 @@ describe('uploaded pictures', () => {
 
 it('writes times on China time whatever the machine’s zone', () => {
   expect(chinaTimeText(Date.UTC(2024, 0, 31, 16, 30, 5, 7))).toBe('2024-02-01 00:30:05.007');
+});
+
+describe('cycling/exportTrajectoryFit', () => {
+  const fetchExport = (link: unknown) => {
+    const path = new URL(String(link), 'http://stand-in/').pathname;
+    return server.app.inject({ method: 'GET', url: path });
+  };
+
+  it('answers the rider a link to a FIT file of the stored points, served as plain bytes to any origin', async () => {
+    const env = await post('cycling/exportTrajectoryFit', { value: record }, rider);
+    expect(env.code).toBe('20000');
+    const name = /(?:^|\/)exports\/([0-9a-f]+)\.fit$/.exec(String(env.data))?.[1];
+    expect(name).toHaveLength(32);
+    const res = await fetchExport(env.data);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/octet-stream');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const { fileCrcOk, messages } = readFit(new Uint8Array(res.rawPayload));
+    expect(fileCrcOk).toBe(true);
+    expect(messages.filter((m) => m.global === 20)).toHaveLength(2);
+    // A second export is a new name.
+    const again = await post('cycling/exportTrajectoryFit', { value: record }, rider);
+    expect(again.data).not.toBe(env.data);
+  });
+
+  it('refuses another rider, and answers a ride without points with no link', async () => {
+    expect((await post('cycling/exportTrajectoryFit', { value: record }, other)).code).toBe('40004');
+    expect((await post('cycling/exportTrajectoryFit', { value: 999_999 }, rider)).code).toBe('40004');
+    const empty = await addRecord(server, rider);
+    const env = await post('cycling/exportTrajectoryFit', { value: empty }, rider);
+    expect(env).toMatchObject({ code: '20000', data: null });
+  });
+
+  it('answers a name it never gave with 404', async () => {
+    const res = await fetchExport(`exports/${'0'.repeat(32)}.fit`);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).not.toBe('application/octet-stream');
+  });
+});
+
+describe('pictures the poster draws', () => {
+  it.each([
+    ['an avatar', '/avatars/def_avatar_1.svg', 'image/svg+xml'],
+    ['a catalogue bicycle', '/catalogue/bike/1.svg', 'image/svg+xml'],
+  ])('%s is served with its true type and CORS headers', async (_, url, type) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
 });

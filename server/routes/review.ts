@@ -1,8 +1,12 @@
 // What the ride review reads back: a ride's stored trajectory and the route published from it. A
-// trajectory is read by its rider, or by anyone once a public route was made from it. Uploaded pictures
-// carry CORS headers, so that the app may draw them into canvases (the share poster) and read them out.
+// trajectory is read by its rider, or by anyone once a public route was made from it; its FIT export
+// only by its rider. Uploaded pictures, avatars and catalogue pictures carry CORS headers, so that the
+// app may draw them into canvases (the share poster) and read them out.
+import { randomBytes } from 'node:crypto';
+
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { encodeFitActivity } from '../fit_encoder';
 import { id, nullable, number, object } from '../schema';
 import type { PointRow as StoredPoint } from './cycling';
 
@@ -26,6 +30,9 @@ const PUBLIC = 1;
 export const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
 export const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);
+export const EXPORT_FIT_BODY = object({ value: id() }, ['value']);
+/** Exports are kept in memory for a while; the oldest goes first. */
+const KEPT_EXPORTS = 64;
 export const GET_ROUTES_BY_RECORD_BODY = object(
   { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
   ['recordId'],
@@ -114,8 +121,48 @@ export function registerReview(ctx: ServerContext): void {
     { schema: GET_ROUTES_BY_RECORD_BODY },
   );
 
+  // A FIT activity of the rider's own ride, served once written under a name nobody can guess.
+  const exports = new Map<string, Buffer>();
+  api(
+    'cycling/exportTrajectoryFit',
+    ({ body, user }) => {
+      if (ownerOf.get(body.value) !== user!.id) throw new ApiFailure('40004', '骑行记录不存在');
+      const rows = points.all(body.value) as PointRow[];
+      if (rows.length === 0) return null;
+      const file = encodeFitActivity(
+        rows.map((p) => ({
+          timeMs: p.time,
+          wgsLatitude: p.wgs_latitude,
+          wgsLongitude: p.wgs_longitude,
+          altitudeM: p.altitude,
+          speedKmh: p.speed,
+          distanceM: p.distance,
+        })),
+        // Made from the ride, not the clock: the same ride exports the same bytes.
+        rows[rows.length - 1].time,
+      );
+      const name = `${randomBytes(16).toString('hex')}.fit`;
+      exports.set(name, Buffer.from(file));
+      while (exports.size > KEPT_EXPORTS) exports.delete(exports.keys().next().value!);
+      return `${ctx.baseUrl()}exports/${name}`;
+    },
+    { schema: EXPORT_FIT_BODY },
+  );
+  app.get<{ Params: { name: string } }>('/exports/:name', async (req, reply) => {
+    const file = exports.get(req.params.name);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('access-control-allow-origin', '*');
+    reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (!file) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
+    return reply
+      .header('content-type', 'application/octet-stream')
+      .header('content-disposition', 'attachment; filename="zev_ride.fit"')
+      .header('cache-control', 'no-store')
+      .send(file);
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method === 'GET' && request.url.startsWith('/files/')) {
+    if (request.method === 'GET' && /^\/(files|avatars|catalogue)\//.test(request.url)) {
       reply.header('access-control-allow-origin', '*');
       reply.header('cross-origin-resource-policy', 'cross-origin');
     }

@@ -5,6 +5,7 @@
 import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
 type ArgsMap = Record<string, unknown>;
@@ -109,7 +110,8 @@ declare module '#/platform/navigation/navigator' {
     '/searchDevice': undefined;
     '/backgroundOperationSet': undefined;
     '/boSetChild': { mobile: string; type: number };
-    '/editStickersPage': { img: unknown; trackSimplify: unknown };
+    /** The review's simplified track (three points or more) and the picked photo. */
+    '/editStickersPage': { img: AssetModel; trackSimplify: readonly MapCoordinate[] };
     '/meQrcode': Optional<ArgsMap>;
     '/userHome': Optional<ArgsMap>;
     '/privacySettings': undefined;

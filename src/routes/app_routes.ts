@@ -46,6 +46,13 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/editStickersPage',
+        page: lazyPage(
+          () => import('#/page/ride_bike/cycling/over_review/edit_stickers/edit_stickers_page'),
+          (m) => m.EditStickersPage,
+        ),
+      },
+      {
         name: '/register',
         page: lazyPage(
           () => import('#/page/login/register/register_page'),

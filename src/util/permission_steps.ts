@@ -69,3 +69,10 @@ export async function requirePermission(p: RequiredPermission, isPortrait = true
   goToSettingsDialog(p.content, p.title, isPortrait);
   return false;
 }
+
+/** Saving a picture: storage, photos or all-files access; a refusal ends in the storage dialog. */
+export async function allowImageStorage(banner: PermissionBannerText): Promise<boolean> {
+  if (await askAnyPermission(['storage', 'photos', 'manageExternalStorage'], banner)) return true;
+  goToSettingsDialog('无法存储图片，请前往设置，允许访问你的存储权限', '存储权限未开启');
+  return false;
+}

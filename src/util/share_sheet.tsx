@@ -13,7 +13,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
 
-import { type ShareTile, type ShareTileId, shareTiles, type ShareValues } from './share_sheet_tiles';
+import { type ShareTileId, shareTiles, type ShareValues } from './share_sheet_tiles';
 
 const ICONS: Record<ShareTileId, { src: string; style: CSSProperties }> = {
   export: { src: exportGpxIcon, style: { width: u(28), height: 'auto', objectFit: 'contain' } },
@@ -27,12 +27,22 @@ const ICONS: Record<ShareTileId, { src: string; style: CSSProperties }> = {
 /** Side of a tile: four tiles and five 20-unit gaps span the 375-unit width. */
 const TILE = u((375 - 120) / 4);
 
-function Tile({ tile, close }: { tile: ShareTile; close: () => void }) {
-  const icon = ICONS[tile.id];
+/** A square tile with its icon and the label under it, as the bottom sheets lay them out in a row. */
+export function SheetTile(props: {
+  label: string;
+  icon?: string;
+  iconStyle?: CSSProperties;
+  onTap: () => void;
+  /** The square's side and corner radius (the sheets' by default) and the label's style. */
+  side?: string;
+  radius?: string;
+  labelStyle?: CSSProperties;
+}) {
   return (
     <button
       type="button"
-      onClick={() => tile.tap(close)}
+      aria-label={props.label}
+      onClick={props.onTap}
       style={{
         flex: 'none',
         display: 'flex',
@@ -47,21 +57,74 @@ function Tile({ tile, close }: { tile: ShareTile; close: () => void }) {
     >
       <span
         style={{
-          width: TILE,
-          height: TILE,
-          borderRadius: u(16),
+          width: props.side ?? TILE,
+          height: props.side ?? TILE,
+          borderRadius: props.radius ?? u(16),
           background: ColorConfig.bgColor5,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <img src={icon.src} alt="" style={icon.style} />
+        {props.icon && <img src={props.icon} alt="" style={props.iconStyle} />}
       </span>
-      <span style={{ ...TextConfig.text12, marginTop: u(6) }}>{tile.label}</span>
+      <span style={{ ...TextConfig.text12, marginTop: u(6), ...props.labelStyle }}>{props.label}</span>
     </button>
   );
 }
+
+/** The sheet's title and, opposite it, the round close control. */
+export function SheetTitleRow({ title, close }: { title: string; close: () => void }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${u(20)}`,
+      }}
+    >
+      <span style={{ ...TextConfig.text14, fontWeight: 700 }}>{title}</span>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={close}
+        style={{
+          width: u(24),
+          height: u(24),
+          borderRadius: '50%',
+          border: 'none',
+          padding: 0,
+          background: ColorConfig.bgColor5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{
+            width: u(18),
+            height: u(18),
+            background: ColorConfig.textGrayColor7,
+            WebkitMask: `url("${closeIcon}") center / contain no-repeat`,
+            mask: `url("${closeIcon}") center / contain no-repeat`,
+          }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The row of tiles under the title. */
+export const sheetTileRow: CSSProperties = {
+  display: 'flex',
+  gap: u(20),
+  padding: `0 ${u(20)}`,
+  marginTop: u(20),
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+};
 
 export function ShareSheet({ values, close }: { values: ShareValues; close: () => void }) {
   const tiles = shareTiles(values);
@@ -75,55 +138,16 @@ export function ShareSheet({ values, close }: { values: ShareValues; close: () =
         paddingBottom: `calc(${u(20)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${u(20)}`,
-        }}
-      >
-        <span style={{ ...TextConfig.text14, fontWeight: 700 }}>操作</span>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={close}
-          style={{
-            width: u(24),
-            height: u(24),
-            borderRadius: '50%',
-            border: 'none',
-            padding: 0,
-            background: ColorConfig.bgColor5,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            style={{
-              width: u(18),
-              height: u(18),
-              background: ColorConfig.textGrayColor7,
-              WebkitMask: `url("${closeIcon}") center / contain no-repeat`,
-              mask: `url("${closeIcon}") center / contain no-repeat`,
-            }}
-          />
-        </button>
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: u(20),
-          padding: `0 ${u(20)}`,
-          marginTop: u(20),
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <SheetTitleRow title="操作" close={close} />
+      <div style={sheetTileRow}>
         {tiles.map((t) => (
-          <Tile key={t.id} tile={t} close={close} />
+          <SheetTile
+            key={t.id}
+            label={t.label}
+            icon={ICONS[t.id].src}
+            iconStyle={ICONS[t.id].style}
+            onTap={() => t.tap(close)}
+          />
         ))}
       </div>
     </div>

@@ -25,6 +25,8 @@ export interface BottomPopupOptions {
   position?: 'bottom' | 'left';
   /** Test hook: the popup's root element gets this data-testid. */
   testId?: string;
+  /** The mask's colour; the pickers' by default. */
+  maskColor?: string;
 }
 
 interface HostProps {
@@ -65,7 +67,7 @@ function PopupHost({ entry, render, close, onGone, options }: HostProps) {
       position={position}
       onMaskClick={close}
       afterClose={onGone}
-      maskStyle={{ background: POPUP_MASK }}
+      maskStyle={{ background: options.maskColor ?? POPUP_MASK }}
       bodyStyle={{ background: 'transparent', ...placement, ...options.bodyStyle }}
       destroyOnClose
     >

@@ -5,7 +5,7 @@ import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { BaseController } from '#/platform/state/base_controller';
-import { askAnyPermission, goToSettingsDialog } from '#/util/permission_steps';
+import { allowImageStorage } from '#/util/permission_steps';
 import { photosPermissionBanner, type PreviewEntry } from '#/util/photo_picker_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -70,14 +70,7 @@ export class ImgPreviewLogic extends BaseController {
     if (this.isSaving) return;
     const url = this.list[this.index];
     if (typeof url !== 'string') return;
-    const allowed = await askAnyPermission(
-      ['storage', 'photos', 'manageExternalStorage'],
-      photosPermissionBanner,
-    );
-    if (!allowed) {
-      goToSettingsDialog('无法存储图片，请前往设置，允许访问你的存储权限', '存储权限未开启');
-      return;
-    }
+    if (!(await allowImageStorage(photosPermissionBanner))) return;
     this.isSaving = true;
     this.update();
     let saved = false;

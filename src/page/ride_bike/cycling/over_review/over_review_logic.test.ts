@@ -64,6 +64,8 @@ const ARGS = { startAddress: '北山街', endAddress: '北山街', startCity: '�
 async function open(args: Partial<OverReviewArgs>, maps = true) {
   void AppNavigator.toNamed('/cyclingOverReview', { arguments: { recordId: 0, ...ARGS, ...args } });
   const logic = Get.put(new OverReviewLogic());
+  // Node has no canvas to compose the poster on: the background stands for it.
+  logic.drawShareImage = async (b) => b;
   const hidden = new MapControllerFake();
   const visible = new MapControllerFake();
   if (maps) {

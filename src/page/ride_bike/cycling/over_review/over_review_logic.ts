@@ -35,7 +35,10 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { chartParameters, cumulativeDistances, rideCalories, trackPass } from './over_review_figures';
 import { OverReviewState, type ReviewRoute } from './over_review_state';
+import { openReviewShareSheet } from './parts/review_share_sheet';
+import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
 import { rideBikes } from './ride_bikes';
+import { drawShareImage as composePoster } from './share_poster';
 
 /** How long the review waits for a value made in the background before it gives up with a notice. */
 export const BACKGROUND_WAIT_MS = 15_000;
@@ -126,8 +129,20 @@ export class OverReviewLogic extends BaseController {
   trackSimplify: MapCoordinate[] = [];
   trackColorIndexes: number[] = [];
   bikeIndex = 0;
-  /** The route-cover and poster picture; replaced by Part of the poster builder once it exists. */
-  drawShareImage: (background: Uint8Array) => Promise<Uint8Array | null> = async (b) => b;
+  /** The poster from the hidden map's snapshot; throws when none can be made. */
+  drawShareImage: (background: Uint8Array) => Promise<Uint8Array | null> = (b) =>
+    composePoster(b, {
+      bicycleImg: this.state.bicycleImg,
+      bicycleModel: this.state.bicycleModel,
+      mileage: this.state.mileage,
+      elapsedTime: this.state.elapsedTime,
+      startTime: this.state.trajectory[0]?.time,
+      topSpeedKmh: this.topSpeedPoint?.speed ?? null,
+      avatar: this.user?.avatar,
+      nickname: this.user?.nickname,
+    });
+  /** The last poster could not be made: a wait for it ends at once. */
+  posterFailed = false;
 
   private readonly closing = new AbortController();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -524,6 +539,7 @@ export class OverReviewLogic extends BaseController {
   async snapshotSequence(generation = this.mapGeneration): Promise<void> {
     const temp = this.mapTempController;
     if (!temp || this.stale(generation)) return;
+    this.posterFailed = false;
     const cover = await this.snapshot(temp);
     if (cover === CLOSED || this.stale(generation)) return;
     if (cover) this.state.routeCoverImg = cover;
@@ -536,9 +552,13 @@ export class OverReviewLogic extends BaseController {
     if (!(await this.sleep(MARKER_SETTLE_MS)) || this.stale(generation)) return;
     await this.addTopSpeed();
     const background = await this.snapshot(temp);
-    if (background === CLOSED || this.stale(generation) || !background) return;
-    const poster = await this.waitFor(this.drawShareImage(background));
-    if (poster === CLOSED || poster === TIMED_OUT || !poster) return;
+    if (background === CLOSED || this.stale(generation)) return;
+    const poster = background ? await this.waitFor(this.drawShareImage(background)) : null;
+    if (poster === CLOSED) return;
+    if (poster === TIMED_OUT || !poster) {
+      this.posterFailed = true;
+      return;
+    }
     this.shareImg = poster;
   }
 
@@ -572,6 +592,7 @@ export class OverReviewLogic extends BaseController {
     ZEVDialog.loading({ msg: '生成中' });
     const deadline = Date.now() + BACKGROUND_WAIT_MS;
     while (!this.isClosed && Date.now() < deadline) {
+      if (which === 'shareImg' && this.posterFailed && !this.shareImg) break;
       if (!(await this.sleep(POLL_MS))) break;
       const picture = read();
       if (picture) {
@@ -600,7 +621,25 @@ export class OverReviewLogic extends BaseController {
     else void AppNavigator.toNamed('/addRoute', { arguments: { recordId: this.state.recordId } });
   }
 
-  share(): void {
-    this.notBuiltYet();
+  /** "分享": the sheet once the poster exists; nothing when the wait ends without it or the screen closed. */
+  async share(): Promise<void> {
+    const poster = await this.waitForPicture('shareImg');
+    if (!poster || this.isClosed) return;
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    if (this.isClosed) return;
+    openReviewShareSheet(poster, {
+      savePoster: () => void savePosterToGallery(poster),
+      openStickers: (closeSheet) => void openStickers(this, closeSheet),
+      exportGpx: () => void this.exportGpx(),
+      exportFit: () => void this.exportFit(),
+    });
+  }
+
+  exportGpx(): Promise<void> {
+    return exportGpx(this);
+  }
+
+  exportFit(): Promise<void> {
+    return exportFit(this);
   }
 }

@@ -13,6 +13,7 @@ import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { ZEVDialog } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
@@ -85,7 +86,8 @@ it('shows the ride tab with its maps and figures, the analysis tab once the trac
   expect(screen.getByTestId('ride-average').textContent).toBe('0.0  KM/H');
   expect(screen.getByRole('button', { name: /发布路线/ })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: /分享/ }));
-  expect(notice).toHaveBeenCalledWith('页面不存在');
+  // Before the poster exists the rider is told it is being made.
+  expect(ZEVDialog.loading).toHaveBeenCalledWith({ msg: '生成中' });
   await vi.waitFor(() => expect(maps.created[1].lines.size).toBe(1));
 
   fireEvent.click(screen.getByRole('tab', { name: '分析' }));
