@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
-import { deviceToken, postApi } from '../test_login';
+import { addRecord, deviceToken, postApi } from '../test_login';
 import { userById } from '../users';
 
 let server: StandInServer;
@@ -38,6 +38,19 @@ describe('the ride tab endpoints', () => {
     const list = (await post('user/getUserBicycleList', me.token)).data as { id: number; name: string }[];
     expect(list.map((b) => b.id)).toEqual([second, first]);
     expect((await post('user/getUserBicycleList', undefined)).code).toBe('40001');
+  });
+
+  it("counts each bicycle's stored rides in its kilometres, and no other bicycle's or rider's", async () => {
+    const me = await account('km');
+    const ridden = await bicycle(me.id, '公路车');
+    const idle = await bicycle(me.id, '山地车');
+    await addRecord(server, me.token, { bikeId: ridden, mileage: 1234.5 });
+    await addRecord(server, me.token, { bikeId: ridden, mileage: 815.5 });
+    // Another rider's ride booked to the same bicycle id (written past the endpoint's checks) does not count.
+    const foreign = await addRecord(server, me.token, { bikeId: ridden, mileage: 5000 });
+    server.db.prepare('UPDATE cycling_records SET user_id = ? WHERE id = ?').run(other.id, foreign);
+    const list = (await post('user/getUserBicycleList', me.token)).data as { id: number; mileage: number }[];
+    expect(Object.fromEntries(list.map((b) => [b.id, b.mileage]))).toEqual({ [ridden]: 2.05, [idle]: 0 });
   });
 
   it("lists only the caller's frequent places, coordinates as texts", async () => {

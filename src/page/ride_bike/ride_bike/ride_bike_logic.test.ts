@@ -23,6 +23,7 @@ import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
+import { addRecord } from '../../../../server/test_login';
 import { RideBikeLogic } from './ride_bike_logic';
 
 let server: StandInServer;
@@ -272,6 +273,23 @@ describe('bicycles', () => {
     logic.state.bikes = [new MyBikeModel({ id: 5, mileage: km })];
     logic.increaseBicycleMileage(5, metres);
     expect(logic.state.bikes[0].mileage).toBe(expected);
+  });
+
+  it("after a stored ride the bicycle shows the server's sum of its rides, in the same object", async () => {
+    const user = await signIn();
+    const id = await addBike(user.id!, { name: '公路车' });
+    const token = Get.find(UserController).token!;
+    // One ride saved earlier elsewhere, one just now.
+    await addRecord(server, token, { bikeId: id, mileage: 1234.5 });
+    await addRecord(server, token, { bikeId: id, mileage: 815.5 });
+    const logic = new RideBikeLogic();
+    const bike = new MyBikeModel({ id, name: '公路车', mileage: 0 });
+    logic.state.bikes = [bike];
+    logic.increaseBicycleMileage(id, 815.5);
+    expect(bike.mileage).toBe(0.8);
+    await vi.waitFor(() => expect(bike.mileage).toBe(2.05));
+    expect(logic.state.bikes[0]).toBe(bike);
+    await vi.waitFor(async () => expect((await sqflite.getUserBicycle())[0]?.mileage).toBe(2.05));
   });
 
   it('a bicycle without a mileage fails before anything changes', async () => {

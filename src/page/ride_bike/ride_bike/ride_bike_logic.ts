@@ -252,6 +252,30 @@ export class RideBikeLogic extends BaseController {
     this.update();
     this.meTab()?.update();
     void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
+    // The server sums the stored rides: its figure also holds rides saved elsewhere or recovered.
+    void this.refBicycleMileage().catch(logFailure('refBicycleMileage'));
+  }
+
+  /** The server's kilometres into the shown bicycles, in place (open screens hold the same objects). */
+  async refBicycleMileage(): Promise<void> {
+    const data = await Http.request('user/getUserBicycleList');
+    const fresh = new Map(
+      recordList(data)
+        .map((j) => MyBikeModel.fromJson(j))
+        .map((b) => [b.id, b.mileage]),
+    );
+    if (this.isClosed) return;
+    let changed = false;
+    for (const bike of this.state.bikes) {
+      const km = fresh.get(bike.id);
+      if (km === undefined || km === null || km === bike.mileage) continue;
+      bike.mileage = km;
+      changed = true;
+    }
+    if (!changed) return;
+    this.update();
+    this.meTab()?.update();
+    void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
   }
 
   /** Crash recovery of an unsaved ride; never two at a time. */
