@@ -54,6 +54,10 @@ test('a ride recorded from the ride tab shows in the "me" tab month mileage and 
   await riding.standStill(1);
   // "氛围音乐" and "开骑播放" are on by default: with the voice off the music starts with the ride.
   await expect(music.getByRole('button', { name: '暂停' })).toBeVisible();
+  // The track's cover, not an empty placeholder.
+  await expect(music.locator('img')).toHaveJSProperty('complete', true);
+  expect(await music.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: '.tmp/screens/ride_music_card_375.png' });
   // 120 s at 18 km/h: about 600 m.
   await riding.ride(120, () => 0);
   await stopAndSlide(page, riding);

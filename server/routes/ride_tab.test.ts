@@ -78,6 +78,18 @@ describe('the ride tab endpoints', () => {
     expect(data.list.every((t) => t.type === 4 && /music\/ambient_4_\d\.mp3$/.test(t.fileUrl))).toBe(true);
   });
 
+  it("gives each track its ambience's cover, a picture the server serves", async () => {
+    const data = (await post('cycling/getAmbientMusic', rider.token, { page: 1, limit: 10, type: 2 }))
+      .data as {
+      list: { coverUrl: string }[];
+    };
+    expect(data.list[0].coverUrl).toMatch(/\/?music\/cover_2\.svg$/);
+    const path = '/music/cover_2.svg';
+    const res = await server.app.inject({ method: 'GET', url: path });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
   it('refuses an ambient type outside 1 to 6 and a page given as text', async () => {
     expect((await post('cycling/getAmbientMusic', rider.token, { page: 1, limit: 10, type: 7 })).code).toBe(
       '40000',

@@ -205,7 +205,8 @@ export function registerRideTab(ctx: ServerContext): void {
     'cycling/getAmbientMusic',
     ({ body: { page, limit, type } }) => {
       const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
-        coverUrl: null,
+        // One picture per ambience, shared by its tracks.
+        coverUrl: `${ctx.baseUrl()}music/cover_${type}.svg`,
         fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
         id: type * 100 + i + 1,
         type,
