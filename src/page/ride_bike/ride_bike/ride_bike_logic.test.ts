@@ -24,7 +24,7 @@ import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
 import { addRecord } from '../../../../server/test_login';
-import { RideBikeLogic } from './ride_bike_logic';
+import { MAX_BICYCLES, RideBikeLogic } from './ride_bike_logic';
 
 let server: StandInServer;
 let env: AppEnv;
@@ -251,16 +251,33 @@ describe('bicycles', () => {
     await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([b, a]));
   });
 
-  it('a server list with a mileage sent as text fails as a whole and keeps the old list', async () => {
+  it.each([
+    ['a mileage sent as text', [{ id: 2, mileage: '18.25' }]],
+    ['an object instead of a list', { list: [{ id: 2 }] }],
+  ])('a server list with %s fails as a whole with "加载失败" and keeps the old list', async (_, data) => {
     await signIn();
     const logic = started();
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
-      fault: { kind: 'code', success: true, code: '20000', data: [{ id: 2, mileage: '18.25' }] },
+      fault: { kind: 'code', success: true, code: '20000', data },
     });
-    await expect(logic.refUserBicycle()).rejects.toThrow();
+    await logic.refUserBicycle();
     expect(logic.state.bikes.map((x) => x.name)).toEqual(['留着']);
+    expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error);
+  });
+
+  it('a runaway list of 20,000 bicycles is cut to the first hundred', async () => {
+    await signIn();
+    const logic = started();
+    await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    const data = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, name: `车${i + 1}`, mileage: 0 }));
+    server.faults.set('user/getUserBicycleList', {
+      fault: { kind: 'code', success: true, code: '20000', data },
+    });
+    await logic.refUserBicycle();
+    expect(logic.state.bikes).toHaveLength(MAX_BICYCLES);
+    expect(logic.state.bikes[0].id).toBe(1);
   });
 
   it.each([
@@ -309,6 +326,27 @@ describe('ambient music', () => {
     expect(mine('cycling/getAmbientMusic')[0].body).toEqual({ page: 1, limit: 10, type: 3 });
     expect(logic.state.musicList.every((m) => m.type === 3)).toBe(true);
     expect(logic.musicNoMore).toBe(true);
+  });
+
+  it.each([
+    [
+      '20,000 tracks for a page of 10: the first 10 kept',
+      { list: Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1 })), pageTotal: 1 },
+      10,
+      0,
+    ],
+    ['a page without its list: "加载失败" and no tracks', { pageTotal: 1 }, 0, 1],
+  ])('%s', async (_, data, tracks, notices) => {
+    server.faults.set('cycling/getAmbientMusic', {
+      fault: { kind: 'code', success: true, code: '20000', data },
+    });
+    await signIn();
+    const logic = started();
+    await vi.waitFor(() => expect(mine('cycling/getAmbientMusic')).toHaveLength(1));
+    await vi.waitFor(() => expect(logic.state.musicList).toHaveLength(tracks));
+    await vi.waitFor(() =>
+      expect(dialogs.notify.mock.calls.filter(([t]) => t === '加载失败')).toHaveLength(notices),
+    );
   });
 
   const page = (ids: number[], pageTotal: number) => ({
