@@ -76,4 +76,12 @@ test('a ride recorded from the ride tab shows in the "me" tab month mileage and 
   await expect(me.getByTestId('me-rank')).toContainText(/杭.?州/);
   // The ride's bicycle shows the kilometres the server sums from its stored rides.
   await expect(me.getByTestId('me-bike')).toContainText(`${Math.round(metres / 10) / 100} KM`);
+  for (const [width, height] of [
+    [375, 813],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await me.getByTestId('me-bike').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `.tmp/screens/me_tab_after_ride_${width}.png` });
+  }
 });
