@@ -517,12 +517,12 @@ describe('ride music', () => {
     const held = new Promise<void>((r) => (release = r));
     const play = MusicPlayerFake.prototype.play;
     // The silent clip's play (the first) answers only after the ride start has played the track.
-    const spy = vi
-      .spyOn(MusicPlayerFake.prototype, 'play')
-      .mockImplementationOnce(async function (this: MusicPlayerFake) {
-        await held;
-        return play.call(this);
-      });
+    const spy = vi.spyOn(MusicPlayerFake.prototype, 'play').mockImplementationOnce(async function (
+      this: MusicPlayerFake,
+    ) {
+      await held;
+      return play.call(this);
+    });
     const logic = await open(rideTab({ musicOn: true, voiceOn: false, musicList: [...tracks] }));
     await logic.startCycling();
     const player = w.audio.music[0];
