@@ -2,7 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
-import { countdown, riderOn, stopAndSlide } from './fixtures/riding';
+import { countdown, noBackgroundRunDialog, riderOn, stopAndSlide } from './fixtures/riding';
 
 /** Today, so that the ride falls in the stand-in's current month. */
 const T0 = Date.now();
@@ -42,16 +42,22 @@ test('a ride recorded from the ride tab shows in the "me" tab month mileage and 
   await tabs.getByRole('switch', { name: '语音播报' }).click();
   await tabs.getByText('开    骑').click();
   await expect(page.getByTestId('cycling-page')).toBeVisible({ timeout: 20_000 });
-  const background = page.getByRole('dialog').filter({ hasText: '开启后台运行权限' });
-  await background.getByRole('button', { name: '我知道了' }).click();
-  await expect(background).toBeHidden();
   await page.clock.pauseAt(T0 + 120_000);
   await expect(async () => {
     await riding.standStill(1);
     await expect(page.getByTestId('altitude')).toHaveText('12.0', { timeout: 200 });
   }).toPass({ timeout: 20_000 });
+  await noBackgroundRunDialog(page);
+  const music = page.getByTestId('music-card');
+  await expect(music.getByRole('button', { name: '播放' })).toBeVisible();
   await countdown(page);
   await riding.standStill(1);
+  // "氛围音乐" and "开骑播放" are on by default: with the voice off the music starts with the ride.
+  await expect(music.getByRole('button', { name: '暂停' })).toBeVisible();
+  // The track's cover, not an empty placeholder.
+  await expect(music.locator('img')).toHaveJSProperty('complete', true);
+  expect(await music.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: '.tmp/screens/ride_music_card_375.png' });
   // 120 s at 18 km/h: about 600 m.
   await riding.ride(120, () => 0);
   await stopAndSlide(page, riding);
@@ -68,4 +74,14 @@ test('a ride recorded from the ride tab shows in the "me" tab month mileage and 
   await expect(me.getByTestId('me-month-figure')).toHaveText(String(Math.round(metres / 100) / 10));
   await expect(me.getByTestId('me-rank-figure')).toHaveText('1');
   await expect(me.getByTestId('me-rank')).toContainText(/杭.?州/);
+  // The ride's bicycle shows the kilometres the server sums from its stored rides.
+  await expect(me.getByTestId('me-bike')).toContainText(`${Math.round(metres / 10) / 100} KM`);
+  for (const [width, height] of [
+    [375, 813],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await me.getByTestId('me-bike').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `.tmp/screens/me_tab_after_ride_${width}.png` });
+  }
 });

@@ -158,3 +158,42 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   await expect(top.getByTestId('figure-最高时速')).toHaveText('44 KM/H');
   await expect(top.getByTestId('figure-总时长')).toHaveText('00:19:55');
 });
+
+test.describe('the top-speed marker beside the start', () => {
+  for (const [width, height] of [
+    [375, 813],
+    [1280, 800],
+  ] as const) {
+    test(`stays under the start and end markers at ${width} × ${height}`, async ({ page, server }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      await page.setViewportSize({ width, height });
+      const token = await deviceToken(server.server, `markers-${width}`);
+      const recordId = await addRecord(server.server, token);
+      await openPage(page, server.url);
+      const r = api(page);
+      // The fastest point a few metres south of the start: Leaflet alone would stack it over the start.
+      const rows = Array.from({ length: POINTS }, (_, i) => loopRow(i));
+      const first = loopRow(0);
+      rows[1] = { ...first, time: first.time! + 1000, speed: 60, latitude: first.latitude! - 0.00003 };
+      await r.call((z, a) => z.signIn(a as string), token);
+      await r.call((z, a) => z.putLiveRows(a as CyclingRecordRow[]), rows);
+      await r.call((z, a) => z.open(a as OverReviewArgs), { ...rideArgs(recordId), isNew: true });
+      await expect.poll(() => r.call((z) => z.pictures().poster), { timeout: 20_000 }).toBeGreaterThan(1000);
+
+      const icons = page.getByTestId('review-map').locator('img.leaflet-marker-icon');
+      await expect(icons).toHaveCount(3);
+      const stack = await icons.evaluateAll((els) =>
+        els.map((el) => ({ src: (el as HTMLImageElement).src, z: Number((el as HTMLElement).style.zIndex) })),
+      );
+      // The top-speed marker's picture is drawn with its figure at run time; the ends are bundled pictures.
+      const [top, ...ends] = stack.sort(
+        (a, b) => Number(b.src.startsWith('blob:')) - Number(a.src.startsWith('blob:')),
+      );
+      expect(top.src).toMatch(/^blob:/);
+      expect(ends).toHaveLength(2);
+      for (const end of ends) expect(end.z).toBeGreaterThan(top.z);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SHOTS, `review_close_markers_${width}.png`) });
+    });
+  }
+});

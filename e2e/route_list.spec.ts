@@ -129,6 +129,28 @@ test('the route tab in a desktop window', async ({ browser, server, request }) =
   await context.close();
 });
 
+for (const [width, height] of [
+  [375, 813],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height}, a geocoder slower than the first fix still gives the located city`, async ({
+    browser,
+    server,
+    request,
+  }) => {
+    const context = await browser.newContext({ viewport: { width, height }, hasTouch: true });
+    const page = await context.newPage();
+    // The first fix gives up waiting for its area names after 5 s; the answer comes later.
+    server.fault('svc/geocoder', { fault: { kind: 'delay', ms: 7000 }, times: 1 });
+    const tab = await openRouteTab(page, context, server, request);
+    await expect(tab.getByTestId('route-city')).toHaveText('杭州', { timeout: 20_000 });
+    await expect.poll(() => lastBody(server).city).toBe('杭州');
+    await expect(tab.locator('[data-route-card]').first()).toContainText('湖畔晨光环线');
+    await shoot(page, `route_tab_located_late_${width}`);
+    await context.close();
+  });
+}
+
 test('an empty result says so, and a failed page keeps the list', async ({
   page,
   context,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
-import { deviceToken, postApi } from '../test_login';
+import { addRecord, deviceToken, postApi } from '../test_login';
 import { userById } from '../users';
 
 let server: StandInServer;
@@ -40,6 +40,19 @@ describe('the ride tab endpoints', () => {
     expect((await post('user/getUserBicycleList', undefined)).code).toBe('40001');
   });
 
+  it("counts each bicycle's stored rides in its kilometres, and no other bicycle's or rider's", async () => {
+    const me = await account('km');
+    const ridden = await bicycle(me.id, '公路车');
+    const idle = await bicycle(me.id, '山地车');
+    await addRecord(server, me.token, { bikeId: ridden, mileage: 1234.5 });
+    await addRecord(server, me.token, { bikeId: ridden, mileage: 815.5 });
+    // Another rider's ride booked to the same bicycle id (written past the endpoint's checks) does not count.
+    const foreign = await addRecord(server, me.token, { bikeId: ridden, mileage: 5000 });
+    server.db.prepare('UPDATE cycling_records SET user_id = ? WHERE id = ?').run(other.id, foreign);
+    const list = (await post('user/getUserBicycleList', me.token)).data as { id: number; mileage: number }[];
+    expect(Object.fromEntries(list.map((b) => [b.id, b.mileage]))).toEqual({ [ridden]: 2.05, [idle]: 0 });
+  });
+
   it("lists only the caller's frequent places, coordinates as texts", async () => {
     await server.app.inject({
       method: 'POST',
@@ -63,6 +76,18 @@ describe('the ride tab endpoints', () => {
     expect(data.list).toHaveLength(count);
     expect(data.pageTotal).toBe(pageTotal);
     expect(data.list.every((t) => t.type === 4 && /music\/ambient_4_\d\.mp3$/.test(t.fileUrl))).toBe(true);
+  });
+
+  it("gives each track its ambience's cover, a picture the server serves", async () => {
+    const data = (await post('cycling/getAmbientMusic', rider.token, { page: 1, limit: 10, type: 2 }))
+      .data as {
+      list: { coverUrl: string }[];
+    };
+    expect(data.list[0].coverUrl).toMatch(/\/?music\/cover_2\.svg$/);
+    const path = '/music/cover_2.svg';
+    const res = await server.app.inject({ method: 'GET', url: path });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
   it('refuses an ambient type outside 1 to 6 and a page given as text', async () => {

@@ -153,7 +153,14 @@ export function registerRideTab(ctx: ServerContext): void {
   db.exec(SCHEMA);
   let offered: OfferedUpdate | undefined;
 
-  const bicyclesOf = db.prepare('SELECT * FROM user_bicycles WHERE user_id = ? ORDER BY id DESC');
+  // Kilometres: the figure the bicycle came with plus its stored rides (their mileage is in metres),
+  // so a ride, a moved ride and a deleted one all show at the next list.
+  const bicyclesOf = db.prepare(
+    `SELECT b.*, b.mileage + COALESCE(
+       (SELECT SUM(r.mileage) FROM cycling_records r WHERE r.user_id = b.user_id AND r.bike_id = b.id), 0
+     ) / 1000 AS ridden_km
+     FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
+  );
   api(
     'user/getUserBicycleList',
     ({ user }) =>
@@ -167,7 +174,7 @@ export function registerRideTab(ctx: ServerContext): void {
         userId: b.user_id,
         bikeId: b.bike_id,
         name: b.name,
-        mileage: b.mileage,
+        mileage: Math.round(Number(b.ridden_km) * 100) / 100,
         mark: b.mark,
         createTime: b.create_time,
         status: b.status,
@@ -200,7 +207,8 @@ export function registerRideTab(ctx: ServerContext): void {
     'cycling/getAmbientMusic',
     ({ body: { page, limit, type } }) => {
       const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
-        coverUrl: null,
+        // One picture per ambience, shared by its tracks.
+        coverUrl: `${ctx.baseUrl()}music/cover_${type}.svg`,
         fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
         id: type * 100 + i + 1,
         type,

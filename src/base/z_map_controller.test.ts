@@ -213,7 +213,8 @@ describe('getLocationPermission', () => {
     expect(perms.settingsOpened).toBe(1);
   });
 
-  it('the background-run dialog follows half a second later until it is closed with the tick', async () => {
+  /** Every permission granted, timers faked: only the background-run dialog is left to show. */
+  function grantedOnFakeTimers(): ZMapController {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     Object.assign(perms.statuses, {
       location: 'granted',
@@ -221,13 +222,17 @@ describe('getLocationPermission', () => {
       locationAlways: 'granted',
       notification: 'granted',
     });
-    const map = new ZMapController();
-    const dialogProps = () =>
-      (
-        overlayService.getLayers().find((l) => l.tag === BACKGROUND_DIALOG_TAG)?.content as {
-          props: { onTick(t: boolean): void; onClose(): void };
-        }
-      )?.props;
+    return new ZMapController();
+  }
+  const dialogProps = () =>
+    (
+      overlayService.getLayers().find((l) => l.tag === BACKGROUND_DIALOG_TAG)?.content as {
+        props: { onTick(t: boolean): void; onClose(): void; onSettings(): void };
+      }
+    )?.props;
+
+  it('the background-run dialog follows half a second later until it is closed with the tick', async () => {
+    const map = grantedOnFakeTimers();
 
     expect(await map.getLocationPermission()).toBe(true);
     vi.advanceTimersByTime(499);
@@ -251,6 +256,22 @@ describe('getLocationPermission', () => {
     await map.getLocationPermission();
     vi.advanceTimersByTime(1000);
     expect(overlayService.isOpen(BACKGROUND_DIALOG_TAG)).toBe(false);
+  });
+
+  it('the background-run dialog opens the app settings, and never shows where no setting could act', async () => {
+    const map = grantedOnFakeTimers();
+    perms.mayStopInBackground = false;
+    expect(await map.getLocationPermission()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(overlayService.isOpen(BACKGROUND_DIALOG_TAG)).toBe(false);
+
+    perms.mayStopInBackground = true;
+    await map.getLocationPermission();
+    vi.advanceTimersByTime(500);
+    dialogProps().onSettings();
+    expect(perms.settingsOpened).toBe(1);
+    // The dialog stays for the rider to close.
+    expect(overlayService.isOpen(BACKGROUND_DIALOG_TAG)).toBe(true);
   });
 });
 

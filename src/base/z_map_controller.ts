@@ -8,7 +8,6 @@ import { headingLayer, type HeadingListener } from '#/platform/location/heading'
 import { locationLayer, type LocationOptions } from '#/platform/location/location';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
-import { AppNavigator } from '#/platform/navigation/navigator';
 import { overlayService } from '#/platform/overlay/overlay_service';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { SaveUtil } from '#/util/save_util';
@@ -149,7 +148,8 @@ export class ZMapController {
       );
     }
 
-    if (!(await SaveUtil.getString('IsTipsBackgroundOperSet'))) {
+    // Only where the system may stop a ride in the background and a setting can keep it going.
+    if (permissions.mayStopInBackground && !(await SaveUtil.getString('IsTipsBackgroundOperSet'))) {
       setTimeout(() => this.showBackgroundRunDialog(), BACKGROUND_DIALOG_DELAY_MS);
     }
     return true;
@@ -179,7 +179,8 @@ export class ZMapController {
       createElement(BackgroundRunDialog, {
         initialTicked: this.noMoreBackgroundTips,
         onTick: (ticked: boolean) => (this.noMoreBackgroundTips = ticked),
-        onSettings: () => void AppNavigator.toNamed('/backgroundOperationSet'),
+        // The brand guides are not built yet: the app's own page in the system settings meanwhile.
+        onSettings: () => void permissionsLayer.get().openAppSettings(),
         onClose: close,
       }),
       modalDialogOptions(BACKGROUND_DIALOG_TAG),

@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { HttpError } from '#/config/http';
 
 import { isLastPage, PagedList, type PageReply, parsePageReply } from './paging';
+import { NoticeKind, ZEVDialog } from './zev_dialog';
+
+afterEach(() => vi.restoreAllMocks());
 
 /** A loader whose replies the test releases one by one. */
 function fakeServer<T>() {
@@ -88,6 +93,35 @@ describe('PagedList', () => {
 
     list.onLoad();
     expect(calls[2].page).toBe(2);
+  });
+
+  it.each([
+    ['a page of the size asked for', 10, 10],
+    ['a runaway reply of 20,000 rows', 20_000, 10],
+  ])('%s: the list keeps at most the page size', async (_, n, kept) => {
+    const { loader, calls } = fakeServer<number>();
+    const list = new PagedList(loader, () => {});
+    const first = list.load();
+    calls[0].resolve({ list: rows(0, n), pageTotal: 2 });
+    await first;
+    expect(list.items).toEqual(rows(0, kept));
+    const second = list.load();
+    calls[1].resolve({ list: rows(100, n), pageTotal: 2 });
+    await second;
+    expect(list.items).toHaveLength(2 * kept);
+  });
+
+  it.each([
+    ['a reply that does not read', new TypeError('骑行记录缺少list'), 1],
+    ['a failed request, announced by the request layer', new HttpError('网络连接错误'), 0],
+  ])('%s: %i "加载失败" notices', async (_, error, notices) => {
+    const notify = vi.spyOn(ZEVDialog, 'showNotify').mockImplementation(() => {});
+    const { loader, calls } = fakeServer<number>();
+    const list = new PagedList(loader, () => {});
+    const failing = list.load();
+    calls[0].reject(error);
+    await failing;
+    expect(notify.mock.calls).toEqual(notices ? [['加载失败', NoticeKind.error]] : []);
   });
 
   it('drops a load-more reply that arrives after a refresh started, whichever answers first', async () => {

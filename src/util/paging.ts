@@ -2,6 +2,10 @@
 // later pages append, the list is complete once pageTotal ≤ 0 or the page just loaded ≥ pageTotal.
 // A controller keeps one PagedList, hands its values to ZEVRefresh and calls dispose() in onClose.
 
+import { HttpError } from '#/config/http';
+
+import { cutToPage, replyUnreadable } from './reply_shape';
+
 export const PAGE_LIMIT = 10;
 
 export interface PageReply<T> {
@@ -56,11 +60,14 @@ export class PagedList<T> {
     try {
       const reply = await this.loader(page, this.limit);
       if (ticket !== this.ticket) return;
-      this.items = page === 1 ? [...reply.list] : [...this.items, ...reply.list];
+      const list = cutToPage(reply.list, this.limit, `page ${page}`);
+      this.items = page === 1 ? list : [...this.items, ...list];
       this.isAllData = isLastPage(page, reply.pageTotal);
       this.page = page + 1;
-    } catch {
-      // page and isAllData stay, so the next scroll near the end asks for the same page again
+    } catch (e) {
+      // page and isAllData stay, so the next scroll near the end asks for the same page again. A
+      // failed request was announced by the request layer; a reply that does not read is told here.
+      if (ticket === this.ticket && !this.closed && !(e instanceof HttpError)) replyUnreadable('分页数据', e);
     }
     if (ticket !== this.ticket) return;
     this.loading = false;

@@ -31,6 +31,8 @@ export interface MapMarker {
   image: MapImage;
   /** Image pixels per CSS pixel (default 3: the marker pictures are drawn for a 3× screen). */
   pixelRatio?: number;
+  /** A marker of a higher layer is drawn over every marker of a lower one (default 0). */
+  zIndex?: number;
 }
 
 /**

@@ -29,6 +29,7 @@ import type { MapWebSettings, TileCrs } from './map_web';
 
 const DEFAULT_LINE_WIDTH = 5;
 const DEFAULT_PIXEL_RATIO = 3;
+const MARKER_LAYER_OFFSET = 100_000;
 const FIT_MAX_ZOOM = 18;
 
 type Overlay =
@@ -36,6 +37,7 @@ type Overlay =
   | { kind: 'polyline'; layer: L.Polyline; zIndex: number }
   | {
       kind: 'marker';
+      zIndex: number;
       layer: L.Marker;
       image: HTMLImageElement;
       width: number;
@@ -133,10 +135,13 @@ class LeafletMapController implements MapController {
       icon: L.icon({ iconUrl: loaded.image.src, iconSize: [width, height], iconAnchor: [width / 2, height] }),
       interactive: false,
       keyboard: false,
+      // Leaflet stacks markers by their screen row; a layer's offset outweighs any row.
+      zIndexOffset: (marker.zIndex ?? 0) * MARKER_LAYER_OFFSET,
     }).addTo(this.map);
     const id = this.nextId();
     this.overlays.set(id, {
       kind: 'marker',
+      zIndex: marker.zIndex ?? 0,
       layer,
       image: loaded.image,
       width,
@@ -241,8 +246,10 @@ class LeafletMapController implements MapController {
           ctx.stroke();
         }
       }
-      for (const overlay of this.overlays.values()) {
-        if (overlay.kind !== 'marker') continue;
+      const markers = [...this.overlays.values()].filter((o) => o.kind === 'marker');
+      // Stable: within a layer, in the order added.
+      markers.sort((a, b) => a.zIndex - b.zIndex);
+      for (const overlay of markers) {
         const p = at(overlay.position);
         ctx.drawImage(
           overlay.image,

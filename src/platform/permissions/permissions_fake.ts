@@ -20,6 +20,7 @@ export class PermissionsFake implements Permissions {
   accuracy: LocationAccuracy = 'precise';
   readonly requested: PermissionKind[] = [];
   settingsOpened = 0;
+  mayStopInBackground = true;
   /** Called while a prompt is up (tests look at the screen then). */
   onPrompt?: (kind: PermissionKind) => void;
 

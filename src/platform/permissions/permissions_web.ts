@@ -21,6 +21,11 @@ function fromBrowser(state: BrowserState | NotificationPermission): PermissionSt
 export class PermissionsWeb implements Permissions {
   constructor(private readonly openSettings: () => Promise<boolean>) {}
 
+  /** A page runs only while it is open: no setting of the rider's keeps it going. */
+  get mayStopInBackground(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, false);
     switch (kind) {

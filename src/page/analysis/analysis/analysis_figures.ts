@@ -130,22 +130,24 @@ const p2 = ZVNumberFormat.formatPrice2;
 /** Label, value and "/ target unit" of the target card's three rows. */
 export function targetRows(
   type: number,
-  targets: Targets,
+  targets: Targets | undefined,
   totals: PeriodTotals & { heat: number },
 ): { label: string; value: string; target: string }[] {
-  const t = periodTargets(type, targets) ?? { mileage: 0, duration: 0, heat: 0 };
+  const t = (targets && periodTargets(type, targets)) ?? { mileage: 0, duration: 0, heat: 0 };
+  // Targets that could not be read show no figure rather than a 0 that looks set.
+  const shown = (n: number) => (targets ? f(n) : '--');
   return [
     {
       label: '里程   ',
       value: f(roundHalfAway(totals.totalMileage / 1000, 1)),
-      target: `  / ${f(t.mileage)} 千米`,
+      target: `  / ${shown(t.mileage)} 千米`,
     },
     {
       label: '时长   ',
       value: f(roundHalfAway(totals.totalDuration / 3600, 2)),
-      target: `  / ${f(roundHalfAway(t.duration / 60, 2))} 小时`,
+      target: `  / ${shown(roundHalfAway(t.duration / 60, 2))} 小时`,
     },
-    { label: '热量   ', value: f(roundHalfAway(totals.heat, 0)), target: `  / ${f(t.heat)}  Kcal` },
+    { label: '热量   ', value: f(roundHalfAway(totals.heat, 0)), target: `  / ${shown(t.heat)}  Kcal` },
   ];
 }
 

@@ -111,6 +111,20 @@ describe('where the targets come from', () => {
     expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(0);
   });
 
+  it('targets that do not read fail with "加载失败" and count as no progress, not as reached', async () => {
+    server.faults.set('user/getUserTarget', {
+      fault: { kind: 'code', success: true, code: '20000', data: { mileageDay: '20', durationDay: null } },
+      times: 1,
+    });
+    const logic = await openTab();
+    expect(dialogs.notify).toHaveBeenCalledWith('加载失败', expect.anything());
+    expect(logic.state.targetsUnreadable).toBe(true);
+    expect([logic.state.mileageProgress, logic.state.durationProgress, logic.state.heatProgress]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(1);
+  });
+
   it('a refused or empty answer keeps the targets and still refreshes', async () => {
     server.faults.set('user/getUserTarget', { fault: { kind: 'code', code: '50000' }, times: 1 });
     const logic = await openTab();

@@ -12,6 +12,7 @@ import { Get } from '#/platform/state/container';
 import { CalorieUtil } from '#/util/calorie_util';
 import { asRecord } from '#/util/json';
 import { PagedList, type PageReply } from '#/util/paging';
+import { LOAD_FAILED } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import {
@@ -108,6 +109,8 @@ export class AnalysisLogic extends BaseController {
     const read = await readTargets();
     if (this.isClosed || !read) return;
     if (read.model) this.state.targetModel = read.model;
+    this.state.targetsUnreadable = read.unreadable === true && !read.model;
+    if (this.state.targetsUnreadable) ZEVDialog.showNotify(LOAD_FAILED, NoticeKind.error);
     void this.refData();
   }
 
@@ -157,6 +160,10 @@ export class AnalysisLogic extends BaseController {
 
   countTargetProgress(): void {
     const s = this.state;
+    if (s.targetsUnreadable) {
+      s.mileageProgress = s.durationProgress = s.heatProgress = 0;
+      return;
+    }
     const p = targetProgress(s.type, s.targetModel, s);
     if (!p) return;
     [s.mileageProgress, s.durationProgress, s.heatProgress] = p;

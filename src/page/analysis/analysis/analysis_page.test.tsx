@@ -73,6 +73,19 @@ describe('the statistics tab', () => {
     expect(screen.getByTestId('bucket-chart')).toBeTruthy();
   });
 
+  it('targets that could not be read: empty rings, no percentage and no target figures', () => {
+    logic.state.targetsUnreadable = true;
+    show(1, buckets(2));
+    const rings = [...document.querySelectorAll('[data-ring]')].map((g) => g.getAttribute('data-progress'));
+    expect(rings).toEqual(['0.000', '0.000', '0.000']);
+    expect(screen.getByTestId('ring-centre').textContent).toBe(' --');
+    expect(screen.getAllByTestId('target-row').map((r) => r.textContent)).toEqual([
+      '里程   25  / -- 千米',
+      '时长   1  / -- 小时',
+      '热量   500  / --  Kcal',
+    ]);
+  });
+
   it('one bucket draws no chart; all time hides the card, the header and the chart', () => {
     show(2, buckets(1));
     expect(screen.queryByTestId('bucket-chart')).toBeNull();

@@ -11,6 +11,8 @@ export class AnalysisState {
   startTime = new Date();
   endTime = new Date();
   targetModel = UserTargetModel.init();
+  /** The targets could not be read: no progress is shown rather than zeros counted as reached. */
+  targetsUnreadable = false;
   mileageProgress = 0;
   durationProgress = 0;
   heatProgress = 0;

@@ -9,6 +9,8 @@ export interface TargetsRead {
   /** Absent when the server answered without targets, or with targets that do not read. */
   model?: UserTargetModel;
   fromServer: boolean;
+  /** The server sent targets that do not read: what the rider has set is not known. */
+  unreadable?: boolean;
 }
 
 /** Undefined when the server had to be asked and did not answer. */
@@ -30,6 +32,6 @@ export async function readTargets(): Promise<TargetsRead | undefined> {
     return { model: UserTargetModel.fromJson(asRecord(env.data)), fromServer: true };
   } catch (e) {
     logFailure('骑行目标读取')(e);
-    return { fromServer: true };
+    return { fromServer: true, unreadable: true };
   }
 }

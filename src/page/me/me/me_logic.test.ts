@@ -14,16 +14,18 @@ import {
   spyDialogs,
   startServer,
 } from '#/test_support/app_env';
+import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/routes/me';
 import { addRecord } from '../../../../server/test_login';
 import { userById } from '../../../../server/users';
 import { BannerModel } from './banner_model';
-import { MeLogic } from './me_logic';
+import { MAX_BANNERS, MeLogic } from './me_logic';
 
 let server: StandInServer;
 let cityNo = 0;
+let dialogs: ReturnType<typeof spyDialogs>;
 
 beforeAll(async () => {
   server = await startServer();
@@ -32,7 +34,7 @@ afterAll(() => server.app.close());
 beforeEach(() => {
   installFakes();
   installNavigator(['/cycling', '/webView', '/richText']);
-  spyDialogs();
+  dialogs = spyDialogs();
 });
 afterEach(async () => {
   await new Promise((r) => setTimeout(r, 30));
@@ -177,6 +179,48 @@ describe('loading the tab', () => {
     expect(logic.state.homeModel.monthMileage).toBe(5000);
     expect([logic.state.unreadCount, logic.state.followCount]).toEqual([0, 0]);
     expect(count()).toBe(0);
+  });
+
+  it.each([
+    ['user/getHomeData', { monthMileage: '6000', rank: 1 }, (l: MeLogic) => l.getUserHomeData()],
+    ['user/getHomeData', [4000], (l: MeLogic) => l.getUserHomeData()],
+    ['user/getFollowAndFansNum', { follow: 1.5, fans: 2 }, (l: MeLogic) => l.refFollowFans()],
+    ['user/getFollowAndFansNum', { fans: 2 }, (l: MeLogic) => l.refFollowFans()],
+    ['user/getUnreadMessageCount', '3', (l: MeLogic) => l.getUnreadMessageCount()],
+  ])('%s answering %j: "加载失败", and the figures shown stay', async (path, data, call) => {
+    await signInRider(server);
+    const logic = started();
+    await vi.waitFor(() => expect(mine(path)).toHaveLength(1));
+    await vi.waitFor(() => expect(logic.state.fansCount).toBe(0));
+    const before = JSON.stringify([logic.state.homeModel, logic.state.followCount, logic.state.unreadCount]);
+    dialogs.notify.mockClear();
+    server.faults.set(path, { fault: { kind: 'code', code: '20000', success: true, data }, times: 1 });
+    await call(logic);
+    expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error);
+    expect(JSON.stringify([logic.state.homeModel, logic.state.followCount, logic.state.unreadCount])).toBe(
+      before,
+    );
+  });
+
+  it('banners: a reply that is not a list says "加载失败"', async () => {
+    const fault = { kind: 'code' as const, code: '20000', success: true, data: { id: 1 } };
+    server.faults.set('other/getBanner', { fault, times: 1 });
+    await signInRider(server);
+    const logic = started();
+    await vi.waitFor(() => expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error));
+    expect(logic.state.bannerList).toEqual([]);
+  });
+
+  it('banners: a runaway list of 20,000 keeps the first ten', async () => {
+    const data = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, type: 3, title: `横幅${i + 1}` }));
+    server.faults.set('other/getBanner', {
+      fault: { kind: 'code', code: '20000', success: true, data },
+      times: 1,
+    });
+    await signInRider(server);
+    const logic = started();
+    await vi.waitFor(() => expect(logic.state.bannerList).toHaveLength(MAX_BANNERS));
+    expect(logic.state.bannerList[0].id).toBe(1);
   });
 
   it('a banner of the wrong shape is left out and the others show; banners are loaded once', async () => {

@@ -11,6 +11,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { asRecord, isRecord, readInt } from '#/util/json';
+import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { isWebAddress } from '#/util/web_address';
 import { ScrollController } from '#/widget/scroll_controller';
 
@@ -31,6 +32,9 @@ export interface MeOptions {
 export function shortenRankCity(name: string | undefined): string | undefined {
   return name === undefined ? undefined : trimCity(name);
 }
+
+/** The banner carousel has no pages; a longer reply is cut. */
+export const MAX_BANNERS = 10;
 
 export class MeLogic extends BaseController {
   readonly state = new MeState();
@@ -86,17 +90,18 @@ export class MeLogic extends BaseController {
 
   async refFollowFans(): Promise<void> {
     const data = await this.replyData('user/getFollowAndFansNum');
-    if (!isRecord(data)) return;
+    if (data === undefined || data === null) return;
     let follow: number | undefined;
     let fans: number | undefined;
     try {
+      if (!isRecord(data)) throw new TypeError('回复的data不是对象');
       follow = readInt(data, 'follow');
       fans = readInt(data, 'fans');
+      if (follow === undefined || fans === undefined) throw new TypeError('关注或粉丝数缺失');
     } catch (e) {
-      logFailure('getFollowAndFansNum')(e);
+      replyUnreadable('getFollowAndFansNum', e);
       return;
     }
-    if (follow === undefined || fans === undefined) return;
     this.state.followCount = follow;
     this.state.fansCount = fans;
     this.update();
@@ -104,13 +109,14 @@ export class MeLogic extends BaseController {
 
   async getUserHomeData(): Promise<void> {
     const data = await this.wholeReplyData('user/getHomeData');
-    if (!isRecord(data)) return;
+    if (data === undefined || data === null) return;
     let model: MeHomeModel;
     try {
+      if (!isRecord(data)) throw new TypeError('回复的data不是对象');
       model = MeHomeModel.fromJson(data);
     } catch (e) {
-      // A reply of the wrong shape leaves the figures shown.
-      logFailure('MeHomeModel.fromJson')(e);
+      // A reply of the wrong shape leaves the figures shown, and says so.
+      replyUnreadable('MeHomeModel.fromJson', e);
       return;
     }
     model.rankCity = shortenRankCity(model.rankCity);
@@ -120,7 +126,11 @@ export class MeLogic extends BaseController {
 
   async getUnreadMessageCount(): Promise<void> {
     const data = await this.wholeReplyData('user/getUnreadMessageCount');
-    if (typeof data !== 'number' || !Number.isInteger(data)) return;
+    if (data === undefined || data === null) return;
+    if (typeof data !== 'number' || !Number.isInteger(data)) {
+      replyUnreadable('getUnreadMessageCount', new TypeError('未读数不是整数'));
+      return;
+    }
     this.state.unreadCount = data;
     this.update();
   }
@@ -149,8 +159,12 @@ export class MeLogic extends BaseController {
 
   async getBanner(): Promise<void> {
     const data = await this.replyData('other/getBanner');
-    if (!Array.isArray(data)) return;
-    for (const item of data) {
+    if (data === undefined || data === null) return;
+    if (!Array.isArray(data)) {
+      replyUnreadable('other/getBanner', new TypeError('回复的data不是列表'));
+      return;
+    }
+    for (const item of cutToPage(data, MAX_BANNERS, 'other/getBanner')) {
       // A banner of the wrong shape is left out; the others still show.
       try {
         this.state.bannerList.push(BannerModel.fromJson(asRecord(item)));

@@ -47,6 +47,15 @@ describe('the "me" tab screen', () => {
     expect(screen.queryAllByTestId('me-bike')).toHaveLength(0);
   });
 
+  it('draws the avatar round: 90 by 90, the corner radius half of that', () => {
+    render(<MePage />);
+    const avatar = screen.getByRole('button', { name: '头像' }).querySelector<HTMLElement>('[data-avatar]')!;
+    const units = (css: string) => Number(/\* ([\d.]+)\)$/.exec(css)?.[1]);
+    expect(units(avatar.style.width)).toBe(90);
+    expect(units(avatar.style.height)).toBe(90);
+    expect(units(avatar.style.borderRadius)).toBe(45);
+  });
+
   it('draws the ride tab bicycles and follows a mileage change there', () => {
     rideTab.state.bikes = [
       new MyBikeModel({ id: 1, name: '通勤车', bikeId: 0, mileage: 8.25 }),

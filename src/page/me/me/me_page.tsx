@@ -90,7 +90,8 @@ function RiderCard({ logic }: { logic: MeLogic }) {
         </Tap>
       </div>
       <Tap label="头像" onTap={editInfo} style={hidden}>
-        <ZEVAvatar url={s.user?.avatar || undefined} height={90} />
+        {/* Square, so the picture is round rather than the default portrait pill. */}
+        <ZEVAvatar url={s.user?.avatar || undefined} width={90} height={90} />
       </Tap>
     </div>
   );
@@ -447,7 +448,7 @@ function CompactBar({ logic }: { logic: MeLogic }) {
         onTap={() => openThenReload(logic, AppNavigator.toNamed('/editInfo'))}
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(8) }}
       >
-        <ZEVAvatar url={s.user?.avatar || undefined} height={30} />
+        <ZEVAvatar url={s.user?.avatar || undefined} width={30} height={30} />
         <span style={{ ...TextConfig.text16, fontWeight: 700, ...ellipsis }}>
           {Strings.autoLineString(s.user?.nickname)}
         </span>

@@ -6,7 +6,7 @@ import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { PlatformError } from '#/platform/app_channel/app_channel';
 import { audioLayer } from '#/platform/audio/audio';
-import { AudioFake } from '#/platform/audio/audio_fake';
+import { AudioFake, MusicPlayerFake } from '#/platform/audio/audio_fake';
 import { headingLayer } from '#/platform/location/heading';
 import { HeadingFake } from '#/platform/location/heading_fake';
 import { locationLayer } from '#/platform/location/location';
@@ -545,6 +545,28 @@ describe('ride music', () => {
     const clipsBefore = w.audio.clips.length;
     await logic.startCycling();
     expect(w.audio.clips.length).toBe(clipsBefore);
+  });
+
+  it("a priming that ends late leaves the ride start's music playing", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const play = MusicPlayerFake.prototype.play;
+    // The silent clip's play (the first) answers only after the ride start has played the track.
+    const spy = vi.spyOn(MusicPlayerFake.prototype, 'play').mockImplementationOnce(async function (
+      this: MusicPlayerFake,
+    ) {
+      await held;
+      return play.call(this);
+    });
+    const logic = await open(rideTab({ musicOn: true, voiceOn: false, musicList: [...tracks] }));
+    await logic.startCycling();
+    const player = w.audio.music[0];
+    await vi.waitFor(() => expect(player.playing).toBe(true));
+    release();
+    await spy.mock.results[0].value;
+    expect(player.playing).toBe(true);
+    expect(player.url).toBe(tracks[0].fileUrl);
+    expect(logic.isMusicPlaying).toBe(true);
   });
 
   it('closing the screen ends the music', async () => {

@@ -59,9 +59,12 @@ export class CyclingMusic {
     if (isInit) {
       if (!track) return;
       const silence = await TTSUtils.getFilePathFromAsset();
+      // Once a track is being loaded the player is the track's: a late priming must not stop it.
+      if (!this.needLoadMusic) return;
       if (await this.musicPlayer.setSource(silence, mediaItemOf(track))) {
+        if (!this.needLoadMusic) return;
         await this.musicPlayer.play();
-        this.musicPlayer.stop();
+        if (this.needLoadMusic) this.musicPlayer.stop();
       }
       return;
     }

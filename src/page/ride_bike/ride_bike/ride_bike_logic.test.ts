@@ -23,7 +23,8 @@ import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
-import { RideBikeLogic } from './ride_bike_logic';
+import { addRecord } from '../../../../server/test_login';
+import { MAX_BICYCLES, RideBikeLogic } from './ride_bike_logic';
 
 let server: StandInServer;
 let env: AppEnv;
@@ -250,16 +251,33 @@ describe('bicycles', () => {
     await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([b, a]));
   });
 
-  it('a server list with a mileage sent as text fails as a whole and keeps the old list', async () => {
+  it.each([
+    ['a mileage sent as text', [{ id: 2, mileage: '18.25' }]],
+    ['an object instead of a list', { list: [{ id: 2 }] }],
+  ])('a server list with %s fails as a whole with "加载失败" and keeps the old list', async (_, data) => {
     await signIn();
     const logic = started();
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
-      fault: { kind: 'code', success: true, code: '20000', data: [{ id: 2, mileage: '18.25' }] },
+      fault: { kind: 'code', success: true, code: '20000', data },
     });
-    await expect(logic.refUserBicycle()).rejects.toThrow();
+    await logic.refUserBicycle();
     expect(logic.state.bikes.map((x) => x.name)).toEqual(['留着']);
+    expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error);
+  });
+
+  it('a runaway list of 20,000 bicycles is cut to the first hundred', async () => {
+    await signIn();
+    const logic = started();
+    await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    const data = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, name: `车${i + 1}`, mileage: 0 }));
+    server.faults.set('user/getUserBicycleList', {
+      fault: { kind: 'code', success: true, code: '20000', data },
+    });
+    await logic.refUserBicycle();
+    expect(logic.state.bikes).toHaveLength(MAX_BICYCLES);
+    expect(logic.state.bikes[0].id).toBe(1);
   });
 
   it.each([
@@ -272,6 +290,23 @@ describe('bicycles', () => {
     logic.state.bikes = [new MyBikeModel({ id: 5, mileage: km })];
     logic.increaseBicycleMileage(5, metres);
     expect(logic.state.bikes[0].mileage).toBe(expected);
+  });
+
+  it("after a stored ride the bicycle shows the server's sum of its rides, in the same object", async () => {
+    const user = await signIn();
+    const id = await addBike(user.id!, { name: '公路车' });
+    const token = Get.find(UserController).token!;
+    // One ride saved earlier elsewhere, one just now.
+    await addRecord(server, token, { bikeId: id, mileage: 1234.5 });
+    await addRecord(server, token, { bikeId: id, mileage: 815.5 });
+    const logic = new RideBikeLogic();
+    const bike = new MyBikeModel({ id, name: '公路车', mileage: 0 });
+    logic.state.bikes = [bike];
+    logic.increaseBicycleMileage(id, 815.5);
+    expect(bike.mileage).toBe(0.8);
+    await vi.waitFor(() => expect(bike.mileage).toBe(2.05));
+    expect(logic.state.bikes[0]).toBe(bike);
+    await vi.waitFor(async () => expect((await sqflite.getUserBicycle())[0]?.mileage).toBe(2.05));
   });
 
   it('a bicycle without a mileage fails before anything changes', async () => {
@@ -291,6 +326,27 @@ describe('ambient music', () => {
     expect(mine('cycling/getAmbientMusic')[0].body).toEqual({ page: 1, limit: 10, type: 3 });
     expect(logic.state.musicList.every((m) => m.type === 3)).toBe(true);
     expect(logic.musicNoMore).toBe(true);
+  });
+
+  it.each([
+    [
+      '20,000 tracks for a page of 10: the first 10 kept',
+      { list: Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1 })), pageTotal: 1 },
+      10,
+      0,
+    ],
+    ['a page without its list: "加载失败" and no tracks', { pageTotal: 1 }, 0, 1],
+  ])('%s', async (_, data, tracks, notices) => {
+    server.faults.set('cycling/getAmbientMusic', {
+      fault: { kind: 'code', success: true, code: '20000', data },
+    });
+    await signIn();
+    const logic = started();
+    await vi.waitFor(() => expect(mine('cycling/getAmbientMusic')).toHaveLength(1));
+    await vi.waitFor(() => expect(logic.state.musicList).toHaveLength(tracks));
+    await vi.waitFor(() =>
+      expect(dialogs.notify.mock.calls.filter(([t]) => t === '加载失败')).toHaveLength(notices),
+    );
   });
 
   const page = (ids: number[], pageTotal: number) => ({

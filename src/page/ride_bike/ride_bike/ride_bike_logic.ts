@@ -17,6 +17,7 @@ import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
 import { recordList } from '#/util/json';
+import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -25,6 +26,8 @@ import { CyclingRecovery, type RecoveryOutcome } from './cycling_recovery';
 import { RideBikeState } from './ride_bike_state';
 
 const MUSIC_LIMIT = 10;
+/** The bicycle list has no pages; a reply longer than this is cut, so the carousel stays usable. */
+export const MAX_BICYCLES = 100;
 /** The Android build entry of "other/getAppUpdate". */
 const ANDROID_APP = 2;
 
@@ -103,7 +106,17 @@ export class RideBikeLogic extends BaseController {
       return false;
     }
     const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
-    const list = recordList(o.list).map((j) => AmbientMusicModel.fromJson(j));
+    let list: AmbientMusicModel[];
+    try {
+      list = cutToPage(
+        recordList(o.list).map((j) => AmbientMusicModel.fromJson(j)),
+        MUSIC_LIMIT,
+        'cycling/getAmbientMusic',
+      );
+    } catch (e) {
+      replyUnreadable('cycling/getAmbientMusic', e);
+      return false;
+    }
     const known = new Set(this.state.musicList.map((m) => m.id));
     const brought = p === 1 ? list.length > 0 : list.some((m) => !known.has(m.id));
     this.state.musicList = p === 1 ? list : [...this.state.musicList, ...list];
@@ -193,7 +206,15 @@ export class RideBikeLogic extends BaseController {
     } catch {
       return;
     }
-    const list = await lastRiddenFirst(recordList(data).map((j) => MyBikeModel.fromJson(j)));
+    let read: MyBikeModel[];
+    try {
+      read = readBicycles(data);
+    } catch (e) {
+      // The bicycles shown (or none) stay; zeros from a reply that does not read would look real.
+      replyUnreadable('user/getUserBicycleList', e);
+      return;
+    }
+    const list = await lastRiddenFirst(read);
     void this.sqflite.refUserBicycle(list).catch(logFailure('refUserBicycle(table)'));
     this.showBikes(list);
   }
@@ -255,6 +276,26 @@ export class RideBikeLogic extends BaseController {
       if (bike.mileage === undefined) throw new Error('车辆里程为空');
       bike.mileage = roundHalfAway(metres / 1000 + bike.mileage, 1);
     }
+    this.update();
+    this.meTab()?.update();
+    void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
+    // The server sums the stored rides: its figure also holds rides saved elsewhere or recovered.
+    void this.refBicycleMileage().catch(logFailure('refBicycleMileage'));
+  }
+
+  /** The server's kilometres into the shown bicycles, in place (open screens hold the same objects). */
+  async refBicycleMileage(): Promise<void> {
+    const data = await Http.request('user/getUserBicycleList');
+    const fresh = new Map(readBicycles(data).map((b) => [b.id, b.mileage]));
+    if (this.isClosed) return;
+    let changed = false;
+    for (const bike of this.state.bikes) {
+      const km = fresh.get(bike.id);
+      if (km === undefined || km === null || km === bike.mileage) continue;
+      bike.mileage = km;
+      changed = true;
+    }
+    if (!changed) return;
     this.update();
     this.meTab()?.update();
     void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
@@ -328,4 +369,13 @@ async function lastRiddenFirst(list: MyBikeModel[]): Promise<MyBikeModel[]> {
   const i = list.findIndex((b) => b.id === lastId);
   if (lastId === undefined || i <= 0) return list;
   return [list[i], ...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+/** The bicycles of a "user/getUserBicycleList" reply, at most `MAX_BICYCLES`; throws when it does not read. */
+function readBicycles(data: unknown): MyBikeModel[] {
+  return cutToPage(
+    recordList(data).map((j) => MyBikeModel.fromJson(j)),
+    MAX_BICYCLES,
+    'user/getUserBicycleList',
+  );
 }

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ZMapController } from '#/base/z_map_controller';
+import { locationLayer } from '#/platform/location/location';
+import { LocationFake } from '#/platform/location/location_fake';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { setDebugLogging, setDebugSink } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -16,7 +18,13 @@ import {
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
-import { CLEAR_CITY, coordinateText, fixRecordText, RouteListLogic } from './route_list_logic';
+import {
+  AREA_WAIT_FIXES,
+  CLEAR_CITY,
+  coordinateText,
+  fixRecordText,
+  RouteListLogic,
+} from './route_list_logic';
 
 let server: StandInServer;
 let dialogs: ReturnType<typeof spyDialogs>;
@@ -102,6 +110,53 @@ describe('the route list at start-up', () => {
     expect(logic.state.city).toBe('杭州');
     expect(bodies()[1]).toMatchObject({ page: 1, city: '杭州', latitude: '30.2636', longitude: '120.1706' });
     expect(logic.state.routes.every((r) => r.city === '杭州市')).toBe(true);
+  });
+});
+
+describe('a first fix without area names (a browser waiting for its geocoder)', () => {
+  // Code 61: a good satellite fix, as a browser's position is reported.
+  const BARE: LocationFix = { latitude: 30.2636, longitude: 120.1706, errorCode: 61 };
+
+  it('takes the city of a later fix and asks page 1 again with it', async () => {
+    const location = locationLayer.set(new LocationFake());
+    const logic = await open(BARE);
+    expect(logic.state.city).toBeUndefined();
+    await vi.waitFor(() => expect(location.running).toBe(true));
+    location.emit(BARE);
+    await vi.waitFor(() => expect(location.running).toBe(true));
+    location.emit(HANGZHOU);
+    await settled(logic, 2);
+    expect(logic.state.city).toBe('杭州');
+    expect(bodies()[1]).toMatchObject({ page: 1, city: '杭州' });
+    await sleep(30);
+    expect(reports()).toEqual([]);
+  });
+
+  it('gives up after a bounded number of fixes without area names', async () => {
+    const location = locationLayer.set(new LocationFake());
+    const logic = await open(BARE);
+    for (let i = 0; i < AREA_WAIT_FIXES; i++) {
+      await vi.waitFor(() => expect(location.running).toBe(true));
+      location.emit(BARE);
+    }
+    await vi.waitFor(() => expect(location.running).toBe(false));
+    expect(location.startCount).toBe(AREA_WAIT_FIXES);
+    expect(logic.state.city).toBeUndefined();
+  });
+
+  it('keeps a city the rider chose while the later fix was awaited', async () => {
+    const location = locationLayer.set(new LocationFake());
+    const logic = await open(BARE);
+    const choosing = logic.selectCity();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/select_city'));
+    AppNavigator.back('深圳市');
+    await choosing;
+    await settled(logic, 2);
+    await vi.waitFor(() => expect(location.running).toBe(true));
+    location.emit(HANGZHOU);
+    await vi.waitFor(() => expect(location.running).toBe(false));
+    expect(logic.state.city).toBe('深圳市');
+    expect(bodies()).toHaveLength(2);
   });
 });
 

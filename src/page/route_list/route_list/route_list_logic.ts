@@ -20,6 +20,8 @@ import { CLIMB_BOUNDS, LENGTH_BOUNDS, RouteListState } from './route_list_state'
 export const FILTER_ID = 'filter';
 /** What the city picker pops for its "全国" entry. */
 export const CLEAR_CITY = 'NULL';
+/** Further fixes looked at while the located one has no area names yet (a browser asks a geocoder). */
+export const AREA_WAIT_FIXES = 10;
 
 /** The location service's record keys, in its order, for the location report. */
 const FIX_RECORD_KEYS = [
@@ -113,6 +115,8 @@ export class RouteListLogic extends BaseController {
 
   /** Set once the rider picked a city (nationwide included); the located city no longer replaces it. */
   private cityChosen = false;
+  /** A later fix is asked for, the one looked at having had no area names yet. */
+  private awaitingArea = false;
 
   override initData(): void {
     void this.getCity();
@@ -144,6 +148,27 @@ export class RouteListLogic extends BaseController {
     if (fix) await this.matchCity(fix);
     if (this.isClosed) return;
     void this.routes.onRefresh();
+    if (fix && areaPending(fix)) this.cityFromLaterFix(AREA_WAIT_FIXES);
+  }
+
+  /**
+   * Where positions come before their area names (a browser or a replay asks the reverse geocoder),
+   * the first fix may carry no city: a later one then sets it, unless the rider chose one meanwhile.
+   */
+  private cityFromLaterFix(left: number): void {
+    if (left <= 0 || this.awaitingArea || this.isClosed) return;
+    this.awaitingArea = true;
+    const take = async (fix: LocationFix) => {
+      this.awaitingArea = false;
+      if (this.isClosed || this.cityChosen || this.state.city !== undefined) return;
+      if (areaPending(fix)) {
+        this.cityFromLaterFix(left - 1);
+        return;
+      }
+      await this.matchCity(fix);
+      if (!this.isClosed && this.state.city !== undefined) void this.routes.onRefresh();
+    };
+    this.mapController.singleLocation((fix) => void take(fix)).catch(() => (this.awaitingArea = false));
   }
 
   private async matchCity(fix: LocationFix): Promise<void> {
@@ -307,4 +332,15 @@ export class RouteListLogic extends BaseController {
       this.update();
     }
   }
+}
+
+/** A position whose area names have not come yet: no city or district, and a code of a good fix. */
+function areaPending(fix: LocationFix): boolean {
+  return (
+    !present(fix.city) &&
+    !present(fix.district) &&
+    (fix.errorCode === undefined || TOLERATED_ERROR_CODES.includes(fix.errorCode)) &&
+    fix.latitude !== undefined &&
+    fix.longitude !== undefined
+  );
 }

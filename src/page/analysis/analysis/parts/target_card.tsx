@@ -12,7 +12,7 @@ import { TargetRings } from './target_rings';
 
 export function TargetCard({ state: s }: { state: AnalysisState }) {
   const progresses = [s.mileageProgress, s.durationProgress, s.heatProgress] as const;
-  const rows = targetRows(s.type, s.targetModel, s);
+  const rows = targetRows(s.type, s.targetsUnreadable ? undefined : s.targetModel, s);
   return (
     <button
       type="button"
@@ -33,7 +33,10 @@ export function TargetCard({ state: s }: { state: AnalysisState }) {
         color: ColorConfig.textMainColor,
       }}
     >
-      <TargetRings progresses={progresses} centre={ringCentreText(progresses)} />
+      <TargetRings
+        progresses={progresses}
+        centre={s.targetsUnreadable ? ' --' : ringCentreText(progresses)}
+      />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(12) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
           <span style={{ ...TextConfig.text16, fontWeight: 700 }}>{`${PERIOD_ITEMS[s.type]}目标达成`}</span>

@@ -119,6 +119,11 @@ describe('a ride just recorded', () => {
     expect(cover.lines[0].colorIndexes).toHaveLength(cover.lines[0].coordinates.length - 1);
     expect(poster.lines).toEqual([line]);
     expect(poster.markers).toHaveLength(3);
+    // Added start, end, top speed: on both maps the top-speed marker lies under either end.
+    for (const markers of [[...visible.markers.values()], poster.markers]) {
+      const [startLayer, endLayer, topLayer] = markers.map((m) => m.zIndex ?? 0);
+      expect(topLayer).toBeLessThan(Math.min(startLayer, endLayer));
+    }
     expect(logic.state.routeCoverImg).not.toBeNull();
     expect(logic.shareImg).not.toBeNull();
 

@@ -45,6 +45,8 @@ export const BACKGROUND_WAIT_MS = 15_000;
 export const SNAPSHOT_DELAY_MS = 500;
 const MARKER_SETTLE_MS = 100;
 const POLL_MS = 100;
+/** Start and end stand over the top-speed marker, which may sit right beside either. */
+const END_MARKER_LAYER = 1;
 
 export const TRACK_FAILED = '轨迹加载失败，请稍后重试';
 export const PICTURE_FAILED = '图片生成失败，请稍后重试';
@@ -512,8 +514,8 @@ export class OverReviewLogic extends BaseController {
 
   private async addEndMarkers(map: MapController): Promise<void> {
     const { start, end } = this.endsOfTrack();
-    if (start) await map.addMarker({ position: start, image: { url: iconStart } });
-    if (end) await map.addMarker({ position: end, image: { url: iconEnd } });
+    if (start) await map.addMarker({ position: start, image: { url: iconStart }, zIndex: END_MARKER_LAYER });
+    if (end) await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: END_MARKER_LAYER });
   }
 
   async addPoint(generation = this.mapGeneration): Promise<void> {
