@@ -20,6 +20,10 @@ import { registerAll } from './routes';
 import { MULTIPART_LIMITS } from './routes/files';
 import { AJV_OPTIONS, badField, bodyRoute, fieldOf } from './schema';
 import { FaultControl } from './test_control';
+import { replacedBy } from './users';
+
+/** A token replaced by a sign-in on another device. */
+const OTHER_DEVICE_CODE = '90004';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -113,11 +117,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         if (await faults.intercept(path, request, reply)) return reply;
         const token = tokenOf(request);
         const user = lookup(token);
+        const elsewhere = !user && token ? replacedBy(db, token) : undefined;
+        if (elsewhere) return send(reply, fail(OTHER_DEVICE_CODE, '账号已在其他设备登录', elsewhere));
         if (auth && !user) return send(reply, fail('40001', '请先登录'));
         const invalid = request.validationError?.validation[0];
         if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
         try {
-          const result = await handler({ body: request.body as never, user, token });
+          const result = await handler({ body: request.body as never, user, token, ip: request.ip });
           return send(reply, isEnvelope(result) ? result : ok(result));
         } catch (e) {
           if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { id, integer, NO_BODY, nullable, object, text } from '../schema';
 import { smsCodesOf } from '../sms_codes';
-import { createUser, publicUser, updateDevice, userById } from '../users';
+import { createUser, publicUser, rotateToken, updateDevice, userById } from '../users';
 import { phoneText, smsCode } from './account';
 
 /** What a device says about itself at each login. */
@@ -46,7 +46,8 @@ export function registerSession(ctx: ServerContext): void {
         account.json.phone === body.phone &&
         codes.consumeVerified(body.phone!, body.code ?? '', token);
       if (!proved) throw new ApiFailure('40001', '登录已失效，请重新登录');
-      return publicUser(updateDevice(db, account, body));
+      // The devices signed in before are signed out: their token is answered "90004" from now on.
+      return publicUser(updateDevice(db, rotateToken(db, account, body.deviceBrand), body));
     },
     { schema: LOGIN_BY_ID_BODY, auth: false },
   );
