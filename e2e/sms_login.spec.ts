@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { smsCodeOf } from '../server/test_login';
-import { expect, test, type TestServer } from './fixtures';
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 const login = (page: Page) => page.locator('[data-route="/login"]');
@@ -74,7 +74,9 @@ test.describe('SMS login', () => {
     expect(byId.at(-1)?.body).toMatchObject({ userId: rider.id, phone, code });
     const stored = (await page.evaluate((k) => localStorage.getItem(k), PREF('ZEVUser'))) ?? '';
     expect(JSON.parse(stored.slice(2))).toMatchObject({ id: rider.id, nickname: '山风' });
-    expect(await page.evaluate(() => localStorage.getItem('zev_secure_ZEVToken'))).toBe(rider.token);
+    const token = await page.evaluate(() => localStorage.getItem('zev_secure_ZEVToken'));
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).not.toBe(rider.token);
   });
 
   test('the account is not handed out for a bare id, nor for a code that was never verified', async ({
@@ -104,5 +106,42 @@ test.describe('SMS login', () => {
     });
     const code = await smsCodeOf(server.server, phone);
     expect(await byId({ phone, code })).toBe('40001');
+  });
+
+  test('a takeover signs the first browser out: it forgets the rider and starts as on a first start', async ({
+    browser,
+    page,
+    server,
+    request,
+  }) => {
+    const phone = '13500004321';
+    const rider = await (
+      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
+    ).json();
+    const first = await browser.newPage();
+    await seedStoredRider(first, rider);
+    await first.goto(server.url);
+    await expect(first.locator('[data-route="/app_main"]')).toBeVisible();
+
+    await openLogin(page, server);
+    await askCode(page, phone);
+    await shown(page)
+      .getByLabel('短信验证码')
+      .fill(await smsCodeOf(server.server, phone));
+    await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
+
+    await first.reload();
+    await expect(first.getByText('账号在其他设备登录')).toBeVisible();
+    await expect(first.getByText('上登录。如果这不是你的操作，建议检查账号安全。')).toBeVisible();
+    await expect(first.locator('[data-route="/register"]')).toBeVisible();
+    await first.screenshot({ path: '.tmp/login_signed_out_375.png' });
+    const kept = await first.evaluate(() => ({
+      user: localStorage.getItem('CapacitorStorage.zev_ZEVUser'),
+      token: localStorage.getItem('zev_secure_ZEVToken'),
+    }));
+    expect(kept).toEqual({ user: null, token: null });
+    await first.getByText('我知道了').click();
+    await expect(first.getByText('欢迎来到轮语集')).toBeVisible();
+    await first.close();
   });
 });

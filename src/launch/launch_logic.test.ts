@@ -16,6 +16,7 @@ import {
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../server/app';
+import { rotateToken, userById } from '../../server/users';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
 
@@ -134,6 +135,30 @@ describe('launch decision', () => {
     const lines = err.mock.calls.map((c) => c.join(' '));
     expect(lines.filter((l) => l.includes('按首次启动处理'))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain(token as string);
+  });
+
+  it('a stored rider whose account another device took over by SMS is signed out and starts over', async () => {
+    const user = await registeredUser();
+    const { token, ...rest } = user.json;
+    await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+    await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
+    await env.secure.set('ZEVToken', token as string);
+    rotateToken(server.db, userById(server.db, user.id)!, '新手机');
+    const logic = await launch();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(logic.state.isNetError).toBe(false);
+    expect(dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect(dialogs.confirm.mock.calls[0][0]).toMatch(/^你的账号于\d\d-\d\d \d\d:\d\d在设备"新手机"上登录。/);
+    expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsRegistered')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsAgree')).toBe('yes');
+    // A new device account of its own, not the old token
+    const fresh = Get.find(UserController).token;
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(token);
+    expect(await env.secure.get('ZEVToken')).toBeNull();
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 
   it('a stored rider whose token does not match is refused by the server', async () => {
