@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { smsCodeOf } from '../server/test_login';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
@@ -12,6 +12,12 @@ async function openLogin(page: Page, server: TestServer): Promise<void> {
   await page.getByText('同意并继续').click();
   await page.locator('[data-route="/register"]').getByText('已有身份，去登录').click();
   await expect(shown(page).getByText('欢迎回来轮语集')).toBeVisible();
+}
+
+/** A registered rider with this phone, made through the test control. */
+async function seedRider(request: APIRequestContext, server: TestServer, phone: string) {
+  const res = await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } });
+  return (await res.json()) as { id: number; token: string };
 }
 
 async function askCode(page: Page, phone: string): Promise<void> {
@@ -49,9 +55,7 @@ test.describe('SMS login', () => {
     request,
   }) => {
     const phone = '13500001234';
-    const rider = await (
-      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
-    ).json();
+    const rider = await seedRider(request, server, phone);
     await openLogin(page, server);
     await askCode(page, phone);
     const code = await smsCodeOf(server.server, phone);
@@ -84,9 +88,7 @@ test.describe('SMS login', () => {
     request,
   }) => {
     const phone = '13500005678';
-    const rider = await (
-      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
-    ).json();
+    const rider = await seedRider(request, server, phone);
     const device = (
       await (await request.post(`${server.url}zev-api/login/init`, { data: { deviceId: 'x' } })).json()
     ).data.token as string;
@@ -115,9 +117,7 @@ test.describe('SMS login', () => {
     request,
   }) => {
     const phone = '13500004321';
-    const rider = await (
-      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
-    ).json();
+    const rider = await seedRider(request, server, phone);
     const first = await browser.newPage();
     await seedStoredRider(first, rider);
     await first.goto(server.url);

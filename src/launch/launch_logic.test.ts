@@ -50,6 +50,17 @@ async function registeredUser(): Promise<{ id: number; token: string; json: Reco
   return { id: json.id, token: json.token, json };
 }
 
+/** A registered rider as the last start stored it: consent, the record, its token. */
+async function storedRider() {
+  const user = await registeredUser();
+  const { token, ...rest } = user.json;
+  await SaveUtil.saveString('ZEVIsAgree', 'yes');
+  await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+  await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
+  await env.secure.set('ZEVToken', token as string);
+  return { user, token: token as string };
+}
+
 /** Starts the launch and waits until it settles on a face or a route. */
 async function launch(): Promise<LaunchLogic> {
   const logic = Get.put(new LaunchLogic());
@@ -95,12 +106,7 @@ describe('launch decision', () => {
     ['signs in by id and opens the main frame', false, '/app_main'],
     ['shows the network error when sign-in fails', true, 'netError'],
   ])('a stored rider %s', async (_n, failing, where) => {
-    const user = await registeredUser();
-    const { token, ...rest } = user.json;
-    await SaveUtil.saveString('ZEVIsAgree', 'yes');
-    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
-    await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
-    await env.secure.set('ZEVToken', token as string);
+    const { user, token } = await storedRider();
     if (failing) server.faults.set('login/byId', { fault: { kind: 'status', status: 503 } });
     const logic = await launch();
     const byId = server.faults.receivedOf('login/byId');
@@ -138,12 +144,7 @@ describe('launch decision', () => {
   });
 
   it('a stored rider whose account another device took over by SMS is signed out and starts over', async () => {
-    const user = await registeredUser();
-    const { token, ...rest } = user.json;
-    await SaveUtil.saveString('ZEVIsAgree', 'yes');
-    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
-    await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
-    await env.secure.set('ZEVToken', token as string);
+    const { user, token } = await storedRider();
     rotateToken(server.db, userById(server.db, user.id)!, '新手机');
     const logic = await launch();
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
