@@ -78,7 +78,10 @@ describe('SMS login', () => {
       phone: owner.phone,
       code,
     });
-    expect(Get.find(UserController).token).toBe(owner.token);
+    // The account's new token: the one the owner's other device held is signed out.
+    const token = Get.find(UserController).token;
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).not.toBe(owner.token);
     expect(dialogs.loading).toHaveBeenCalledWith({ msg: '正在登录', showBg: true });
     expect(dialogs.dismiss).toHaveBeenCalledTimes(1);
   });
