@@ -9,7 +9,6 @@ export async function deviceToken(server: StandInServer, deviceId = 'd'): Promis
 
 /** A body of "cycling/addRecord" as the app sends it at the end of a ride. */
 export const RECORD_BODY = {
-  bikeId: 7,
   startCity: '成都市',
   startAddress: '天府广场',
   startTime: 1_700_000_000_000,

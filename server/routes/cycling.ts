@@ -3,13 +3,14 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { checkPlausibleRide } from '../ride_rules';
 import {
   array,
-  badField,
   decimalText,
   id,
   type Infer,
   integer,
+  MAX_ID,
   nullable,
   number,
   object,
@@ -63,7 +64,8 @@ const city = text(64);
 const address = text(256);
 export const ADD_RECORD_BODY = object(
   {
-    bikeId: id(),
+    // 0 or absent: ridden without a bicycle of the rider's list.
+    bikeId: integer(0, MAX_ID),
     startCity: city,
     startAddress: address,
     startTime: timeMs(),
@@ -75,7 +77,6 @@ export const ADD_RECORD_BODY = object(
     climbing: number(0, MAX_DISTANCE_M),
   },
   [
-    'bikeId',
     'startCity',
     'startAddress',
     'startTime',
@@ -186,11 +187,23 @@ export function registerCycling(ctx: ServerContext): void {
      VALUES (@userId, @bikeId, @startCity, @startAddress, @startTime, @endCity, @endAddress, @endTime,
        @duration, @mileage, @climbing, @createTime)`,
   );
+  // The bicycles' table is made by a module registered later: prepared at the first record.
+  let ownBike: ReturnType<Db['prepare']> | undefined;
+  const ownsBike = (bikeId: number, userId: number) =>
+    (ownBike ??= db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?')).get(
+      bikeId,
+      userId,
+    ) !== undefined;
   api(
     'cycling/addRecord',
     ({ body, user }) => {
-      if (body.endTime < body.startTime) throw new ApiFailure('40000', badField('endTime'));
-      const info = insertRecord.run({ ...body, userId: user!.id, createTime: new Date().toISOString() });
+      checkPlausibleRide(body, (bikeId) => ownsBike(bikeId, user!.id));
+      const info = insertRecord.run({
+        ...body,
+        bikeId: body.bikeId ?? 0,
+        userId: user!.id,
+        createTime: new Date().toISOString(),
+      });
       return Number(info.lastInsertRowid);
     },
     { schema: ADD_RECORD_BODY },
