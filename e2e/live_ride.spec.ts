@@ -22,8 +22,17 @@ const { server, url } = liveRideSite();
 const CLIMB = 0.3;
 const climbing = () => CLIMB;
 
-function openRide(page: Page, query = ''): Promise<Rider> {
-  return openRidePage(page, `${url()}${query}`, { altitude: query.includes('replay') ? '8.0' : '12.0' });
+async function openRide(page: Page, query = ''): Promise<Rider> {
+  const rider = await openRidePage(page, `${url()}${query}`, {
+    altitude: query.includes('replay') ? '8.0' : '12.0',
+  });
+  // The page rides bicycle 7: the device account it has just made owns it, as the server requires.
+  server.server.db
+    .prepare(
+      "INSERT OR REPLACE INTO user_bicycles (id, user_id, name, create_time) VALUES (7, (SELECT max(id) FROM users), '我的单车', '')",
+    )
+    .run();
+  return rider;
 }
 
 test('the finish is refused while moving, and a ride under 200 m is discarded', async ({ page }) => {

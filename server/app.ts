@@ -60,6 +60,18 @@ function uploadHeaders(reply: FastifyReply, path: string): void {
   reply.header('content-disposition', 'inline');
 }
 
+/** The app's own pages: no other origin may frame them (and overlay a rider's taps). */
+const APP_PAGE_CSP = "frame-ancestors 'none'";
+
+/**
+ * The catalogue's pictures (avatars, banners) are passive content; the pages among its files are the
+ * app's web views and keep their scripts.
+ */
+function catalogueHeaders(reply: FastifyReply, path: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!path.endsWith('.html')) reply.header('content-security-policy', "default-src 'none'; sandbox");
+}
+
 export interface StandInServer {
   app: FastifyInstance;
   db: Db;
@@ -149,7 +161,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   if (options.testControl) faults.expose(app);
   registerAll(ctx);
 
-  app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/', index: false, wildcard: false });
+  app.register(fastifyStatic, {
+    root: join(here, 'public'),
+    prefix: '/',
+    index: false,
+    wildcard: false,
+    setHeaders: catalogueHeaders,
+  });
   app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/files/',
@@ -168,13 +186,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       decorateReply: false,
       wildcard: false,
       index: false,
+      setHeaders: (reply: FastifyReply) => reply.header('content-security-policy', APP_PAGE_CSP),
     });
-    app.get('/', (_req, reply) => reply.sendFile('index.html', dist));
+    app.get('/', (_req, reply) =>
+      reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', dist),
+    );
   }
   app.setNotFoundHandler((req, reply) => {
     // Unknown GETs land on the app, so a reload on any screen still starts it.
     if (dist && req.method === 'GET' && !req.url.startsWith('/zev-api/'))
-      return reply.sendFile('index.html', dist);
+      return reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', dist);
     return reply
       .code(404)
       .header('content-type', 'application/json')

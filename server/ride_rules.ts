@@ -27,7 +27,6 @@ export function checkPlausibleRide(
   ownsBike: (bikeId: number) => boolean,
   nowMs: number = Date.now(),
 ): void {
-  console.error("PLAUS", JSON.stringify(body), nowMs);
   if (body.startTime > nowMs + CLOCK_SKEW_MS) throw new ApiFailure('40000', badField('startTime'));
   if (body.endTime < body.startTime) throw new ApiFailure('40000', badField('endTime'));
   if (body.duration * 1000 > body.endTime - body.startTime)
