@@ -186,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       decorateReply: false,
       wildcard: false,
       index: false,
-      setHeaders: (reply: FastifyReply) => reply.header('content-security-policy', APP_PAGE_CSP),
+      setHeaders: (reply: FastifyReply) => void reply.header('content-security-policy', APP_PAGE_CSP),
     });
     app.get('/', (_req, reply) =>
       reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', dist),
