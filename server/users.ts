@@ -109,12 +109,13 @@ export function saveUser(db: Db, user: UserRow): void {
  * from now on, with when and on which device this sign-in happened.
  */
 export function rotateToken(db: Db, user: UserRow, deviceBrand: string | undefined): UserRow {
-  const next = { ...user, token: newToken() };
+  const token = newToken();
+  const next = { ...user, token, json: { ...user.json, token } };
   db.transaction(() => {
     db.prepare(
       'INSERT OR REPLACE INTO replaced_tokens (token, user_id, create_time, device_brand) VALUES (?, ?, ?, ?)',
     ).run(user.token, user.id, nowText(), deviceBrand ?? '');
-    saveUser(db, { ...next, json: { ...next.json, token: next.token } });
+    saveUser(db, next);
   })();
   return next;
 }
