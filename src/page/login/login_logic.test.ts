@@ -110,6 +110,21 @@ describe('SMS login', () => {
     expect(Get.find(UserController).user).toBe(device);
   });
 
+  it('a code the server will not send yet: its reason is the notice, and the phone page stays', async () => {
+    const owner = await rider();
+    await onCodePage(owner.phone);
+    // The screen opened again within the minute asks once more for the same number.
+    Get.delete(LoginLogic);
+    const again = Get.put(new LoginLogic());
+    again.onPhoneChanged(owner.phone);
+    await again.sendSMSCode(0);
+    expect(dialogs.notify).toHaveBeenCalledWith(
+      expect.stringMatching(/^验证码发送过于频繁，请(60|59)秒后再试$/),
+      NoticeKind.error,
+    );
+    expect([again.pageIndex, again.isSending, again.countdown]).toEqual([LOGIN_PHONE_PAGE, false, 0]);
+  });
+
   it('a code reply without an account id leaves the phone page with the button free', async () => {
     server.faults.set('user/sendVerificationSMS', { fault: { kind: 'successMsg', msg: '', data: 'x' } });
     const logic = Get.put(new LoginLogic());
