@@ -110,6 +110,17 @@ describe('SMS codes', () => {
     expect(await codeOf(phone)).toBe(code);
   });
 
+  it('the test control moves the code clock: a resend is taken after the minute at once', async () => {
+    const device = await deviceToken(server, 'clock');
+    const phone = newPhone();
+    await sendCode(device, phone, false);
+    const move = (advanceMs: unknown) =>
+      server.app.inject({ method: 'POST', url: '/__test/smsClock', payload: { advanceMs } });
+    expect((await move(-1)).statusCode).toBe(400);
+    expect((await move(60_000)).statusCode).toBe(200);
+    expect((await post('user/sendVerificationSMS', device, { phone, isLogin: false })).code).toBe('20000');
+  });
+
   it('locks a phone after ten wrong tries: the right code is then refused too', async () => {
     const device = await deviceToken(server, 'tries');
     const phone = newPhone();

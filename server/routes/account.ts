@@ -1,7 +1,7 @@
 // The rider's account: default avatars, SMS codes and phone binding.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { badField, boolean, NO_BODY, object, type Schema } from '../schema';
+import { boolean, NO_BODY, object, type Schema } from '../schema';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { saveUser, userById } from '../users';
 
@@ -83,10 +83,9 @@ export function registerAccount(ctx: ServerContext): void {
     });
   // Test-only: the code store's clock moves on, so that a flow may resend after the minute at once.
   if (faults.enabled)
-    app.post('/__test/smsClock', async (req) => {
+    app.post('/__test/smsClock', async (req, reply) => {
       const { advanceMs } = (req.body ?? {}) as { advanceMs?: unknown };
-      if (typeof advanceMs !== 'number' || !(advanceMs >= 0))
-        throw new ApiFailure('40000', badField('advanceMs'));
+      if (typeof advanceMs !== 'number' || !(advanceMs >= 0)) return reply.code(400).send({ ok: false });
       codes.advance(advanceMs);
       return { now: codes.now() };
     });

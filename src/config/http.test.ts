@@ -153,6 +153,24 @@ describe('Http.request against the server', () => {
     } else expect(confirm).not.toHaveBeenCalled();
   });
 
+  it('replies of a sign-in elsewhere show one dialog and sign this device out once', async () => {
+    let release!: () => void;
+    const signOut = vi
+      .spyOn(UserController.prototype, 'signOutHere')
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+    server.faults.set(PATH, {
+      fault: { kind: 'code', code: '90004', msg: '账号已在其他设备登录', data: { deviceBrand: 'X' } },
+    });
+    await Promise.all([1, 2, 3].map(() => Http.request(PATH, { needBaseData: true })));
+    expect([confirm.mock.calls.length, signOut.mock.calls.length]).toEqual([1, 1]);
+    release();
+    await vi.waitFor(async () => {
+      await Http.request(PATH, { needBaseData: true });
+      expect(signOut).toHaveBeenCalledTimes(2);
+    });
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('stays quiet when asked to', async () => {
     server.faults.set(PATH, { fault: { kind: 'code', code: '50001', msg: '失败' }, times: 1 });
     await expect(Http.request(PATH, { needMsgData: false, needErrorNetwork: false })).rejects.toThrow('失败');
