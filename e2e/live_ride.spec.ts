@@ -8,6 +8,7 @@ import {
   countdown,
   liveRideSite,
   openRidePage,
+  ownBicycle7,
   type Rider,
   slide,
   slideRefusedWhileMoving,
@@ -26,12 +27,7 @@ async function openRide(page: Page, query = ''): Promise<Rider> {
   const rider = await openRidePage(page, `${url()}${query}`, {
     altitude: query.includes('replay') ? '8.0' : '12.0',
   });
-  // The page rides bicycle 7: the device account it has just made owns it, as the server requires.
-  server.server.db
-    .prepare(
-      "INSERT OR REPLACE INTO user_bicycles (id, user_id, name, create_time) VALUES (7, (SELECT max(id) FROM users), '我的单车', '')",
-    )
-    .run();
+  ownBicycle7(server);
   return rider;
 }
 
