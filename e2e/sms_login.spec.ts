@@ -130,7 +130,8 @@ test.describe('SMS login', () => {
       .fill(await smsCodeOf(server.server, phone));
     await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
 
-    await first.reload();
+    // Still open, the first browser's next request is answered "90004".
+    await first.getByRole('button', { name: '我的', exact: true }).click();
     await expect(first.getByText('账号在其他设备登录')).toBeVisible();
     await expect(first.getByText('上登录。如果这不是你的操作，建议检查账号安全。')).toBeVisible();
     await expect(first.locator('[data-route="/register"]')).toBeVisible();
@@ -142,6 +143,10 @@ test.describe('SMS login', () => {
     expect(kept).toEqual({ user: null, token: null });
     await first.getByText('我知道了').click();
     await expect(first.getByText('欢迎来到轮语集')).toBeVisible();
+    // The next start is a first start too: no stored rider to sign in with.
+    await first.reload();
+    await expect(first.locator('[data-route="/register"]')).toBeVisible();
+    await expect(first.getByText('账号在其他设备登录')).toHaveCount(0);
     await first.close();
   });
 });
