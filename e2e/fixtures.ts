@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { expect, type Page, test as base } from '@playwright/test';
 
 import { buildServer, type StandInServer } from '../server/app';
+import { smsCodesOf } from '../server/sms_codes';
 import type { FaultRule, Received } from '../server/test_control';
 
 export class TestServer {
@@ -38,6 +39,11 @@ export class TestServer {
 
   fault(path: string, rule: FaultRule): void {
     this.current!.faults.set(path, rule);
+  }
+
+  /** Moves the SMS code store's clock on, as the test control does. */
+  moveSmsClock(ms: number): void {
+    smsCodesOf(this.current!.db).advance(ms);
   }
 
   received(path: string): Received[] {

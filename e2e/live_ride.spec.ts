@@ -8,6 +8,7 @@ import {
   countdown,
   liveRideSite,
   openRidePage,
+  ownBicycle7,
   type Rider,
   slide,
   slideRefusedWhileMoving,
@@ -22,8 +23,12 @@ const { server, url } = liveRideSite();
 const CLIMB = 0.3;
 const climbing = () => CLIMB;
 
-function openRide(page: Page, query = ''): Promise<Rider> {
-  return openRidePage(page, `${url()}${query}`, { altitude: query.includes('replay') ? '8.0' : '12.0' });
+async function openRide(page: Page, query = ''): Promise<Rider> {
+  const rider = await openRidePage(page, `${url()}${query}`, {
+    altitude: query.includes('replay') ? '8.0' : '12.0',
+  });
+  ownBicycle7(server);
+  return rider;
 }
 
 test('the finish is refused while moving, and a ride under 200 m is discarded', async ({ page }) => {

@@ -18,7 +18,6 @@ async function storedRide(request: APIRequestContext, server: TestServer, token:
   const reply = await request.post(`${server.url}zev-api/cycling/addRecord`, {
     headers: { ZEVToken: token },
     data: {
-      bikeId: 1,
       startCity: '杭州市',
       startAddress: '西湖区北山街',
       startTime: start,

@@ -197,6 +197,8 @@ test.describe('registration', () => {
 
     const first = await smsCode(server, phone);
     await page.clock.runFor(59_000);
+    // The server keeps a phone's code for a minute too; its clock moves with the page's.
+    server.moveSmsClock(60_000);
     await expect(shown(page).getByRole('button', { name: '重新获取', exact: true })).toBeVisible();
     await shown(page).getByRole('button', { name: '重新获取', exact: true }).click();
     await expect(shown(page).getByRole('button', { name: '重新获取（60）' })).toBeVisible();

@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
-import { countdown, liveRideSite, openRidePage, type Rider, stopAndSlide } from './fixtures/riding';
+import {
+  countdown,
+  liveRideSite,
+  openRidePage,
+  ownBicycle7,
+  type Rider,
+  stopAndSlide,
+} from './fixtures/riding';
 
 test.use({
   launchOptions: {
@@ -16,12 +23,15 @@ test.use({
 });
 test.describe.configure({ mode: 'serial' });
 
-const { url } = liveRideSite();
+const { server, url } = liveRideSite();
 
-const openRide = (page: Page, camera: boolean): Promise<Rider> =>
-  openRidePage(page, `${url()}?video=1`, {
+async function openRide(page: Page, camera: boolean): Promise<Rider> {
+  const rider = await openRidePage(page, `${url()}?video=1`, {
     permissions: camera ? ['geolocation', 'camera'] : ['geolocation'],
   });
+  ownBicycle7(server);
+  return rider;
+}
 
 test('a filmed ride: the film is kept and the review hears of it', async ({ page }) => {
   const rider = await openRide(page, true);

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { smsCodeOf } from '../server/test_login';
-import { expect, test, type TestServer } from './fixtures';
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 
 const PREF = (key: string) => `CapacitorStorage.zev_${key}`;
 const login = (page: Page) => page.locator('[data-route="/login"]');
@@ -12,6 +12,12 @@ async function openLogin(page: Page, server: TestServer): Promise<void> {
   await page.getByText('同意并继续').click();
   await page.locator('[data-route="/register"]').getByText('已有身份，去登录').click();
   await expect(shown(page).getByText('欢迎回来轮语集')).toBeVisible();
+}
+
+/** A registered rider with this phone, made through the test control. */
+async function seedRider(request: APIRequestContext, server: TestServer, phone: string) {
+  const res = await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } });
+  return (await res.json()) as { id: number; token: string };
 }
 
 async function askCode(page: Page, phone: string): Promise<void> {
@@ -49,9 +55,7 @@ test.describe('SMS login', () => {
     request,
   }) => {
     const phone = '13500001234';
-    const rider = await (
-      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
-    ).json();
+    const rider = await seedRider(request, server, phone);
     await openLogin(page, server);
     await askCode(page, phone);
     const code = await smsCodeOf(server.server, phone);
@@ -74,7 +78,9 @@ test.describe('SMS login', () => {
     expect(byId.at(-1)?.body).toMatchObject({ userId: rider.id, phone, code });
     const stored = (await page.evaluate((k) => localStorage.getItem(k), PREF('ZEVUser'))) ?? '';
     expect(JSON.parse(stored.slice(2))).toMatchObject({ id: rider.id, nickname: '山风' });
-    expect(await page.evaluate(() => localStorage.getItem('zev_secure_ZEVToken'))).toBe(rider.token);
+    const token = await page.evaluate(() => localStorage.getItem('zev_secure_ZEVToken'));
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).not.toBe(rider.token);
   });
 
   test('the account is not handed out for a bare id, nor for a code that was never verified', async ({
@@ -82,9 +88,7 @@ test.describe('SMS login', () => {
     request,
   }) => {
     const phone = '13500005678';
-    const rider = await (
-      await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone } })
-    ).json();
+    const rider = await seedRider(request, server, phone);
     const device = (
       await (await request.post(`${server.url}zev-api/login/init`, { data: { deviceId: 'x' } })).json()
     ).data.token as string;
@@ -104,5 +108,45 @@ test.describe('SMS login', () => {
     });
     const code = await smsCodeOf(server.server, phone);
     expect(await byId({ phone, code })).toBe('40001');
+  });
+
+  test('a takeover signs the first browser out: it forgets the rider and starts as on a first start', async ({
+    browser,
+    page,
+    server,
+    request,
+  }) => {
+    const phone = '13500004321';
+    const rider = await seedRider(request, server, phone);
+    const first = await browser.newPage();
+    await seedStoredRider(first, rider);
+    await first.goto(server.url);
+    await expect(first.locator('[data-route="/app_main"]')).toBeVisible();
+
+    await openLogin(page, server);
+    await askCode(page, phone);
+    await shown(page)
+      .getByLabel('短信验证码')
+      .fill(await smsCodeOf(server.server, phone));
+    await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
+
+    // Still open, the first browser's next request is answered "90004".
+    await first.getByRole('button', { name: '我的', exact: true }).click();
+    await expect(first.getByText('账号在其他设备登录')).toBeVisible();
+    await expect(first.getByText('上登录。如果这不是你的操作，建议检查账号安全。')).toBeVisible();
+    await expect(first.locator('[data-route="/register"]')).toBeVisible();
+    await first.screenshot({ path: '.tmp/login_signed_out_375.png' });
+    const kept = await first.evaluate(() => ({
+      user: localStorage.getItem('CapacitorStorage.zev_ZEVUser'),
+      token: localStorage.getItem('zev_secure_ZEVToken'),
+    }));
+    expect(kept).toEqual({ user: null, token: null });
+    await first.getByText('我知道了').click();
+    await expect(first.getByText('欢迎来到轮语集')).toBeVisible();
+    // The next start is a first start too: no stored rider to sign in with.
+    await first.reload();
+    await expect(first.locator('[data-route="/register"]')).toBeVisible();
+    await expect(first.getByText('账号在其他设备登录')).toHaveCount(0);
+    await first.close();
   });
 });

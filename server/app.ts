@@ -20,6 +20,10 @@ import { registerAll } from './routes';
 import { MULTIPART_LIMITS } from './routes/files';
 import { AJV_OPTIONS, badField, bodyRoute, fieldOf } from './schema';
 import { FaultControl } from './test_control';
+import { replacedBy } from './users';
+
+/** A token replaced by a sign-in on another device. */
+const OTHER_DEVICE_CODE = '90004';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -54,6 +58,18 @@ function uploadHeaders(reply: FastifyReply, path: string): void {
   reply.header('x-content-type-options', 'nosniff');
   reply.header('content-security-policy', "default-src 'none'; sandbox");
   reply.header('content-disposition', 'inline');
+}
+
+/** The app's own pages: no other origin may frame them (and overlay a rider's taps). */
+const APP_PAGE_CSP = "frame-ancestors 'none'";
+
+/**
+ * The catalogue's pictures (avatars, banners) are passive content; the pages among its files are the
+ * app's web views and keep their scripts.
+ */
+function catalogueHeaders(reply: FastifyReply, path: string): void {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!path.endsWith('.html')) reply.header('content-security-policy', "default-src 'none'; sandbox");
 }
 
 export interface StandInServer {
@@ -113,11 +129,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
         if (await faults.intercept(path, request, reply)) return reply;
         const token = tokenOf(request);
         const user = lookup(token);
+        const elsewhere = !user && token ? replacedBy(db, token) : undefined;
+        if (elsewhere) return send(reply, fail(OTHER_DEVICE_CODE, '账号已在其他设备登录', elsewhere));
         if (auth && !user) return send(reply, fail('40001', '请先登录'));
         const invalid = request.validationError?.validation[0];
         if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
         try {
-          const result = await handler({ body: request.body as never, user, token });
+          const result = await handler({ body: request.body as never, user, token, ip: request.ip });
           if (faults.dropsReply(request)) {
             reply.raw.socket?.destroy();
             return reply;
@@ -147,7 +165,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   if (options.testControl) faults.expose(app);
   registerAll(ctx);
 
-  app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/', index: false, wildcard: false });
+  app.register(fastifyStatic, {
+    root: join(here, 'public'),
+    prefix: '/',
+    index: false,
+    wildcard: false,
+    setHeaders: catalogueHeaders,
+  });
   app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/files/',
@@ -166,13 +190,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       decorateReply: false,
       wildcard: false,
       index: false,
+      setHeaders: (reply: FastifyReply) => void reply.header('content-security-policy', APP_PAGE_CSP),
     });
-    app.get('/', (_req, reply) => reply.sendFile('index.html', dist));
+    app.get('/', (_req, reply) =>
+      reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', dist),
+    );
   }
   app.setNotFoundHandler((req, reply) => {
     // Unknown GETs land on the app, so a reload on any screen still starts it.
     if (dist && req.method === 'GET' && !req.url.startsWith('/zev-api/'))
-      return reply.sendFile('index.html', dist);
+      return reply.header('content-security-policy', APP_PAGE_CSP).sendFile('index.html', dist);
     return reply
       .code(404)
       .header('content-type', 'application/json')

@@ -17,6 +17,8 @@ export interface ApiRequest<B = Record<string, unknown>> {
   /** The caller, when a valid "ZEVToken" came with the request. */
   user?: UserRow;
   token?: string;
+  /** The caller's address, for limits per address. */
+  ip: string;
 }
 
 export interface ApiOptions<S extends Schema<unknown>> {

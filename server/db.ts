@@ -13,6 +13,13 @@ CREATE TABLE IF NOT EXISTS users (
   device_id TEXT,
   json TEXT NOT NULL
 );
+-- A token that an SMS sign-in on another device replaced, and that sign-in, for the "90004" reply.
+CREATE TABLE IF NOT EXISTS replaced_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  device_brand TEXT
+);
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER,

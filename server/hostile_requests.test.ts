@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
+import { smsCodesOf } from './sms_codes';
 import { addRecord, RECORD_BODY } from './test_login';
+import { userById } from './users';
 
 let server: StandInServer;
 let uploadDir: string;
@@ -22,18 +24,31 @@ let rider: Account;
 let other: Account;
 let riderRecord: number;
 
-async function post(path: string, payload: unknown, token?: string, contentType = 'application/json') {
+async function post(
+  path: string,
+  payload: unknown,
+  token?: string,
+  contentType = 'application/json',
+  remoteAddress = '127.0.0.1',
+) {
   const res = await server.app.inject({
     method: 'POST',
     url: `/zev-api/${path}`,
+    remoteAddress,
     payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     headers: { 'content-type': contentType, ...(token ? { ZEVToken: token } : {}) },
   });
   return { status: res.statusCode, env: JSON.parse(res.body) as Record<string, unknown> };
 }
 
-async function newAccount(deviceId: string): Promise<Account> {
-  const { env } = await post('login/init', { deviceId, deviceBrand: 'Phone', pushToken: `push-${deviceId}` });
+async function newAccount(deviceId: string, address?: string): Promise<Account> {
+  const { env } = await post(
+    'login/init',
+    { deviceId, deviceBrand: 'Phone', pushToken: `push-${deviceId}` },
+    undefined,
+    'application/json',
+    address,
+  );
   const data = env.data as { id: number; token: string };
   return { id: data.id, token: data.token };
 }
@@ -413,6 +428,384 @@ describe('file/upload', () => {
     writeFileSync(join(uploadDir, name), PAGE);
     const res = await server.app.inject({ method: 'GET', url: `/files/${name}` });
     expect(res.statusCode).toBe(404);
+  });
+});
+
+// Each rule of the server against a hostile rider: what the request is, what it is answered, and what
+// is stored afterwards. The attacker has as many device accounts as it likes, from as many addresses.
+interface Outcome {
+  env: Record<string, unknown>;
+  stored: unknown;
+}
+
+let nextPhone = 13_700_000_000;
+const freshPhone = () => String(nextPhone++);
+let nextAddress = 1;
+/** An address of its own for each use, so that one rule's requests do not count against another's. */
+const freshAddress = () => `10.9.${Math.floor(nextAddress / 250)}.${nextAddress++ % 250}`;
+const codes = () => smsCodesOf(server.db);
+
+async function attacker(): Promise<Account> {
+  return newAccount(`attacker-${nextAddress}`, freshAddress());
+}
+
+/** Asks a code for the phone as a fresh device from a fresh address, after the minute of the last one. */
+async function askCode(phone: string, who?: Account, address = freshAddress()) {
+  const caller = who ?? (await attacker());
+  return (
+    await post(
+      'user/sendVerificationSMS',
+      { phone, isLogin: true },
+      caller.token,
+      'application/json',
+      address,
+    )
+  ).env;
+}
+
+/** A registered rider whose phone is bound, as the wizard leaves one. */
+async function riderWithPhone(): Promise<Account & { phone: string }> {
+  const account = await attacker();
+  const phone = freshPhone();
+  server.db
+    .prepare("UPDATE users SET json = json_set(json, '$.phone', ?, '$.nickname', '山风') WHERE id = ?")
+    .run(phone, account.id);
+  return { ...account, phone };
+}
+
+const profileOf = (id: number) => {
+  const { phone, nickname, avatar, zevNum, token } = userById(server.db, id)!.json;
+  return { phone, nickname, avatar, zevNum, token };
+};
+const recordCount = () => server.db.prepare('SELECT COUNT(*) FROM cycling_records').pluck().get() as number;
+const likesOf = (id: number) =>
+  server.db
+    .prepare(
+      `SELECT 'like' AS kind, type, data_id FROM user_likes WHERE user_id = @id
+       UNION ALL SELECT 'collect', type, data_id FROM user_collects WHERE user_id = @id
+       UNION ALL SELECT 'shield', type, data_id FROM user_shields WHERE user_id = @id`,
+    )
+    .all({ id });
+const MISSING = 987_654;
+const TOO_MANY = { success: false, code: '40006', msg: '验证码请求次数过多，请稍后再试' };
+const RIDE = { ...RECORD_BODY, startTime: Date.now() - 7_200_000, endTime: Date.now() - 3_600_000 };
+
+async function editInfo(body: Record<string, unknown>): Promise<Outcome> {
+  const who = await attacker();
+  const { env } = await post('user/editInfo', body, who.token);
+  return { env, stored: profileOf(who.id).phone === '' && profileOf(who.id).nickname === undefined };
+}
+
+async function impossibleRide(over: Record<string, unknown>): Promise<Outcome> {
+  const who = await attacker();
+  const before = recordCount();
+  const { env } = await post('cycling/addRecord', { ...RIDE, ...over }, who.token);
+  return { env, stored: recordCount() - before };
+}
+
+async function likeOf(path: string, body: Record<string, unknown>): Promise<Outcome> {
+  const who = await attacker();
+  const { env } = await post(path, body, who.token);
+  return { env, stored: likesOf(who.id) };
+}
+
+describe('rules against a hostile rider', () => {
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'a second code for a phone within the minute, from another device: the pending code stays',
+      async () => {
+        const phone = freshPhone();
+        codes().advance(3_600_000);
+        await askCode(phone);
+        const first = codes().peek(phone);
+        codes().advance(1000);
+        const env = await askCode(phone);
+        return { env, stored: codes().peek(phone) === first && first !== undefined };
+      },
+      { success: false, code: '40006', msg: '验证码发送过于频繁，请59秒后再试' },
+      true,
+    ],
+    [
+      'a sixth code for one phone within the hour',
+      async () => {
+        const phone = freshPhone();
+        const sent: unknown[] = [];
+        for (let i = 0; i < 5; i++) {
+          codes().advance(61_000);
+          sent.push((await askCode(phone)).code);
+        }
+        codes().advance(61_000);
+        const fifth = codes().peek(phone);
+        const env = await askCode(phone);
+        return { env, stored: { sent, kept: codes().peek(phone) === fifth } };
+      },
+      TOO_MANY,
+      { sent: Array(5).fill('20000'), kept: true },
+    ],
+    [
+      'an eleventh code asked by one device account within the hour',
+      async () => {
+        codes().advance(3_600_000);
+        const who = await attacker();
+        for (let i = 0; i < 10; i++) await askCode(freshPhone(), who);
+        const phone = freshPhone();
+        const env = await askCode(phone, who);
+        return { env, stored: codes().peek(phone) ?? null };
+      },
+      TOO_MANY,
+      null,
+    ],
+    [
+      'a 31st code from one address within the hour',
+      async () => {
+        codes().advance(3_600_000);
+        const address = freshAddress();
+        for (let i = 0; i < 30; i++) await askCode(freshPhone(), undefined, address);
+        const phone = freshPhone();
+        const env = await askCode(phone, undefined, address);
+        return { env, stored: codes().peek(phone) ?? null };
+      },
+      TOO_MANY,
+      null,
+    ],
+    [
+      "ten wrong guesses at a rider's code from ten devices, then the right code: no sign-in",
+      async () => {
+        codes().advance(3_600_000);
+        const owner = await riderWithPhone();
+        await askCode(owner.phone);
+        const code = codes().peek(owner.phone)!;
+        const wrong = code === '0000' ? '0001' : '0000';
+        for (let i = 0; i < 10; i++)
+          await post('user/verifySMS', { phone: owner.phone, code: wrong }, (await attacker()).token);
+        const thief = await attacker();
+        const { env } = await post('user/verifySMS', { phone: owner.phone, code }, thief.token);
+        const byId = await post(
+          'login/byId',
+          { userId: owner.id, phone: owner.phone, code, deviceId: 'thief' },
+          thief.token,
+        );
+        return { env, stored: { byId: byId.env.code, token: profileOf(owner.id).token === owner.token } };
+      },
+      TOO_MANY,
+      { byId: '40001', token: true },
+    ],
+    [
+      "binding a stranger's phone by guessing its code: locked, the phone stays the stranger's",
+      async () => {
+        codes().advance(3_600_000);
+        const stranger = await riderWithPhone();
+        const thief = await attacker();
+        await askCode(stranger.phone, thief);
+        const code = codes().peek(stranger.phone)!;
+        const wrong = code === '0000' ? '0001' : '0000';
+        for (let i = 0; i < 10; i++)
+          await post('user/bindPhone', { phone: stranger.phone, code: wrong }, thief.token);
+        const { env } = await post('user/bindPhone', { phone: stranger.phone, code }, thief.token);
+        return { env, stored: [profileOf(thief.id).phone, profileOf(stranger.id).phone === stranger.phone] };
+      },
+      TOO_MANY,
+      ['', true],
+    ],
+    [
+      'the token of a device that another device signed out by SMS',
+      async () => {
+        codes().advance(3_600_000);
+        const owner = await riderWithPhone();
+        const device = await attacker();
+        await askCode(owner.phone, device);
+        const code = codes().peek(owner.phone)!;
+        await post('user/verifySMS', { phone: owner.phone, code }, device.token);
+        const taken = await post(
+          'login/byId',
+          { userId: owner.id, phone: owner.phone, code, deviceId: 'new', deviceBrand: '新手机' },
+          device.token,
+        );
+        const newToken = (taken.env.data as { token: string }).token;
+        const { env } = await post('user/getInfo', {}, owner.token);
+        return { env, stored: [profileOf(owner.id).token === newToken, newToken !== owner.token] };
+      },
+      { success: false, code: '90004', data: { deviceBrand: '新手机', createTime: expect.any(String) } },
+      [true, true],
+    ],
+    [
+      'a phone in the profile',
+      () => editInfo({ phone: '13800138000' }),
+      { code: '40000', msg: '参数错误：phone' },
+      true,
+    ],
+    [
+      'a rider number in the profile',
+      () => editInfo({ zevNum: '1' }),
+      { code: '40000', msg: '参数错误：zevNum' },
+      true,
+    ],
+    [
+      'a token in the profile',
+      () => editInfo({ token: 'mine' }),
+      { code: '40000', msg: '参数错误：token' },
+      true,
+    ],
+    [
+      'an empty nickname',
+      () => editInfo({ nickname: '' }),
+      { code: '40000', msg: '参数错误：nickname' },
+      true,
+    ],
+    [
+      'a nickname of blanks',
+      () => editInfo({ nickname: '　 ' }),
+      { code: '40000', msg: '参数错误：nickname' },
+      true,
+    ],
+    [
+      'a nickname turned by a bidi control',
+      () => editInfo({ nickname: '骑友‮手助方官' }),
+      { code: '40000', msg: '参数错误：nickname' },
+      true,
+    ],
+    [
+      'an official name',
+      () => editInfo({ nickname: '官方小助手' }),
+      { code: '40000', msg: '参数错误：nickname' },
+      true,
+    ],
+    [
+      'a nickname of 21 characters',
+      () => editInfo({ nickname: '骑'.repeat(21) }),
+      { code: '40000', msg: '参数错误：nickname' },
+      true,
+    ],
+    [
+      'an avatar at another address',
+      () => editInfo({ avatar: 'http://tracker.example/p.png' }),
+      { code: '40000', msg: '参数错误：avatar' },
+      true,
+    ],
+    [
+      'an avatar in the local network',
+      () => editInfo({ avatar: 'http://192.168.1.1/avatars/def_avatar_1.svg' }),
+      { code: '40000', msg: '参数错误：avatar' },
+      true,
+    ],
+    [
+      "another rider's upload as the avatar",
+      async () => {
+        const { env: up } = await upload(multipart('p.png', 'image/png', PNG));
+        return editInfo({ avatar: (up.data as { url: string }).url });
+      },
+      { code: '40000', msg: '参数错误：avatar' },
+      true,
+    ],
+    [
+      '20,000 km in 0 s with 20,000 km of climb',
+      () => impossibleRide({ duration: 0, mileage: 2e7, climbing: 2e7 }),
+      { code: '40000', msg: '参数错误：mileage' },
+      0,
+    ],
+    [
+      'more riding time than the ride lasted',
+      () => impossibleRide({ duration: 3601 }),
+      { code: '40000', msg: '参数错误：duration' },
+      0,
+    ],
+    [
+      'more climb than distance',
+      () => impossibleRide({ mileage: 1000, climbing: 1001 }),
+      { code: '40000', msg: '参数错误：climbing' },
+      0,
+    ],
+    [
+      'a ride that starts tomorrow',
+      () => impossibleRide({ startTime: Date.now() + 86_400_000, endTime: Date.now() + 90_000_000 }),
+      { code: '40000', msg: '参数错误：startTime' },
+      0,
+    ],
+    [
+      "a ride on another rider's bicycle",
+      async () => {
+        const owner = await attacker();
+        const bike = server.db
+          .prepare("INSERT INTO user_bicycles (user_id, name, create_time) VALUES (?, '他的车', '')")
+          .run(owner.id).lastInsertRowid;
+        return impossibleRide({ bikeId: Number(bike) });
+      },
+      { code: '40004', msg: '车辆不存在' },
+      0,
+    ],
+    [
+      'a like of a route that does not exist',
+      () => likeOf('user/likeOperate', { type: 1, dataId: MISSING, operate: 1 }),
+      { code: '40004' },
+      [],
+    ],
+    [
+      'a collect of a route that does not exist',
+      () => likeOf('user/collectOperate', { type: 1, dataId: MISSING, operate: 1 }),
+      { code: '40004' },
+      [],
+    ],
+    [
+      'a shield of a rider who does not exist',
+      () => likeOf('user/shield', { type: 0, dataId: MISSING }),
+      { code: '40004' },
+      [],
+    ],
+    [
+      'a shield of a route that does not exist',
+      () => likeOf('user/shield', { type: 3, dataId: MISSING }),
+      { code: '40004' },
+      [],
+    ],
+    [
+      'device accounts made in bulk from one address',
+      async () => {
+        const address = freshAddress();
+        const made = [];
+        for (let i = 0; i < 121; i++)
+          made.push(
+            (await post('login/init', { deviceId: `bulk-${i}` }, undefined, 'application/json', address)).env,
+          );
+        const users = server.db
+          .prepare("SELECT COUNT(*) FROM users WHERE device_id LIKE 'bulk-%'")
+          .pluck()
+          .get();
+        return {
+          env: made.at(-1)!,
+          stored: { users, earlier: made.slice(0, -1).every((e) => e.code === '20000') },
+        };
+      },
+      { success: false, code: '40006' },
+      { users: 120, earlier: true },
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  it('a catalogue picture is served as passive content', async () => {
+    for (const url of ['/avatars/def_avatar_1.svg', '/banners/ride.svg']) {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+    }
+  });
+
+  it("the app's pages may not be framed by another origin", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'zev-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dist, 'app.js'), '');
+    const site = await buildServer({ distDir: dist, uploadDir });
+    for (const url of ['/', '/index.html', '/cycling', '/app.js']) {
+      const res = await site.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-security-policy'], url).toBe("frame-ancestors 'none'");
+    }
+    await site.app.close();
   });
 });
 

@@ -59,6 +59,18 @@ export function object<P extends Props, R extends keyof P & string = never>(
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
+/**
+ * Like `object`, but a key it does not name is refused ("参数错误：<key>") instead of dropped: for calls
+ * where a dropped key would look to the caller like a change that was made.
+ */
+export function strictObject<P extends Props, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<{ [K in keyof Shape<P, R>]: Shape<P, R>[K] }> {
+  // `false` would be stripped by the validator's removeAdditional; a schema nothing matches is not.
+  return { type: 'object', properties, required, additionalProperties: { not: {} } };
+}
+
 /** The body of a call that sends none (or keys nobody reads). */
 export const NO_BODY = object({});
 

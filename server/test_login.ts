@@ -9,7 +9,6 @@ export async function deviceToken(server: StandInServer, deviceId = 'd'): Promis
 
 /** A body of "cycling/addRecord" as the app sends it at the end of a ride. */
 export const RECORD_BODY = {
-  bikeId: 7,
   startCity: '成都市',
   startAddress: '天府广场',
   startTime: 1_700_000_000_000,
@@ -25,7 +24,7 @@ export const RECORD_BODY = {
 export async function addRecord(
   server: StandInServer,
   token: string,
-  fields: Partial<typeof RECORD_BODY> = {},
+  fields: Partial<typeof RECORD_BODY & { bikeId: number; requestKey: string }> = {},
 ): Promise<number> {
   const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...fields });
   if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${JSON.stringify(env)}`);

@@ -42,7 +42,7 @@ export function newToken(): string {
   return randomBytes(24).toString('hex');
 }
 
-function nowText(): string {
+export function nowText(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -102,6 +102,30 @@ export function saveUser(db: Db, user: UserRow): void {
     user.token,
     user.id,
   );
+}
+
+/**
+ * The SMS sign-in of another device: the account gets a new token, and the old one is answered "90004"
+ * from now on, with when and on which device this sign-in happened.
+ */
+export function rotateToken(db: Db, user: UserRow, deviceBrand: string | undefined): UserRow {
+  const token = newToken();
+  const next = { ...user, token, json: { ...user.json, token } };
+  db.transaction(() => {
+    db.prepare(
+      'INSERT OR REPLACE INTO replaced_tokens (token, user_id, create_time, device_brand) VALUES (?, ?, ?, ?)',
+    ).run(user.token, user.id, nowText(), deviceBrand ?? '');
+    saveUser(db, next);
+  })();
+  return next;
+}
+
+/** The sign-in that replaced a token, when it was replaced. */
+export function replacedBy(db: Db, token: string): { createTime: string; deviceBrand: string } | undefined {
+  const row = db
+    .prepare('SELECT create_time, device_brand FROM replaced_tokens WHERE token = ?')
+    .get(token) as { create_time: string; device_brand: string | null } | undefined;
+  return row ? { createTime: row.create_time, deviceBrand: row.device_brand ?? '' } : undefined;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
-import { MAX_WRONG_TRIES, SmsCodes } from '../sms_codes';
+import { smsCodesOf } from '../sms_codes';
 import { deviceToken, postApi, smsCodeOf } from '../test_login';
 
 let server: StandInServer;
@@ -14,12 +14,18 @@ const codeOf = (phone: string) => smsCodeOf(server, phone);
 
 const newPhone = () => String(nextPhone++);
 
+/** Asks a code as a rider would, after the minute in which the phone's last code stays the one. */
+function sendCode(token: string, phone: string, isLogin: boolean) {
+  smsCodesOf(server.db).advance(10 * 60_000);
+  return post('user/sendVerificationSMS', token, { phone, isLogin });
+}
+
 /** A registered rider with a bound phone, as the wizard leaves one. */
 async function registeredRider(deviceId: string) {
   const token = await deviceToken(server, deviceId);
   await post('user/editInfo', token, { isReg: 1, avatar: '', gender: 1, height: 172, weight: 55.3 });
   const phone = newPhone();
-  await post('user/sendVerificationSMS', token, { phone, isLogin: false });
+  await sendCode(token, phone, false);
   expect((await post('user/bindPhone', token, { phone, code: await codeOf(phone) })).code).toBe('20000');
   const user = (await post('user/getInfo', token)).data as { id: number };
   return { token, phone, id: user.id };
@@ -74,7 +80,7 @@ describe('SMS codes', () => {
     const again = await post('user/bindPhone', rider.token, { phone: rider.phone, code: '0000' });
     expect(again.msg).toBe('验证码已失效，请重新获取');
     const other = await deviceToken(server, 'bind-other');
-    await post('user/sendVerificationSMS', other, { phone: rider.phone, isLogin: false });
+    await sendCode(other, rider.phone, false);
     const taken = await post('user/bindPhone', other, {
       phone: rider.phone,
       code: await codeOf(rider.phone),
@@ -85,12 +91,8 @@ describe('SMS codes', () => {
   it('answers a login code request with the owning account, 0 for none', async () => {
     const rider = await registeredRider('owner');
     const device = await deviceToken(server, 'asker');
-    expect((await post('user/sendVerificationSMS', device, { phone: rider.phone, isLogin: true })).data).toBe(
-      rider.id,
-    );
-    expect((await post('user/sendVerificationSMS', device, { phone: newPhone(), isLogin: true })).data).toBe(
-      0,
-    );
+    expect((await sendCode(device, rider.phone, true)).data).toBe(rider.id);
+    expect((await sendCode(device, newPhone(), true)).data).toBe(0);
   });
 
   it.each(['1380000000', '23800000000', '1380000000a'])('refuses the number %s', async (phone) => {
@@ -98,51 +100,61 @@ describe('SMS codes', () => {
     expect((await post('user/sendVerificationSMS', device, { phone, isLogin: true })).code).toBe('40000');
   });
 
-  it('drops a code after five wrong tries', async () => {
-    const device = await deviceToken(server, 'tries');
+  it('keeps the pending code within the minute and says so in the reply', async () => {
+    const device = await deviceToken(server, 'twice');
     const phone = newPhone();
-    await post('user/sendVerificationSMS', device, { phone, isLogin: true });
+    await sendCode(device, phone, false);
     const code = await codeOf(phone);
-    const wrong = code === '1111' ? '2222' : '1111';
-    const msgs: (string | undefined)[] = [];
-    for (let i = 0; i < MAX_WRONG_TRIES; i++)
-      msgs.push((await post('user/verifySMS', device, { phone, code: wrong })).msg);
-    expect(msgs).toEqual([
-      ...Array(MAX_WRONG_TRIES - 1).fill('验证码错误'),
-      '验证码错误次数过多，请重新获取',
-    ]);
-    expect((await post('user/verifySMS', device, { phone, code })).msg).toBe('验证码已失效，请重新获取');
+    const again = await post('user/sendVerificationSMS', device, { phone, isLogin: false });
+    expect(again).toEqual({ success: false, code: '40006', msg: '验证码发送过于频繁，请60秒后再试' });
+    expect(await codeOf(phone)).toBe(code);
   });
 
-  it('expires a code after five minutes', () => {
-    let now = 0;
-    const codes = new SmsCodes(() => now);
-    const code = codes.issue('13800000000');
-    now = 5 * 60 * 1000 - 1;
-    expect(codes.check('13800000000', code === '0000' ? '0001' : '0000')).toBe('wrong');
-    expect(codes.check('13800000000', code)).toBe('ok');
-    const next = codes.issue('13800000000');
-    now += 5 * 60 * 1000;
-    expect(codes.check('13800000000', next)).toBe('expired');
+  it('the test control moves the code clock: a resend is taken after the minute at once', async () => {
+    const device = await deviceToken(server, 'clock');
+    const phone = newPhone();
+    await sendCode(device, phone, false);
+    const move = (advanceMs: unknown) =>
+      server.app.inject({ method: 'POST', url: '/__test/smsClock', payload: { advanceMs } });
+    expect((await move(-1)).statusCode).toBe(400);
+    expect((await move(60_000)).statusCode).toBe(200);
+    expect((await post('user/sendVerificationSMS', device, { phone, isLogin: false })).code).toBe('20000');
+  });
+
+  it('locks a phone after ten wrong tries: the right code is then refused too', async () => {
+    const device = await deviceToken(server, 'tries');
+    const phone = newPhone();
+    await sendCode(device, phone, true);
+    const code = await codeOf(phone);
+    const wrong = code === '1111' ? '2222' : '1111';
+    const answers: string[] = [];
+    for (let i = 0; i < 10; i++)
+      answers.push((await post('user/verifySMS', device, { phone, code: wrong })).code);
+    expect(answers).toEqual(Array(10).fill('40003'));
+    expect(await post('user/verifySMS', device, { phone, code })).toMatchObject({
+      code: '40006',
+      msg: '验证码请求次数过多，请稍后再试',
+    });
+    expect((await sendCode(device, phone, true)).code).toBe('40006');
   });
 });
 
 describe('taking an account over by phone', () => {
   it('gives the session only with a code this device has just verified for that phone', async () => {
     const rider = await registeredRider('owner-device');
+    const stranger = await registeredRider('stranger');
     const device = await deviceToken(server, 'new-phone');
     const byId = (extra: Record<string, unknown> = {}, token = device) =>
       post('login/byId', token, { userId: rider.id, ...DEVICE, pushToken: null, ...extra });
 
     // the bare id of someone else's account
     expect((await byId()).code).toBe('40001');
-    await post('user/sendVerificationSMS', device, { phone: rider.phone, isLogin: true });
+    await sendCode(device, rider.phone, true);
     const code = await codeOf(rider.phone);
     // a code that was sent but never verified
     expect((await byId({ phone: rider.phone, code })).code).toBe('40001');
     expect((await post('user/verifySMS', device, { phone: rider.phone, code })).code).toBe('20000');
     // a verified code for another account, or used by another session
-    const stranger = await registeredRider('stranger');
     expect(
       (await post('login/byId', device, { userId: stranger.id, ...DEVICE, phone: rider.phone, code })).code,
     ).toBe('40001');
@@ -150,10 +162,16 @@ describe('taking an account over by phone', () => {
 
     const taken = await byId({ phone: rider.phone, code });
     expect(taken.code).toBe('20000');
-    expect(taken.data).toMatchObject({ id: rider.id, token: rider.token, deviceId: 'new-phone' });
+    const newToken = (taken.data as { token: string }).token;
+    expect(taken.data).toMatchObject({ id: rider.id, deviceId: 'new-phone' });
+    expect(newToken).not.toBe(rider.token);
     // the proof is used up
     expect((await byId({ phone: rider.phone, code })).code).toBe('40001');
-    // the account's own token still signs in without a code
-    expect((await byId({}, rider.token)).code).toBe('20000');
+    // the new token signs in without a code; the old one is told where the account went
+    expect((await byId({}, newToken)).code).toBe('20000');
+    const old = await byId({}, rider.token);
+    expect(old).toMatchObject({ code: '90004', data: { deviceBrand: 'web' } });
+    expect((old.data as { createTime: string }).createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await post('user/getInfo', rider.token)).code).toBe('90004');
   });
 });

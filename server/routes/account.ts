@@ -31,7 +31,8 @@ export function registerAccount(ctx: ServerContext): void {
 
   const checkCode = (phone: string, code: string) => {
     const result = codes.check(phone, code);
-    if (result !== 'ok') throw new ApiFailure('40003', CHECK_MESSAGES[result]);
+    if (result !== 'ok')
+      throw new ApiFailure(result === 'locked' ? '40006' : '40003', CHECK_MESSAGES[result]);
   };
 
   api('config/defAvatar', () => DEFAULT_AVATARS.map((name) => `${ctx.baseUrl()}avatars/${name}`), {
@@ -41,10 +42,11 @@ export function registerAccount(ctx: ServerContext): void {
 
   api(
     'user/sendVerificationSMS',
-    ({ body }) => {
-      const code = codes.issue(body.phone);
+    ({ body, user, ip }) => {
+      const issued = codes.issue(body.phone, { account: user!.id, address: ip });
+      if ('refused' in issued) throw new ApiFailure('40006', issued.refused);
       // The stand-in's "SMS": tests read the code through the test control.
-      if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${code}`);
+      if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${issued.code}`);
       if (!body.isLogin) return null;
       const row = registeredByPhone.get(body.phone) as { id: number } | undefined;
       return row?.id ?? 0;
@@ -78,5 +80,13 @@ export function registerAccount(ctx: ServerContext): void {
     app.get('/__test/sms', async (req) => {
       const phone = (req.query as { phone?: string }).phone ?? '';
       return { code: codes.peek(phone) ?? null };
+    });
+  // Test-only: the code store's clock moves on, so that a flow may resend after the minute at once.
+  if (faults.enabled)
+    app.post('/__test/smsClock', async (req, reply) => {
+      const { advanceMs } = (req.body ?? {}) as { advanceMs?: unknown };
+      if (typeof advanceMs !== 'number' || !(advanceMs >= 0)) return reply.code(400).send({ ok: false });
+      codes.advance(advanceMs);
+      return { now: codes.now() };
     });
 }

@@ -67,7 +67,7 @@ beforeAll(async () => {
     .run(owner).lastInsertRowid;
   withBike = await ride(rider, MAY_1 + 20 * HOUR, { bikeId: Number(bike), mileage: 500 });
   // Someone else's ride in the same hour is never counted for the rider.
-  await ride(other, MAY_1 + 8 * HOUR + 1200_000, { mileage: 99_000 });
+  await ride(other, MAY_1 + 8 * HOUR + 1200_000, { mileage: 99_000, duration: 3600 });
 });
 afterAll(() => server.app.close());
 

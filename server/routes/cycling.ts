@@ -4,9 +4,9 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { requestKey, requestKeys } from '../request_keys';
+import { checkPlausibleRide } from '../ride_rules';
 import {
   array,
-  badField,
   decimalText,
   id,
   type Infer,
@@ -191,13 +191,20 @@ export function registerCycling(ctx: ServerContext): void {
        @duration, @mileage, @climbing, @createTime)`,
   );
   const keys = requestKeys(db);
+  // The bicycles' table is made by a module registered later: prepared at the first record.
+  let ownBike: ReturnType<Db['prepare']> | undefined;
+  const ownsBike = (bikeId: number, userId: number) =>
+    (ownBike ??= db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?')).get(
+      bikeId,
+      userId,
+    ) !== undefined;
   api(
     'cycling/addRecord',
     ({ body, user }) => {
-      if (body.endTime < body.startTime) throw new ApiFailure('40000', badField('endTime'));
       const { requestKey: key, ...record } = body;
       // A ride sent again (its answer was lost) is answered with the record made the first time.
       return keys.once(user!.id, 'cycling/addRecord', key, () => {
+        checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user!.id));
         const info = insertRecord.run({
           ...record,
           bikeId: record.bikeId ?? 0,

@@ -158,7 +158,9 @@ describe('config and social endpoints', () => {
   it('a rider cannot hide themself, but can hide a route and another author', async () => {
     const me = (await post('login/init', { deviceId: 'me' })).data;
     expect((await post('user/shield', { type: 0, dataId: me.id }, me.token)).code).toBe('40000');
-    expect((await post('user/shield', { type: 3, dataId: 12 }, me.token)).code).toBe('20000');
-    expect((await post('user/shield', { type: 0, dataId: me.id + 1000 }, me.token)).code).toBe('20000');
+    const author = (await post('login/init', { deviceId: 'author' })).data;
+    const route = server.db.prepare('SELECT min(id) FROM cycling_routes').pluck().get() as number;
+    expect((await post('user/shield', { type: 3, dataId: route }, me.token)).code).toBe('20000');
+    expect((await post('user/shield', { type: 0, dataId: author.id }, me.token)).code).toBe('20000');
   });
 });

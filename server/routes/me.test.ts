@@ -23,7 +23,7 @@ async function rider(fields: Record<string, unknown> = {}) {
 
 /** A ride of `mileage` metres starting at `startTime`. */
 const ride = (token: string, startTime: number, mileage: number) =>
-  addRecord(server, token, { startTime, endTime: startTime + 1000, mileage });
+  addRecord(server, token, { startTime, endTime: startTime + 3_600_000, mileage });
 
 beforeAll(async () => {
   server = await buildServer({ testControl: true });
@@ -56,8 +56,10 @@ describe('the "me" tab endpoints', () => {
     const c = await rider({ city });
     const far = await rider({ city: '远方市' });
     await ride(a.token, fromMs, 3000);
-    await ride(a.token, toMs, 2000);
-    await ride(a.token, fromMs - 1, 100_000);
+    // A ride at the month's last moment: still ahead of now, so moved there in the store.
+    const last = await ride(a.token, fromMs, 2000);
+    server.db.prepare('UPDATE cycling_records SET start_time = ? WHERE id = ?').run(toMs, last);
+    await ride(a.token, fromMs - 1, 90_000);
     await ride(b.token, fromMs + 10, 5000);
     await ride(c.token, fromMs + 10, 9000);
     await ride(far.token, fromMs + 10, 50_000);

@@ -151,10 +151,17 @@ describe('user/editInfo', () => {
     expect((await post('user/editInfo', rider.token, { mainBicycleId: own })).code).toBe('20000');
   });
 
-  it('drops keys it does not let the rider change, such as the token or the account mark', async () => {
-    await post('user/editInfo', rider.token, { city: '宁波市', mark: 0, token: 'x', id: other.id });
-    const json = userById(server.db, rider.id)!.json;
-    expect(json).toMatchObject({ city: '宁波市', mark: 1, id: rider.id });
-    expect((await post('user/getInfo', rider.token)).code).toBe('20000');
-  });
+  it.each(['mark', 'token', 'id', 'phone', 'zevNum'])(
+    'refuses the key %s by name and changes nothing',
+    async (key) => {
+      const before = userById(server.db, rider.id)!;
+      const env = await post('user/editInfo', rider.token, {
+        city: '宁波市',
+        [key]: key === 'id' ? other.id : '0',
+      });
+      expect(env).toEqual({ success: false, code: '40000', msg: `参数错误：${key}` });
+      expect(userById(server.db, rider.id)).toEqual(before);
+      expect((await post('user/getInfo', rider.token)).code).toBe('20000');
+    },
+  );
 });

@@ -6,8 +6,22 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { requestKey, requestKeys } from '../request_keys';
-import { array, id, integer, NO_BODY, nullable, number, object, oneOf, type Schema, text } from '../schema';
+import { checkProfileEdit } from '../profile_rules';
+import {
+  array,
+  id,
+  integer,
+  NO_BODY,
+  nullable,
+  number,
+  object,
+  oneOf,
+  type Schema,
+  strictObject,
+  text,
+} from '../schema';
 import { saveUser, userById } from '../users';
+import { DEFAULT_AVATARS } from './account';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_bicycles (
@@ -77,19 +91,32 @@ const avatarUrl = (): Schema<string> => ({
   pattern: '^(https?://[^\\s"\'<>]+)?$',
 });
 
-/** The profile fields this stand-in lets the rider change; those not being changed come as null. */
-export const EDIT_INFO_BODY = object({
+/** A switch of the profile: 1 on (or public), 0 off. */
+const flag = () => nullable(oneOf(0, 1));
+
+/**
+ * The profile fields a rider may change; those not being changed come as null. Any other key (the
+ * phone, the token, the rider number) is refused by name: the phone is changed only with a code.
+ */
+export const EDIT_INFO_BODY = strictObject({
   province: nullable(text(32)),
   city: nullable(text(32)),
   mainBicycleId: nullable(id()),
-  nickname: nullable(text(32)),
+  nickname: nullable(text(64)),
   intro: nullable(text(300)),
   /** 1: the wizard's save, which makes the device account a registered rider. */
   isReg: nullable(oneOf(0, 1)),
   avatar: nullable(avatarUrl()),
   gender: nullable(oneOf(0, 1, 2)),
+  birthday: nullable({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as Schema<string>),
+  bloodType: nullable(text(8)),
   height: nullable(number(50, 230)),
   weight: nullable(number(30, 200)),
+  likeNotice: flag(),
+  commentNotice: flag(),
+  mentionNotice: flag(),
+  recentlyCycling: flag(),
+  cyclingData: flag(),
 });
 
 /** What the test control offers as the newest build; none until a test asks for one. */
@@ -277,11 +304,19 @@ export function registerRideTab(ctx: ServerContext): void {
   );
 
   const ownBicycle = db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?');
+  const ownUpload = db.prepare(
+    "SELECT 1 FROM files WHERE filename = ? AND user_id = ? AND file_type LIKE 'image/%'",
+  );
   api(
     'user/editInfo',
     ({ body, user }) => {
       if (typeof body.mainBicycleId === 'number' && !ownBicycle.get(body.mainBicycleId, user!.id))
         throw new ApiFailure('40004', '车辆不存在');
+      checkProfileEdit(body, {
+        baseUrl: ctx.baseUrl(),
+        defaults: DEFAULT_AVATARS,
+        ownsUpload: (name) => ownUpload.get(name, user!.id) !== undefined,
+      });
       const current = userById(db, user!.id)!;
       const { isReg, ...fields } = body;
       const changed = Object.fromEntries(

@@ -1,9 +1,10 @@
 // Sign-in: the anonymous device account, login by a known id, and the current user.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { RateLimiter } from '../rate_limit';
 import { id, integer, NO_BODY, nullable, object, text } from '../schema';
 import { smsCodesOf } from '../sms_codes';
-import { createUser, publicUser, updateDevice, userById } from '../users';
+import { createUser, publicUser, rotateToken, updateDevice, userById } from '../users';
 import { phoneText, smsCode } from './account';
 
 /** What a device says about itself at each login. */
@@ -18,6 +19,8 @@ const DEVICE = {
 };
 
 export const LOGIN_INIT_BODY = object(DEVICE);
+/** Device accounts one address may make in an hour (a household, an office behind one address). */
+export const LOGIN_INIT_PER_HOUR = 120;
 /** `phone` and `code`: a code this session has just verified, when it takes an account over. */
 export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneText(), code: smsCode() }, [
   'userId',
@@ -28,10 +31,25 @@ export function registerSession(ctx: ServerContext): void {
   const codes = smsCodesOf(db);
 
   // The one call that hands out a token the caller did not bring: that of the account it creates.
-  api('login/init', ({ body }) => publicUser(createUser(db, body)), {
-    schema: LOGIN_INIT_BODY,
-    auth: false,
-  });
+  // Accounts are made for devices, not in bulk: a few per address and hour.
+  const perAddress = new RateLimiter([{ max: LOGIN_INIT_PER_HOUR, ms: 3600_000 }], Date.now);
+  let lastSweep = 0;
+  api(
+    'login/init',
+    ({ body, ip }) => {
+      if (Date.now() - lastSweep > 60_000) {
+        lastSweep = Date.now();
+        perAddress.sweep();
+      }
+      if (perAddress.waitMs(ip) > 0) throw new ApiFailure('40006', '请求过于频繁，请稍后再试');
+      perAddress.record(ip);
+      return publicUser(createUser(db, body));
+    },
+    {
+      schema: LOGIN_INIT_BODY,
+      auth: false,
+    },
+  );
 
   api(
     'login/byId',
@@ -46,7 +64,8 @@ export function registerSession(ctx: ServerContext): void {
         account.json.phone === body.phone &&
         codes.consumeVerified(body.phone!, body.code ?? '', token);
       if (!proved) throw new ApiFailure('40001', '登录已失效，请重新登录');
-      return publicUser(updateDevice(db, account, body));
+      // The devices signed in before are signed out: their token is answered "90004" from now on.
+      return publicUser(updateDevice(db, rotateToken(db, account, body.deviceBrand), body));
     },
     { schema: LOGIN_BY_ID_BODY, auth: false },
   );

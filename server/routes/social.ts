@@ -20,6 +20,21 @@ export function registerSocial(ctx: ServerContext): void {
   const { db, api } = ctx;
   db.exec(SCHEMA);
 
+  // The routes' table is made by a module registered later: prepared at the first use.
+  const lookups = new Map<string, ReturnType<typeof db.prepare>>();
+  const exists = (sql: string, id: number) => {
+    let statement = lookups.get(sql);
+    if (!statement) lookups.set(sql, (statement = db.prepare(sql)));
+    return statement.get(id) !== undefined;
+  };
+  /** A like, collect or shield is only of something that exists: type 0 a rider, else a route. */
+  const mustExist = (type: number, dataId: number) => {
+    if (type === 0) {
+      if (!exists('SELECT 1 FROM users WHERE id = ?', dataId)) throw new ApiFailure('40004', '用户不存在');
+    } else if (!exists('SELECT 1 FROM cycling_routes WHERE id = ?', dataId))
+      throw new ApiFailure('40004', '路线不存在');
+  };
+
   for (const [name, table] of [
     ['Like', 'user_likes'],
     ['Collect', 'user_collects'],
@@ -37,6 +52,7 @@ export function registerSocial(ctx: ServerContext): void {
     api(
       `user/${name.toLowerCase()}Operate`,
       ({ body: { type, dataId, operate }, user }) => {
+        if (operate === 1) mustExist(type, dataId);
         (operate === 1 ? add : drop).run(user!.id, type, dataId);
         return null;
       },
@@ -51,6 +67,7 @@ export function registerSocial(ctx: ServerContext): void {
     'user/shield',
     ({ body: { type, dataId }, user }) => {
       if (type === 0 && dataId === user!.id) throw new ApiFailure('40000', '不能屏蔽自己');
+      mustExist(type, dataId);
       shield.run(user!.id, type, dataId, new Date().toISOString());
       return null;
     },

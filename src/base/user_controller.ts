@@ -42,6 +42,8 @@ const SILENT = { needToken: false, needMsgData: false, needErrorNetwork: false }
 export class UserController {
   token?: string;
   user?: UserModel;
+  /** Set while this device lets go of an account that another device has signed in to. */
+  signingOut?: Promise<void>;
 
   async init(): Promise<UserModel | undefined> {
     const pushToken = await pushLayer.get().getDeviceToken();
@@ -148,6 +150,22 @@ export class UserController {
     await ZEVDialog.dismiss({ tag: 'loading' });
     void AppNavigator.offAllNamed('/register');
     if (isCancel) ZEVDialog.showNotify('账号注销成功', NoticeKind.success);
+  }
+
+  /**
+   * Another device has signed in to the account by SMS, and this device's token is no longer good: the
+   * stored user and its token are dropped and the app starts as on a first start, with a new device
+   * account, on the registration wizard. The ride database is left alone.
+   */
+  signOutHere(): Promise<void> {
+    this.signingOut ??= (async () => {
+      this.token = undefined;
+      for (const key of LOGOUT_KEYS) await SaveUtil.remove(key);
+      await secureStoreLayer.get().remove(TOKEN_KEY);
+      await this.init();
+      void AppNavigator.offAllNamed('/register');
+    })().finally(() => (this.signingOut = undefined));
+    return this.signingOut;
   }
 
   async umengInit(): Promise<void> {

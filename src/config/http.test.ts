@@ -28,6 +28,8 @@ beforeEach(() => {
   uc.token = token;
   notify = vi.spyOn(ZEVDialog, 'showNotify').mockImplementation(() => {});
   confirm = vi.spyOn(ZEVDialog, 'confirm').mockImplementation(() => {});
+  // A "90004" signs the device out; here that ends at once, so the next reply shows its own dialog.
+  vi.spyOn(UserController.prototype, 'signOutHere').mockResolvedValue();
   vi.spyOn(ZEVDialog, 'dismiss').mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -151,6 +153,32 @@ describe('Http.request against the server', () => {
         expect.objectContaining({ title: '账号在其他设备登录', cancelText: '我知道了', showOk: false }),
       );
     } else expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('replies of a sign-in elsewhere show one dialog and sign this device out once', async () => {
+    const pending: (() => void)[] = [];
+    const signOut = vi
+      .spyOn(UserController.prototype, 'signOutHere')
+      .mockImplementation(() => new Promise<void>((r) => pending.push(r)));
+    server.faults.set(PATH, {
+      fault: { kind: 'code', code: '90004', msg: '账号已在其他设备登录', data: { deviceBrand: 'X' } },
+    });
+    await Promise.all([1, 2, 3].map(() => Http.request(PATH, { needBaseData: true })));
+    expect([confirm.mock.calls.length, signOut.mock.calls.length]).toEqual([1, 1]);
+    // Once that sign-out is over, a later reply of the kind starts the next one.
+    pending[0]();
+    await vi.waitFor(async () => {
+      await Http.request(PATH, { needBaseData: true });
+      expect(signOut).toHaveBeenCalledTimes(2);
+    });
+    expect(confirm).toHaveBeenCalledTimes(2);
+    pending[1]();
+    // The other tests get a client that is not signing out.
+    await vi.waitFor(async () => {
+      await Http.request(PATH, { needBaseData: true });
+      expect(confirm).toHaveBeenCalledTimes(3);
+    });
+    pending[2]();
   });
 
   it('stays quiet when asked to', async () => {

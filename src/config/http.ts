@@ -72,6 +72,11 @@ export function parseEnvelope(body: unknown): Envelope {
 /** Where the signed-in user's token comes from; the composition root installs it. */
 let tokenSource: () => string | undefined = () => undefined;
 
+/** What the root does when another device has signed in to the account; the root installs it. */
+let otherDeviceHandler: () => Promise<void> = async () => undefined;
+/** The running sign-out: the replies of requests still in flight show no second dialog. */
+let signingOut: Promise<void> | undefined;
+
 function currentToken(): string | undefined {
   const t = tokenSource();
   return t ? t : undefined;
@@ -101,6 +106,19 @@ export class Http {
 
   static setTokenSource(source: () => string | undefined): void {
     tokenSource = source;
+  }
+
+  static setOtherDeviceHandler(handler: () => Promise<void>): void {
+    otherDeviceHandler = handler;
+  }
+
+  /** A "90004" reply: the dialog, and this device lets the account go (once for all replies of it). */
+  private static signedInElsewhere(env: Envelope): void {
+    if (signingOut) return;
+    Http.showLoginError(env);
+    signingOut = otherDeviceHandler()
+      .catch(() => undefined)
+      .finally(() => (signingOut = undefined));
   }
 
   /** Tests point the client at another server. */
@@ -163,7 +181,7 @@ export class Http {
         if (needBaseData) return env as T;
         return (env.data !== undefined ? env.data : env.success) as T;
       }
-      if (env.code === OTHER_DEVICE_CODE) Http.showLoginError(env);
+      if (env.code === OTHER_DEVICE_CODE) Http.signedInElsewhere(env);
       if (needBaseData) return env as T;
       if (env.msg !== undefined && env.msg !== '') throw new ServerMessage(env);
       failure = new HttpError('回复失败且没有消息', env);
@@ -254,7 +272,7 @@ export class Http {
     }
     if (env.success && env.code === SUCCESS_CODE)
       return ZFileModel.fromJson((env.data ?? {}) as Record<string, unknown>);
-    if (env.code === OTHER_DEVICE_CODE) Http.showLoginError(env);
+    if (env.code === OTHER_DEVICE_CODE) Http.signedInElsewhere(env);
     else {
       void ZEVDialog.dismiss({ tag: 'loading' });
       ZEVDialog.showNotify(env.msg || '上传失败', NoticeKind.error);

@@ -16,6 +16,7 @@ import {
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../server/app';
+import { rotateToken, userById } from '../../server/users';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
 
@@ -47,6 +48,17 @@ async function registeredUser(): Promise<{ id: number; token: string; json: Reco
   const res = await server.app.inject({ method: 'POST', url: '/__test/user', payload: { nickname: '山风' } });
   const json = JSON.parse(res.body);
   return { id: json.id, token: json.token, json };
+}
+
+/** A registered rider as the last start stored it: consent, the record, its token. */
+async function storedRider() {
+  const user = await registeredUser();
+  const { token, ...rest } = user.json;
+  await SaveUtil.saveString('ZEVIsAgree', 'yes');
+  await SaveUtil.saveString('ZEVIsRegistered', 'yes');
+  await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
+  await env.secure.set('ZEVToken', token as string);
+  return { user, token: token as string };
 }
 
 /** Starts the launch and waits until it settles on a face or a route. */
@@ -94,12 +106,7 @@ describe('launch decision', () => {
     ['signs in by id and opens the main frame', false, '/app_main'],
     ['shows the network error when sign-in fails', true, 'netError'],
   ])('a stored rider %s', async (_n, failing, where) => {
-    const user = await registeredUser();
-    const { token, ...rest } = user.json;
-    await SaveUtil.saveString('ZEVIsAgree', 'yes');
-    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
-    await SaveUtil.saveString('ZEVUser', JSON.stringify(rest));
-    await env.secure.set('ZEVToken', token as string);
+    const { user, token } = await storedRider();
     if (failing) server.faults.set('login/byId', { fault: { kind: 'status', status: 503 } });
     const logic = await launch();
     const byId = server.faults.receivedOf('login/byId');
@@ -134,6 +141,25 @@ describe('launch decision', () => {
     const lines = err.mock.calls.map((c) => c.join(' '));
     expect(lines.filter((l) => l.includes('按首次启动处理'))).toHaveLength(1);
     expect(lines.join('\n')).not.toContain(token as string);
+  });
+
+  it('a stored rider whose account another device took over by SMS is signed out and starts over', async () => {
+    const { user, token } = await storedRider();
+    rotateToken(server.db, userById(server.db, user.id)!, '新手机');
+    const logic = await launch();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(logic.state.isNetError).toBe(false);
+    expect(dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect(dialogs.confirm.mock.calls[0][0]).toMatch(/^你的账号于\d\d-\d\d \d\d:\d\d在设备"新手机"上登录。/);
+    expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsRegistered')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsAgree')).toBe('yes');
+    // A new device account of its own, not the old token
+    const fresh = Get.find(UserController).token;
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(token);
+    expect(await env.secure.get('ZEVToken')).toBeNull();
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 
   it('a stored rider whose token does not match is refused by the server', async () => {

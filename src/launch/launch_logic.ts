@@ -68,6 +68,9 @@ export class LaunchLogic extends BaseController {
     if (stored !== undefined && stored !== null) {
       const user = await this.userController.restoreStoredUser();
       this.state.user = await this.userController.autoLogin(user?.id).catch(() => undefined);
+      // Signed in on another device: the controller starts over and opens the wizard itself.
+      const signingOut = this.userController.signingOut;
+      if (signingOut) return void (await signingOut);
       if (this.checkInit()) this.replaceWith('/app_main');
       return;
     }

@@ -12,8 +12,11 @@ import { ZEVDialog } from './zev_dialog';
 
 let server: StandInServer;
 const tokens: string[] = [];
+/** A route of the catalogue: a like of a route that does not exist is refused. */
+let route = 0;
 beforeAll(async () => {
   server = await startServer();
+  route = server.db.prepare('SELECT min(id) FROM cycling_routes').pluck().get() as number;
   for (const deviceId of ['a', 'b']) tokens.push(await deviceToken(server, deviceId));
 });
 afterAll(() => server.app.close());
@@ -35,15 +38,15 @@ describe('ZEVCollectOrLike against the server', () => {
     ['like', ZEVCollectOrLike.checkLike, ZEVCollectOrLike.operateLike, 'user/likeOperate'],
     ['collect', ZEVCollectOrLike.checkCollect, ZEVCollectOrLike.operateCollect, 'user/collectOperate'],
   ] as const)('%s: on, seen only by its rider, then off', async (_n, check, operate, path) => {
-    expect(await check(41)).toBe(false);
-    expect(await operate(41, 1)).toBe(true);
-    expect(server.faults.receivedOf(path).at(-1)!.body).toEqual({ type: 1, dataId: 41, operate: 1 });
-    expect(await check(41)).toBe(true);
+    expect(await check(route)).toBe(false);
+    expect(await operate(route, 1)).toBe(true);
+    expect(server.faults.receivedOf(path).at(-1)!.body).toEqual({ type: 1, dataId: route, operate: 1 });
+    expect(await check(route)).toBe(true);
     as(1);
-    expect(await check(41)).toBe(false);
+    expect(await check(route)).toBe(false);
     as(0);
-    expect(await operate(41, 0)).toBe(true);
-    expect(await check(41)).toBe(false);
+    expect(await operate(route, 0)).toBe(true);
+    expect(await check(route)).toBe(false);
   });
 
   it.each<[string, Fault, boolean]>([

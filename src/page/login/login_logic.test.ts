@@ -78,7 +78,10 @@ describe('SMS login', () => {
       phone: owner.phone,
       code,
     });
-    expect(Get.find(UserController).token).toBe(owner.token);
+    // The account's new token: the one the owner's other device held is signed out.
+    const token = Get.find(UserController).token;
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).not.toBe(owner.token);
     expect(dialogs.loading).toHaveBeenCalledWith({ msg: '正在登录', showBg: true });
     expect(dialogs.dismiss).toHaveBeenCalledTimes(1);
   });
@@ -105,6 +108,21 @@ describe('SMS login', () => {
     await vi.waitFor(() => expect(dialogs.notify).toHaveBeenCalledWith('登录失败', NoticeKind.error));
     expect([logic.pageIndex, AppNavigator.currentName]).toEqual([LOGIN_CODE_PAGE, '/login']);
     expect(Get.find(UserController).user).toBe(device);
+  });
+
+  it('a code the server will not send yet: its reason is the notice, and the phone page stays', async () => {
+    const owner = await rider();
+    await onCodePage(owner.phone);
+    // The screen opened again within the minute asks once more for the same number.
+    Get.delete(LoginLogic);
+    const again = Get.put(new LoginLogic());
+    again.onPhoneChanged(owner.phone);
+    await again.sendSMSCode(0);
+    expect(dialogs.notify).toHaveBeenCalledWith(
+      expect.stringMatching(/^验证码发送过于频繁，请(60|59)秒后再试$/),
+      NoticeKind.error,
+    );
+    expect([again.pageIndex, again.isSending, again.countdown]).toEqual([LOGIN_PHONE_PAGE, false, 0]);
   });
 
   it('a code reply without an account id leaves the phone page with the button free', async () => {

@@ -52,7 +52,7 @@ async function seedRider(fields: Record<string, unknown> = {}) {
 
 /** A ride of `mileage` metres starting at `startTime`. */
 const addRide = (token: string, startTime: number, mileage: number) =>
-  addRecord(server, token, { startTime, endTime: startTime + 60_000, mileage });
+  addRecord(server, token, { startTime, endTime: startTime + 3_600_000, mileage });
 
 async function follow(userId: number, followUserId: number): Promise<void> {
   await server.app.inject({ method: 'POST', url: '/__test/follow', payload: { userId, followUserId } });

@@ -31,7 +31,7 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
 import type { StandInServer } from '../../../../server/app';
-import { deviceToken } from '../../../../server/test_login';
+import { deviceToken, postApi } from '../../../../server/test_login';
 import { CyclingLogic, type SliderController } from './cycling_logic';
 import { fixAt, type FixSpec } from './cycling_pipeline_harness';
 import { defaultRideTabState, type RideTab, type RideTabState } from './cycling_ride_tab';
@@ -41,6 +41,11 @@ let token: string;
 beforeAll(async () => {
   server = await startServer();
   token = await deviceToken(server, 'rider');
+  // Bicycle 42 is the rider's own: a ride is only taken on one of the rider's bicycles.
+  const me = (await postApi(server, 'user/getInfo', token)).data as { id: number };
+  server.db
+    .prepare("INSERT INTO user_bicycles (id, user_id, name, create_time) VALUES (42, ?, '我的单车', '')")
+    .run(me.id);
 });
 afterAll(() => server.app.close());
 

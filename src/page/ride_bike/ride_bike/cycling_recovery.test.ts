@@ -60,10 +60,13 @@ afterEach(() => {
   server.faults.clear();
 });
 
-/** A ride's live rows, `metres` apart in all, one a second near 成都. */
-async function leftOver(distances: number[]): Promise<CyclingRecordRow[]> {
+/**
+ * A ride's live rows, `metres` apart in all, near 成都; 100 s apart by default, so that the stored
+ * riding time of 95 s fits between the first and the last (the server refuses a ride that does not).
+ */
+async function leftOver(distances: number[], stepMs = 100_000): Promise<CyclingRecordRow[]> {
   const rows = distances.map((distance, i) => ({
-    time: T0 + i * 1000,
+    time: T0 + i * stepMs,
     speed: 18,
     mark: 2,
     distance,
@@ -110,7 +113,7 @@ describe('crash recovery', () => {
     expect(sent.body).toMatchObject({
       bikeId,
       startTime: T0,
-      endTime: T0 + 39_000,
+      endTime: T0 + 39 * 100_000,
       mileage: 250,
       climbing: 12.35,
     });
@@ -324,7 +327,10 @@ describe('the record a finish had already sent', () => {
 
   it('totals lost with the app are rebuilt from the rows, so the ride is saved', async () => {
     // 240 rows a second apart, climbing 0.3 m a row: the stored totals never reached the disk.
-    const rows = await leftOver(Array.from({ length: 240 }, () => 1.25));
+    const rows = await leftOver(
+      Array.from({ length: 240 }, () => 1.25),
+      1000,
+    );
     for (const [i, row] of rows.entries()) row.altitude = 500 + i * 0.3;
     await sqflite.clearCyclingRecord();
     for (const row of rows) await sqflite.addCyclingRecord(row);
