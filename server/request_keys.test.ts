@@ -56,8 +56,7 @@ describe('a ride without a bicycle', () => {
     ['absent', undefined],
     ['0', 0],
   ])('is stored with bicycle %s', async (_name, bikeId) => {
-    const { bikeId: _omit, ...body } = RECORD_BODY;
-    const reply = await postApi(server, 'cycling/addRecord', token, { ...body, bikeId });
+    const reply = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, bikeId });
     expect(reply.code).toBe('20000');
     expect(
       server.db.prepare('SELECT bike_id FROM cycling_records WHERE id = ?').pluck().get(reply.data),
