@@ -13,16 +13,13 @@ import { Strings } from '#/util/strings';
 import { BicycleBrandIntroLogic } from './bicycle_brand_intro_logic';
 import { brandHeaderLayout, headerProgress } from './parts/brand_header_geometry';
 
-/** The status-bar inset in pixels, read once from the CSS environment. */
-function useStatusInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
-    document.body.appendChild(probe);
-    setInset(probe.getBoundingClientRect().height);
-    probe.remove();
-  }, []);
+/** The status-bar inset in pixels, read from the CSS environment. */
+function statusInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
   return inset;
 }
 
@@ -39,7 +36,7 @@ export function BicycleBrandIntroPage() {
   const logic = usePut(() => new BicycleBrandIntroLogic());
   const brand = logic.state.brand;
   const html = useMemo(() => sanitizeHtml(brand?.intro ?? ''), [brand]);
-  const inset = useStatusInset();
+  const [inset] = useState(statusInset);
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
   const scroller = useRef<HTMLDivElement>(null);
