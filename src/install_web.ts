@@ -31,6 +31,8 @@ import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_
 import { PreferencesWeb } from '#/platform/preferences/preferences_web';
 import { pushLayer } from '#/platform/push/push';
 import { PushWeb } from '#/platform/push/push_web';
+import { qrScannerLayer } from '#/platform/qr_scanner/qr_scanner';
+import { QrScannerOnDemand } from '#/platform/qr_scanner/qr_scanner_on_demand';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { SecureStoreWeb } from '#/platform/secure_store/secure_store_web';
 import { sensorsLayer } from '#/platform/sensors/sensors';
@@ -67,6 +69,7 @@ export function installWebPlatforms(): void {
   );
   permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   photoLibraryLayer.set(new PhotoLibraryOnDemand());
+  qrScannerLayer.set(new QrScannerOnDemand());
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());

@@ -1,0 +1,32 @@
+// The QR reader off the main thread. Its wasm comes from our own build: by default the library would
+// fetch it from a public CDN.
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+
+export interface DecodeRequest {
+  id: number;
+  input: ImageData | Blob;
+}
+export interface DecodeReply {
+  id: number;
+  text: string | null;
+}
+
+prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path,
+  },
+});
+
+self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
+  const { id, input } = e.data;
+  let text: string | null = null;
+  try {
+    const results = await readBarcodes(input, { tryHarder: true, maxNumberOfSymbols: 1 });
+    text = results.find((r) => r.isValid && r.text !== '')?.text ?? null;
+  } catch {
+    // An unreadable picture holds no code.
+  }
+  (self as unknown as Worker).postMessage({ id, text } satisfies DecodeReply);
+};
