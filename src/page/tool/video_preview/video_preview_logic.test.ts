@@ -4,8 +4,9 @@ import { AssetModel } from '#/model/asset_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp } from '#/test_support/app_env';
+import { ZTimeline } from '#/util/z_timeline';
 
-import { clockText, VideoPlayerController, VideoPreviewLogic } from './video_preview_logic';
+import { VideoPlayerController, VideoPreviewLogic } from './video_preview_logic';
 
 beforeEach(() => {
   installFakes();
@@ -20,7 +21,7 @@ describe('the video preview', () => {
     [600, '10:00'],
     [Number.NaN, '0:00'],
     [Number.POSITIVE_INFINITY, '0:00'],
-  ])('%d s reads %s', (s, text) => expect(clockText(s)).toBe(text));
+  ])('%d s reads %s', (s, text) => expect(ZTimeline.minuteClock(s)).toBe(text));
 
   it('makes an address of the file and revokes it when it closes, after pausing', async () => {
     const file = new File([new Uint8Array([1])], 'ride.mp4', { type: 'video/mp4' });

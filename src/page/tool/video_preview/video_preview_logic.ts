@@ -14,12 +14,6 @@ export interface VideoSurface {
   currentTime: number;
 }
 
-/** "m:ss" of whole seconds (65 s read 1:05, 600 s 10:00); 0:00 for anything unknown. */
-export function clockText(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 export class VideoPlayerController {
   url?: string;
   surface?: VideoSurface;

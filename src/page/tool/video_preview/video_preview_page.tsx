@@ -5,9 +5,10 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { ZTimeline } from '#/util/z_timeline';
 import { tintedImageStyle } from '#/widget/app_net_image';
 
-import { clockText, VideoPreviewLogic } from './video_preview_logic';
+import { VideoPreviewLogic } from './video_preview_logic';
 
 const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
 const time: CSSProperties = { ...TextConfig.text12, fontVariantNumeric: 'tabular-nums', flexShrink: 0 };
@@ -92,7 +93,7 @@ export function VideoPreviewPage() {
               {logic.isPlaying ? '❚❚' : '▶'}
             </button>
             <span data-testid="video-position" style={time}>
-              {clockText(logic.positionS)}
+              {ZTimeline.minuteClock(logic.positionS)}
             </span>
             <input
               type="range"
@@ -108,7 +109,7 @@ export function VideoPreviewPage() {
               style={{ flex: 1, minWidth: 0, accentColor: ColorConfig.mainColor }}
             />
             <span data-testid="video-duration" style={time}>
-              {clockText(logic.durationS ?? 0)}
+              {ZTimeline.minuteClock(logic.durationS ?? 0)}
             </span>
           </div>
         </div>
