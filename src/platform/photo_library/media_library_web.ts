@@ -45,10 +45,10 @@ function chooseFiles(accept: string): Promise<File[]> {
   });
 }
 
-/** Runs `use` on a video element holding the file's first data; null when it cannot be loaded. */
+/** Runs `read` on a video element holding the file's first data; null when it cannot be loaded. */
 async function withVideo<T>(
   entity: MediaEntity,
-  use: (v: HTMLVideoElement) => Promise<T>,
+  read: (v: HTMLVideoElement) => Promise<T>,
 ): Promise<T | null> {
   const file = await entity.file();
   if (!file) return null;
@@ -62,7 +62,7 @@ async function withVideo<T>(
       video.onloadeddata = () => resolve();
       video.onerror = () => reject(new Error('video'));
     });
-    return await use(video);
+    return await read(video);
   } catch {
     return null;
   } finally {
