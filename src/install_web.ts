@@ -39,6 +39,8 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsWeb } from '#/platform/sensors/sensors_web';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
+import { suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
+import { SuggestionSearchWeb } from '#/platform/suggestion_search/suggestion_search_web';
 import { updatePackageLayer } from '#/platform/update_package/update_package';
 import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
@@ -75,6 +77,7 @@ export function installWebPlatforms(): void {
   secureStoreLayer.set(new SecureStoreWeb());
   sensorsLayer.set(new SensorsWeb());
   sqliteLayer.set(new SqliteWeb());
+  suggestionSearchLayer.set(new SuggestionSearchWeb(() => AppConfig.mapSearchBase));
   wakeLockLayer.set(new WakeLockWeb());
   updatePackageLayer.set(new UpdatePackageWeb());
   installSession();

@@ -7,7 +7,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { type MediaKind, photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { BaseController } from '#/platform/state/base_controller';
 
-import { PhotoPickerState,type PickerType } from './photo_picker_state';
+import { PhotoPickerState, type PickerType } from './photo_picker_state';
 
 export const PAGE_SIZE = 18;
 export const THUMB_PX = 200;

@@ -14,7 +14,7 @@ import { SlidePages } from '#/widget/slide_pages';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import { PhotoPickerLogic,type PickerTab } from './photo_picker_logic';
+import { PhotoPickerLogic, type PickerTab } from './photo_picker_logic';
 
 const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
 const GAP = 6;
