@@ -1,5 +1,7 @@
 // A rounded one-line search field bound to a controller's text and focus: the search key as the
 // keyboard's action, which closes the keyboard, and a clear button while `showClear` holds.
+import './search_box.css';
+
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import editClear from '#/assets/images/edit_clear.svg';
@@ -57,6 +59,7 @@ export function SearchBox({ controller, focusNode, hint, showClear, onClear, sty
       <input
         ref={input}
         type="search"
+        className="zev-search-input"
         enterKeyHint="search"
         aria-label={hint}
         placeholder={hint}

@@ -86,10 +86,10 @@ export function EditInputPage() {
           style={{
             background: 'none',
             border: 'none',
-            color: ColorConfig.mainColor,
             padding: `0 ${u(16)}`,
             cursor: 'pointer',
             ...TextConfig.text15,
+            color: ColorConfig.mainColor,
             flexShrink: 0,
           }}
         >

@@ -248,8 +248,8 @@ function BottomBar({ logic }: { logic: PhotoPickerLogic }) {
           height: u(40),
           borderRadius: u(20),
           background: '#fff',
-          color: ColorConfig.mainBgColor,
           ...TextConfig.text14,
+          color: ColorConfig.mainBgColor,
           opacity: count > 0 ? 1 : 0.5,
           cursor: count > 0 ? 'pointer' : 'default',
         }}

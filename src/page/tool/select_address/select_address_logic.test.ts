@@ -5,7 +5,7 @@ import type { SelectAddressModel } from '#/model/select_address_model';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import { type SuggestionInfo,suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
+import { type SuggestionInfo, suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
 import { SuggestionSearchFake } from '#/platform/suggestion_search/suggestion_search_fake';
 import { installFakes, installNavigator, resetApp } from '#/test_support/app_env';
 import { SaveUtil } from '#/util/save_util';

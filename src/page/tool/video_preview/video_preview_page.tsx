@@ -31,6 +31,7 @@ export function VideoPreviewPage() {
               autoPlay
               onClick={() => logic.togglePlay()}
               onLoadedMetadata={(e) => logic.onMeta(e.currentTarget.duration)}
+              onDurationChange={(e) => logic.onMeta(e.currentTarget.duration)}
               onTimeUpdate={(e) => logic.onTime(e.currentTarget.currentTime)}
               onPlay={() => logic.onPlaying(true)}
               onPause={(e) => logic.onPlaying(false, e.currentTarget.ended)}
