@@ -27,12 +27,12 @@ class Decoder {
     return this.worker;
   }
 
-  decode(input: ImageData | Blob): Promise<string | null> {
+  decode(input: ImageBitmap | Blob): Promise<string | null> {
     const id = ++this.seq;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
       const message: DecodeRequest = { id, input };
-      this.port.postMessage(message, input instanceof ImageData ? [input.data.buffer] : []);
+      this.port.postMessage(message, input instanceof Blob ? [] : [input]);
     });
   }
 
@@ -54,7 +54,6 @@ class WebCameraSession implements QrCameraSession {
   private paused = false;
   private stopped = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly canvas = document.createElement('canvas');
   private readonly decoder = new Decoder();
   readonly torchAvailable: boolean;
 
@@ -80,13 +79,13 @@ class WebCameraSession implements QrCameraSession {
     if (!this.paused && v.readyState >= 2 && v.videoWidth > 0) {
       const w = Math.min(FRAME_WIDTH, v.videoWidth);
       const h = Math.round((w * v.videoHeight) / v.videoWidth);
-      this.canvas.width = w;
-      this.canvas.height = h;
-      const ctx = this.canvas.getContext('2d', { willReadFrequently: true });
-      if (ctx) {
-        ctx.drawImage(v, 0, 0, w, h);
-        const text = await this.decoder.decode(ctx.getImageData(0, 0, w, h));
+      try {
+        // Scaled off the page's thread; the worker reads the pixels.
+        const frame = await createImageBitmap(v, { resizeWidth: w, resizeHeight: h, resizeQuality: 'low' });
+        const text = await this.decoder.decode(frame);
         if (text !== null && !this.paused && !this.stopped) this.onText(text);
+      } catch {
+        // A frame that cannot be grabbed (the camera just ended) is skipped.
       }
     }
     this.schedule(Math.max(0, MIN_FRAME_GAP_MS - (performance.now() - started)));
