@@ -11,7 +11,7 @@ import { htmlLinkTap, sanitizeHtml } from '#/util/sanitize_html';
 import { Strings } from '#/util/strings';
 
 import { BicycleBrandIntroLogic } from './bicycle_brand_intro_logic';
-import { brandHeaderLayout, headerProgress } from './parts/brand_header_geometry';
+import { brandHeaderLayout, cssUrl, headerProgress } from './parts/brand_header_geometry';
 
 /** The status-bar inset in pixels, read from the CSS environment. */
 function statusInset(): number {
@@ -98,7 +98,7 @@ export function BicycleBrandIntroPage() {
                 top: 0,
                 width: viewport.w,
                 height: viewport.w,
-                backgroundImage: `url("${brand.logoUrl.replace(/["\\]/g, '')}")`,
+                backgroundImage: cssUrl(brand.logoUrl),
                 backgroundSize: 'cover',
                 backgroundPosition: 'center',
                 filter: 'blur(20px)',

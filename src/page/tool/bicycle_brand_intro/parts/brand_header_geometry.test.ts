@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { brandHeaderLayout, headerProgress } from './brand_header_geometry';
+import { brandHeaderLayout, cssUrl, headerProgress } from './brand_header_geometry';
 
 describe('the brand header', () => {
   it.each([
@@ -20,4 +20,12 @@ describe('the brand header', () => {
       [0, 0.5, 1],
     );
   });
+});
+
+describe('the blurred logo behind the header', () => {
+  it.each([
+    ['https://cdn.example/logo.svg', 'url("https://cdn.example/logo.svg")'],
+    ['x.svg"); position: fixed; background: url("y', 'url("x.svg); position: fixed; background: url(y")'],
+    ['a\\"b\nc', 'url("abc")'],
+  ])('%j stays one address', (address, css) => expect(cssUrl(address)).toBe(css));
 });

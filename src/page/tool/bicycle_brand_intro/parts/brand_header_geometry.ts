@@ -36,3 +36,11 @@ export function brandHeaderLayout(p: number): BrandHeaderLayout {
     countryOpacity: Math.max(0, 1 - 1.2 * p),
   };
 }
+
+/**
+ * A server address as a CSS `url("…")`: quotes, backslashes and line breaks go, so the address
+ * cannot close the string and add declarations of its own.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, '')}")`;
+}
