@@ -253,11 +253,14 @@ test('the city picker and the device screen', async ({ page }) => {
 
 test('the video preview plays, shows its times and closes', async ({ page }) => {
   await ready(page);
-  const bytes = readFileSync(testVideo(MEDIA, 'preview.mp4'));
+  const bytes = readFileSync(testVideo(MEDIA, 'preview.mp4', 8));
   await page.route('**/test-video.mp4', (r) => r.fulfill({ body: bytes, contentType: 'video/mp4' }));
   await page.evaluate(() => window.zevPickers.openVideo('/test-video.mp4'));
-  await expect(page.getByTestId('video-duration')).toHaveText('0:02');
+  await expect(page.getByTestId('video-duration')).toHaveText('0:08', { timeout: 20_000 });
+  // The rider starts it: a page may not play sound on its own.
+  await page.getByRole('button', { name: '播放' }).click();
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(page.getByTestId('video-position')).not.toHaveText('0:00', { timeout: 15_000 });
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
   await shoot(page, 'video_preview');

@@ -69,7 +69,7 @@ export class VideoPreviewLogic extends BaseController {
   }
 
   onMeta(durationS: number): void {
-    this.durationS = Number.isFinite(durationS) ? durationS : undefined;
+    if (Number.isFinite(durationS) && durationS > 0) this.durationS = durationS;
     this.isReady = true;
     this.update();
   }

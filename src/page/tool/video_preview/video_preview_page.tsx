@@ -15,7 +15,14 @@ const time: CSSProperties = { ...TextConfig.text12, fontVariantNumeric: 'tabular
 
 export function VideoPreviewPage() {
   const logic = usePut(() => new VideoPreviewLogic());
-  const attach = useCallback((el: HTMLVideoElement | null) => logic.attach(el ?? undefined), [logic]);
+  const attach = useCallback(
+    (el: HTMLVideoElement | null) => {
+      logic.attach(el ?? undefined);
+      // Metadata that came before the element was handed over is read at once.
+      if (el && el.readyState >= 1) logic.onMeta(el.duration);
+    },
+    [logic],
+  );
   return (
     <Builder logic={logic}>
       {() => (
@@ -28,11 +35,14 @@ export function VideoPreviewPage() {
               ref={attach}
               src={logic.controller.url}
               playsInline
-              autoPlay
               onClick={() => logic.togglePlay()}
               onLoadedMetadata={(e) => logic.onMeta(e.currentTarget.duration)}
               onDurationChange={(e) => logic.onMeta(e.currentTarget.duration)}
-              onTimeUpdate={(e) => logic.onTime(e.currentTarget.currentTime)}
+              onTimeUpdate={(e) => {
+                // Some builds report the length only once playing has begun.
+                if (logic.durationS === undefined) logic.onMeta(e.currentTarget.duration);
+                logic.onTime(e.currentTarget.currentTime);
+              }}
               onPlay={() => logic.onPlaying(true)}
               onPause={(e) => logic.onPlaying(false, e.currentTarget.ended)}
               onEnded={() => logic.onPlaying(false, true)}
