@@ -39,7 +39,7 @@ test.afterAll(async () => {
 });
 
 /** A browser whose camera films `text` as a QR code. */
-async function filming(text: string): Promise<{ page: Page; offOrigin: string[] }> {
+async function filming(text: string, allowCamera = true): Promise<{ page: Page; offOrigin: string[] }> {
   const film = await qrFilm(text, mkdtempSync(join(tmpdir(), 'zev-qr-')));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -56,7 +56,7 @@ async function filming(text: string): Promise<{ page: Page; offOrigin: string[] 
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await context.grantPermissions(['camera'], { origin });
+  if (allowCamera) await context.grantPermissions(['camera'], { origin });
   const page = await context.newPage();
   const offOrigin: string[] = [];
   page.on('request', (r) => {
@@ -122,4 +122,17 @@ test('a code that is not a rider card leaves the scanner running', async () => {
   await expect(page.getByTestId('opener')).toBeVisible();
   await expect.poll(() => liveTracks(page)).toBe(0);
   expect(offOrigin).toEqual([]);
+});
+
+test('a refused camera shows the refusal panel; 刷新 asks again', async () => {
+  const { page } = await filming('x', false);
+  await page.evaluate(() => window.zevPickers.open('/scan'));
+  await expect(page.getByText('相机权限未开启')).toBeVisible();
+  await expect(page.getByRole('button', { name: '前往设置' })).toBeVisible();
+  await page.screenshot({ path: join(SHOTS, 'scan_refused_375.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: join(SHOTS, 'scan_refused_1280.png') });
+  await page.getByRole('button', { name: '刷新' }).click();
+  await expect(page.getByText('相机权限未开启')).toBeVisible();
+  await expect.poll(() => liveTracks(page)).toBe(0);
 });
