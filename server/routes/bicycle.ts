@@ -14,7 +14,8 @@ CREATE TABLE IF NOT EXISTS bicycle_brands (
   alias TEXT,
   country TEXT,
   intro TEXT,
-  hue INTEGER NOT NULL
+  hue INTEGER NOT NULL,
+  has_logo INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE IF NOT EXISTS bicycle_series (
   id INTEGER PRIMARY KEY,
@@ -86,10 +87,12 @@ export function registerBicycle(ctx: ServerContext): void {
     () =>
       (brands.all() as Row[]).map((b) => {
         const c = counts.get(b.id, b.id) as { s: number; m: number };
+        // A data file made before the logo column had a logo for every brand.
+        const logo = b.has_logo === 0 ? null : `${base()}catalogue/logo/${b.id}.svg`;
         return {
-          miniLogoUrl: `${base()}catalogue/logo/${b.id}.svg`,
-          horLogoUrl: `${base()}catalogue/logo/${b.id}.svg`,
-          logoUrl: `${base()}catalogue/logo/${b.id}.svg`,
+          miniLogoUrl: logo,
+          horLogoUrl: logo,
+          logoUrl: logo,
           id: b.id,
           miniLogoId: null,
           horLogoId: null,
@@ -97,7 +100,7 @@ export function registerBicycle(ctx: ServerContext): void {
           name: b.name,
           alias: b.alias,
           country: b.country,
-          intro: b.intro,
+          intro: typeof b.intro === 'string' ? b.intro.replaceAll('{{base}}', base()) : null,
           type: null,
           mark: 0,
           bicycleCount: c.m,
@@ -234,7 +237,7 @@ export function registerBicycle(ctx: ServerContext): void {
 function seed({ db }: ServerContext): void {
   if ((db.prepare('SELECT COUNT(*) AS n FROM bicycle_brands').get() as { n: number }).n > 0) return;
   const addBrand = db.prepare(
-    'INSERT INTO bicycle_brands (id, name, alias, country, intro, hue) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO bicycle_brands (id, name, alias, country, intro, hue, has_logo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const addSeries = db.prepare(
     'INSERT INTO bicycle_series (id, brand_id, name, type, price_min, price_max) VALUES (?, ?, ?, ?, ?, ?)',
@@ -247,7 +250,15 @@ function seed({ db }: ServerContext): void {
   db.transaction(() => {
     BICYCLE_CATALOGUE.forEach((b, i) => {
       const brandId = i + 1;
-      addBrand.run(brandId, b.name, b.alias ?? null, b.country, b.intro, b.hue);
+      addBrand.run(
+        brandId,
+        b.name,
+        b.alias ?? null,
+        b.country ?? null,
+        b.intro ?? null,
+        b.hue,
+        b.logo === false ? 0 : 1,
+      );
       for (const s of b.series) {
         addSeries.run(++seriesId, brandId, s.name, s.type, s.priceMin ?? null, s.priceMax ?? null);
         for (const m of s.models) addModel.run(++modelId, brandId, seriesId, m.name, s.type, m.price ?? null);

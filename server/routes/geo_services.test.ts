@@ -164,3 +164,35 @@ describe('config and social endpoints', () => {
     expect((await post('user/shield', { type: 0, dataId: author.id }, me.token)).code).toBe('20000');
   });
 });
+
+describe('the suggestion search', () => {
+  const ask = async (payload: unknown) => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/svc/place/suggestion',
+      payload: payload as object,
+    });
+    return JSON.parse(res.body) as {
+      status: number;
+      result?: { key: string; city: string; location: unknown }[];
+    };
+  };
+
+  it('puts the city first; the limit keeps only the city; an unlocated place comes with a null location', async () => {
+    const open = await ask({ keyword: '湖滨驿站', cityname: '嘉兴市', cityLimit: false });
+    expect(open.result!.map((r) => r.city)).toEqual(['嘉兴市', '杭州市']);
+    const limited = await ask({ keyword: '湖滨驿站', cityname: '杭州', cityLimit: true });
+    expect(limited.result!.map((r) => r.city)).toEqual(['杭州市']);
+    const pending = await ask({ keyword: '待定点', cityname: '杭州市', cityLimit: false });
+    expect(pending.result![0].location).toBeNull();
+  });
+
+  it.each([
+    [{ keyword: '', cityname: '杭州市', cityLimit: false }, 0],
+    [{ keyword: '不存在的地方', cityname: '中国', cityLimit: false }, 0],
+  ])('%j finds nothing', async (body, n) => expect((await ask(body)).result).toHaveLength(n));
+
+  it('a malformed query is an error reply', async () => {
+    expect((await ask({ keyword: 3 })).status).not.toBe(0);
+  });
+});

@@ -5,11 +5,15 @@ import type { FastifyReply } from 'fastify';
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 import type { ServerContext } from '../context';
-import { bodyRoute, type Infer, integer, number, object, text } from '../schema';
+import { bodyRoute, boolean, type Infer, integer, number, object, text } from '../schema';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
+import { PLACES } from '../seed/places';
 
 export const GEOCODER_PATH = 'svc/geocoder';
 export const RIDING_PATH = 'svc/route/riding';
+export const SUGGESTION_PATH = 'svc/place/suggestion';
+/** The most suggestions one search answers. */
+const MAX_SUGGESTIONS = 10;
 
 /** Farther than this from every district centre the service knows no address. */
 const MAX_DISTRICT_KM = 40;
@@ -159,6 +163,27 @@ export const RIDING_BODY = object(
   ['from', 'to'],
 );
 
+export const SUGGESTION_BODY = object({ keyword: text(64), cityname: text(64), cityLimit: boolean() }, [
+  'keyword',
+  'cityname',
+]);
+
+/** Places whose name holds the keyword: those of the city first, the others only without the limit. */
+export function suggest(keyword: string, cityname: string, cityLimit: boolean) {
+  const word = keyword.trim();
+  if (word === '') return [];
+  const inCity = (city: string) => cityname !== '' && (city.includes(cityname) || cityname.includes(city));
+  const hits = PLACES.filter((pl) => pl.key.includes(word));
+  const ordered = [
+    ...hits.filter((pl) => inCity(pl.city)),
+    ...(cityLimit ? [] : hits.filter((pl) => !inCity(pl.city))),
+  ];
+  return ordered.slice(0, MAX_SUGGESTIONS).map((pl) => ({
+    ...pl,
+    uid: `place-${PLACES.indexOf(pl) + 1}`,
+  }));
+}
+
 export function registerGeoServices(ctx: ServerContext): void {
   const { app, faults } = ctx;
 
@@ -182,5 +207,12 @@ export function registerGeoServices(ctx: ServerContext): void {
     if (request.validationError) return json(reply, { status: 2, message: '起终点无效' });
     const { from, to } = request.body as Infer<typeof RIDING_BODY>;
     return json(reply, planRiding(from.pt, to.pt));
+  });
+
+  app.post('/svc/place/suggestion', bodyRoute(SUGGESTION_BODY, faults), async (request, reply) => {
+    if (await faults.intercept(SUGGESTION_PATH, request, reply)) return reply;
+    if (request.validationError) return json(reply, { status: 2, message: '参数错误' });
+    const { keyword, cityname, cityLimit } = request.body as Infer<typeof SUGGESTION_BODY>;
+    return json(reply, { status: 0, message: 'ok', result: suggest(keyword, cityname, cityLimit === true) });
   });
 }

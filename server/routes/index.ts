@@ -11,6 +11,7 @@ import { registerMe } from './me';
 import { registerReview } from './review';
 import { registerRideTab } from './ride_tab';
 import { registerRouteList } from './route_list';
+import { registerScan } from './scan';
 import { registerSession } from './session';
 import { registerSocial } from './social';
 
@@ -28,4 +29,5 @@ export function registerAll(ctx: ServerContext): void {
   registerRouteList(ctx);
   registerMe(ctx);
   registerAnalysis(ctx);
+  registerScan(ctx);
 }

@@ -48,6 +48,12 @@ export function trimCity(name: string): string {
 
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
+/** The fix's city, else its district; undefined when neither is a non-empty text. */
+export function locatedName(fix: LocationFix | undefined): string | undefined {
+  if (!fix) return undefined;
+  return present(fix.city) ? fix.city : present(fix.district) ? fix.district : undefined;
+}
+
 /** The located city text: a municipality's is its district; undefined when there is none to match. */
 export function locatedCity(fix: LocationFix): string | undefined {
   let c = present(fix.city) ? fix.city : present(fix.district) ? fix.district : '';
@@ -81,6 +87,48 @@ function fixText(fix: LocationFix): string {
   return Object.entries(fix)
     .map(([k, v]) => `${k}=${typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
     .join(', ');
+}
+
+/** The location service's record keys, in its order, for the location report. */
+const FIX_RECORD_KEYS = [
+  'town',
+  'course',
+  'speed',
+  'locationID',
+  'locTime',
+  'locType',
+  'radius',
+  'latitude',
+  'longitude',
+  'altitude',
+  'country',
+  'countryCode',
+  'province',
+  'city',
+  'district',
+  'street',
+  'adCode',
+  'cityCode',
+  'streetNumber',
+  'address',
+  'verticalAccuracy',
+  'horizontalAccuracy',
+  'locationDetail',
+  'poiList',
+  'pois',
+  'poiRegion',
+  'callbackTime',
+  'probability',
+  'errorCode',
+  'errorInfo',
+] as const;
+
+/** "{town: null, course: 90, …}": every key of the location record, absent values as null. */
+export function fixRecordText(fix: LocationFix): string {
+  const values = fix as Record<string, unknown>;
+  const text = (v: unknown) =>
+    v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return `{${FIX_RECORD_KEYS.map((k) => `${k}: ${text(values[k])}`).join(', ')}}`;
 }
 
 const SILENT = { needMsgData: false, needErrorNetwork: false } as const;

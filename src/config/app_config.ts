@@ -21,6 +21,10 @@ export const AppConfig = {
   get serverBase(): string {
     return (text('VITE_SERVER_BASE') ?? origin()).replace(/\/+$/, '') + '/';
   },
+  /** The app's web site, without a trailing slash; the rider's QR card points under it. */
+  get webRoot(): string {
+    return (text('VITE_WEB_ROOT') ?? this.serverBase).replace(/\/+$/, '');
+  },
   /** Every API path is relative to this ("…/zev-api/"). */
   get apiBase(): string {
     return text('VITE_API_BASE') ?? `${this.serverBase}zev-api/`;

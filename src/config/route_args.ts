@@ -44,12 +44,13 @@ declare module '#/platform/navigation/navigator' {
     /** The page address, encoded before it is loaded; the title travels as the `title` parameter. */
     '/webView': string;
     '/richText': { title: string; text: string };
-    '/photo_picker': Optional<{
-      type?: number;
+    /** "type": "media", "image" or "video"; an absent limit is no limit. */
+    '/photo_picker': {
+      type: string;
       imageMaxCount?: number;
       videoMaxCount?: number;
-      onlyOneType?: boolean;
-    }>;
+      onlyOneType: boolean;
+    };
     '/edit_input': {
       tit?: string;
       val?: string;
@@ -65,12 +66,12 @@ declare module '#/platform/navigation/navigator' {
     '/select_city': Optional<{ showClear?: boolean; clearText?: string }>;
     /** Image URLs, picked photos (`AssetModel`) or image bytes, mixed; `index` is the one shown first. */
     '/imgPreview': { imgList: readonly (string | AssetModel | Uint8Array)[]; index: number };
-    '/videoPreview': { media: unknown };
+    '/videoPreview': { media: AssetModel };
     '/videoClip': { asset: unknown; minDuration?: number; maxDuration?: number };
     '/videoChooseCover': ArgsMap;
     '/select_bicycle': Optional<{ mustBicycle?: boolean; showClear?: boolean; showNotFound?: boolean }>;
     '/bicycleBrandIntro': { brand: BicycleBrandModel };
-    '/select_address': { text?: string };
+    '/select_address': Optional<{ text?: string }>;
     '/register': undefined;
     '/login': Optional<{ isReg?: boolean }>;
     '/feedback': Optional<{ type?: number }>;
@@ -117,7 +118,7 @@ declare module '#/platform/navigation/navigator' {
     '/privacySettings': undefined;
     '/userContrast': Optional<ArgsMap>;
     '/followFans': Optional<ArgsMap>;
-    '/scan': Optional<{ isFormMeQrcode?: boolean }>;
+    '/scan': Optional<{ isFormMeQrcode?: unknown }>;
     '/commonLocation': undefined;
     '/pendingReview': Optional<ArgsMap>;
   }

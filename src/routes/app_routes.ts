@@ -125,6 +125,63 @@ export class AppRoutes {
         curve: 'easeOutExpo',
         fullscreenDialog: true,
       },
+      {
+        name: '/select_city',
+        page: lazyPage(
+          () => import('#/page/tool/select_city/select_city_page'),
+          (m) => m.SelectCityPage,
+        ),
+        fullscreenDialog: true,
+      },
+      {
+        name: '/edit_input',
+        page: lazyPage(
+          () => import('#/page/tool/edit_input/edit_input_page'),
+          (m) => m.EditInputPage,
+        ),
+      },
+      {
+        name: '/bicycleBrandIntro',
+        page: lazyPage(
+          () => import('#/page/tool/bicycle_brand_intro/bicycle_brand_intro_page'),
+          (m) => m.BicycleBrandIntroPage,
+        ),
+      },
+      {
+        name: '/scan',
+        page: lazyPage(
+          () => import('#/page/tool/scan/scan_page'),
+          (m) => m.ScanPage,
+        ),
+      },
+      {
+        name: '/searchDevice',
+        page: lazyPage(
+          () => import('#/page/device/search_device/search_device_page'),
+          (m) => m.SearchDevicePage,
+        ),
+      },
+      {
+        name: '/photo_picker',
+        page: lazyPage(
+          () => import('#/page/tool/photo_picker/photo_picker_page'),
+          (m) => m.PhotoPickerPage,
+        ),
+      },
+      {
+        name: '/videoPreview',
+        page: lazyPage(
+          () => import('#/page/tool/video_preview/video_preview_page'),
+          (m) => m.VideoPreviewPage,
+        ),
+      },
+      {
+        name: '/select_address',
+        page: lazyPage(
+          () => import('#/page/tool/select_address/select_address_page'),
+          (m) => m.SelectAddressPage,
+        ),
+      },
     ]);
   }
 }

@@ -76,7 +76,7 @@ describe('select', () => {
     ['all refused, the library refuses', refusedAll, 'denied', ['storage', 'photos', 'photosAddOnly'], false],
   ])('%s', async (_name, ladder, access, asked, opens) => {
     arrange(ladder);
-    photos.access = access;
+    photos.libraryAccess = access;
     const results: AssetModel[][] = [];
     await PhotoPickerUtil.select(1, (list) => results.push(list));
     expect(perms.requested).toEqual(asked);

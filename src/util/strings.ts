@@ -16,3 +16,21 @@ export const Strings = {
     return fixAutoLines(text ?? '');
   },
 };
+
+let graphemes: Intl.Segmenter | undefined;
+
+function segmentsOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** User-perceived characters: a family emoji or e + a combining accent is one. */
+export function graphemeCount(text: string): number {
+  return segmentsOf(text).length;
+}
+
+/** The first `max` user-perceived characters, never cutting one in half. */
+export function cutToGraphemes(text: string, max: number): string {
+  const parts = segmentsOf(text);
+  return parts.length <= max ? text : parts.slice(0, Math.max(0, max)).join('');
+}

@@ -47,6 +47,10 @@ export class FocusNode {
     return this.element !== undefined && this.element.ownerDocument.activeElement === this.element;
   }
 
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
   unfocus(): void {
     this.element?.blur();
   }

@@ -1,4 +1,5 @@
 // Addresses the app will open in its web view: http(s) only, and only when they can be encoded.
+import { AppNavigator } from '#/platform/navigation/navigator';
 
 /**
  * Percent-encodes as a full URI: letters, digits and !#$&'()*+,-./:;=?@_~ stay, "%" too is escaped.
@@ -21,4 +22,14 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** An absolute http(s) address opens in the web view screen, titled by the link's text; any other does nothing. */
+export function openWebLink(href: string, text: string, fallbackTitle: string): void {
+  const address = href.trim();
+  if (!isWebAddress(address)) return;
+  void AppNavigator.toNamed('/webView', {
+    arguments: address,
+    parameters: { title: text.trim() || fallbackTitle },
+  });
 }

@@ -104,6 +104,12 @@ export const ZTimeline = {
     return `${pad2(minutes)}:${pad2(total - 60 * minutes)}`;
   },
 
+  /** m:ss, minutes unpadded, for video lengths: 65 s → 1:05, 600 s → 10:00; 0:00 for unknown. */
+  minuteClock(durationS: number): string {
+    const total = Number.isFinite(durationS) && durationS > 0 ? Math.floor(durationS) : 0;
+    return `${Math.floor(total / 60)}:${pad2(total % 60)}`;
+  },
+
   /** The pieces of "2 小时 7 分钟" (hours only from one whole hour on). */
   timeFormatSpans(durationS: number, style: CSSProperties, unitStyle: CSSProperties): TextSpan[] {
     const total = wholeSeconds(durationS);

@@ -1,9 +1,12 @@
-import type { Bluetooth } from './bluetooth';
+import type { AdapterState, Bluetooth } from './bluetooth';
 
 export class BluetoothFake implements Bluetooth {
   granted = true;
   supported = true;
   enableRequests = 0;
+  state: AdapterState = 'off';
+  /** What the system's request to switch the adapter on answers. */
+  enableAnswer = true;
   async requestPermission(): Promise<boolean> {
     return this.granted;
   }
@@ -12,6 +15,9 @@ export class BluetoothFake implements Bluetooth {
   }
   async requestEnable(): Promise<boolean> {
     this.enableRequests++;
-    return this.supported;
+    return this.supported && this.enableAnswer;
+  }
+  async adapterState(): Promise<AdapterState> {
+    return this.state;
   }
 }

@@ -5,6 +5,7 @@ import type {
   GallerySaveResult,
   LibraryAccess,
   MediaEntity,
+  MediaKind,
   PhotoLibrary,
 } from './photo_library';
 
@@ -16,7 +17,15 @@ export function fakeEntity(name: string, bytes: Uint8Array = new Uint8Array([1, 
 }
 
 export class PhotoLibraryFake implements PhotoLibrary {
-  access: LibraryAccess = 'authorized';
+  libraryAccess: LibraryAccess = 'authorized';
+  /** What the browsing screens see, newest first. */
+  library: MediaEntity[] = [];
+  readonly durations = new Map<string, number>();
+  /** What the limited-access chooser adds to the library. */
+  chosen: MediaEntity[] = [];
+  readonly ranges: { kind: MediaKind; start: number; end: number }[] = [];
+  /** Each range waits for this before it answers (a test holds pages back with it). */
+  gate?: Promise<void>;
   /** What the next album pick answers (null: left without choosing). */
   picks: MediaEntity[] | null = null;
   photo: MediaEntity | null = null;
@@ -30,7 +39,34 @@ export class PhotoLibraryFake implements PhotoLibrary {
 
   async requestAccess(): Promise<LibraryAccess> {
     this.accessRequests++;
-    return this.access;
+    return this.libraryAccess;
+  }
+
+  async access(): Promise<LibraryAccess> {
+    return this.libraryAccess;
+  }
+
+  private of(kind: MediaKind): MediaEntity[] {
+    return kind === 'all' ? this.library : this.library.filter((e) => e.kind === kind);
+  }
+
+  async count(kind: MediaKind): Promise<number> {
+    return this.of(kind).length;
+  }
+
+  async range(kind: MediaKind, start: number, end: number): Promise<MediaEntity[]> {
+    this.ranges.push({ kind, start, end });
+    await this.gate;
+    return this.of(kind).slice(start, end);
+  }
+
+  async duration(entity: MediaEntity): Promise<number | null> {
+    return this.durations.get(entity.id) ?? null;
+  }
+
+  async chooseLimited(): Promise<void> {
+    this.library = [...this.chosen, ...this.library];
+    this.chosen = [];
   }
 
   async pickImages(maxCount: number): Promise<MediaEntity[] | null> {

@@ -5,6 +5,7 @@ import type {
   GallerySaveResult,
   LibraryAccess,
   MediaEntity,
+  MediaKind,
   PhotoLibrary,
 } from './photo_library';
 
@@ -17,6 +18,26 @@ export class PhotoLibraryOnDemand implements PhotoLibrary {
 
   async requestAccess(): Promise<LibraryAccess> {
     return (await this.web).requestAccess();
+  }
+
+  async access(): Promise<LibraryAccess> {
+    return (await this.web).access();
+  }
+
+  async count(kind: MediaKind): Promise<number> {
+    return (await this.web).count(kind);
+  }
+
+  async range(kind: MediaKind, start: number, end: number): Promise<MediaEntity[]> {
+    return (await this.web).range(kind, start, end);
+  }
+
+  async duration(entity: MediaEntity): Promise<number | null> {
+    return (await this.web).duration(entity);
+  }
+
+  async chooseLimited(kind: MediaKind): Promise<void> {
+    return (await this.web).chooseLimited(kind);
   }
 
   async pickImages(maxCount: number): Promise<MediaEntity[] | null> {

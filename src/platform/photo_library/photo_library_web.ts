@@ -7,20 +7,15 @@ import { Capacitor } from '@capacitor/core';
 import { downloadBlob } from '#/platform/browser_download';
 
 import { heicToJpeg, isHeic } from './heic';
+import { fileEntity, MediaLibraryWeb, squareJpeg, videoThumbnail } from './media_library_web';
 import type {
   CropOptions,
   GallerySaveResult,
   LibraryAccess,
   MediaEntity,
+  MediaKind,
   PhotoLibrary,
 } from './photo_library';
-
-let nextId = 0;
-
-function fileEntity(file: File): MediaEntity {
-  const kind = file.type.startsWith('video/') ? 'video' : 'image';
-  return { id: `file-${++nextId}`, kind, name: file.name, file: async () => file };
-}
 
 /** An image by its declared type, or a HEIC/HEIF picture that the browser leaves untyped. */
 export function isImageFile(file: File): boolean {
@@ -69,6 +64,26 @@ export class PhotoLibraryWeb implements PhotoLibrary {
     return 'authorized';
   }
 
+  access(): Promise<LibraryAccess> {
+    return MediaLibraryWeb.access();
+  }
+
+  count(kind: MediaKind): Promise<number> {
+    return MediaLibraryWeb.count(kind);
+  }
+
+  range(kind: MediaKind, start: number, end: number): Promise<MediaEntity[]> {
+    return MediaLibraryWeb.range(kind, start, end);
+  }
+
+  duration(entity: MediaEntity): Promise<number | null> {
+    return MediaLibraryWeb.duration(entity);
+  }
+
+  chooseLimited(kind: MediaKind): Promise<void> {
+    return MediaLibraryWeb.chooseLimited(kind);
+  }
+
   async pickImages(maxCount: number): Promise<MediaEntity[] | null> {
     if (Capacitor.isNativePlatform()) {
       try {
@@ -113,31 +128,17 @@ export class PhotoLibraryWeb implements PhotoLibrary {
   }
 
   async thumbnail(entity: MediaEntity, sizePx: number): Promise<Uint8Array | null> {
+    const known = MediaLibraryWeb.knownThumbnail(entity);
+    if (known) return known;
+    if (entity.kind === 'video') return videoThumbnail(entity, sizePx);
     try {
       const file = await entity.file();
       const source = file ? await drawable(file) : null;
       if (!source) return null;
       const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-      const side = Math.min(bitmap.width, bitmap.height);
-      const canvas = document.createElement('canvas');
-      canvas.width = sizePx;
-      canvas.height = sizePx;
-      canvas
-        .getContext('2d')
-        ?.drawImage(
-          bitmap,
-          (bitmap.width - side) / 2,
-          (bitmap.height - side) / 2,
-          side,
-          side,
-          0,
-          0,
-          sizePx,
-          sizePx,
-        );
+      const bytes = await squareJpeg(bitmap, bitmap.width, bitmap.height, sizePx);
       bitmap.close();
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+      return bytes;
     } catch {
       return null;
     }

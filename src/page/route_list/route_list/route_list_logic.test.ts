@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { fixRecordText } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
 import { locationLayer } from '#/platform/location/location';
 import { LocationFake } from '#/platform/location/location_fake';
@@ -18,13 +19,7 @@ import {
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
-import {
-  AREA_WAIT_FIXES,
-  CLEAR_CITY,
-  coordinateText,
-  fixRecordText,
-  RouteListLogic,
-} from './route_list_logic';
+import { AREA_WAIT_FIXES, CLEAR_CITY, coordinateText, RouteListLogic } from './route_list_logic';
 
 let server: StandInServer;
 let dialogs: ReturnType<typeof spyDialogs>;

@@ -1,6 +1,6 @@
 // The route tab's controller: the city taken from the first location fix, the order, filter and search
 // sent with every page, the paging itself, and what the route detail asks of the list when it closes.
-import { silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
+import { fixRecordText, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
 import { Http } from '#/config/http';
 import { RouteModel } from '#/model/route_model';
@@ -22,48 +22,6 @@ export const FILTER_ID = 'filter';
 export const CLEAR_CITY = 'NULL';
 /** Further fixes looked at while the located one has no area names yet (a browser asks a geocoder). */
 export const AREA_WAIT_FIXES = 10;
-
-/** The location service's record keys, in its order, for the location report. */
-const FIX_RECORD_KEYS = [
-  'town',
-  'course',
-  'speed',
-  'locationID',
-  'locTime',
-  'locType',
-  'radius',
-  'latitude',
-  'longitude',
-  'altitude',
-  'country',
-  'countryCode',
-  'province',
-  'city',
-  'district',
-  'street',
-  'adCode',
-  'cityCode',
-  'streetNumber',
-  'address',
-  'verticalAccuracy',
-  'horizontalAccuracy',
-  'locationDetail',
-  'poiList',
-  'pois',
-  'poiRegion',
-  'callbackTime',
-  'probability',
-  'errorCode',
-  'errorInfo',
-] as const;
-
-/** "{town: null, course: 90, …}": every key of the location record, absent values as null. */
-export function fixRecordText(fix: LocationFix): string {
-  const values = fix as Record<string, unknown>;
-  const text = (v: unknown) =>
-    v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-  return `{${FIX_RECORD_KEYS.map((k) => `${k}: ${text(values[k])}`).join(', ')}}`;
-}
 
 /** The shortest text that reads back to the same number, always with a decimal point. */
 export function coordinateText(value: number): string {

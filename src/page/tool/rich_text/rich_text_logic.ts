@@ -1,6 +1,6 @@
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
-import { isWebAddress } from '#/util/web_address';
+import { openWebLink } from '#/util/web_address';
 
 import { RichTextState } from './rich_text_state';
 
@@ -15,11 +15,6 @@ export class RichTextLogic extends BaseController {
 
   /** A tapped link: an absolute http(s) address opens in the web view screen; any other does nothing. */
   openLink(href: string, text: string): void {
-    const address = href.trim();
-    if (!isWebAddress(address)) return;
-    void AppNavigator.toNamed('/webView', {
-      arguments: address,
-      parameters: { title: text.trim() || this.state.title },
-    });
+    openWebLink(href, text, this.state.title);
   }
 }

@@ -1,72 +1,20 @@
 import './rich_text.css';
 
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { type MouseEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
+import { htmlLinkTap, sanitizeHtml } from '#/util/sanitize_html';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RichTextLogic } from './rich_text_logic';
-
-/** Forms would post what a rider types to wherever the text says; `<style>` would restyle the app. */
-const FORBID_TAGS = [
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'option',
-  'optgroup',
-  'datalist',
-  'fieldset',
-  'style',
-];
-
-/** Fields whose text (a label, an option, typed text) would be left lying loose: they go whole. */
-const FIELDS = ['button', 'select', 'textarea', 'option', 'optgroup', 'datalist'];
-
-let purifier: Purifier | undefined;
-
-/** Our own instance, so that its hook touches no other sanitising in the app. */
-function richTextPurifier(): Purifier {
-  if (purifier) return purifier;
-  const p = DOMPurify(window);
-  p.addHook('afterSanitizeAttributes', (node) => {
-    const style = (node as Element & { style?: CSSStyleDeclaration }).style;
-    if (!style || !(node as Element).hasAttribute('style')) return;
-    // Fixed, absolute and sticky boxes can be laid over the app's own screen; anything but the two
-    // in-flow values goes (a `var()` too, which could stand for any of them).
-    if (style.position && !/^(static|relative)$/i.test(style.position.trim()))
-      style.removeProperty('position');
-    if (style.length === 0) (node as Element).removeAttribute('style');
-  });
-  purifier = p;
-  return p;
-}
-
-/**
- * Server HTML cleaned before it is shown: no scripts, handlers or javascript: links (DOMPurify's own
- * rules), no forms or style sheets, no boxes taken out of the flow, no link targets.
- */
-export function sanitizeHtml(html: string): string {
-  const p = richTextPurifier();
-  // Without a DOM nothing can be checked, so nothing is shown.
-  if (!p.isSupported) return '';
-  return p.sanitize(html, { FORBID_TAGS, ADD_FORBID_CONTENTS: FIELDS, FORBID_ATTR: ['target'] });
-}
 
 export function RichTextPage() {
   const logic = usePut(() => new RichTextLogic());
   const html = useMemo(() => sanitizeHtml(logic.state.text), [logic]);
   // A link never navigates the app's own page: an http(s) one opens in the web view screen.
-  const onLinkTap = (e: MouseEvent<HTMLElement>) => {
-    const link = (e.target as Element).closest?.('a, area');
-    if (!link || !e.currentTarget.contains(link)) return;
-    e.preventDefault();
-    if (e.type === 'click') logic.openLink(link.getAttribute('href') ?? '', link.textContent ?? '');
-  };
+  const onLinkTap = htmlLinkTap((href, text) => logic.openLink(href, text));
   return (
     <ZEVScaffold
       title={logic.state.title}

@@ -1,3 +1,4 @@
+import '#/widget/letter_index.css';
 import './select_bicycle.css';
 
 import { IndexBar } from 'antd-mobile';
@@ -48,7 +49,7 @@ function BrandPage({ logic }: { logic: SelectBicycleLogic }) {
       }
       body={
         logic.brandIndexList.length > 0 && (
-          <IndexBar className="brand-index" sticky>
+          <IndexBar className="zev-letter-index" sticky>
             {logic.letters.map((letter) => (
               <IndexBar.Panel key={letter} index={letter} title={letter}>
                 {logic.brandIndexList

@@ -1,0 +1,2 @@
+/** The device search shows nothing of its own yet. */
+export class SearchDeviceState {}

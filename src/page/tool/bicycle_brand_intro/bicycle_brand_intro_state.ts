@@ -1,0 +1,5 @@
+import type { BicycleBrandModel } from '#/model/bicycle_catalogue';
+
+export class BicycleBrandIntroState {
+  brand?: BicycleBrandModel;
+}

@@ -1,0 +1,2 @@
+/** The text input screen keeps everything in its controller. */
+export class EditInputState {}

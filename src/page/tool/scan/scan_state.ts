@@ -1,0 +1,2 @@
+/** The scanner keeps its values in its controller. */
+export class ScanState {}

@@ -1,0 +1,2 @@
+/** The preview keeps its playback values in its controller. */
+export class VideoPreviewState {}
