@@ -254,6 +254,8 @@ describe('bicycles', () => {
     await signIn();
     const logic = started();
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    // The start's own list is in before the old one is set: its late answer would replace it.
+    await vi.waitFor(() => expect(logic.bikesLoaded).toBe(true));
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
       fault: { kind: 'code', success: true, code: '20000', data: [{ id: 2, mileage: '18.25' }] },
