@@ -112,6 +112,18 @@ describe('start-up duties', () => {
     });
   });
 
+  it('the queue is sent at the start and again whenever the network comes back, until the tab closes', async () => {
+    await signIn();
+    const resend = vi.spyOn(sqflite, 'checkCyclingRecordAdd').mockResolvedValue(undefined);
+    const logic = started();
+    expect(resend).toHaveBeenCalledTimes(1);
+    env.connectivity.reconnect();
+    expect(resend).toHaveBeenCalledTimes(2);
+    logic.onClose();
+    env.connectivity.reconnect();
+    expect(resend).toHaveBeenCalledTimes(2);
+  });
+
   it('a failing resend of queued trajectories is caught and logged', async () => {
     await signIn();
     const unhandled = vi.fn();
