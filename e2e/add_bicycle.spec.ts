@@ -62,7 +62,14 @@ test.describe('adding a bicycle', () => {
     await expect(guidance).toHaveCount(0);
     await expect(page.getByTestId('bike-title')).toHaveText('小飞');
     const sent = server.received('user/editUserBicycle').map((r) => r.body);
-    expect(sent).toEqual([{ id: 0, bikeId: expect.any(Number), name: '小飞' }]);
+    expect(sent).toEqual([
+      {
+        id: 0,
+        bikeId: expect.any(Number),
+        name: '小飞',
+        requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
+    ]);
 
     // With the server's list out of reach, the next start shows the bicycle from the local table.
     await page.waitForTimeout(500);

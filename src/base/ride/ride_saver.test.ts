@@ -130,6 +130,7 @@ describe('saving a finished ride', () => {
       kind: 'refused',
     },
     { name: 'a server error', fault: { kind: 'code', code: '50000', msg: '服务器错误' }, kind: 'failed' },
+    { name: 'a session signed out', fault: { kind: 'code', code: '40001', msg: '请先登录' }, kind: 'failed' },
     { name: 'a dropped connection', fault: { kind: 'drop' }, kind: 'failed' },
     { name: 'a reply without an id', fault: { kind: 'successMsg', msg: '', data: 'x' }, kind: 'failed' },
   ])('$name ends $kind, and the ride stays live with its key', async ({ fault, kind }) => {

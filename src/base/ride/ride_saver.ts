@@ -4,8 +4,7 @@
 // any step leaves the ride either live (sent again under the same key, or handed over when its record
 // id is kept) or queued; never sent twice, never lost.
 import { SqfliteController, type StoredRide } from '#/base/sqflite_controller';
-import { HttpError, SUCCESS_CODE } from '#/config/http';
-import { Http } from '#/config/http';
+import { Http, HttpError, OTHER_DEVICE_CODE, SUCCESS_CODE } from '#/config/http';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
@@ -14,8 +13,12 @@ import { newRequestKey } from '#/util/request_key';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 
-/** A server error passes; the ride is sent again later like after a transport failure. */
-const SERVER_ERROR_CODE = '50000';
+/**
+ * Answers that say nothing about the ride itself: a server error passes, and a session signed out
+ * (here or on another device) is the sign-in's to mend. The ride is sent again later, as after a
+ * transport failure.
+ */
+const NOT_ABOUT_THE_RIDE = new Set([SUCCESS_CODE, '50000', '40001', OTHER_DEVICE_CODE]);
 
 /** The ride in the live table, as read once before it is saved. */
 export interface LiveRide {
@@ -177,7 +180,7 @@ export class RideSaver {
       });
     } catch (e) {
       const env = e instanceof HttpError ? e.envelope : undefined;
-      if (env && env.code !== SUCCESS_CODE && env.code !== SERVER_ERROR_CODE)
+      if (env && !NOT_ABOUT_THE_RIDE.has(env.code))
         return { kind: 'refused', code: env.code, msg: env.msg ?? '' };
       return { kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
     }

@@ -371,6 +371,22 @@ describe('finishing a ride', () => {
     expect(AppNavigator.arguments).toMatchObject({ recordId: ids[0] });
   });
 
+  it('a refused record asks to save again or give up; giving up empties the track and leaves the screen', async () => {
+    const logic = await rideAndStop();
+    server.faults.set('cycling/addRecord', { fault: { kind: 'code', code: '40004', msg: '车辆不存在' } });
+    const s = slider();
+    logic.slideToFinish(s);
+    await vi.waitFor(() => expect(w.dialogs.confirm).toHaveBeenCalled());
+    const [content, options] = w.dialogs.confirm.mock.calls.at(-1)!;
+    expect(content).toBe('骑行记录保存失败，是否重新保存骑行记录？');
+    expect(options).toMatchObject({ title: '骑行记录未保存', okText: '重新保存', cancelText: '放弃保存' });
+    expect(s.reset).toHaveBeenCalled();
+    options!.cancel!();
+    expect(logic.isFinishing).toBe(false);
+    await vi.waitFor(async () => expect(await w.sqflite.getCyclingRecord()).toEqual([]));
+    expect(AppNavigator.currentName).toBe('/');
+  });
+
   it('a rider without a bicycle: the ride is stored with bicycle 0 and reviewed without one', async () => {
     const tab = rideTab({ bikes: [] });
     const logic = await rideAndStop(tab);

@@ -490,7 +490,30 @@ export class CyclingLogic extends BaseController {
       if (this.isClosed) return;
       void ZEVDialog.dismiss();
       slider.reset();
+      if (e instanceof RefusedError) this.askAfterRefusal(slider);
     }
+  }
+
+  /**
+   * The server refused the record: sliding again would only be refused again, and the screen may not
+   * be left while finishing. The rider saves again or gives the ride up.
+   */
+  private askAfterRefusal(slider: SliderController): void {
+    ZEVDialog.confirm('骑行记录保存失败，是否重新保存骑行记录？', {
+      title: '骑行记录未保存',
+      okText: '重新保存',
+      ok: () => {
+        slider.loading();
+        void this.finishCycling(slider);
+      },
+      cancelText: '放弃保存',
+      cancel: () => {
+        this.isFinishing = false;
+        void this.saver.discard().catch((e: unknown) => errorLog('live track not cleared', e));
+        AppNavigator.back();
+      },
+      isPortrait: this.isPortrait,
+    });
   }
 
   /** Names of the start and end points; false when the geocoder yields nothing for either. */
@@ -521,6 +544,7 @@ export class CyclingLogic extends BaseController {
       mileageM: s.mileage,
       climbingM: s.climbing,
     });
+    if (result.kind === 'refused') throw new RefusedError(`${result.code} ${result.msg}`);
     if (result.kind !== 'saved') throw new FinishError(`ride not saved: ${result.kind}`);
     const id = result.recordId;
     if (this.isClosed) return;
@@ -550,6 +574,7 @@ export class CyclingLogic extends BaseController {
 }
 
 class FinishError extends Error {}
+class RefusedError extends FinishError {}
 
 async function geocode(point: LatLng | null): Promise<{ city: string; address: string } | null> {
   if (!point) return null;

@@ -29,15 +29,7 @@ const LOADING_TAG = 'save_loading';
  * for the next start); busy: a recovery was already running.
  */
 export type RecoveryOutcome =
-  | 'none'
-  | 'cleared'
-  | 'queued'
-  | 'review'
-  | 'retry'
-  | 'refused'
-  | 'discarded'
-  | 'failed'
-  | 'busy';
+  'none' | 'cleared' | 'queued' | 'review' | 'retry' | 'refused' | 'discarded' | 'failed' | 'busy';
 
 const SAVE_AGAIN = '轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？';
 

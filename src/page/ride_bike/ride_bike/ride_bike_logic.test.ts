@@ -113,6 +113,18 @@ describe('start-up duties', () => {
     });
   });
 
+  it('the queue is sent at the start and again whenever the network comes back, until the tab closes', async () => {
+    await signIn();
+    const resend = vi.spyOn(sqflite, 'checkCyclingRecordAdd').mockResolvedValue(undefined);
+    const logic = started();
+    expect(resend).toHaveBeenCalledTimes(1);
+    env.connectivity.reconnect();
+    expect(resend).toHaveBeenCalledTimes(2);
+    logic.onClose();
+    env.connectivity.reconnect();
+    expect(resend).toHaveBeenCalledTimes(2);
+  });
+
   it('a failing resend of queued trajectories is caught and logged', async () => {
     await signIn();
     const unhandled = vi.fn();
@@ -258,6 +270,8 @@ describe('bicycles', () => {
     await signIn();
     const logic = started();
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    // The start's own list is in before the old one is set: its late answer would replace it.
+    await vi.waitFor(() => expect(logic.bikesLoaded).toBe(true));
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
       fault: { kind: 'code', success: true, code: '20000', data },

@@ -138,11 +138,14 @@ describe('a ride just recorded', () => {
   });
 
   it('a ride the saver does not hold (the page was loaded anew) asks the server, queues nothing and closes its notice', async () => {
-    const { logic, visible } = await open({ recordId: 5, isNew: true });
+    const { logic, visible } = await open({ recordId: 999_999, isNew: true });
     await until(() => loadingOpen() === 0);
     expect(logic.state.trajectory).toEqual([]);
     expect(visible.lines.size).toBe(0);
-    expect(server.faults.receivedOf('cycling/addTrajectory')).toEqual([]);
+    // (Uploads other tests started may still arrive; none is this ride's.)
+    expect(
+      server.faults.receivedOf('cycling/addTrajectory').filter((r) => r.body.recordId === 999_999),
+    ).toEqual([]);
   });
 
   it('draws once whichever comes first, the track or the visible map', async () => {
