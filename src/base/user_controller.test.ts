@@ -138,14 +138,16 @@ describe('UserController', () => {
     Get.put({ clearCyclingRecord, refUserBicycle } as unknown as SqfliteController, {
       as: SqfliteController,
     });
-    for (const k of ['ZEVUser', 'ZEVIsRegistered']) await SaveUtil.saveString(k, 'x');
-    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek']) await SaveUtil.saveInt(k, 10);
+    for (const k of ['ZEVUser', 'ZEVIsRegistered'] as const) await SaveUtil.saveString(k, 'x');
+    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'] as const)
+      await SaveUtil.saveInt(k, 10);
     await SaveUtil.saveBoolean('ZEVMusicOn', true);
     await env.secure.set('ZEVToken', 'old');
     void AppNavigator.toNamed('/app_main');
     await uc.logout({ isCancel: true });
-    for (const k of ['ZEVUser', 'ZEVIsRegistered']) expect(await SaveUtil.getString(k)).toBeUndefined();
-    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'])
+    for (const k of ['ZEVUser', 'ZEVIsRegistered'] as const)
+      expect(await SaveUtil.getString(k)).toBeUndefined();
+    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'] as const)
       expect(await SaveUtil.getInt(k)).toBeUndefined();
     expect(await SaveUtil.getBoolean('ZEVMusicOn')).toBe(true);
     expect(await env.secure.get('ZEVToken')).toBeNull();
