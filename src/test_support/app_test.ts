@@ -84,6 +84,8 @@ export async function settled(spy: MockInstance): Promise<void> {
  */
 export class RequestLog {
   readonly paths: string[] = [];
+  /** The paths whose reply (or failure) has come back, in the order they came. */
+  readonly answered: string[] = [];
   private readonly pending = new Set<Promise<unknown>>();
   private constructor(private readonly real: typeof Http.request) {}
 
@@ -92,10 +94,11 @@ export class RequestLog {
     Http.request = ((path: string, options?: Parameters<typeof Http.request>[1]) => {
       log.paths.push(path);
       const reply = log.real.call(Http, path, options);
-      const done: Promise<void> = reply.then(
-        () => void log.pending.delete(done),
-        () => void log.pending.delete(done),
-      );
+      const finish = () => {
+        log.answered.push(path);
+        log.pending.delete(done);
+      };
+      const done: Promise<void> = reply.then(finish, finish);
       log.pending.add(done);
       return reply.then((v) => v);
     }) as typeof Http.request;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
@@ -6,14 +6,8 @@ import type { UserModel } from '#/model/user_model';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks } from '#/test_support/app_test';
 
 import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/routes/me';
@@ -25,20 +19,8 @@ import { MeLogic } from './me_logic';
 let server: StandInServer;
 let cityNo = 0;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
-beforeEach(() => {
-  installFakes();
-  installNavigator(['/cycling', '/webView', '/richText']);
-  spyDialogs();
-});
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
-});
+const app = appTestHooks({ routes: ['/cycling', '/webView', '/richText'] });
+beforeEach(() => void (server = app.server));
 
 /** A city of this test alone, so that ranks do not count other tests' riders. */
 const freshCity = () => `测试${++cityNo}市`;
@@ -206,7 +188,8 @@ describe('loading the tab', () => {
     server.faults.set('user/getFollowAndFansNum', { fault: { kind: 'delay', ms: 80 } });
     const logic = started();
     Get.delete(MeLogic);
-    await new Promise((r) => setTimeout(r, 150));
+    await app.requests.settled();
+    expect(mine('user/getFollowAndFansNum')).toHaveLength(1);
     expect(logic.state.followCount).toBe(0);
     expect(logic.state.bannerList).toEqual([]);
   });
@@ -251,8 +234,6 @@ describe('the bicycle-owner badge', () => {
     return { user, bikes, logic };
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 40));
-
   it.each([
     // types of the list, the main bicycle (index; -1 one not in the list), badge, repaired to (index)
     [[0, 0], undefined, undefined, undefined],
@@ -268,7 +249,7 @@ describe('the bicycle-owner badge', () => {
     expect(count()).toBe(1);
     const sent = () => mine('user/editInfo').map((r) => r.body);
     if (repaired === undefined) {
-      await settle();
+      await app.requests.settled();
       expect(sent()).toEqual([]);
     } else {
       // The repair is not awaited: wait for it rather than for a fixed time.
