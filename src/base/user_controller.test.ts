@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { USER_MODEL_KEYS, UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import type { AppEnv } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
@@ -20,22 +14,13 @@ import { UserController } from './user_controller';
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let uc: UserController;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/register', '/app_main'] });
 beforeEach(() => {
-  env = installFakes();
-  installNavigator(['/register', '/app_main']);
-  dialogs = spyDialogs();
+  ({ server, env, dialogs } = app);
   uc = Get.put(new UserController());
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 describe('UserModel', () => {
