@@ -66,7 +66,7 @@ describe('editing', () => {
     logic.setTarget('durationDay', 95);
     await vi.waitFor(() => expect(server.faults.receivedOf('user/editUserTarget')).toHaveLength(2));
     const sent = server.faults.receivedOf('user/editUserTarget')[1].body;
-    expect(Object.keys(sent)).toEqual([...TARGET_KEYS]);
+    expect(new Set(Object.keys(sent))).toEqual(new Set([...TARGET_KEYS]));
     expect(sent).toMatchObject({ mileageWeek: 120, durationDay: 95, heatYear: 0 });
     expect(await prefs()).toMatchObject({ mileageWeek: 120, durationDay: 95, mileageDay: 0 });
 

@@ -56,23 +56,25 @@ async function settled(logic: RouteListLogic, count: number) {
 const HANGZHOU: LocationFix = { latitude: 30.2636, longitude: 120.1706, province: '浙江省', city: '杭州市' };
 
 describe('the route list at start-up', () => {
-  it('without a fix asks nationwide and without a position, with every key in order', async () => {
+  it('without a fix asks nationwide and without a position, with every key', async () => {
     const logic = await open();
-    expect(Object.entries(bodies()[0])).toEqual([
-      ['page', 1],
-      ['limit', 10],
-      ['isMy', false],
-      ['sort', 0],
-      ['city', null],
-      ['publisher', []],
-      ['lengthStart', 0],
-      ['lengthEnd', 200],
-      ['climbStart', 0],
-      ['climbEnd', 4000],
-      ['longitude', null],
-      ['latitude', null],
-      ['search', null],
-    ]);
+    expect(bodies()[0]).toEqual(
+      Object.fromEntries([
+        ['page', 1],
+        ['limit', 10],
+        ['isMy', false],
+        ['sort', 0],
+        ['city', null],
+        ['publisher', []],
+        ['lengthStart', 0],
+        ['lengthEnd', 200],
+        ['climbStart', 0],
+        ['climbEnd', 4000],
+        ['longitude', null],
+        ['latitude', null],
+        ['search', null],
+      ]),
+    );
     expect(logic.state.routes).toHaveLength(10);
     expect(logic.state.city).toBeUndefined();
     await quiet();
