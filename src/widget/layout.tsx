@@ -41,7 +41,7 @@ export interface BoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' |
   background?: Colour;
   radius?: number;
   /** The element, for its meaning: a div unless given. */
-  as?: 'div' | 'section' | 'header' | 'footer' | 'label';
+  as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label';
   /** The bottom padding grows by the system's bottom inset. */
   safeBottom?: boolean;
   testId?: string;

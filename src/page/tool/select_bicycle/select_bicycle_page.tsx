@@ -9,6 +9,7 @@ import { TextConfig } from '#/config/text_config';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { Column, Text } from '#/widget/layout';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -89,7 +90,7 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
         )
       }
       body={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Column height="100%">
           <div style={subLine}>{s.brand?.displayName ?? ''}</div>
           <div style={{ flex: 1, minHeight: 0 }}>
             {s.seriesList.length > 0 ? (
@@ -108,9 +109,9 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
                     name={series.name ?? ''}
                     onTap={() => logic.chooseSeries(series)}
                   >
-                    <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>
+                    <Text as="span" size="text12" color="textGrayColor2">
                       {`${series.modelCount ?? 0}个车型`}
-                    </span>
+                    </Text>
                     <PriceLine min={series.priceMin} max={series.priceMax} />
                   </CatalogueCard>
                 ))}
@@ -119,7 +120,7 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
               paged.isAllData && <ZEVEmpty message="暂无相关车辆" />
             )}
           </div>
-        </div>
+        </Column>
       }
     />
   );
@@ -132,7 +133,7 @@ function ModelPage({ logic }: { logic: SelectBicycleLogic }) {
       title="选择车型"
       backCallback={() => logic.goBack()}
       body={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Column height="100%">
           <div style={subLine}>{`${s.brand?.displayName ?? ''} > ${s.series?.name ?? ''}`}</div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {s.bicycleList.length > 0
@@ -148,7 +149,7 @@ function ModelPage({ logic }: { logic: SelectBicycleLogic }) {
                 ))
               : logic.bicycleLoaded && <ZEVEmpty message="暂无相关车辆" />}
           </div>
-        </div>
+        </Column>
       }
     />
   );
