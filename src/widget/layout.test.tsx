@@ -11,7 +11,7 @@ import { Card, Column, Row, Text } from './layout';
 afterEach(cleanup);
 const only = (ui: React.ReactElement) => render(ui).container.firstElementChild as HTMLElement;
 
-describe('layout pieces', () => {
+describe('layout primitives', () => {
   it('turn design units, shorthands and palette names into the styles a page wrote by hand', () => {
     const el = only(
       <Column pad={[30, 20, 40]} gap={10} top={5} background="bgColor1" radius={8} safeBottom>

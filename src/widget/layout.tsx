@@ -1,4 +1,4 @@
-// The layout pieces plain screens are drawn from, so that a page reads as its structure rather than
+// The layout primitives plain screens are drawn from, so that a page reads as its structure rather than
 // as style objects: Column and Row (flex boxes), Text (a TextConfig style with a colour from
 // ColorConfig) and Card (a rounded panel). Lengths are design units (`u()`); a list is a CSS
 // shorthand (`pad={[30, 20, 40]}`). `style` stays for what none of them names, and wins.

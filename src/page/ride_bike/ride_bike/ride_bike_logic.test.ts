@@ -241,7 +241,9 @@ describe('bicycles', () => {
   it('a server list with a mileage sent as text fails as a whole and keeps the old list', async () => {
     await signIn();
     const logic = started();
+    // The start-up list must have been applied, or its late reply would replace the list set here.
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
+    await app.requests.settled();
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
       fault: { kind: 'code', success: true, code: '20000', data: [{ id: 2, mileage: '18.25' }] },
