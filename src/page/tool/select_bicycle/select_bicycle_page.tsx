@@ -161,15 +161,7 @@ export function SelectBicyclePage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="select-bicycle"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
-        >
+        <Column testId="select-bicycle" height="100%" background="mainBgColor">
           <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <div
               className="select-bicycle-track"
@@ -189,12 +181,7 @@ export function SelectBicyclePage() {
             </div>
           </div>
           {logic.showNotFound && (
-            <div
-              style={{
-                flexShrink: 0,
-                padding: `${u(10)} ${u(16)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))`,
-              }}
-            >
+            <Column pad={[10, 16]} safeBottom style={{ flexShrink: 0 }}>
               <button
                 type="button"
                 onClick={() => logic.notFound()}
@@ -211,9 +198,9 @@ export function SelectBicyclePage() {
               >
                 没有找到我的车辆？
               </button>
-            </div>
+            </Column>
           )}
-        </div>
+        </Column>
       )}
     </Builder>
   );
