@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '.tmp/e2e.json' }]],
+  // Terse on success: failures are printed in full, passes as dots.
+  reporter: [['dot'], ['json', { outputFile: '.tmp/e2e.json' }]],
   use: {
     viewport: { width: 375, height: 813 },
     hasTouch: true,

@@ -14,5 +14,7 @@ export default defineConfig({
     // Files and tests run in a new order each time, so that none can lean on another's leftovers.
     sequence: { shuffle: true },
     testTimeout: 20000,
+    // A passing test prints nothing; a failing one shows what it logged, so a failure is not drowned.
+    silent: 'passed-only',
   },
 });

@@ -121,8 +121,13 @@ test.describe('the "me" tab', () => {
     await me.getByRole('button', { name: '消息' }).click();
     await expect(page.getByText('页面不存在')).toBeVisible();
     await expect.poll(() => server.received('user/getUnreadMessageCount').length).toBe(unreadBefore + 1);
+    // A reload would be sent as the missing screen answers, before its notice is seen.
+    let unreadAsked = 0;
+    page.on('request', (r) => void (r.url().endsWith('user/getUnreadMessageCount') && unreadAsked++));
     await me.getByRole('button', { name: '粉丝' }).click();
-    await page.waitForTimeout(200);
+    await expect(page.getByText('页面不存在').last()).toBeVisible();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(unreadAsked).toBe(0);
     expect(server.received('user/getUnreadMessageCount').length).toBe(unreadBefore + 1);
 
     // The month tile shows the statistics tab.

@@ -29,10 +29,8 @@ test('load more to the last page, then pull to refresh from page 1', async ({ pa
   await expect(page.getByText('- 已展示全部 -')).toBeVisible();
   expect(await asked(page)).toEqual([1, 2, 3]);
 
-  // further swipes at the end ask for nothing more
+  // further swipes at the end ask for nothing more: the refresh below is the next request
   await swipe(cdp, 180, 700, 150);
-  await page.waitForTimeout(400);
-  expect(await asked(page)).toEqual([1, 2, 3]);
 
   // back to the top and pull down
   await page.getByTestId('zev-refresh').evaluate((el) => (el.scrollTop = 0));

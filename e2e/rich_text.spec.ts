@@ -109,8 +109,15 @@ test.describe('a tap on a link', () => {
       await ready(page);
       const before = page.url();
       await page.evaluate((h) => window.zevRich.open(`<p>看<a href="${h}">活动页</a></p>`), href);
+      // Seen last, on the window: whether the tap was kept from navigating the app's own page.
+      await page.evaluate(() =>
+        window.addEventListener(
+          'click',
+          (e) => ((window as { zevPrevented?: boolean }).zevPrevented = e.defaultPrevented),
+        ),
+      );
       await page.getByText('活动页').click();
-      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => (window as { zevPrevented?: boolean }).zevPrevented)).toBe(true);
       expect(page.url()).toBe(before);
       const route = await page.evaluate(() => window.zevRich.route());
       if (opened === null) expect(route.name).toBe('/richText');

@@ -85,8 +85,6 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await sheet.getByRole('button', { name: '重置' }).click();
   await tab.getByTestId('route-filter-mask').click({ position: { x: 20, y: 500 } });
   await expect(sheet).toBeHidden();
-  await page.waitForTimeout(200);
-  expect(server.received(ROUTES)).toHaveLength(asked);
   await expect(cards).toHaveCount(4);
 
   // search by number from the keyboard, then clear
@@ -96,6 +94,8 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('茶山九弯爬坡');
   expect(lastBody(server)).toMatchObject({ search: 'L1003', publisher: [], page: 1 });
+  // The search is the one request since the sheet closed: closing it sent none.
+  expect(server.received(ROUTES)).toHaveLength(asked + 1);
   await tab.getByRole('button', { name: '清除搜索' }).click();
   await expect(field).toHaveValue('');
   await expect(cards).toHaveCount(10);

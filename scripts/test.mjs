@@ -3,12 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
 
+import { playwrightCounts, vitestCounts } from './test_counts.mjs';
+
 process.env.TZ = 'Asia/Shanghai';
 mkdirSync('.tmp', { recursive: true });
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 let ok = true;
+
+function add(counts) {
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
+}
 
 function run(name, cmd, args) {
   console.log(`\n=== ${name} ===`);
@@ -25,19 +33,9 @@ if (run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) p
 else failed++;
 
 rmSync('.tmp/vitest.json', { force: true });
-run('unit', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile=.tmp/vitest.json',
-]);
+run('unit', 'npx', ['vitest', 'run', '--reporter=dot', '--reporter=json', '--outputFile=.tmp/vitest.json']);
 try {
-  const v = JSON.parse(readFileSync('.tmp/vitest.json', 'utf8'));
-  passed += v.numPassedTests;
-  failed += v.numFailedTests;
-  skipped += v.numPendingTests + (v.numTodoTests ?? 0);
-  if (v.numTotalTestSuites > 0 && v.numFailedTestSuites > 0 && v.numFailedTests === 0) failed++;
+  add(vitestCounts(JSON.parse(readFileSync('.tmp/vitest.json', 'utf8'))));
 } catch {
   failed++;
 }
@@ -46,10 +44,7 @@ if (!process.argv.includes('--no-e2e')) {
   rmSync('.tmp/e2e.json', { force: true });
   run('e2e', 'node', ['scripts/e2e.mjs']);
   try {
-    const e = JSON.parse(readFileSync('.tmp/e2e.json', 'utf8'));
-    passed += e.stats.expected;
-    failed += e.stats.unexpected + (e.stats.flaky ?? 0) * 0;
-    skipped += e.stats.skipped;
+    add(playwrightCounts(JSON.parse(readFileSync('.tmp/e2e.json', 'utf8'))));
   } catch {
     failed++;
   }

@@ -1,5 +1,15 @@
 // Every test runs on the riders' clock, with the session handed to the lower layers as the app does.
+import nodeConsole from 'node:console';
+
 import { installSession } from './install_session';
 
 process.env.TZ = 'Asia/Shanghai';
 installSession();
+
+// happy-dom was handed Node's own console before Vitest took over the test's console, so what a page
+// logs (an iframe it may not load, a cross-origin fetch) printed even when the test passed. Forward
+// it to the test's console, which prints only with a failure.
+if (typeof window !== 'undefined' && nodeConsole !== console) {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
+    nodeConsole[level] = (...args: unknown[]) => console[level](...args);
+}

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
-import { requestKey, requestKeys } from '../request_keys';
 import { checkProfileEdit } from '../profile_rules';
+import { requestKey, requestKeys } from '../request_keys';
 import {
   array,
   id,

@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LocationFix } from '#/platform/location/location_fix';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { type AppEnv, signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../server/app';
@@ -68,28 +61,19 @@ describe('home area from the catalogue', () => {
 describe('the checks on the first fix', () => {
   let server: StandInServer;
   let env: AppEnv;
-  let dialogs: ReturnType<typeof spyDialogs>;
+  let dialogs: DialogSpies;
   let deliver: ((fix: LocationFix) => void) | undefined;
   let hooks: Required<HomeAreaHooks> & Record<string, ReturnType<typeof vi.fn>>;
   let uc: UserController;
 
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.app.close());
+  const app = appTestHooks({ routes: [] });
   beforeEach(async () => {
-    env = installFakes();
-    installNavigator([]);
-    dialogs = spyDialogs();
+    ({ server, env, dialogs } = app);
     uc = Get.put(new UserController());
     await signInRider(server);
     await SaveUtil.saveString('ChinaCity', JSON.stringify(CATALOGUE));
     hooks = { recover: vi.fn(), routeCity: vi.fn(), refreshMe: vi.fn() };
     deliver = undefined;
-  });
-  afterEach(() => {
-    resetApp();
-    server.faults.clear();
   });
 
   function run(permitted = true): void {
@@ -129,7 +113,7 @@ describe('the checks on the first fix', () => {
     uc.user!.city = '成都市';
     run();
     deliver!({ country: '中国', province: '浙江省', city: '杭州市' });
-    await new Promise((r) => setTimeout(r, 30));
+    await app.requests.settled();
     expect(server.faults.receivedOf('user/editInfo')).toHaveLength(0);
   });
 
@@ -174,7 +158,7 @@ describe('the checks on the first fix', () => {
   ])('a fix without an area and error code %j sends %i location reports', async (errorCode, reports) => {
     run();
     deliver!({ country: '中国', errorCode });
-    await new Promise((r) => setTimeout(r, 50));
+    await app.requests.settled();
     expect(feedback()).toHaveLength(reports);
     if (reports) expect(feedback()[0]).toMatch(/^【定位异常】.*errorCode=63/);
   });

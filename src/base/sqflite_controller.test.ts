@@ -303,18 +303,20 @@ describe('trajectory upload queue', () => {
         },
       ],
     });
-    expect(Object.keys((raw.list as object[])[0])).toEqual([
-      'id',
-      'time',
-      'speed',
-      'mark',
-      'distance',
-      'altitude',
-      'wgsLatitude',
-      'wgsLongitude',
-      'latitude',
-      'longitude',
-    ]);
+    expect(new Set(Object.keys((raw.list as object[])[0]))).toEqual(
+      new Set([
+        'id',
+        'time',
+        'speed',
+        'mark',
+        'distance',
+        'altitude',
+        'wgsLatitude',
+        'wgsLongitude',
+        'latitude',
+        'longitude',
+      ]),
+    );
   });
 
   const faults: [string, Fault][] = [

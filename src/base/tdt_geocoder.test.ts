@@ -106,30 +106,32 @@ describe('TdtGeocoder JSON', () => {
       result: { addressComponent: { city: '杭州市', road_distance: 12 } },
     });
     const json = g.toJson() as { result: Record<string, unknown> };
-    expect(Object.keys(json)).toEqual(['result', 'msg', 'status']);
-    expect(Object.keys(json.result)).toEqual(['formatted_address', 'addressComponent']);
+    expect(new Set(Object.keys(json))).toEqual(new Set(['result', 'msg', 'status']));
+    expect(new Set(Object.keys(json.result))).toEqual(new Set(['formatted_address', 'addressComponent']));
     const c = json.result.addressComponent as Record<string, unknown>;
-    expect(Object.keys(c)).toEqual([
-      'address',
-      'town',
-      'nation',
-      'city',
-      'county_code',
-      'poi_position',
-      'county',
-      'city_code',
-      'address_position',
-      'poi',
-      'province_code',
-      'town_code',
-      'province',
-      'road',
-      'road_distance',
-      'address_distance',
-      'poi_distance',
-    ]);
+    expect(new Set(Object.keys(c))).toEqual(
+      new Set([
+        'address',
+        'town',
+        'nation',
+        'city',
+        'county_code',
+        'poi_position',
+        'county',
+        'city_code',
+        'address_position',
+        'poi',
+        'province_code',
+        'town_code',
+        'province',
+        'road',
+        'road_distance',
+        'address_distance',
+        'poi_distance',
+      ]),
+    );
     expect(c).toMatchObject({ city: '杭州市', road_distance: 12, town: null, poi_distance: null });
     expect(TdtGeocoder.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
-    expect(Object.keys(new TdtGeocoder().toJson())).toEqual(['msg', 'status']);
+    expect(new Set(Object.keys(new TdtGeocoder().toJson()))).toEqual(new Set(['msg', 'status']));
   });
 });

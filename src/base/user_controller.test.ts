@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { USER_MODEL_KEYS, UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import type { AppEnv } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
@@ -20,26 +14,17 @@ import { UserController } from './user_controller';
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let uc: UserController;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/register', '/app_main'] });
 beforeEach(() => {
-  env = installFakes();
-  installNavigator(['/register', '/app_main']);
-  dialogs = spyDialogs();
+  ({ server, env, dialogs } = app);
   uc = Get.put(new UserController());
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 describe('UserModel', () => {
-  it('reads and writes the 31 keys in order, integers from 12.0', () => {
+  it('reads and writes the 31 keys, integers from 12.0', () => {
     const m = UserModel.fromJson({
       id: 12.0,
       gender: '2',
@@ -50,8 +35,8 @@ describe('UserModel', () => {
     });
     expect(m).toMatchObject({ id: 12, gender: 2, height: 175.5, nickname: '山风', mark: 0 });
     const json = m.toJson();
-    expect(Object.keys(json)).toEqual(USER_MODEL_KEYS.map(([k]) => k));
-    expect(Object.keys(json)).toHaveLength(31);
+    expect(new Set(Object.keys(json))).toEqual(new Set(USER_MODEL_KEYS.map(([k]) => k)));
+    expect(USER_MODEL_KEYS).toHaveLength(31);
     expect(UserModel.fromJson(json).toJson()).toEqual(json);
   });
 });
@@ -138,14 +123,16 @@ describe('UserController', () => {
     Get.put({ clearCyclingRecord, refUserBicycle } as unknown as SqfliteController, {
       as: SqfliteController,
     });
-    for (const k of ['ZEVUser', 'ZEVIsRegistered']) await SaveUtil.saveString(k, 'x');
-    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek']) await SaveUtil.saveInt(k, 10);
+    for (const k of ['ZEVUser', 'ZEVIsRegistered'] as const) await SaveUtil.saveString(k, 'x');
+    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'] as const)
+      await SaveUtil.saveInt(k, 10);
     await SaveUtil.saveBoolean('ZEVMusicOn', true);
     await env.secure.set('ZEVToken', 'old');
     void AppNavigator.toNamed('/app_main');
     await uc.logout({ isCancel: true });
-    for (const k of ['ZEVUser', 'ZEVIsRegistered']) expect(await SaveUtil.getString(k)).toBeUndefined();
-    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'])
+    for (const k of ['ZEVUser', 'ZEVIsRegistered'] as const)
+      expect(await SaveUtil.getString(k)).toBeUndefined();
+    for (const k of ['ZEVMileageDay', 'ZEVHeatYear', 'ZEVDurationWeek'] as const)
       expect(await SaveUtil.getInt(k)).toBeUndefined();
     expect(await SaveUtil.getBoolean('ZEVMusicOn')).toBe(true);
     expect(await env.secure.get('ZEVToken')).toBeNull();

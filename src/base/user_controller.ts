@@ -9,7 +9,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { pushLayer } from '#/platform/push/push';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { Get } from '#/platform/state/container';
-import { SaveUtil } from '#/util/save_util';
+import { type PrefKey, SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AndroidMethodChannel } from './android_method_channel';
@@ -35,7 +35,7 @@ const LOGOUT_KEYS = [
   'ZEVMileageYear',
   'ZEVDurationYear',
   'ZEVHeatYear',
-];
+] as const satisfies readonly PrefKey[];
 
 const SILENT = { needToken: false, needMsgData: false, needErrorNetwork: false } as const;
 

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { Get } from '#/platform/state/container';
-import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../server/app';
@@ -19,22 +19,17 @@ vi.mock('heic-to', () => ({
 
 let server: StandInServer;
 let token: string;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 
+const app = appTestHooks();
 beforeAll(async () => {
-  server = await startServer();
+  server = app.server;
   token = await deviceToken(server, 'u');
 });
-afterAll(() => server.app.close());
 beforeEach(() => {
-  installFakes();
-  dialogs = spyDialogs();
+  dialogs = app.dialogs;
   Get.put(new UserController()).token = token;
   heic.fail = false;
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 // The server keeps a file only when its first bytes are those of an image or video.

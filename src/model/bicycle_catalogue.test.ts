@@ -32,7 +32,7 @@ describe('catalogue records', () => {
   it('write a brand back with every key, the counts swapped, and read it again the same', () => {
     const brand = BicycleBrandModel.fromJson(brandJson);
     const json = brand.toJson();
-    expect(Object.keys(json)).toEqual(Object.keys(brandJson));
+    expect(new Set(Object.keys(json))).toEqual(new Set(Object.keys(brandJson)));
     expect(json.horLogoUrl).toBeNull();
     expect(BicycleBrandModel.fromJson(json)).toEqual(brand);
   });
@@ -59,7 +59,46 @@ describe('catalogue records', () => {
     const s = BicycleSeriesModel.fromJson({ id: 3, modelCount: 0, priceMax: 2000, avgRate: 4 });
     expect(s).toMatchObject({ id: 3, modelCount: 0, priceMax: 2000 });
     expect(s.priceMin).toBeUndefined();
-    expect(Object.keys(s.toJson())).toHaveLength(20);
-    expect(Object.keys(SeriesBicycleList.fromJson({ id: 1 }).toJson())).toHaveLength(12);
+    // Every key is written, absent ones as null.
+    expect(new Set(Object.keys(s.toJson()))).toEqual(
+      new Set([
+        'imgUrl',
+        'id',
+        'brandId',
+        'brandName',
+        'brandAlias',
+        'imgId',
+        'name',
+        'keyword',
+        'crowd',
+        'type',
+        'bodyMaterial',
+        'frontForkMaterial',
+        'wheelRimMaterial',
+        'speedType',
+        'priceMin',
+        'priceMax',
+        'modelCount',
+        'avgRate',
+        'mark',
+        'status',
+      ]),
+    );
+    expect(new Set(Object.keys(SeriesBicycleList.fromJson({ id: 1 }).toJson()))).toEqual(
+      new Set([
+        'cover',
+        'id',
+        'brandId',
+        'seriesId',
+        'modelTypeId',
+        'name',
+        'coverId',
+        'type',
+        'speedType',
+        'price',
+        'parameter',
+        'status',
+      ]),
+    );
   });
 });

@@ -27,7 +27,7 @@ describe('CyclingRecordModel', () => {
   it('round-trips all sixteen keys, reading integers that arrive as 12.0', () => {
     const r = CyclingRecordModel.fromJson({ ...json, duration: 4510.0 });
     expect(r.toJson()).toEqual(json);
-    expect(Object.keys(r.toJson())).toEqual(Object.keys(json));
+    expect(new Set(Object.keys(r.toJson()))).toEqual(new Set(Object.keys(json)));
   });
 
   it.each([

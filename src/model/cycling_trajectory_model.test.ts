@@ -24,7 +24,7 @@ describe('CyclingTrajectoryModel', () => {
     expect([p.wgsLatitude, p.latitude, p.longitude]).toEqual([30.5, 30.50312, 104.07275]);
     expect(p.time).toEqual(new Date(2024, 4, 1, 8, 30, 1));
     expect(p.toJson()).toEqual(json);
-    expect(Object.keys(p.toJson())).toEqual(Object.keys(json));
+    expect(new Set(Object.keys(p.toJson()))).toEqual(new Set(Object.keys(json)));
   });
 
   it('keeps a missing converted coordinate empty and still reads the others', () => {

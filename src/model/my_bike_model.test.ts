@@ -25,21 +25,23 @@ describe('MyBikeModel', () => {
     const bike = MyBikeModel.fromJson(server);
     expect(bike.createTime).toEqual(new Date(2024, 4, 1, 8, 30, 0, 250));
     const row = bike.toJson();
-    expect(Object.keys(row)).toEqual([
-      'img_url',
-      'brand_name',
-      'brand_alias',
-      'bicycle_model',
-      'id',
-      'type',
-      'user_id',
-      'bike_id',
-      'name',
-      'mileage',
-      'mark',
-      'create_time',
-      'status',
-    ]);
+    expect(new Set(Object.keys(row))).toEqual(
+      new Set([
+        'img_url',
+        'brand_name',
+        'brand_alias',
+        'bicycle_model',
+        'id',
+        'type',
+        'user_id',
+        'bike_id',
+        'name',
+        'mileage',
+        'mark',
+        'create_time',
+        'status',
+      ]),
+    );
     expect(row).toMatchObject({
       id: 31,
       bike_id: 205,

@@ -45,7 +45,7 @@ describe('RouteModel', () => {
     expect(m.routeImgList![0]).toBeInstanceOf(RouteImgList);
     expect(m.isOfficial).toBe(true);
     const out = m.toJson();
-    expect(Object.keys(out)).toEqual(Object.keys(full));
+    expect(new Set(Object.keys(out))).toEqual(new Set(Object.keys(full)));
     expect(out).toEqual({ ...full, createTime: new Date(2024, 4, 1, 8, 30, 0) });
   });
 

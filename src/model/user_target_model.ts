@@ -2,7 +2,7 @@
 // a week, a month and a year. Kept in twelve integer preferences once known; the day mileage key
 // marks that the targets are held locally.
 import { readInt } from '#/util/json';
-import { type PrefKey, SaveUtil } from '#/util/save_util';
+import { type PrefKeyOf, SaveUtil } from '#/util/save_util';
 
 export const TARGET_KEYS = [
   'mileageDay',
@@ -23,7 +23,7 @@ export type TargetKey = (typeof TARGET_KEYS)[number];
 export type Targets = Record<TargetKey, number>;
 
 /** The preference of each target. */
-export const TARGET_PREFS: Readonly<Record<TargetKey, PrefKey>> = {
+export const TARGET_PREFS: Readonly<Record<TargetKey, PrefKeyOf<'int'>>> = {
   mileageDay: 'ZEVMileageDay',
   durationDay: 'ZEVDurationDay',
   heatDay: 'ZEVHeatDay',
@@ -39,7 +39,7 @@ export const TARGET_PREFS: Readonly<Record<TargetKey, PrefKey>> = {
 };
 
 /** The preference whose presence says the targets are held locally. */
-export const TARGET_MARKER: PrefKey = TARGET_PREFS.mileageDay;
+export const TARGET_MARKER: PrefKeyOf<'int'> = TARGET_PREFS.mileageDay;
 
 export function zeroTargets(): Targets {
   return Object.fromEntries(TARGET_KEYS.map((k) => [k, 0])) as Targets;

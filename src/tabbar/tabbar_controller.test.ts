@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
@@ -8,15 +8,8 @@ import { MeLogic } from '#/page/me/me/me_logic';
 import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { type AppEnv, signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 
 import type { StandInServer } from '../../server/app';
 import { TabbarBinding } from './tabbar_binding';
@@ -24,23 +17,13 @@ import { TAB_ME, TAB_ROUTES, TAB_STATISTICS, TabbarController } from './tabbar_c
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/cycling'] });
 beforeEach(async () => {
-  env = installFakes();
-  installNavigator(['/cycling']);
-  dialogs = spyDialogs();
+  ({ server, env, dialogs } = app);
   Get.put(new SqfliteController());
   await signInRider(server, { phone: '1' });
-});
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
 });
 
 describe('the main tab frame', () => {

@@ -2,23 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpError } from '#/config/http';
 
+import { heldPages } from '#/test_support/held_pages';
+
 import { isLastPage, PagedList, type PageReply, parsePageReply } from './paging';
 import { NoticeKind, ZEVDialog } from './zev_dialog';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** A loader whose replies the test releases one by one. */
-function fakeServer<T>() {
-  const calls: {
-    page: number;
-    limit: number;
-    resolve: (r: PageReply<T>) => void;
-    reject: (e: Error) => void;
-  }[] = [];
-  const loader = (page: number, limit: number) =>
-    new Promise<PageReply<T>>((resolve, reject) => calls.push({ page, limit, resolve, reject }));
-  return { loader, calls };
-}
+const fakeServer = heldPages;
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 

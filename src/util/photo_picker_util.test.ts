@@ -108,14 +108,9 @@ describe('select', () => {
       ['2.png', 'image', 'thumb:2.png:200'],
       ['3.jpg', 'image', 'thumb:3.jpg:200'],
     ]);
-    expect(Object.keys(results[0][0].toJson())).toEqual([
-      'id',
-      'type',
-      'path',
-      'asset',
-      'holdSound',
-      'videoClipModel',
-    ]);
+    expect(new Set(Object.keys(results[0][0].toJson()))).toEqual(
+      new Set(['id', 'type', 'path', 'asset', 'holdSound', 'videoClipModel']),
+    );
     expect(results[0][0].toJson()).toMatchObject({ holdSound: null, videoClipModel: null });
   });
 

@@ -33,7 +33,7 @@ describe('SaveUtil', () => {
   });
 
   it('reads absent keys as undefined and removes an absent key without effect', async () => {
-    expect(await SaveUtil.getString('NeverWritten')).toBeUndefined();
+    expect(await SaveUtil.getString(PrefKeys.LocationLatLng)).toBeUndefined();
     expect(await SaveUtil.getInt(PrefKeys.ZEVUnitType)).toBeUndefined();
     await SaveUtil.remove(PrefKeys.ZEVIsAgree);
     await SaveUtil.saveString(PrefKeys.ZEVIsAgree, 'yes');
@@ -43,19 +43,40 @@ describe('SaveUtil', () => {
     expect(store.disk.size).toBe(0);
   });
 
+  // A store written by another build may hold a key with another type than the table gives it.
   it.each([
-    ['getInt of a text', () => SaveUtil.saveString('k', '5'), () => SaveUtil.getInt('k')],
-    ['getString of an int', () => SaveUtil.saveInt('k', 5), () => SaveUtil.getString('k')],
-    ['getBoolean of an int', () => SaveUtil.saveInt('k', 1), () => SaveUtil.getBoolean('k')],
-    ['getInt of the climb', () => SaveUtil.saveDouble(3), () => SaveUtil.getInt(PrefKeys.climbing)],
+    ['getInt of a text', 'ZEVUnitType', { type: 'string', value: '5' }, () => SaveUtil.getInt('ZEVUnitType')],
+    ['getString of an int', 'ZEVUser', { type: 'int', value: 5 }, () => SaveUtil.getString('ZEVUser')],
+    [
+      'getBoolean of an int',
+      'ZEVMusicOn',
+      { type: 'int', value: 1 },
+      () => SaveUtil.getBoolean('ZEVMusicOn'),
+    ],
+    ['getInt of a double', 'elapsedTime', { type: 'double', value: 3 }, () => SaveUtil.getInt('elapsedTime')],
     [
       'getStringList of a text',
-      () => SaveUtil.saveString(PrefKeys.VideoClipCache, 'a'),
+      'VideoClipCache',
+      { type: 'string', value: 'a' },
       () => SaveUtil.getStringList(),
     ],
-  ])('fails on a key read with another type: %s', async (_name, write, read) => {
-    await write();
+  ] as const)('fails on a key read with another type: %s', async (_name, key, entry, read) => {
+    store.write(`zev_${key}`, entry);
     await expect(read()).rejects.toBeInstanceOf(PrefTypeError);
+  });
+
+  it('refuses, at compile time, a key the table lacks or a key read with another type', () => {
+    const unchecked = () => {
+      // @ts-expect-error not a preference key
+      void SaveUtil.getString('NeverWritten');
+      // @ts-expect-error the climb is a double
+      void SaveUtil.getInt(PrefKeys.climbing);
+      // @ts-expect-error the clip list is a list of texts
+      void SaveUtil.saveString(PrefKeys.VideoClipCache, 'a');
+      // @ts-expect-error the music switch is a boolean
+      void SaveUtil.saveInt('ZEVMusicOn', 1);
+    };
+    expect(unchecked).toBeTypeOf('function');
   });
 
   it.each([1.5, NaN, Infinity])('refuses to store %s as an integer', async (value) => {

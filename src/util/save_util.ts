@@ -11,58 +11,76 @@ import {
   type PrefType,
 } from '#/platform/preferences/preferences';
 
-/** The known keys, so that callers don't spell them by hand. */
-export const PrefKeys = {
-  ZEVIsAgree: 'ZEVIsAgree',
-  ZEVIsRegistered: 'ZEVIsRegistered',
-  ZEVUser: 'ZEVUser',
-  ChinaCity: 'ChinaCity',
-  OnlyCity: 'OnlyCity',
-  NotLocationRequest: 'NotLocationRequest',
-  IsTipsBackgroundOperSet: 'IsTipsBackgroundOperSet',
-  /** int, whole seconds of moving time of the ride in progress */
-  elapsedTime: 'elapsedTime',
-  /** double, metres; written only through saveDouble */
-  climbing: 'climbing',
-  ZEVCyclingBikeId: 'ZEVCyclingBikeId',
-  /** int: 0 km/h, other values mph */
-  ZEVUnitType: 'ZEVUnitType',
-  ZEVMusicOn: 'ZEVMusicOn',
-  ZEVVoiceOn: 'ZEVVoiceOn',
-  ZEVVideoOn: 'ZEVVideoOn',
-  /** bool: true means the microphone is on */
-  ZEVisMicrophoneOff: 'ZEVisMicrophoneOff',
-  /** bool: 1080P when true, 720P when false */
-  ZEVisVeryHigh: 'ZEVisVeryHigh',
-  ZEVisPhoneCamera: 'ZEVisPhoneCamera',
-  ZEVVideoStyle: 'ZEVVideoStyle',
-  ZEVStartPlayMusic: 'ZEVStartPlayMusic',
-  /** int 1 to 6 */
-  ZEVAmbientType: 'ZEVAmbientType',
-  ZEVMusicPlayToId: 'ZEVMusicPlayToId',
-  ZEVCheckUserBindPhone: 'ZEVCheckUserBindPhone',
-  /** int, km */
-  ZEVMileageDay: 'ZEVMileageDay',
-  ZEVMileageWeek: 'ZEVMileageWeek',
-  ZEVMileageMonth: 'ZEVMileageMonth',
-  ZEVMileageYear: 'ZEVMileageYear',
-  /** int, minutes */
-  ZEVDurationDay: 'ZEVDurationDay',
-  ZEVDurationWeek: 'ZEVDurationWeek',
-  ZEVDurationMonth: 'ZEVDurationMonth',
-  ZEVDurationYear: 'ZEVDurationYear',
-  /** int, kcal */
-  ZEVHeatDay: 'ZEVHeatDay',
-  ZEVHeatWeek: 'ZEVHeatWeek',
-  ZEVHeatMonth: 'ZEVHeatMonth',
-  ZEVHeatYear: 'ZEVHeatYear',
-  /** list of texts; written only through saveListS */
-  VideoClipCache: 'VideoClipCache',
-} as const;
+/** Every preference key with the type its value is stored as; a key not here does not compile. */
+export const PrefTable = {
+  ZEVIsAgree: 'string',
+  ZEVIsRegistered: 'string',
+  /** the signed-in user as JSON */
+  ZEVUser: 'string',
+  /** JSON of the city lists */
+  ChinaCity: 'string',
+  OnlyCity: 'string',
+  NotLocationRequest: 'string',
+  IsTipsBackgroundOperSet: 'string',
+  /** the last known position as JSON {lat, lng} */
+  LocationLatLng: 'string',
+  /** whole seconds of moving time of the ride in progress */
+  elapsedTime: 'int',
+  /** metres; written only through saveDouble */
+  climbing: 'double',
+  ZEVCyclingBikeId: 'int',
+  /** the id of a finished ride whose upload is still owed */
+  ZEVPendingRecordId: 'int',
+  /** 0 km/h, other values mph */
+  ZEVUnitType: 'int',
+  ZEVMusicOn: 'bool',
+  ZEVVoiceOn: 'bool',
+  ZEVVideoOn: 'bool',
+  /** true means the microphone is on */
+  ZEVisMicrophoneOff: 'bool',
+  /** 1080P when true, 720P when false */
+  ZEVisVeryHigh: 'bool',
+  ZEVisPhoneCamera: 'bool',
+  ZEVVideoStyle: 'int',
+  ZEVStartPlayMusic: 'bool',
+  /** 1 to 6 */
+  ZEVAmbientType: 'int',
+  ZEVMusicPlayToId: 'int',
+  ZEVCheckUserBindPhone: 'bool',
+  /** km */
+  ZEVMileageDay: 'int',
+  ZEVMileageWeek: 'int',
+  ZEVMileageMonth: 'int',
+  ZEVMileageYear: 'int',
+  /** minutes */
+  ZEVDurationDay: 'int',
+  ZEVDurationWeek: 'int',
+  ZEVDurationMonth: 'int',
+  ZEVDurationYear: 'int',
+  /** kcal */
+  ZEVHeatDay: 'int',
+  ZEVHeatWeek: 'int',
+  ZEVHeatMonth: 'int',
+  ZEVHeatYear: 'int',
+  /** written only through saveListS */
+  VideoClipCache: 'stringList',
+} as const satisfies Record<string, PrefType>;
 
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-/** A known key, or a subsystem's own key (autocompletes the known ones). */
-export type PrefKeyName = PrefKey | (string & {});
+export type PrefKey = keyof typeof PrefTable;
+/** The keys whose values are stored as `T`. */
+export type PrefKeyOf<T extends PrefType> = {
+  [K in PrefKey]: (typeof PrefTable)[K] extends T ? K : never;
+}[PrefKey];
+
+/** Whether the table stores `key` as `type`. */
+export function prefHolds<T extends PrefType>(key: PrefKey, type: T): key is PrefKeyOf<T> {
+  return PrefTable[key] === type;
+}
+
+/** The keys by name, so that callers don't spell them by hand. */
+export const PrefKeys = Object.fromEntries(Object.keys(PrefTable).map((k) => [k, k])) as {
+  readonly [K in PrefKey]: K;
+};
 
 export class PrefTypeError extends TypeError {
   constructor(
@@ -92,31 +110,31 @@ export class SaveUtil {
     return store;
   }
 
-  static saveString(key: PrefKeyName, value: string): Promise<void> {
+  static saveString(key: PrefKeyOf<'string'>, value: string): Promise<void> {
     return SaveUtil._getInstance().put(key, { type: 'string', value });
   }
-  static getString(key: PrefKeyName): Promise<string | undefined> {
+  static getString(key: PrefKeyOf<'string'>): Promise<string | undefined> {
     return SaveUtil._getInstance().get(key, 'string');
   }
 
-  static saveInt(key: PrefKeyName, value: number): Promise<void> {
+  static saveInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
     // A fraction or NaN here is a caller's fault; storing it would break every later read.
     if (!Number.isSafeInteger(value))
       return Promise.reject(new RangeError(`preference "${key}": ${value} is not an integer`));
     return SaveUtil._getInstance().put(key, { type: 'int', value });
   }
-  static getInt(key: PrefKeyName): Promise<number | undefined> {
+  static getInt(key: PrefKeyOf<'int'>): Promise<number | undefined> {
     return SaveUtil._getInstance().get(key, 'int');
   }
 
-  static saveBoolean(key: PrefKeyName, value: boolean): Promise<void> {
+  static saveBoolean(key: PrefKeyOf<'bool'>, value: boolean): Promise<void> {
     return SaveUtil._getInstance().put(key, { type: 'bool', value });
   }
-  static getBoolean(key: PrefKeyName): Promise<boolean | undefined> {
+  static getBoolean(key: PrefKeyOf<'bool'>): Promise<boolean | undefined> {
     return SaveUtil._getInstance().get(key, 'bool');
   }
 
-  static async remove(key: PrefKeyName): Promise<void> {
+  static async remove(key: PrefKey): Promise<void> {
     const self = SaveUtil._getInstance();
     (await self.store()).remove(self.prefix + key);
   }

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../server/app';
@@ -12,25 +12,15 @@ import { deviceToken, smsCodeOf } from '../../../server/test_login';
 import { LOGIN_CODE_PAGE, LOGIN_PHONE_PAGE, LoginLogic } from './login_logic';
 
 let server: StandInServer;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let device: UserModel;
 let nextPhone = 13300000000;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
-
+const app = appTestHooks({ routes: ['/register', '/app_main', '/login'] });
 beforeEach(async () => {
-  installFakes();
-  installNavigator(['/register', '/app_main', '/login']);
-  dialogs = spyDialogs();
+  ({ server, dialogs } = app);
   device = Object.assign(new UserModel(), { token: await deviceToken(server, 'login-device') });
   Get.put(new UserController()).setUser(device);
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 async function rider(): Promise<{ id: number; phone: string; token: string }> {

@@ -5,6 +5,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { Column } from '#/widget/layout';
 import { SlidePages } from '#/widget/slide_pages';
 
 import { LOGIN_CODE_PAGE, LOGIN_PHONE_PAGE, LoginLogic } from './login_logic';
@@ -62,11 +63,11 @@ export function LoginPage() {
                     active={logic.pageIndex === LOGIN_PHONE_PAGE}
                     hint="请输入你的手机号码"
                   />
-                  <div style={{ marginTop: u(40) }}>
+                  <Column top={40}>
                     <WhiteButton busy={logic.isSending} onClick={() => void logic.sendSMSCode(0)}>
                       {mainButtonLabel(logic, '获取验证码')}
                     </WhiteButton>
-                  </div>
+                  </Column>
                 </div>,
                 <div key="code" style={pageStyle}>
                   <CodePageHeader phone={logic.phone} />

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { UserModel } from '#/model/user_model';
 import { TARGET_KEYS, TARGET_PREFS } from '#/model/user_target_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
@@ -19,31 +13,21 @@ import { RECORD_BODY } from '../../../../server/test_login';
 import { AnalysisLogic } from './analysis_logic';
 
 let server: StandInServer;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let user: UserModel;
 
 /** Wednesday 15 May 2024, 10:00 on the riders' clock. */
 const NOW = new Date('2024-05-15T10:00:00+08:00');
 const HOUR = 3600_000;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/cyclingOverReview', '/rideTarget'] });
 beforeEach(async () => {
+  ({ server, dialogs } = app);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  installFakes();
-  installNavigator(['/cyclingOverReview', '/rideTarget']);
-  dialogs = spyDialogs();
   user = await signInRider(server, { phone: '13800000000', gender: 1 });
 });
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
-  vi.useRealTimers();
-});
+afterEach(() => void vi.useRealTimers());
 
 async function ride(startTime: number, mileage: number, duration = 1800) {
   const res = await server.app.inject({
@@ -107,7 +91,7 @@ describe('where the targets come from', () => {
     server.faults.set('user/getUserTarget', { fault: { kind: 'status', status: 502 } });
     Get.put(new AnalysisLogic());
     await vi.waitFor(() => expect(dialogs.notify).toHaveBeenCalledWith('网络连接错误', expect.anything()));
-    await new Promise((r) => setTimeout(r, 50));
+    await app.requests.settled();
     expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(0);
   });
 
@@ -179,10 +163,14 @@ describe('the period', () => {
     const logic = await openTab();
     server.faults.set('cycling/getCyclingData', { fault: { kind: 'delay', ms: 300 }, times: 1 });
     server.faults.set('cycling/getRecords', { fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const asked = server.faults.receivedOf('cycling/getCyclingData').length;
     logic.changeType(1);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() =>
+      expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(asked + 1),
+    );
     logic.changeType(2);
-    await new Promise((r) => setTimeout(r, 500));
+    // Both slow replies for period 1 have come back by then.
+    await app.requests.settled();
     const s = logic.state;
     expect(s.type).toBe(2);
     expect(s.totalMileage).toBe(40_000);

@@ -7,11 +7,11 @@ import { CyclingRecordModel } from '#/model/cycling_record_model';
 import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { CalorieUtil } from '#/util/calorie_util';
 import { asRecord } from '#/util/json';
-import { PagedList, type PageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import type { PageReply } from '#/util/paging';
 import { LOAD_FAILED } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -58,7 +58,7 @@ function readRides(data: unknown): PageReply<CyclingRecordModel> {
   return { list, pageTotal: total };
 }
 
-export class AnalysisLogic extends BaseController {
+export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
   readonly state = new AnalysisState();
   readonly userController = Get.find(UserController);
   /** The date keys of the rides listed so far. */
@@ -68,10 +68,6 @@ export class AnalysisLogic extends BaseController {
   // Each refresh takes a ticket; a reply of a refresh that is no longer the newest (another period
   // was chosen meanwhile, or the tab closed) is dropped, so a slow reply never overwrites a newer one.
   private refreshTicket = 0;
-  readonly records = new PagedList<CyclingRecordModel>(
-    (page, limit) => this.loadRides(page, limit),
-    () => this.ridesChanged(),
-  );
 
   /** The list frame hands over its scrolling element. */
   attachScroller = (el: ScrollHandle): void => {
@@ -82,16 +78,6 @@ export class AnalysisLogic extends BaseController {
     this.chartController = el;
   };
 
-  get isLoading(): boolean {
-    return this.records.loading;
-  }
-  get page(): number {
-    return this.records.page;
-  }
-  get isAllData(): boolean {
-    return this.records.isAllData;
-  }
-
   override initData(): void {
     const w = periodWindow(0, new Date())!;
     this.state.startTime = w.startTime;
@@ -101,7 +87,7 @@ export class AnalysisLogic extends BaseController {
 
   override onClose(): void {
     this.refreshTicket++;
-    this.records.dispose();
+    super.onClose();
   }
 
   /** The targets from the preferences once held locally, else from the server; then a refresh. */
@@ -122,7 +108,7 @@ export class AnalysisLogic extends BaseController {
     if (!(await this.getData(ticket))) return;
     this.countTargetProgress();
     this.dateList = [];
-    await this.records.onRefresh();
+    await this.list.onRefresh();
     if (ticket !== this.refreshTicket) return;
     this.positionChart();
   }
@@ -171,10 +157,10 @@ export class AnalysisLogic extends BaseController {
 
   /** The next page of rides; also the list frame's load-more. */
   getCycleData = (): void => {
-    this.records.onLoad();
+    this.list.onLoad();
   };
 
-  private async loadRides(page: number, limit: number): Promise<PageReply<CyclingRecordModel>> {
+  protected async loadPage(page: number, limit: number): Promise<PageReply<CyclingRecordModel>> {
     const ticket = this.refreshTicket;
     const s = this.state;
     let data: unknown;
@@ -188,8 +174,8 @@ export class AnalysisLogic extends BaseController {
     return readRides(data);
   }
 
-  private ridesChanged(): void {
-    this.state.recordList = this.records.items;
+  protected override onListChanged(): void {
+    this.state.recordList = this.list.items;
     this.dateList = markDateHeadings(this.state.recordList);
     this.update();
   }

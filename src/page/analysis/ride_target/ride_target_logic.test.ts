@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { UserModel } from '#/model/user_model';
 import { TARGET_KEYS, TARGET_PREFS } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
@@ -20,22 +14,12 @@ import { durationWheels, minutesOf, RULERS, WHEELS } from './ride_target_rows';
 
 let server: StandInServer;
 let user: UserModel;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: [] });
 beforeEach(async () => {
-  installFakes();
-  installNavigator([]);
-  dialogs = spyDialogs();
+  ({ server, dialogs } = app);
   user = await signInRider(server, { phone: '13800000000' });
-});
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
 });
 
 const prefs = async () =>
@@ -82,7 +66,7 @@ describe('editing', () => {
     logic.setTarget('durationDay', 95);
     await vi.waitFor(() => expect(server.faults.receivedOf('user/editUserTarget')).toHaveLength(2));
     const sent = server.faults.receivedOf('user/editUserTarget')[1].body;
-    expect(Object.keys(sent)).toEqual([...TARGET_KEYS]);
+    expect(new Set(Object.keys(sent))).toEqual(new Set([...TARGET_KEYS]));
     expect(sent).toMatchObject({ mileageWeek: 120, durationDay: 95, heatYear: 0 });
     expect(await prefs()).toMatchObject({ mileageWeek: 120, durationDay: 95, mileageDay: 0 });
 

@@ -1,13 +1,10 @@
 // "/rideTarget": the twelve ride targets in four sections; a tap opens the ruler or the hour and
 // minute wheels for that target.
-import type { CSSProperties } from 'react';
-
-import { TextConfig } from '#/config/text_config';
 import type { TargetKey } from '#/model/user_target_model';
-import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZEVPicker } from '#/util/zev_picker';
 import { InfoItem } from '#/widget/info_item';
+import { Column, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RideTargetLogic } from './ride_target_logic';
@@ -19,8 +16,6 @@ const SECTIONS = [
   ['月目标', 'Month'],
   ['年目标', 'Year'],
 ] as const;
-
-const heading: CSSProperties = { ...TextConfig.text16, fontWeight: 700, margin: 0 };
 
 function openRuler(logic: RideTargetLogic, key: TargetKey) {
   const row = RULERS[key]!;
@@ -55,30 +50,16 @@ export function RideTargetPage() {
           {() => {
             const s = logic.state;
             return (
-              <div
-                data-testid="ride-target"
-                style={{
-                  padding: `${u(10)} ${u(16)} calc(env(safe-area-inset-bottom, 0px) + ${u(10)})`,
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
-              >
+              <Column testId="ride-target" pad={[10, 16]} safeBottom>
                 {SECTIONS.map(([title, period], i) => {
                   const mileage = `mileage${period}` as const;
                   const duration = `duration${period}` as const;
                   const heat = `heat${period}` as const;
                   return (
-                    <section
-                      key={title}
-                      aria-label={title}
-                      style={{
-                        display: 'flex',
-                        flexDirection: 'column',
-                        gap: u(10),
-                        marginTop: i > 0 ? u(30) : 0,
-                      }}
-                    >
-                      <h2 style={heading}>{title}</h2>
+                    <Column as="section" key={title} aria-label={title} gap={10} top={i > 0 ? 30 : 0}>
+                      <Text as="h2" size="text16" weight={700} margin={0}>
+                        {title}
+                      </Text>
                       <InfoItem
                         label="里程"
                         value={String(s[mileage])}
@@ -99,10 +80,10 @@ export function RideTargetPage() {
                         unit="Kcal"
                         onTap={() => openRuler(logic, heat)}
                       />
-                    </section>
+                    </Column>
                   );
                 })}
-              </div>
+              </Column>
             );
           }}
         </Builder>

@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { permissionsLayer } from '#/platform/permissions/permissions';
-import { PermissionsFake } from '#/platform/permissions/permissions_fake';
 import { fakeEntity } from '#/platform/photo_library/photo_library_fake';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import type { AppEnv } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies, settled } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
 
@@ -32,29 +24,18 @@ import {
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let nextPhone = 13600000000;
 
 // The stand-in keeps a file only when its bytes are a picture's.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
-
+const app = appTestHooks({ routes: ['/register', '/app_main', '/login'] });
 beforeEach(async () => {
-  env = installFakes();
-  permissionsLayer.set(new PermissionsFake());
-  installNavigator(['/register', '/app_main', '/login']);
-  dialogs = spyDialogs();
+  ({ server, env, dialogs } = app);
   const uc = Get.put(new UserController());
   const token = await deviceToken(server, `reg-${Math.random()}`);
   uc.setUser(Object.assign(new UserModel(), { token }));
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 async function wizard(): Promise<RegisterLogic> {
@@ -160,8 +141,10 @@ describe('avatars', () => {
     const before = [...logic.state.avatarList];
     arrange();
     env.photos.picks = [fakeEntity('p.jpg', JPEG)];
+    const crop = vi.spyOn(logic, 'croppedImage');
     await logic.customizeAvatar();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(crop).toHaveBeenCalled());
+    await settled(crop);
     expect([logic.state.avatarList, logic.avatar, logic.avatarIndex]).toEqual([before, before[1], 1]);
   });
 });

@@ -7,6 +7,7 @@ import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
+import { Row, Text } from '#/widget/layout';
 
 import { CODE_LENGTH, PHONE_MAX_LENGTH, type SmsStepsLogic } from './sms_steps_logic';
 
@@ -24,18 +25,13 @@ export function PhoneInput(props: { logic: SmsStepsLogic; active: boolean; hint:
   const ref = useFocusWhen(active);
   const locked = logic.countdown > 0;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: u(54),
-        padding: `0 ${u(16)}`,
-        borderRadius: u(12),
-        background: ColorConfig.bgColor1,
-      }}
-    >
-      <span style={{ ...TextConfig.text16, fontWeight: 500 }}>+86</span>
-      <span style={{ ...TextConfig.text16, color: ColorConfig.textGrayColor3, margin: `0 ${u(12)}` }}>|</span>
+    <Row height={u(54)} pad={[0, 16]} radius={12} background="bgColor1">
+      <Text as="span" size="text16" weight={500}>
+        +86
+      </Text>
+      <Text as="span" size="text16" color="textGrayColor3" margin={[0, 12]}>
+        |
+      </Text>
       <input
         ref={ref}
         aria-label="手机号码"
@@ -57,7 +53,7 @@ export function PhoneInput(props: { logic: SmsStepsLogic; active: boolean; hint:
           color: locked ? ColorConfig.textGrayColor : '#fff',
         }}
       />
-    </div>
+    </Row>
   );
 }
 
@@ -67,7 +63,7 @@ export function CodeBoxes(props: { logic: SmsStepsLogic; active: boolean }) {
   const boxes = Array.from({ length: CODE_LENGTH }, (_, i) => logic.code[i] ?? '');
   return (
     <div style={{ position: 'relative' }}>
-      <div style={{ display: 'flex', gap: u(14) }}>
+      <Row gap={14} align="stretch">
         {boxes.map((digit, i) => {
           const next = i === logic.code.length;
           return (
@@ -93,7 +89,7 @@ export function CodeBoxes(props: { logic: SmsStepsLogic; active: boolean }) {
             </div>
           );
         })}
-      </div>
+      </Row>
       <input
         ref={ref}
         aria-label="短信验证码"
@@ -156,14 +152,18 @@ export function mainButtonLabel(logic: SmsStepsLogic, rest: string): string {
 }
 
 export function PageTitle(props: { title: string }) {
-  return <div style={{ ...TextConfig.text26, fontWeight: 700, lineHeight: 1.3 }}>{props.title}</div>;
+  return (
+    <Text size="text26" weight={700} style={{ lineHeight: 1.3 }}>
+      {props.title}
+    </Text>
+  );
 }
 
 export function PagePrompt(props: { text: string }) {
   return (
-    <div style={{ ...TextConfig.text14, color: ColorConfig.textGrayColor2, margin: `${u(10)} 0 ${u(30)}` }}>
+    <Text size="text14" color="textGrayColor2" margin={[10, 0, 30]}>
       {props.text}
-    </div>
+    </Text>
   );
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
@@ -6,14 +6,8 @@ import type { UserModel } from '#/model/user_model';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
@@ -25,22 +19,9 @@ import { MAX_BANNERS, MeLogic } from './me_logic';
 
 let server: StandInServer;
 let cityNo = 0;
-let dialogs: ReturnType<typeof spyDialogs>;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
-beforeEach(() => {
-  installFakes();
-  installNavigator(['/cycling', '/webView', '/richText']);
-  dialogs = spyDialogs();
-});
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
-});
+const app = appTestHooks({ routes: ['/cycling', '/webView', '/richText'] });
+beforeEach(() => void (server = app.server));
 
 /** A city of this test alone, so that ranks do not count other tests' riders. */
 const freshCity = () => `测试${++cityNo}市`;
@@ -193,10 +174,10 @@ describe('loading the tab', () => {
     await vi.waitFor(() => expect(mine(path)).toHaveLength(1));
     await vi.waitFor(() => expect(logic.state.fansCount).toBe(0));
     const before = JSON.stringify([logic.state.homeModel, logic.state.followCount, logic.state.unreadCount]);
-    dialogs.notify.mockClear();
+    app.dialogs.notify.mockClear();
     server.faults.set(path, { fault: { kind: 'code', code: '20000', success: true, data }, times: 1 });
     await call(logic);
-    expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error);
+    expect(app.dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error);
     expect(JSON.stringify([logic.state.homeModel, logic.state.followCount, logic.state.unreadCount])).toBe(
       before,
     );
@@ -207,7 +188,7 @@ describe('loading the tab', () => {
     server.faults.set('other/getBanner', { fault, times: 1 });
     await signInRider(server);
     const logic = started();
-    await vi.waitFor(() => expect(dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error));
+    await vi.waitFor(() => expect(app.dialogs.notify).toHaveBeenCalledWith('加载失败', NoticeKind.error));
     expect(logic.state.bannerList).toEqual([]);
   });
 
@@ -250,7 +231,8 @@ describe('loading the tab', () => {
     server.faults.set('user/getFollowAndFansNum', { fault: { kind: 'delay', ms: 80 } });
     const logic = started();
     Get.delete(MeLogic);
-    await new Promise((r) => setTimeout(r, 150));
+    await app.requests.settled();
+    expect(mine('user/getFollowAndFansNum')).toHaveLength(1);
     expect(logic.state.followCount).toBe(0);
     expect(logic.state.bannerList).toEqual([]);
   });
@@ -295,8 +277,6 @@ describe('the bicycle-owner badge', () => {
     return { user, bikes, logic };
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 40));
-
   it.each([
     // types of the list, the main bicycle (index; -1 one not in the list), badge, repaired to (index)
     [[0, 0], undefined, undefined, undefined],
@@ -312,7 +292,7 @@ describe('the bicycle-owner badge', () => {
     expect(count()).toBe(1);
     const sent = () => mine('user/editInfo').map((r) => r.body);
     if (repaired === undefined) {
-      await settle();
+      await app.requests.settled();
       expect(sent()).toEqual([]);
     } else {
       // The repair is not awaited: wait for it rather than for a fixed time.

@@ -1,53 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SqfliteController } from '#/base/sqflite_controller';
+import type { SqfliteController } from '#/base/sqflite_controller';
 import { BicycleBrandModel, BicycleSelectModel, SeriesBicycleList } from '#/model/bicycle_catalogue';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { sqliteLayer } from '#/platform/sqlite/sqlite';
-import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
 import { AddBicycleLogic } from './add_bicycle_logic';
 
 let server: StandInServer;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let sqflite: SqfliteController;
 let tab: RideBikeLogic;
 /** The first model of the stand-in's catalogue. */
 const MODEL_ID = 1;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/addBicyclePage', '/cycling'], database: true });
 beforeEach(async () => {
-  installFakes();
-  installNavigator(['/addBicyclePage', '/cycling']);
-  dialogs = spyDialogs();
-  sqliteLayer.set(new SqliteMemory());
-  sqflite = Get.put(new SqfliteController());
-  await sqflite.initDB();
+  ({ server, dialogs, sqflite } = app);
   await signInRider(server, { phone: '13800000001' });
   tab = Get.put(new RideBikeLogic());
   await vi.waitFor(() =>
     expect(server.faults.receivedOf('user/getUserBicycleList').length).toBeGreaterThan(0),
   );
-});
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
 });
 
 function open(modelName = '轻骑 S'): AddBicycleLogic {

@@ -6,6 +6,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { blurInputOnTapOutside } from '#/util/text_editing';
 import { AppNetImage } from '#/widget/app_net_image';
+import { Column, Row, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { AddBicycleLogic, NAME_MAX_LENGTH } from './add_bicycle_logic';
@@ -20,29 +21,21 @@ export function AddBicyclePage() {
           {() => {
             const bike = logic.state.bike;
             return (
-              <div
+              <Column
                 onPointerDown={blurInputOnTapOutside}
-                style={{
-                  minHeight: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  padding: `${u(30)} ${u(20)} ${u(40)}`,
-                  boxSizing: 'border-box',
-                }}
+                align="center"
+                pad={[30, 20, 40]}
+                style={{ minHeight: '100%' }}
               >
-                <div style={{ width: '60%', display: 'flex', justifyContent: 'center' }}>
+                <Row width="60%" justify="center">
                   <AppNetImage url={bike?.bicycle?.cover ?? ''} fit="contain" width={225} height={150} />
-                </div>
-                <div
-                  data-testid="model-name"
-                  style={{ ...TextConfig.text18, fontWeight: 600, marginTop: u(20), textAlign: 'center' }}
-                >
+                </Row>
+                <Text size="text18" weight={600} top={20} align="center" testId="model-name">
                   {`${bike?.brand.name ?? ''} ${logic.modelName}`}
-                </div>
-                <div style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2, marginTop: u(10) }}>
+                </Text>
+                <Text size="text13" color="textGrayColor2" top={10}>
                   给它起一个有个性的别名
-                </div>
+                </Text>
                 <input
                   aria-label="车辆别名"
                   value={logic.name}
@@ -85,7 +78,7 @@ export function AddBicyclePage() {
                 >
                   立即添加
                 </button>
-              </div>
+              </Column>
             );
           }}
         </Builder>

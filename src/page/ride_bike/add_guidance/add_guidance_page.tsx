@@ -2,9 +2,9 @@
 import type { CSSProperties } from 'react';
 
 import { ColorConfig, withOpacity } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
+import { Column, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { AddGuidanceLogic } from './add_guidance_logic';
@@ -14,7 +14,6 @@ const card: CSSProperties = {
   border: 'none',
   borderRadius: u(16),
   padding: `${u(28)} ${u(20)}`,
-  marginTop: u(16),
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
@@ -34,8 +33,12 @@ function GuidanceCard(props: { title: string; line: string; colour: string; onTa
         background: `linear-gradient(90deg, ${withOpacity(props.colour, 0.45)}, ${withOpacity(props.colour, 0)})`,
       }}
     >
-      <span style={{ ...TextConfig.text20, fontWeight: 700 }}>{props.title}</span>
-      <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor7 }}>{props.line}</span>
+      <Text as="span" size="text20" weight={700}>
+        {props.title}
+      </Text>
+      <Text as="span" size="text13" color="textGrayColor7">
+        {props.line}
+      </Text>
     </button>
   );
 }
@@ -46,8 +49,11 @@ export function AddGuidancePage() {
     <ZEVScaffold
       title=" "
       body={
-        <div style={{ padding: `${u(20)} ${u(20)} ${u(40)}` }}>
-          <h2 style={{ ...TextConfig.text26, fontWeight: 600, margin: `0 0 ${u(14)}` }}>想要添加什么?</h2>
+        // The gap of 16 is the cards' spacing and, as the larger margin, the heading's.
+        <Column pad={[20, 20, 40]} gap={16}>
+          <Text as="h2" size="text26" weight={600} margin={0}>
+            想要添加什么?
+          </Text>
           <GuidanceCard
             title="添加车辆"
             line="开始记录它的每一段旅程"
@@ -60,7 +66,7 @@ export function AddGuidancePage() {
             colour={ColorConfig.buttonYellowColor}
             onTap={() => void logic.addDevice()}
           />
-        </div>
+        </Column>
       }
     />
   );

@@ -9,6 +9,7 @@ import type { Sensors, SensorSubscription, UserAcceleration } from '#/platform/s
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { KalmanFilter } from '#/util/kalman_filter';
 import { roundHalfAway } from '#/util/round';
+import type { PrefKeyOf } from '#/util/save_util';
 import { speedRiseLimitKmh } from '#/util/track_processor';
 
 import { CyclingState } from './cycling_state';
@@ -40,7 +41,7 @@ export interface TrackRowStore {
 
 /** The two running totals that survive a crash (`SaveUtil`). */
 export interface RidePreferences {
-  saveInt(key: string, value: number): Promise<void>;
+  saveInt(key: PrefKeyOf<'int'>, value: number): Promise<void>;
   /** Stored under `climbing`. */
   saveDouble(value: number): Promise<void>;
 }

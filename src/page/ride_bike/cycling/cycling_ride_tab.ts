@@ -2,7 +2,7 @@
 // switches and the ambient-music list. The ride tab's controller has exactly these fields, so it is
 // handed in as it is; without it (the screen opened from elsewhere) the screen rides on defaults.
 import { errorLog } from '#/platform/log';
-import { SaveUtil } from '#/util/save_util';
+import { prefHolds, type PrefKeyOf, SaveUtil } from '#/util/save_util';
 
 /** An ambient-music track, as far as the ride screen uses it. */
 export interface AmbientMusicItem {
@@ -72,10 +72,9 @@ export function defaultRideTabState(): RideTabState {
 /** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
 export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
   const state = defaultRideTabState();
-  const read = async <K extends keyof RideTabState>(key: K, pref: string) => {
+  const read = async <K extends keyof RideTabState>(key: K, pref: PrefKeyOf<'int' | 'bool'>) => {
     try {
-      const v =
-        typeof state[key] === 'number' ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
+      const v = prefHolds(pref, 'int') ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
       if (v !== undefined) state[key] = v as RideTabState[K];
     } catch (e) {
       errorLog('ride setting unreadable', pref, e);

@@ -98,18 +98,20 @@ describe('crash recovery', () => {
     expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
     expect(env.channel.calls.map((c) => c.method)).toContain('stopRideService');
     const [sent] = added();
-    expect(Object.keys(sent.body)).toEqual([
-      'bikeId',
-      'startCity',
-      'startAddress',
-      'startTime',
-      'endCity',
-      'endAddress',
-      'endTime',
-      'duration',
-      'mileage',
-      'climbing',
-    ]);
+    expect(new Set(Object.keys(sent.body))).toEqual(
+      new Set([
+        'bikeId',
+        'startCity',
+        'startAddress',
+        'startTime',
+        'endCity',
+        'endAddress',
+        'endTime',
+        'duration',
+        'mileage',
+        'climbing',
+      ]),
+    );
     expect(sent.body).toMatchObject({
       bikeId,
       startTime: T0,

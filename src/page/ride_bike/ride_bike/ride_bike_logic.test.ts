@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
@@ -6,18 +6,9 @@ import { ZMapController } from '#/base/z_map_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { sqliteLayer } from '#/platform/sqlite/sqlite';
-import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { type AppEnv, installNavigator, resetApp, signInRider, spyDialogs } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies, settled } from '#/test_support/app_test';
 import { AndroidUpdate } from '#/util/android_update';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind } from '#/util/zev_dialog';
@@ -28,28 +19,12 @@ import { MAX_BICYCLES, RideBikeLogic } from './ride_bike_logic';
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let sqflite: SqfliteController;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
-beforeEach(async () => {
-  env = installFakes();
-  installNavigator(['/cycling', '/changePhone', '/cyclingOverReview']);
-  dialogs = spyDialogs();
-  sqliteLayer.set(new SqliteMemory());
-  sqflite = Get.put(new SqfliteController());
-  await sqflite.initDB();
-});
-afterEach(async () => {
-  // Start-up requests this test did not wait for land before the next test's faults are set.
-  await new Promise((r) => setTimeout(r, 30));
-  resetApp();
-  server.faults.clear();
-  await server.app.inject({ method: 'POST', url: '/__test/appUpdate', payload: {} });
-});
+const app = appTestHooks({ routes: ['/cycling', '/changePhone', '/cyclingOverReview'], database: true });
+beforeEach(() => void ({ server, env, dialogs, sqflite } = app));
+afterEach(() => server.app.inject({ method: 'POST', url: '/__test/appUpdate', payload: {} }));
 
 /** A registered rider of the stand-in, signed in. */
 const signIn = (extra: Record<string, unknown> = {}): Promise<UserModel> =>
@@ -90,12 +65,15 @@ describe('start-up duties', () => {
     expect(confirmsWith('你的账号已被禁用，无法继续使用！')).toHaveLength(0);
   });
 
-  it('without a signed-in user the duties after the account check are not started', async () => {
+  it('without a signed-in user the duties after the account check are not started', () => {
     Get.put(new UserController());
+    // The duties start as initData runs, so a spy sees them the moment the controller is put.
+    const duties = (['refUserBicycle', 'getAppUpdate'] as const).map((m) =>
+      vi.spyOn(RideBikeLogic.prototype, m),
+    );
+    const resend = vi.spyOn(sqflite, 'checkCyclingRecordAdd');
     started();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(mine('user/getUserBicycleList')).toHaveLength(0);
-    expect(mine('other/getAppUpdate')).toHaveLength(0);
+    for (const duty of [...duties, resend]) expect(duty).not.toHaveBeenCalled();
   });
 
   it('loads the settings from preferences, leaving absent ones at their start values', async () => {
@@ -129,9 +107,13 @@ describe('start-up duties', () => {
     await signIn();
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    vi.spyOn(sqflite, 'checkCyclingRecordAdd').mockRejectedValue(new Error('disk gone'));
+    // A plain function, not a spy: a spy handles the promises it returns, hiding what this checks.
+    let resends = 0;
+    sqflite.checkCyclingRecordAdd = () => (resends++, Promise.reject(new Error('disk gone')));
     started();
-    await new Promise((r) => setTimeout(r, 50));
+    expect(resends).toBe(1);
+    // Node reports a rejection unhandled once the microtasks drain: one turn of the event loop.
+    await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
@@ -153,8 +135,10 @@ describe('the bind-phone prompt', () => {
     dialogs = spyDialogs();
     Get.put(new SqfliteController());
     await signIn({ phone: '' });
+    const check = vi.spyOn(RideBikeLogic.prototype, 'checkUserBindPhone');
     started();
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(check);
+    expect(check).toHaveBeenCalled();
     expect(confirmsWith(PROMPT)).toHaveLength(0);
   });
 
@@ -180,8 +164,10 @@ describe('the bind-phone prompt', () => {
 
   it('a rider with a phone number is not asked', async () => {
     await signIn({ phone: '13800000000' });
+    const check = vi.spyOn(RideBikeLogic.prototype, 'checkUserBindPhone');
     started();
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(check);
+    expect(check).toHaveBeenCalled();
     expect(confirmsWith(PROMPT)).toHaveLength(0);
   });
 });
@@ -202,10 +188,11 @@ describe('the update check', () => {
     async (installed, num, isForce, shown, later) => {
       await signIn();
       await offer({ num, isForce, version: '1.4.2', content: '修复已知问题' });
+      const check = vi.spyOn(RideBikeLogic.prototype, 'getAppUpdate');
       started({ buildNumber: () => installed });
-      await vi.waitFor(() => expect(mine('other/getAppUpdate')).toHaveLength(1));
+      await settled(check);
+      expect(mine('other/getAppUpdate')).toHaveLength(1);
       expect(mine('other/getAppUpdate')[0].body).toEqual({ value: 2 });
-      await new Promise((r) => setTimeout(r, 30));
       const calls = confirmsWith('修复已知问题');
       expect(calls).toHaveLength(shown ? 1 : 0);
       if (!shown) return;
@@ -228,9 +215,10 @@ describe('the update check', () => {
 
   it('no newer build on offer shows nothing', async () => {
     await signIn();
+    const check = vi.spyOn(RideBikeLogic.prototype, 'getAppUpdate');
     started({ buildNumber: () => '1' });
-    await vi.waitFor(() => expect(mine('other/getAppUpdate')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await settled(check);
+    expect(mine('other/getAppUpdate')).toHaveLength(1);
     expect(dialogs.confirm).not.toHaveBeenCalled();
   });
 });
@@ -269,9 +257,11 @@ describe('bicycles', () => {
   ])('a server list with %s fails as a whole with "加载失败" and keeps the old list', async (_, data) => {
     await signIn();
     const logic = started();
+    // The start-up list must have been applied, or its late reply would replace the list set here.
     await vi.waitFor(() => expect(mine('user/getUserBicycleList')).toHaveLength(1));
     // The start's own list is in before the old one is set: its late answer would replace it.
     await vi.waitFor(() => expect(logic.bikesLoaded).toBe(true));
+    await app.requests.settled();
     logic.state.bikes = [new MyBikeModel({ id: 1, name: '留着' })];
     server.faults.set('user/getUserBicycleList', {
       fault: { kind: 'code', success: true, code: '20000', data },
@@ -392,9 +382,10 @@ describe('ambient music', () => {
     await SaveUtil.saveInt('ZEVMusicPlayToId', 77);
     server.faults.set('cycling/getAmbientMusic', { fault: page([11, 12], 99), times: 1 });
     server.faults.set('cycling/getAmbientMusic', { fault: second });
+    const search = vi.spyOn(RideBikeLogic.prototype, 'findPlayTo');
     const logic = started();
-    await vi.waitFor(() => expect(mine('cycling/getAmbientMusic')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(search).toHaveBeenCalled());
+    await settled(search);
     expect(mine('cycling/getAmbientMusic')).toHaveLength(2);
     expect(logic.state.musicIndex).toBe(0);
   });

@@ -70,7 +70,7 @@ describe('the ride tab', () => {
   it.each([
     ['氛围音乐', 'ZEVMusicOn'],
     ['语音播报', 'ZEVVoiceOn'],
-  ])('flipping "%s" shows 已关闭 and keeps %s', async (title, key) => {
+  ] as const)('flipping "%s" shows 已关闭 and keeps %s', async (title, key) => {
     render(<RideBikePage />);
     expect(screen.getAllByText('已开启')).toHaveLength(2);
     act(() => {

@@ -4,10 +4,10 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import rightIcon from '#/assets/images/right.svg';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { tintedImageStyle } from '#/widget/app_net_image';
+import { Column, Text } from '#/widget/layout';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
@@ -34,21 +34,12 @@ function Row(props: { label: string; value: string; dim: boolean; right: ReactNo
   const style = { ...rowStyle, opacity: props.dim ? 0.3 : 1, cursor: props.onTap ? 'pointer' : 'default' };
   const content = (
     <>
-      <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor5, width: u(70), flexShrink: 0 }}>
+      <Text as="span" size="text13" color="textGrayColor5" fixed={70}>
         {props.label}
-      </span>
-      <span
-        style={{
-          ...TextConfig.text15,
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      </Text>
+      <Text as="span" size="text15" grow ellipsis>
         {props.value}
-      </span>
+      </Text>
       {props.right}
     </>
   );
@@ -114,14 +105,7 @@ export function VideoRecordSetPage() {
             const s = logic.rideState;
             const off = !s.videoOn;
             return (
-              <div
-                style={{
-                  padding: `${u(10)} ${u(20)} ${u(30)}`,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: u(10),
-                }}
-              >
+              <Column pad={[10, 20, 30]} gap={10}>
                 <Row
                   label="录像"
                   value={s.videoOn ? '已开启' : '已关闭'}
@@ -157,7 +141,7 @@ export function VideoRecordSetPage() {
                     />
                   }
                 />
-              </div>
+              </Column>
             );
           }}
         </Builder>

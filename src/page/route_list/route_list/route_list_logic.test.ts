@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fixRecordText } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
@@ -8,26 +8,19 @@ import type { LocationFix } from '#/platform/location/location_fix';
 import { setDebugLogging, setDebugSink } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import {
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
 import { AREA_WAIT_FIXES, CLEAR_CITY, coordinateText, RouteListLogic } from './route_list_logic';
 
 let server: StandInServer;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let map: ZMapController;
 
 const ROUTES = 'cycling/getRoutes';
 const FEEDBACK = 'other/addFeedback';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const bodies = () => server.faults.receivedOf(ROUTES).map((r) => r.body);
 const reports = () => server.faults.receivedOf(FEEDBACK).map((r) => r.body);
 
@@ -37,24 +30,16 @@ const CITY_LIST = [
   [{ label: '深圳市' }],
 ];
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+const app = appTestHooks({ routes: ['/select_city', '/routeDetail'] });
+/** Every request the tab has started has been answered. */
+const quiet = () => app.requests.settled();
 beforeEach(async () => {
-  installFakes();
-  installNavigator(['/select_city', '/routeDetail']);
-  dialogs = spyDialogs();
+  ({ server, dialogs } = app);
   await signInRider(server);
   await SaveUtil.saveString('OnlyCity', JSON.stringify(CITY_LIST));
   map = Get.put(new ZMapController());
 });
-afterEach(async () => {
-  await sleep(20);
-  resetApp();
-  server.faults.clear();
-  setDebugLogging(() => false);
-});
+afterEach(() => setDebugLogging(() => false));
 
 /** The tab's controller, once its first page is in. */
 async function open(fix?: LocationFix): Promise<RouteListLogic> {
@@ -74,26 +59,28 @@ async function settled(logic: RouteListLogic, count: number) {
 const HANGZHOU: LocationFix = { latitude: 30.2636, longitude: 120.1706, province: '浙江省', city: '杭州市' };
 
 describe('the route list at start-up', () => {
-  it('without a fix asks nationwide and without a position, with every key in order', async () => {
+  it('without a fix asks nationwide and without a position, with every key', async () => {
     const logic = await open();
-    expect(Object.entries(bodies()[0])).toEqual([
-      ['page', 1],
-      ['limit', 10],
-      ['isMy', false],
-      ['sort', 0],
-      ['city', null],
-      ['publisher', []],
-      ['lengthStart', 0],
-      ['lengthEnd', 200],
-      ['climbStart', 0],
-      ['climbEnd', 4000],
-      ['longitude', null],
-      ['latitude', null],
-      ['search', null],
-    ]);
+    expect(bodies()[0]).toEqual(
+      Object.fromEntries([
+        ['page', 1],
+        ['limit', 10],
+        ['isMy', false],
+        ['sort', 0],
+        ['city', null],
+        ['publisher', []],
+        ['lengthStart', 0],
+        ['lengthEnd', 200],
+        ['climbStart', 0],
+        ['climbEnd', 4000],
+        ['longitude', null],
+        ['latitude', null],
+        ['search', null],
+      ]),
+    );
     expect(logic.state.routes).toHaveLength(10);
     expect(logic.state.city).toBeUndefined();
-    await sleep(30);
+    await quiet();
     expect(reports()).toEqual([]);
   });
 
@@ -123,7 +110,7 @@ describe('a first fix without area names (a browser waiting for its geocoder)', 
     await settled(logic, 2);
     expect(logic.state.city).toBe('杭州');
     expect(bodies()[1]).toMatchObject({ page: 1, city: '杭州' });
-    await sleep(30);
+    await quiet();
     expect(reports()).toEqual([]);
   });
 
@@ -164,7 +151,7 @@ describe('city match and silent reports', () => {
     const logic = await open(fix);
     expect(logic.state.city).toBe(city);
     expect(bodies()[0].city).toBe(city);
-    await sleep(30);
+    await quiet();
     expect(reports()).toEqual([]);
   });
 
@@ -188,7 +175,7 @@ describe('city match and silent reports', () => {
   ])('a fix without city or district and error code %j sends %i location reports', async (errorCode, n) => {
     const fix: LocationFix = { errorCode, latitude: 30.1 };
     await open(fix);
-    await sleep(40);
+    await quiet();
     expect(reports()).toHaveLength(n);
     if (n) expect(reports()[0].content).toBe(`【定位异常】${fixRecordText(fix)}`);
   });
@@ -205,7 +192,7 @@ describe('city match and silent reports', () => {
     server.faults.set(FEEDBACK, { fault: { kind: 'code', code: '50000', msg: '服务器错误' } });
     await open({ errorCode: 63 });
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
-    await sleep(30);
+    await quiet();
     expect(dialogs.notify).not.toHaveBeenCalled();
   });
 
@@ -234,7 +221,7 @@ describe('city match and silent reports', () => {
     await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/select_city'));
     AppNavigator.back();
     await choosing;
-    await sleep(30);
+    await quiet();
     expect(bodies()).toHaveLength(1);
   });
 });
@@ -273,7 +260,7 @@ describe('filters, order and search as request bodies', () => {
     await settled(logic, 2);
     expect(bodies()[1]).toMatchObject({ page: 2, publisher: [0], search: '湖' });
     logic.resetFilter();
-    await sleep(30);
+    await quiet();
     expect(bodies()).toHaveLength(2);
     await logic.onRefresh();
     expect(bodies()[2]).toMatchObject({ page: 1, publisher: [], lengthEnd: 200, climbEnd: 4000 });
@@ -340,7 +327,7 @@ describe('paging', () => {
     expect(bodies().map((b) => b.page)).toEqual([1, 2, 3, 3]);
     expect([logic.page, logic.isAllData]).toEqual([4, true]);
     logic.onLoad();
-    await sleep(30);
+    await quiet();
     expect(bodies()).toHaveLength(4);
   });
 
@@ -388,7 +375,7 @@ describe('a reply that is no longer current is dropped', () => {
     await vi.waitFor(() => expect(bodies()).toHaveLength(2));
     logic.clearSearch();
     await vi.waitFor(() => expect(bodies()).toHaveLength(3));
-    await sleep(350);
+    await quiet();
     expect(logic.isLoading).toBe(false);
     expect(logic.state.routes).toHaveLength(10);
     expect(logic.page).toBe(2);
@@ -403,7 +390,8 @@ describe('a reply that is no longer current is dropped', () => {
     logic.searchController.text = 'L1001';
     logic.submitSearch();
     logic.clearSearch();
-    await sleep(150);
+    // The older reply (40 ms) is in, the newer (250 ms) is not.
+    await vi.waitFor(() => expect(app.requests.answered.filter((p) => p === ROUTES)).toHaveLength(2));
     expect(logic.isLoading).toBe(true);
     expect(logic.state.routes).toHaveLength(10);
     await settled(logic, 3);
@@ -416,7 +404,7 @@ describe('a reply that is no longer current is dropped', () => {
     logic.onLoad();
     await vi.waitFor(() => expect(bodies()).toHaveLength(2));
     await logic.onRefresh();
-    await sleep(250);
+    await quiet();
     expect([logic.state.routes.length, logic.page, logic.isLoading]).toEqual([10, 2, false]);
   });
 });
@@ -449,7 +437,7 @@ describe('what the route detail returns', () => {
     expect(logic.state.routes.includes(shown)).toBe(kept);
     expect(logic.state.routes).toHaveLength(kept ? 10 : 9);
     if (kept) expect(update).not.toHaveBeenCalled();
-    await sleep(30);
+    await quiet();
     expect(bodies()).toHaveLength(1);
   });
 

@@ -7,10 +7,10 @@ import { RouteModel } from '#/model/route_model';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { getOnlyCity } from '#/util/only_city';
-import { PAGE_LIMIT, PagedList, type PageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import { PAGE_LIMIT, type PageReply } from '#/util/paging';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -55,18 +55,11 @@ export function readRoutePage(
   return { list: routes, pageTotal };
 }
 
-export class RouteListLogic extends BaseController {
+// Every reload drops the replies of the pages asked before it (a city, order, filter or search
+// since replaced, or a later page asked for before a refresh).
+export class RouteListLogic extends PagedListController<RouteModel> {
   readonly state = new RouteListState();
   readonly mapController = Get.find(ZMapController);
-  // Every reload drops the replies of the pages asked before it (a city, order, filter or search
-  // since replaced, or a later page asked for before a refresh).
-  readonly routes = new PagedList<RouteModel>(
-    (page) => this.getData(page),
-    () => {
-      this.state.routes = this.routes.items;
-      this.update();
-    },
-  );
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
   showFilter = false;
@@ -85,19 +78,13 @@ export class RouteListLogic extends BaseController {
     return this.searchController.text.trim() !== '';
   }
 
-  get isLoading(): boolean {
-    return this.routes.loading;
-  }
-  /** The next page to ask for. */
-  get page(): number {
-    return this.routes.page;
-  }
-  get isAllData(): boolean {
-    return this.routes.isAllData;
+  protected loadPage(page: number): Promise<PageReply<RouteModel>> {
+    return this.getData(page);
   }
 
-  override onClose(): void {
-    this.routes.dispose();
+  protected override onListChanged(): void {
+    this.state.routes = this.list.items;
+    super.onListChanged();
   }
 
   /** The city of the last fix, then page 1 again with its position. */
@@ -105,7 +92,7 @@ export class RouteListLogic extends BaseController {
     const fix = this.mapController.lastLocation;
     if (fix) await this.matchCity(fix);
     if (this.isClosed) return;
-    void this.routes.onRefresh();
+    void this.list.onRefresh();
     if (fix && areaPending(fix)) this.cityFromLaterFix(AREA_WAIT_FIXES);
   }
 
@@ -124,7 +111,7 @@ export class RouteListLogic extends BaseController {
         return;
       }
       await this.matchCity(fix);
-      if (!this.isClosed && this.state.city !== undefined) void this.routes.onRefresh();
+      if (!this.isClosed && this.state.city !== undefined) void this.list.onRefresh();
     };
     this.mapController.singleLocation((fix) => void take(fix)).catch(() => (this.awaitingArea = false));
   }
@@ -195,14 +182,11 @@ export class RouteListLogic extends BaseController {
   /** From page 1; with the dialog for the rider's own choices. */
   private reload(withDialog: boolean): Promise<void> {
     if (withDialog) ZEVDialog.loading();
-    return this.routes.onRefresh();
+    return this.list.onRefresh();
   }
 
   /** Pull to refresh: the spinner waits for the first page. */
-  onRefresh = (): Promise<void> => this.reload(false);
-
-  /** Near the end of the list. */
-  onLoad = (): void => this.routes.onLoad();
+  override onRefresh = (): Promise<void> => this.reload(false);
 
   submitSearch(): void {
     this.searchFocus.unfocus();

@@ -49,7 +49,7 @@ describe('the route tab', () => {
     const empty = () => document.querySelector('[data-empty]')?.textContent?.replaceAll('\u200B', '');
     expect(empty()).toBeUndefined();
     act(() => {
-      logic.routes.isAllData = true;
+      logic.list.isAllData = true;
       logic.update();
     });
     expect(empty()).toBe('暂无相关路线');

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import type { BicycleSelectModel } from '#/model/bicycle_catalogue';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { BicycleUtil } from '#/util/bicycle_util';
 
 import type { StandInServer } from '../../../../server/app';
@@ -13,20 +13,16 @@ import { BRANDS_PAGE, MODELS_PAGE, SelectBicycleLogic, SERIES_PAGE } from './sel
 
 let server: StandInServer;
 let token: string;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
+const app = appTestHooks({ routes: ['/select_bicycle', '/feedback', '/bicycleBrandIntro'] });
 beforeAll(async () => {
-  server = await startServer();
+  server = app.server;
   token = await deviceToken(server, 'picker');
 });
-afterAll(() => server.app.close());
 beforeEach(() => {
-  installFakes();
+  dialogs = app.dialogs;
   Get.put(new UserController()).token = token;
-  installNavigator(['/select_bicycle', '/feedback', '/bicycleBrandIntro']);
-  server.faults.clear();
-  dialogs = spyDialogs();
 });
-afterEach(() => resetApp());
 
 /** Opens the picker the way the add flows do; `results` collects what the callback gets. */
 async function openPicker(args = { mustBicycle: true, showClear: false, showNotFound: true }) {

@@ -10,6 +10,7 @@ import { TextConfig } from '#/config/text_config';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { Column, Text } from '#/widget/layout';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -90,7 +91,7 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
         )
       }
       body={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Column height="100%">
           <div style={subLine}>{s.brand?.displayName ?? ''}</div>
           <div style={{ flex: 1, minHeight: 0 }}>
             {s.seriesList.length > 0 ? (
@@ -109,9 +110,9 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
                     name={series.name ?? ''}
                     onTap={() => logic.chooseSeries(series)}
                   >
-                    <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>
+                    <Text as="span" size="text12" color="textGrayColor2">
                       {`${series.modelCount ?? 0}个车型`}
-                    </span>
+                    </Text>
                     <PriceLine min={series.priceMin} max={series.priceMax} />
                   </CatalogueCard>
                 ))}
@@ -120,7 +121,7 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
               paged.isAllData && <ZEVEmpty message="暂无相关车辆" />
             )}
           </div>
-        </div>
+        </Column>
       }
     />
   );
@@ -133,7 +134,7 @@ function ModelPage({ logic }: { logic: SelectBicycleLogic }) {
       title="选择车型"
       backCallback={() => logic.goBack()}
       body={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Column height="100%">
           <div style={subLine}>{`${s.brand?.displayName ?? ''} > ${s.series?.name ?? ''}`}</div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {s.bicycleList.length > 0
@@ -149,7 +150,7 @@ function ModelPage({ logic }: { logic: SelectBicycleLogic }) {
                 ))
               : logic.bicycleLoaded && <ZEVEmpty message="暂无相关车辆" />}
           </div>
-        </div>
+        </Column>
       }
     />
   );
@@ -161,15 +162,7 @@ export function SelectBicyclePage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="select-bicycle"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
-        >
+        <Column testId="select-bicycle" height="100%" background="mainBgColor">
           <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <div
               className="select-bicycle-track"
@@ -189,12 +182,7 @@ export function SelectBicyclePage() {
             </div>
           </div>
           {logic.showNotFound && (
-            <div
-              style={{
-                flexShrink: 0,
-                padding: `${u(10)} ${u(16)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))`,
-              }}
-            >
+            <Column pad={[10, 16]} safeBottom style={{ flexShrink: 0 }}>
               <button
                 type="button"
                 onClick={() => logic.notFound()}
@@ -211,9 +199,9 @@ export function SelectBicyclePage() {
               >
                 没有找到我的车辆？
               </button>
-            </div>
+            </Column>
           )}
-        </div>
+        </Column>
       )}
     </Builder>
   );

@@ -29,6 +29,7 @@ import {
   WhiteButton,
 } from '#/page/login/sms_steps/sms_steps_views';
 import { u } from '#/platform/screen/screen_util';
+import { Column, Row, Text } from '#/widget/layout';
 import { Ruler } from '#/widget/ruler';
 import { rulerText } from '#/widget/ruler_scale';
 
@@ -69,12 +70,14 @@ export function IdentityPage({ logic }: { logic: RegisterLogic }) {
           }}
         >
           <img src={PICTURES[i]} alt="" style={{ width: u(84), height: u(84), flexShrink: 0 }} />
-          <span style={{ display: 'flex', flexDirection: 'column', gap: u(8) }}>
-            <span style={{ ...TextConfig.text18, fontWeight: 700 }}>{card.name}</span>
-            <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2, lineHeight: 1.5 }}>
+          <Column as="span" gap={8}>
+            <Text as="span" size="text18" weight={700}>
+              {card.name}
+            </Text>
+            <Text as="span" size="text13" color="textGrayColor2" style={{ lineHeight: 1.5 }}>
               {card.tagline}
-            </span>
-          </span>
+            </Text>
+          </Column>
         </button>
       ))}
       <button
@@ -191,24 +194,19 @@ export function AvatarPage({ logic }: { logic: RegisterLogic }) {
 
 function BodyRow(props: { label: string; value: string; unit: string; testId: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'baseline',
-        justifyContent: 'space-between',
-        margin: `${u(20)} 0 ${u(6)}`,
-      }}
-    >
-      <span style={{ ...TextConfig.text15, color: ColorConfig.textGrayColor5 }}>{props.label}</span>
+    <Row align="baseline" justify="space-between" margin={[20, 0, 6]}>
+      <Text as="span" size="text15" color="textGrayColor5">
+        {props.label}
+      </Text>
       <span>
-        <span data-testid={props.testId} style={{ ...TextConfig.text30, fontWeight: 700 }}>
+        <Text as="span" size="text30" weight={700} testId={props.testId}>
           {props.value}
-        </span>
-        <span style={{ ...TextConfig.text14, marginLeft: u(4), color: ColorConfig.textGrayColor5 }}>
+        </Text>
+        <Text as="span" size="text14" color="textGrayColor5" style={{ marginLeft: u(4) }}>
           {props.unit}
-        </span>
+        </Text>
       </span>
-    </div>
+    </Row>
   );
 }
 

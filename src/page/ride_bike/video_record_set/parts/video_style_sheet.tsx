@@ -11,6 +11,7 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { VIDEO_STYLES, videoStyleIndex } from '#/page/ride_bike/video_record_set/video_record_set_state';
 import { u } from '#/platform/screen/screen_util';
+import { Column, Row, Text } from '#/widget/layout';
 
 /** In the order of the stored style numbers. */
 const PREVIEWS = [videoStyle1, videoStyle2, videoStyle3];
@@ -22,27 +23,15 @@ export function VideoStyleSheet(props: {
 }) {
   const [pending, setPending] = useState(videoStyleIndex(props.initial));
   return (
-    <div
-      data-testid="video-style-sheet"
-      style={{
-        height: '100%',
-        background: ColorConfig.bgColor4,
-        borderRadius: `${u(20)} ${u(20)} 0 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-      }}
+    <Column
+      testId="video-style-sheet"
+      height="100%"
+      background="bgColor4"
+      pad={0}
+      safeBottom
+      style={{ borderRadius: `${u(20)} ${u(20)} 0 0` }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: u(54),
-          padding: `0 ${u(16)}`,
-        }}
-      >
+      <Row justify="space-between" height={u(54)} pad={[0, 16]}>
         <button
           type="button"
           onClick={props.close}
@@ -57,7 +46,9 @@ export function VideoStyleSheet(props: {
         >
           取消
         </button>
-        <span style={{ ...TextConfig.text14, fontWeight: 700 }}>仪表盘</span>
+        <Text as="span" weight={700}>
+          仪表盘
+        </Text>
         <button
           type="button"
           onClick={() => {
@@ -77,7 +68,7 @@ export function VideoStyleSheet(props: {
         >
           确定
         </button>
-      </div>
+      </Row>
       <div
         style={{
           position: 'relative',
@@ -101,7 +92,7 @@ export function VideoStyleSheet(props: {
         >
           {PREVIEWS.map((src, i) => (
             <Swiper.Item key={src}>
-              <div style={{ height: u(300), padding: `0 ${u(6)}`, boxSizing: 'border-box' }}>
+              <Column height={u(300)} pad={[0, 6]}>
                 <img
                   src={src}
                   alt={VIDEO_STYLES[i]}
@@ -114,15 +105,12 @@ export function VideoStyleSheet(props: {
                     display: 'block',
                   }}
                 />
-              </div>
+              </Column>
             </Swiper.Item>
           ))}
         </Swiper>
       </div>
-      <div
-        data-testid="video-style-marks"
-        style={{ display: 'flex', justifyContent: 'center', marginTop: u(15) }}
-      >
+      <Row testId="video-style-marks" justify="center" top={15}>
         {PREVIEWS.map((src, i) => (
           <span
             key={src}
@@ -136,7 +124,7 @@ export function VideoStyleSheet(props: {
             }}
           />
         ))}
-      </div>
-    </div>
+      </Row>
+    </Column>
   );
 }

@@ -2,14 +2,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import type { BicycleBrandListModel } from '#/model/bicycle_catalogue';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { AppNetImage, tintedImageStyle } from '#/widget/app_net_image';
+import { Column, Text } from '#/widget/layout';
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const button: CSSProperties = {
   display: 'flex',
   width: '100%',
@@ -23,7 +22,7 @@ const button: CSSProperties = {
 export function BrandRow(props: { entry: BicycleBrandListModel; onTap: () => void }) {
   const { entry } = props;
   return (
-    <div style={{ padding: `${u(5)} ${u(30)} ${u(5)} ${u(16)}` }}>
+    <Column pad={[5, 30, 5, 16]}>
       <button
         type="button"
         onClick={props.onTap}
@@ -47,27 +46,33 @@ export function BrandRow(props: { entry: BicycleBrandListModel; onTap: () => voi
             ...(entry.img ? tintedImageStyle(entry.img, 'rgba(255,255,255,0.6)') : {}),
           }}
         />
-        <span style={{ ...TextConfig.text15, fontWeight: 700, ...oneLine, minWidth: 0 }}>
+        <Text as="span" size="text15" weight={700} ellipsis style={{ minWidth: 0 }}>
           {Strings.autoLineString(entry.name)}
-        </span>
+        </Text>
       </button>
-    </div>
+    </Column>
   );
 }
 
 /** "暂无报价", or the price (a range when there is a top), then a small " 元". */
 export function PriceLine({ min, max }: { min?: number; max?: number }) {
   if (min === undefined)
-    return <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2 }}>暂无报价</span>;
+    return (
+      <Text as="span" size="text13" color="textGrayColor2">
+        暂无报价
+      </Text>
+    );
   const text =
     max === undefined
       ? ZVNumberFormat.formatPrice(min)
       : `${ZVNumberFormat.formatPrice(min)}-${ZVNumberFormat.formatPrice(max)}`;
   return (
-    <span style={{ ...TextConfig.text15, color: ColorConfig.buttonYellowColor, fontWeight: 600 }}>
+    <Text as="span" size="text15" color="buttonYellowColor" weight={600}>
       {text}
-      <span style={{ ...TextConfig.text11, color: ColorConfig.buttonYellowColor }}> 元</span>
-    </span>
+      <Text as="span" size="text11" color="buttonYellowColor">
+        {' 元'}
+      </Text>
+    </Text>
   );
 }
 
@@ -78,7 +83,7 @@ export function CatalogueCard(props: {
   children?: ReactNode;
 }) {
   return (
-    <div style={{ padding: `${u(5)} ${u(16)}` }}>
+    <Column pad={[5, 16]}>
       <button
         type="button"
         onClick={props.onTap}
@@ -91,20 +96,13 @@ export function CatalogueCard(props: {
         }}
       >
         <AppNetImage url={props.img ?? ''} width={100} height={75} fit="contain" defColor="#1a1a1a" />
-        <span
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            gap: u(6),
-            minWidth: 0,
-            flex: 1,
-          }}
-        >
-          <span style={{ ...TextConfig.text15, fontWeight: 700, ...oneLine }}>{props.name}</span>
+        <Column as="span" justify="center" gap={6} grow>
+          <Text as="span" size="text15" weight={700} ellipsis>
+            {props.name}
+          </Text>
           {props.children}
-        </span>
+        </Column>
       </button>
-    </div>
+    </Column>
   );
 }

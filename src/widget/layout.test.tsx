@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+
+import { Card, Column, Row, Text } from './layout';
+
+afterEach(cleanup);
+const only = (ui: React.ReactElement) => render(ui).container.firstElementChild as HTMLElement;
+
+describe('layout primitives', () => {
+  it('turn design units, shorthands and palette names into the styles a page wrote by hand', () => {
+    const el = only(
+      <Column pad={[30, 20, 40]} gap={10} top={5} background="bgColor1" radius={8} safeBottom>
+        x
+      </Column>,
+    );
+    expect(el.style.flexDirection).toBe('column');
+    expect(el.style.padding).toContain(u(20));
+    expect(el.style.gap).toBe(u(10));
+    expect(el.style.marginTop).toBe(u(5));
+    expect(el.style.paddingBottom).toBe(`calc(${u(40)} + env(safe-area-inset-bottom, 0px))`);
+    expect(el.style.background).toBe(ColorConfig.bgColor1);
+    expect(el.style.borderRadius).toBe(u(8));
+  });
+
+  it.each([
+    [[10, 16], u(10)],
+    [[10, 16, 4], u(4)],
+    [12, u(12)],
+  ])('a safe bottom over padding %j adds the inset to %s', (pad, bottom) => {
+    const el = only(<Column pad={pad} safeBottom />);
+    expect(el.style.paddingBottom).toBe(`calc(${bottom} + env(safe-area-inset-bottom, 0px))`);
+  });
+
+  it('pass element attributes through, keep their own props off the element, and let style win', () => {
+    const tap = vi.fn();
+    const el = only(
+      <Row
+        as="section"
+        aria-label="周目标"
+        onClick={tap}
+        testId="row"
+        gap={4}
+        style={{ alignItems: 'end' }}
+      />,
+    );
+    fireEvent.click(el);
+    expect([el.tagName, el.getAttribute('aria-label'), el.dataset.testid, tap.mock.calls.length]).toEqual([
+      'SECTION',
+      '周目标',
+      'row',
+      1,
+    ]);
+    expect(new Set(el.getAttributeNames())).toEqual(new Set(['aria-label', 'data-testid', 'style']));
+    expect(el.style.alignItems).toBe('end');
+  });
+
+  it('a card is a rounded panel of bgColor1 unless told otherwise', () => {
+    const plain = only(<Card />);
+    expect([plain.style.background, plain.style.borderRadius, plain.style.padding]).toEqual([
+      ColorConfig.bgColor1,
+      u(10),
+      u(16),
+    ]);
+    expect(only(<Card background="#123456" pad={0} />).style.background).toBe('#123456');
+  });
+
+  it('a text takes its TextConfig style, a palette colour and the line rules', () => {
+    const el = only(
+      <Text as="span" size="text18" color="textGrayColor2" weight={600} grow ellipsis fixed={70}>
+        名称
+      </Text>,
+    );
+    expect(el.tagName).toBe('SPAN');
+    expect(el.style.fontSize).toBe(TextConfig.text18.fontSize);
+    expect(el.style.color).toBe(ColorConfig.textGrayColor2);
+    expect([el.style.fontWeight, el.style.textOverflow, el.style.width, el.style.flexShrink]).toEqual([
+      '600',
+      'ellipsis',
+      u(70),
+      '0',
+    ]);
+  });
+});
