@@ -12,7 +12,7 @@ import { SaveUtil } from '#/util/save_util';
 import { rideRow } from '../../../e2e/fixtures/database_ride';
 import type { StandInServer } from '../../../server/app';
 import type { Fault } from '../../../server/test_control';
-import { deviceToken } from '../../../server/test_login';
+import { deviceToken, postApi } from '../../../server/test_login';
 import { type RideFigures, RideSaver } from './ride_saver';
 
 let server: StandInServer;
@@ -23,6 +23,11 @@ let dialogs: ReturnType<typeof spyDialogs>;
 beforeAll(async () => {
   server = await startServer();
   token = await deviceToken(server, 'saver');
+  // Bicycle 5 is the rider's own: the server takes a ride only on one of the rider's bicycles.
+  const me = (await postApi(server, 'user/getInfo', token)).data as { id: number };
+  server.db
+    .prepare("INSERT INTO user_bicycles (id, user_id, name, create_time) VALUES (5, ?, '我的单车', '')")
+    .run(me.id);
 });
 afterAll(() => server.app.close());
 beforeEach(async () => {
@@ -63,6 +68,9 @@ const FIGURES: RideFigures = {
   mileageM: 214.505,
   climbingM: 3.335,
 };
+
+/** The figures of a ride of three rows (two seconds): the server refuses a speed no rider reaches. */
+const SHORT: RideFigures = { ...FIGURES, mileageM: 11, climbingM: 1 };
 
 const sent = () => server.faults.receivedOf('cycling/addRecord').map((r) => r.body);
 const records = () => server.db.prepare('SELECT COUNT(*) FROM cycling_records').pluck().get() as number;
@@ -109,7 +117,7 @@ describe('saving a finished ride', () => {
     const saver = await ridden(3, null);
     const ride = await saver.readRide();
     expect(ride.stored?.bikeId).toBeUndefined();
-    const result = await saver.save(ride, { ...FIGURES, bikeId: undefined });
+    const result = await saver.save(ride, { ...SHORT, bikeId: undefined });
     expect(result.kind).toBe('saved');
     expect(sent()[0].bikeId).toBe(0);
   });
@@ -119,7 +127,7 @@ describe('saving a finished ride', () => {
     const saver = new RideSaver(sqflite);
     const ride = await saver.readRide();
     expect(ride.stored).toBeUndefined();
-    expect((await saver.save(ride, FIGURES)).kind).toBe('saved');
+    expect((await saver.save(ride, SHORT)).kind).toBe('saved');
     expect(sent()[0]).not.toHaveProperty('requestKey');
   });
 
@@ -136,7 +144,7 @@ describe('saving a finished ride', () => {
   ])('$name ends $kind, and the ride stays live with its key', async ({ fault, kind }) => {
     const saver = await ridden(3);
     server.faults.set('cycling/addRecord', { fault, times: 1 });
-    const result = await saver.save(await saver.readRide(), FIGURES, { quiet: true });
+    const result = await saver.save(await saver.readRide(), SHORT, { quiet: true });
     expect(result.kind).toBe(kind);
     if (result.kind === 'refused') expect(result).toMatchObject({ code: '40004', msg: '车辆不存在' });
     expect(await sqflite.getCyclingRecord()).toHaveLength(3);
@@ -148,8 +156,8 @@ describe('saving a finished ride', () => {
     const saver = await ridden(3);
     const before = records();
     server.faults.set('cycling/addRecord', { fault: { kind: 'dropReply' }, times: 1 });
-    expect((await saver.save(await saver.readRide(), FIGURES, { quiet: true })).kind).toBe('failed');
-    const again = await saver.save(await saver.readRide(), FIGURES, { quiet: true });
+    expect((await saver.save(await saver.readRide(), SHORT, { quiet: true })).kind).toBe('failed');
+    const again = await saver.save(await saver.readRide(), SHORT, { quiet: true });
     expect(again.kind).toBe('saved');
     expect(records()).toBe(before + 1);
     expect(sent().map((b) => b.requestKey)).toEqual([KEYS[0], KEYS[0]]);

@@ -93,7 +93,11 @@ const loadingsClosed = () => dialogs.dismiss.mock.calls.filter(([o]) => o?.tag =
 
 describe('crash recovery', () => {
   it('saves a ride recorded before rides had keys from all its stored points and opens the review with the record sent', async () => {
-    await leftOver(Array.from({ length: 40 }, () => 6.25));
+    // One a second: 95 s counted against a track of 39 s, which the record's duration is cut to.
+    await leftOver(
+      Array.from({ length: 40 }, () => 6.25),
+      1000,
+    );
     await ridePrefs();
     expect(await logic.checkCyclingRecordNotAdd()).toBe('review');
     expect(env.channel.calls.map((c) => c.method)).toContain('stopRideService');
@@ -115,7 +119,7 @@ describe('crash recovery', () => {
     expect(sent.body).toMatchObject({
       bikeId,
       startTime: T0,
-      endTime: T0 + 39 * 100_000,
+      endTime: T0 + 39_000,
       mileage: 250,
       climbing: 12.35,
     });
@@ -142,7 +146,8 @@ describe('crash recovery', () => {
     );
     expect(await SaveUtil.getInt('elapsedTime')).toBeUndefined();
     expect(await SaveUtil.getDouble()).toBeUndefined();
-    expect(logic.state.bikes[0].mileage).toBe(10.3);
+    // Added at once (10.3), then the server's sum of the bicycle's rides takes its place.
+    await vi.waitFor(() => expect(logic.state.bikes[0].mileage).toBe(10.25));
     expect(loadingsClosed()).toBe(loadingsOpened());
   });
 

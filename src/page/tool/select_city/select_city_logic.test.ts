@@ -156,6 +156,7 @@ describe('重新定位', () => {
         content: `【定位异常】${fixRecordText(fix)}`,
         contact: null,
         imgIds: null,
+        requestKey: expect.any(String),
       });
     } else {
       await server.app.inject({ method: 'GET', url: '/' });
