@@ -24,9 +24,7 @@ async function main(): Promise<void> {
         (
           window as unknown as {
             zevBench: {
-              run(
-                runs: number,
-              ): Promise<{
+              run(runs: number): Promise<{
                 posterMs: number;
                 posterFloorMs: number;
                 exportMs: number;
