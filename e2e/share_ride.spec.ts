@@ -158,6 +158,9 @@ test('the poster: its size, its band by average speed, the zero ride, and pictur
 
   const sized = await make(base);
   expect(sized).toMatchObject({ width: 1179, height: 2091 });
+  // A snapshot that is no picture fails the poster (an error, not a wait).
+  const broken = await call((z, a) => z.poster({ width: 0, height: 10 }, a as PosterInput, []), base);
+  expect(typeof broken).toBe('string');
 
   // The band at the top-left corner: light blue, amber, red, over the grey map.
   const band = async (kmh: number) => {

@@ -233,6 +233,8 @@ export class OverReviewLogic extends BaseController {
   }
 
   private failTrack(message?: string): void {
+    // Without a track there is no snapshot, so no poster: a wait for it ends at once.
+    this.posterFailed = true;
     this.closeLoading();
     if (message) ZEVDialog.showNotify(message, NoticeKind.error);
   }
