@@ -138,7 +138,9 @@ test('a new ride: drawn, queued, uploaded, and both tabs show it; opened again i
   await expect(page.getByTestId('review-map').locator('canvas').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '发布路线' })).toBeVisible();
   await page.getByRole('button', { name: '分享' }).click();
-  await expect(page.getByText('页面不存在')).toBeVisible();
+  await expect(page.getByTestId('review-share-sheet').getByTestId('share-poster')).toBeVisible();
+  await page.getByTestId('review-share-sheet').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('review-share-sheet')).toHaveCount(0);
 
   // The same ride from a list: the points come from the server by the record id.
   await page.getByRole('button', { name: '返回' }).click();

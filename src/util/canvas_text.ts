@@ -36,8 +36,14 @@ export class TextLine {
     return `${r.weight ?? 400} ${r.size * this.unit}px ${r.family}`;
   }
 
-  paint(ctx: CanvasRenderingContext2D, x: number, top: number, zoom: number): void {
+  /** A line wider than `maxWidth` is narrowed to it (where a condensed face is missing, wide figures would overlap). */
+  paint(ctx: CanvasRenderingContext2D, x: number, top: number, zoom: number, maxWidth = Infinity): void {
     ctx.save();
+    if (this.width > maxWidth) {
+      ctx.translate(x, 0);
+      ctx.scale(maxWidth / this.width, 1);
+      ctx.translate(-x, 0);
+    }
     ctx.textBaseline = 'alphabetic';
     ctx.shadowColor = this.shadow;
     ctx.shadowBlur = this.unit * zoom;

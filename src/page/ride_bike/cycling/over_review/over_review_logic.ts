@@ -35,7 +35,6 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { chartParameters, cumulativeDistances, rideCalories, trackPass } from './over_review_figures';
 import { OverReviewState, type ReviewRoute } from './over_review_state';
-import { openReviewShareSheet } from './parts/review_share_sheet';
 import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
 import { rideBikes } from './ride_bikes';
 import { drawShareImage as composePoster } from './share_poster';
@@ -236,6 +235,8 @@ export class OverReviewLogic extends BaseController {
   }
 
   private failTrack(message?: string): void {
+    // Without a track there is no snapshot, so no poster: a wait for it ends at once.
+    this.posterFailed = true;
     this.closeLoading();
     if (message) ZEVDialog.showNotify(message, NoticeKind.error);
   }
@@ -627,7 +628,11 @@ export class OverReviewLogic extends BaseController {
   async share(): Promise<void> {
     const poster = await this.waitForPicture('shareImg');
     if (!poster || this.isClosed) return;
-    await ZEVDialog.dismiss({ tag: 'loading' });
+    // The sheet's view loads with the first share, not with the review.
+    const [{ openReviewShareSheet }] = await Promise.all([
+      import('./parts/review_share_sheet'),
+      ZEVDialog.dismiss({ tag: 'loading' }),
+    ]);
     if (this.isClosed) return;
     openReviewShareSheet(poster, {
       savePoster: () => void savePosterToGallery(poster),

@@ -117,8 +117,8 @@ export async function drawShareImage(snapshot: Uint8Array, input: PosterInput): 
 
     const unit = x(1);
     /** One line of runs whose sizes are in horizontal units, its top-left corner at (left, top). */
-    const text = (runs: TextRun[], left: number, top: number, shadow = 'transparent') =>
-      new TextLine(runs, unit, shadow).paint(ctx, left, top, 1);
+    const text = (runs: TextRun[], left: number, top: number, shadow = 'transparent', maxWidth?: number) =>
+      new TextLine(runs, unit, shadow).paint(ctx, left, top, 1, maxWidth);
     const cut = (t: string, size: number, weight: number, width: number) => {
       ctx.font = `${weight} ${size * unit}px ${FontFamily.MiSans}`;
       return ellipsize(ctx, t, width);
@@ -172,12 +172,14 @@ export async function drawShareImage(snapshot: Uint8Array, input: PosterInput): 
       [ShareFigures.averageTrimmed(input), '  km/h', 649, '平均速度', 661],
       [ShareFigures.topSpeed(input), '  km/h', 940, '最高速度', 956],
     ];
-    for (const [value, unitText, valueX, label, labelX] of figures) {
+    figures.forEach(([value, unitText, valueX, label, labelX], i) => {
       const runs = [league(value, 78, WHITE(1))];
       if (unitText) runs.push(league(unitText, 46, WHITE(0.6)));
-      text(runs, x(valueX), y(1734), SHADOW_B);
+      // Up to 16 units before the next figure (the last one before the edge).
+      const room = x((figures[i + 1]?.[2] ?? POSTER_FRAME.width) - valueX - 16);
+      text(runs, x(valueX), y(1734), SHADOW_B, room);
       text([misans(label, 36, WHITE(0.6), 500)], x(labelX), y(1819));
-    }
+    });
 
     const logoW = x(91);
     ctx.drawImage(logo.image, x(399), y(1947), logoW, (logoW * 67) / 91);

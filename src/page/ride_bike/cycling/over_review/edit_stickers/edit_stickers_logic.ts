@@ -82,8 +82,12 @@ export class EditStickersLogic extends BaseController {
   private avatar?: Promise<DecodedImage>;
   private logo?: Promise<DecodedImage>;
 
-  setImgKey(box: HTMLElement | null): void {
+  /** The page's box; a copy of it that React lets go later does not unset the one on screen. */
+  setImgKey(box: HTMLElement): () => void {
     this.imgKey = box;
+    return () => {
+      if (this.imgKey === box) this.imgKey = null;
+    };
   }
 
   get controller(): StickerLayerController {
@@ -164,13 +168,21 @@ export class EditStickersLogic extends BaseController {
     }
   }
 
-  /** Measures where the photo is drawn, once the next frame has laid out its box. */
-  calculateDisplayRect(): Promise<void> {
+  /**
+   * Measures where the photo is drawn once a frame has laid out its box. The page may commit a few
+   * frames after the controller is made, so a missing box is looked for again, for a bounded while.
+   */
+  calculateDisplayRect(framesLeft = 120): Promise<void> {
     return new Promise((resolve) => {
       requestAnimationFrame(() => {
         const box = this.imgKey;
         const photo = this.photo;
-        if (!box || !photo || this.isClosed) return resolve();
+        if (this.isClosed || !photo) return resolve();
+        if (!box || box.clientHeight === 0) {
+          if (framesLeft > 0) void this.calculateDisplayRect(framesLeft - 1).then(resolve);
+          else resolve();
+          return;
+        }
         this.displayRect = displayRectFor(
           { width: box.clientWidth, height: box.clientHeight },
           { width: photo.width, height: photo.height },

@@ -85,7 +85,7 @@ export function EditStickersPage() {
                 }}
               >
                 <div
-                  ref={(el) => logic.setImgKey(el)}
+                  ref={(el) => (el ? logic.setImgKey(el) : undefined)}
                   data-testid="sticker-photo-box"
                   style={{ width: '100%', height: '100%' }}
                 />

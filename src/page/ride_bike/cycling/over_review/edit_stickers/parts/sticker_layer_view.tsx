@@ -68,6 +68,8 @@ function StickerTouch({ layer, sticker }: { layer: StickerLayerController; stick
     <div
       data-testid="sticker"
       data-kind={sticker.kind}
+      data-scale={sticker.scale}
+      data-locked={sticker.locked}
       onPointerDown={g.onPointerDown}
       onPointerMove={g.onPointerMove}
       onPointerUp={g.onPointerUp}
