@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpError } from '#/config/http';
-
 import { heldPages } from '#/test_support/held_pages';
 
-import { isLastPage, PagedList, type PageReply, parsePageReply } from './paging';
+import { isLastPage, PagedList, parsePageReply } from './paging';
 import { NoticeKind, ZEVDialog } from './zev_dialog';
 
 afterEach(() => vi.restoreAllMocks());
