@@ -179,6 +179,7 @@ test.describe('the top-speed marker beside the start', () => {
       rows[1] = { ...first, time: first.time! + 1000, speed: 60, latitude: first.latitude! - 0.00003 };
       await r.call((z, a) => z.signIn(a as string), token);
       await r.call((z, a) => z.putLiveRows(a as CyclingRecordRow[]), rows);
+      await r.call((z, a) => z.handOver(a as number), recordId);
       await r.call((z, a) => z.open(a as OverReviewArgs), { ...rideArgs(recordId), isNew: true });
       await expect.poll(() => r.call((z) => z.pictures().poster), { timeout: 20_000 }).toBeGreaterThan(1000);
 

@@ -468,7 +468,12 @@ test.describe('one ride, one record, whatever the browser lives through', () => 
       .toBeGreaterThan(0);
     // The browser may send it again by itself; otherwise the ride waits for the next start.
     const shown = review(page).getByTestId('over-review');
-    if (!(await shown.isVisible({ timeout: 10_000 }).catch(() => false))) await page.reload();
+    // isVisible does not wait: a reload while the resent answer is being handled would skip the review.
+    const resent = await shown
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!resent) await page.reload();
     await expect(shown).toBeVisible({ timeout: 30_000 });
     await expectOneRecordWithEveryPoint(server);
   });
