@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SqfliteController } from '#/base/sqflite_controller';
+import type { SqfliteController } from '#/base/sqflite_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { sqliteLayer } from '#/platform/sqlite/sqlite';
-import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  signInRider,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { type AppEnv, signInRider } from '#/test_support/app_env';
+import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
@@ -25,7 +16,7 @@ import { RideBikeLogic } from './ride_bike_logic';
 
 let server: StandInServer;
 let env: AppEnv;
-let dialogs: ReturnType<typeof spyDialogs>;
+let dialogs: DialogSpies;
 let sqflite: SqfliteController;
 let logic: RideBikeLogic;
 let bikeId: number;
@@ -34,17 +25,10 @@ const T0 = 1_700_000_000_000;
 const KEY = 'a1'.repeat(16);
 const UNSAVED = '轮语集意外关闭，发现有新的骑行记录保存失败，是否重新保存骑行记录？';
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.app.close());
+// The uploads a saved ride starts settle before the next test, so none logs after the file ends.
+const app = appTestHooks({ routes: ['/cycling', '/cyclingOverReview'], database: true });
 beforeEach(async () => {
-  env = installFakes();
-  installNavigator(['/cycling', '/cyclingOverReview']);
-  dialogs = spyDialogs();
-  sqliteLayer.set(new SqliteMemory());
-  sqflite = Get.put(new SqfliteController());
-  await sqflite.initDB();
+  ({ server, env, dialogs, sqflite } = app);
   const user = await signInRider(server, { phone: '1' });
   const bike = await server.app.inject({
     method: 'POST',
@@ -54,10 +38,6 @@ beforeEach(async () => {
   bikeId = (JSON.parse(bike.body) as { id: number }).id;
   logic = new RideBikeLogic();
   logic.state.bikes = [new MyBikeModel({ id: bikeId, mileage: 10 })];
-});
-afterEach(() => {
-  resetApp();
-  server.faults.clear();
 });
 
 /**
