@@ -1,6 +1,8 @@
 // The composition root's choice for the browser and the phone web view: every platform layer gets its
 // implementation here and nowhere else (tests install fakes instead). The location source is a
 // setting: browser geolocation, or a GPX replay on a desktop.
+import { Capacitor } from '@capacitor/core';
+
 import { tdtAreaResolver } from '#/base/tdt_geocoder';
 import { AppConfig } from '#/config/app_config';
 import { appShellLayer } from '#/platform/app/app_shell';
@@ -46,7 +48,20 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { installSession } from './install_session';
 
+/**
+ * The plugins fetch their web code at their first call, and start-up calls them one after another;
+ * asking for the ones start-up uses at once lets them arrive together. The phone has them natively.
+ */
+function preloadPluginWebCode(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void import('@capacitor/preferences/dist/esm/web');
+  void import('@capacitor/device/dist/esm/web');
+  void import('@capacitor/network/dist/esm/web');
+  void import('@capacitor/screen-orientation/dist/esm/web');
+}
+
 export function installWebPlatforms(): void {
+  preloadPluginWebCode();
   appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingOnDemand())));
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
   audioLayer.set(new AudioWeb());

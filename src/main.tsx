@@ -12,11 +12,9 @@ unstableSetRender((node, container) => {
   return async () => root.unmount();
 });
 
-async function main(): Promise<void> {
-  installWebPlatforms();
-  await Global.init();
-  startApp();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-}
-
-void main();
+installWebPlatforms();
+// Not awaited: the first face does not wait for the platform; reads of preferences wait for the
+// warm-up themselves.
+void Global.init();
+startApp();
+createRoot(document.getElementById('root')!).render(<MyApp />);

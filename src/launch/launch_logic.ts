@@ -8,7 +8,7 @@ import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { SaveUtil } from '#/util/save_util';
+import { PrefKeys, SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { LaunchState } from './launch_state';
@@ -16,7 +16,7 @@ import { LaunchState } from './launch_state';
 export class LaunchLogic extends BaseController {
   readonly userController = Get.find(UserController);
   readonly sqfliteController = Get.find(SqfliteController);
-  readonly state = new LaunchState();
+  readonly state = new LaunchState(SaveUtil.peekString(PrefKeys.ZEVIsAgree) !== undefined);
 
   override initData(): void {
     void this.checkFirst();
@@ -29,6 +29,11 @@ export class LaunchLogic extends BaseController {
       this.state.isLoading = false;
       this.update();
       return;
+    }
+    if (!this.state.isLoading) {
+      // The quick read could not tell (storage closed to the page): the spinner, as before.
+      this.state.isLoading = true;
+      this.update();
     }
     await this.initPush();
     await this.loginInit();
