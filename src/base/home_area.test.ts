@@ -174,7 +174,9 @@ describe('the checks on the first fix', () => {
   ])('a fix without an area and error code %j sends %i location reports', async (errorCode, reports) => {
     run();
     deliver!({ country: '中国', errorCode });
-    await new Promise((r) => setTimeout(r, 50));
+    // A report is waited for: the first request also fetches the HTTP library.
+    if (reports) await vi.waitFor(() => expect(feedback()).toHaveLength(reports));
+    else await new Promise((r) => setTimeout(r, 50));
     expect(feedback()).toHaveLength(reports);
     if (reports) expect(feedback()[0]).toMatch(/^【定位异常】.*errorCode=63/);
   });
