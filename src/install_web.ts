@@ -3,7 +3,6 @@
 // setting: browser geolocation, or a GPX replay on a desktop.
 import { Capacitor } from '@capacitor/core';
 
-import { tdtAreaResolver } from '#/base/tdt_geocoder';
 import { AppConfig } from '#/config/app_config';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellWeb } from '#/platform/app/app_shell_web';
@@ -17,17 +16,14 @@ import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recordi
 import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
-import { headingLayer } from '#/platform/location/heading';
-import { HeadingWeb } from '#/platform/location/heading_web';
-import { locationLayer } from '#/platform/location/location';
-import { LocationReplayUrl } from '#/platform/location/location_replay';
-import { LocationWeb } from '#/platform/location/location_web';
+import { type HeadingService, headingLayer } from '#/platform/location/heading';
+import { locationLayer, type LocationService } from '#/platform/location/location';
 import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
-import { permissionsLayer } from '#/platform/permissions/permissions';
-import { PermissionsWeb } from '#/platform/permissions/permissions_web';
+import { onDemand } from '#/platform/on_demand';
+import { type Permissions, permissionsLayer } from '#/platform/permissions/permissions';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_demand';
 import { PreferencesWeb } from '#/platform/preferences/preferences_web';
@@ -60,6 +56,16 @@ function preloadPluginWebCode(): void {
   void import('@capacitor/screen-orientation/dist/esm/web');
 }
 
+async function loadLocation(): Promise<LocationService> {
+  const { tdtAreaResolver } = await import('#/base/tdt_geocoder');
+  if (AppConfig.locationSource === 'replay') {
+    const { LocationReplayUrl } = await import('#/platform/location/location_replay');
+    return new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver, loop: true });
+  }
+  const { LocationWeb } = await import('#/platform/location/location_web');
+  return new LocationWeb(tdtAreaResolver);
+}
+
 export function installWebPlatforms(): void {
   preloadPluginWebCode();
   appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingOnDemand())));
@@ -67,12 +73,11 @@ export function installWebPlatforms(): void {
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
-  headingLayer.set(new HeadingWeb());
-  locationLayer.set(
-    AppConfig.locationSource === 'replay'
-      ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver, loop: true })
-      : new LocationWeb(tdtAreaResolver),
+  // Location, heading and permissions are fetched at their first call: a first start needs none.
+  headingLayer.set(
+    onDemand<HeadingService>(() => import('#/platform/location/heading_web').then((m) => new m.HeadingWeb())),
   );
+  locationLayer.set(onDemand<LocationService>(loadLocation));
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
   // The review's track worker, fetched after start-up so that the first screen does not carry it.
@@ -80,7 +85,13 @@ export function installWebPlatforms(): void {
     ([{ SimplifyUtil }, runner]) =>
       SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
   );
-  permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
+  permissionsLayer.set(
+    onDemand<Permissions>(() =>
+      import('#/platform/permissions/permissions_web').then(
+        (m) => new m.PermissionsWeb(() => appShellLayer.get().openAppSettings()),
+      ),
+    ),
+  );
   photoLibraryLayer.set(new PhotoLibraryOnDemand());
   SaveUtil.setStore(new PreferencesWeb());
   pushLayer.set(new PushWeb());

@@ -1,7 +1,9 @@
-// The spinner and the network-error face of the launch screen, fetched when one is first shown: a
-// first start draws the consent alone, and these carry antd-mobile's animation code.
-import { Button, SpinLoading } from 'antd-mobile';
-import type { CSSProperties } from 'react';
+// The spinner and the network-error face of the launch screen. The spinning circle brings antd-mobile's
+// animation code, so it is fetched when first shown; the faces themselves are here from the start, as
+// the network-error face must show when the server (which may serve the app's files) is gone.
+import { Button } from 'antd-mobile';
+import type { SpinLoadingProps } from 'antd-mobile/es/components/spin-loading';
+import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react';
 
 import networkAnimation from '#/assets/images/network_animation.svg';
 import { ColorConfig } from '#/config/color_config';
@@ -9,6 +11,22 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 
 import type { LaunchLogic } from './launch_logic';
+
+// Without its code (the server went away) the circle is left out; the face stays usable.
+const SpinLoading = lazy<ComponentType<SpinLoadingProps>>(() =>
+  import('antd-mobile/es/components/spin-loading').then(
+    (m) => ({ default: m.default }),
+    () => ({ default: () => null }),
+  ),
+);
+
+function Spin({ size, color }: { size: number; color: string }) {
+  return (
+    <Suspense fallback={<span style={{ display: 'inline-block', width: u(size), height: u(size) }} />}>
+      <SpinLoading color={color} style={{ '--size': u(size) } as CSSProperties} />
+    </Suspense>
+  );
+}
 
 const centred: CSSProperties = {
   width: '100%',
@@ -30,7 +48,7 @@ const darkButton: CSSProperties = {
 export function Spinner() {
   return (
     <div style={centred} data-testid="launch-spinner">
-      <SpinLoading color="#fff" style={{ '--size': u(40) } as CSSProperties} />
+      <Spin size={40} color="#fff" />
     </div>
   );
 }
@@ -48,11 +66,7 @@ export function NetworkError({ logic }: { logic: LaunchLogic }) {
         onClick={() => void logic.refresh()}
         aria-busy={logic.state.isRefreshing}
       >
-        {logic.state.isRefreshing ? (
-          <SpinLoading color="#000" style={{ '--size': u(20) } as CSSProperties} />
-        ) : (
-          '刷新'
-        )}
+        {logic.state.isRefreshing ? <Spin size={20} color="#000" /> : '刷新'}
       </Button>
       <Button
         style={{ ...darkButton, width: u(150), height: u(44), marginTop: u(12) }}

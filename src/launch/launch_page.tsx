@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { AppConfig } from '#/config/app_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -6,10 +6,8 @@ import { useWillPop } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 
 import { adoptConsent } from './consent_view';
+import { NetworkError, Spinner } from './launch_faces';
 import { LaunchLogic } from './launch_logic';
-
-const Spinner = lazy(() => import('./launch_faces').then((m) => ({ default: m.Spinner })));
-const NetworkError = lazy(() => import('./launch_faces').then((m) => ({ default: m.NetworkError })));
 
 function openPage(page: string, title: string): void {
   void AppNavigator.toNamed('/webView', {
@@ -24,18 +22,8 @@ export function LaunchPage() {
   return (
     <Builder logic={logic}>
       {() => {
-        if (logic.state.isLoading)
-          return (
-            <Suspense fallback={null}>
-              <Spinner />
-            </Suspense>
-          );
-        if (logic.state.isNetError)
-          return (
-            <Suspense fallback={null}>
-              <NetworkError logic={logic} />
-            </Suspense>
-          );
+        if (logic.state.isLoading) return <Spinner />;
+        if (logic.state.isNetError) return <NetworkError logic={logic} />;
         return <PrivacyConsent logic={logic} />;
       }}
     </Builder>
