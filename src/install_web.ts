@@ -16,7 +16,7 @@ import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recordi
 import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
-import { type HeadingService, headingLayer } from '#/platform/location/heading';
+import { headingLayer,type HeadingService } from '#/platform/location/heading';
 import { locationLayer, type LocationService } from '#/platform/location/location';
 import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';

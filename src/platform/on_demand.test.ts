@@ -26,8 +26,10 @@ describe('a layer fetched on demand', () => {
       return new RealCounter();
     });
     expect(loads).toBe(0);
-    const calls = [layer.add(2), layer.add(3), layer.reset(), layer.add(4)];
-    expect(await Promise.all(calls)).toEqual([2, 5, undefined, 4]);
+    const first = [layer.add(2), layer.add(3)];
+    layer.reset();
+    const last = layer.add(4);
+    expect(await Promise.all([...first, last])).toEqual([2, 5, 4]);
     expect(loads).toBe(1);
   });
 
