@@ -2,6 +2,7 @@
 // the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
+import { loadAxios } from '#/config/http';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
 import { errorLog } from '#/platform/log';
@@ -19,6 +20,7 @@ export class LaunchLogic extends BaseController {
   readonly state = new LaunchState(SaveUtil.peekString(PrefKeys.ZEVIsAgree) !== undefined);
 
   override initData(): void {
+    if (this.state.isLoading) prefetchNextScreen();
     void this.checkFirst();
     queueMicrotask(() => void startBackgroundAudio());
   }
@@ -130,6 +132,16 @@ export class LaunchLogic extends BaseController {
     if (AppNavigator.currentName === name) return;
     void AppNavigator.offNamed(name);
   }
+}
+
+/**
+ * With the consent given, the sign-in and then the tab frame (for a registered rider) follow: their
+ * code is fetched now, alongside the start-up checks, rather than each when it is first needed.
+ */
+function prefetchNextScreen(): void {
+  void loadAxios().catch(() => undefined);
+  if (SaveUtil.peekString(PrefKeys.ZEVIsRegistered) !== undefined)
+    void import('#/tabbar/tabbar_page').catch(() => undefined);
 }
 
 async function startBackgroundAudio(): Promise<void> {
