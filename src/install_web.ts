@@ -16,7 +16,7 @@ import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recordi
 import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
-import { headingLayer,type HeadingService } from '#/platform/location/heading';
+import { headingLayer, type HeadingService } from '#/platform/location/heading';
 import { locationLayer, type LocationService } from '#/platform/location/location';
 import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';
@@ -80,10 +80,16 @@ export function installWebPlatforms(): void {
   locationLayer.set(onDemand<LocationService>(loadLocation));
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
-  // The review's track worker, fetched after start-up so that the first screen does not carry it.
-  void Promise.all([import('#/util/map/simplify_util'), import('#/util/map/simplify_worker_runner')]).then(
-    ([{ SimplifyUtil }, runner]) =>
-      SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+  // The review's track worker, fetched once the first screen is painted so that it does not carry it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void Promise.all([
+        import('#/util/map/simplify_util'),
+        import('#/util/map/simplify_worker_runner'),
+      ]).then(([{ SimplifyUtil }, runner]) =>
+        SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+      );
+    }, 0),
   );
   permissionsLayer.set(
     onDemand<Permissions>(() =>
