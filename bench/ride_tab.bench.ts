@@ -51,7 +51,9 @@ async function main(): Promise<void> {
     const s = median(slow);
     const f = (ms: number) => `${ms.toFixed(0)} ms`;
     console.log(`ride tab's start button painted, registered rider, in-page stamp, median of ${RUNS}:`);
-    console.log(`  CPU throttled 4×: ${f(s)} (target < ${TARGET_MS} ms)`);
+    console.log(
+      `  CPU throttled 4×: ${f(s)} (target < ${TARGET_MS} ms; runs ${slow.map((x) => x.toFixed(0)).join(', ')})`,
+    );
     console.log(`  unthrottled:      ${f(median(plain))}; ratio 4×/1× ${(s / median(plain)).toFixed(2)}`);
     console.log(
       `calibration loop at 4×: ${f(median(loop))}; 4× figure / loop ${(s / median(loop)).toFixed(2)}`,
