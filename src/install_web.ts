@@ -22,7 +22,7 @@ import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
-import { onDemand } from '#/platform/on_demand';
+import { onDemand, warmOnDemand } from '#/platform/on_demand';
 import { type Permissions, permissionsLayer } from '#/platform/permissions/permissions';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_demand';
@@ -74,24 +74,13 @@ export function installWebPlatforms(): void {
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   // Location, heading and permissions are fetched at their first call: a first start needs none.
-  headingLayer.set(
+  const heading = headingLayer.set(
     onDemand<HeadingService>(() => import('#/platform/location/heading_web').then((m) => new m.HeadingWeb())),
   );
-  locationLayer.set(onDemand<LocationService>(loadLocation));
+  const location = locationLayer.set(onDemand<LocationService>(loadLocation));
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
-  // The review's track worker, fetched once the first screen is painted so that it does not carry it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void Promise.all([
-        import('#/util/map/simplify_util'),
-        import('#/util/map/simplify_worker_runner'),
-      ]).then(([{ SimplifyUtil }, runner]) =>
-        SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
-      );
-    }, 0),
-  );
-  permissionsLayer.set(
+  const permissions = permissionsLayer.set(
     onDemand<Permissions>(() =>
       import('#/platform/permissions/permissions_web').then(
         (m) => new m.PermissionsWeb(() => appShellLayer.get().openAppSettings()),
@@ -106,5 +95,18 @@ export function installWebPlatforms(): void {
   sqliteLayer.set(new SqliteWeb());
   wakeLockLayer.set(new WakeLockWeb());
   updatePackageLayer.set(new UpdatePackageWeb());
+  // The review's track worker and the on-demand layers, fetched once the first screen is painted so
+  // that it does not carry them, and before the rider can tap anything that needs them.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const layer of [heading, location, permissions]) warmOnDemand(layer);
+      void Promise.all([
+        import('#/util/map/simplify_util'),
+        import('#/util/map/simplify_worker_runner'),
+      ]).then(([{ SimplifyUtil }, runner]) =>
+        SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+      );
+    }, 0),
+  );
   installSession();
 }

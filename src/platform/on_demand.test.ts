@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { onDemand } from './on_demand';
+import { onDemand, warmOnDemand } from './on_demand';
 
 interface Counter {
   add(n: number): Promise<number>;
@@ -43,5 +43,16 @@ describe('a layer fetched on demand', () => {
     await expect(layer.add(1)).rejects.toThrow('chunk not found');
     fail = false;
     expect(await layer.add(1)).toBe(1);
+  });
+
+  it("once warmed, answers in the caller's own turn", async () => {
+    const real = new RealCounter();
+    const layer = onDemand<Counter>(async () => real);
+    warmOnDemand(layer);
+    await new Promise((r) => setTimeout(r, 0));
+    layer.reset();
+    void layer.add(7);
+    // no await: the call reached the implementation at once
+    expect(real.total).toBe(7);
   });
 });
