@@ -27,6 +27,22 @@ if (wanted && root && !root.firstChild && readPreferenceNow(CONSENT_KEY) === und
   const host = frame('', page);
   host.style.height = '100%';
   drawEarlyConsent(host);
+  startAfterPaint();
+} else {
+  void import('./main');
 }
 
-void import('./main');
+/**
+ * The app is imported once the consent is on screen: its evaluation would otherwise race the first
+ * frame and hold it up. A page that gets no frames (hidden) starts it by the timer.
+ */
+function startAfterPaint(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void import('./main');
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 200);
+}
