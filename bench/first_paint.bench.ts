@@ -1,69 +1,71 @@
-// `npm run bench -- first_paint`: how soon a fresh install shows the consent screen, with the CPU
-// throttled 4× (a modest phone) beside the same page unthrottled, in Debian's Chromium against the
-// built app on the stand-in server.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// `npm run bench -- first_paint`: how soon a fresh install shows the consent screen, in Debian's
+// Chromium against the built app on the stand-in server. The time is the page's own: the paint of the
+// consent's heading as the browser reports it (element timing), so no polling from outside loads the
+// throttled page. Three pages are measured in turn within each round, with the CPU throttled 4× (a
+// modest phone): the app as shipped (consent drawn by the page's first script), the app with that
+// early face turned off (the React launch page alone), and the first script alone (the app's chunk
+// answered empty: the floor). A fixed loop timed in a throttled page each round is the yardstick
+// printed beside the figures, since this shared machine's speed drifts within minutes.
+import type { Browser } from 'playwright-core';
 
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { calibrate, median, paintStamp, startBuiltApp, throttledPage } from './page_timing';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { buildServer } from '../server/app';
-
-const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.RUNS ?? 5);
-/** The consent face is drawn when its accept button is. */
-const CONSENT = 'text=同意并继续';
+const TARGET_MS = 500;
+const REACT_TARGET_MS = 600;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+type Variant = 'app' | 'react' | 'tiny';
+
+async function timeTo(browser: Browser, url: string, variant: Variant, rate: number): Promise<number> {
+  const { context, page } = await throttledPage(browser, rate);
+  const painted = await paintStamp(page, 'consent');
+  if (variant === 'react')
+    await page.route(url, async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace('<html lang', '<html data-early-consent="off" lang');
+      await route.fulfill({ response: res, body: html });
+    });
+  if (variant === 'tiny')
+    await page.route(/\/assets\/main-[^/]+\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export {};' }),
+    );
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await painted();
+  await context.close();
+  return ms;
+}
 
 async function main(): Promise<void> {
-  const distDir = mkdtempSync(join(tmpdir(), 'zev-first-paint-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: distDir, sourcemap: false, emptyOutDir: true },
-  });
-  const server = await buildServer({ distDir });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const url = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const app = await startBuiltApp();
   try {
-    const timeTo = async (rate: number): Promise<number> => {
-      // A new context each time: no cache, no stored consent, as on a first start.
-      const context = await browser.newContext({ viewport: { width: 375, height: 813 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForSelector(CONSENT, { state: 'visible', timeout: 30_000 });
-      // Milliseconds since the navigation started, on the page's own clock.
-      const ms = await page.evaluate(() => performance.now());
-      await context.close();
-      return ms;
-    };
-    await timeTo(1); // warm the server and the disk cache
+    await timeTo(app.browser, app.url, 'app', 1); // warm the server and the disk cache
+    const slow: Record<Variant, number[]> = { app: [], react: [], tiny: [] };
     const plain: number[] = [];
-    const slow: number[] = [];
+    const loop: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      plain.push(await timeTo(1));
-      slow.push(await timeTo(4));
+      loop.push(await calibrate(app.browser, 4));
+      for (const v of ['app', 'react', 'tiny'] as const)
+        slow[v].push(await timeTo(app.browser, app.url, v, 4));
+      plain.push(await timeTo(app.browser, app.url, 'app', 1));
     }
-    const p = median(plain);
-    const s = median(slow);
+    const m = { app: median(slow.app), react: median(slow.react), tiny: median(slow.tiny) };
+    const cal = median(loop);
+    const f = (ms: number) => `${ms.toFixed(0)} ms`;
+    console.log(`consent painted, in-page stamp, median of ${RUNS}, CPU throttled 4×:`);
+    console.log(`  app as shipped:             ${f(m.app)} (target < ${TARGET_MS} ms)`);
+    console.log(`  React launch page alone:    ${f(m.react)} (target < ${REACT_TARGET_MS} ms)`);
+    console.log(`  first script alone (floor): ${f(m.tiny)}`);
+    console.log(`  unthrottled, as shipped:    ${f(median(plain))}`);
     console.log(
-      `consent screen shown, median of ${RUNS}: ${s.toFixed(0)} ms with the CPU throttled 4× (target < 1000 ms)`,
+      `  ratios: shipped/floor ${(m.app / m.tiny).toFixed(2)}, React alone/floor ${(m.react / m.tiny).toFixed(2)}`,
     );
     console.log(
-      `unthrottled baseline: ${p.toFixed(0)} ms; ratio throttled/unthrottled ${(s / p).toFixed(2)}`,
+      `calibration loop at 4×: ${f(cal)} median (${loop.map((x) => x.toFixed(0)).join(', ')}); ` +
+        `shipped figure / loop ${(m.app / cal).toFixed(2)}`,
     );
-    if (s >= 1000) process.exitCode = 1;
+    if (m.app >= TARGET_MS || m.react >= REACT_TARGET_MS) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await server.app.close();
-    rmSync(distDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

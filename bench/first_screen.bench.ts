@@ -1,5 +1,8 @@
-// `npm run bench -- first_screen`: builds the app and measures the JavaScript the first screen
-// fetches (the entry and the chunks it preloads) against everything the build holds, gzipped.
+// `npm run bench -- first_screen`: builds the app and weighs the JavaScript of a first start, gzipped:
+// the page's entry chunk alone (it draws the consent), then the whole first screen: the entry and its
+// imports, the app chunk the entry imports at once with its imports, and the plugin chunks that
+// start-up fetches together (`preloadPluginWebCode` in src/install_web.ts); beside everything the
+// build holds.
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,9 +12,18 @@ import { build } from 'vite';
 
 /** What the first screen may weigh, in KB gzip. */
 const BUDGET_KB = 170;
+/** What the app chunk (React, the launch and the start-up code) may weigh, in KB gzip. */
+const APP_BUDGET_KB = 95;
 const ROOT = join(import.meta.dirname, '..');
 
 const gzKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
 
 function allJs(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,6 +33,19 @@ function allJs(dir: string): string[] {
   });
 }
 
+/** The chunk's file and those of its static imports, transitively. */
+function closure(
+  manifest: Record<string, ManifestChunk>,
+  key: string,
+  into = new Set<string>(),
+): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, into);
+  return into;
+}
+
 async function main(): Promise<void> {
   const outDir = join(tmpdir(), `zev-first-screen-${process.pid}`);
   try {
@@ -28,22 +53,34 @@ async function main(): Promise<void> {
       root: ROOT,
       configFile: join(ROOT, 'vite.config.ts'),
       logLevel: 'warn',
-      build: { outDir, sourcemap: false, emptyOutDir: true },
+      build: { outDir, sourcemap: false, emptyOutDir: true, manifest: true },
     });
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const first = [
-      ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-      ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-    ].map((m) => join(outDir, m[1].replace(/^\.\//, '')));
-    const firstKb = first.reduce((sum, f) => sum + gzKb(f), 0);
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+    if (!entryKey || !manifest['src/main.tsx']) throw new Error('no entry or app chunk in the manifest');
+    const entryKb = gzKb(join(outDir, manifest[entryKey].file));
+    const appKb = gzKb(join(outDir, manifest['src/main.tsx'].file));
+    const first = closure(manifest, entryKey);
+    closure(manifest, 'src/main.tsx', first);
+    const installWeb = readFileSync(join(ROOT, 'src', 'install_web.ts'), 'utf8');
+    for (const [, spec] of installWeb.matchAll(/void import\('(@capacitor\/[^']+)'\)/g))
+      closure(manifest, `node_modules/${spec}.js`, first);
+    const firstKb = [...first].reduce((sum, f) => sum + gzKb(join(outDir, f)), 0);
     const every = allJs(outDir);
     const allKb = every.reduce((sum, f) => sum + gzKb(f), 0);
+    console.log(`entry chunk alone:  ${entryKb.toFixed(1)} KB gzip (draws the consent)`);
+    console.log(`app chunk alone:    ${appKb.toFixed(1)} KB gzip (budget ${APP_BUDGET_KB} KB)`);
     console.log(
-      `first screen JS: ${firstKb.toFixed(1)} KB gzip in ${first.length} file(s) (budget ${BUDGET_KB} KB)`,
+      `first screen JS:    ${firstKb.toFixed(1)} KB gzip in ${first.size} file(s) (budget ${BUDGET_KB} KB)`,
     );
-    console.log(`whole build JS:  ${allKb.toFixed(1)} KB gzip in ${every.length} file(s)`);
-    console.log(`ratio first/whole: ${(firstKb / allKb).toFixed(2)}`);
-    if (firstKb > BUDGET_KB) process.exitCode = 1;
+    console.log(`whole build JS:     ${allKb.toFixed(1)} KB gzip in ${every.length} file(s)`);
+    console.log(
+      `ratios: entry/first ${(entryKb / firstKb).toFixed(3)}, first/whole ${(firstKb / allKb).toFixed(2)}`,
+    );
+    if (firstKb > BUDGET_KB || appKb > APP_BUDGET_KB) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -3,7 +3,8 @@
 // stored point. The travelled line is thinned two ways in the same run: by simplifying the whole
 // line at every point (the direct computation, the baseline) and incrementally, as the app does.
 //   npx tsx --expose-gc bench/guided_ride.bench.ts
-// Target: the last hour's median per fix under 4 ms, with both ways giving the same line.
+// Target: the last hour's median per fix under 4 ms and its p99 under 10 ms, with both ways giving the
+// same line.
 import type { LatLng } from '../src/platform/location/coord';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { NavUtil } from '../src/util/map/nav_util';
@@ -124,6 +125,6 @@ const same =
 console.log(`travelled lines identical: ${same} (${incremental.line.length} points drawn)`);
 const ratio = quantile(direct.last, 0.5) / quantile(incremental.last, 0.5);
 console.log(`last-hour median, direct / incremental: ${ratio.toFixed(1)}×`);
-const ok = quantile(incremental.last, 0.5) < 4;
-console.log(`target last-hour median < 4 ms: ${ok ? 'met' : 'MISSED'}`);
+const ok = quantile(incremental.last, 0.5) < 4 && quantile(incremental.last, 0.99) < 10;
+console.log(`target last-hour median < 4 ms and p99 < 10 ms: ${ok ? 'met' : 'MISSED'}`);
 if (!same) process.exit(1);

@@ -11,6 +11,8 @@ import type { PrepFigures } from './fixtures/review_bench_page';
 
 const POINTS = Number(process.env.POINTS ?? 36_000);
 const RUNS = Number(process.env.RUNS ?? 7);
+/** With the worker kept warm between requests. */
+const TARGET_MS = 60;
 
 async function main(): Promise<void> {
   const site = await serveFixturePage('bench/fixtures/review_bench_page.html');
@@ -45,10 +47,10 @@ async function main(): Promise<void> {
     const { prep, cold, simplify } = result;
     console.log(`\nride review preparation, ${POINTS} points, median of ${RUNS} runs (Chromium)`);
     console.log(
-      `  (the worker started as the review opens; started only when the track is there: ${ms(cold.totalMs)})`,
+      `  (the worker started as the review opens and kept; a new worker started only when the track is there: ${ms(cold.totalMs)})`,
     );
     for (const [name, v] of Object.entries(prep.parts)) console.log(`  ${name}: ${ms(v)}`);
-    console.log(`  whole preparation: ${ms(prep.totalMs)} (target < 150 ms)`);
+    console.log(`  whole preparation: ${ms(prep.totalMs)} (target < ${TARGET_MS} ms)`);
     console.log(`  of it on the UI thread: ${ms(prep.uiMs)}`);
     console.log(
       `  kept: ${prep.kept} track points, ${prep.speedSpots} speed and ${prep.altitudeSpots} altitude spots`,
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
     console.log(
       `  ratio ours / simplify-js: ${(simplify.oursMs / simplify.theirsMs).toFixed(2)} (target ≤ 1); same kept points: ${simplify.same}`,
     );
-    if (!simplify.same) process.exitCode = 1;
+    if (!simplify.same || prep.totalMs >= TARGET_MS) process.exitCode = 1;
   } finally {
     await browser.close();
     await site.close();

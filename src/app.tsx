@@ -17,7 +17,7 @@ import { overlayService } from './platform/overlay/overlay_service';
 import { installScreenAdaptation } from './platform/screen/screen_util';
 import { AppRoutes } from './routes/app_routes';
 import { ZEVDialog } from './util/zev_dialog';
-import { closePicker } from './widget/zev_picker_popup';
+import { closePicker } from './widget/popup_stack';
 
 let started = false;
 

@@ -1,7 +1,8 @@
 // The composition root's choice for the browser and the phone web view: every platform layer gets its
 // implementation here and nowhere else (tests install fakes instead). The location source is a
 // setting: browser geolocation, or a GPX replay on a desktop.
-import { tdtAreaResolver } from '#/base/tdt_geocoder';
+import { Capacitor } from '@capacitor/core';
+
 import { AppConfig } from '#/config/app_config';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellWeb } from '#/platform/app/app_shell_web';
@@ -17,17 +18,14 @@ import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityWeb } from '#/platform/connectivity/connectivity_web';
 import { fileShareLayer } from '#/platform/file_share/file_share';
 import { FileShareOnDemand } from '#/platform/file_share/file_share_on_demand';
-import { headingLayer } from '#/platform/location/heading';
-import { HeadingWeb } from '#/platform/location/heading_web';
-import { locationLayer } from '#/platform/location/location';
-import { LocationReplayUrl } from '#/platform/location/location_replay';
-import { LocationWeb } from '#/platform/location/location_web';
+import { headingLayer, type HeadingService } from '#/platform/location/heading';
+import { locationLayer, type LocationService } from '#/platform/location/location';
 import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
-import { permissionsLayer } from '#/platform/permissions/permissions';
-import { PermissionsWeb } from '#/platform/permissions/permissions_web';
+import { onDemand, warmOnDemand } from '#/platform/on_demand';
+import { type Permissions, permissionsLayer } from '#/platform/permissions/permissions';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_demand';
 import { PreferencesWeb } from '#/platform/preferences/preferences_web';
@@ -52,27 +50,50 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { installSession } from './install_session';
 
+/**
+ * The plugins fetch their web code at their first call, and start-up calls them one after another;
+ * asking for the ones start-up uses at once lets them arrive together. The phone has them natively.
+ */
+function preloadPluginWebCode(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void import('@capacitor/preferences/dist/esm/web');
+  void import('@capacitor/device/dist/esm/web');
+  void import('@capacitor/network/dist/esm/web');
+  void import('@capacitor/screen-orientation/dist/esm/web');
+}
+
+async function loadLocation(): Promise<LocationService> {
+  const { tdtAreaResolver } = await import('#/base/tdt_geocoder');
+  if (AppConfig.locationSource === 'replay') {
+    const { LocationReplayUrl } = await import('#/platform/location/location_replay');
+    return new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver });
+  }
+  const { LocationWeb } = await import('#/platform/location/location_web');
+  return new LocationWeb(tdtAreaResolver);
+}
+
 export function installWebPlatforms(): void {
+  preloadPluginWebCode();
   appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingOnDemand())));
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   fileShareLayer.set(new FileShareOnDemand());
-  headingLayer.set(new HeadingWeb());
-  locationLayer.set(
-    AppConfig.locationSource === 'replay'
-      ? new LocationReplayUrl(AppConfig.locationReplayUrl, { resolveArea: tdtAreaResolver })
-      : new LocationWeb(tdtAreaResolver),
+  // Location, heading and permissions are fetched at their first call: a first start needs none.
+  const heading = headingLayer.set(
+    onDemand<HeadingService>(() => import('#/platform/location/heading_web').then((m) => new m.HeadingWeb())),
   );
+  const location = locationLayer.set(onDemand<LocationService>(loadLocation));
   mapLayer.set(new MapWeb({ tileUrl: AppConfig.mapTileUrl, tileCrs: AppConfig.mapTileCrs }));
   mapAppsLayer.set(new MapAppsWeb());
-  // The review's track worker, fetched after start-up so that the first screen does not carry it.
-  void Promise.all([import('#/util/map/simplify_util'), import('#/util/map/simplify_worker_runner')]).then(
-    ([{ SimplifyUtil }, runner]) =>
-      SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+  const permissions = permissionsLayer.set(
+    onDemand<Permissions>(() =>
+      import('#/platform/permissions/permissions_web').then(
+        (m) => new m.PermissionsWeb(() => appShellLayer.get().openAppSettings()),
+      ),
+    ),
   );
-  permissionsLayer.set(new PermissionsWeb(() => appShellLayer.get().openAppSettings()));
   photoLibraryLayer.set(new PhotoLibraryOnDemand());
   qrScannerLayer.set(new QrScannerOnDemand());
   SaveUtil.setStore(new PreferencesWeb());
@@ -83,5 +104,18 @@ export function installWebPlatforms(): void {
   suggestionSearchLayer.set(new SuggestionSearchWeb(() => AppConfig.mapSearchBase));
   wakeLockLayer.set(new WakeLockWeb());
   updatePackageLayer.set(new UpdatePackageWeb());
+  // The review's track worker and the on-demand layers, fetched once the first screen is painted so
+  // that it does not carry them, and before the rider can tap anything that needs them.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const layer of [heading, location, permissions]) warmOnDemand(layer);
+      void Promise.all([
+        import('#/util/map/simplify_util'),
+        import('#/util/map/simplify_worker_runner'),
+      ]).then(([{ SimplifyUtil }, runner]) =>
+        SimplifyUtil.setRunner(runner.workerSimplifyRunner, runner.warmSimplifyWorker),
+      );
+    }, 0),
+  );
   installSession();
 }

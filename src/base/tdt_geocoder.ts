@@ -1,7 +1,6 @@
 // The reply of the public reverse geocoder, and the request that asks it about one coordinate.
-import axios from 'axios';
-
 import { AppConfig } from '#/config/app_config';
+import { isAxiosError, loadAxios } from '#/config/http';
 import { isValidLatLng } from '#/platform/location/coord';
 import type { AreaNames, AreaResolver } from '#/platform/location/fix_builder';
 import { debugLog, maskSecrets } from '#/platform/log';
@@ -156,11 +155,11 @@ export async function requestGeocoder(latitude: number, longitude: number): Prom
   // A client of its own: none of the app server's base address, token or time-outs.
   let reply;
   try {
-    reply = await axios.create().get(url, { params, responseType: 'json' });
+    reply = await (await loadAxios()).create().get(url, { params, responseType: 'json' });
   } catch (e) {
     // The client's error carries the request with its key: pass on only what went wrong.
     const status =
-      axios.isAxiosError(e) && e.response
+      isAxiosError(e) && e.response
         ? `HTTP ${e.response.status}`
         : e instanceof Error
           ? e.message

@@ -13,9 +13,8 @@ import { type PrefKey, SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AndroidMethodChannel } from './android_method_channel';
-import { editAreaByLocation, type HomeAreaHooks } from './home_area';
+import type { HomeAreaHooks } from './home_area';
 import { SqfliteController } from './sqflite_controller';
-import { ZMapController } from './z_map_controller';
 
 export const TOKEN_KEY = 'ZEVToken';
 
@@ -89,15 +88,20 @@ export class UserController {
 
   /** The start-up checks on the first fix; the screens above hand in their parts of it. */
   editAreaByLocation(hooks: HomeAreaHooks = {}): void {
-    const map = Get.find(ZMapController);
-    editAreaByLocation(
-      {
-        hasLocationPermission: () => map.hasLocationPermission,
-        singleLocation: (cb) => map.singleLocation(cb),
-        user: () => this.user,
-        refUserInfo: () => this.refUserInfo(),
+    // The checks and the map controller's code come with the tab frame, not with the first screen.
+    void Promise.all([import('./home_area'), import('./z_map_controller')]).then(
+      ([{ editAreaByLocation }, { ZMapController }]) => {
+        const map = Get.find(ZMapController);
+        editAreaByLocation(
+          {
+            hasLocationPermission: () => map.hasLocationPermission,
+            singleLocation: (cb) => map.singleLocation(cb),
+            user: () => this.user,
+            refUserInfo: () => this.refUserInfo(),
+          },
+          hooks,
+        );
       },
-      hooks,
     );
   }
 

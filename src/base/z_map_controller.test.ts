@@ -260,12 +260,12 @@ describe('getLocationPermission', () => {
 
   it('the background-run dialog opens the app settings, and never shows where no setting could act', async () => {
     const map = grantedOnFakeTimers();
-    perms.mayStopInBackground = false;
+    perms.stopsInBackground = false;
     expect(await map.getLocationPermission()).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(overlayService.isOpen(BACKGROUND_DIALOG_TAG)).toBe(false);
 
-    perms.mayStopInBackground = true;
+    perms.stopsInBackground = true;
     await map.getLocationPermission();
     vi.advanceTimersByTime(500);
     dialogProps().onSettings();

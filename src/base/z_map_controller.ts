@@ -149,7 +149,7 @@ export class ZMapController {
     }
 
     // Only where the system may stop a ride in the background and a setting can keep it going.
-    if (permissions.mayStopInBackground && !(await SaveUtil.getString('IsTipsBackgroundOperSet'))) {
+    if ((await permissions.mayStopInBackground()) && !(await SaveUtil.getString('IsTipsBackgroundOperSet'))) {
       setTimeout(() => this.showBackgroundRunDialog(), BACKGROUND_DIALOG_DELAY_MS);
     }
     return true;

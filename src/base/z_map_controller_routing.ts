@@ -1,8 +1,7 @@
 // Riding-route search against the map-search service: plan nodes in, a riding-route result and a
 // search error code out.
-import axios from 'axios';
-
 import { AppConfig } from '#/config/app_config';
+import { loadAxios } from '#/config/http';
 import { isValidLatLng, type LatLng } from '#/platform/location/coord';
 import { debugLog } from '#/platform/log';
 import { asList, asRecord, numOrUndefined, textOrUndefined } from '#/util/json';
@@ -121,9 +120,8 @@ export function sendRidingSearch(from: PlanNode, to: PlanNode, callback: RidingR
   const url = `${AppConfig.mapSearchBase}route/riding`;
   const body = { from, to, ridingType: 0, roadPrefer: 0 };
   debugLog(`→ POST ${url}`);
-  void axios
-    .create()
-    .post(url, body, { responseType: 'json', timeout: 20_000 })
+  void loadAxios()
+    .then((axios) => axios.create().post(url, body, { responseType: 'json', timeout: 20_000 }))
     .then(
       (reply) => {
         let parsed: { result?: RidingRouteResult; code: SearchErrorCode };

@@ -1,7 +1,8 @@
 // The one client of the app's JSON API: token header, JSON POST, the reply envelope, notices for the
 // server's message and transport failures, and the other-device login dialog. Uploads use a client
-// of their own without time-outs.
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+// of their own without time-outs. The HTTP library is fetched with the first request, so that the first
+// screen does not carry it.
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import dayjs from 'dayjs';
 
 import { ZFileModel } from '#/model/z_file_model';
@@ -40,9 +41,28 @@ export class HttpError extends Error {
 
 function describeCause(cause: unknown): unknown {
   if (cause === undefined || cause === null) return undefined;
-  if (axios.isAxiosError(cause))
+  if (isAxiosError(cause))
     return { message: cause.message, code: cause.code, status: cause.response?.status };
   return cause instanceof Error ? { message: cause.message, name: cause.name } : cause;
+}
+
+/** The library's own test, without loading the library: its errors say so on themselves. */
+export function isAxiosError(e: unknown): e is AxiosError {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+let library: Promise<AxiosStatic> | undefined;
+
+/** The HTTP library, fetched once (by the first request that needs it). */
+export function loadAxios(): Promise<AxiosStatic> {
+  // A failed fetch (the app updated under the page, a dropped line) is tried again by the next request.
+  return (library ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      library = undefined;
+      throw e;
+    },
+  ));
 }
 
 export const SUCCESS_CODE = '20000';
@@ -89,11 +109,17 @@ function tokenHeaders(): Record<string, string> {
 
 export class Http {
   private static instance?: Http;
-  readonly client: AxiosInstance;
+  readonly client: Promise<AxiosInstance>;
 
   private constructor() {
-    this.client = axios.create(Http.baseOptions());
-    Http.installInterceptors(this.client);
+    this.client = loadAxios().then((axios) => {
+      const client = axios.create(Http.baseOptions());
+      Http.installInterceptors(client);
+      return client;
+    });
+    this.client.catch(() => {
+      if (Http.instance === this) Http.instance = undefined;
+    });
   }
 
   static _getInstance(): Http {
@@ -162,9 +188,9 @@ export class Http {
       'Content-Type': 'application/json',
       ...(needToken ? tokenHeaders() : {}),
     };
-    const { client } = Http._getInstance();
     let failure: unknown;
     try {
+      const client = await Http._getInstance().client;
       const reply = await client.request({
         url: path,
         method: 'POST',
@@ -262,7 +288,7 @@ export class Http {
     form.append('isCompress', 'false');
     let env: Envelope;
     try {
-      const client = axios.create();
+      const client = (await loadAxios()).create();
       const reply = await client.post(`${AppConfig.apiBase}file/upload`, form, { headers: tokenHeaders() });
       env = parseEnvelope(reply.data);
     } catch (e) {

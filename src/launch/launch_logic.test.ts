@@ -4,6 +4,7 @@ import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import type { ConnectionType } from '#/platform/connectivity/connectivity';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { Get } from '#/platform/state/container';
 import {
   type AppEnv,
@@ -71,6 +72,15 @@ async function launch(): Promise<LaunchLogic> {
 }
 
 describe('launch decision', () => {
+  it.each([
+    ['draws the consent first when none is stored', undefined, false],
+    ['starts on the spinner when the consent is stored', 's:yes', true],
+  ])('the first face %s, before the preferences have warmed up', (_n, stored, loading) => {
+    const store = SaveUtil.setStore(new PreferencesFake());
+    if (stored) store.disk.set('zev_ZEVIsAgree', stored);
+    expect(new LaunchLogic().state.isLoading).toBe(loading);
+  });
+
   it('first start shows the consent screen and asks the server nothing', async () => {
     const logic = await launch();
     expect([logic.state.isLoading, logic.state.isNetError]).toEqual([false, false]);

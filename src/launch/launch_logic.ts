@@ -2,13 +2,14 @@
 // the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
+import { loadAxios } from '#/config/http';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { SaveUtil } from '#/util/save_util';
+import { PrefKeys, SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { LaunchState } from './launch_state';
@@ -16,9 +17,10 @@ import { LaunchState } from './launch_state';
 export class LaunchLogic extends BaseController {
   readonly userController = Get.find(UserController);
   readonly sqfliteController = Get.find(SqfliteController);
-  readonly state = new LaunchState();
+  readonly state = new LaunchState(SaveUtil.peekString(PrefKeys.ZEVIsAgree) !== undefined);
 
   override initData(): void {
+    if (this.state.isLoading) prefetchNextScreen();
     void this.checkFirst();
     queueMicrotask(() => void startBackgroundAudio());
   }
@@ -29,6 +31,11 @@ export class LaunchLogic extends BaseController {
       this.state.isLoading = false;
       this.update();
       return;
+    }
+    if (!this.state.isLoading) {
+      // The quick read could not tell (storage closed to the page): the spinner, as before.
+      this.state.isLoading = true;
+      this.update();
     }
     await this.initPush();
     await this.loginInit();
@@ -128,6 +135,16 @@ export class LaunchLogic extends BaseController {
     if (AppNavigator.currentName === name) return;
     void AppNavigator.offNamed(name);
   }
+}
+
+/**
+ * With the consent given, the sign-in and then the tab frame (for a registered rider) follow: their
+ * code is fetched now, alongside the start-up checks, rather than each when it is first needed.
+ */
+function prefetchNextScreen(): void {
+  void loadAxios().catch(() => undefined);
+  if (SaveUtil.peekString(PrefKeys.ZEVIsRegistered) !== undefined)
+    void import('#/tabbar/tabbar_page').catch(() => undefined);
 }
 
 async function startBackgroundAudio(): Promise<void> {

@@ -1,16 +1,24 @@
 // "/app_main": four tab pages kept built at once (each keeps its state while hidden) over a bar of four
-// round icon buttons.
-import { type CSSProperties, useCallback, useContext, useState } from 'react';
+// round icon buttons. The shown tab (the ride tab at start) is built and drawn first; the other three,
+// whose code is fetched apart, are built right after, and from then on all four stay.
+import {
+  type ComponentType,
+  type CSSProperties,
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 
 import dataIcon from '#/assets/images/tabbar/data.svg';
 import homeIcon from '#/assets/images/tabbar/home.svg';
 import meIcon from '#/assets/images/tabbar/me.svg';
 import routeIcon from '#/assets/images/tabbar/route.svg';
 import { ColorConfig } from '#/config/color_config';
-import { AnalysisPage } from '#/page/analysis/analysis/analysis_page';
-import { MePage } from '#/page/me/me/me_page';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
-import { RouteListPage } from '#/page/route_list/route_list/route_list_page';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, RouteOwnerContext } from '#/platform/state/builder';
@@ -19,13 +27,42 @@ import { Get } from '#/platform/state/container';
 import { TabbarBinding } from './tabbar_binding';
 import { TabbarController } from './tabbar_controller';
 
+const MePage = lazy(() => import('#/page/me/me/me_page').then((m) => ({ default: m.MePage })));
+const RouteListPage = lazy(() =>
+  import('#/page/route_list/route_list/route_list_page').then((m) => ({ default: m.RouteListPage })),
+);
+const AnalysisPage = lazy(() =>
+  import('#/page/analysis/analysis/analysis_page').then((m) => ({ default: m.AnalysisPage })),
+);
+
 /** The four tabs, in the order of the bar and of the tab indexes. */
-const TABS = [
+const TABS: readonly { label: string; icon: string; page: ComponentType }[] = [
   { label: '骑行', icon: homeIcon, page: RideBikePage },
   { label: '我的', icon: meIcon, page: MePage },
   { label: '路线', icon: routeIcon, page: RouteListPage },
   { label: '数据', icon: dataIcon, page: AnalysisPage },
-] as const;
+];
+
+/**
+ * Which tabs to build: the first one shown and the one shown now from the first frame, all four once
+ * the first frame is on screen.
+ */
+function useBuiltTabs(shown: number): (i: number) => boolean {
+  const [first] = useState(shown);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    // After the shown tab has been painted, not in the same frame.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return (i) => all || i === first || i === shown;
+}
 
 function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {
   const icon: CSSProperties = {
@@ -66,6 +103,7 @@ export function TabbarPage() {
     return Get.find(TabbarController);
   });
   useWillPop(useCallback(() => logic.onBackPressed(), [logic]));
+  const isBuilt = useBuiltTabs(logic.tabIndex);
   return (
     <Builder logic={logic}>
       {() => (
@@ -91,7 +129,11 @@ export function TabbarPage() {
                   pointerEvents: i === logic.tabIndex ? 'auto' : 'none',
                 }}
               >
-                <Page />
+                {isBuilt(i) && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
               </div>
             ))}
           </div>

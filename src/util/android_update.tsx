@@ -1,9 +1,9 @@
 // In-app update of the Android build: storage permission, the package download with a progress dialog
 // and the time left, the package check, and the hand-over to the system installer.
-import axios from 'axios';
 import { useSyncExternalStore } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
+import { loadAxios } from '#/config/http';
 import type { AppUpdateModel } from '#/model/app_update_model';
 import { appChannelLayer } from '#/platform/app_channel/app_channel';
 import { debugLog } from '#/platform/log';
@@ -115,7 +115,7 @@ export class AndroidUpdate {
     let ok = false;
     try {
       // A client of its own with the library's defaults: not the app server's, no time-out.
-      const reply = await axios.create().get<ArrayBuffer>(url, {
+      const reply = await (await loadAxios()).create().get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         validateStatus: () => true,
         onDownloadProgress: (e) => progress.report(e.loaded, e.total ?? -1, AndroidUpdate.now()),

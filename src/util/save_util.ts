@@ -116,6 +116,11 @@ export class SaveUtil {
   static getString(key: PrefKeyOf<'string'>): Promise<string | undefined> {
     return SaveUtil._getInstance().get(key, 'string');
   }
+  /** The text at once, without waiting for the warm-up (undefined when the store cannot tell yet). */
+  static peekString(key: PrefKeyOf<'string'>): string | undefined {
+    const entry = preferencesLayer.get().read(SaveUtil._getInstance().prefix + key);
+    return entry?.type === 'string' ? entry.value : undefined;
+  }
 
   static saveInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
     // A fraction or NaN here is a caller's fault; storing it would break every later read.

@@ -6,14 +6,12 @@ import { createRoot } from 'react-dom/client';
 
 import { MAX_APP_WIDTH } from '#/platform/screen/screen_util';
 
+import { type OpenPopup, stack } from './popup_stack';
+
 /** Black at 38 %, over the page while a picker shows. */
 export const POPUP_MASK = 'rgba(0, 0, 0, 0.38)';
 
-interface OpenPopup {
-  close: () => void;
-}
-
-const stack: OpenPopup[] = [];
+export { closePicker, openPopupCount } from './popup_stack';
 
 /** Longer than the popup's closing animation. */
 const CLOSE_FALLBACK_MS = 600;
@@ -117,16 +115,4 @@ export function pushBottomPopup(
     <PopupHost entry={entry} render={render} close={item.close} onGone={onGone} options={options} />,
   );
   return item.close;
-}
-
-/** Closes the topmost popup without an answer; false when none was open (the back key goes on). */
-export function closePicker(): boolean {
-  const top = stack[stack.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
-}
-
-export function openPopupCount(): number {
-  return stack.length;
 }

@@ -31,7 +31,7 @@ export interface Permissions {
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
   /** The system can stop the app in the background unless the rider allows it in its settings. */
-  readonly mayStopInBackground: boolean;
+  mayStopInBackground(): Promise<boolean>;
 }
 
 export const permissionsLayer = new Slot<Permissions>('permissions');

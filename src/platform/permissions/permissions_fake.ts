@@ -20,7 +20,7 @@ export class PermissionsFake implements Permissions {
   accuracy: LocationAccuracy = 'precise';
   readonly requested: PermissionKind[] = [];
   settingsOpened = 0;
-  mayStopInBackground = true;
+  stopsInBackground = true;
   /** Called while a prompt is up (tests look at the screen then). */
   onPrompt?: (kind: PermissionKind) => void;
 
@@ -44,5 +44,8 @@ export class PermissionsFake implements Permissions {
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return true;
+  }
+  async mayStopInBackground(): Promise<boolean> {
+    return this.stopsInBackground;
   }
 }

@@ -22,7 +22,7 @@ export class PermissionsWeb implements Permissions {
   constructor(private readonly openSettings: () => Promise<boolean>) {}
 
   /** A page runs only while it is open: no setting of the rider's keeps it going. */
-  get mayStopInBackground(): boolean {
+  async mayStopInBackground(): Promise<boolean> {
     return Capacitor.isNativePlatform();
   }
 

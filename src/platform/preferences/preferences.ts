@@ -16,7 +16,8 @@ export interface Preferences {
   /** Loads the persisted entries once; later calls return the same promise. False when the store
    *  could not be read: the app then runs on an empty copy and nothing on disk is touched. */
   init(): Promise<boolean>;
-  /** The entry in memory (after `init`), or undefined. */
+  /** The entry in memory (after `init`), or undefined. Before `init` has finished, the entry as the
+   *  store can read it at once, if it can (the launch decides its first face this way). */
   read(key: string): PrefEntry | undefined;
   /** Visible to `read` at once; persisted in the background. */
   write(key: string, entry: PrefEntry): void;
@@ -97,6 +98,10 @@ export abstract class CachedPreferences implements Preferences {
   protected abstract erase(key: string): Promise<void>;
   /** A background write failed; the value stays in memory for this run. */
   protected abstract onPersistError(key: string, error: unknown): void;
+  /** The raw text on disk when it can be read synchronously; a store that cannot says undefined. */
+  protected readBeforeLoad(_key: string): string | undefined {
+    return undefined;
+  }
 
   init(): Promise<boolean> {
     this.loading ??= this.warm();
@@ -120,6 +125,10 @@ export abstract class CachedPreferences implements Preferences {
   }
 
   read(key: string): PrefEntry | undefined {
+    if (!this.loaded && !this.touchedBeforeLoad.has(key)) {
+      const raw = this.readBeforeLoad(key);
+      return raw === undefined ? undefined : decodeEntry(raw);
+    }
     const entry = this.memory.get(key);
     return entry && copyEntry(entry);
   }

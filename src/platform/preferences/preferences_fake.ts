@@ -27,6 +27,10 @@ export class PreferencesFake extends CachedPreferences implements Preferences {
     return Object.fromEntries(this.disk);
   }
 
+  protected override readBeforeLoad(key: string): string | undefined {
+    return this.failLoad ? undefined : this.disk.get(key);
+  }
+
   protected persist(key: string, raw: string): Promise<void> {
     return this.afterHold(() => this.disk.set(key, raw));
   }

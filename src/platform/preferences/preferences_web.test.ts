@@ -21,4 +21,13 @@ describe('PreferencesWeb', () => {
     expect(next.read('zev_VideoClipCache')).toEqual({ type: 'stringList', value: ['/a.mp4'] });
     expect(next.read('zev_gone')).toBeUndefined();
   });
+
+  it('reads an entry at once before the warm-up, and a write made meanwhile over it', () => {
+    localStorage.setItem('CapacitorStorage.zev_ZEVIsAgree', 's:yes');
+    const store = new PreferencesWeb();
+    expect(store.read('zev_ZEVIsAgree')).toEqual({ type: 'string', value: 'yes' });
+    expect(store.read('zev_absent')).toBeUndefined();
+    store.remove('zev_ZEVIsAgree');
+    expect(store.read('zev_ZEVIsAgree')).toBeUndefined();
+  });
 });

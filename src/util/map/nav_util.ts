@@ -24,8 +24,8 @@ const REPEAT_TURN_M = 50;
 const JOG_DEG = 30;
 const JOG_LEGS = 5;
 const TAIL_M = 50;
-const CHORD_TOLERANCE = 1.0;
-const STRAIGHT_ANGLE_DEG = 15;
+export const CHORD_TOLERANCE = 1.0;
+export const STRAIGHT_ANGLE_DEG = 15;
 
 export interface NavClosest {
   routeDeviation: boolean;

@@ -2,12 +2,25 @@
 // what the thinning keeps inside a window depends on that window's points alone, so the windows of
 // the previous thinning are remembered: each new point re-examines only the windows that end at the
 // moving tail. The result is the one `NavUtil.simplifyPath` gives for all the points.
+//
+// Where the time goes on a long ride: the windows ending at the tail are re-examined at every point,
+// the first of them spanning the whole line, so their scan for the farthest point is the cost. It
+// reads packed coordinate arrays and works each distance exactly as `NavUtil.perpendicularDistance`
+// does; a re-examined window's result joins its halves' results without copying them.
 import type { LatLng } from '#/platform/location/coord';
-import { NavUtil } from '#/util/map/nav_util';
+import { distanceM } from '#/platform/location/distance';
+import { CHORD_TOLERANCE, NavUtil, STRAIGHT_ANGLE_DEG } from '#/util/map/nav_util';
+
+/** Kept interior indexes of a window, ascending: a flat run, or two halves around their split. */
+type Kept = Int32Array | Joined;
+interface Joined {
+  left: Kept;
+  split: number;
+  right: Kept;
+}
 
 interface Window {
-  /** Kept interior indexes, ascending. */
-  kept: Int32Array;
+  kept: Kept;
   /** The thinning that last used it. */
   used: number;
 }
@@ -20,6 +33,8 @@ const KEY_SHIFT = 67108864;
 
 export class TravelledLine {
   private readonly list: LatLng[] = [];
+  private lat = new Float64Array(1024);
+  private lng = new Float64Array(1024);
   private readonly windows = new Map<number, Window>();
   private run = 0;
 
@@ -28,6 +43,17 @@ export class TravelledLine {
   }
 
   push(point: LatLng): void {
+    const n = this.list.length;
+    if (n === this.lat.length) {
+      const lat = new Float64Array(n * 2);
+      const lng = new Float64Array(n * 2);
+      lat.set(this.lat);
+      lng.set(this.lng);
+      this.lat = lat;
+      this.lng = lng;
+    }
+    this.lat[n] = point.latitude;
+    this.lng[n] = point.longitude;
     this.list.push(point);
   }
 
@@ -38,20 +64,18 @@ export class TravelledLine {
     if (n < 3) return line;
     this.run++;
     const tail = NavUtil.findTailStartIndex(line);
-    const inner = this.solve(0, tail);
     const out: LatLng[] = [line[0]];
-    for (let k = 0; k < inner.length; k++) out.push(line[inner[k]]);
+    this.flatten(this.solve(0, tail), out);
     for (let i = Math.max(tail, 1); i < n; i++) out.push(line[i]);
     if (this.run % SWEEP_EVERY === 0) this.sweep();
     return out;
   }
 
   /** What the window processing keeps inside (first, last), by an explicit stack of windows. */
-  private solve(first: number, last: number): Int32Array {
-    const line = this.list;
+  private solve(first: number, last: number): Kept {
     // Frames: first, last, split (-2: not examined yet).
     const stack: number[] = [first, last, -2];
-    const done: Int32Array[] = [];
+    const done: Kept[] = [];
     while (stack.length > 0) {
       const top = stack.length - 3;
       const f = stack[top];
@@ -65,7 +89,7 @@ export class TravelledLine {
           done.push(known.kept);
           continue;
         }
-        const s = NavUtil.windowSplit(line, f, l);
+        const s = this.windowSplit(f, l);
         if (s < 0) {
           stack.length = top;
           this.remember(f, l, EMPTY);
@@ -80,10 +104,7 @@ export class TravelledLine {
       // Both halves are done: the first half was pushed last, so it finished first.
       const right = done.pop()!;
       const left = done.pop()!;
-      const kept = new Int32Array(left.length + 1 + right.length);
-      kept.set(left, 0);
-      kept[left.length] = split;
-      kept.set(right, left.length + 1);
+      const kept: Joined = { left, split, right };
       stack.length = top;
       this.remember(f, l, kept);
       done.push(kept);
@@ -91,7 +112,65 @@ export class TravelledLine {
     return done[0];
   }
 
-  private remember(f: number, l: number, kept: Int32Array): void {
+  /** `NavUtil.windowSplit` on the packed coordinates, with the same arithmetic. */
+  private windowSplit(first: number, last: number): number {
+    const { lat, lng } = this;
+    const aLat = lat[first];
+    const aLng = lng[first];
+    const bLat = lat[last];
+    const bLng = lng[last];
+    const dx = bLng - aLng;
+    const dy = bLat - aLat;
+    let dmax = 0;
+    let idx = -1;
+    if (dx === 0 && dy === 0) {
+      for (let i = first + 1; i < last; i++) {
+        const d = distanceM(lat[i], lng[i], aLat, aLng);
+        if (d > dmax) {
+          dmax = d;
+          idx = i;
+        }
+      }
+    } else {
+      const len = Math.sqrt(dx * dx + dy * dy);
+      const t1 = bLng * aLat;
+      const t2 = bLat * aLng;
+      for (let i = first + 1; i < last; i++) {
+        const d = Math.abs(dy * lng[i] - dx * lat[i] + t1 - t2) / len;
+        if (d > dmax) {
+          dmax = d;
+          idx = i;
+        }
+      }
+    }
+    if (dmax <= CHORD_TOLERANCE && this.turnsEverywhere(first, last)) return -1;
+    return idx;
+  }
+
+  /** `NavUtil.isWithinAngleThreshold` on the packed coordinates. */
+  private turnsEverywhere(first: number, last: number): boolean {
+    const { lat, lng } = this;
+    for (let i = first + 1; i < last - 1; i++) {
+      const t1 = Math.atan2(lat[i] - lat[i - 1], lng[i] - lng[i - 1]);
+      const t2 = Math.atan2(lat[i + 1] - lat[i], lng[i + 1] - lng[i]);
+      if (Math.abs(t1 - t2) * 57.29577951308232 < STRAIGHT_ANGLE_DEG) return false;
+    }
+    return true;
+  }
+
+  /** Appends the kept points in order. */
+  private flatten(kept: Kept, out: LatLng[]): void {
+    const line = this.list;
+    const stack: (Kept | number)[] = [kept];
+    while (stack.length > 0) {
+      const k = stack.pop()!;
+      if (typeof k === 'number') out.push(line[k]);
+      else if (k instanceof Int32Array) for (let j = 0; j < k.length; j++) out.push(line[k[j]]);
+      else stack.push(k.right, k.split, k.left);
+    }
+  }
+
+  private remember(f: number, l: number, kept: Kept): void {
     this.windows.set(f * KEY_SHIFT + l, { kept, used: this.run });
   }
 

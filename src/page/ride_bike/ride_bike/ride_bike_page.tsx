@@ -240,6 +240,7 @@ export function RideBikePage() {
                 >
                   <img src={iconRideBtn} alt="" style={{ width: u(28), height: u(28) }} />
                   <span
+                    elementtiming="ride-start"
                     style={{ ...TextConfig.text20, color: '#101010', fontWeight: 700, whiteSpace: 'pre' }}
                   >
                     {' 开    骑'}
