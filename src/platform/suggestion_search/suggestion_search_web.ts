@@ -1,7 +1,5 @@
 // The suggestion search over HTTP at the map-search base address. The phone's map SDK answers from
 // its own index; in the browser and the web view the same question goes to the service's web API.
-import axios from 'axios';
-
 import { debugLog } from '#/platform/log';
 
 import type {
@@ -45,6 +43,8 @@ export class SuggestionSearchWeb implements SuggestionSearch {
 
   async search(query: SuggestionQuery): Promise<SuggestionResult> {
     try {
+      // Fetched with the first search, as the app's HTTP client fetches it: the first screen has none.
+      const { default: axios } = await import('axios');
       const reply = await axios.post(`${this.base()}place/suggestion`, query, {
         responseType: 'json',
         timeout: 20_000,
