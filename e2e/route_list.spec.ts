@@ -88,7 +88,7 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await expect(cards).toHaveCount(4);
 
   // search by number from the keyboard, then clear
-  const field = tab.getByRole('textbox', { name: '搜索路线' });
+  const field = tab.getByRole('searchbox', { name: '搜索路线' });
   await field.fill('L1003');
   await field.press('Enter');
   await expect(cards).toHaveCount(1);

@@ -17,8 +17,14 @@ export interface SearchBoxProps {
   controller: TextEditingController;
   focusNode: FocusNode;
   hint: string;
-  showClear: boolean;
+  /** A function is asked again at every keystroke (a rule over the text the field shows). */
+  showClear: boolean | (() => boolean);
   onClear: () => void;
+  /** After the keyboard's search key; the keyboard is closed first. */
+  onSubmit?: () => void;
+  /** The field's accessible name, when it differs from the hint. */
+  label?: string;
+  clearLabel?: string;
   style?: CSSProperties;
 }
 
@@ -29,7 +35,17 @@ const icon = (src: string): CSSProperties => ({
   ...tintedImageStyle(src, ColorConfig.textGrayColor2),
 });
 
-export function SearchBox({ controller, focusNode, hint, showClear, onClear, style }: SearchBoxProps) {
+export function SearchBox({
+  controller,
+  focusNode,
+  hint,
+  showClear,
+  onClear,
+  onSubmit,
+  label,
+  clearLabel = '清除',
+  style,
+}: SearchBoxProps) {
   const text = useSyncExternalStore(
     (cb) => controller.addListener(cb),
     () => controller.text,
@@ -43,6 +59,7 @@ export function SearchBox({ controller, focusNode, hint, showClear, onClear, sty
       onSubmit={(e) => {
         e.preventDefault();
         focusNode.unfocus();
+        onSubmit?.();
       }}
       style={{
         height: u(36),
@@ -61,7 +78,7 @@ export function SearchBox({ controller, focusNode, hint, showClear, onClear, sty
         type="search"
         className="zev-search-input"
         enterKeyHint="search"
-        aria-label={hint}
+        aria-label={label ?? hint}
         placeholder={hint}
         value={text}
         onChange={(e) => controller.setText(e.target.value)}
@@ -76,10 +93,10 @@ export function SearchBox({ controller, focusNode, hint, showClear, onClear, sty
           padding: 0,
         }}
       />
-      {showClear && (
+      {(typeof showClear === 'function' ? showClear() : showClear) && (
         <button
           type="button"
-          aria-label="清除"
+          aria-label={clearLabel}
           onPointerDown={(e) => e.preventDefault()}
           onClick={onClear}
           style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}

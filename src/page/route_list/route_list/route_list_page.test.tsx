@@ -80,7 +80,7 @@ describe('the route tab', () => {
 
   it('typing shows the clear button; the filter sheet shows the live ranges', () => {
     render(<RouteListPage />);
-    const field = screen.getByRole('textbox', { name: '搜索路线' });
+    const field = screen.getByRole('searchbox', { name: '搜索路线' });
     fireEvent.change(field, { target: { value: 'L1' } });
     expect(screen.getByRole('button', { name: '清除搜索' })).toBeTruthy();
     fireEvent.change(field, { target: { value: '  ' } });

@@ -1,9 +1,7 @@
 // The route tab: a search field and the city, the three orders and the filter, the paged route cards,
 // and the filter sheet over the list. Every control calls the controller; the page keeps nothing.
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
 
-import editClear from '#/assets/images/edit_clear.svg';
-import searchIcon from '#/assets/images/search.svg';
 import iconDown from '#/assets/images/shop/icon_down.svg';
 import iconFilter from '#/assets/images/shop/icon_filter.svg';
 import { ColorConfig } from '#/config/color_config';
@@ -11,6 +9,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { SearchBox } from '#/widget/search_box';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -36,59 +35,18 @@ const plainButton: CSSProperties = {
 
 /** The field follows the controller's text on every keystroke, apart from the page's repaints. */
 function SearchField({ logic }: { logic: RouteListLogic }) {
-  const ctrl = logic.searchController;
-  const text = useSyncExternalStore(
-    (cb) => ctrl.addListener(cb),
-    () => ctrl.text,
-    () => ctrl.text,
-  );
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => (input.current ? logic.searchFocus.attach(input.current) : undefined), [logic]);
   return (
-    <form
-      role="search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        logic.submitSearch();
-      }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: u(36),
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(6),
-        padding: `0 ${u(10)}`,
-        borderRadius: u(18),
-        background: ColorConfig.bgColor1,
-      }}
-    >
-      <Icon src={searchIcon} size={16} />
-      <input
-        ref={input}
-        type="text"
-        enterKeyHint="search"
-        aria-label="搜索路线"
-        placeholder="输入路线名称或编号"
-        value={text}
-        onChange={(e) => ctrl.setText(e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          ...TextConfig.text14,
-          padding: 0,
-        }}
-      />
-      {logic.showClear && (
-        <button type="button" aria-label="清除搜索" onClick={() => logic.clearSearch()} style={plainButton}>
-          <Icon src={editClear} size={16} />
-        </button>
-      )}
-    </form>
+    <SearchBox
+      controller={logic.searchController}
+      focusNode={logic.searchFocus}
+      hint="输入路线名称或编号"
+      label="搜索路线"
+      clearLabel="清除搜索"
+      showClear={() => logic.showClear}
+      onClear={() => logic.clearSearch()}
+      onSubmit={() => logic.submitSearch()}
+      style={{ flex: 1, minWidth: 0 }}
+    />
   );
 }
 
