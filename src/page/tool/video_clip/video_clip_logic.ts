@@ -329,7 +329,7 @@ export class VideoClipLogic extends BaseController {
     } catch (e) {
       debugLog(`视频裁剪失败: ${e instanceof Error ? e.message : String(e)}`);
       await files.remove(path);
-      throw new Error(CLIP_FAILED);
+      throw new Error(CLIP_FAILED, { cause: e });
     } finally {
       if (this.runner === runner) this.runner = undefined;
     }
