@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { CoverChoice } from '#/page/tool/video_clip/video_clip_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import type { PhotoLibraryFake } from '#/platform/photo_library/photo_library_fake';
 import { Get } from '#/platform/state/container';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { VideoFramesFake } from '#/platform/video_frames/video_frames_fake';
-import type { CoverChoice } from '#/page/tool/video_clip/video_clip_logic';
 import { type AppEnv, installFakes, installNavigator, resetApp } from '#/test_support/app_env';
 import { ZEVDialog } from '#/util/zev_dialog';
 

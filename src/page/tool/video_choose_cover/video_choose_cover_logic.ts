@@ -1,12 +1,6 @@
 // The cover chooser: a frame found by scrolling the strip under the centre line, or an album image
 // cropped to the video's shape.
 import type { AssetModel } from '#/model/asset_model';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
-import { type FrameReader, videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { PhotoPickerUtil } from '#/util/photo_picker_util';
-import { ZEVDialog } from '#/util/zev_dialog';
-
 import type { ClipPlayer, StripScroll } from '#/page/tool/video_clip/clip_player';
 import { ThumbnailStrip } from '#/page/tool/video_clip/thumbnail_strip';
 import {
@@ -17,6 +11,12 @@ import {
   wholeMs,
 } from '#/page/tool/video_clip/video_clip_geometry';
 import type { CoverChoice } from '#/page/tool/video_clip/video_clip_logic';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { type FrameReader, videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { PhotoPickerUtil } from '#/util/photo_picker_util';
+import { ZEVDialog } from '#/util/zev_dialog';
+
 import { VideoChooseCoverState } from './video_choose_cover_state';
 
 export class VideoChooseCoverLogic extends BaseController {
