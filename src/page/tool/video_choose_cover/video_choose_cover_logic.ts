@@ -1,7 +1,7 @@
 // The cover chooser: a frame found by scrolling the strip under the centre line, or an album image
 // cropped to the video's shape.
 import type { AssetModel } from '#/model/asset_model';
-import type { ClipPlayer, StripScroll } from '#/page/tool/video_clip/clip_player';
+import { ClipScreenLogic } from '#/page/tool/video_clip/clip_screen_logic';
 import { ThumbnailStrip } from '#/page/tool/video_clip/thumbnail_strip';
 import {
   cellLayout,
@@ -10,33 +10,21 @@ import {
   timeAtOffsetMs,
   wholeMs,
 } from '#/page/tool/video_clip/video_clip_geometry';
-import type { CoverChoice } from '#/page/tool/video_clip/video_clip_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
-import { type FrameReader, videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { VideoChooseCoverState } from './video_choose_cover_state';
 
-export class VideoChooseCoverLogic extends BaseController {
+export class VideoChooseCoverLogic extends ClipScreenLogic {
   readonly state = new VideoChooseCoverState();
-  player?: ClipPlayer;
-  strip?: StripScroll;
-  sourceUrl?: string;
-  thumbnails?: ThumbnailStrip;
-  initialised = false;
-  durationUs = 0;
-  trackWidth = 0;
-  interval = 1.0;
-  remainder = false;
   coverType = 0;
   /** Microseconds. */
   coverDuration = 0;
   albumImage?: Uint8Array;
   videoWidth = 16;
   videoHeight = 9;
-  private reader?: FrameReader;
 
   override initData(): void {
     const args = AppNavigator.argumentsOf('/videoChooseCover');
@@ -53,10 +41,6 @@ export class VideoChooseCoverLogic extends BaseController {
     void this.loadVideo();
   }
 
-  get cells(): readonly (Uint8Array | null)[] {
-    return this.thumbnails?.cells ?? [];
-  }
-
   async loadVideo(): Promise<void> {
     const file = this.state.originFile;
     if (!file) return this.fail('获取视频失败');
@@ -68,14 +52,6 @@ export class VideoChooseCoverLogic extends BaseController {
     this.update();
   }
 
-  attachPlayer(player: ClipPlayer | undefined): void {
-    this.player = player;
-  }
-
-  attachStrip(strip: StripScroll | undefined): void {
-    this.strip = strip;
-  }
-
   onPlayerOpened(durationS: number, width = 16, height = 9): void {
     if (this.initialised || this.isClosed || !this.reader) return;
     this.initialised = true;
@@ -84,10 +60,6 @@ export class VideoChooseCoverLogic extends BaseController {
     if (this.durationUs < 1) return this.fail('无效的视频');
     ({ interval: this.interval, trackWidth: this.trackWidth } = stripGeometry(this.durationUs));
     this.refThumbnailList();
-  }
-
-  onPlayerError(): void {
-    if (!this.initialised) this.fail('无效的视频');
   }
 
   refThumbnailList(): void {
@@ -174,23 +146,5 @@ export class VideoChooseCoverLogic extends BaseController {
     if (this.isClosed) return;
     if (!frame) return ZEVDialog.showNotify('获取视频帧图片失败', 'error');
     this.close({ coverType: 0, cover: frame, coverDuration: wholeMs(this.coverDuration) * 1000 });
-  }
-
-  close(result?: CoverChoice): void {
-    AppNavigator.back(result);
-  }
-
-  private fail(text: string): void {
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    ZEVDialog.confirm(text, { showCancel: false, okText: '关闭页面', ok: () => this.close() });
-  }
-
-  override onClose(): void {
-    this.thumbnails?.stop();
-    this.reader?.close();
-    this.player?.pause();
-    this.player = undefined;
-    this.strip = undefined;
-    if (this.sourceUrl) URL.revokeObjectURL(this.sourceUrl);
   }
 }

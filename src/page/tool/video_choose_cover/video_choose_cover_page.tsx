@@ -1,57 +1,35 @@
 // The cover chooser: the preview, the two tabs, the frame strip under a fixed centre line or the
 // album tile, the hint, and "重置" / "确定".
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import closeIcon from '#/assets/images/close.svg';
 import editIcon from '#/assets/images/edit.svg';
 import { TextConfig } from '#/config/text_config';
-import { elementPlayer, elementStrip } from '#/page/tool/video_clip/element_player';
+import { elementPlayer } from '#/page/tool/video_clip/element_player';
 import { ImageIcon } from '#/page/tool/video_clip/parts/clip_icons';
+import {
+  ClipScreenFrame,
+  CloseButton,
+  plainButton,
+  useClipScreen,
+} from '#/page/tool/video_clip/parts/clip_screen_frame';
 import { JpegImage, thumbnailCell } from '#/page/tool/video_clip/parts/jpeg_image';
-import { useElementWidth } from '#/page/tool/video_clip/parts/use_element_width';
 import { CELL_WIDTH } from '#/page/tool/video_clip/video_clip_geometry';
-import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 
 import { VideoChooseCoverLogic } from './video_choose_cover_logic';
 
-const plain: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  color: '#fff',
-};
-
 export function VideoChooseCoverPage() {
   const logic = usePut(() => new VideoChooseCoverLogic());
-  const [page, setPage] = useState<HTMLDivElement | null>(null);
-  const sw = useElementWidth(page);
-  useWillPop(useCallback(() => false, []));
+  const { setPage, sw, attachStrip } = useClipScreen(logic);
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   useEffect(() => {
     if (!video) return;
     logic.attachPlayer(elementPlayer(video));
     if (video.readyState >= 1) logic.onPlayerOpened(video.duration, video.videoWidth, video.videoHeight);
   }, [video, logic]);
-  const attachStrip = useCallback(
-    (el: HTMLDivElement | null) => logic.attachStrip(el ? elementStrip(el) : undefined),
-    [logic],
-  );
   return (
-    <div
-      ref={setPage}
-      data-testid="video-choose-cover"
-      style={{
-        height: '100%',
-        background: '#000',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <ClipScreenFrame testId="video-choose-cover" setPage={setPage}>
       <Builder logic={logic}>
         {() => {
           const frameMode = logic.coverType === 0;
@@ -67,14 +45,7 @@ export function VideoChooseCoverPage() {
                   padding: `calc(env(safe-area-inset-top, 0px) + ${u(10)}) ${u(16)} ${u(10)}`,
                 }}
               >
-                <button
-                  type="button"
-                  aria-label="关闭"
-                  style={{ ...plain, position: 'absolute', left: u(16) }}
-                  onClick={() => logic.close()}
-                >
-                  <img src={closeIcon} alt="" style={{ width: u(24), height: u(24), filter: 'invert(1)' }} />
-                </button>
+                <CloseButton onClose={() => logic.close()} style={{ position: 'absolute', left: u(16) }} />
                 <span style={{ ...TextConfig.text16, fontWeight: 600, color: '#fff' }}>设置封面</span>
               </div>
               <div
@@ -128,7 +99,7 @@ export function VideoChooseCoverPage() {
                     type="button"
                     onClick={() => (type === 0 ? logic.chooseFrameTab() : logic.chooseAlbumTab())}
                     style={{
-                      ...plain,
+                      ...plainButton,
                       ...TextConfig.text14,
                       color: logic.coverType === type ? '#fff' : '#7A7A7A',
                       display: 'flex',
@@ -217,7 +188,7 @@ export function VideoChooseCoverPage() {
                       data-testid="cover-album-tile"
                       onClick={() => void logic.choosePhoto()}
                       style={{
-                        ...plain,
+                        ...plainButton,
                         position: 'relative',
                         width: u(80),
                         height: u(80),
@@ -275,7 +246,7 @@ export function VideoChooseCoverPage() {
                   type="button"
                   onClick={() => logic.reset()}
                   style={{
-                    ...plain,
+                    ...plainButton,
                     flex: 1,
                     height: u(40),
                     borderRadius: u(6),
@@ -291,7 +262,7 @@ export function VideoChooseCoverPage() {
                   data-testid="cover-confirm"
                   onClick={() => void logic.submit()}
                   style={{
-                    ...plain,
+                    ...plainButton,
                     flex: 1,
                     height: u(40),
                     borderRadius: u(6),
@@ -307,6 +278,6 @@ export function VideoChooseCoverPage() {
           );
         }}
       </Builder>
-    </div>
+    </ClipScreenFrame>
   );
 }

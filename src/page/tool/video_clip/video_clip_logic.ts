@@ -5,9 +5,8 @@ import type { AssetModel } from '#/model/asset_model';
 import { VideoClipModel } from '#/model/video_clip_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
-import { type FrameReader, videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -21,7 +20,7 @@ import {
   nextProgress,
 } from './clip_export_options';
 import { type ClipRunner, WorkerClipRunner } from './clip_exporter';
-import type { ClipPlayer, StripScroll } from './clip_player';
+import { ClipScreenLogic } from './clip_screen_logic';
 import { ThumbnailStrip } from './thumbnail_strip';
 import {
   cellLayout,
@@ -41,20 +40,10 @@ const PROGRESS_PAINT_MS = 100;
 /** Where the export runs; tests put a runner of their own here. */
 export const clipExport = { makeRunner: (): ClipRunner => new WorkerClipRunner() };
 
-export class VideoClipLogic extends BaseController {
+export class VideoClipLogic extends ClipScreenLogic {
   readonly state = new VideoClipState();
-  player?: ClipPlayer;
-  strip?: StripScroll;
-  initialised = false;
   sourceFile?: File;
-  /** The player's address of the source file. */
-  sourceUrl?: string;
   labels: string[] = [];
-  thumbnails?: ThumbnailStrip;
-  remainder = false;
-  interval = 1.0;
-  trackWidth = 0;
-  durationUs = 0;
   startUs = 0;
   endUs = 0;
   lengthUs = 0;
@@ -64,7 +53,6 @@ export class VideoClipLogic extends BaseController {
   exporting = false;
   minUs = 0;
   maxUs = 0;
-  private reader?: FrameReader;
   private runner?: ClipRunner;
   private progressTimer?: ReturnType<typeof setTimeout>;
   private progressPaintedAt = 0;
@@ -77,10 +65,6 @@ export class VideoClipLogic extends BaseController {
     ZEVDialog.loading({ tag: 'loading' });
     void this.formatVideo();
     void this.pruneCache();
-  }
-
-  get cells(): readonly (Uint8Array | null)[] {
-    return this.thumbnails?.cells ?? [];
   }
 
   async formatVideo(): Promise<void> {
@@ -103,14 +87,6 @@ export class VideoClipLogic extends BaseController {
     this.update();
   }
 
-  attachPlayer(player: ClipPlayer | undefined): void {
-    this.player = player;
-  }
-
-  attachStrip(strip: StripScroll | undefined): void {
-    this.strip = strip;
-  }
-
   onPlayerOpened(durationS: number): void {
     if (this.initialised || this.isClosed || !this.reader) return;
     this.initialised = true;
@@ -126,11 +102,6 @@ export class VideoClipLogic extends BaseController {
     this.endUs = this.lengthUs = this.maxUs;
     this.getTimeScale();
     this.refThumbnailList();
-  }
-
-  /** The player could not open a file whose first frame was readable. */
-  onPlayerError(): void {
-    if (!this.initialised) this.fail('无效的视频');
   }
 
   getTimeScale(): void {
@@ -361,24 +332,10 @@ export class VideoClipLogic extends BaseController {
     await SaveUtil.saveListS(now.filter((p) => !dropped.has(p)));
   }
 
-  close(result?: VideoClipModel): void {
-    AppNavigator.back(result);
-  }
-
-  private fail(text: string): void {
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    ZEVDialog.confirm(text, { showCancel: false, okText: '关闭页面', ok: () => this.close() });
-  }
-
   override onClose(): void {
     clearTimeout(this.progressTimer);
     this.runner?.cancel();
-    this.thumbnails?.stop();
-    this.reader?.close();
-    this.player?.pause();
-    this.player = undefined;
-    this.strip = undefined;
-    if (this.sourceUrl) URL.revokeObjectURL(this.sourceUrl);
+    super.onClose();
   }
 }
 

@@ -1,55 +1,33 @@
 // The clip screen: the video on top, the controls row, and the scrolling strip with the sound
 // switch, the cover tile, the time scale and the trim track under a fixed centre line.
-import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import closeIcon from '#/assets/images/close.svg';
 import { TextConfig } from '#/config/text_config';
-import { useWillPop } from '#/platform/navigation/navigator_view';
+import {
+  ClipScreenFrame,
+  CloseButton,
+  plainButton,
+  useClipScreen,
+} from '#/page/tool/video_clip/parts/clip_screen_frame';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZTimeline } from '#/util/z_timeline';
 
-import { elementPlayer, elementStrip, followPlayback } from './element_player';
+import { elementPlayer, followPlayback } from './element_player';
 import { FullScreenIcon, PauseIcon, PlayIcon, SoundIcon } from './parts/clip_icons';
 import { JpegImage, thumbnailCell } from './parts/jpeg_image';
-import { useElementWidth } from './parts/use_element_width';
 import { VideoTrackWidget } from './parts/video_track_widget';
 import { CELL_WIDTH } from './video_clip_geometry';
 import { VideoClipLogic } from './video_clip_logic';
 
-const plain: CSSProperties = {
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  cursor: 'pointer',
-  color: '#fff',
-};
 const seconds = (us: number) => ZTimeline.formatSecond(Math.max(0, us) / 1_000_000);
 
 export function VideoClipPage() {
   const logic = usePut(() => new VideoClipLogic());
-  const [page, setPage] = useState<HTMLDivElement | null>(null);
-  const sw = useElementWidth(page);
-  useWillPop(useCallback(() => false, []));
+  const { setPage, sw, attachStrip } = useClipScreen(logic);
   const attachVideo = useVideo(logic);
-  const attachStrip = useCallback(
-    (el: HTMLDivElement | null) => logic.attachStrip(el ? elementStrip(el) : undefined),
-    [logic],
-  );
   return (
-    <div
-      ref={setPage}
-      data-testid="video-clip"
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: '#000',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <ClipScreenFrame testId="video-clip" setPage={setPage}>
       <Builder logic={logic}>
         {() => (
           <>
@@ -61,16 +39,14 @@ export function VideoClipPage() {
                 padding: `calc(env(safe-area-inset-top, 0px) + ${u(8)}) ${u(16)} ${u(8)}`,
               }}
             >
-              <button type="button" aria-label="关闭" style={plain} onClick={() => logic.close()}>
-                <img src={closeIcon} alt="" style={{ width: u(24), height: u(24), filter: 'invert(1)' }} />
-              </button>
+              <CloseButton onClose={() => logic.close()} />
               <span style={{ ...TextConfig.text16, fontWeight: 600, color: '#fff' }}>视频编辑</span>
               <button
                 type="button"
                 data-testid="clip-confirm"
                 onClick={() => void logic.submit()}
                 style={{
-                  ...plain,
+                  ...plainButton,
                   ...TextConfig.text14,
                   color: '#000',
                   background: '#fff',
@@ -128,11 +104,21 @@ export function VideoClipPage() {
                   )}
                 </Builder>
               </div>
-              <button type="button" aria-label="播放" style={plain} onClick={() => void logic.playOrPause()}>
+              <button
+                type="button"
+                aria-label="播放"
+                style={plainButton}
+                onClick={() => void logic.playOrPause()}
+              >
                 {logic.initialised && logic.player?.playing ? <PauseIcon /> : <PlayIcon />}
               </button>
               <div style={{ width: u(100), display: 'flex', justifyContent: 'flex-end' }}>
-                <button type="button" aria-label="全屏" style={plain} onClick={() => logic.fullScreen()}>
+                <button
+                  type="button"
+                  aria-label="全屏"
+                  style={plainButton}
+                  onClick={() => logic.fullScreen()}
+                >
                   <FullScreenIcon on={logic.state.fullScreen} />
                 </button>
               </div>
@@ -142,7 +128,7 @@ export function VideoClipPage() {
           </>
         )}
       </Builder>
-    </div>
+    </ClipScreenFrame>
   );
 }
 
@@ -203,7 +189,7 @@ function ClipStrip({
             data-testid="clip-sound"
             onClick={() => logic.changeSound()}
             style={{
-              ...plain,
+              ...plainButton,
               width: 60,
               marginTop: `calc(${u(70)})`,
               display: 'flex',
@@ -221,7 +207,7 @@ function ClipStrip({
             data-testid="clip-cover"
             onClick={() => void logic.setCover()}
             style={{
-              ...plain,
+              ...plainButton,
               position: 'relative',
               width: 60,
               height: 60,
