@@ -235,6 +235,9 @@ export class VideoClipLogic extends ClipScreenLogic {
           wholeMs(this.startUs),
         );
         void this.addCachePath(path);
+        // The ring shows the finished cut before the screen closes.
+        this.progress = 1;
+        this.update(['progress']);
         file = (await tempFilesLayer.get().read(path)) ?? source;
       }
       if (this.isClosed) return;
