@@ -216,11 +216,7 @@ export function VideoChooseCoverPage() {
                               justifyContent: 'center',
                             }}
                           >
-                            <img
-                              src={editIcon}
-                              alt=""
-                              style={{ width: u(24), height: u(24), filter: 'invert(1)' }}
-                            />
+                            <img src={editIcon} alt="" style={{ width: u(24), height: u(24) }} />
                           </span>
                         </>
                       ) : (

@@ -60,7 +60,7 @@ export function ClipScreenFrame({
 export function CloseButton({ onClose, style }: { onClose: () => void; style?: CSSProperties }) {
   return (
     <button type="button" aria-label="关闭" style={{ ...plainButton, ...style }} onClick={onClose}>
-      <img src={closeIcon} alt="" style={{ width: u(24), height: u(24), filter: 'invert(1)' }} />
+      <img src={closeIcon} alt="" style={{ width: u(24), height: u(24) }} />
     </button>
   );
 }
