@@ -34,11 +34,34 @@ function outputFormat(format: ClipFormat): OutputFormat {
   }
 }
 
+interface SyncHandle {
+  write(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+/** Writes in place through a synchronous handle: no swap copy of the whole cut at the end. */
+function fileStream(
+  handle: SyncHandle,
+): WritableStream<{ type: 'write'; data: Uint8Array; position: number }> {
+  return new WritableStream({
+    write: (chunk) => void handle.write(chunk.data, { at: chunk.position }),
+    close: () => {
+      handle.flush();
+      handle.close();
+    },
+    abort: () => handle.close(),
+  });
+}
+
 async function cut(job: ClipJob): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(TEMP_DIR, { create: true });
-  const handle = await dir.getFileHandle(job.name, { create: true });
-  const writable = await handle.createWritable();
+  const fileHandle = await dir.getFileHandle(job.name, { create: true });
+  const handle = await (
+    fileHandle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+  ).createSyncAccessHandle();
+  const writable = fileStream(handle);
   const input = new Input({ source: new BlobSource(job.file), formats: ALL_FORMATS });
   const output = new Output({
     format: outputFormat(job.format),
@@ -59,7 +82,11 @@ async function cut(job: ClipJob): Promise<void> {
     conversion.onProgress = (value) => post({ type: 'progress', value });
     await conversion.execute();
   } catch (e) {
-    await writable.abort().catch(() => undefined);
+    try {
+      handle.close();
+    } catch {
+      // already closed by the output
+    }
     await dir.removeEntry(job.name).catch(() => undefined);
     throw e;
   } finally {
