@@ -44,11 +44,11 @@ import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
 import { suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
 import { SuggestionSearchWeb } from '#/platform/suggestion_search/suggestion_search_web';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
-import { TempFilesWeb } from '#/platform/temp_files/temp_files_web';
+import { TempFilesOnDemand } from '#/platform/temp_files/temp_files_on_demand';
 import { updatePackageLayer } from '#/platform/update_package/update_package';
 import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { VideoFramesWeb } from '#/platform/video_frames/video_frames_web';
+import { VideoFramesOnDemand } from '#/platform/video_frames/video_frames_on_demand';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
 import { SaveUtil } from '#/util/save_util';
@@ -63,8 +63,8 @@ export function installWebPlatforms(): void {
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   fileShareLayer.set(new FileShareOnDemand());
-  tempFilesLayer.set(new TempFilesWeb());
-  videoFramesLayer.set(new VideoFramesWeb());
+  tempFilesLayer.set(new TempFilesOnDemand());
+  videoFramesLayer.set(new VideoFramesOnDemand());
   headingLayer.set(new HeadingWeb());
   locationLayer.set(
     AppConfig.locationSource === 'replay'
