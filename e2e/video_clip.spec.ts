@@ -94,6 +94,13 @@ for (const [name, ext] of [
     await scrollStrip(page, 'cover-strip', 180);
     await page.getByTestId('cover-confirm').click();
     await expect(page.getByTestId('video-clip')).toBeVisible();
+    // Opened again, the chooser puts the chosen frame back under the centre line.
+    await page.getByTestId('clip-cover').click();
+    await expect
+      .poll(() => page.getByTestId('cover-strip').evaluate((el) => Math.round(el.scrollLeft)))
+      .toBe(180);
+    await page.getByTestId('video-choose-cover').getByLabel('关闭').click();
+    await expect(page.getByTestId('video-choose-cover')).toHaveCount(0);
 
     const percents: string[] = [];
     await page.exposeFunction('zevPercent', (t: string) => percents.push(t));

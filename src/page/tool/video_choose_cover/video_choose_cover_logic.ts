@@ -75,9 +75,12 @@ export class VideoChooseCoverLogic extends ClipScreenLogic {
     void strip.fill(0, () => this.update(['track']));
   }
 
+  /** The strip jumps once the repaint has laid the track out; before, it has nothing to scroll. */
   private placeAt(us: number): void {
     void this.player?.seekTo(wholeMs(us));
-    this.strip?.jumpTo(offsetForMs(wholeMs(us), this.trackWidth, this.durationUs));
+    setTimeout(() => {
+      if (!this.isClosed) this.strip?.jumpTo(offsetForMs(wholeMs(us), this.trackWidth, this.durationUs));
+    }, 50);
   }
 
   /** The strip moved: the frame under the centre line becomes the choice. */
@@ -126,15 +129,7 @@ export class VideoChooseCoverLogic extends ClipScreenLogic {
     this.coverDuration = this.state.coverDuration;
     if (this.state.coverType === 1) this.albumImage = this.state.oldCover;
     this.update();
-    if (this.state.coverType === 0) {
-      void this.player?.seekTo(wholeMs(this.state.coverDuration));
-      setTimeout(() => {
-        if (!this.isClosed)
-          this.strip?.jumpTo(
-            offsetForMs(wholeMs(this.state.coverDuration), this.trackWidth, this.durationUs),
-          );
-      }, 50);
-    }
+    if (this.state.coverType === 0) this.placeAt(this.state.coverDuration);
   }
 
   async submit(): Promise<void> {
