@@ -110,6 +110,17 @@ describe('the clip tool', () => {
     expect(logic.cells.map((c) => c !== null)).toEqual([true, true, true, ...Array(7).fill(false)]);
   });
 
+  it('a closed screen makes no more frames', async () => {
+    const { logic } = await open(10);
+    logic.close();
+    Get.delete(VideoClipLogic);
+    const atClose = frames.requested.length;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(atClose).toBeLessThan(10);
+    expect(frames.requested.length).toBe(atClose);
+    expect(frames.closed).toBe(1);
+  });
+
   it('an untouched selection with sound returns the source; only the cover is listed', async () => {
     const { logic, popped, file } = await open(10);
     await logic.submit();
