@@ -150,6 +150,23 @@ describe('the clip tool', () => {
     await vi.waitFor(async () => expect(await SaveUtil.getStringList()).toContain(model.path));
   });
 
+  it('a burst of progress reports repaints the ring once, and it never moves back', async () => {
+    runJob = async (job, onProgress) => {
+      for (const v of [0.1, 0.3, 0.2, 0.5, 0.4, 0.6]) onProgress(v);
+      await new Promise((r) => setTimeout(r, 150));
+      await files.write(job.name, new Uint8Array([9]));
+    };
+    const { logic, popped } = await open(10);
+    logic.changeSound();
+    const update = vi.spyOn(logic, 'update');
+    const seen: number[] = [];
+    update.mockImplementation((ids) => void (ids?.[0] === 'progress' && seen.push(logic.progress)));
+    await logic.submit();
+    await popped;
+    // One repaint for the burst, then the finished cut.
+    expect(seen).toEqual([0.6, 1]);
+  });
+
   it('a committed range of 1.25–4.5 s exports from 1.25 to 4.5', async () => {
     const { logic, popped } = await open(10);
     logic.onTrackChange(1.25 * S, 4.5 * S);
