@@ -41,8 +41,12 @@ import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
 import { suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
 import { SuggestionSearchWeb } from '#/platform/suggestion_search/suggestion_search_web';
+import { tempFilesLayer } from '#/platform/temp_files/temp_files';
+import { TempFilesOnDemand } from '#/platform/temp_files/temp_files_on_demand';
 import { updatePackageLayer } from '#/platform/update_package/update_package';
 import { UpdatePackageWeb } from '#/platform/update_package/update_package_web';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { VideoFramesOnDemand } from '#/platform/video_frames/video_frames_on_demand';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
 import { SaveUtil } from '#/util/save_util';
@@ -80,6 +84,8 @@ export function installWebPlatforms(): void {
   bluetoothLayer.set(new BluetoothWeb());
   connectivityLayer.set(new ConnectivityWeb());
   fileShareLayer.set(new FileShareOnDemand());
+  tempFilesLayer.set(new TempFilesOnDemand());
+  videoFramesLayer.set(new VideoFramesOnDemand());
   // Location, heading and permissions are fetched at their first call: a first start needs none.
   const heading = headingLayer.set(
     onDemand<HeadingService>(() => import('#/platform/location/heading_web').then((m) => new m.HeadingWeb())),

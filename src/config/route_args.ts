@@ -67,8 +67,15 @@ declare module '#/platform/navigation/navigator' {
     /** Image URLs, picked photos (`AssetModel`) or image bytes, mixed; `index` is the one shown first. */
     '/imgPreview': { imgList: readonly (string | AssetModel | Uint8Array)[]; index: number };
     '/videoPreview': { media: AssetModel };
-    '/videoClip': { asset: unknown; minDuration?: number; maxDuration?: number };
-    '/videoChooseCover': ArgsMap;
+    /** Spans in microseconds. */
+    '/videoClip': { asset?: AssetModel; minDuration?: number; maxDuration?: number };
+    /** `coverType` 0: a frame at `coverDuration` (microseconds); 1: the album image `oldCover`. */
+    '/videoChooseCover': {
+      originFile?: Blob;
+      oldCover?: Uint8Array;
+      coverType: number;
+      coverDuration: number;
+    };
     '/select_bicycle': Optional<{ mustBicycle?: boolean; showClear?: boolean; showNotFound?: boolean }>;
     '/bicycleBrandIntro': { brand: BicycleBrandModel };
     '/select_address': Optional<{ text?: string }>;

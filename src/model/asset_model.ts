@@ -1,6 +1,8 @@
 // One picked photo or video, as it travels between screens.
 import type { MediaEntity } from '#/platform/photo_library/photo_library';
 
+import type { VideoClipModel } from './video_clip_model';
+
 export type AssetType = 'image' | 'video' | 'add';
 
 export class AssetModel {
@@ -12,7 +14,7 @@ export class AssetModel {
   /** The library entry itself; its full-size file is read from it. */
   asset?: MediaEntity;
   holdSound?: boolean;
-  videoClipModel?: unknown;
+  videoClipModel?: VideoClipModel;
 
   constructor(fields: Partial<Omit<AssetModel, 'toJson'>> = {}) {
     Object.assign(this, fields);

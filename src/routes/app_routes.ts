@@ -176,6 +176,26 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/videoClip',
+        page: lazyPage(
+          () => import('#/page/tool/video_clip/video_clip_page'),
+          (m) => m.VideoClipPage,
+        ),
+        transition: 'none',
+        fullscreenDialog: true,
+      },
+      {
+        name: '/videoChooseCover',
+        page: lazyPage(
+          () => import('#/page/tool/video_choose_cover/video_choose_cover_page'),
+          (m) => m.VideoChooseCoverPage,
+        ),
+        transition: 'downToUp',
+        durationMs: 200,
+        curve: 'easeOutExpo',
+        fullscreenDialog: true,
+      },
+      {
         name: '/select_address',
         page: lazyPage(
           () => import('#/page/tool/select_address/select_address_page'),

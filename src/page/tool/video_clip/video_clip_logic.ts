@@ -1,0 +1,357 @@
+// The clip tool: opens the picked video, builds the strip, follows scrubbing and playback, takes the
+// trim track's range, the sound switch and the cover, and exports the range by stream copy into a
+// temporary file.
+import type { AssetModel } from '#/model/asset_model';
+import { VideoClipModel } from '#/model/video_clip_model';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { tempFilesLayer } from '#/platform/temp_files/temp_files';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { SaveUtil } from '#/util/save_util';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { planPrune } from './clip_cache';
+import {
+  clipFileName,
+  clipOptions,
+  coverFileName,
+  extensionOf,
+  formatForExtension,
+  nextProgress,
+} from './clip_export_options';
+import { type ClipRunner, WorkerClipRunner } from './clip_exporter';
+import { ClipScreenLogic } from './clip_screen_logic';
+import { ThumbnailStrip } from './thumbnail_strip';
+import {
+  cellLayout,
+  clampSpans,
+  offsetForMs,
+  stripGeometry,
+  timeAtOffsetMs,
+  timeScaleLabels,
+  wholeMs,
+} from './video_clip_geometry';
+import { VideoClipState } from './video_clip_state';
+
+export const CLIP_FAILED = '裁剪失败';
+/** The export overlay's ring repaints at most this often. */
+const PROGRESS_PAINT_MS = 100;
+
+/** Where the export runs; tests put a runner of their own here. */
+export const clipExport = { makeRunner: (): ClipRunner => new WorkerClipRunner() };
+
+export class VideoClipLogic extends ClipScreenLogic {
+  readonly state = new VideoClipState();
+  sourceFile?: File;
+  labels: string[] = [];
+  startUs = 0;
+  endUs = 0;
+  lengthUs = 0;
+  playedUs = 0;
+  positionUs = 0;
+  progress = 0;
+  exporting = false;
+  minUs = 0;
+  maxUs = 0;
+  private runner?: ClipRunner;
+  private progressTimer?: ReturnType<typeof setTimeout>;
+  private progressPaintedAt = 0;
+
+  override initData(): void {
+    const args = AppNavigator.argumentsOf('/videoClip');
+    this.state.asset = args?.asset;
+    this.state.minDuration = args?.minDuration;
+    this.state.maxDuration = args?.maxDuration;
+    ZEVDialog.loading({ tag: 'loading' });
+    void this.formatVideo();
+    void this.pruneCache();
+  }
+
+  async formatVideo(): Promise<void> {
+    const asset: AssetModel | undefined = this.state.asset;
+    if (!asset) return this.fail('获取视频失败');
+    const file = (await asset.asset?.file().catch(() => null)) ?? null;
+    if (this.isClosed) return;
+    if (!file) return this.fail('无效的视频');
+    const reader = await videoFramesLayer.get().open(file);
+    if (this.isClosed) return reader?.close();
+    if (!reader) return this.fail('无效的视频');
+    this.reader = reader;
+    const cover = await reader.frame(0, { quality: 1 });
+    if (this.isClosed) return;
+    if (!cover) return this.fail('无效的视频');
+    this.state.cover = cover;
+    this.sourceFile = file;
+    this.sourceUrl = URL.createObjectURL(file);
+    // The page's player opens the address and reports back (onPlayerOpened, onPlayerError).
+    this.update();
+  }
+
+  onPlayerOpened(durationS: number): void {
+    if (this.initialised || this.isClosed || !this.reader) return;
+    this.initialised = true;
+    this.durationUs = Number.isFinite(durationS) ? Math.round(durationS * 1_000_000) : 0;
+    if (this.durationUs < 1) return this.fail('无效的视频');
+    ({ interval: this.interval, trackWidth: this.trackWidth } = stripGeometry(this.durationUs));
+    ({ minUs: this.minUs, maxUs: this.maxUs } = clampSpans(
+      this.durationUs,
+      this.state.minDuration,
+      this.state.maxDuration,
+    ));
+    this.startUs = 0;
+    this.endUs = this.lengthUs = this.maxUs;
+    this.getTimeScale();
+    this.refThumbnailList();
+  }
+
+  getTimeScale(): void {
+    this.labels = timeScaleLabels(this.durationUs, this.interval);
+    this.update();
+  }
+
+  refThumbnailList(): void {
+    if (!this.reader) return;
+    const layout = cellLayout(this.durationUs, this.interval, true);
+    const strip = new ThumbnailStrip(this.reader, this.interval);
+    strip.cells = Array.from({ length: layout.count }, (_, i) =>
+      i === 0 ? (this.state.cover ?? null) : null,
+    );
+    this.thumbnails = strip;
+    this.remainder = layout.remainder;
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    this.update();
+    void this.forThumbnailList(1);
+  }
+
+  forThumbnailList(index: number): Promise<void> {
+    return this.thumbnails?.fill(index, () => this.update(['track'])) ?? Promise.resolve();
+  }
+
+  /** Scrubbing: the strip moved by hand. */
+  onStripScroll(offset: number): void {
+    const player = this.player;
+    if (!this.initialised || !player || player.playing) return;
+    void player.seekTo(timeAtOffsetMs(offset, this.trackWidth, this.durationUs));
+    player.pause();
+  }
+
+  async playOrPause(): Promise<void> {
+    const player = this.player;
+    if (!this.initialised || !player) return;
+    if (player.playing) player.pause();
+    else {
+      this.playedUs = 0;
+      await player.seekTo(wholeMs(this.startUs));
+      if (this.isClosed) return;
+      await player.play().catch(() => undefined);
+      this.strip?.jumpTo(offsetForMs(wholeMs(this.startUs), this.trackWidth, this.durationUs));
+    }
+    this.update();
+  }
+
+  /** The player's position while it plays, in seconds. */
+  videoListener(positionS: number): void {
+    const player = this.player;
+    if (!player?.playing || this.isClosed) return;
+    this.positionUs = Math.round(positionS * 1_000_000);
+    this.playedUs = this.positionUs - this.startUs;
+    this.update(['playDuration']);
+    this.strip?.animateTo((this.trackWidth * this.positionUs) / this.durationUs, 490);
+    if (this.positionUs >= this.endUs) {
+      player.pause();
+      void player.seekTo(wholeMs(this.endUs));
+      this.strip?.animateTo((this.trackWidth * this.endUs) / this.durationUs, 490);
+      this.update();
+    }
+  }
+
+  /** The trim track's provisional range: show the frame at the moved edge. */
+  onTrackSeek(startUs: number, endUs: number): void {
+    if (startUs === this.startUs && endUs === this.endUs) return;
+    void this.player?.seekTo(wholeMs(startUs === this.startUs ? endUs : startUs));
+  }
+
+  /** The trim track's final range. */
+  onTrackChange(startUs: number, endUs: number): void {
+    const endSame = wholeMs(endUs) === wholeMs(this.endUs);
+    if (wholeMs(startUs) !== wholeMs(this.startUs) || !endSame) {
+      const edge = endSame ? startUs : endUs;
+      this.strip?.animateTo(offsetForMs(wholeMs(edge), this.trackWidth, this.durationUs), 200);
+    }
+    this.startUs = startUs;
+    this.endUs = endUs;
+    this.positionUs = 0;
+    this.playedUs = 0;
+    this.lengthUs = endUs - startUs;
+    this.update(['playDuration']);
+  }
+
+  changeSound(): void {
+    this.state.soundOn = !this.state.soundOn;
+    this.update();
+    this.player?.setVolume(this.state.soundOn ? 1.0 : 0.0);
+  }
+
+  fullScreen(): void {
+    this.state.fullScreen = !this.state.fullScreen;
+    this.update();
+  }
+
+  async setCover(): Promise<void> {
+    if (this.exporting) return;
+    const result = await AppNavigator.toNamed<unknown>('/videoChooseCover', {
+      arguments: {
+        originFile: this.sourceFile,
+        oldCover: this.state.cover,
+        coverType: this.state.coverType,
+        coverDuration: this.state.coverDuration,
+      },
+    });
+    if (this.isClosed || !isCoverChoice(result)) return;
+    this.state.coverType = result.coverType;
+    this.state.cover = result.cover;
+    this.state.coverDuration = result.coverDuration;
+    this.update();
+  }
+
+  async submit(): Promise<void> {
+    const { cover } = this.state;
+    const source = this.sourceFile;
+    if (this.exporting || !cover || !source) return;
+    this.exporting = true;
+    this.progress = 0;
+    this.update();
+    try {
+      const coverPath = await this.saveUint8ListToTempFile(cover);
+      void this.addCachePath(coverPath);
+      let path = source.name;
+      let file: Blob = source;
+      if (!(this.startUs === 0 && this.endUs === this.durationUs && this.state.soundOn)) {
+        path = await this.trimVideo(
+          wholeMs(this.endUs - this.startUs),
+          source,
+          this.state.soundOn,
+          (p) => this.onProgress(p),
+          wholeMs(this.startUs),
+        );
+        void this.addCachePath(path);
+        // The ring shows the finished cut before the screen closes.
+        this.progress = 1;
+        this.update(['progress']);
+        file = (await tempFilesLayer.get().read(path)) ?? source;
+      }
+      if (this.isClosed) return;
+      this.close(
+        new VideoClipModel({
+          path,
+          file,
+          coverPath,
+          coverType: this.state.coverType,
+          coverDuration: this.state.coverDuration,
+          soundOn: this.state.soundOn,
+          start: this.startUs,
+          end: this.endUs,
+        }),
+      );
+    } catch {
+      if (this.isClosed) return;
+      // The screen stays usable: the rider may try again or leave.
+      this.exporting = false;
+      this.update();
+      ZEVDialog.showNotify(CLIP_FAILED, 'error');
+    }
+  }
+
+  private onProgress(reported: number): void {
+    this.progress = nextProgress(this.progress, reported);
+    if (this.progressTimer || this.isClosed) return;
+    const wait = Math.max(0, this.progressPaintedAt + PROGRESS_PAINT_MS - Date.now());
+    this.progressTimer = setTimeout(() => {
+      this.progressTimer = undefined;
+      this.progressPaintedAt = Date.now();
+      if (!this.isClosed) this.update(['progress']);
+    }, wait);
+  }
+
+  /**
+   * Cuts [startMs, startMs + lengthMs) by stream copy into a temporary file; gives its path. The
+   * range goes to the conversion as numbers, so no file name can change what is done.
+   */
+  async trimVideo(
+    lengthMs: number,
+    source: File,
+    keepSound: boolean,
+    onProgress: (progress: number) => void,
+    startMs: number,
+  ): Promise<string> {
+    const ext = extensionOf(source.name);
+    const format = formatForExtension(ext);
+    if (!format) {
+      debugLog(`视频裁剪失败: 不支持的格式 "${ext}"`);
+      throw new Error(CLIP_FAILED);
+    }
+    const files = tempFilesLayer.get();
+    const name = clipFileName(Date.now(), ext);
+    const path = files.pathOf(name);
+    const runner = (this.runner = clipExport.makeRunner());
+    try {
+      await runner.run(
+        { file: source, name, format, options: clipOptions(startMs, lengthMs, keepSound) },
+        onProgress,
+      );
+      return path;
+    } catch (e) {
+      debugLog(`视频裁剪失败: ${e instanceof Error ? e.message : String(e)}`);
+      await files.remove(path);
+      throw new Error(CLIP_FAILED, { cause: e });
+    } finally {
+      if (this.runner === runner) this.runner = undefined;
+    }
+  }
+
+  async addCachePath(path: string): Promise<void> {
+    const list = await SaveUtil.getStringList();
+    if (!list.includes(path)) await SaveUtil.saveListS([...list, path]);
+  }
+
+  async saveUint8ListToTempFile(bytes: Uint8Array): Promise<string> {
+    const path = await tempFilesLayer.get().write(coverFileName(Date.now()), bytes);
+    if (!path) throw new Error('封面写入失败');
+    return path;
+  }
+
+  /** Old and surplus temporary files go at each opening; the list would otherwise only grow. */
+  async pruneCache(): Promise<void> {
+    const files = tempFilesLayer.get();
+    const list = await SaveUtil.getStringList();
+    if (list.length === 0) return;
+    const present = new Set<string>();
+    for (const path of list) if (await files.exists(path)) present.add(path);
+    const plan = planPrune(list, Date.now(), (p) => present.has(p));
+    for (const path of plan.remove) await files.remove(path);
+    // Paths added while this ran stay listed.
+    const now = await SaveUtil.getStringList();
+    const dropped = new Set(list.filter((p) => !plan.keep.includes(p)));
+    await SaveUtil.saveListS(now.filter((p) => !dropped.has(p)));
+  }
+
+  override onClose(): void {
+    clearTimeout(this.progressTimer);
+    this.runner?.cancel();
+    super.onClose();
+  }
+}
+
+export interface CoverChoice {
+  coverType: number;
+  cover: Uint8Array;
+  coverDuration: number;
+}
+
+function isCoverChoice(v: unknown): v is CoverChoice {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.coverType === 'number' && r.cover instanceof Uint8Array && typeof r.coverDuration === 'number'
+  );
+}
