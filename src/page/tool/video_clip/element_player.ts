@@ -53,7 +53,13 @@ export function elementStrip(el: HTMLElement): StripScroll {
   return {
     jumpTo(offset) {
       cancelAnimationFrame(frame);
-      el.scrollLeft = offset;
+      // A strip whose cells are not laid out yet cannot scroll that far: try again on the next frames.
+      let tries = 60;
+      const jump = () => {
+        el.scrollLeft = offset;
+        if (Math.abs(el.scrollLeft - offset) > 1 && --tries > 0) frame = requestAnimationFrame(jump);
+      };
+      jump();
     },
     animateTo(offset, durationMs) {
       cancelAnimationFrame(frame);
