@@ -71,6 +71,11 @@ export function strictObject<P extends Props, R extends keyof P & string = never
   return { type: 'object', properties, required, additionalProperties: { not: {} } };
 }
 
+/** A mainland mobile number: 1 and ten more digits. */
+export const phoneText = (): Schema<string> => ({ type: 'string', pattern: '^1\\d{10}$' });
+/** An SMS code: four digits. */
+export const smsCode = (): Schema<string> => ({ type: 'string', pattern: '^\\d{4}$' });
+
 /** The body of a call that sends none (or keys nobody reads). */
 export const NO_BODY = object({});
 

@@ -1,11 +1,10 @@
-// Sign-in: the anonymous device account, login by a known id, and the current user.
+// Sign-in: the anonymous device account and login by a known id.
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { RateLimiter } from '../rate_limit';
-import { id, integer, NO_BODY, nullable, object, text } from '../schema';
+import { id, integer, nullable, object, phoneText, smsCode, text } from '../schema';
 import { smsCodesOf } from '../sms_codes';
-import { createUser, publicUser, rotateToken, updateDevice, userById } from '../users';
-import { phoneText, smsCode } from './account';
+import { createUser, publicUser, rotateToken, updateDevice, userById } from '../store/users';
 
 /** What a device says about itself at each login. */
 const DEVICE = {
@@ -26,8 +25,8 @@ export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneTe
   'userId',
 ]);
 
-export function registerSession(ctx: ServerContext): void {
-  const { db, api, app } = ctx;
+export function registerLogin(ctx: ServerContext): void {
+  const { db, api } = ctx;
   const codes = smsCodesOf(db);
 
   // The one call that hands out a token the caller did not bring: that of the account it creates.
@@ -69,15 +68,4 @@ export function registerSession(ctx: ServerContext): void {
     },
     { schema: LOGIN_BY_ID_BODY, auth: false },
   );
-
-  api('user/getInfo', ({ user }) => publicUser(user!), { schema: NO_BODY });
-
-  // Test-only: a registered account to start from.
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
-    app.post('/__test/user', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const user = createUser(db, { deviceId: 'seed' }, { nickname: '测试骑友', ...body });
-      return publicUser(user);
-    });
-  }
 }
