@@ -12,13 +12,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import type { Endpoint } from '../src/api/endpoint';
 import type { ApiRegistrar, OpenApiHandler, ServerContext, UserRow } from './context';
 import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope, fail, ok } from './envelope';
 import { storedTypeOf } from './file_types';
 import { registerAll, ROUTE_MODULES } from './routes';
 import { MULTIPART_LIMITS } from './routes/file';
-import { AJV_OPTIONS, badField, bodyRoute, fieldOf, type Schema } from './schema';
+import { AJV_OPTIONS, badField, bodyRoute, fieldOf } from './schema';
 import { migrate } from './store/migrations';
 import { replacedBy } from './store/users';
 import { FaultControl } from './test_control';
@@ -122,11 +123,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   };
 
   // A signed-in handler is only called with a caller; the open ones may be called without.
-  const api = ((
-    path: string,
-    handler: OpenApiHandler<unknown>,
-    { schema, auth = true }: { schema: Schema<unknown>; auth?: boolean },
-  ) => {
+  const api = (({ path, body: schema }: Endpoint, handler: OpenApiHandler<unknown>, { auth = true } = {}) => {
     app.post(`/zev-api/${path}`, bodyRoute(schema, faults), async (request, reply) => {
       if (await faults.intercept(path, request, reply)) return reply;
       const token = tokenOf(request);

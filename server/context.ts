@@ -1,8 +1,8 @@
 // What every endpoint module receives: the database, the API registrar and the server's settings.
 import type { FastifyInstance } from 'fastify';
 
+import type { Endpoint } from '../src/api/endpoint';
 import type { Db } from './db';
-import type { Infer, Schema } from './schema';
 import type { FaultControl } from './test_control';
 
 export interface UserRow {
@@ -30,30 +30,16 @@ export interface OpenApiRequest<B = Record<string, unknown>> {
   ip: string;
 }
 
-export interface ApiOptions<S extends Schema<unknown>> {
-  /** The body every call must match; anything else is answered "40000" naming the field. */
-  schema: S;
-  /** Default true: a missing or unknown token is answered with a failure envelope. */
-  auth?: true;
-}
-
-export interface OpenApiOptions<S extends Schema<unknown>> {
-  schema: S;
-  /** Callers without a token are answered too. */
-  auth: false;
-}
-
 export type ApiHandler<B> = (req: ApiRequest<B>) => unknown;
 export type OpenApiHandler<B> = (req: OpenApiRequest<B>) => unknown;
 
-/** Registers POST /zev-api/<path>; the handler returns `data` or an envelope, or throws ApiFailure. */
+/**
+ * Registers POST /zev-api/<path> of an endpoint, its body read through the endpoint's schema; the
+ * handler returns `data` or an envelope, or throws ApiFailure. The token is checked unless `auth: false`.
+ */
 export interface ApiRegistrar {
-  <S extends Schema<unknown>>(path: string, handler: ApiHandler<Infer<S>>, options: ApiOptions<S>): void;
-  <S extends Schema<unknown>>(
-    path: string,
-    handler: OpenApiHandler<Infer<S>>,
-    options: OpenApiOptions<S>,
-  ): void;
+  <B>(endpoint: Endpoint<B>, handler: ApiHandler<B>, options?: { auth?: true }): void;
+  <B>(endpoint: Endpoint<B>, handler: OpenApiHandler<B>, options: { auth: false }): void;
 }
 
 export interface ServerContext {

@@ -1,14 +1,9 @@
 // The bicycle catalogue: brands, their series page by page, the models of a series, and the pictures
 // of ours they show. The catalogue is seeded from our own invented makers.
+import { bicycle as endpoints } from '../../src/api/bicycle';
 import type { ServerContext } from '../context';
-import { array, id, integer, NO_BODY, object, text } from '../schema';
 import { seedBicycleCatalogue } from '../store/bicycles';
 
-export const SERIES_BODY = object(
-  { page: integer(1, 10_000), limit: integer(1, 50), type: array(text(32), 0, 10), brandId: id() },
-  ['page', 'limit', 'brandId'],
-);
-export const MODELS_BODY = object({ value: id() }, ['value']);
 type Row = Record<string, unknown>;
 /** A small picture of our own: a bicycle outline in the brand's hue, or its initial as a logo. */
 function picture(kind: string, hue: number, label: string): string {
@@ -31,33 +26,30 @@ export function registerBicycle(ctx: ServerContext): void {
   const counts = db.prepare(
     'SELECT (SELECT COUNT(*) FROM bicycle_series WHERE brand_id = ?) AS s, (SELECT COUNT(*) FROM bicycle_models WHERE brand_id = ?) AS m',
   );
-  api(
-    'bicycle/getBrandList',
-    () =>
-      (brands.all() as Row[]).map((b) => {
-        const c = counts.get(b.id, b.id) as { s: number; m: number };
-        // A data file made before the logo column had a logo for every brand.
-        const logo = b.has_logo === 0 ? null : `${base()}catalogue/logo/${b.id}.svg`;
-        return {
-          miniLogoUrl: logo,
-          horLogoUrl: logo,
-          logoUrl: logo,
-          id: b.id,
-          miniLogoId: null,
-          horLogoId: null,
-          logoId: null,
-          name: b.name,
-          alias: b.alias,
-          country: b.country,
-          intro: typeof b.intro === 'string' ? b.intro.replaceAll('{{base}}', base()) : null,
-          type: null,
-          mark: 0,
-          bicycleCount: c.m,
-          seriesCount: c.s,
-          status: 1,
-        };
-      }),
-    { schema: NO_BODY },
+  api(endpoints.getBrandList, () =>
+    (brands.all() as Row[]).map((b) => {
+      const c = counts.get(b.id, b.id) as { s: number; m: number };
+      // A data file made before the logo column had a logo for every brand.
+      const logo = b.has_logo === 0 ? null : `${base()}catalogue/logo/${b.id}.svg`;
+      return {
+        miniLogoUrl: logo,
+        horLogoUrl: logo,
+        logoUrl: logo,
+        id: b.id,
+        miniLogoId: null,
+        horLogoId: null,
+        logoId: null,
+        name: b.name,
+        alias: b.alias,
+        country: b.country,
+        intro: typeof b.intro === 'string' ? b.intro.replaceAll('{{base}}', base()) : null,
+        type: null,
+        mark: 0,
+        bicycleCount: c.m,
+        seriesCount: c.s,
+        status: 1,
+      };
+    }),
   );
 
   const brandById = db.prepare('SELECT * FROM bicycle_brands WHERE id = ?');
@@ -66,58 +58,51 @@ export function registerBicycle(ctx: ServerContext): void {
      FROM bicycle_series s WHERE s.brand_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
   );
   const seriesCount = db.prepare('SELECT COUNT(*) AS n FROM bicycle_series WHERE brand_id = ?');
-  api(
-    'bicycle/getBicycleSeriesList',
-    ({ body: { page, limit, brandId } }) => {
-      const brand = brandById.get(brandId) as Row | undefined;
-      if (!brand) return { list: [], pageTotal: 0 };
-      const total = (seriesCount.get(brandId) as { n: number }).n;
-      const list = (seriesPage.all(brandId, limit, (page - 1) * limit) as Row[]).map((s) => ({
-        imgUrl: `${base()}catalogue/bike/${s.id}.svg`,
-        id: s.id,
-        brandId,
-        brandName: brand.name,
-        brandAlias: brand.alias,
-        imgId: null,
-        name: s.name,
-        keyword: null,
-        crowd: null,
-        type: s.type,
-        bodyMaterial: '铝合金',
-        frontForkMaterial: '碳纤维',
-        wheelRimMaterial: '铝合金',
-        speedType: '变速',
-        priceMin: s.price_min,
-        priceMax: s.price_max,
-        modelCount: s.model_count,
-        avgRate: null,
-        mark: 0,
-        status: 1,
-      }));
-      return { list, pageTotal: Math.ceil(total / limit) };
-    },
-    { schema: SERIES_BODY },
-  );
+  api(endpoints.getBicycleSeriesList, ({ body: { page, limit, brandId } }) => {
+    const brand = brandById.get(brandId) as Row | undefined;
+    if (!brand) return { list: [], pageTotal: 0 };
+    const total = (seriesCount.get(brandId) as { n: number }).n;
+    const list = (seriesPage.all(brandId, limit, (page - 1) * limit) as Row[]).map((s) => ({
+      imgUrl: `${base()}catalogue/bike/${s.id}.svg`,
+      id: s.id,
+      brandId,
+      brandName: brand.name,
+      brandAlias: brand.alias,
+      imgId: null,
+      name: s.name,
+      keyword: null,
+      crowd: null,
+      type: s.type,
+      bodyMaterial: '铝合金',
+      frontForkMaterial: '碳纤维',
+      wheelRimMaterial: '铝合金',
+      speedType: '变速',
+      priceMin: s.price_min,
+      priceMax: s.price_max,
+      modelCount: s.model_count,
+      avgRate: null,
+      mark: 0,
+      status: 1,
+    }));
+    return { list, pageTotal: Math.ceil(total / limit) };
+  });
 
   const modelsOf = db.prepare('SELECT * FROM bicycle_models WHERE series_id = ? ORDER BY id');
-  api(
-    'bicycle/getBicycleListBySeriesId',
-    ({ body: { value } }) =>
-      (modelsOf.all(value) as Row[]).map((m) => ({
-        cover: `${base()}catalogue/bike/${m.series_id}.svg`,
-        id: m.id,
-        brandId: m.brand_id,
-        seriesId: m.series_id,
-        modelTypeId: null,
-        name: m.name,
-        coverId: null,
-        type: m.type,
-        speedType: '变速',
-        price: m.price,
-        parameter: null,
-        status: 1,
-      })),
-    { schema: MODELS_BODY },
+  api(endpoints.getBicycleListBySeriesId, ({ body: { value } }) =>
+    (modelsOf.all(value) as Row[]).map((m) => ({
+      cover: `${base()}catalogue/bike/${m.series_id}.svg`,
+      id: m.id,
+      brandId: m.brand_id,
+      seriesId: m.series_id,
+      modelTypeId: null,
+      name: m.name,
+      coverId: null,
+      type: m.type,
+      speedType: '变速',
+      price: m.price,
+      parameter: null,
+      status: 1,
+    })),
   );
 
   app.get<{ Params: { kind: string; file: string } }>('/catalogue/:kind/:file', async (req, reply) => {

@@ -6,98 +6,23 @@
 // the ambient-music catalogue is ours.
 import { randomBytes } from 'node:crypto';
 
+import { CLIMB_MAX_M, cycling as endpoints, LENGTH_MAX_KM } from '../../src/api/cycling';
+import { type Infer, MAX_TIME_MS } from '../../src/api/schema';
 import { distanceM } from '../../src/platform/location/distance';
 import { china, chinaMs, chinaTimeText, round2 } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { encodeFitActivity } from '../fit_encoder';
 import { checkPlausibleRide } from '../ride_rules';
-import {
-  array,
-  badField,
-  boolean,
-  decimalText,
-  id,
-  type Infer,
-  integer,
-  MAX_ID,
-  MAX_TIME_MS,
-  nullable,
-  number,
-  object,
-  oneOf,
-  text,
-  timeMs,
-} from '../schema';
+import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
 import { bicycleOwnership } from '../store/bicycles';
-import { requestKey, requestKeys } from '../store/request_keys';
+import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 
-/** The most points one request may carry (the app sends 20). */
-const MAX_POINTS_PER_REQUEST = 500;
-/** Generous bounds that still refuse nonsense: a GPS jump may be far, but not around the world. */
-const MAX_SPEED_KMH = 3600;
-const MAX_DISTANCE_M = 20_000_000;
-const MAX_RIDE_S = 366 * 24 * 3600;
-
-const city = text(64);
-const address = text(256);
-export const ADD_RECORD_BODY = object(
-  {
-    // A rider without a bicycle rides too: no bicycle is 0 or absent.
-    bikeId: integer(0, MAX_ID),
-    startCity: city,
-    startAddress: address,
-    startTime: timeMs(),
-    endCity: city,
-    endAddress: address,
-    endTime: timeMs(),
-    duration: integer(0, MAX_RIDE_S),
-    mileage: number(0, MAX_DISTANCE_M),
-    climbing: number(0, MAX_DISTANCE_M),
-    // The ride's own key, the same at every sending of it; apps before it send none.
-    requestKey: requestKey(),
-  },
-  [
-    'startCity',
-    'startAddress',
-    'startTime',
-    'endCity',
-    'endAddress',
-    'endTime',
-    'duration',
-    'mileage',
-    'climbing',
-  ],
-);
-
-const POINT = object(
-  {
-    // The row id of the point in the app's upload queue; older apps send none.
-    id: id(),
-    time: timeMs(),
-    speed: nullable(number(0, MAX_SPEED_KMH)),
-    // The motion mark: 0 stopped, 2 steady, 1 speeding up, -1 slowing down.
-    mark: nullable(integer(-1, 2)),
-    distance: nullable(number(0, MAX_DISTANCE_M)),
-    altitude: nullable(number(-20_000, 100_000)),
-    // Coordinates travel as decimal texts; the converted pair may be missing.
-    wgsLatitude: nullable(decimalText('latitude')),
-    wgsLongitude: nullable(decimalText('longitude')),
-    latitude: decimalText('latitude'),
-    longitude: decimalText('longitude'),
-  },
-  ['time', 'latitude', 'longitude'],
-);
-export const ADD_TRAJECTORY_BODY = object({ recordId: id(), list: array(POINT, 0, MAX_POINTS_PER_REQUEST) }, [
-  'recordId',
-  'list',
-]);
-
-type Point = Infer<typeof POINT>;
+type Point = Infer<typeof endpoints.addTrajectory.body>['list'][number];
 
 const orNull = (v: number | null | undefined) => (v === undefined ? null : v);
 const coordinate = (v: string | null | undefined) => (v === undefined || v === null ? null : Number(v));
@@ -127,14 +52,6 @@ const conflict = (i: number) => new ApiFailure('40009', `第${i + 1}个点与已
 const MAX_BUCKETS = 400;
 const HOUR_MS = 3600 * 1000;
 
-const bound = nullable(integer(0, MAX_TIME_MS));
-export const CYCLING_DATA_BODY = object({ type: oneOf(0, 1, 2, 3, 4), startTime: bound, endTime: bound }, [
-  'type',
-]);
-export const RECORDS_BODY = object(
-  { page: integer(1, 100_000), limit: integer(1, 100), startTime: bound, endTime: bound },
-  ['page', 'limit'],
-);
 interface Bucket {
   start: number;
   /** Exclusive. */
@@ -203,42 +120,12 @@ function windowOf(body: { startTime?: number | null; endTime?: number | null }):
   return [startTime, endTime];
 }
 
-export const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);
-export const EXPORT_FIT_BODY = object({ value: id() }, ['value']);
 /** Exports are kept in memory for a while; the oldest goes first. */
 const KEPT_EXPORTS = 64;
-export const GET_ROUTES_BY_RECORD_BODY = object(
-  { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
-  ['recordId'],
-);
-
 const pointText = (v: number | null) => (v === null ? null : String(v));
 
 /** A stored point as the review reads it back. */
 type ReadPoint = Omit<PointRow, 'client_id'> & { id: number; record_id: number };
-
-/** The slider ends: a range reaching one means "and above". */
-export const LENGTH_MAX_KM = 200;
-export const CLIMB_MAX_M = 4000;
-export const GET_ROUTES_BODY = object(
-  {
-    page: integer(1, 10_000),
-    limit: integer(1, 100),
-    isMy: boolean(),
-    sort: oneOf(0, 1, 2),
-    city: nullable(text(64)),
-    // Publisher kinds: 0 the officials, 1 other riders, 2 the caller.
-    publisher: array(oneOf(0, 1, 2), 0, 3),
-    lengthStart: number(0, 100_000),
-    lengthEnd: number(0, 100_000),
-    climbStart: number(0, 100_000),
-    climbEnd: number(0, 100_000),
-    longitude: nullable(decimalText('longitude')),
-    latitude: nullable(decimalText('latitude')),
-    search: nullable(text(64)),
-  },
-  ['page', 'limit'],
-);
 
 /** The cover: the route's own line over a two-colour sky, as an SVG of ours. */
 function coverSvg(track: readonly { latitude: number; longitude: number }[], colors: [string, string]) {
@@ -276,14 +163,9 @@ function coverSvg(track: readonly { latitude: number; longitude: number }[], col
 }
 
 /** Our own generated tracks (server/public/music), three per ambient type. */
-export const AMBIENT_TYPES = [1, 2, 3, 4, 5, 6] as const;
 const AMBIENT_NAMES = ['晨风', '林间', '溪流', '海岸', '山谷', '夜行'];
 const TRACKS_PER_TYPE = 3;
 
-export const MUSIC_BODY = object(
-  { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
-  ['page', 'limit', 'type'],
-);
 export function registerCycling(ctx: ServerContext): void {
   registerRides(ctx);
   registerStatistics(ctx);
@@ -303,24 +185,20 @@ function registerRides(ctx: ServerContext): void {
   );
   const keys = requestKeys(db);
   const ownsBike = bicycleOwnership(db);
-  api(
-    'cycling/addRecord',
-    ({ body, user }) => {
-      const { requestKey: key, ...record } = body;
-      // A ride sent again (its answer was lost) is answered with the record made the first time.
-      return keys.once(user.id, 'cycling/addRecord', key, () => {
-        checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user.id));
-        const info = insertRecord.run({
-          ...record,
-          bikeId: record.bikeId ?? 0,
-          userId: user.id,
-          createTime: new Date().toISOString(),
-        });
-        return Number(info.lastInsertRowid);
+  api(endpoints.addRecord, ({ body, user }) => {
+    const { requestKey: key, ...record } = body;
+    // A ride sent again (its answer was lost) is answered with the record made the first time.
+    return keys.once(user.id, 'cycling/addRecord', key, () => {
+      checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user.id));
+      const info = insertRecord.run({
+        ...record,
+        bikeId: record.bikeId ?? 0,
+        userId: user.id,
+        createTime: new Date().toISOString(),
       });
-    },
-    { schema: ADD_RECORD_BODY },
-  );
+      return Number(info.lastInsertRowid);
+    });
+  });
 
   const ownerOf = recordOwner(db);
   const byClientId = db.prepare('SELECT * FROM trajectory_points WHERE record_id = ? AND client_id = ?');
@@ -353,16 +231,12 @@ function registerRides(ctx: ServerContext): void {
     });
   });
 
-  api(
-    'cycling/addTrajectory',
-    ({ body, user }) => {
-      // Another rider's record and one that does not exist are refused alike.
-      if (ownerOf(body.recordId) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
-      store(body.recordId, user.id, body.list.map(toRow));
-      return null;
-    },
-    { schema: ADD_TRAJECTORY_BODY },
-  );
+  api(endpoints.addTrajectory, ({ body, user }) => {
+    // Another rider's record and one that does not exist are refused alike.
+    if (ownerOf(body.recordId) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
+    store(body.recordId, user.id, body.list.map(toRow));
+    return null;
+  });
 }
 
 /** A rider's rides summed per bucket of a window, and paged. */
@@ -374,39 +248,35 @@ function registerStatistics(ctx: ServerContext): void {
   );
   const firstRide = db.prepare('SELECT MIN(start_time) FROM cycling_records WHERE user_id = ?').pluck();
 
-  api(
-    'cycling/getCyclingData',
-    ({ body, user }) => {
-      const type = body.type;
-      let range = type === 4 ? null : windowOf(body);
-      if (type !== 4 && range === null) throw new ApiFailure('40000', badField('startTime'));
-      if (range === null) {
-        const now = Date.now();
-        const first = (firstRide.get(user.id) as number | null) ?? now;
-        range = [chinaMs(china(first).y, 0), now];
-      }
-      const [from, to] = range;
-      const buckets = bucketsOf(type, from, to);
-      const sums = buckets.map(() => ({ mileage: 0, duration: 0, climb: 0 }));
-      const rides = ridesIn.all(user.id, type === 4 ? 0 : from, type === 4 ? MAX_TIME_MS : to) as RideRow[];
-      let i = 0;
-      for (const r of rides) {
-        while (i < buckets.length && r.start_time >= buckets[i].end) i++;
-        if (i >= buckets.length) break;
-        if (r.start_time < buckets[i].start) continue;
-        sums[i].mileage += r.mileage;
-        sums[i].duration += r.duration;
-        sums[i].climb += r.climbing;
-      }
-      return buckets.map((b, k) => ({
-        totalMileage: round2(sums[k].mileage),
-        totalDuration: sums[k].duration,
-        totalClimb: round2(sums[k].climb),
-        xdata: b.label,
-      }));
-    },
-    { schema: CYCLING_DATA_BODY },
-  );
+  api(endpoints.getCyclingData, ({ body, user }) => {
+    const type = body.type;
+    let range = type === 4 ? null : windowOf(body);
+    if (type !== 4 && range === null) throw new ApiFailure('40000', badField('startTime'));
+    if (range === null) {
+      const now = Date.now();
+      const first = (firstRide.get(user.id) as number | null) ?? now;
+      range = [chinaMs(china(first).y, 0), now];
+    }
+    const [from, to] = range;
+    const buckets = bucketsOf(type, from, to);
+    const sums = buckets.map(() => ({ mileage: 0, duration: 0, climb: 0 }));
+    const rides = ridesIn.all(user.id, type === 4 ? 0 : from, type === 4 ? MAX_TIME_MS : to) as RideRow[];
+    let i = 0;
+    for (const r of rides) {
+      while (i < buckets.length && r.start_time >= buckets[i].end) i++;
+      if (i >= buckets.length) break;
+      if (r.start_time < buckets[i].start) continue;
+      sums[i].mileage += r.mileage;
+      sums[i].duration += r.duration;
+      sums[i].climb += r.climbing;
+    }
+    return buckets.map((b, k) => ({
+      totalMileage: round2(sums[k].mileage),
+      totalDuration: sums[k].duration,
+      totalClimb: round2(sums[k].climb),
+      xdata: b.label,
+    }));
+  });
 
   const WITH_BIKE = `SELECT r.*, b.brand_name, b.brand_alias, b.bicycle_model, b.img_url FROM cycling_records r
      LEFT JOIN user_bicycles b ON b.id = r.bike_id AND b.user_id = r.user_id`;
@@ -422,40 +292,36 @@ function registerStatistics(ctx: ServerContext): void {
     .prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
     .pluck();
 
-  api(
-    'cycling/getRecords',
-    ({ body, user }) => {
-      const range = windowOf(body);
-      const offset = (body.page - 1) * body.limit;
-      const uid = user.id;
-      const rows = (
-        range ? pageIn.all(uid, ...range, body.limit, offset) : pageAll.all(uid, body.limit, offset)
-      ) as RideRow[];
-      const total = (range ? countIn.get(uid, ...range) : countAll.get(uid)) as number;
-      return {
-        list: rows.map((r) => ({
-          id: r.id,
-          userId: r.user_id,
-          bikeId: r.bike_id,
-          startCity: r.start_city,
-          startAddress: r.start_address,
-          startTime: chinaTimeText(r.start_time),
-          endCity: r.end_city,
-          endAddress: r.end_address,
-          endTime: chinaTimeText(r.end_time),
-          duration: r.duration,
-          mileage: r.mileage,
-          climbing: r.climbing,
-          brandName: r.brand_name,
-          brandAlias: r.brand_alias,
-          bicycleModel: r.bicycle_model,
-          bicycleImg: r.img_url,
-        })),
-        pageTotal: Math.ceil(total / body.limit),
-      };
-    },
-    { schema: RECORDS_BODY },
-  );
+  api(endpoints.getRecords, ({ body, user }) => {
+    const range = windowOf(body);
+    const offset = (body.page - 1) * body.limit;
+    const uid = user.id;
+    const rows = (
+      range ? pageIn.all(uid, ...range, body.limit, offset) : pageAll.all(uid, body.limit, offset)
+    ) as RideRow[];
+    const total = (range ? countIn.get(uid, ...range) : countAll.get(uid)) as number;
+    return {
+      list: rows.map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        bikeId: r.bike_id,
+        startCity: r.start_city,
+        startAddress: r.start_address,
+        startTime: chinaTimeText(r.start_time),
+        endCity: r.end_city,
+        endAddress: r.end_address,
+        endTime: chinaTimeText(r.end_time),
+        duration: r.duration,
+        mileage: r.mileage,
+        climbing: r.climbing,
+        brandName: r.brand_name,
+        brandAlias: r.brand_alias,
+        bicycleModel: r.bicycle_model,
+        bicycleImg: r.img_url,
+      })),
+      pageTotal: Math.ceil(total / body.limit),
+    };
+  });
 }
 
 /** What the ride review reads back: the trajectory, the route published from it, its FIT export. */
@@ -474,77 +340,65 @@ function registerReview(ctx: ServerContext): void {
   const mayRead = (recordId: number, userId: number) =>
     ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
 
-  api(
-    'cycling/getTrajectory',
-    ({ body, user }) => {
-      // Someone else's private ride and a record that does not exist are answered alike.
-      if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
-      return (points.all(body.value) as ReadPoint[]).map((p) => ({
-        id: p.id,
-        recordId: p.record_id,
-        time: chinaTimeText(p.time),
-        speed: p.speed,
-        mark: p.mark,
-        distance: p.distance,
-        altitude: p.altitude,
-        wgsLatitude: pointText(p.wgs_latitude),
-        wgsLongitude: pointText(p.wgs_longitude),
-        latitude: pointText(p.latitude),
-        longitude: pointText(p.longitude),
-      }));
-    },
-    { schema: GET_TRAJECTORY_BODY },
-  );
+  api(endpoints.getTrajectory, ({ body, user }) => {
+    // Someone else's private ride and a record that does not exist are answered alike.
+    if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
+    return (points.all(body.value) as ReadPoint[]).map((p) => ({
+      id: p.id,
+      recordId: p.record_id,
+      time: chinaTimeText(p.time),
+      speed: p.speed,
+      mark: p.mark,
+      distance: p.distance,
+      altitude: p.altitude,
+      wgsLatitude: pointText(p.wgs_latitude),
+      wgsLongitude: pointText(p.wgs_longitude),
+      latitude: pointText(p.latitude),
+      longitude: pointText(p.longitude),
+    }));
+  });
 
-  api(
-    'cycling/getRoutesByRecordId',
-    ({ body, user }) => {
-      const route = routeOf.get(body.recordId) as RouteRow | undefined;
-      if (!route) return null;
-      if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
-      return {
-        id: route.id,
-        recordId: route.record_id,
-        userId: route.user_id,
-        name: route.name,
-        rdesc: route.rdesc,
-        mark: route.mark,
-        mileage: route.mileage,
-        climbing: route.climbing,
-        createTime: route.create_time,
-        routeImgList: [],
-      };
-    },
-    { schema: GET_ROUTES_BY_RECORD_BODY },
-  );
+  api(endpoints.getRoutesByRecordId, ({ body, user }) => {
+    const route = routeOf.get(body.recordId) as RouteRow | undefined;
+    if (!route) return null;
+    if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
+    return {
+      id: route.id,
+      recordId: route.record_id,
+      userId: route.user_id,
+      name: route.name,
+      rdesc: route.rdesc,
+      mark: route.mark,
+      mileage: route.mileage,
+      climbing: route.climbing,
+      createTime: route.create_time,
+      routeImgList: [],
+    };
+  });
 
   // A FIT activity of the rider's own ride, served once written under a name nobody can guess.
   const exports = new Map<string, Buffer>();
-  api(
-    'cycling/exportTrajectoryFit',
-    ({ body, user }) => {
-      if (ownerOf(body.value) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
-      const rows = points.all(body.value) as ReadPoint[];
-      if (rows.length === 0) return null;
-      const file = encodeFitActivity(
-        rows.map((p) => ({
-          timeMs: p.time,
-          wgsLatitude: p.wgs_latitude,
-          wgsLongitude: p.wgs_longitude,
-          altitudeM: p.altitude,
-          speedKmh: p.speed,
-          distanceM: p.distance,
-        })),
-        // Made from the ride, not the clock: the same ride exports the same bytes.
-        rows[rows.length - 1].time,
-      );
-      const name = `${randomBytes(16).toString('hex')}.fit`;
-      exports.set(name, Buffer.from(file));
-      while (exports.size > KEPT_EXPORTS) exports.delete(exports.keys().next().value!);
-      return `${ctx.baseUrl()}exports/${name}`;
-    },
-    { schema: EXPORT_FIT_BODY },
-  );
+  api(endpoints.exportTrajectoryFit, ({ body, user }) => {
+    if (ownerOf(body.value) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
+    const rows = points.all(body.value) as ReadPoint[];
+    if (rows.length === 0) return null;
+    const file = encodeFitActivity(
+      rows.map((p) => ({
+        timeMs: p.time,
+        wgsLatitude: p.wgs_latitude,
+        wgsLongitude: p.wgs_longitude,
+        altitudeM: p.altitude,
+        speedKmh: p.speed,
+        distanceM: p.distance,
+      })),
+      // Made from the ride, not the clock: the same ride exports the same bytes.
+      rows[rows.length - 1].time,
+    );
+    const name = `${randomBytes(16).toString('hex')}.fit`;
+    exports.set(name, Buffer.from(file));
+    while (exports.size > KEPT_EXPORTS) exports.delete(exports.keys().next().value!);
+    return `${ctx.baseUrl()}exports/${name}`;
+  });
   app.get<{ Params: { name: string } }>('/exports/:name', async (req, reply) => {
     const file = exports.get(req.params.name);
     reply.header('x-content-type-options', 'nosniff');
@@ -571,96 +425,88 @@ function registerRouteCatalogue(ctx: ServerContext): void {
   );
   const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(db, userId)?.json);
 
-  api(
-    'cycling/getRoutes',
-    ({ body, user }) => {
-      const me = user.id;
-      const lengthStart = body.lengthStart ?? 0;
-      const lengthEnd = body.lengthEnd ?? LENGTH_MAX_KM;
-      const climbStart = body.climbStart ?? 0;
-      const climbEnd = body.climbEnd ?? CLIMB_MAX_M;
-      if (lengthEnd < lengthStart) throw new ApiFailure('40000', '参数错误：lengthEnd');
-      if (climbEnd < climbStart) throw new ApiFailure('40000', '参数错误：climbEnd');
-      const hasPosition = body.latitude != null && body.longitude != null;
-      const here = hasPosition ? { lat: Number(body.latitude), lng: Number(body.longitude) } : undefined;
-      const search = body.search?.trim().toLowerCase() || undefined;
-      const kinds = body.publisher ?? [];
+  api(endpoints.getRoutes, ({ body, user }) => {
+    const me = user.id;
+    const lengthStart = body.lengthStart ?? 0;
+    const lengthEnd = body.lengthEnd ?? LENGTH_MAX_KM;
+    const climbStart = body.climbStart ?? 0;
+    const climbEnd = body.climbEnd ?? CLIMB_MAX_M;
+    if (lengthEnd < lengthStart) throw new ApiFailure('40000', '参数错误：lengthEnd');
+    if (climbEnd < climbStart) throw new ApiFailure('40000', '参数错误：climbEnd');
+    const hasPosition = body.latitude != null && body.longitude != null;
+    const here = hasPosition ? { lat: Number(body.latitude), lng: Number(body.longitude) } : undefined;
+    const search = body.search?.trim().toLowerCase() || undefined;
+    const kinds = body.publisher ?? [];
 
-      let rows = (body.isMy ? mine.all(me) : visible.all(me)) as ListedRow[];
-      rows = rows.filter((r) => {
-        if (body.isMy) return true;
-        if (body.city != null && !(r.city ?? '').includes(body.city)) return false;
-        if (kinds.length > 0) {
-          const kind = r.user_id === OFFICIAL ? 0 : r.user_id === me ? 2 : 1;
-          if (!kinds.includes(kind)) return false;
-        }
-        const km = r.mileage / 1000;
-        if (km < lengthStart || (lengthEnd < LENGTH_MAX_KM && km > lengthEnd)) return false;
-        if (r.climbing < climbStart || (climbEnd < CLIMB_MAX_M && r.climbing > climbEnd)) return false;
-        if (
-          search &&
-          !r.name.toLowerCase().includes(search) &&
-          !(r.code ?? '').toLowerCase().includes(search)
-        )
-          return false;
-        // This stand-in has no follow graph yet: nobody's routes are "followed".
-        if (body.sort === 2) return false;
-        return true;
-      });
-      const distanceOf = (r: ListedRow) =>
-        here && r.latitude !== null && r.longitude !== null
-          ? distanceM(here.lat, here.lng, Number(r.latitude), Number(r.longitude))
-          : undefined;
-      const listed = rows.map((r) => ({ row: r, distance: distanceOf(r) }));
-      if (body.sort === 1 && here)
-        listed.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || b.row.id - a.row.id);
+    let rows = (body.isMy ? mine.all(me) : visible.all(me)) as ListedRow[];
+    rows = rows.filter((r) => {
+      if (body.isMy) return true;
+      if (body.city != null && !(r.city ?? '').includes(body.city)) return false;
+      if (kinds.length > 0) {
+        const kind = r.user_id === OFFICIAL ? 0 : r.user_id === me ? 2 : 1;
+        if (!kinds.includes(kind)) return false;
+      }
+      const km = r.mileage / 1000;
+      if (km < lengthStart || (lengthEnd < LENGTH_MAX_KM && km > lengthEnd)) return false;
+      if (r.climbing < climbStart || (climbEnd < CLIMB_MAX_M && r.climbing > climbEnd)) return false;
+      if (search && !r.name.toLowerCase().includes(search) && !(r.code ?? '').toLowerCase().includes(search))
+        return false;
+      // This stand-in has no follow graph yet: nobody's routes are "followed".
+      if (body.sort === 2) return false;
+      return true;
+    });
+    const distanceOf = (r: ListedRow) =>
+      here && r.latitude !== null && r.longitude !== null
+        ? distanceM(here.lat, here.lng, Number(r.latitude), Number(r.longitude))
+        : undefined;
+    const listed = rows.map((r) => ({ row: r, distance: distanceOf(r) }));
+    if (body.sort === 1 && here)
+      listed.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || b.row.id - a.row.id);
 
-      const limit = body.limit;
-      const pageTotal = Math.ceil(listed.length / limit);
-      const page = listed.slice((body.page - 1) * limit, body.page * limit);
-      return {
-        pageTotal,
-        total: listed.length,
-        list: page.map(({ row, distance }) => {
-          const who = author(row.user_id);
-          return {
-            coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
-            distance: distance === undefined ? null : Math.round(distance * 10) / 10,
-            avatar: typeof who?.avatar === 'string' ? who.avatar : '',
-            nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
-            gender: typeof who?.gender === 'number' ? who.gender : 0,
-            userProvince: who?.province ?? null,
-            userCity: who?.city ?? null,
-            likeCount: row.like_count,
-            collectCount: row.collect_count,
-            commentCount: row.comment_count,
-            routeImgList: [],
-            id: row.id,
-            code: row.code,
-            userId: row.user_id,
-            recordId: row.record_id > 0 ? row.record_id : null,
-            cover: row.cover,
-            name: row.name,
-            rdesc: row.rdesc,
-            city: row.city,
-            wgsLatitude: row.wgs_latitude,
-            wgsLongitude: row.wgs_longitude,
-            latitude: row.latitude,
-            longitude: row.longitude,
-            mileage: row.mileage,
-            climbing: row.climbing,
-            mark: row.mark,
-            rate: row.rate,
-            rateCount: row.rate_count,
-            createTime: row.create_time,
-            startAddress: row.start_address,
-            startCity: row.start_city,
-          };
-        }),
-      };
-    },
-    { schema: GET_ROUTES_BODY },
-  );
+    const limit = body.limit;
+    const pageTotal = Math.ceil(listed.length / limit);
+    const page = listed.slice((body.page - 1) * limit, body.page * limit);
+    return {
+      pageTotal,
+      total: listed.length,
+      list: page.map(({ row, distance }) => {
+        const who = author(row.user_id);
+        return {
+          coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
+          distance: distance === undefined ? null : Math.round(distance * 10) / 10,
+          avatar: typeof who?.avatar === 'string' ? who.avatar : '',
+          nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
+          gender: typeof who?.gender === 'number' ? who.gender : 0,
+          userProvince: who?.province ?? null,
+          userCity: who?.city ?? null,
+          likeCount: row.like_count,
+          collectCount: row.collect_count,
+          commentCount: row.comment_count,
+          routeImgList: [],
+          id: row.id,
+          code: row.code,
+          userId: row.user_id,
+          recordId: row.record_id > 0 ? row.record_id : null,
+          cover: row.cover,
+          name: row.name,
+          rdesc: row.rdesc,
+          city: row.city,
+          wgsLatitude: row.wgs_latitude,
+          wgsLongitude: row.wgs_longitude,
+          latitude: row.latitude,
+          longitude: row.longitude,
+          mileage: row.mileage,
+          climbing: row.climbing,
+          mark: row.mark,
+          rate: row.rate,
+          rateCount: row.rate_count,
+          createTime: row.create_time,
+          startAddress: row.start_address,
+          startCity: row.start_city,
+        };
+      }),
+    };
+  });
 
   const trackOf = db.prepare('SELECT latitude, longitude FROM route_tracks WHERE route_id = ? ORDER BY seq');
   const codeOf = db.prepare('SELECT code FROM cycling_routes WHERE id = ?').pluck();
@@ -682,23 +528,19 @@ function registerRouteCatalogue(ctx: ServerContext): void {
 
 function registerAmbientMusic(ctx: ServerContext): void {
   const { api } = ctx;
-  api(
-    'cycling/getAmbientMusic',
-    ({ body: { page, limit, type } }) => {
-      const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
-        // One picture per ambience, shared by its tracks.
-        coverUrl: `${ctx.baseUrl()}music/cover_${type}.svg`,
-        fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
-        id: type * 100 + i + 1,
-        type,
-        coverId: null,
-        name: `${AMBIENT_NAMES[type - 1]} ${i + 1}`,
-        subtitle: '轮语集原创氛围音',
-        fileId: type * 100 + i + 1,
-        status: 1,
-      }));
-      return { list: all.slice((page - 1) * limit, page * limit), pageTotal: Math.ceil(all.length / limit) };
-    },
-    { schema: MUSIC_BODY },
-  );
+  api(endpoints.getAmbientMusic, ({ body: { page, limit, type } }) => {
+    const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
+      // One picture per ambience, shared by its tracks.
+      coverUrl: `${ctx.baseUrl()}music/cover_${type}.svg`,
+      fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
+      id: type * 100 + i + 1,
+      type,
+      coverId: null,
+      name: `${AMBIENT_NAMES[type - 1]} ${i + 1}`,
+      subtitle: '轮语集原创氛围音',
+      fileId: type * 100 + i + 1,
+      status: 1,
+    }));
+    return { list: all.slice((page - 1) * limit, page * limit), pageTotal: Math.ceil(all.length / limit) };
+  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { ENDPOINTS } from '../../src/api';
 import { buildServer } from '../app';
 import { createUser } from '../store/users';
 import { ROUTE_MODULES } from '.';
@@ -33,6 +34,19 @@ describe('each route module registered alone on a fresh database', () => {
         payload: call[1],
       });
       expect(JSON.parse(res.body)).toMatchObject({ success: true, code: '20000' });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the declared endpoints', () => {
+  it('are each served by the stand-in', async () => {
+    const { app } = await buildServer();
+    try {
+      await app.ready();
+      const paths = Object.values(ENDPOINTS).flatMap((group) => Object.values(group).map((e) => e.path));
+      expect(paths.filter((path) => !app.hasRoute({ method: 'POST', url: `/zev-api/${path}` }))).toEqual([]);
     } finally {
       await app.close();
     }

@@ -1,19 +1,7 @@
 // The app's other calls: the newest app build with its package, silent feedback and the banners.
+import { other as endpoints } from '../../src/api/other';
 import type { ServerContext } from '../context';
-import { array, id, integer, NO_BODY, nullable, object, oneOf, text } from '../schema';
-import { requestKey, requestKeys } from '../store/request_keys';
-
-export const APP_UPDATE_BODY = object({ value: oneOf(1, 2) }, ['value']);
-export const FEEDBACK_BODY = object(
-  {
-    content: text(2000),
-    contact: nullable(text(64)),
-    imgIds: nullable(array(id(), 0, 9)),
-    type: integer(0, 9),
-    requestKey: requestKey(),
-  },
-  ['content'],
-);
+import { requestKeys } from '../store/request_keys';
 
 /** What the test control offers as the newest build; none until a test asks for one. */
 export interface OfferedUpdate {
@@ -76,7 +64,7 @@ export function registerOther(ctx: ServerContext): void {
   let offered: OfferedUpdate | undefined;
 
   api(
-    'other/getAppUpdate',
+    endpoints.getAppUpdate,
     () =>
       offered && {
         id: 1,
@@ -91,7 +79,6 @@ export function registerOther(ctx: ServerContext): void {
         createTime: nowText(),
         status: 1,
       },
-    { schema: APP_UPDATE_BODY },
   );
   app.get('/update/zev.apk', async (_req, reply) => {
     if (offered?.failStatus) return reply.code(offered.failStatus).send('error');
@@ -112,23 +99,20 @@ export function registerOther(ctx: ServerContext): void {
     'INSERT INTO feedback (user_id, content, contact, img_ids, create_time) VALUES (?, ?, ?, ?, ?)',
   );
   const keys = requestKeys(db);
-  api(
-    'other/addFeedback',
-    ({ body, user }) =>
-      keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
-        addFeedback.run(
-          user.id,
-          body.content,
-          body.contact ?? null,
-          body.imgIds ? JSON.stringify(body.imgIds) : null,
-          nowText(),
-        );
-        return null;
-      }),
-    { schema: FEEDBACK_BODY },
+  api(endpoints.addFeedback, ({ body, user }) =>
+    keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
+      addFeedback.run(
+        user.id,
+        body.content,
+        body.contact ?? null,
+        body.imgIds ? JSON.stringify(body.imgIds) : null,
+        nowText(),
+      );
+      return null;
+    }),
   );
 
-  api('other/getBanner', () => banners(ctx.baseUrl()), { schema: NO_BODY });
+  api(endpoints.getBanner, () => banners(ctx.baseUrl()));
 
   // Test-only: a newer build on offer.
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' }))

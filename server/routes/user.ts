@@ -3,94 +3,19 @@
 // their number. Each answers from and writes to the caller's own rows only.
 import type { FastifyInstance } from 'fastify';
 
-import { TARGET_KEYS, type TargetKey } from '../../src/model/user_target_model';
+import { TARGET_KEYS, type TargetKey, user as endpoints } from '../../src/api/user';
 import { monthWindow, round2 } from '../china_time';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { checkProfileEdit } from '../profile_rules';
-import {
-  boolean,
-  id,
-  integer,
-  NO_BODY,
-  nullable,
-  number,
-  object,
-  oneOf,
-  phoneText,
-  type Schema,
-  smsCode,
-  strictObject,
-  text,
-} from '../schema';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
 import { ownPictureCheck } from '../store/files';
-import { requestKey, requestKeys } from '../store/request_keys';
+import { requestKeys } from '../store/request_keys';
 import { createUser, DEFAULT_AVATARS, publicUser, saveUser, userById } from '../store/users';
 
-export const SEND_SMS_BODY = object({ phone: phoneText(), isLogin: boolean() }, ['phone']);
-export const PHONE_CODE_BODY = object({ phone: phoneText(), code: smsCode() }, ['phone', 'code']);
-
-/** An avatar is one of our own addresses or none: an http(s) URL or the empty text. */
-const avatarUrl = (): Schema<string> => ({
-  type: 'string',
-  maxLength: 512,
-  pattern: '^(https?://[^\\s"\'<>]+)?$',
-});
-
-/** A switch of the profile: 1 on (or public), 0 off. */
-const flag = () => nullable(oneOf(0, 1));
-
-/**
- * The profile fields a rider may change; those not being changed come as null. Any other key (the
- * phone, the token, the rider number) is refused by name: the phone is changed only with a code.
- */
-export const EDIT_INFO_BODY = strictObject({
-  province: nullable(text(32)),
-  city: nullable(text(32)),
-  mainBicycleId: nullable(id()),
-  nickname: nullable(text(64)),
-  intro: nullable(text(300)),
-  /** 1: the wizard's save, which makes the device account a registered rider. */
-  isReg: nullable(oneOf(0, 1)),
-  avatar: nullable(avatarUrl()),
-  gender: nullable(oneOf(0, 1, 2)),
-  birthday: nullable({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as Schema<string>),
-  bloodType: nullable(text(8)),
-  height: nullable(number(50, 230)),
-  weight: nullable(number(30, 200)),
-  likeNotice: flag(),
-  commentNotice: flag(),
-  mentionNotice: flag(),
-  recentlyCycling: flag(),
-  cyclingData: flag(),
-});
-
 const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
-
-/** Far above what the app's pickers offer (800 000 kcal a year), still a sane number. */
-const MAX_TARGET = 10_000_000;
-export const EDIT_TARGET_BODY = object(
-  Object.fromEntries(TARGET_KEYS.map((k) => [k, integer(0, MAX_TARGET)])) as Record<
-    TargetKey,
-    ReturnType<typeof integer>
-  >,
-  TARGET_KEYS,
-);
-
-/** `id` 0 creates a bicycle; another id renames the rider's own. */
-export const EDIT_BICYCLE_BODY = object(
-  {
-    id: integer(0, Number.MAX_SAFE_INTEGER),
-    bikeId: integer(0, Number.MAX_SAFE_INTEGER),
-    name: text(100),
-    // Adding (id 0) once per key.
-    requestKey: requestKey(),
-  },
-  ['id', 'name'],
-);
 
 interface ModelRow {
   series_id: number;
@@ -99,14 +24,6 @@ interface ModelRow {
   brand_alias: string | null;
 }
 
-/** Likes and collects are of routes (type 1) only. */
-const TARGET = { type: oneOf(1), dataId: id() };
-export const CHECK_BODY = object(TARGET, ['type', 'dataId']);
-export const OPERATE_BODY = object({ ...TARGET, operate: oneOf(0, 1) }, ['type', 'dataId', 'operate']);
-/** 0 a user, 1 a route, 3 a route as shown content. */
-export const SHIELD_BODY = object({ type: oneOf(0, 1, 3), dataId: id() }, ['type', 'dataId']);
-
-export const SCAN_BODY = object({ value: text(20) }, ['value']);
 const DIGITS = /^[0-9]{1,20}$/;
 
 interface MonthTotal {
@@ -127,33 +44,29 @@ export function registerUser(ctx: ServerContext): void {
 /** The profile: read, edited, and (test-only) a registered account to start from. */
 function registerProfile(ctx: ServerContext): void {
   const { db, api, app } = ctx;
-  api('user/getInfo', ({ user }) => publicUser(user), { schema: NO_BODY });
+  api(endpoints.getInfo, ({ user }) => publicUser(user));
 
   const ownsBicycle = bicycleOwnership(db);
   const ownsPicture = ownPictureCheck(db);
-  api(
-    'user/editInfo',
-    ({ body, user }) => {
-      if (typeof body.mainBicycleId === 'number' && !ownsBicycle(body.mainBicycleId, user.id))
-        throw new ApiFailure('40004', '车辆不存在');
-      checkProfileEdit(body, {
-        baseUrl: ctx.baseUrl(),
-        defaults: DEFAULT_AVATARS,
-        ownsUpload: (name) => ownsPicture(name, user.id),
-      });
-      const current = userById(db, user.id)!;
-      const { isReg, ...fields } = body;
-      const changed = Object.fromEntries(
-        Object.entries(fields).filter(([, v]) => v !== null && v !== undefined),
-      );
-      const json = { ...current.json, ...changed };
-      // Registering gives the rider a nickname, which is what marks a device as registered.
-      if (isReg === 1 && !json.nickname) json.nickname = `骑友${String(json.zevNum ?? current.id)}`;
-      saveUser(db, { ...current, json });
-      return null;
-    },
-    { schema: EDIT_INFO_BODY },
-  );
+  api(endpoints.editInfo, ({ body, user }) => {
+    if (typeof body.mainBicycleId === 'number' && !ownsBicycle(body.mainBicycleId, user.id))
+      throw new ApiFailure('40004', '车辆不存在');
+    checkProfileEdit(body, {
+      baseUrl: ctx.baseUrl(),
+      defaults: DEFAULT_AVATARS,
+      ownsUpload: (name) => ownsPicture(name, user.id),
+    });
+    const current = userById(db, user.id)!;
+    const { isReg, ...fields } = body;
+    const changed = Object.fromEntries(
+      Object.entries(fields).filter(([, v]) => v !== null && v !== undefined),
+    );
+    const json = { ...current.json, ...changed };
+    // Registering gives the rider a nickname, which is what marks a device as registered.
+    if (isReg === 1 && !json.nickname) json.nickname = `骑友${String(json.zevNum ?? current.id)}`;
+    saveUser(db, { ...current, json });
+    return null;
+  });
 
   // Test-only: a registered account to start from.
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
@@ -182,41 +95,29 @@ function registerPhone(ctx: ServerContext): void {
       throw new ApiFailure(result === 'locked' ? '40006' : '40003', CHECK_MESSAGES[result]);
   };
 
-  api(
-    'user/sendVerificationSMS',
-    ({ body, user, ip }) => {
-      const issued = codes.issue(body.phone, { account: user.id, address: ip });
-      if ('refused' in issued) throw new ApiFailure('40006', issued.refused);
-      // The stand-in's "SMS": tests read the code through the test control.
-      if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${issued.code}`);
-      if (!body.isLogin) return null;
-      const row = registeredByPhone.get(body.phone) as { id: number } | undefined;
-      return row?.id ?? 0;
-    },
-    { schema: SEND_SMS_BODY },
-  );
+  api(endpoints.sendVerificationSMS, ({ body, user, ip }) => {
+    const issued = codes.issue(body.phone, { account: user.id, address: ip });
+    if ('refused' in issued) throw new ApiFailure('40006', issued.refused);
+    // The stand-in's "SMS": tests read the code through the test control.
+    if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${issued.code}`);
+    if (!body.isLogin) return null;
+    const row = registeredByPhone.get(body.phone) as { id: number } | undefined;
+    return row?.id ?? 0;
+  });
 
-  api(
-    'user/verifySMS',
-    ({ body, token }) => {
-      checkCode(body.phone, body.code);
-      codes.markVerified(body.phone, body.code, token);
-      return null;
-    },
-    { schema: PHONE_CODE_BODY },
-  );
+  api(endpoints.verifySMS, ({ body, token }) => {
+    checkCode(body.phone, body.code);
+    codes.markVerified(body.phone, body.code, token);
+    return null;
+  });
 
-  api(
-    'user/bindPhone',
-    ({ body, user }) => {
-      checkCode(body.phone, body.code);
-      if (boundElsewhere.get(body.phone, user.id)) throw new ApiFailure('40005', '该手机号已绑定其他账号');
-      const current = userById(db, user.id)!;
-      saveUser(db, { ...current, json: { ...current.json, phone: body.phone } });
-      return null;
-    },
-    { schema: PHONE_CODE_BODY },
-  );
+  api(endpoints.bindPhone, ({ body, user }) => {
+    checkCode(body.phone, body.code);
+    if (boundElsewhere.get(body.phone, user.id)) throw new ApiFailure('40005', '该手机号已绑定其他账号');
+    const current = userById(db, user.id)!;
+    saveUser(db, { ...current, json: { ...current.json, phone: body.phone } });
+    return null;
+  });
 
   if (faults.enabled)
     app.get('/__test/sms', async (req) => {
@@ -244,46 +145,40 @@ function registerBicycles(ctx: ServerContext): void {
      ) / 1000 AS ridden_km
      FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
   );
-  api(
-    'user/getUserBicycleList',
-    ({ user }) =>
-      (bicyclesOf.all(user.id) as Record<string, unknown>[]).map((b) => ({
-        imgUrl: b.img_url,
-        type: b.type,
-        brandName: b.brand_name,
-        brandAlias: b.brand_alias,
-        bicycleModel: b.bicycle_model,
-        id: b.id,
-        userId: b.user_id,
-        bikeId: b.bike_id,
-        name: b.name,
-        mileage: Math.round(Number(b.ridden_km) * 100) / 100,
-        mark: b.mark,
-        createTime: b.create_time,
-        status: b.status,
-      })),
-    { schema: NO_BODY },
+  api(endpoints.getUserBicycleList, ({ user }) =>
+    (bicyclesOf.all(user.id) as Record<string, unknown>[]).map((b) => ({
+      imgUrl: b.img_url,
+      type: b.type,
+      brandName: b.brand_name,
+      brandAlias: b.brand_alias,
+      bicycleModel: b.bicycle_model,
+      id: b.id,
+      userId: b.user_id,
+      bikeId: b.bike_id,
+      name: b.name,
+      mileage: Math.round(Number(b.ridden_km) * 100) / 100,
+      mark: b.mark,
+      createTime: b.create_time,
+      status: b.status,
+    })),
   );
 
   const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
-  api(
-    'user/getUserCommonLocation',
-    ({ user }) =>
-      (placesOf.all(user.id) as Record<string, unknown>[]).map((p) => ({
-        id: p.id,
-        userId: p.user_id,
-        type: p.type,
-        name: p.name,
-        alias: p.alias,
-        city: p.city,
-        address: p.address,
-        wgsLatitude: p.wgs_latitude,
-        wgsLongitude: p.wgs_longitude,
-        latitude: p.latitude,
-        longitude: p.longitude,
-        uid: p.uid,
-      })),
-    { schema: NO_BODY },
+  api(endpoints.getUserCommonLocation, ({ user }) =>
+    (placesOf.all(user.id) as Record<string, unknown>[]).map((p) => ({
+      id: p.id,
+      userId: p.user_id,
+      type: p.type,
+      name: p.name,
+      alias: p.alias,
+      city: p.city,
+      address: p.address,
+      wgsLatitude: p.wgs_latitude,
+      wgsLongitude: p.wgs_longitude,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      uid: p.uid,
+    })),
   );
 
   const modelById = db.prepare(
@@ -293,35 +188,31 @@ function registerBicycles(ctx: ServerContext): void {
   const addBicycle = bicycleAdder(db);
   const keys = requestKeys(db);
   const rename = db.prepare('UPDATE user_bicycles SET name = ? WHERE id = ? AND user_id = ?');
-  api(
-    'user/editUserBicycle',
-    ({ body, user }) => {
-      const name = body.name.trim();
-      if (!name) throw new ApiFailure('40000', '请输入车辆别名');
-      if (body.id !== 0) {
-        // Only the rider's own bicycle is renamed.
-        if (rename.run(name, body.id, user.id).changes === 0) throw new ApiFailure('40004', '车辆不存在');
-        return null;
-      }
-      const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
-      if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
-      return keys.once(user.id, 'user/editUserBicycle', body.requestKey, () =>
-        addBicycle({
-          userId: user.id,
-          bikeId: body.bikeId,
-          ...(model && {
-            type: 1,
-            imgUrl: `${ctx.baseUrl()}catalogue/bike/${model.series_id}.svg`,
-            brandName: model.brand_name,
-            brandAlias: model.brand_alias,
-            bicycleModel: model.name,
-          }),
-          name,
+  api(endpoints.editUserBicycle, ({ body, user }) => {
+    const name = body.name.trim();
+    if (!name) throw new ApiFailure('40000', '请输入车辆别名');
+    if (body.id !== 0) {
+      // Only the rider's own bicycle is renamed.
+      if (rename.run(name, body.id, user.id).changes === 0) throw new ApiFailure('40004', '车辆不存在');
+      return null;
+    }
+    const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
+    if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
+    return keys.once(user.id, 'user/editUserBicycle', body.requestKey, () =>
+      addBicycle({
+        userId: user.id,
+        bikeId: body.bikeId,
+        ...(model && {
+          type: 1,
+          imgUrl: `${ctx.baseUrl()}catalogue/bike/${model.series_id}.svg`,
+          brandName: model.brand_name,
+          brandAlias: model.brand_alias,
+          bicycleModel: model.name,
         }),
-      );
-    },
-    { schema: EDIT_BICYCLE_BODY },
-  );
+        name,
+      }),
+    );
+  });
 
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, db, addBicycle);
 }
@@ -364,25 +255,17 @@ function registerTargets(ctx: ServerContext): void {
      VALUES (@userId, ${TARGET_KEYS.map((k) => `@${k}`).join(', ')})`,
   );
 
-  api(
-    'user/getUserTarget',
-    ({ user }) => {
-      const row = targetsOf.get(user.id) as Record<string, number> | undefined;
-      if (!row) return null;
-      return { userId: row.user_id, ...Object.fromEntries(TARGET_KEYS.map((k) => [k, row[column(k)]])) };
-    },
-    { schema: NO_BODY },
-  );
+  api(endpoints.getUserTarget, ({ user }) => {
+    const row = targetsOf.get(user.id) as Record<string, number> | undefined;
+    if (!row) return null;
+    return { userId: row.user_id, ...Object.fromEntries(TARGET_KEYS.map((k) => [k, row[column(k)]])) };
+  });
 
-  api(
-    'user/editUserTarget',
-    ({ body, user }) => {
-      // Always the caller's own row: the body carries no rider.
-      saveTargets.run({ ...body, userId: user.id });
-      return null;
-    },
-    { schema: EDIT_TARGET_BODY },
-  );
+  api(endpoints.editUserTarget, ({ body, user }) => {
+    // Always the caller's own row: the body carries no rider.
+    saveTargets.run({ ...body, userId: user.id });
+    return null;
+  });
 }
 
 /** What the "me" tab shows: follow and fan counts, the unread count and this month's mileage and rank. */
@@ -392,26 +275,22 @@ function registerHome(ctx: ServerContext): void {
     `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
             (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
   );
-  api('user/getFollowAndFansNum', ({ user }) => counts.get({ id: user.id }), { schema: NO_BODY });
+  api(endpoints.getFollowAndFansNum, ({ user }) => counts.get({ id: user.id }));
 
   const unseenFans = db
     .prepare('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ? AND seen = 0')
     .pluck();
-  api('user/getUnreadMessageCount', ({ user }) => unseenFans.get(user.id), { schema: NO_BODY });
+  api(endpoints.getUnreadMessageCount, ({ user }) => unseenFans.get(user.id));
 
   const totals = monthTotals(db);
-  api(
-    'user/getHomeData',
-    ({ user }) => {
-      const city = typeof user.json.city === 'string' && user.json.city !== '' ? user.json.city : null;
-      const list = totals(monthWindow(new Date()), city);
-      const own = list.find((t) => t.userId === user.id)?.mileage ?? 0;
-      // Riders without a ride this month are not ranked; equal mileages share a place.
-      const rank = own > 0 ? 1 + list.filter((t) => t.mileage > own).length : null;
-      return { monthMileage: round2(own), rank, rankCity: city };
-    },
-    { schema: NO_BODY },
-  );
+  api(endpoints.getHomeData, ({ user }) => {
+    const city = typeof user.json.city === 'string' && user.json.city !== '' ? user.json.city : null;
+    const list = totals(monthWindow(new Date()), city);
+    const own = list.find((t) => t.userId === user.id)?.mileage ?? 0;
+    // Riders without a ride this month are not ranked; equal mileages share a place.
+    const rank = own > 0 ? 1 + list.filter((t) => t.mileage > own).length : null;
+    return { monthMileage: round2(own), rank, rankCity: city };
+  });
 
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeFollowSeed(app, db);
 }
@@ -457,44 +336,32 @@ function registerSocial(ctx: ServerContext): void {
     } else if (routeExists.get(dataId) === undefined) throw new ApiFailure('40004', '路线不存在');
   };
 
-  for (const [name, table] of [
-    ['Like', 'user_likes'],
-    ['Collect', 'user_collects'],
+  for (const [check, operate, table] of [
+    [endpoints.checkLike, endpoints.likeOperate, 'user_likes'],
+    [endpoints.checkCollect, endpoints.collectOperate, 'user_collects'],
   ] as const) {
     const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
     const add = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, type, data_id) VALUES (?, ?, ?)`);
     const drop = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
 
-    api(
-      `user/check${name}`,
-      ({ body: { type, dataId }, user }) => has.get(user.id, type, dataId) !== undefined,
-      { schema: CHECK_BODY },
-    );
+    api(check, ({ body: { type, dataId }, user }) => has.get(user.id, type, dataId) !== undefined);
 
-    api(
-      `user/${name.toLowerCase()}Operate`,
-      ({ body: { type, dataId, operate }, user }) => {
-        if (operate === 1) mustExist(type, dataId);
-        (operate === 1 ? add : drop).run(user.id, type, dataId);
-        return null;
-      },
-      { schema: OPERATE_BODY },
-    );
+    api(operate, ({ body: { type, dataId, operate }, user }) => {
+      if (operate === 1) mustExist(type, dataId);
+      (operate === 1 ? add : drop).run(user.id, type, dataId);
+      return null;
+    });
   }
 
   const shield = db.prepare(
     'INSERT OR IGNORE INTO user_shields (user_id, type, data_id, create_time) VALUES (?, ?, ?, ?)',
   );
-  api(
-    'user/shield',
-    ({ body: { type, dataId }, user }) => {
-      if (type === 0 && dataId === user.id) throw new ApiFailure('40000', '不能屏蔽自己');
-      mustExist(type, dataId);
-      shield.run(user.id, type, dataId, new Date().toISOString());
-      return null;
-    },
-    { schema: SHIELD_BODY },
-  );
+  api(endpoints.shield, ({ body: { type, dataId }, user }) => {
+    if (type === 0 && dataId === user.id) throw new ApiFailure('40000', '不能屏蔽自己');
+    mustExist(type, dataId);
+    shield.run(user.id, type, dataId, new Date().toISOString());
+    return null;
+  });
 }
 
 /** A rider's QR card resolved to the rider: the number (骑友号) read from the card, answered with the
@@ -502,16 +369,12 @@ function registerSocial(ctx: ServerContext): void {
 function registerScan(ctx: ServerContext): void {
   const { db, api } = ctx;
   const byNumber = db.prepare("SELECT id, json FROM users WHERE json_extract(json, '$.zevNum') = ?");
-  api(
-    'user/scanUserIdOfZevNum',
-    ({ body: { value } }) => {
-      if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
-      const row = byNumber.get(value) as { id: number; json: string } | undefined;
-      if (!row) throw new ApiFailure('40004', '未找到该骑友');
-      const json = JSON.parse(row.json) as Record<string, unknown>;
-      // Only what a stranger's home page shows: no phone, no token.
-      return { id: row.id, nickname: json.nickname ?? '', avatar: json.avatar ?? '', zevNum: json.zevNum };
-    },
-    { schema: SCAN_BODY },
-  );
+  api(endpoints.scanUserIdOfZevNum, ({ body: { value } }) => {
+    if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
+    const row = byNumber.get(value) as { id: number; json: string } | undefined;
+    if (!row) throw new ApiFailure('40004', '未找到该骑友');
+    const json = JSON.parse(row.json) as Record<string, unknown>;
+    // Only what a stranger's home page shows: no phone, no token.
+    return { id: row.id, nickname: json.nickname ?? '', avatar: json.avatar ?? '', zevNum: json.zevNum };
+  });
 }

@@ -2,15 +2,6 @@
 // closed unanswered, and the app sends a ride again after a crash: a key already seen by this rider on
 // this path is answered with the first call's reply, and nothing is created twice.
 import type { Db } from '../db';
-import type { Schema } from '../schema';
-
-/** A key as the app makes them: letters, digits, "-" and "_". */
-export const requestKey = (): Schema<string> => ({
-  type: 'string',
-  minLength: 8,
-  maxLength: 64,
-  pattern: '^[A-Za-z0-9_-]+$',
-});
 
 export const REQUEST_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS request_keys (
