@@ -41,6 +41,11 @@ describe('each route module registered alone on a fresh database', () => {
 });
 
 describe('the declared endpoints', () => {
+  it('are each at "<prefix>/<name>", the path the app calls them by', () => {
+    for (const [prefix, group] of Object.entries(ENDPOINTS))
+      for (const [name, e] of Object.entries(group)) expect(e.path).toBe(`${prefix}/${name}`);
+  });
+
   it('are each served by the stand-in', async () => {
     const { app } = await buildServer();
     try {

@@ -17,23 +17,9 @@ import {
   strictObject,
   text,
 } from './schema';
+import { TARGET_KEYS, type TargetKey } from './target_keys';
 
-/** The twelve ride targets, in the order they are shown. */
-export const TARGET_KEYS = [
-  'mileageDay',
-  'durationDay',
-  'heatDay',
-  'mileageWeek',
-  'durationWeek',
-  'heatWeek',
-  'mileageMonth',
-  'durationMonth',
-  'heatMonth',
-  'mileageYear',
-  'durationYear',
-  'heatYear',
-] as const;
-export type TargetKey = (typeof TARGET_KEYS)[number];
+export { TARGET_KEYS, type TargetKey };
 
 const SEND_SMS_BODY = object({ phone: phoneText(), isLogin: boolean() }, ['phone']);
 const PHONE_CODE_BODY = object({ phone: phoneText(), code: smsCode() }, ['phone', 'code']);

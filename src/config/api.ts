@@ -1,7 +1,7 @@
 // The app's typed calls of the JSON API: `api.cycling.addRecord(body)`, each body typed by the
 // endpoint's own schema (src/api/), which the stand-in validates with, so a body the two disagree on
 // does not compile. Http.request stays the transport: envelope, notices, token and errors as before.
-import { ENDPOINTS } from '#/api';
+import type { ENDPOINTS } from '#/api';
 import type { Endpoint } from '#/api/endpoint';
 
 import { type Envelope, Http, type RequestOptions } from './http';
@@ -26,7 +26,7 @@ export type Body<C> = C extends Call<infer B> ? B : never;
 
 type Calls<G> = { [K in keyof G]: G[K] extends Endpoint<infer B> ? Call<B> : never };
 
-function callOf<B>({ path }: { path: string }): Call<B> {
+function callOf<B>(path: string): Call<B> {
   const httpBody = (body: B | undefined) => (body ?? null) as RequestOptions['httpBody'];
   const call = ((...[body, options]: Args<B>) =>
     Http.request(path, { ...options, httpBody: httpBody(body) })) as Call<B>;
@@ -36,15 +36,22 @@ function callOf<B>({ path }: { path: string }): Call<B> {
   return call;
 }
 
-function callsOf<G extends Record<string, { path: string }>>(group: G): Calls<G> {
-  return Object.fromEntries(Object.entries(group).map(([k, e]) => [k, callOf(e)])) as Calls<G>;
-}
-
 type Api = { [P in keyof typeof ENDPOINTS]: Calls<(typeof ENDPOINTS)[P]> };
 
-export const api: Api = Object.fromEntries(
-  Object.entries(ENDPOINTS).map(([prefix, group]) => [
-    prefix,
-    callsOf(group as Record<string, { path: string }>),
-  ]),
-) as Api;
+// Every endpoint's path is "<prefix>/<name>" (a test holds the declarations to it), so the app needs
+// the declarations only as types: none of the schemas is in the app's bundle.
+const made = new Map<string, Call<unknown>>();
+const group = (prefix: string) =>
+  new Proxy(
+    {},
+    {
+      get(_, name) {
+        const path = `${prefix}/${String(name)}`;
+        let call = made.get(path);
+        if (!call) made.set(path, (call = callOf(path)));
+        return call;
+      },
+    },
+  );
+
+export const api = new Proxy({}, { get: (_, prefix) => group(String(prefix)) }) as Api;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ENDPOINTS } from '#/api';
+import { api } from '#/config/api';
 
 import { PagedList } from './paging';
 import { httpPageLoader } from './paging_http';
@@ -10,7 +10,7 @@ describe('httpPageLoader', () => {
     let startTime = 100;
     const request = vi.fn();
     const loader = httpPageLoader(
-      ENDPOINTS.cycling.getRecords,
+      api.cycling.getRecords,
       (j) => (j as { id: number }).id,
       () => ({ startTime }),
       request,
@@ -32,7 +32,7 @@ describe('httpPageLoader', () => {
     const request = vi.fn().mockResolvedValueOnce(true);
     const list = new PagedList(
       httpPageLoader(
-        ENDPOINTS.cycling.getRecords,
+        api.cycling.getRecords,
         (j) => j,
         () => ({}),
         request,

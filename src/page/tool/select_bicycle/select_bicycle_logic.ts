@@ -1,7 +1,6 @@
 // The bicycle model picker: brands in a letter index, the series of a brand page by page, the models
 // of a series. It answers through the route's pop value: a choice, "NULL" for the clear entry, or
 // nothing when the rider leaves.
-import { ENDPOINTS } from '#/api';
 import { api } from '#/config/api';
 import {
   type BicycleBrandListModel,
@@ -45,7 +44,7 @@ export class SelectBicycleLogic extends BaseController {
   constructor() {
     super();
     const load = httpPageLoader(
-      ENDPOINTS.bicycle.getBicycleSeriesList,
+      api.bicycle.getBicycleSeriesList,
       (j) => BicycleSeriesModel.fromJson(asRecord(j)),
       // Without a brand the server refuses the page by name.
       () => ({ type: [], brandId: this.state.brand?.id as number }),
