@@ -5,8 +5,12 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SRC = path.join(ROOT, 'src');
 
-/** Lowest first. Assets may be used from anywhere; top-level files are the composition root. */
+/**
+ * Lowest first. Assets may be used from anywhere; top-level files are the composition root. `api/` is the
+ * endpoints' contract, which the stand-in server imports too: plain data, below everything.
+ */
 const LAYERS = [
+  ['api'],
   ['platform'],
   ['model', 'util', 'config', 'widget'],
   ['base'],

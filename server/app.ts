@@ -12,15 +12,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import type { ServerContext, UserRow } from './context';
+import type { Endpoint } from '../src/api/endpoint';
+import type { ApiRegistrar, OpenApiHandler, ServerContext, UserRow } from './context';
 import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope, fail, ok } from './envelope';
 import { storedTypeOf } from './file_types';
-import { registerAll } from './routes';
-import { MULTIPART_LIMITS } from './routes/files';
+import { registerAll, ROUTE_MODULES } from './routes';
+import { MULTIPART_LIMITS } from './routes/file';
 import { AJV_OPTIONS, badField, bodyRoute, fieldOf } from './schema';
+import { migrate } from './store/migrations';
+import { replacedBy } from './store/users';
 import { FaultControl } from './test_control';
-import { replacedBy } from './users';
 
 /** A token replaced by a sign-in on another device. */
 const OTHER_DEVICE_CODE = '90004';
@@ -33,6 +35,8 @@ export interface ServerOptions {
   /** Expose /__test/ (fault injection and what was received). Never for `npm start`. */
   testControl?: boolean;
   uploadDir?: string;
+  /** Only these route modules (by prefix); all when absent. */
+  routeModules?: readonly (keyof typeof ROUTE_MODULES)[];
   /** true: Fastify's log at "info" on stdout; or where its lines go, and from which level. */
   logger?: boolean | { stream: { write(line: string): void }; level?: string };
 }
@@ -89,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     forceCloseConnections: true,
   });
   const db = openDb(options.dbFile ?? ':memory:');
+  migrate(db);
   const faults = new FaultControl(options.testControl === true);
   const uploadDir = resolve(options.uploadDir ?? join(here, '..', '.data', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
@@ -117,6 +122,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
   };
 
+  // A signed-in handler is only called with a caller; the open ones may be called without.
+  const api = (({ path, body: schema }: Endpoint, handler: OpenApiHandler<unknown>, { auth = true } = {}) => {
+    app.post(`/zev-api/${path}`, bodyRoute(schema, faults), async (request, reply) => {
+      if (await faults.intercept(path, request, reply)) return reply;
+      const token = tokenOf(request);
+      const user = lookup(token);
+      const elsewhere = !user && token ? replacedBy(db, token) : undefined;
+      if (elsewhere) return send(reply, fail(OTHER_DEVICE_CODE, '账号已在其他设备登录', elsewhere));
+      if (auth && !user) return send(reply, fail('40001', '请先登录'));
+      const invalid = request.validationError?.validation[0];
+      if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
+      try {
+        const result = await handler({ body: request.body as never, user, token, ip: request.ip });
+        if (faults.dropsReply(request)) {
+          reply.raw.socket?.destroy();
+          return reply;
+        }
+        return send(reply, isEnvelope(result) ? result : ok(result));
+      } catch (e) {
+        if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
+        request.log.error(e);
+        return send(reply, fail('50000', '服务器错误'));
+      }
+    });
+  }) as ApiRegistrar;
+
   let address = '';
   const ctx: ServerContext = {
     app,
@@ -124,30 +155,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     uploadDir,
     faults,
     baseUrl: () => address,
-    api(path, handler, { schema, auth = true }) {
-      app.post(`/zev-api/${path}`, bodyRoute(schema, faults), async (request, reply) => {
-        if (await faults.intercept(path, request, reply)) return reply;
-        const token = tokenOf(request);
-        const user = lookup(token);
-        const elsewhere = !user && token ? replacedBy(db, token) : undefined;
-        if (elsewhere) return send(reply, fail(OTHER_DEVICE_CODE, '账号已在其他设备登录', elsewhere));
-        if (auth && !user) return send(reply, fail('40001', '请先登录'));
-        const invalid = request.validationError?.validation[0];
-        if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
-        try {
-          const result = await handler({ body: request.body as never, user, token, ip: request.ip });
-          if (faults.dropsReply(request)) {
-            reply.raw.socket?.destroy();
-            return reply;
-          }
-          return send(reply, isEnvelope(result) ? result : ok(result));
-        } catch (e) {
-          if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
-          request.log.error(e);
-          return send(reply, fail('50000', '服务器错误'));
-        }
-      });
-    },
+    api,
   };
 
   // What fails before a handler runs (a body that is not JSON, too large, of another type) is still
@@ -163,7 +171,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   if (options.testControl) faults.expose(app);
-  registerAll(ctx);
+  if (options.routeModules) for (const name of options.routeModules) ROUTE_MODULES[name](ctx);
+  else registerAll(ctx);
+
+  // Uploaded pictures, avatars and catalogue pictures may be drawn into the app's canvases (the share
+  // poster) and read out again.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method === 'GET' && /^\/(files|avatars|catalogue)\//.test(request.url)) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    }
+    return payload;
+  });
 
   app.register(fastifyStatic, {
     root: join(here, 'public'),

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
 import { smsCodesOf } from './sms_codes';
+import { userById } from './store/users';
 import { addRecord, RECORD_BODY } from './test_login';
-import { userById } from './users';
 
 let server: StandInServer;
 let uploadDir: string;

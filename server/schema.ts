@@ -1,78 +1,9 @@
-// Request bodies as JSON schemas for Fastify's validator, built so that each schema also carries the
-// TypeScript type of what it accepts. Keys a schema does not name are stripped, never types coerced.
+// How the stand-in validates bodies with the shared schemas (src/api/schema.ts): the validator's
+// options, and the field a refused body is answered with.
 import type { FastifyRequest, FastifySchemaValidationError, RouteShorthandOptions } from 'fastify';
 
+import type { Schema } from '../src/api/schema';
 import type { FaultControl } from './test_control';
-
-declare const BODY: unique symbol;
-/** A JSON schema that accepts values of type T. */
-export type Schema<T> = { readonly [key: string]: unknown } & { readonly [BODY]?: T };
-export type Infer<S> = S extends Schema<infer T> ? T : never;
-
-/** Ids are positive and exact in a double. */
-export const MAX_ID = Number.MAX_SAFE_INTEGER;
-/** Times are ms since the epoch, before 2100-01-01. */
-export const MAX_TIME_MS = Date.UTC(2100, 0, 1) - 1;
-
-export const integer = (minimum: number, maximum: number): Schema<number> => ({
-  type: 'integer',
-  minimum,
-  maximum,
-});
-export const number = (minimum: number, maximum: number): Schema<number> => ({
-  type: 'number',
-  minimum,
-  maximum,
-});
-export const boolean = (): Schema<boolean> => ({ type: 'boolean' });
-export const oneOf = <T extends number>(...values: T[]): Schema<T> => ({ type: 'integer', enum: values });
-export const id = (): Schema<number> => integer(1, MAX_ID);
-export const timeMs = (): Schema<number> => integer(1, MAX_TIME_MS);
-export const text = (maxLength: number): Schema<string> => ({ type: 'string', maxLength });
-/** A decimal text (the trajectory's coordinates) that must read as a number in [min, max]. */
-export const decimalText = (format: 'latitude' | 'longitude'): Schema<string> => ({
-  type: 'string',
-  maxLength: 32,
-  format,
-});
-
-export function nullable<T>(schema: Schema<T>): Schema<T | null> {
-  return { ...schema, type: [schema.type, 'null'] };
-}
-
-export const array = <T>(items: Schema<T>, minItems: number, maxItems: number): Schema<T[]> => ({
-  type: 'array',
-  items,
-  minItems,
-  maxItems,
-});
-
-type Props = Record<string, Schema<unknown>>;
-type Shape<P extends Props, R extends keyof P> = { [K in R]: Infer<P[K]> } & {
-  [K in Exclude<keyof P, R>]?: Infer<P[K]>;
-};
-
-export function object<P extends Props, R extends keyof P & string = never>(
-  properties: P,
-  required: readonly R[] = [],
-): Schema<{ [K in keyof Shape<P, R>]: Shape<P, R>[K] }> {
-  return { type: 'object', properties, required, additionalProperties: false };
-}
-
-/**
- * Like `object`, but a key it does not name is refused ("参数错误：<key>") instead of dropped: for calls
- * where a dropped key would look to the caller like a change that was made.
- */
-export function strictObject<P extends Props, R extends keyof P & string = never>(
-  properties: P,
-  required: readonly R[] = [],
-): Schema<{ [K in keyof Shape<P, R>]: Shape<P, R>[K] }> {
-  // `false` would be stripped by the validator's removeAdditional; a schema nothing matches is not.
-  return { type: 'object', properties, required, additionalProperties: { not: {} } };
-}
-
-/** The body of a call that sends none (or keys nobody reads). */
-export const NO_BODY = object({});
 
 // What String(n) makes of a double, exponent form included (1e-7 near the equator).
 const decimal = /^-?\d+(\.\d+)?(e[-+]?\d+)?$/i;

@@ -1,11 +1,16 @@
-// Configuration the app fetches at start-up: the map key (unused by the app), and the two city lists.
+// Configuration the app fetches: the map key (unused by the app), the two city lists and the default
+// avatars.
+import { config as endpoints } from '../../src/api/config';
 import type { ServerContext } from '../context';
-import { NO_BODY } from '../schema';
 import { CHINA_CITY, ONLY_CITY } from '../seed/china_city';
+import { DEFAULT_AVATARS } from '../store/users';
 
 export function registerConfig(ctx: ServerContext): void {
   const { api } = ctx;
-  api('config/getBaiduMapKey', () => 'zev-stand-in-map-key', { schema: NO_BODY, auth: false });
-  api('config/getChinaCity', () => CHINA_CITY, { schema: NO_BODY });
-  api('config/getOnlyCity', () => ONLY_CITY, { schema: NO_BODY });
+  api(endpoints.getBaiduMapKey, () => 'zev-stand-in-map-key', { auth: false });
+  api(endpoints.getChinaCity, () => CHINA_CITY);
+  api(endpoints.getOnlyCity, () => ONLY_CITY);
+  api(endpoints.defAvatar, () => DEFAULT_AVATARS.map((name) => `${ctx.baseUrl()}avatars/${name}`), {
+    auth: false,
+  });
 }

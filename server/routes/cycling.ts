@@ -1,146 +1,28 @@
-// Ride endpoints: a finished ride becomes a record of its rider, then its trajectory arrives in chunks
-// of points, which only that rider may write.
+// Ride endpoints. A finished ride becomes a record of its rider, then its trajectory arrives in chunks
+// of points, which only that rider may write. The statistics sum a rider's stored rides per hour, day,
+// month or year of a window and page through them; the review reads a ride's trajectory back (its
+// rider, or anyone once a public route was made from it) and exports it as FIT for its rider. The route
+// catalogue lists published routes, narrowed and sorted, with each route's distance from the caller;
+// the ambient-music catalogue is ours.
+import { randomBytes } from 'node:crypto';
+
+import { CLIMB_MAX_M, cycling as endpoints, LENGTH_MAX_KM } from '../../src/api/cycling';
+import { type Infer, MAX_TIME_MS } from '../../src/api/schema';
+import { distanceM } from '../../src/platform/location/distance';
+import { china, chinaMs, chinaTimeText, round2 } from '../china_time';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
-import { requestKey, requestKeys } from '../request_keys';
+import { encodeFitActivity } from '../fit_encoder';
 import { checkPlausibleRide } from '../ride_rules';
-import {
-  array,
-  decimalText,
-  id,
-  type Infer,
-  integer,
-  MAX_ID,
-  nullable,
-  number,
-  object,
-  text,
-  timeMs,
-} from '../schema';
+import { badField } from '../schema';
+import { SEED_ROUTES } from '../seed/route_catalogue';
+import { bicycleOwnership } from '../store/bicycles';
+import { requestKeys } from '../store/request_keys';
+import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
+import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
+import { userById } from '../store/users';
 
-/** The most points one request may carry (the app sends 20). */
-const MAX_POINTS_PER_REQUEST = 500;
-/** Generous bounds that still refuse nonsense: a GPS jump may be far, but not around the world. */
-const MAX_SPEED_KMH = 3600;
-const MAX_DISTANCE_M = 20_000_000;
-const MAX_RIDE_S = 366 * 24 * 3600;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cycling_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  bike_id INTEGER NOT NULL,
-  start_city TEXT NOT NULL,
-  start_address TEXT NOT NULL,
-  start_time INTEGER NOT NULL,
-  end_city TEXT NOT NULL,
-  end_address TEXT NOT NULL,
-  end_time INTEGER NOT NULL,
-  duration INTEGER NOT NULL,
-  mileage REAL NOT NULL,
-  climbing REAL NOT NULL,
-  create_time TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS trajectory_points (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  record_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  client_id INTEGER,
-  time INTEGER NOT NULL,
-  speed REAL,
-  mark INTEGER,
-  distance REAL,
-  altitude REAL,
-  wgs_latitude REAL,
-  wgs_longitude REAL,
-  latitude REAL,
-  longitude REAL
-);
-CREATE UNIQUE INDEX IF NOT EXISTS trajectory_points_client ON trajectory_points (record_id, client_id);
-CREATE INDEX IF NOT EXISTS trajectory_points_time ON trajectory_points (record_id, time);
-`;
-
-const city = text(64);
-const address = text(256);
-export const ADD_RECORD_BODY = object(
-  {
-    // A rider without a bicycle rides too: no bicycle is 0 or absent.
-    bikeId: integer(0, MAX_ID),
-    startCity: city,
-    startAddress: address,
-    startTime: timeMs(),
-    endCity: city,
-    endAddress: address,
-    endTime: timeMs(),
-    duration: integer(0, MAX_RIDE_S),
-    mileage: number(0, MAX_DISTANCE_M),
-    climbing: number(0, MAX_DISTANCE_M),
-    // The ride's own key, the same at every sending of it; apps before it send none.
-    requestKey: requestKey(),
-  },
-  [
-    'startCity',
-    'startAddress',
-    'startTime',
-    'endCity',
-    'endAddress',
-    'endTime',
-    'duration',
-    'mileage',
-    'climbing',
-  ],
-);
-
-const POINT = object(
-  {
-    // The row id of the point in the app's upload queue; older apps send none.
-    id: id(),
-    time: timeMs(),
-    speed: nullable(number(0, MAX_SPEED_KMH)),
-    // The motion mark: 0 stopped, 2 steady, 1 speeding up, -1 slowing down.
-    mark: nullable(integer(-1, 2)),
-    distance: nullable(number(0, MAX_DISTANCE_M)),
-    altitude: nullable(number(-20_000, 100_000)),
-    // Coordinates travel as decimal texts; the converted pair may be missing.
-    wgsLatitude: nullable(decimalText('latitude')),
-    wgsLongitude: nullable(decimalText('longitude')),
-    latitude: decimalText('latitude'),
-    longitude: decimalText('longitude'),
-  },
-  ['time', 'latitude', 'longitude'],
-);
-export const ADD_TRAJECTORY_BODY = object({ recordId: id(), list: array(POINT, 0, MAX_POINTS_PER_REQUEST) }, [
-  'recordId',
-  'list',
-]);
-
-type Point = Infer<typeof POINT>;
-
-/** A point as stored; what two sendings of the same point must agree on. */
-export interface PointRow {
-  client_id: number | null;
-  time: number;
-  speed: number | null;
-  mark: number | null;
-  distance: number | null;
-  altitude: number | null;
-  wgs_latitude: number | null;
-  wgs_longitude: number | null;
-  latitude: number;
-  longitude: number;
-}
-const CONTENT = [
-  'time',
-  'speed',
-  'mark',
-  'distance',
-  'altitude',
-  'wgs_latitude',
-  'wgs_longitude',
-  'latitude',
-  'longitude',
-] as const;
+type Point = Infer<typeof endpoints.addTrajectory.body>['list'][number];
 
 const orNull = (v: number | null | undefined) => (v === undefined ? null : v);
 const coordinate = (v: string | null | undefined) => (v === undefined || v === null ? null : Number(v));
@@ -166,24 +48,135 @@ const keyOf = (p: PointRow) => (p.client_id !== null ? `id:${p.client_id}` : `ti
 
 const conflict = (i: number) => new ApiFailure('40009', `第${i + 1}个点与已保存的轨迹点不一致`);
 
-/** An old file's points table had one point per record and time and no client id: rebuilt once. */
-function migrate(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(trajectory_points)').all() as { name: string }[];
-  if (columns.length === 0 || columns.some((c) => c.name === 'client_id')) return;
-  db.exec('ALTER TABLE trajectory_points RENAME TO trajectory_points_old');
-  db.exec(SCHEMA);
-  db.exec(`INSERT INTO trajectory_points (record_id, user_id, ${CONTENT.join(', ')})
-    SELECT record_id, user_id, ${CONTENT.join(', ')} FROM trajectory_points_old;
-    DROP TABLE trajectory_points_old;`);
+/** A window split into more buckets than a month has days ×2 is not one the app asks for. */
+const MAX_BUCKETS = 400;
+const HOUR_MS = 3600 * 1000;
+
+interface Bucket {
+  start: number;
+  /** Exclusive. */
+  end: number;
+  label: string;
 }
 
-export function registerCycling(ctx: ServerContext): void {
-  const { db, api } = ctx;
-  db.transaction(() => {
-    migrate(db);
-    db.exec(SCHEMA);
-  })();
+/** Hours of a day, days of a week or month, months of a year, years of all time; China time. */
+export function bucketsOf(type: number, startMs: number, endMs: number): Bucket[] {
+  const out: Bucket[] = [];
+  const { y, m, d, h } = china(startMs);
+  for (let i = 0; ; i++) {
+    if (i > MAX_BUCKETS) throw new ApiFailure('40000', '时间范围过大');
+    let start: number;
+    let end: number;
+    let label: string;
+    if (type === 0) {
+      start = chinaMs(y, m, d, h + i);
+      end = start + HOUR_MS;
+      label = `${china(start).h}:00`;
+    } else if (type === 1 || type === 2) {
+      start = chinaMs(y, m, d + i);
+      end = chinaMs(y, m, d + i + 1);
+      const c = china(start);
+      label = `${c.m + 1}.${c.d}`;
+    } else if (type === 3) {
+      start = chinaMs(y, m + i);
+      end = chinaMs(y, m + i + 1);
+      label = `${china(start).m + 1}月`;
+    } else {
+      start = chinaMs(y + i, 0);
+      end = chinaMs(y + i + 1, 0);
+      label = String(china(start).y);
+    }
+    if (start > endMs) break;
+    out.push({ start, end, label });
+  }
+  return out;
+}
 
+interface RideRow {
+  id: number;
+  user_id: number;
+  bike_id: number;
+  start_city: string;
+  start_address: string;
+  start_time: number;
+  end_city: string;
+  end_address: string;
+  end_time: number;
+  duration: number;
+  mileage: number;
+  climbing: number;
+  brand_name: string | null;
+  brand_alias: string | null;
+  bicycle_model: string | null;
+  img_url: string | null;
+}
+
+/** A window's bounds; all time when both are null, refused when only one is or they cross. */
+function windowOf(body: { startTime?: number | null; endTime?: number | null }): [number, number] | null {
+  const { startTime = null, endTime = null } = body;
+  if (startTime === null && endTime === null) return null;
+  if (startTime === null) throw new ApiFailure('40000', badField('startTime'));
+  if (endTime === null || endTime < startTime) throw new ApiFailure('40000', badField('endTime'));
+  return [startTime, endTime];
+}
+
+/** Exports are kept in memory for a while; the oldest goes first. */
+const KEPT_EXPORTS = 64;
+const pointText = (v: number | null) => (v === null ? null : String(v));
+
+/** A stored point as the review reads it back. */
+type ReadPoint = Omit<PointRow, 'client_id'> & { id: number; record_id: number };
+
+/** The cover: the route's own line over a two-colour sky, as an SVG of ours. */
+function coverSvg(track: readonly { latitude: number; longitude: number }[], colors: [string, string]) {
+  const W = 130;
+  const H = 160;
+  const pad = 16;
+  const lats = track.map((p) => p.latitude);
+  const lngs = track.map((p) => p.longitude);
+  const [minLat, maxLat] = [Math.min(...lats), Math.max(...lats)];
+  const [minLng, maxLng] = [Math.min(...lngs), Math.max(...lngs)];
+  const kx = Math.cos(((minLat + maxLat) / 2) * (Math.PI / 180));
+  const span = Math.max((maxLng - minLng) * kx, maxLat - minLat, 1e-9);
+  const scale = Math.min(W - 2 * pad, H - 2 * pad) / span;
+  const ox = (W - (maxLng - minLng) * kx * scale) / 2;
+  const oy = (H + (maxLat - minLat) * scale) / 2;
+  const step = Math.max(1, Math.floor(track.length / 160));
+  const d = track
+    .filter((_, i) => i % step === 0 || i === track.length - 1)
+    .map((p, i) => {
+      const x = ox + (p.longitude - minLng) * kx * scale;
+      const y = oy - (p.latitude - minLat) * scale;
+      return `${i === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`;
+    })
+    .join(' ');
+  const first = track[0];
+  const sx = first ? ox + (first.longitude - minLng) * kx * scale : W / 2;
+  const sy = first ? oy - (first.latitude - minLat) * scale : H / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>
+<rect width="${W}" height="${H}" fill="url(#g)"/>
+<path d="M0 ${H - 34} Q ${W / 3} ${H - 60} ${W / 2} ${H - 40} T ${W} ${H - 46} V ${H} H 0 Z" fill="#000" fill-opacity="0.18"/>
+<path d="${d}" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round" stroke-linecap="round" stroke-opacity="0.92"/>
+<circle cx="${sx.toFixed(1)}" cy="${sy.toFixed(1)}" r="4.5" fill="#FE2C55" stroke="#fff" stroke-width="1.5"/>
+</svg>`;
+}
+
+/** Our own generated tracks (server/public/music), three per ambient type. */
+const AMBIENT_NAMES = ['晨风', '林间', '溪流', '海岸', '山谷', '夜行'];
+const TRACKS_PER_TYPE = 3;
+
+export function registerCycling(ctx: ServerContext): void {
+  registerRides(ctx);
+  registerStatistics(ctx);
+  registerReview(ctx);
+  registerRouteCatalogue(ctx);
+  registerAmbientMusic(ctx);
+}
+
+/** A finished ride's record, and its trajectory in chunks. */
+function registerRides(ctx: ServerContext): void {
+  const { db, api } = ctx;
   const insertRecord = db.prepare(
     `INSERT INTO cycling_records (user_id, bike_id, start_city, start_address, start_time, end_city,
        end_address, end_time, duration, mileage, climbing, create_time)
@@ -191,33 +184,23 @@ export function registerCycling(ctx: ServerContext): void {
        @duration, @mileage, @climbing, @createTime)`,
   );
   const keys = requestKeys(db);
-  // The bicycles' table is made by a module registered later: prepared at the first record.
-  let ownBike: ReturnType<Db['prepare']> | undefined;
-  const ownsBike = (bikeId: number, userId: number) =>
-    (ownBike ??= db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?')).get(
-      bikeId,
-      userId,
-    ) !== undefined;
-  api(
-    'cycling/addRecord',
-    ({ body, user }) => {
-      const { requestKey: key, ...record } = body;
-      // A ride sent again (its answer was lost) is answered with the record made the first time.
-      return keys.once(user!.id, 'cycling/addRecord', key, () => {
-        checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user!.id));
-        const info = insertRecord.run({
-          ...record,
-          bikeId: record.bikeId ?? 0,
-          userId: user!.id,
-          createTime: new Date().toISOString(),
-        });
-        return Number(info.lastInsertRowid);
+  const ownsBike = bicycleOwnership(db);
+  api(endpoints.addRecord, ({ body, user }) => {
+    const { requestKey: key, ...record } = body;
+    // A ride sent again (its answer was lost) is answered with the record made the first time.
+    return keys.once(user.id, 'cycling/addRecord', key, () => {
+      checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user.id));
+      const info = insertRecord.run({
+        ...record,
+        bikeId: record.bikeId ?? 0,
+        userId: user.id,
+        createTime: new Date().toISOString(),
       });
-    },
-    { schema: ADD_RECORD_BODY },
-  );
+      return Number(info.lastInsertRowid);
+    });
+  });
 
-  const ownerOf = db.prepare('SELECT user_id FROM cycling_records WHERE id = ?').pluck();
+  const ownerOf = recordOwner(db);
   const byClientId = db.prepare('SELECT * FROM trajectory_points WHERE record_id = ? AND client_id = ?');
   const byTime = db.prepare('SELECT * FROM trajectory_points WHERE record_id = ? AND time = ?');
   const insert = db.prepare(
@@ -248,14 +231,316 @@ export function registerCycling(ctx: ServerContext): void {
     });
   });
 
-  api(
-    'cycling/addTrajectory',
-    ({ body, user }) => {
-      // Another rider's record and one that does not exist are refused alike.
-      if (ownerOf.get(body.recordId) !== user!.id) throw new ApiFailure('40004', '骑行记录不存在');
-      store(body.recordId, user!.id, body.list.map(toRow));
-      return null;
-    },
-    { schema: ADD_TRAJECTORY_BODY },
+  api(endpoints.addTrajectory, ({ body, user }) => {
+    // Another rider's record and one that does not exist are refused alike.
+    if (ownerOf(body.recordId) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
+    store(body.recordId, user.id, body.list.map(toRow));
+    return null;
+  });
+}
+
+/** A rider's rides summed per bucket of a window, and paged. */
+function registerStatistics(ctx: ServerContext): void {
+  const { db, api } = ctx;
+  const ridesIn = db.prepare(
+    `SELECT start_time, duration, mileage, climbing FROM cycling_records
+     WHERE user_id = ? AND start_time BETWEEN ? AND ? ORDER BY start_time`,
   );
+  const firstRide = db.prepare('SELECT MIN(start_time) FROM cycling_records WHERE user_id = ?').pluck();
+
+  api(endpoints.getCyclingData, ({ body, user }) => {
+    const type = body.type;
+    let range = type === 4 ? null : windowOf(body);
+    if (type !== 4 && range === null) throw new ApiFailure('40000', badField('startTime'));
+    if (range === null) {
+      const now = Date.now();
+      const first = (firstRide.get(user.id) as number | null) ?? now;
+      range = [chinaMs(china(first).y, 0), now];
+    }
+    const [from, to] = range;
+    const buckets = bucketsOf(type, from, to);
+    const sums = buckets.map(() => ({ mileage: 0, duration: 0, climb: 0 }));
+    const rides = ridesIn.all(user.id, type === 4 ? 0 : from, type === 4 ? MAX_TIME_MS : to) as RideRow[];
+    let i = 0;
+    for (const r of rides) {
+      while (i < buckets.length && r.start_time >= buckets[i].end) i++;
+      if (i >= buckets.length) break;
+      if (r.start_time < buckets[i].start) continue;
+      sums[i].mileage += r.mileage;
+      sums[i].duration += r.duration;
+      sums[i].climb += r.climbing;
+    }
+    return buckets.map((b, k) => ({
+      totalMileage: round2(sums[k].mileage),
+      totalDuration: sums[k].duration,
+      totalClimb: round2(sums[k].climb),
+      xdata: b.label,
+    }));
+  });
+
+  const WITH_BIKE = `SELECT r.*, b.brand_name, b.brand_alias, b.bicycle_model, b.img_url FROM cycling_records r
+     LEFT JOIN user_bicycles b ON b.id = r.bike_id AND b.user_id = r.user_id`;
+  const pageAll = db.prepare(
+    `${WITH_BIKE} WHERE r.user_id = ? ORDER BY r.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countAll = db.prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ?').pluck();
+  const pageIn = db.prepare(
+    `${WITH_BIKE} WHERE r.user_id = ? AND r.start_time BETWEEN ? AND ?
+     ORDER BY r.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countIn = db
+    .prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
+    .pluck();
+
+  api(endpoints.getRecords, ({ body, user }) => {
+    const range = windowOf(body);
+    const offset = (body.page - 1) * body.limit;
+    const uid = user.id;
+    const rows = (
+      range ? pageIn.all(uid, ...range, body.limit, offset) : pageAll.all(uid, body.limit, offset)
+    ) as RideRow[];
+    const total = (range ? countIn.get(uid, ...range) : countAll.get(uid)) as number;
+    return {
+      list: rows.map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        bikeId: r.bike_id,
+        startCity: r.start_city,
+        startAddress: r.start_address,
+        startTime: chinaTimeText(r.start_time),
+        endCity: r.end_city,
+        endAddress: r.end_address,
+        endTime: chinaTimeText(r.end_time),
+        duration: r.duration,
+        mileage: r.mileage,
+        climbing: r.climbing,
+        brandName: r.brand_name,
+        brandAlias: r.brand_alias,
+        bicycleModel: r.bicycle_model,
+        bicycleImg: r.img_url,
+      })),
+      pageTotal: Math.ceil(total / body.limit),
+    };
+  });
+}
+
+/** What the ride review reads back: the trajectory, the route published from it, its FIT export. */
+function registerReview(ctx: ServerContext): void {
+  const { app, db, api } = ctx;
+  const ownerOf = recordOwner(db);
+  const publicRouteOf = db
+    .prepare('SELECT 1 FROM cycling_routes WHERE record_id = ? AND mark = ? LIMIT 1')
+    .pluck();
+  const points = db.prepare(
+    `SELECT id, record_id, time, speed, mark, distance, altitude, wgs_latitude, wgs_longitude, latitude,
+       longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
+  );
+  const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
+
+  const mayRead = (recordId: number, userId: number) =>
+    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
+
+  api(endpoints.getTrajectory, ({ body, user }) => {
+    // Someone else's private ride and a record that does not exist are answered alike.
+    if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
+    return (points.all(body.value) as ReadPoint[]).map((p) => ({
+      id: p.id,
+      recordId: p.record_id,
+      time: chinaTimeText(p.time),
+      speed: p.speed,
+      mark: p.mark,
+      distance: p.distance,
+      altitude: p.altitude,
+      wgsLatitude: pointText(p.wgs_latitude),
+      wgsLongitude: pointText(p.wgs_longitude),
+      latitude: pointText(p.latitude),
+      longitude: pointText(p.longitude),
+    }));
+  });
+
+  api(endpoints.getRoutesByRecordId, ({ body, user }) => {
+    const route = routeOf.get(body.recordId) as RouteRow | undefined;
+    if (!route) return null;
+    if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
+    return {
+      id: route.id,
+      recordId: route.record_id,
+      userId: route.user_id,
+      name: route.name,
+      rdesc: route.rdesc,
+      mark: route.mark,
+      mileage: route.mileage,
+      climbing: route.climbing,
+      createTime: route.create_time,
+      routeImgList: [],
+    };
+  });
+
+  // A FIT activity of the rider's own ride, served once written under a name nobody can guess.
+  const exports = new Map<string, Buffer>();
+  api(endpoints.exportTrajectoryFit, ({ body, user }) => {
+    if (ownerOf(body.value) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
+    const rows = points.all(body.value) as ReadPoint[];
+    if (rows.length === 0) return null;
+    const file = encodeFitActivity(
+      rows.map((p) => ({
+        timeMs: p.time,
+        wgsLatitude: p.wgs_latitude,
+        wgsLongitude: p.wgs_longitude,
+        altitudeM: p.altitude,
+        speedKmh: p.speed,
+        distanceM: p.distance,
+      })),
+      // Made from the ride, not the clock: the same ride exports the same bytes.
+      rows[rows.length - 1].time,
+    );
+    const name = `${randomBytes(16).toString('hex')}.fit`;
+    exports.set(name, Buffer.from(file));
+    while (exports.size > KEPT_EXPORTS) exports.delete(exports.keys().next().value!);
+    return `${ctx.baseUrl()}exports/${name}`;
+  });
+  app.get<{ Params: { name: string } }>('/exports/:name', async (req, reply) => {
+    const file = exports.get(req.params.name);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('access-control-allow-origin', '*');
+    reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (!file) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('not found');
+    return reply
+      .header('content-type', 'application/octet-stream')
+      .header('content-disposition', 'attachment; filename="zev_ride.fit"')
+      .header('cache-control', 'no-store')
+      .send(file);
+  });
+}
+
+/** The route catalogue's list and its covers. */
+function registerRouteCatalogue(ctx: ServerContext): void {
+  const { app, db, api } = ctx;
+  seedRouteCatalogue(db);
+  const visible = db.prepare(
+    `SELECT * FROM cycling_routes WHERE (mark = ${PUBLIC} OR user_id = ?) ORDER BY create_time DESC, id DESC`,
+  );
+  const mine = db.prepare(
+    'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
+  );
+  const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(db, userId)?.json);
+
+  api(endpoints.getRoutes, ({ body, user }) => {
+    const me = user.id;
+    const lengthStart = body.lengthStart ?? 0;
+    const lengthEnd = body.lengthEnd ?? LENGTH_MAX_KM;
+    const climbStart = body.climbStart ?? 0;
+    const climbEnd = body.climbEnd ?? CLIMB_MAX_M;
+    if (lengthEnd < lengthStart) throw new ApiFailure('40000', '参数错误：lengthEnd');
+    if (climbEnd < climbStart) throw new ApiFailure('40000', '参数错误：climbEnd');
+    const hasPosition = body.latitude != null && body.longitude != null;
+    const here = hasPosition ? { lat: Number(body.latitude), lng: Number(body.longitude) } : undefined;
+    const search = body.search?.trim().toLowerCase() || undefined;
+    const kinds = body.publisher ?? [];
+
+    let rows = (body.isMy ? mine.all(me) : visible.all(me)) as ListedRow[];
+    rows = rows.filter((r) => {
+      if (body.isMy) return true;
+      if (body.city != null && !(r.city ?? '').includes(body.city)) return false;
+      if (kinds.length > 0) {
+        const kind = r.user_id === OFFICIAL ? 0 : r.user_id === me ? 2 : 1;
+        if (!kinds.includes(kind)) return false;
+      }
+      const km = r.mileage / 1000;
+      if (km < lengthStart || (lengthEnd < LENGTH_MAX_KM && km > lengthEnd)) return false;
+      if (r.climbing < climbStart || (climbEnd < CLIMB_MAX_M && r.climbing > climbEnd)) return false;
+      if (search && !r.name.toLowerCase().includes(search) && !(r.code ?? '').toLowerCase().includes(search))
+        return false;
+      // This stand-in has no follow graph yet: nobody's routes are "followed".
+      if (body.sort === 2) return false;
+      return true;
+    });
+    const distanceOf = (r: ListedRow) =>
+      here && r.latitude !== null && r.longitude !== null
+        ? distanceM(here.lat, here.lng, Number(r.latitude), Number(r.longitude))
+        : undefined;
+    const listed = rows.map((r) => ({ row: r, distance: distanceOf(r) }));
+    if (body.sort === 1 && here)
+      listed.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || b.row.id - a.row.id);
+
+    const limit = body.limit;
+    const pageTotal = Math.ceil(listed.length / limit);
+    const page = listed.slice((body.page - 1) * limit, body.page * limit);
+    return {
+      pageTotal,
+      total: listed.length,
+      list: page.map(({ row, distance }) => {
+        const who = author(row.user_id);
+        return {
+          coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
+          distance: distance === undefined ? null : Math.round(distance * 10) / 10,
+          avatar: typeof who?.avatar === 'string' ? who.avatar : '',
+          nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
+          gender: typeof who?.gender === 'number' ? who.gender : 0,
+          userProvince: who?.province ?? null,
+          userCity: who?.city ?? null,
+          likeCount: row.like_count,
+          collectCount: row.collect_count,
+          commentCount: row.comment_count,
+          routeImgList: [],
+          id: row.id,
+          code: row.code,
+          userId: row.user_id,
+          recordId: row.record_id > 0 ? row.record_id : null,
+          cover: row.cover,
+          name: row.name,
+          rdesc: row.rdesc,
+          city: row.city,
+          wgsLatitude: row.wgs_latitude,
+          wgsLongitude: row.wgs_longitude,
+          latitude: row.latitude,
+          longitude: row.longitude,
+          mileage: row.mileage,
+          climbing: row.climbing,
+          mark: row.mark,
+          rate: row.rate,
+          rateCount: row.rate_count,
+          createTime: row.create_time,
+          startAddress: row.start_address,
+          startCity: row.start_city,
+        };
+      }),
+    };
+  });
+
+  const trackOf = db.prepare('SELECT latitude, longitude FROM route_tracks WHERE route_id = ? ORDER BY seq');
+  const codeOf = db.prepare('SELECT code FROM cycling_routes WHERE id = ?').pluck();
+  app.get<{ Params: { id: string } }>('/route_covers/:id', async (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec(req.params.id);
+    const id = m ? Number(m[1]) : 0;
+    const track = id > 0 ? (trackOf.all(id) as { latitude: number; longitude: number }[]) : [];
+    if (track.length === 0) return reply.code(404).send({ statusCode: 404 });
+    const code = codeOf.get(id) as string | null;
+    const colors = SEED_ROUTES.find((r) => r.code === code)?.colors ?? ['#1F1F1F', '#94D1FE'];
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(coverSvg(track, colors));
+  });
+}
+
+function registerAmbientMusic(ctx: ServerContext): void {
+  const { api } = ctx;
+  api(endpoints.getAmbientMusic, ({ body: { page, limit, type } }) => {
+    const all = Array.from({ length: TRACKS_PER_TYPE }, (_, i) => ({
+      // One picture per ambience, shared by its tracks.
+      coverUrl: `${ctx.baseUrl()}music/cover_${type}.svg`,
+      fileUrl: `${ctx.baseUrl()}music/ambient_${type}_${i + 1}.mp3`,
+      id: type * 100 + i + 1,
+      type,
+      coverId: null,
+      name: `${AMBIENT_NAMES[type - 1]} ${i + 1}`,
+      subtitle: '轮语集原创氛围音',
+      fileId: type * 100 + i + 1,
+      status: 1,
+    }));
+    return { list: all.slice((page - 1) * limit, page * limit), pageTotal: Math.ceil(all.length / limit) };
+  });
 }

@@ -2,10 +2,11 @@
 // shape, answering from a small gazetteer) and the riding-route planner (plans of our own making).
 import type { FastifyReply } from 'fastify';
 
+import { boolean, type Infer, integer, number, object, text } from '../../src/api/schema';
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 import type { ServerContext } from '../context';
-import { bodyRoute, boolean, type Infer, integer, number, object, text } from '../schema';
+import { bodyRoute } from '../schema';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
 import { PLACES } from '../seed/places';
 

@@ -1,33 +1,26 @@
-// Every endpoint module of the stand-in server, registered in one place.
+// Every endpoint module of the stand-in server, one per prefix of the API. The database already has
+// every table (store/migrations.ts), so the order here is free and any module may be registered alone.
 import type { ServerContext } from '../context';
-import { registerAccount } from './account';
-import { registerAnalysis } from './analysis';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
-import { registerFiles } from './files';
+import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
-import { registerMe } from './me';
-import { registerReview } from './review';
-import { registerRideTab } from './ride_tab';
-import { registerRouteList } from './route_list';
-import { registerScan } from './scan';
-import { registerSession } from './session';
-import { registerSocial } from './social';
+import { registerLogin } from './login';
+import { registerOther } from './other';
+import { registerUser } from './user';
+
+export const ROUTE_MODULES = {
+  login: registerLogin,
+  user: registerUser,
+  file: registerFile,
+  config: registerConfig,
+  other: registerOther,
+  cycling: registerCycling,
+  bicycle: registerBicycle,
+  geo: registerGeoServices,
+} satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {
-  registerSession(ctx);
-  registerAccount(ctx);
-  registerFiles(ctx);
-  registerConfig(ctx);
-  registerSocial(ctx);
-  registerGeoServices(ctx);
-  registerCycling(ctx);
-  registerRideTab(ctx);
-  registerBicycle(ctx);
-  registerReview(ctx);
-  registerRouteList(ctx);
-  registerMe(ctx);
-  registerAnalysis(ctx);
-  registerScan(ctx);
+  for (const register of Object.values(ROUTE_MODULES)) register(ctx);
 }

@@ -2,7 +2,8 @@
 // the crash recovery, the refusal outside China, the route tab's city, and a missing home province and
 // city filled by matching the fix against the server's catalogue. Match problems go to the operators
 // as silent feedback.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { SUCCESS_CODE } from '#/config/http';
 import { appShellLayer } from '#/platform/app/app_shell';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
@@ -135,10 +136,9 @@ const SILENT = { needMsgData: false, needErrorNetwork: false } as const;
 
 /** Feedback for the operators: nothing is shown and nobody waits for it. */
 export function silentReport(content: string): void {
-  void Http.request('other/addFeedback', {
-    httpBody: { content, contact: null, imgIds: null, requestKey: newRequestKey() },
-    ...SILENT,
-  }).catch(() => undefined);
+  void api.other
+    .addFeedback({ content, contact: null, imgIds: null, requestKey: newRequestKey() }, { ...SILENT })
+    .catch(() => undefined);
 }
 
 export interface AreaUser {
@@ -200,11 +200,7 @@ async function fillArea(fix: LocationFix, fixProvince: string, deps: HomeAreaDep
     silentReport(`【城市异常】${province}，定位城市：${c}，${fixText(fix)}`);
     return;
   }
-  const reply = await Http.request<Envelope>('user/editInfo', {
-    httpBody: { province, city },
-    needBaseData: true,
-    ...SILENT,
-  }).catch(() => undefined);
+  const reply = await api.user.editInfo.envelope({ province, city }, { ...SILENT }).catch(() => undefined);
   if (reply?.code !== SUCCESS_CODE) return;
   await deps.refUserInfo();
   hooks.refreshMe?.();

@@ -1,7 +1,8 @@
 // The app's only gateway to its local SQLite database: the rider's bicycles, the live track of the
 // ride in progress (which survives a crash) and the upload queue of finished rides' trajectories.
 // Every operation waits for the one open; when the open failed, every operation fails with that error.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api, type Body } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type {
   CyclingRecordAddRow,
   CyclingRecordRow,
@@ -131,6 +132,8 @@ export class DatabaseUnavailableError extends Error {
  * One point of a "cycling/addTrajectory" body: coordinates as decimal texts, the rest as numbers. `id` is
  * the queue row's, so the server tells a point sent again from another one with the same time.
  */
+type TrajectoryPoints = Body<typeof api.cycling.addTrajectory>['list'];
+
 export interface UploadItem {
   id: number;
   time: number | null;
@@ -571,12 +574,11 @@ export class SqfliteController {
     if (!(await round.mayStart())) return false;
     let reply: Envelope;
     try {
-      reply = await Http.request<Envelope>('cycling/addTrajectory', {
-        httpBody: { recordId: chunk.recordId, list: chunk.rows.map(uploadItem) },
-        needMsgData: false,
-        needErrorNetwork: false,
-        needBaseData: true,
-      });
+      reply = await api.cycling.addTrajectory.envelope(
+        // A point whose coordinates were lost goes as it is: the server refuses the chunk by name.
+        { recordId: chunk.recordId, list: chunk.rows.map(uploadItem) as TrajectoryPoints },
+        { needMsgData: false, needErrorNetwork: false },
+      );
     } catch (e) {
       round.settled(false);
       run.transport ??= e instanceof Error ? e : new Error(String(e));

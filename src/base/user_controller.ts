@@ -1,6 +1,6 @@
 // The signed-in user and its token. A registered user (one with a nickname) is kept in preferences for
 // the next start; its token is kept apart, in the secure store, and put back when the user is restored.
-import { Http } from '#/config/http';
+import { api } from '#/config/api';
 import { PushConfig } from '#/config/push_config';
 import type { DeviceInfo } from '#/model/device_info';
 import { UserModel } from '#/model/user_model';
@@ -48,10 +48,7 @@ export class UserController {
     const pushToken = await pushLayer.get().getDeviceToken();
     const device = await this.getDeviceInfo();
     try {
-      const data = await Http.request<Record<string, unknown>>('login/init', {
-        httpBody: { ...deviceBody(device), pushToken },
-        ...SILENT,
-      });
+      const data = await api.login.init({ ...deviceBody(device), pushToken }, { ...SILENT });
       return this.takeUser(data);
     } catch {
       return undefined;
@@ -70,11 +67,11 @@ export class UserController {
     const device = await this.getDeviceInfo();
     const pushToken = await pushLayer.get().getDeviceToken();
     try {
-      const data = await Http.request<Record<string, unknown>>('login/byId', {
-        httpBody: { userId, ...deviceBody(device), pushToken, ...(proof ?? {}) },
-        ...SILENT,
-        needToken: this.token !== undefined,
-      });
+      const data = await api.login.byId(
+        // Without an id the server refuses the sign-in by name.
+        { userId: userId as number, ...deviceBody(device), pushToken, ...(proof ?? {}) },
+        { ...SILENT, needToken: this.token !== undefined },
+      );
       return this.takeUser(data);
     } catch {
       return undefined;
@@ -82,7 +79,7 @@ export class UserController {
   }
 
   async refUserInfo(): Promise<void> {
-    const data = await Http.request<Record<string, unknown>>('user/getInfo');
+    const data = await api.user.getInfo();
     this.takeUser(data);
   }
 

@@ -2,7 +2,8 @@
 // permission flows, the city catalogues, coordinate conversion, riding-route search and reverse geocoding.
 import { createElement } from 'react';
 
-import { type Envelope, Http, HttpError, SUCCESS_CODE } from '#/config/http';
+import { api, type Body, type Call } from '#/config/api';
+import { HttpError, SUCCESS_CODE } from '#/config/http';
 import { bd09ToGcj02, bd09ToWgs84, type LatLng } from '#/platform/location/coord';
 import { headingLayer, type HeadingListener } from '#/platform/location/heading';
 import { locationLayer, type LocationOptions } from '#/platform/location/location';
@@ -44,7 +45,7 @@ export { PERMISSION_TAG };
 export const BACKGROUND_DIALOG_TAG = 'backgroundOperSetConfirm';
 const BACKGROUND_DIALOG_DELAY_MS = 500;
 
-const QUIET = { needMsgData: false, needErrorNetwork: false, needBaseData: true } as const;
+const QUIET = { needMsgData: false, needErrorNetwork: false } as const;
 
 export class ZMapController {
   hasLocationPermission = false;
@@ -60,7 +61,7 @@ export class ZMapController {
   async init(): Promise<void> {
     // Its reply is not used: a failure here must not keep the rider from being located.
     try {
-      await Http.request('config/getBaiduMapKey', {
+      await api.config.getBaiduMapKey(undefined, {
         needToken: false,
         needMsgData: false,
         needErrorNetwork: false,
@@ -73,14 +74,17 @@ export class ZMapController {
     const location = locationLayer.get();
     location.setAgreePrivacy(true);
     debugLog('定位参数设置：', await location.configure(LOCATION_OPTIONS));
-    await this.fetchCityList('config/getChinaCity', 'ChinaCity');
-    await this.fetchCityList('config/getOnlyCity', 'OnlyCity');
+    await this.fetchCityList(api.config.getChinaCity, 'ChinaCity');
+    await this.fetchCityList(api.config.getOnlyCity, 'OnlyCity');
   }
 
   /** Stores the reply's data as JSON text; a failed request ends `init` with that failure. */
-  private async fetchCityList(path: string, key: 'ChinaCity' | 'OnlyCity'): Promise<void> {
-    const env = await Http.request<Envelope>(path, QUIET);
-    if (env.code !== SUCCESS_CODE) throw new HttpError(env.msg ?? `${path} 失败`, env);
+  private async fetchCityList(
+    call: Call<Body<typeof api.config.getChinaCity>>,
+    key: 'ChinaCity' | 'OnlyCity',
+  ): Promise<void> {
+    const env = await call.envelope(undefined, QUIET);
+    if (env.code !== SUCCESS_CODE) throw new HttpError(env.msg ?? `${call.path} 失败`, env);
     if (env.data !== undefined && env.data !== null) await SaveUtil.saveString(key, JSON.stringify(env.data));
   }
 

@@ -17,7 +17,7 @@ import {
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../server/app';
-import { rotateToken, userById } from '../../server/users';
+import { rotateToken, userById } from '../../server/store/users';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
 

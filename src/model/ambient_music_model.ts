@@ -1,5 +1,17 @@
 // One ambient-music track offered for riding.
-import { readInt, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
+
+const FIELDS: Fields<AmbientMusicModel> = [
+  ['coverUrl', 'text'],
+  ['fileUrl', 'text'],
+  ['id', 'integer'],
+  ['type', 'integer'],
+  ['coverId', 'integer'],
+  ['name', 'text'],
+  ['subtitle', 'text'],
+  ['fileId', 'integer'],
+  ['status', 'integer'],
+];
 
 export class AmbientMusicModel {
   coverUrl?: string;
@@ -19,30 +31,10 @@ export class AmbientMusicModel {
   }
 
   static fromJson(json: Record<string, unknown>): AmbientMusicModel {
-    return new AmbientMusicModel({
-      coverUrl: readText(json, 'coverUrl'),
-      fileUrl: readText(json, 'fileUrl'),
-      id: readInt(json, 'id'),
-      type: readInt(json, 'type'),
-      coverId: readInt(json, 'coverId'),
-      name: readText(json, 'name'),
-      subtitle: readText(json, 'subtitle'),
-      fileId: readInt(json, 'fileId'),
-      status: readInt(json, 'status'),
-    });
+    return new AmbientMusicModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      coverUrl: this.coverUrl ?? null,
-      fileUrl: this.fileUrl ?? null,
-      id: this.id ?? null,
-      type: this.type ?? null,
-      coverId: this.coverId ?? null,
-      name: this.name ?? null,
-      subtitle: this.subtitle ?? null,
-      fileId: this.fileId ?? null,
-      status: this.status ?? null,
-    };
+    return writeTable(this, FIELDS);
   }
 }

@@ -1,5 +1,19 @@
 // The newest published version of the app, as "other/getAppUpdate" answers it.
-import { dateTimeText, readDate, readInt, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
+
+const FIELDS: Fields<AppUpdateModel> = [
+  ['id', 'integer'],
+  ['app', 'integer'],
+  ['version', 'text'],
+  ['num', 'integer'],
+  ['content', 'text'],
+  ['type', 'integer'],
+  ['iosUrl', 'text'],
+  ['androidUrl', 'text'],
+  ['isForce', 'integer'],
+  ['createTime', 'date'],
+  ['status', 'integer'],
+];
 
 export class AppUpdateModel {
   id?: number;
@@ -29,34 +43,10 @@ export class AppUpdateModel {
   }
 
   static fromJson(json: Record<string, unknown>): AppUpdateModel {
-    return new AppUpdateModel({
-      id: readInt(json, 'id'),
-      app: readInt(json, 'app'),
-      version: readText(json, 'version'),
-      num: readInt(json, 'num'),
-      content: readText(json, 'content'),
-      type: readInt(json, 'type'),
-      iosUrl: readText(json, 'iosUrl'),
-      androidUrl: readText(json, 'androidUrl'),
-      isForce: readInt(json, 'isForce'),
-      createTime: readDate(json, 'createTime'),
-      status: readInt(json, 'status'),
-    });
+    return new AppUpdateModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      app: this.app ?? null,
-      version: this.version ?? null,
-      num: this.num ?? null,
-      content: this.content ?? null,
-      type: this.type ?? null,
-      iosUrl: this.iosUrl ?? null,
-      androidUrl: this.androidUrl ?? null,
-      isForce: this.isForce ?? null,
-      createTime: this.createTime ? dateTimeText(this.createTime) : null,
-      status: this.status ?? null,
-    };
+    return writeTable(this, FIELDS);
   }
 }

@@ -1,6 +1,21 @@
 // One frequent place of the rider. The four coordinates stay the server's decimal texts; a caller
 // that needs a coordinate parses it.
-import { readInt, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
+
+const FIELDS: Fields<CommonLocationModel> = [
+  ['id', 'integer'],
+  ['userId', 'integer'],
+  ['type', 'integer'],
+  ['name', 'text'],
+  ['alias', 'text'],
+  ['city', 'text'],
+  ['address', 'text'],
+  ['wgsLatitude', 'text'],
+  ['wgsLongitude', 'text'],
+  ['latitude', 'text'],
+  ['longitude', 'text'],
+  ['uid', 'text'],
+];
 
 export class CommonLocationModel {
   id?: number;
@@ -25,36 +40,10 @@ export class CommonLocationModel {
   }
 
   static fromJson(json: Record<string, unknown>): CommonLocationModel {
-    return new CommonLocationModel({
-      id: readInt(json, 'id'),
-      userId: readInt(json, 'userId'),
-      type: readInt(json, 'type'),
-      name: readText(json, 'name'),
-      alias: readText(json, 'alias'),
-      city: readText(json, 'city'),
-      address: readText(json, 'address'),
-      wgsLatitude: readText(json, 'wgsLatitude'),
-      wgsLongitude: readText(json, 'wgsLongitude'),
-      latitude: readText(json, 'latitude'),
-      longitude: readText(json, 'longitude'),
-      uid: readText(json, 'uid'),
-    });
+    return new CommonLocationModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      userId: this.userId ?? null,
-      type: this.type ?? null,
-      name: this.name ?? null,
-      alias: this.alias ?? null,
-      city: this.city ?? null,
-      address: this.address ?? null,
-      wgsLatitude: this.wgsLatitude ?? null,
-      wgsLongitude: this.wgsLongitude ?? null,
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
-      uid: this.uid ?? null,
-    };
+    return writeTable(this, FIELDS);
   }
 }

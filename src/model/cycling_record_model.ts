@@ -1,5 +1,23 @@
 // One ride as the server lists it.
-import { dateTimeText, readDate, readInt, readNum, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
+
+const FIELDS: Fields<CyclingRecordModel> = [
+  ['id', 'integer'],
+  ['userId', 'integer'],
+  ['bikeId', 'integer'],
+  ['startCity', 'text'],
+  ['startAddress', 'text'],
+  ['startTime', 'date'],
+  ['endCity', 'text'],
+  ['endAddress', 'text'],
+  ['endTime', 'date'],
+  ['duration', 'integer'],
+  ['mileage', 'number'],
+  ['brandName', 'text'],
+  ['brandAlias', 'text'],
+  ['bicycleModel', 'text'],
+  ['bicycleImg', 'text'],
+];
 
 export class CyclingRecordModel {
   id?: number;
@@ -28,47 +46,16 @@ export class CyclingRecordModel {
   }
 
   static fromJson(json: Record<string, unknown>): CyclingRecordModel {
-    return new CyclingRecordModel({
-      id: readInt(json, 'id'),
-      userId: readInt(json, 'userId'),
-      bikeId: readInt(json, 'bikeId'),
-      startCity: readText(json, 'startCity'),
-      startAddress: readText(json, 'startAddress'),
-      startTime: readDate(json, 'startTime'),
-      endCity: readText(json, 'endCity'),
-      endAddress: readText(json, 'endAddress'),
-      endTime: readDate(json, 'endTime'),
-      duration: readInt(json, 'duration'),
-      mileage: readNum(json, 'mileage'),
-      hasTime: false,
-      brandName: readText(json, 'brandName') ?? 'ZEV',
-      brandAlias: readText(json, 'brandAlias') ?? 'ZEV',
-      bicycleModel: readText(json, 'bicycleModel') ?? 'Bicycle',
-      bicycleImg: readText(json, 'bicycleImg'),
-    });
+    const m = new CyclingRecordModel(readFields(json, FIELDS));
+    m.brandName ??= 'ZEV';
+    m.brandAlias ??= 'ZEV';
+    m.bicycleModel ??= 'Bicycle';
+    return m;
   }
 
   /** The sixteen keys, `hasTime` included. */
   toJson(): Record<string, unknown> {
-    const date = (d: Date | undefined) => (d ? dateTimeText(d) : null);
-    return {
-      id: this.id ?? null,
-      userId: this.userId ?? null,
-      bikeId: this.bikeId ?? null,
-      startCity: this.startCity ?? null,
-      startAddress: this.startAddress ?? null,
-      startTime: date(this.startTime),
-      endCity: this.endCity ?? null,
-      endAddress: this.endAddress ?? null,
-      endTime: date(this.endTime),
-      duration: this.duration ?? null,
-      mileage: this.mileage ?? null,
-      hasTime: this.hasTime,
-      brandName: this.brandName ?? null,
-      brandAlias: this.brandAlias ?? null,
-      bicycleModel: this.bicycleModel ?? null,
-      bicycleImg: this.bicycleImg ?? null,
-    };
+    return { ...writeTable(this, FIELDS), hasTime: this.hasTime };
   }
 
   /** The ride moved to another bicycle: `bicycleModel` is always the given one, the other two keep theirs when not given. */

@@ -1,6 +1,7 @@
 // One recorded track point. The server's form has camel-case keys with the coordinates as decimal
 // texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
-import { dateTimeText, readCoordinate, readDate, readInt, readMillis, readNum } from '#/util/json';
+import { dateTimeText, readInt, readMillis, readNum } from '#/util/json';
+import { type Fields, readFields } from '#/util/json_fields';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
 export type CyclingRecordRow = {
@@ -24,6 +25,20 @@ export type StoredCyclingRecordRow = CyclingRecordRow & { id: number };
 
 /** A row of the upload queue `cycling_record_add`. */
 export type CyclingRecordAddRow = StoredCyclingRecordRow & { record_id: number };
+
+const FIELDS: Fields<CyclingTrajectoryModel> = [
+  ['id', 'integer'],
+  ['recordId', 'integer'],
+  ['time', 'date'],
+  ['speed', 'number'],
+  ['mark', 'integer'],
+  ['distance', 'number'],
+  ['altitude', 'number'],
+  ['wgsLatitude', 'coordinate'],
+  ['wgsLongitude', 'coordinate'],
+  ['latitude', 'coordinate'],
+  ['longitude', 'coordinate'],
+];
 
 export class CyclingTrajectoryModel {
   id?: number;
@@ -49,19 +64,7 @@ export class CyclingTrajectoryModel {
 
   /** Reads the server's object: `time` as date-time text; the coordinates as decimal texts or numbers. */
   static fromJson(json: Record<string, unknown>): CyclingTrajectoryModel {
-    return new CyclingTrajectoryModel({
-      id: readInt(json, 'id'),
-      recordId: readInt(json, 'recordId'),
-      time: readDate(json, 'time'),
-      speed: readNum(json, 'speed'),
-      mark: readInt(json, 'mark'),
-      distance: readNum(json, 'distance'),
-      altitude: readNum(json, 'altitude'),
-      wgsLatitude: readCoordinate(json, 'wgsLatitude'),
-      wgsLongitude: readCoordinate(json, 'wgsLongitude'),
-      latitude: readCoordinate(json, 'latitude'),
-      longitude: readCoordinate(json, 'longitude'),
-    });
+    return new CyclingTrajectoryModel(readFields(json, FIELDS));
   }
 
   /** Reads a row of `cycling_record` or `cycling_record_add`. */

@@ -1,6 +1,7 @@
 // One of the signed-in rider's bicycles: camel-case keys from the server, snake-case columns in the
 // local table `my_bicycle`.
 import { dateTimeText, readDate, readInt, readNum, readText } from '#/util/json';
+import { type Fields, readFields } from '#/util/json_fields';
 
 /** The picture of a bicycle without a catalogue model. */
 export const DEFAULT_BIKE_IMAGE = 'assets/images/def_bike.png';
@@ -21,6 +22,22 @@ export type MyBicycleRow = {
   create_time: string | null;
   status: number | null;
 };
+
+const FIELDS: Fields<MyBikeModel> = [
+  ['imgUrl', 'text'],
+  ['type', 'integer'],
+  ['brandName', 'text'],
+  ['brandAlias', 'text'],
+  ['bicycleModel', 'text'],
+  ['id', 'integer'],
+  ['userId', 'integer'],
+  ['bikeId', 'integer'],
+  ['name', 'text'],
+  ['mileage', 'number'],
+  ['mark', 'integer'],
+  ['createTime', 'date'],
+  ['status', 'integer'],
+];
 
 export class MyBikeModel {
   imgUrl?: string;
@@ -47,21 +64,7 @@ export class MyBikeModel {
 
   /** Reads the server's object; a value of the wrong kind fails the whole read. */
   static fromJson(json: Record<string, unknown>): MyBikeModel {
-    return new MyBikeModel({
-      imgUrl: readText(json, 'imgUrl'),
-      type: readInt(json, 'type'),
-      brandName: readText(json, 'brandName'),
-      brandAlias: readText(json, 'brandAlias'),
-      bicycleModel: readText(json, 'bicycleModel'),
-      id: readInt(json, 'id'),
-      userId: readInt(json, 'userId'),
-      bikeId: readInt(json, 'bikeId'),
-      name: readText(json, 'name'),
-      mileage: readNum(json, 'mileage'),
-      mark: readInt(json, 'mark'),
-      createTime: readDate(json, 'createTime'),
-      status: readInt(json, 'status'),
-    });
+    return new MyBikeModel(readFields(json, FIELDS));
   }
 
   /** Reads a `my_bicycle` row. */

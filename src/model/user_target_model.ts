@@ -1,25 +1,11 @@
 // The rider's twelve ride targets: mileage (km), riding time (minutes) and calories (kcal) for a day,
 // a week, a month and a year. Kept in twelve integer preferences once known; the day mileage key
 // marks that the targets are held locally.
+import { TARGET_KEYS, type TargetKey } from '#/api/target_keys';
 import { readInt } from '#/util/json';
 import { type PrefKeyOf, SaveUtil } from '#/util/save_util';
 
-export const TARGET_KEYS = [
-  'mileageDay',
-  'durationDay',
-  'heatDay',
-  'mileageWeek',
-  'durationWeek',
-  'heatWeek',
-  'mileageMonth',
-  'durationMonth',
-  'heatMonth',
-  'mileageYear',
-  'durationYear',
-  'heatYear',
-] as const;
-
-export type TargetKey = (typeof TARGET_KEYS)[number];
+export { TARGET_KEYS, type TargetKey };
 export type Targets = Record<TargetKey, number>;
 
 /** The preference of each target. */

@@ -1,7 +1,19 @@
 // The record of an uploaded file, as "file/upload" answers it.
 import dayjs from 'dayjs';
 
-import { intOrUndefined, textOrUndefined } from '#/util/json';
+import { type LooseFields, readFieldsLoosely } from '#/util/json_fields';
+
+const FIELDS: LooseFields<ZFileModel> = [
+  ['id', 'integer'],
+  ['filename', 'text'],
+  ['originalFilename', 'text'],
+  ['fileType', 'text'],
+  ['size', 'integer'],
+  ['width', 'integer'],
+  ['height', 'integer'],
+  ['url', 'text'],
+  ['status', 'integer'],
+];
 
 export class ZFileModel {
   id?: number;
@@ -15,19 +27,11 @@ export class ZFileModel {
   createTime?: Date;
   status?: number;
 
+  /** Loosely, as the upload answers: a value of another kind, or a time that is not one, is absent. */
   static fromJson(json: Record<string, unknown>): ZFileModel {
-    const m = new ZFileModel();
-    m.id = intOrUndefined(json.id);
-    m.filename = textOrUndefined(json.filename);
-    m.originalFilename = textOrUndefined(json.originalFilename);
-    m.fileType = textOrUndefined(json.fileType);
-    m.size = intOrUndefined(json.size);
-    m.width = intOrUndefined(json.width);
-    m.height = intOrUndefined(json.height);
-    m.url = textOrUndefined(json.url);
+    const m = Object.assign(new ZFileModel(), readFieldsLoosely(json, FIELDS));
     const t = typeof json.createTime === 'string' ? dayjs(json.createTime) : undefined;
     m.createTime = t?.isValid() ? t.toDate() : undefined;
-    m.status = intOrUndefined(json.status);
     return m;
   }
 

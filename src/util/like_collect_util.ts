@@ -1,46 +1,48 @@
 // Whether the signed-in user liked or collected a route, and changing it. Every failure is false.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api, type Body, type Call } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 
 /** "type" 1: a route, the only kind these calls are used for. */
 const ROUTE = 1;
 
-async function envelope(path: string, body: Record<string, unknown>): Promise<Envelope | undefined> {
+type CheckCall = Call<Body<typeof api.user.checkLike>>;
+type OperateCall = Call<Body<typeof api.user.likeOperate>>;
+
+async function envelope(reply: () => Promise<Envelope>): Promise<Envelope | undefined> {
   try {
-    return await Http.request<Envelope>(path, { httpBody: body, needBaseData: true });
+    return await reply();
   } catch {
     return undefined;
   }
 }
 
-async function check(path: string, id: number): Promise<boolean> {
-  const env = await envelope(path, { type: ROUTE, dataId: id });
+async function check(call: CheckCall, id: number): Promise<boolean> {
+  const env = await envelope(() => call.envelope({ type: ROUTE, dataId: id }));
   return env?.code === SUCCESS_CODE && env.data === true;
 }
 
-async function send(path: string, id: number, value: number | boolean): Promise<boolean> {
-  const env = await envelope(path, {
-    type: ROUTE,
-    dataId: id,
-    operate: value === true ? 1 : value === false ? 0 : value,
-  });
+async function send(call: OperateCall, id: number, value: number | boolean): Promise<boolean> {
+  // Another number than 0 and 1 reaches the server, which refuses it by name.
+  const operate = (value === true ? 1 : value === false ? 0 : value) as 0 | 1;
+  const env = await envelope(() => call.envelope({ type: ROUTE, dataId: id, operate }));
   return env?.code === SUCCESS_CODE;
 }
 
 export class ZEVCollectOrLike {
   static checkLike(id: number): Promise<boolean> {
-    return check('user/checkLike', id);
+    return check(api.user.checkLike, id);
   }
 
   static checkCollect(id: number): Promise<boolean> {
-    return check('user/checkCollect', id);
+    return check(api.user.checkCollect, id);
   }
 
   /** `operate`: 1 (or true) to like, 0 (or false) to take the like back. */
   static operateLike(id: number, operate: number | boolean): Promise<boolean> {
-    return send('user/likeOperate', id, operate);
+    return send(api.user.likeOperate, id, operate);
   }
 
   static operateCollect(id: number, operate: number | boolean): Promise<boolean> {
-    return send('user/collectOperate', id, operate);
+    return send(api.user.collectOperate, id, operate);
   }
 }

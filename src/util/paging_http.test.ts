@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { api } from '#/config/api';
+
 import { PagedList } from './paging';
 import { httpPageLoader } from './paging_http';
 
@@ -8,7 +10,7 @@ describe('httpPageLoader', () => {
     let startTime = 100;
     const request = vi.fn();
     const loader = httpPageLoader(
-      'cycling/getRecords',
+      api.cycling.getRecords,
       (j) => (j as { id: number }).id,
       () => ({ startTime }),
       request,
@@ -29,7 +31,12 @@ describe('httpPageLoader', () => {
   it('a reply without a list counts as a failed page', async () => {
     const request = vi.fn().mockResolvedValueOnce(true);
     const list = new PagedList(
-      httpPageLoader('user/fans', (j) => j, undefined, request),
+      httpPageLoader(
+        api.cycling.getRecords,
+        (j) => j,
+        () => ({}),
+        request,
+      ),
       () => {},
     );
     await list.load();

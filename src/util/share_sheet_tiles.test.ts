@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type ShareActions, shareTiles as appShareTiles } from './share_sheet_tiles';
 
-let request: ReturnType<typeof vi.fn<ShareActions['request']>>;
+let shield: ReturnType<typeof vi.fn<ShareActions['shield']>>;
 let openReport: ReturnType<typeof vi.fn<ShareActions['openReport']>>;
 let dialog: {
   confirm: ReturnType<typeof vi.fn<ShareActions['confirm']>>;
   loading: ReturnType<typeof vi.fn<ShareActions['loading']>>;
   dismiss: ReturnType<typeof vi.fn<ShareActions['dismiss']>>;
 };
-const shareTiles = (v: Values) => appShareTiles(v, { request, openReport, ...dialog });
+const shareTiles = (v: Values) => appShareTiles(v, { shield, openReport, ...dialog });
 
 type Values = Parameters<typeof appShareTiles>[0];
 
@@ -45,7 +45,7 @@ async function confirmOk() {
 }
 
 beforeEach(() => {
-  request = vi.fn<ShareActions['request']>();
+  shield = vi.fn<ShareActions['shield']>();
   openReport = vi.fn<ShareActions['openReport']>();
   dialog = {
     confirm: vi.fn<ShareActions['confirm']>(),
@@ -92,7 +92,7 @@ describe('hiding from the sheet', () => {
       '屏蔽该内容后你将无法再继续浏览此内容，确定要继续屏蔽吗？',
     ]);
     options.cancel?.();
-    expect(request).not.toHaveBeenCalled();
+    expect(shield).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -103,19 +103,19 @@ describe('hiding from the sheet', () => {
     const order: string[] = [];
     const v = other();
     v.afterHide = () => order.push('afterHide');
-    request.mockResolvedValue({ success: true, code: '20000' });
+    shield.mockResolvedValue({ success: true, code: '20000' });
     tile(v, label).tap(() => order.push('close'));
     expect((dialog.confirm.mock.calls[0][1] as { title: string }).title).toBe(title);
     await confirmOk();
-    expect(request).toHaveBeenCalledWith('user/shield', { httpBody: body, needBaseData: true });
+    expect(shield).toHaveBeenCalledWith(body);
     expect(dialog.loading).toHaveBeenCalledTimes(1);
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     expect(order).toEqual(['close', 'afterHide']);
   });
 
   it.each([
-    ['another code', () => request.mockResolvedValue({ success: false, code: '50000', msg: '失败' })],
-    ['a failed request', () => request.mockRejectedValue(new Error('网络连接错误'))],
+    ['another code', () => shield.mockResolvedValue({ success: false, code: '50000', msg: '失败' })],
+    ['a failed request', () => shield.mockRejectedValue(new Error('网络连接错误'))],
   ])('%s closes the loading layer and leaves the sheet open', async (_name, arrange) => {
     arrange();
     const close = vi.fn();

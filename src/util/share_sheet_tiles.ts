@@ -1,5 +1,6 @@
 // Which tiles the "操作" sheet offers and what each does. The sheet's view only lays them out.
-import { type Envelope, Http, type RequestOptions, SUCCESS_CODE } from '#/config/http';
+import { api, type Body } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
 
 import { type ConfirmOptions, ZEVDialog } from './zev_dialog';
@@ -21,7 +22,8 @@ export interface ShareValues {
 
 /** What the tiles act through: the app's request, navigator and dialogs, or a test's own. */
 export interface ShareActions {
-  request(path: string, options: RequestOptions): Promise<unknown>;
+  /** "user/shield", answered with its whole reply. */
+  shield(body: Body<typeof api.user.shield>): Promise<Envelope>;
   openReport(args: { type: number; dataId: number }): void;
   confirm(message: string, options: ConfirmOptions): void;
   loading(): void;
@@ -29,7 +31,7 @@ export interface ShareActions {
 }
 
 export const appShareActions: ShareActions = {
-  request: (path, options) => Http.request(path, options),
+  shield: (body) => api.user.shield.envelope(body),
   openReport: (args) => void AppNavigator.toNamed('/report', { arguments: args }),
   confirm: (message, options) => ZEVDialog.confirm(message, options),
   loading: () => ZEVDialog.loading(),
@@ -61,7 +63,7 @@ const HIDE_TEXTS = {
 
 /** Sends "user/shield" behind the loading layer; only code "20000" closes the sheet and runs afterHide. */
 export async function sendShield(
-  body: { type: number; dataId: number },
+  body: Body<typeof api.user.shield>,
   closeSheet: () => void,
   afterHide: () => void,
   actions: ShareActions = appShareActions,
@@ -69,7 +71,7 @@ export async function sendShield(
   actions.loading();
   let reply: Envelope | undefined;
   try {
-    reply = (await actions.request('user/shield', { httpBody: body, needBaseData: true })) as Envelope;
+    reply = await actions.shield(body);
   } catch {
     // the request layer has announced the failure; it counts as no reply
     reply = undefined;
@@ -82,7 +84,7 @@ export async function sendShield(
 
 function askHide(
   kind: 'item' | 'author',
-  body: { type: number; dataId: number },
+  body: Body<typeof api.user.shield>,
   values: ShareValues,
   closeSheet: () => void,
   actions: ShareActions,

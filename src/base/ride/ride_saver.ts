@@ -4,7 +4,8 @@
 // any step leaves the ride either live (sent again under the same key, or handed over when its record
 // id is kept) or queued; never sent twice, never lost.
 import { SqfliteController, type StoredRide } from '#/base/sqflite_controller';
-import { Http, HttpError, OTHER_DEVICE_CODE, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { HttpError, OTHER_DEVICE_CODE, SUCCESS_CODE } from '#/config/http';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
@@ -173,11 +174,10 @@ export class RideSaver {
   ): Promise<SaveResult> {
     let id: unknown;
     try {
-      id = await Http.request<unknown>('cycling/addRecord', {
-        httpBody: { ...record, ...(rideKey !== undefined && { requestKey: rideKey }) },
-        needMsgData: !quiet,
-        needErrorNetwork: !quiet,
-      });
+      id = await api.cycling.addRecord(
+        { ...record, ...(rideKey !== undefined && { requestKey: rideKey }) },
+        { needMsgData: !quiet, needErrorNetwork: !quiet },
+      );
     } catch (e) {
       const env = e instanceof HttpError ? e.envelope : undefined;
       if (env && !NOT_ABOUT_THE_RIDE.has(env.code))

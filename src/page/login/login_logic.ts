@@ -1,7 +1,8 @@
 // The SMS login: a rider with an account proves its phone by code, then the device takes that account
 // over. The code verified by the server goes along with the sign-in, which is what lets it through.
 import { UserController } from '#/base/user_controller';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -43,9 +44,7 @@ export class LoginLogic extends SmsStepsLogic {
   }
 
   protected async requestCode(): Promise<boolean> {
-    const data = await Http.request<unknown>('user/sendVerificationSMS', {
-      httpBody: { phone: this.phone, isLogin: true },
-    });
+    const data = await api.user.sendVerificationSMS({ phone: this.phone, isLogin: true });
     // A reply without the account's id is taken as a failed request: there is nothing to log in to.
     if (typeof data !== 'number' || !Number.isInteger(data)) return false;
     this.accountId = data;
@@ -67,10 +66,7 @@ export class LoginLogic extends SmsStepsLogic {
     this.inFlightCode = code;
     try {
       ZEVDialog.loading({ msg: '正在登录', showBg: true });
-      const reply = await Http.request<Envelope>('user/verifySMS', {
-        httpBody: { phone, code },
-        needBaseData: true,
-      }).catch(() => undefined);
+      const reply = await api.user.verifySMS.envelope({ phone, code }).catch(() => undefined);
       if (reply?.code !== SUCCESS_CODE) {
         void ZEVDialog.dismiss({ tag: 'loading' });
         return;

@@ -2,7 +2,7 @@
 // the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
 // registers it; the recorder, the "me" tab and the targets page call into it.
 import { UserController } from '#/base/user_controller';
-import { Http } from '#/config/http';
+import { api, type Body } from '#/config/api';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -119,8 +119,9 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     const type = s.type;
     let data: unknown;
     try {
-      data = await Http.request('cycling/getCyclingData', {
-        httpBody: { type, ...requestBounds(type, s) },
+      data = await api.cycling.getCyclingData({
+        type: type as Body<typeof api.cycling.getCyclingData>['type'],
+        ...requestBounds(type, s),
       });
     } catch {
       return false;
@@ -165,9 +166,7 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     const s = this.state;
     let data: unknown;
     try {
-      data = await Http.request('cycling/getRecords', {
-        httpBody: { page, limit, ...requestBounds(s.type, s) },
-      });
+      data = await api.cycling.getRecords({ page, limit, ...requestBounds(s.type, s) });
     } finally {
       if (ticket === this.refreshTicket) void ZEVDialog.dismiss();
     }

@@ -1,5 +1,12 @@
 // One bucket of the server's ride statistics: an hour, a day or a month of the chosen period.
-import { readInt, readNum, readText } from '#/util/json';
+import { type Fields, readFields } from '#/util/json_fields';
+
+const FIELDS: Fields<CyclingDataModel> = [
+  ['totalMileage', 'number'],
+  ['totalDuration', 'integer'],
+  ['totalClimb', 'number'],
+  ['xdata', 'text'],
+];
 
 export class CyclingDataModel {
   /** Metres. */
@@ -25,12 +32,7 @@ export class CyclingDataModel {
 
   /** Strict kinds; a missing figure counts as 0. */
   static fromJson(json: Record<string, unknown>): CyclingDataModel {
-    return new CyclingDataModel({
-      totalMileage: readNum(json, 'totalMileage'),
-      totalDuration: readInt(json, 'totalDuration'),
-      totalClimb: readNum(json, 'totalClimb'),
-      xdata: readText(json, 'xdata'),
-    });
+    return new CyclingDataModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,6 +1,7 @@
 // Where the statistics tab and the targets page take the rider's targets from: the preferences once
 // they are held locally, else the server.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { UserTargetModel } from '#/model/user_target_model';
 import { logFailure } from '#/platform/log';
 import { asRecord } from '#/util/json';
@@ -23,7 +24,7 @@ export async function readTargets(): Promise<TargetsRead | undefined> {
   }
   let env: Envelope;
   try {
-    env = await Http.request<Envelope>('user/getUserTarget', { needBaseData: true });
+    env = await api.user.getUserTarget.envelope();
   } catch {
     return undefined;
   }

@@ -1,7 +1,7 @@
 // The targets page's controller: the twelve targets from the preferences (or, the first time, from
 // the server), and every change written to both at once. Closing after a change refreshes the
 // statistics tab.
-import { Http } from '#/config/http';
+import { api } from '#/config/api';
 import { type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { readTargets } from '#/page/analysis/analysis/target_source';
@@ -54,7 +54,7 @@ export class RideTargetLogic extends BaseController {
   saveData(): void {
     this.isEdited = true;
     this.saveCache();
-    void Http.request('user/editUserTarget', { httpBody: this.targets() }).catch(() => undefined);
+    void api.user.editUserTarget(this.targets()).catch(() => undefined);
   }
 
   /** A confirmed picker: one target changes, then the whole set is stored and sent. */

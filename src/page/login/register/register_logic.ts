@@ -1,7 +1,8 @@
 // The registration wizard: identity, avatar, body data, then an optional phone binding by SMS code.
 // The first three pages end in one "user/editInfo" with isReg 1; the wizard ends on the tab frame.
 import { UserController } from '#/base/user_controller';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api, type Body } from '#/config/api';
+import { Http, SUCCESS_CODE } from '#/config/http';
 import { SmsStepsLogic } from '#/page/login/sms_steps/sms_steps_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -75,7 +76,7 @@ export class RegisterLogic extends SmsStepsLogic {
   }
 
   async getDefAvatar(): Promise<void> {
-    const data = await Http.request<unknown>('config/defAvatar', { needToken: false }).catch(() => undefined);
+    const data = await api.config.defAvatar(undefined, { needToken: false }).catch(() => undefined);
     if (this.isClosed) return;
     const list = asList(data).filter((v): v is string => typeof v === 'string' && v !== '');
     if (list.length > 0) this.avatar = list[0];
@@ -141,16 +142,15 @@ export class RegisterLogic extends SmsStepsLogic {
     if (this.isSaving) return;
     this.isSaving = true;
     this.update();
-    const reply = await Http.request<Envelope>('user/editInfo', {
-      httpBody: {
+    const reply = await api.user.editInfo
+      .envelope({
         isReg: 1,
         avatar: this.avatar,
-        gender: this.gender,
+        gender: this.gender as Body<typeof api.user.editInfo>['gender'],
         height: Math.trunc(this.height),
         weight: Number(toFixedHalfAway(this.weight, 1)),
-      },
-      needBaseData: true,
-    }).catch(() => undefined);
+      })
+      .catch(() => undefined);
     this.isSaving = false;
     this.update();
     if (reply?.code !== SUCCESS_CODE || this.isClosed) return;
@@ -176,10 +176,7 @@ export class RegisterLogic extends SmsStepsLogic {
   }
 
   protected async requestCode(): Promise<boolean> {
-    const reply = await Http.request<Envelope>('user/sendVerificationSMS', {
-      httpBody: { phone: this.phone, isLogin: false },
-      needBaseData: true,
-    });
+    const reply = await api.user.sendVerificationSMS.envelope({ phone: this.phone, isLogin: false });
     return reply.code === SUCCESS_CODE;
   }
 
@@ -189,10 +186,9 @@ export class RegisterLogic extends SmsStepsLogic {
 
   async bindPhone(): Promise<void> {
     ZEVDialog.loading({ msg: '正在绑定' });
-    const reply = await Http.request<Envelope>('user/bindPhone', {
-      httpBody: { phone: this.phone, code: this.code },
-      needBaseData: true,
-    }).catch(() => undefined);
+    const reply = await api.user.bindPhone
+      .envelope({ phone: this.phone, code: this.code })
+      .catch(() => undefined);
     void ZEVDialog.dismiss({ tag: 'loading' });
     if (reply?.code !== SUCCESS_CODE || this.isClosed) return;
     try {

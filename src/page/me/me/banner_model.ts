@@ -1,9 +1,20 @@
 // One banner of "other/getBanner": a picture and what a tap on it does.
-import { readInt, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
 
 export const BANNER_RIDE = 1;
 export const BANNER_WEB = 2;
 export const BANNER_RICH_TEXT = 3;
+
+const FIELDS: Fields<BannerModel> = [
+  ['imgUrl', 'text'],
+  ['id', 'integer'],
+  ['imgId', 'integer'],
+  ['title', 'text'],
+  ['type', 'integer'],
+  ['url', 'text'],
+  ['content', 'text'],
+  ['status', 'integer'],
+];
 
 export class BannerModel {
   imgUrl?: string;
@@ -23,28 +34,10 @@ export class BannerModel {
 
   /** A value of the wrong kind fails the whole read. */
   static fromJson(json: Record<string, unknown>): BannerModel {
-    return new BannerModel({
-      imgUrl: readText(json, 'imgUrl'),
-      id: readInt(json, 'id'),
-      imgId: readInt(json, 'imgId'),
-      title: readText(json, 'title'),
-      type: readInt(json, 'type'),
-      url: readText(json, 'url'),
-      content: readText(json, 'content'),
-      status: readInt(json, 'status'),
-    });
+    return new BannerModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      imgUrl: this.imgUrl ?? null,
-      id: this.id ?? null,
-      imgId: this.imgId ?? null,
-      title: this.title ?? null,
-      type: this.type ?? null,
-      url: this.url ?? null,
-      content: this.content ?? null,
-      status: this.status ?? null,
-    };
+    return writeTable(this, FIELDS);
   }
 }

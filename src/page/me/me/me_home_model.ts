@@ -1,5 +1,11 @@
 // This month's mileage and the rider's place in the mileage ranking, as "user/getHomeData" sends them.
-import { readInt, readNum, readText } from '#/util/json';
+import { type Fields, readFields, writeTable } from '#/util/json_fields';
+
+const FIELDS: Fields<MeHomeModel> = [
+  ['monthMileage', 'number'],
+  ['rank', 'integer'],
+  ['rankCity', 'text'],
+];
 
 export class MeHomeModel {
   /** Metres ridden this calendar month. */
@@ -15,18 +21,10 @@ export class MeHomeModel {
 
   /** A value of the wrong kind fails the whole read. */
   static fromJson(json: Record<string, unknown>): MeHomeModel {
-    return new MeHomeModel({
-      monthMileage: readNum(json, 'monthMileage'),
-      rank: readInt(json, 'rank'),
-      rankCity: readText(json, 'rankCity'),
-    });
+    return new MeHomeModel(readFields(json, FIELDS));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      monthMileage: this.monthMileage ?? null,
-      rank: this.rank ?? null,
-      rankCity: this.rankCity ?? null,
-    };
+    return writeTable(this, FIELDS);
   }
 }

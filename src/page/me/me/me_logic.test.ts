@@ -11,9 +11,9 @@ import { appTestHooks } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
-import { monthWindow } from '../../../../server/routes/me';
+import { monthWindow } from '../../../../server/china_time';
+import { userById } from '../../../../server/store/users';
 import { addRecord } from '../../../../server/test_login';
-import { userById } from '../../../../server/users';
 import { BannerModel } from './banner_model';
 import { MAX_BANNERS, MeLogic } from './me_logic';
 

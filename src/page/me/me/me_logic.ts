@@ -4,7 +4,8 @@
 import { trimCity } from '#/base/home_area';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api, type Body, type Call } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -35,6 +36,9 @@ export function shortenRankCity(name: string | undefined): string | undefined {
 
 /** The banner carousel has no pages; a longer reply is cut. */
 export const MAX_BANNERS = 10;
+
+/** A call without a body. */
+type NoBody = Body<typeof api.user.getHomeData>;
 
 export class MeLogic extends BaseController {
   readonly state = new MeState();
@@ -89,7 +93,7 @@ export class MeLogic extends BaseController {
   }
 
   async refFollowFans(): Promise<void> {
-    const data = await this.replyData('user/getFollowAndFansNum');
+    const data = await this.replyData(api.user.getFollowAndFansNum);
     if (data === undefined || data === null) return;
     let follow: number | undefined;
     let fans: number | undefined;
@@ -108,7 +112,7 @@ export class MeLogic extends BaseController {
   }
 
   async getUserHomeData(): Promise<void> {
-    const data = await this.wholeReplyData('user/getHomeData');
+    const data = await this.wholeReplyData(api.user.getHomeData);
     if (data === undefined || data === null) return;
     let model: MeHomeModel;
     try {
@@ -125,7 +129,7 @@ export class MeLogic extends BaseController {
   }
 
   async getUnreadMessageCount(): Promise<void> {
-    const data = await this.wholeReplyData('user/getUnreadMessageCount');
+    const data = await this.wholeReplyData(api.user.getUnreadMessageCount);
     if (data === undefined || data === null) return;
     if (typeof data !== 'number' || !Number.isInteger(data)) {
       replyUnreadable('getUnreadMessageCount', new TypeError('未读数不是整数'));
@@ -136,9 +140,9 @@ export class MeLogic extends BaseController {
   }
 
   /** The reply's data; undefined after a failure or after close. */
-  private async replyData(path: string): Promise<unknown> {
+  private async replyData(call: Call<NoBody>): Promise<unknown> {
     try {
-      const data = await Http.request(path);
+      const data = await call();
       return this.isClosed ? undefined : data;
     } catch {
       return undefined;
@@ -146,10 +150,10 @@ export class MeLogic extends BaseController {
   }
 
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
-  private async wholeReplyData(path: string): Promise<unknown> {
+  private async wholeReplyData(call: Call<NoBody>): Promise<unknown> {
     let reply: Envelope | undefined;
     try {
-      reply = await Http.request<Envelope>(path, { needBaseData: true });
+      reply = await call.envelope();
     } catch {
       return undefined;
     }
@@ -158,7 +162,7 @@ export class MeLogic extends BaseController {
   }
 
   async getBanner(): Promise<void> {
-    const data = await this.replyData('other/getBanner');
+    const data = await this.replyData(api.other.getBanner);
     if (data === undefined || data === null) return;
     if (!Array.isArray(data)) {
       replyUnreadable('other/getBanner', new TypeError('回复的data不是列表'));
@@ -225,11 +229,9 @@ export class MeLogic extends BaseController {
 
   /** Silent and not awaited; the local user keeps its value until it is reloaded. */
   editUserMainBicycleId(id: number): void {
-    void Http.request('user/editInfo', {
-      httpBody: { mainBicycleId: id },
-      needMsgData: false,
-      needErrorNetwork: false,
-    }).catch(() => undefined);
+    void api.user
+      .editInfo({ mainBicycleId: id }, { needMsgData: false, needErrorNetwork: false })
+      .catch(() => undefined);
   }
 
   /** The month tile. */

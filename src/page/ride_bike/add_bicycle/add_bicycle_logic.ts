@@ -1,5 +1,6 @@
 // Adding a bicycle of the rider from a catalogue model, under a name the rider may change.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -46,9 +47,11 @@ export class AddBicycleLogic extends BaseController {
     ZEVDialog.loading();
     let reply: Envelope | undefined;
     try {
-      reply = await Http.request<Envelope>('user/editUserBicycle', {
-        httpBody: { id: 0, bikeId: model.id, name, requestKey: this.requestKey },
-        needBaseData: true,
+      reply = await api.user.editUserBicycle.envelope({
+        id: 0,
+        bikeId: model.id,
+        name,
+        requestKey: this.requestKey,
       });
     } catch (e) {
       // The request layer showed the failure; the rider may press again.

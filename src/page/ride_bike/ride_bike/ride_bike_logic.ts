@@ -3,8 +3,9 @@
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { api, type Body } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
 import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
@@ -99,8 +100,10 @@ export class RideBikeLogic extends BaseController {
     const p = this.musicPage;
     let data: unknown;
     try {
-      data = await Http.request('cycling/getAmbientMusic', {
-        httpBody: { page: p, limit: MUSIC_LIMIT, type: this.state.ambientType },
+      data = await api.cycling.getAmbientMusic({
+        page: p,
+        limit: MUSIC_LIMIT,
+        type: this.state.ambientType as Body<typeof api.cycling.getAmbientMusic>['type'],
       });
     } catch {
       return false;
@@ -179,7 +182,7 @@ export class RideBikeLogic extends BaseController {
 
   async getUserCommonLocation(): Promise<CommonLocationModel[]> {
     if (this.state.user.id === undefined) return [];
-    const data = await Http.request('user/getUserCommonLocation');
+    const data = await api.user.getUserCommonLocation();
     const list = recordList(data).map((j) => CommonLocationModel.fromJson(j));
     this.state.commonLocations = list;
     return list;
@@ -202,7 +205,7 @@ export class RideBikeLogic extends BaseController {
     }
     let data: unknown;
     try {
-      data = await Http.request('user/getUserBicycleList');
+      data = await api.user.getUserBicycleList();
     } catch {
       return;
     }
@@ -232,10 +235,7 @@ export class RideBikeLogic extends BaseController {
   async getAppUpdate(): Promise<void> {
     let reply: Envelope | undefined;
     try {
-      reply = await Http.request<Envelope>('other/getAppUpdate', {
-        httpBody: { value: ANDROID_APP },
-        needBaseData: true,
-      });
+      reply = await api.other.getAppUpdate.envelope({ value: ANDROID_APP });
     } catch {
       return;
     }
@@ -285,7 +285,7 @@ export class RideBikeLogic extends BaseController {
 
   /** The server's kilometres into the shown bicycles, in place (open screens hold the same objects). */
   async refBicycleMileage(): Promise<void> {
-    const data = await Http.request('user/getUserBicycleList');
+    const data = await api.user.getUserBicycleList();
     const fresh = new Map(readBicycles(data).map((b) => [b.id, b.mileage]));
     if (this.isClosed) return;
     let changed = false;

@@ -2,7 +2,7 @@
 // sent with every page, the paging itself, and what the route detail asks of the list when it closes.
 import { fixRecordText, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
-import { Http } from '#/config/http';
+import { api, type Body } from '#/config/api';
 import { RouteModel } from '#/model/route_model';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
@@ -144,7 +144,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
   /** Page `page` of the current choices; rejects when it failed (the request layer has told the rider). */
   async getData(page: number): Promise<PageReply<RouteModel>> {
     try {
-      const data = await Http.request('cycling/getRoutes', { httpBody: this.requestBody(page) });
+      const data = await api.cycling.getRoutes(this.requestBody(page));
       return readRoutePage(data, (i, e) =>
         debugLog(`第${page}页第${i + 1}条路线无法读取，已跳过：${e.message}`),
       );
@@ -157,7 +157,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     }
   }
 
-  requestBody(page: number): Record<string, unknown> {
+  requestBody(page: number): Body<typeof api.cycling.getRoutes> {
     const s = this.state;
     const fix = this.mapController.lastLocation;
     const search = this.searchController.text.trim();
@@ -166,9 +166,9 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       page,
       limit: PAGE_LIMIT,
       isMy: false,
-      sort: s.sort,
+      sort: s.sort as Body<typeof api.cycling.getRoutes>['sort'],
       city: s.city ?? null,
-      publisher: [...s.publisher],
+      publisher: [...s.publisher] as Body<typeof api.cycling.getRoutes>['publisher'],
       lengthStart: s.lengthRange.start,
       lengthEnd: s.lengthRange.end,
       climbStart: s.climbRange.start,

@@ -1,7 +1,8 @@
 // The rider-code scanner: the camera behind its permission, each decoded text checked as a rider
 // code, one lookup at a time, and the rider's home page in place of the scanner. An album photo goes
 // the same way. Leaving the screen ends the camera and the decoder.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { AssetModel } from '#/model/asset_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -98,10 +99,7 @@ export class ScanLogic extends BaseController {
     await this.qrController?.pause();
     let reply: Envelope | undefined;
     try {
-      reply = await Http.request<Envelope>('user/scanUserIdOfZevNum', {
-        httpBody: { value: number },
-        needBaseData: true,
-      });
+      reply = await api.user.scanUserIdOfZevNum.envelope({ value: number });
     } catch (e) {
       // The request layer has told the rider; the card itself may be fine, so nothing is marked.
       debugLog('user/scanUserIdOfZevNum 失败', e instanceof Error ? e.message : String(e));

@@ -1,7 +1,7 @@
 // The bicycle model picker: brands in a letter index, the series of a brand page by page, the models
 // of a series. It answers through the route's pop value: a choice, "NULL" for the clear entry, or
 // nothing when the rider leaves.
-import { Http } from '#/config/http';
+import { api } from '#/config/api';
 import {
   type BicycleBrandListModel,
   BicycleBrandModel,
@@ -44,9 +44,10 @@ export class SelectBicycleLogic extends BaseController {
   constructor() {
     super();
     const load = httpPageLoader(
-      'bicycle/getBicycleSeriesList',
+      api.bicycle.getBicycleSeriesList,
       (j) => BicycleSeriesModel.fromJson(asRecord(j)),
-      () => ({ type: [], brandId: this.state.brand?.id }),
+      // Without a brand the server refuses the page by name.
+      () => ({ type: [], brandId: this.state.brand?.id as number }),
     );
     this.series = new PagedList(
       async (page, limit) => {
@@ -87,9 +88,7 @@ export class SelectBicycleLogic extends BaseController {
     ZEVDialog.loading();
     let brands: BicycleBrandModel[];
     try {
-      brands = recordList(await Http.request('bicycle/getBrandList')).map((j) =>
-        BicycleBrandModel.fromJson(j),
-      );
+      brands = recordList(await api.bicycle.getBrandList()).map((j) => BicycleBrandModel.fromJson(j));
     } catch (e) {
       // The request layer told the rider; an unreadable reply leaves the list empty too.
       debugLog('品牌列表读取失败', e instanceof Error ? e.message : String(e));
@@ -140,7 +139,7 @@ export class SelectBicycleLogic extends BaseController {
     const seriesId = this.state.series?.id;
     try {
       const models = recordList(
-        await Http.request('bicycle/getBicycleListBySeriesId', { httpBody: { value: seriesId } }),
+        await api.bicycle.getBicycleListBySeriesId({ value: seriesId as number }),
       ).map((j) => SeriesBicycleList.fromJson(j));
       // Only the answer for the series shown now is taken.
       if (this.isClosed || ticket !== this.modelTicket) return;

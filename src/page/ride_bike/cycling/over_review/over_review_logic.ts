@@ -9,7 +9,8 @@ import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { UserModel } from '#/model/user_model';
@@ -344,9 +345,7 @@ export class OverReviewLogic extends BaseController {
   async getTrajectory(): Promise<void> {
     let data: unknown;
     try {
-      data = await Http.request<unknown>('cycling/getTrajectory', {
-        httpBody: { value: this.state.recordId },
-      });
+      data = await api.cycling.getTrajectory({ value: this.state.recordId });
     } catch {
       if (!this.isClosed) this.failTrack();
       return;
@@ -382,13 +381,10 @@ export class OverReviewLogic extends BaseController {
     const last = this.zMapController?.lastLocation;
     let reply: Envelope;
     try {
-      reply = await Http.request<Envelope>('cycling/getRoutesByRecordId', {
-        httpBody: {
-          recordId: s.recordId,
-          longitude: last?.longitude ?? null,
-          latitude: last?.latitude ?? null,
-        },
-        needBaseData: true,
+      reply = await api.cycling.getRoutesByRecordId.envelope({
+        recordId: s.recordId,
+        longitude: last?.longitude ?? null,
+        latitude: last?.latitude ?? null,
       });
     } catch {
       return;

@@ -1,7 +1,8 @@
 // What the review's share sheet does: the poster to the gallery behind the storage permissions, the
 // track as GPX or as the server's FIT to the system share sheet, and the photo for data stickers.
 // Every failure closes the indicator with a notice; a rider closing the share sheet is no failure.
-import { type Envelope, Http, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { type FileDirectory, fileShareLayer } from '#/platform/file_share/file_share';
 import { debugLog } from '#/platform/log';
 import type { MapCoordinate } from '#/platform/map/map';
@@ -79,10 +80,7 @@ export async function exportFit(host: ReviewShareHost): Promise<void> {
   ZEVDialog.loading();
   let reply: Envelope;
   try {
-    reply = await Http.request<Envelope>('cycling/exportTrajectoryFit', {
-      httpBody: { value: host.state.recordId },
-      needBaseData: true,
-    });
+    reply = await api.cycling.exportTrajectoryFit.envelope({ value: host.state.recordId });
   } catch {
     // The request has shown its own notice.
     return closeLoading();

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { chinaTimeText } from '../china_time';
 import { readFit } from '../fit_test_reader';
 import { addRecord, deviceToken } from '../test_login';
-import { chinaTimeText } from './review';
 
 let server: StandInServer;
 let uploadDir: string;

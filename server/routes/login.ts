@@ -1,33 +1,15 @@
-// Sign-in: the anonymous device account, login by a known id, and the current user.
+// Sign-in: the anonymous device account and login by a known id.
+import { login as endpoints } from '../../src/api/login';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { RateLimiter } from '../rate_limit';
-import { id, integer, NO_BODY, nullable, object, text } from '../schema';
 import { smsCodesOf } from '../sms_codes';
-import { createUser, publicUser, rotateToken, updateDevice, userById } from '../users';
-import { phoneText, smsCode } from './account';
+import { createUser, publicUser, rotateToken, updateDevice, userById } from '../store/users';
 
-/** What a device says about itself at each login. */
-const DEVICE = {
-  deviceType: integer(0, 9),
-  deviceId: text(128),
-  deviceBrand: text(64),
-  systemName: text(64),
-  systemVersion: text(64),
-  // The web has no push channel and sends null.
-  pushToken: nullable(text(256)),
-};
-
-export const LOGIN_INIT_BODY = object(DEVICE);
 /** Device accounts one address may make in an hour (a household, an office behind one address). */
 export const LOGIN_INIT_PER_HOUR = 120;
-/** `phone` and `code`: a code this session has just verified, when it takes an account over. */
-export const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneText(), code: smsCode() }, [
-  'userId',
-]);
-
-export function registerSession(ctx: ServerContext): void {
-  const { db, api, app } = ctx;
+export function registerLogin(ctx: ServerContext): void {
+  const { db, api } = ctx;
   const codes = smsCodesOf(db);
 
   // The one call that hands out a token the caller did not bring: that of the account it creates.
@@ -35,7 +17,7 @@ export function registerSession(ctx: ServerContext): void {
   const perAddress = new RateLimiter([{ max: LOGIN_INIT_PER_HOUR, ms: 3600_000 }], Date.now);
   let lastSweep = 0;
   api(
-    'login/init',
+    endpoints.init,
     ({ body, ip }) => {
       if (Date.now() - lastSweep > 60_000) {
         lastSweep = Date.now();
@@ -45,14 +27,11 @@ export function registerSession(ctx: ServerContext): void {
       perAddress.record(ip);
       return publicUser(createUser(db, body));
     },
-    {
-      schema: LOGIN_INIT_BODY,
-      auth: false,
-    },
+    { auth: false },
   );
 
   api(
-    'login/byId',
+    endpoints.byId,
     ({ body, user, token }) => {
       // Only the device that holds the account's token signs in to it, or one that has just proved the
       // account's phone by SMS: an unknown id, another account's token, no token and an unproved phone
@@ -67,17 +46,6 @@ export function registerSession(ctx: ServerContext): void {
       // The devices signed in before are signed out: their token is answered "90004" from now on.
       return publicUser(updateDevice(db, rotateToken(db, account, body.deviceBrand), body));
     },
-    { schema: LOGIN_BY_ID_BODY, auth: false },
+    { auth: false },
   );
-
-  api('user/getInfo', ({ user }) => publicUser(user!), { schema: NO_BODY });
-
-  // Test-only: a registered account to start from.
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
-    app.post('/__test/user', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const user = createUser(db, { deviceId: 'seed' }, { nickname: '测试骑友', ...body });
-      return publicUser(user);
-    });
-  }
 }

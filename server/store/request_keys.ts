@@ -1,18 +1,9 @@
 // Creating calls carry a key made by the app for one action. A browser resends a POST whose connection
 // closed unanswered, and the app sends a ride again after a crash: a key already seen by this rider on
 // this path is answered with the first call's reply, and nothing is created twice.
-import type { Db } from './db';
-import type { Schema } from './schema';
+import type { Db } from '../db';
 
-/** A key as the app makes them: letters, digits, "-" and "_". */
-export const requestKey = (): Schema<string> => ({
-  type: 'string',
-  minLength: 8,
-  maxLength: 64,
-  pattern: '^[A-Za-z0-9_-]+$',
-});
-
-const SCHEMA = `
+export const REQUEST_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS request_keys (
   user_id INTEGER NOT NULL,
   path TEXT NOT NULL,
@@ -33,7 +24,6 @@ export interface RequestKeys {
 }
 
 export function requestKeys(db: Db): RequestKeys {
-  db.exec(SCHEMA);
   const find = db
     .prepare('SELECT reply FROM request_keys WHERE user_id = ? AND path = ? AND request_key = ?')
     .pluck();

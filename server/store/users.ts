@@ -1,8 +1,32 @@
 // Accounts of the stand-in server. The user record carries the same keys the app's user model reads.
 import { randomBytes } from 'node:crypto';
 
-import type { UserRow } from './context';
-import type { Db } from './db';
+import type { UserRow } from '../context';
+import type { Db } from '../db';
+
+/** Accounts, and a token that an SMS sign-in on another device replaced with that sign-in (for "90004"). */
+export const USERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL UNIQUE,
+  device_id TEXT,
+  json TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS replaced_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  device_brand TEXT
+);
+`;
+
+/** The avatars every rider may take (server/public/avatars). */
+export const DEFAULT_AVATARS = [
+  'def_avatar_1.svg',
+  'def_avatar_2.svg',
+  'def_avatar_3.svg',
+  'def_avatar_4.svg',
+];
 
 export const USER_KEYS = [
   'id',

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { userById } from '../store/users';
 import { addRecord, deviceToken, postApi } from '../test_login';
-import { userById } from '../users';
 
 let server: StandInServer;
 let rider: { id: number; token: string };

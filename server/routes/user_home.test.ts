@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { monthWindow } from '../china_time';
 import { addRecord } from '../test_login';
-import { monthWindow } from './me';
 
 let server: StandInServer;
 

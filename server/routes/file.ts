@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ServerContext } from '../context';
 import { type Envelope, fail, ok } from '../envelope';
 import { SNIFF_BYTES, sniffFileType } from '../file_types';
-import { requestKeys } from '../request_keys';
+import { requestKeys } from '../store/request_keys';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 /** The multipart limits: one file, the app's two small fields beside it. */
@@ -25,7 +25,7 @@ const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 const IMAGE_UPLOAD = '1';
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
-export function registerFiles(ctx: ServerContext): void {
+export function registerFile(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
   const keys = requestKeys(db);
   const byToken = db.prepare('SELECT id FROM users WHERE token = ?');

@@ -1,0 +1,134 @@
+// The app's other calls: the newest app build with its package, silent feedback and the banners.
+import { other as endpoints } from '../../src/api/other';
+import type { ServerContext } from '../context';
+import { requestKeys } from '../store/request_keys';
+
+/** What the test control offers as the newest build; none until a test asks for one. */
+export interface OfferedUpdate {
+  num: number;
+  version: string;
+  content: string;
+  isForce?: number | null;
+  /** false: the package is sent without a Content-Length. */
+  withLength: boolean;
+  /** Fail the package download with this status instead. */
+  failStatus?: number;
+}
+
+/** A stand-in package: bytes of our own, big enough that a download reports progress. */
+const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
+
+function nowText(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 23);
+}
+
+/** Our own banners: pictures in public/banners, one per kind of action. */
+function banners(baseUrl: string) {
+  return [
+    {
+      id: 1,
+      imgId: 9001,
+      imgUrl: `${baseUrl}banners/ride.svg`,
+      title: '出发，去骑行',
+      type: 1,
+      url: null,
+      content: null,
+      status: 1,
+    },
+    {
+      id: 2,
+      imgId: 9002,
+      imgUrl: `${baseUrl}banners/safety.svg`,
+      title: '骑行安全小贴士',
+      type: 3,
+      url: null,
+      content:
+        '<h3>出发前</h3><p>检查刹车、胎压和灯光，戴好头盔。</p><h3>路上</h3><p>靠右骑行，转弯前打手势，夜骑穿反光衣。</p><h3>回来后</h3><p>拉伸放松，记得补水。</p>',
+      status: 1,
+    },
+    {
+      id: 3,
+      imgId: 9003,
+      imgUrl: `${baseUrl}banners/night.svg`,
+      title: '夜骑装备指南',
+      type: 2,
+      url: `${baseUrl}night_ride.html`,
+      content: null,
+      status: 1,
+    },
+  ];
+}
+
+export function registerOther(ctx: ServerContext): void {
+  const { db, api, app } = ctx;
+  let offered: OfferedUpdate | undefined;
+
+  api(
+    endpoints.getAppUpdate,
+    () =>
+      offered && {
+        id: 1,
+        app: 2,
+        version: offered.version,
+        num: offered.num,
+        content: offered.content,
+        type: 1,
+        iosUrl: null,
+        androidUrl: `${ctx.baseUrl()}update/zev.apk`,
+        isForce: offered.isForce ?? null,
+        createTime: nowText(),
+        status: 1,
+      },
+  );
+  app.get('/update/zev.apk', async (_req, reply) => {
+    if (offered?.failStatus) return reply.code(offered.failStatus).send('error');
+    reply.header('content-type', 'application/vnd.android.package-archive');
+    if (offered?.withLength === false) {
+      // Written in pieces without a length, as a server that streams the file does.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+      for (let i = 0; i < PACKAGE.length; i += 64 * 1024) reply.raw.write(PACKAGE.subarray(i, i + 64 * 1024));
+      reply.raw.end();
+      return reply;
+    }
+    reply.header('content-length', PACKAGE.length);
+    return reply.send(PACKAGE);
+  });
+
+  const addFeedback = db.prepare(
+    'INSERT INTO feedback (user_id, content, contact, img_ids, create_time) VALUES (?, ?, ?, ?, ?)',
+  );
+  const keys = requestKeys(db);
+  api(endpoints.addFeedback, ({ body, user }) =>
+    keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
+      addFeedback.run(
+        user.id,
+        body.content,
+        body.contact ?? null,
+        body.imgIds ? JSON.stringify(body.imgIds) : null,
+        nowText(),
+      );
+      return null;
+    }),
+  );
+
+  api(endpoints.getBanner, () => banners(ctx.baseUrl()));
+
+  // Test-only: a newer build on offer.
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' }))
+    app.post('/__test/appUpdate', async (req) => {
+      const body = req.body as Partial<OfferedUpdate> | null;
+      offered =
+        body && typeof body.num === 'number'
+          ? {
+              num: body.num,
+              version: body.version ?? '9.9.9',
+              content: body.content ?? '新版本',
+              isForce: body.isForce,
+              withLength: body.withLength !== false,
+              failStatus: body.failStatus,
+            }
+          : undefined;
+      return { ok: true };
+    });
+}

@@ -1,0 +1,380 @@
+// The signed-in rider's own calls: the profile, the phone and its SMS codes, bicycles and frequent
+// places, ride targets, the "me" tab's figures, likes, collects and hidden items, and a rider found by
+// their number. Each answers from and writes to the caller's own rows only.
+import type { FastifyInstance } from 'fastify';
+
+import { TARGET_KEYS, type TargetKey, user as endpoints } from '../../src/api/user';
+import { monthWindow, round2 } from '../china_time';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { ApiFailure } from '../envelope';
+import { checkProfileEdit } from '../profile_rules';
+import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
+import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
+import { ownPictureCheck } from '../store/files';
+import { requestKeys } from '../store/request_keys';
+import { createUser, DEFAULT_AVATARS, publicUser, saveUser, userById } from '../store/users';
+
+const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+interface ModelRow {
+  series_id: number;
+  name: string;
+  brand_name: string;
+  brand_alias: string | null;
+}
+
+const DIGITS = /^[0-9]{1,20}$/;
+
+interface MonthTotal {
+  userId: number;
+  mileage: number;
+}
+
+export function registerUser(ctx: ServerContext): void {
+  registerProfile(ctx);
+  registerPhone(ctx);
+  registerBicycles(ctx);
+  registerTargets(ctx);
+  registerHome(ctx);
+  registerSocial(ctx);
+  registerScan(ctx);
+}
+
+/** The profile: read, edited, and (test-only) a registered account to start from. */
+function registerProfile(ctx: ServerContext): void {
+  const { db, api, app } = ctx;
+  api(endpoints.getInfo, ({ user }) => publicUser(user));
+
+  const ownsBicycle = bicycleOwnership(db);
+  const ownsPicture = ownPictureCheck(db);
+  api(endpoints.editInfo, ({ body, user }) => {
+    if (typeof body.mainBicycleId === 'number' && !ownsBicycle(body.mainBicycleId, user.id))
+      throw new ApiFailure('40004', '车辆不存在');
+    checkProfileEdit(body, {
+      baseUrl: ctx.baseUrl(),
+      defaults: DEFAULT_AVATARS,
+      ownsUpload: (name) => ownsPicture(name, user.id),
+    });
+    const current = userById(db, user.id)!;
+    const { isReg, ...fields } = body;
+    const changed = Object.fromEntries(
+      Object.entries(fields).filter(([, v]) => v !== null && v !== undefined),
+    );
+    const json = { ...current.json, ...changed };
+    // Registering gives the rider a nickname, which is what marks a device as registered.
+    if (isReg === 1 && !json.nickname) json.nickname = `骑友${String(json.zevNum ?? current.id)}`;
+    saveUser(db, { ...current, json });
+    return null;
+  });
+
+  // Test-only: a registered account to start from.
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+    app.post('/__test/user', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const user = createUser(db, { deviceId: 'seed' }, { nickname: '测试骑友', ...body });
+      return publicUser(user);
+    });
+  }
+}
+
+/** SMS codes to the rider's phone, and binding that phone to the account. */
+function registerPhone(ctx: ServerContext): void {
+  const { api, app, db, faults } = ctx;
+  const codes = smsCodesOf(db);
+  const registeredByPhone = db.prepare(
+    "SELECT id FROM users WHERE json_extract(json, '$.phone') = ? AND coalesce(json_extract(json, '$.nickname'), '') <> '' ORDER BY id LIMIT 1",
+  );
+  const boundElsewhere = db.prepare(
+    "SELECT id FROM users WHERE json_extract(json, '$.phone') = ? AND id <> ?",
+  );
+
+  const checkCode = (phone: string, code: string) => {
+    const result = codes.check(phone, code);
+    if (result !== 'ok')
+      throw new ApiFailure(result === 'locked' ? '40006' : '40003', CHECK_MESSAGES[result]);
+  };
+
+  api(endpoints.sendVerificationSMS, ({ body, user, ip }) => {
+    const issued = codes.issue(body.phone, { account: user.id, address: ip });
+    if ('refused' in issued) throw new ApiFailure('40006', issued.refused);
+    // The stand-in's "SMS": tests read the code through the test control.
+    if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${issued.code}`);
+    if (!body.isLogin) return null;
+    const row = registeredByPhone.get(body.phone) as { id: number } | undefined;
+    return row?.id ?? 0;
+  });
+
+  api(endpoints.verifySMS, ({ body, token }) => {
+    checkCode(body.phone, body.code);
+    codes.markVerified(body.phone, body.code, token);
+    return null;
+  });
+
+  api(endpoints.bindPhone, ({ body, user }) => {
+    checkCode(body.phone, body.code);
+    if (boundElsewhere.get(body.phone, user.id)) throw new ApiFailure('40005', '该手机号已绑定其他账号');
+    const current = userById(db, user.id)!;
+    saveUser(db, { ...current, json: { ...current.json, phone: body.phone } });
+    return null;
+  });
+
+  if (faults.enabled)
+    app.get('/__test/sms', async (req) => {
+      const phone = (req.query as { phone?: string }).phone ?? '';
+      return { code: codes.peek(phone) ?? null };
+    });
+  // Test-only: the code store's clock moves on, so that a flow may resend after the minute at once.
+  if (faults.enabled)
+    app.post('/__test/smsClock', async (req, reply) => {
+      const { advanceMs } = (req.body ?? {}) as { advanceMs?: unknown };
+      if (typeof advanceMs !== 'number' || !(advanceMs >= 0)) return reply.code(400).send({ ok: false });
+      codes.advance(advanceMs);
+      return { now: codes.now() };
+    });
+}
+
+/** The rider's bicycles and frequent places. */
+function registerBicycles(ctx: ServerContext): void {
+  const { db, api, app } = ctx;
+  // Kilometres: the figure the bicycle came with plus its stored rides (their mileage is in metres),
+  // so a ride, a moved ride and a deleted one all show at the next list.
+  const bicyclesOf = db.prepare(
+    `SELECT b.*, b.mileage + COALESCE(
+       (SELECT SUM(r.mileage) FROM cycling_records r WHERE r.user_id = b.user_id AND r.bike_id = b.id), 0
+     ) / 1000 AS ridden_km
+     FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
+  );
+  api(endpoints.getUserBicycleList, ({ user }) =>
+    (bicyclesOf.all(user.id) as Record<string, unknown>[]).map((b) => ({
+      imgUrl: b.img_url,
+      type: b.type,
+      brandName: b.brand_name,
+      brandAlias: b.brand_alias,
+      bicycleModel: b.bicycle_model,
+      id: b.id,
+      userId: b.user_id,
+      bikeId: b.bike_id,
+      name: b.name,
+      mileage: Math.round(Number(b.ridden_km) * 100) / 100,
+      mark: b.mark,
+      createTime: b.create_time,
+      status: b.status,
+    })),
+  );
+
+  const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
+  api(endpoints.getUserCommonLocation, ({ user }) =>
+    (placesOf.all(user.id) as Record<string, unknown>[]).map((p) => ({
+      id: p.id,
+      userId: p.user_id,
+      type: p.type,
+      name: p.name,
+      alias: p.alias,
+      city: p.city,
+      address: p.address,
+      wgsLatitude: p.wgs_latitude,
+      wgsLongitude: p.wgs_longitude,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      uid: p.uid,
+    })),
+  );
+
+  const modelById = db.prepare(
+    `SELECT m.*, b.name AS brand_name, b.alias AS brand_alias FROM bicycle_models m
+     JOIN bicycle_brands b ON b.id = m.brand_id WHERE m.id = ?`,
+  );
+  const addBicycle = bicycleAdder(db);
+  const keys = requestKeys(db);
+  const rename = db.prepare('UPDATE user_bicycles SET name = ? WHERE id = ? AND user_id = ?');
+  api(endpoints.editUserBicycle, ({ body, user }) => {
+    const name = body.name.trim();
+    if (!name) throw new ApiFailure('40000', '请输入车辆别名');
+    if (body.id !== 0) {
+      // Only the rider's own bicycle is renamed.
+      if (rename.run(name, body.id, user.id).changes === 0) throw new ApiFailure('40004', '车辆不存在');
+      return null;
+    }
+    const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
+    if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
+    return keys.once(user.id, 'user/editUserBicycle', body.requestKey, () =>
+      addBicycle({
+        userId: user.id,
+        bikeId: body.bikeId,
+        ...(model && {
+          type: 1,
+          imgUrl: `${ctx.baseUrl()}catalogue/bike/${model.series_id}.svg`,
+          brandName: model.brand_name,
+          brandAlias: model.brand_alias,
+          bicycleModel: model.name,
+        }),
+        name,
+      }),
+    );
+  });
+
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, db, addBicycle);
+}
+
+/** Test-only: bicycles or places of a user. */
+function exposeBicycleSeeds(app: FastifyInstance, db: Db, addBicycle: (b: NewBicycle) => number): void {
+  const addPlace = db.prepare(
+    `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
+     VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
+  );
+  app.post('/__test/bicycle', async (req) => {
+    const b = (req.body ?? {}) as Partial<NewBicycle>;
+    return { id: addBicycle({ ...b, userId: b.userId!, name: b.name ?? '我的单车' }) };
+  });
+  app.post('/__test/commonLocation', async (req) => {
+    const p = (req.body ?? {}) as Record<string, unknown>;
+    const info = addPlace.run({
+      userId: p.userId,
+      type: p.type ?? 0,
+      name: p.name ?? '家',
+      alias: p.alias ?? null,
+      city: p.city ?? null,
+      address: p.address ?? null,
+      wgsLatitude: p.wgsLatitude ?? null,
+      wgsLongitude: p.wgsLongitude ?? null,
+      latitude: p.latitude ?? null,
+      longitude: p.longitude ?? null,
+      uid: p.uid ?? null,
+    });
+    return { id: Number(info.lastInsertRowid) };
+  });
+}
+
+/** The rider's twelve ride targets. */
+function registerTargets(ctx: ServerContext): void {
+  const { db, api } = ctx;
+  const targetsOf = db.prepare('SELECT * FROM user_targets WHERE user_id = ?');
+  const saveTargets = db.prepare(
+    `INSERT OR REPLACE INTO user_targets (user_id, ${TARGET_KEYS.map(column).join(', ')})
+     VALUES (@userId, ${TARGET_KEYS.map((k) => `@${k}`).join(', ')})`,
+  );
+
+  api(endpoints.getUserTarget, ({ user }) => {
+    const row = targetsOf.get(user.id) as Record<string, number> | undefined;
+    if (!row) return null;
+    return { userId: row.user_id, ...Object.fromEntries(TARGET_KEYS.map((k) => [k, row[column(k)]])) };
+  });
+
+  api(endpoints.editUserTarget, ({ body, user }) => {
+    // Always the caller's own row: the body carries no rider.
+    saveTargets.run({ ...body, userId: user.id });
+    return null;
+  });
+}
+
+/** What the "me" tab shows: follow and fan counts, the unread count and this month's mileage and rank. */
+function registerHome(ctx: ServerContext): void {
+  const { db, api, app } = ctx;
+  const counts = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
+            (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
+  );
+  api(endpoints.getFollowAndFansNum, ({ user }) => counts.get({ id: user.id }));
+
+  const unseenFans = db
+    .prepare('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ? AND seen = 0')
+    .pluck();
+  api(endpoints.getUnreadMessageCount, ({ user }) => unseenFans.get(user.id));
+
+  const totals = monthTotals(db);
+  api(endpoints.getHomeData, ({ user }) => {
+    const city = typeof user.json.city === 'string' && user.json.city !== '' ? user.json.city : null;
+    const list = totals(monthWindow(new Date()), city);
+    const own = list.find((t) => t.userId === user.id)?.mileage ?? 0;
+    // Riders without a ride this month are not ranked; equal mileages share a place.
+    const rank = own > 0 ? 1 + list.filter((t) => t.mileage > own).length : null;
+    return { monthMileage: round2(own), rank, rankCity: city };
+  });
+
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeFollowSeed(app, db);
+}
+
+/** Each rider's metres in the window, of the riders whose home city is `city` (null: everyone). */
+function monthTotals(db: Db) {
+  const all = db.prepare(
+    `SELECT user_id AS userId, SUM(mileage) AS mileage FROM cycling_records
+     WHERE start_time BETWEEN @fromMs AND @toMs GROUP BY user_id`,
+  );
+  const inCity = db.prepare(
+    `SELECT r.user_id AS userId, SUM(r.mileage) AS mileage FROM cycling_records r
+     JOIN users u ON u.id = r.user_id
+     WHERE r.start_time BETWEEN @fromMs AND @toMs AND json_extract(u.json, '$.city') = @city
+     GROUP BY r.user_id`,
+  );
+  return (window: { fromMs: number; toMs: number }, city: string | null): MonthTotal[] =>
+    (city === null ? all.all(window) : inCity.all({ ...window, city })) as MonthTotal[];
+}
+
+/** Test-only: one rider following another. */
+function exposeFollowSeed(app: FastifyInstance, db: Db): void {
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, ?)',
+  );
+  app.post('/__test/follow', async (req) => {
+    const b = (req.body ?? {}) as { userId?: number; followUserId?: number };
+    follow.run(b.userId, b.followUserId, new Date().toISOString());
+    return { ok: true };
+  });
+}
+
+/** The rider's likes, collects and hidden items or authors. */
+function registerSocial(ctx: ServerContext): void {
+  const { db, api } = ctx;
+
+  const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const routeExists = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ?');
+  /** A like, collect or shield is only of something that exists: type 0 a rider, else a route. */
+  const mustExist = (type: number, dataId: number) => {
+    if (type === 0) {
+      if (riderExists.get(dataId) === undefined) throw new ApiFailure('40004', '用户不存在');
+    } else if (routeExists.get(dataId) === undefined) throw new ApiFailure('40004', '路线不存在');
+  };
+
+  for (const [check, operate, table] of [
+    [endpoints.checkLike, endpoints.likeOperate, 'user_likes'],
+    [endpoints.checkCollect, endpoints.collectOperate, 'user_collects'],
+  ] as const) {
+    const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
+    const add = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, type, data_id) VALUES (?, ?, ?)`);
+    const drop = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
+
+    api(check, ({ body: { type, dataId }, user }) => has.get(user.id, type, dataId) !== undefined);
+
+    api(operate, ({ body: { type, dataId, operate }, user }) => {
+      if (operate === 1) mustExist(type, dataId);
+      (operate === 1 ? add : drop).run(user.id, type, dataId);
+      return null;
+    });
+  }
+
+  const shield = db.prepare(
+    'INSERT OR IGNORE INTO user_shields (user_id, type, data_id, create_time) VALUES (?, ?, ?, ?)',
+  );
+  api(endpoints.shield, ({ body: { type, dataId }, user }) => {
+    if (type === 0 && dataId === user.id) throw new ApiFailure('40000', '不能屏蔽自己');
+    mustExist(type, dataId);
+    shield.run(user.id, type, dataId, new Date().toISOString());
+    return null;
+  });
+}
+
+/** A rider's QR card resolved to the rider: the number (骑友号) read from the card, answered with the
+ * rider's public record. */
+function registerScan(ctx: ServerContext): void {
+  const { db, api } = ctx;
+  const byNumber = db.prepare("SELECT id, json FROM users WHERE json_extract(json, '$.zevNum') = ?");
+  api(endpoints.scanUserIdOfZevNum, ({ body: { value } }) => {
+    if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
+    const row = byNumber.get(value) as { id: number; json: string } | undefined;
+    if (!row) throw new ApiFailure('40004', '未找到该骑友');
+    const json = JSON.parse(row.json) as Record<string, unknown>;
+    // Only what a stranger's home page shows: no phone, no token.
+    return { id: row.id, nickname: json.nickname ?? '', avatar: json.avatar ?? '', zevNum: json.zevNum };
+  });
+}

@@ -1,0 +1,135 @@
+// The ride calls: a finished ride's record and its trajectory, the statistics, the review's reads, the
+// route catalogue and the ambient music.
+import { endpoint } from './endpoint';
+import {
+  array,
+  boolean,
+  decimalText,
+  id,
+  integer,
+  MAX_ID,
+  MAX_TIME_MS,
+  nullable,
+  number,
+  object,
+  oneOf,
+  requestKey,
+  text,
+  timeMs,
+} from './schema';
+
+/** The most points one request may carry (the app sends 20). */
+const MAX_POINTS_PER_REQUEST = 500;
+/** Generous bounds that still refuse nonsense: a GPS jump may be far, but not around the world. */
+const MAX_SPEED_KMH = 3600;
+const MAX_DISTANCE_M = 20_000_000;
+const MAX_RIDE_S = 366 * 24 * 3600;
+
+const city = text(64);
+const address = text(256);
+const ADD_RECORD_BODY = object(
+  {
+    // A rider without a bicycle rides too: no bicycle is 0 or absent.
+    bikeId: integer(0, MAX_ID),
+    startCity: city,
+    startAddress: address,
+    startTime: timeMs(),
+    endCity: city,
+    endAddress: address,
+    endTime: timeMs(),
+    duration: integer(0, MAX_RIDE_S),
+    mileage: number(0, MAX_DISTANCE_M),
+    climbing: number(0, MAX_DISTANCE_M),
+    // The ride's own key, the same at every sending of it; apps before it send none.
+    requestKey: requestKey(),
+  },
+  [
+    'startCity',
+    'startAddress',
+    'startTime',
+    'endCity',
+    'endAddress',
+    'endTime',
+    'duration',
+    'mileage',
+    'climbing',
+  ],
+);
+
+const POINT = object(
+  {
+    // The row id of the point in the app's upload queue; older apps send none.
+    id: id(),
+    time: timeMs(),
+    speed: nullable(number(0, MAX_SPEED_KMH)),
+    // The motion mark: 0 stopped, 2 steady, 1 speeding up, -1 slowing down.
+    mark: nullable(integer(-1, 2)),
+    distance: nullable(number(0, MAX_DISTANCE_M)),
+    altitude: nullable(number(-20_000, 100_000)),
+    // Coordinates travel as decimal texts; the converted pair may be missing.
+    wgsLatitude: nullable(decimalText('latitude')),
+    wgsLongitude: nullable(decimalText('longitude')),
+    latitude: decimalText('latitude'),
+    longitude: decimalText('longitude'),
+  },
+  ['time', 'latitude', 'longitude'],
+);
+const ADD_TRAJECTORY_BODY = object({ recordId: id(), list: array(POINT, 0, MAX_POINTS_PER_REQUEST) }, [
+  'recordId',
+  'list',
+]);
+
+const bound = nullable(integer(0, MAX_TIME_MS));
+const CYCLING_DATA_BODY = object({ type: oneOf(0, 1, 2, 3, 4), startTime: bound, endTime: bound }, ['type']);
+const RECORDS_BODY = object(
+  { page: integer(1, 100_000), limit: integer(1, 100), startTime: bound, endTime: bound },
+  ['page', 'limit'],
+);
+const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);
+const EXPORT_FIT_BODY = object({ value: id() }, ['value']);
+const GET_ROUTES_BY_RECORD_BODY = object(
+  { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
+  ['recordId'],
+);
+
+/** The slider ends: a range reaching one means "and above". */
+export const LENGTH_MAX_KM = 200;
+export const CLIMB_MAX_M = 4000;
+const GET_ROUTES_BODY = object(
+  {
+    page: integer(1, 10_000),
+    limit: integer(1, 100),
+    isMy: boolean(),
+    sort: oneOf(0, 1, 2),
+    city: nullable(text(64)),
+    // Publisher kinds: 0 the officials, 1 other riders, 2 the caller.
+    publisher: array(oneOf(0, 1, 2), 0, 3),
+    lengthStart: number(0, 100_000),
+    lengthEnd: number(0, 100_000),
+    climbStart: number(0, 100_000),
+    climbEnd: number(0, 100_000),
+    longitude: nullable(decimalText('longitude')),
+    latitude: nullable(decimalText('latitude')),
+    search: nullable(text(64)),
+  },
+  ['page', 'limit'],
+);
+
+/** The ambient types 1 to 6. */
+export const AMBIENT_TYPES = [1, 2, 3, 4, 5, 6] as const;
+
+const MUSIC_BODY = object(
+  { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
+  ['page', 'limit', 'type'],
+);
+export const cycling = {
+  addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
+  addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
+  getCyclingData: endpoint('cycling/getCyclingData', CYCLING_DATA_BODY),
+  getRecords: endpoint('cycling/getRecords', RECORDS_BODY),
+  getTrajectory: endpoint('cycling/getTrajectory', GET_TRAJECTORY_BODY),
+  getRoutesByRecordId: endpoint('cycling/getRoutesByRecordId', GET_ROUTES_BY_RECORD_BODY),
+  exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
+  getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
+  getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
+};

@@ -1,0 +1,85 @@
+// Request bodies as JSON schemas, built so that each schema also carries the TypeScript type of what it
+// accepts: the app types its calls with them and the stand-in validates the bodies with them. Keys a
+// schema does not name are stripped, never types coerced. Plain data: no platform, no DOM.
+declare const BODY: unique symbol;
+/** A JSON schema that accepts values of type T. */
+export type Schema<T> = { readonly [key: string]: unknown } & { readonly [BODY]?: T };
+export type Infer<S> = S extends Schema<infer T> ? T : never;
+
+/** Ids are positive and exact in a double. */
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** Times are ms since the epoch, before 2100-01-01. */
+export const MAX_TIME_MS = Date.UTC(2100, 0, 1) - 1;
+
+export const integer = (minimum: number, maximum: number): Schema<number> => ({
+  type: 'integer',
+  minimum,
+  maximum,
+});
+export const number = (minimum: number, maximum: number): Schema<number> => ({
+  type: 'number',
+  minimum,
+  maximum,
+});
+export const boolean = (): Schema<boolean> => ({ type: 'boolean' });
+export const oneOf = <T extends number>(...values: T[]): Schema<T> => ({ type: 'integer', enum: values });
+export const id = (): Schema<number> => integer(1, MAX_ID);
+export const timeMs = (): Schema<number> => integer(1, MAX_TIME_MS);
+export const text = (maxLength: number): Schema<string> => ({ type: 'string', maxLength });
+/** A decimal text (the trajectory's coordinates) that must read as a number in [min, max]. */
+export const decimalText = (format: 'latitude' | 'longitude'): Schema<string> => ({
+  type: 'string',
+  maxLength: 32,
+  format,
+});
+
+export function nullable<T>(schema: Schema<T>): Schema<T | null> {
+  return { ...schema, type: [schema.type, 'null'] };
+}
+
+export const array = <T>(items: Schema<T>, minItems: number, maxItems: number): Schema<T[]> => ({
+  type: 'array',
+  items,
+  minItems,
+  maxItems,
+});
+
+type Props = Record<string, Schema<unknown>>;
+type Shape<P extends Props, R extends keyof P> = { [K in R]: Infer<P[K]> } & {
+  [K in Exclude<keyof P, R>]?: Infer<P[K]>;
+};
+
+export function object<P extends Props, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<{ [K in keyof Shape<P, R>]: Shape<P, R>[K] }> {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
+/**
+ * Like `object`, but a key it does not name is refused ("参数错误：<key>") instead of dropped: for calls
+ * where a dropped key would look to the caller like a change that was made.
+ */
+export function strictObject<P extends Props, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<{ [K in keyof Shape<P, R>]: Shape<P, R>[K] }> {
+  // `false` would be stripped by the validator's removeAdditional; a schema nothing matches is not.
+  return { type: 'object', properties, required, additionalProperties: { not: {} } };
+}
+
+/** A mainland mobile number: 1 and ten more digits. */
+export const phoneText = (): Schema<string> => ({ type: 'string', pattern: '^1\\d{10}$' });
+/** An SMS code: four digits. */
+export const smsCode = (): Schema<string> => ({ type: 'string', pattern: '^\\d{4}$' });
+
+/** The body of a call that sends none (or keys nobody reads). */
+export const NO_BODY = object({});
+
+/** A key as the app makes them for one creating action: letters, digits, "-" and "_". */
+export const requestKey = (): Schema<string> => ({
+  type: 'string',
+  minLength: 8,
+  maxLength: 64,
+  pattern: '^[A-Za-z0-9_-]+$',
+});

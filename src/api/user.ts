@@ -1,0 +1,112 @@
+// The signed-in rider's own calls: profile, phone, bicycles and places, targets, the "me" tab's
+// figures, likes, collects and hidden items, and a rider found by their number.
+import { endpoint } from './endpoint';
+import {
+  boolean,
+  id,
+  integer,
+  NO_BODY,
+  nullable,
+  number,
+  object,
+  oneOf,
+  phoneText,
+  requestKey,
+  type Schema,
+  smsCode,
+  strictObject,
+  text,
+} from './schema';
+import { TARGET_KEYS, type TargetKey } from './target_keys';
+
+export { TARGET_KEYS, type TargetKey };
+
+const SEND_SMS_BODY = object({ phone: phoneText(), isLogin: boolean() }, ['phone']);
+const PHONE_CODE_BODY = object({ phone: phoneText(), code: smsCode() }, ['phone', 'code']);
+
+/** An avatar is one of our own addresses or none: an http(s) URL or the empty text. */
+const avatarUrl = (): Schema<string> => ({
+  type: 'string',
+  maxLength: 512,
+  pattern: '^(https?://[^\\s"\'<>]+)?$',
+});
+
+/** A switch of the profile: 1 on (or public), 0 off. */
+const flag = () => nullable(oneOf(0, 1));
+
+/**
+ * The profile fields a rider may change; those not being changed come as null. Any other key (the
+ * phone, the token, the rider number) is refused by name: the phone is changed only with a code.
+ */
+const EDIT_INFO_BODY = strictObject({
+  province: nullable(text(32)),
+  city: nullable(text(32)),
+  mainBicycleId: nullable(id()),
+  nickname: nullable(text(64)),
+  intro: nullable(text(300)),
+  /** 1: the wizard's save, which makes the device account a registered rider. */
+  isReg: nullable(oneOf(0, 1)),
+  avatar: nullable(avatarUrl()),
+  gender: nullable(oneOf(0, 1, 2)),
+  birthday: nullable({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as Schema<string>),
+  bloodType: nullable(text(8)),
+  height: nullable(number(50, 230)),
+  weight: nullable(number(30, 200)),
+  likeNotice: flag(),
+  commentNotice: flag(),
+  mentionNotice: flag(),
+  recentlyCycling: flag(),
+  cyclingData: flag(),
+});
+
+/** Far above what the app's pickers offer (800 000 kcal a year), still a sane number. */
+const MAX_TARGET = 10_000_000;
+const EDIT_TARGET_BODY = object(
+  Object.fromEntries(TARGET_KEYS.map((k) => [k, integer(0, MAX_TARGET)])) as Record<
+    TargetKey,
+    ReturnType<typeof integer>
+  >,
+  TARGET_KEYS,
+);
+
+/** `id` 0 creates a bicycle; another id renames the rider's own. */
+const EDIT_BICYCLE_BODY = object(
+  {
+    id: integer(0, Number.MAX_SAFE_INTEGER),
+    bikeId: integer(0, Number.MAX_SAFE_INTEGER),
+    name: text(100),
+    // Adding (id 0) once per key.
+    requestKey: requestKey(),
+  },
+  ['id', 'name'],
+);
+
+/** Likes and collects are of routes (type 1) only. */
+const TARGET = { type: oneOf(1), dataId: id() };
+const CHECK_BODY = object(TARGET, ['type', 'dataId']);
+const OPERATE_BODY = object({ ...TARGET, operate: oneOf(0, 1) }, ['type', 'dataId', 'operate']);
+/** 0 a user, 1 a route, 3 a route as shown content. */
+const SHIELD_BODY = object({ type: oneOf(0, 1, 3), dataId: id() }, ['type', 'dataId']);
+
+const SCAN_BODY = object({ value: text(20) }, ['value']);
+export const user = {
+  getInfo: endpoint('user/getInfo', NO_BODY),
+  editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
+  sendVerificationSMS: endpoint('user/sendVerificationSMS', SEND_SMS_BODY),
+  verifySMS: endpoint('user/verifySMS', PHONE_CODE_BODY),
+  bindPhone: endpoint('user/bindPhone', PHONE_CODE_BODY),
+  getUserBicycleList: endpoint('user/getUserBicycleList', NO_BODY),
+  getUserCommonLocation: endpoint('user/getUserCommonLocation', NO_BODY),
+  editUserBicycle: endpoint('user/editUserBicycle', EDIT_BICYCLE_BODY),
+  getUserTarget: endpoint('user/getUserTarget', NO_BODY),
+  editUserTarget: endpoint('user/editUserTarget', EDIT_TARGET_BODY),
+  getFollowAndFansNum: endpoint('user/getFollowAndFansNum', NO_BODY),
+  getUnreadMessageCount: endpoint('user/getUnreadMessageCount', NO_BODY),
+  getHomeData: endpoint('user/getHomeData', NO_BODY),
+  checkLike: endpoint('user/checkLike', CHECK_BODY),
+  likeOperate: endpoint('user/likeOperate', OPERATE_BODY),
+  checkCollect: endpoint('user/checkCollect', CHECK_BODY),
+  collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
+  shield: endpoint('user/shield', SHIELD_BODY),
+  scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
+};
