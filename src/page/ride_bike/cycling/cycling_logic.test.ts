@@ -27,13 +27,13 @@ import {
   spyDialogs,
   startServer,
 } from '#/test_support/app_env';
+import { fixAt, type FixSpec } from '#/test_support/cycling_pipeline_harness';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
 import type { StandInServer } from '../../../../server/app';
 import { deviceToken, postApi } from '../../../../server/test_login';
 import { CyclingLogic, type SliderController } from './cycling_logic';
-import { fixAt, type FixSpec } from './cycling_pipeline_harness';
 import { defaultRideTabState, type RideTab, type RideTabState } from './cycling_ride_tab';
 
 let server: StandInServer;

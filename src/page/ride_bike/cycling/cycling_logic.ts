@@ -2,6 +2,8 @@
 // service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
+import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
+import { CyclingState } from '#/base/ride/cycling_state';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
@@ -22,9 +24,7 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { fixed, shownHeading } from './cycling_format';
 import { CyclingMusic } from './cycling_music';
-import { CyclingPipeline, MusicDuckingGate } from './cycling_pipeline';
 import { cyclingSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from './cycling_ride_tab';
-import { CyclingState } from './cycling_state';
 
 /** What the finish slider lets its action do. */
 export interface SliderController {

@@ -2,8 +2,6 @@
 // free recorder's pipeline, the map follows the rider, the travelled part and a guide line to the end
 // are drawn, and the next manoeuvre is shown and spoken. Each guided screen adds its guidance step,
 // its route data and what its first fix starts.
-import { SqfliteController } from '#/base/sqflite_controller';
-import { ZMapController } from '#/base/z_map_controller';
 import {
   convertBd09ToGps,
   type CoordinateConverter,
@@ -11,7 +9,9 @@ import {
   type PipelineClock,
   type PositionSample,
   type TrackRowStore,
-} from '#/page/ride_bike/cycling/cycling_pipeline';
+} from '#/base/ride/cycling_pipeline';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { ZMapController } from '#/base/z_map_controller';
 import { cyclingSurroundings, type RideTab } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';

@@ -1,4 +1,5 @@
 // The figures under the gauge: moving time, distance, average speed and altitude.
+import type { CyclingState } from '#/base/ride/cycling_state';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import {
@@ -8,7 +9,6 @@ import {
   timeFormat,
   unitName,
 } from '#/page/ride_bike/cycling/cycling_format';
-import type { CyclingState } from '#/page/ride_bike/cycling/cycling_state';
 import { u } from '#/platform/screen/screen_util';
 
 function Tile(props: { value: string; label: string; testId: string; isPortrait: boolean; time?: boolean }) {
