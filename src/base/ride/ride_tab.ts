@@ -1,7 +1,9 @@
 // What the live ride screen reads and writes of the ride tab: the selected bicycle, the ride
 // switches and the ambient-music list. The ride tab's controller has exactly these fields, so it is
 // handed in as it is; without it (the screen opened from elsewhere) the screen rides on defaults.
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { errorLog } from '#/platform/log';
+import { Get } from '#/platform/state/container';
 import { prefHolds, type PrefKeyOf, SaveUtil } from '#/util/save_util';
 
 /** An ambient-music track, as far as the ride screen uses it. */
@@ -40,12 +42,39 @@ export interface RideTab {
   increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
 }
 
-/** Where the screen finds the ride tab, and who hears that a ride record was saved. */
-export const cyclingSurroundings = {
-  rideTab: (): RideTab | undefined => undefined,
+export interface RideSurroundingsOptions {
+  rideTab?: () => RideTab | undefined;
+  /** The rider's bicycles as the ride tab lists them, the last ridden first. */
+  bikes?: () => readonly MyBikeModel[] | undefined;
   /** The statistics tab and the "me" tab refresh their figures. */
-  afterRecordSaved: (): void => {},
-};
+  afterRecordSaved?: () => void;
+}
+
+/**
+ * What the tab bar lends the riding screens while it lives: its ride tab, and who hears that a ride
+ * record was saved. The frame registers it with its controllers; the screens find it by class, and
+ * without it (a screen opened on its own) they ride on defaults and tell no one.
+ */
+export class RideSurroundings {
+  /** The frame's surroundings, if it lives. */
+  static current(): RideSurroundings | undefined {
+    return Get.tryFind(RideSurroundings);
+  }
+
+  constructor(private readonly options: RideSurroundingsOptions = {}) {}
+
+  rideTab(): RideTab | undefined {
+    return this.options.rideTab?.();
+  }
+
+  bikes(): readonly MyBikeModel[] | undefined {
+    return this.options.bikes?.();
+  }
+
+  afterRecordSaved(): void {
+    this.options.afterRecordSaved?.();
+  }
+}
 
 /** The selected bicycle's id, if there is one. */
 export function selectedBikeId(state: RideTabState): number | undefined {

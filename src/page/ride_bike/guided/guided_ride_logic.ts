@@ -10,9 +10,9 @@ import {
   type PositionSample,
   type TrackRowStore,
 } from '#/base/ride/cycling_pipeline';
+import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { cyclingSurroundings, type RideTab } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -133,7 +133,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     this.clock = deps.clock ?? { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms) };
     this.voice = deps.voice ?? TTSUtils;
     this.map = deps.map ?? Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
-    this.rideTab = deps.rideTab ?? cyclingSurroundings.rideTab;
+    this.rideTab = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
     this.sensors = deps.sensors ?? (() => (sensorsLayer.installed ? sensorsLayer.get() : null));
     const store = deps.store ?? Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     this.pipeline = new CyclingPipeline({
