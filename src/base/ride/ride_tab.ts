@@ -4,7 +4,8 @@
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { errorLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
-import { prefHolds, type PrefKeyOf, SaveUtil } from '#/util/save_util';
+
+import { RideSettings } from './ride_settings';
 
 /** An ambient-music track, as far as the ride screen uses it. */
 export interface AmbientMusicItem {
@@ -101,27 +102,23 @@ export function defaultRideTabState(): RideTabState {
 /** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
 export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
   const state = defaultRideTabState();
-  const read = async <K extends keyof RideTabState>(key: K, pref: PrefKeyOf<'int' | 'bool'>) => {
-    try {
-      const v = prefHolds(pref, 'int') ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
-      if (v !== undefined) state[key] = v as RideTabState[K];
-    } catch (e) {
-      errorLog('ride setting unreadable', pref, e);
-    }
-  };
-  void Promise.all([
-    read('musicOn', 'ZEVMusicOn'),
-    read('voiceOn', 'ZEVVoiceOn'),
-    read('videoOn', 'ZEVVideoOn'),
-    read('microphoneOn', 'ZEVisMicrophoneOff'),
-    read('isVeryHigh', 'ZEVisVeryHigh'),
-    read('startPlayMusic', 'ZEVStartPlayMusic'),
-    read('ambientType', 'ZEVAmbientType'),
-    loadBikes?.().then(
-      (bikes) => void (state.bikes = bikes),
-      (e: unknown) => errorLog('bicycles unreadable', e),
-    ),
-  ]);
+  void RideSettings.shared()
+    .load()
+    .then(({ musicOn, voiceOn, videoOn, microphoneOn, isVeryHigh, startPlayMusic, ambientType }) =>
+      Object.assign(state, {
+        musicOn,
+        voiceOn,
+        videoOn,
+        microphoneOn,
+        isVeryHigh,
+        startPlayMusic,
+        ambientType,
+      }),
+    );
+  loadBikes?.().then(
+    (bikes) => void (state.bikes = bikes),
+    (e: unknown) => errorLog('bicycles unreadable', e),
+  );
   return {
     state,
     musicPage: 1,

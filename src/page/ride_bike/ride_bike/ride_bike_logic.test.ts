@@ -235,7 +235,8 @@ describe('bicycles', () => {
     const seen: string[][] = [];
     logic.watch(() => seen.push(logic.state.bikes.map((x) => x.name ?? '')));
     await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([a, c, b]));
-    expect(seen[0]).toEqual(['旧的本地车']);
+    // Other updates (the ride settings) may come before any list; the first list drawn is the local one.
+    expect(seen.find((names) => names.length > 0)).toEqual(['旧的本地车']);
     await vi.waitFor(async () =>
       expect((await sqflite.getUserBicycle()).map((x) => x.id)).toEqual([c, b, a]),
     );

@@ -1,5 +1,6 @@
 // The ride tab's controller and the app-wide holder of the ride settings, bicycles, frequent places and
 // ambient music. At start it runs the ride start-up duties; the crash recovery is one of its operations.
+import { RideSettings } from '#/base/ride/ride_settings';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -76,20 +77,13 @@ export class RideBikeLogic extends BaseController {
   }
 
   async initSet(): Promise<void> {
-    const s = this.state;
-    s.startPlayMusic = (await SaveUtil.getBoolean('ZEVStartPlayMusic')) ?? s.startPlayMusic;
-    s.musicOn = (await SaveUtil.getBoolean('ZEVMusicOn')) ?? s.musicOn;
-    s.voiceOn = (await SaveUtil.getBoolean('ZEVVoiceOn')) ?? s.voiceOn;
-    s.videoOn = (await SaveUtil.getBoolean('ZEVVideoOn')) ?? s.videoOn;
-    s.microphoneOn = (await SaveUtil.getBoolean('ZEVisMicrophoneOff')) ?? s.microphoneOn;
-    s.isVeryHigh = (await SaveUtil.getBoolean('ZEVisVeryHigh')) ?? s.isVeryHigh;
-    s.isPhoneCamera = (await SaveUtil.getBoolean('ZEVisPhoneCamera')) ?? s.isPhoneCamera;
-    s.videoStyle = (await SaveUtil.getInt('ZEVVideoStyle')) ?? s.videoStyle;
+    const { ambientType: _, ...switches } = await RideSettings.shared().load();
+    Object.assign(this.state, switches);
     this.update();
   }
 
   async initAmbient(): Promise<void> {
-    this.state.ambientType = (await SaveUtil.getInt('ZEVAmbientType')) ?? this.state.ambientType;
+    this.state.ambientType = (await RideSettings.shared().load()).ambientType;
     await this.getAmbientMusic();
     void this.findPlayTo().catch(logFailure('findPlayTo'));
   }
@@ -343,13 +337,13 @@ export class RideBikeLogic extends BaseController {
   setMusicOn(on: boolean): void {
     this.state.musicOn = on;
     this.update();
-    void SaveUtil.saveBoolean('ZEVMusicOn', on);
+    RideSettings.shared().set('musicOn', on);
   }
 
   setVoiceOn(on: boolean): void {
     this.state.voiceOn = on;
     this.update();
-    void SaveUtil.saveBoolean('ZEVVoiceOn', on);
+    RideSettings.shared().set('voiceOn', on);
   }
 
   /**

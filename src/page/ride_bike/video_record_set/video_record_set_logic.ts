@@ -1,5 +1,6 @@
 // The ride video settings: video and microphone behind their permissions, the resolution and the dial
 // style. Every choice goes straight into the ride tab's state and the preferences.
+import { RideSettings } from '#/base/ride/ride_settings';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RideBikeState } from '#/page/ride_bike/ride_bike/ride_bike_state';
 import { BaseController } from '#/platform/state/base_controller';
@@ -10,7 +11,6 @@ import {
   type RequiredPermission,
   requirePermission,
 } from '#/util/permission_steps';
-import { SaveUtil } from '#/util/save_util';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 
 import { RESOLUTIONS } from './video_record_set_state';
@@ -40,19 +40,12 @@ export class VideoRecordSetLogic extends BaseController {
 
   /** Either way the camera is asked for: a refusal leaves video off, and nothing is saved. */
   setVideoOn(value: boolean): Promise<void> {
-    return this.switchBehind(CAMERA, value, (v) => (this.rideState.videoOn = v), 'ZEVVideoOn');
+    return this.switchBehind(CAMERA, value, (v) => (this.rideState.videoOn = v), 'videoOn');
   }
 
   async setMicrophone(value: boolean): Promise<void> {
     if (!this.rideState.videoOn) return;
-    // The key's name says "off" but it has always held the switch itself: true = sound is recorded.
-    // Renaming it would turn the microphone of every existing installation the other way.
-    return this.switchBehind(
-      MICROPHONE,
-      value,
-      (v) => (this.rideState.microphoneOn = v),
-      'ZEVisMicrophoneOff',
-    );
+    return this.switchBehind(MICROPHONE, value, (v) => (this.rideState.microphoneOn = v), 'microphoneOn');
   }
 
   setResolution(): void {
@@ -62,7 +55,7 @@ export class VideoRecordSetLogic extends BaseController {
       (index) => {
         this.rideState.isVeryHigh = index === 1;
         this.update();
-        void SaveUtil.saveBoolean('ZEVisVeryHigh', this.rideState.isVeryHigh);
+        RideSettings.shared().set('isVeryHigh', this.rideState.isVeryHigh);
       },
       '分辨率',
       { showClose: false },
@@ -80,18 +73,18 @@ export class VideoRecordSetLogic extends BaseController {
     this.pendingStyle = style;
     this.rideState.videoStyle = style;
     this.update();
-    void SaveUtil.saveInt('ZEVVideoStyle', style);
+    RideSettings.shared().set('videoStyle', style);
   }
 
   private async switchBehind(
     permission: RequiredPermission,
     value: boolean,
     set: (v: boolean) => void,
-    key: 'ZEVVideoOn' | 'ZEVisMicrophoneOff',
+    key: 'videoOn' | 'microphoneOn',
   ): Promise<void> {
     const granted = await requirePermission(permission);
     set(granted && value);
     this.update();
-    if (granted) void SaveUtil.saveBoolean(key, value);
+    if (granted) RideSettings.shared().set(key, value);
   }
 }
