@@ -2,6 +2,7 @@
 // service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
+import { fixed, shownHeading } from '#/base/ride/cycling_format';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
 import { RideSaver } from '#/base/ride/ride_saver';
@@ -23,7 +24,6 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { fixed, shownHeading } from './cycling_format';
 import { CyclingMusic } from './cycling_music';
 
 /** What the finish slider lets its action do. */

@@ -11,6 +11,7 @@ import {
   type TrackRowStore,
 } from '#/base/ride/cycling_pipeline';
 import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
+import { TravelledLine } from '#/base/ride/travelled_line';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import type { LatLng } from '#/platform/location/coord';
@@ -27,7 +28,6 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
 import type { GuidedRideState } from './guided_ride_state';
-import { TravelledLine } from './travelled_line';
 
 /** The voice clips a guided ride plays (`TTSUtils`). */
 export interface GuidedVoice {
