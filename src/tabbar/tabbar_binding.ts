@@ -32,6 +32,7 @@ export class TabbarBinding {
           rideTab: () => Get.tryFind(RideBikeLogic),
           // The ride review takes the bicycle card from the ride tab's list.
           bikes: () => Get.tryFind(RideBikeLogic)?.state.bikes,
+          startRide: () => Get.tryFind(RideBikeLogic)?.startRide(),
           // A stored ride shows in the statistics at once (without the loading layer) and changes the
           // "me" tab's month mileage and rank.
           afterRecordSaved: () => {

@@ -47,6 +47,8 @@ export interface RideSurroundingsOptions {
   rideTab?: () => RideTab | undefined;
   /** The rider's bicycles as the ride tab lists them, the last ridden first. */
   bikes?: () => readonly MyBikeModel[] | undefined;
+  /** The ride tab's own start (it first saves rows an earlier ride left); undefined without the tab. */
+  startRide?: () => Promise<void> | undefined;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
 }
@@ -70,6 +72,10 @@ export class RideSurroundings {
 
   bikes(): readonly MyBikeModel[] | undefined {
     return this.options.bikes?.();
+  }
+
+  startRide(): Promise<void> | undefined {
+    return this.options.startRide?.();
   }
 
   afterRecordSaved(): void {
