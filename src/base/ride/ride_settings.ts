@@ -72,14 +72,15 @@ export class RideSettings {
     return this.loading;
   }
 
-  /** Takes the value at once and stores it. */
-  set<K extends Key>(key: K, value: RideSettingValues[K]): void {
+  /** Takes the value at once and stores it (`save` false: for this run only, the stored one stays). */
+  set<K extends Key>(key: K, value: RideSettingValues[K], save = true): void {
     this.written.add(key);
     this.current = { ...this.current, [key]: value };
     const pref = PREFS[key];
-    void (prefHolds(pref, 'int')
-      ? SaveUtil.saveInt(pref, value as number)
-      : SaveUtil.saveBoolean(pref as PrefKeyOf<'bool'>, value as boolean));
+    if (save)
+      void (prefHolds(pref, 'int')
+        ? SaveUtil.saveInt(pref, value as number)
+        : SaveUtil.saveBoolean(pref as PrefKeyOf<'bool'>, value as boolean));
     this.notify();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideSettings } from '#/base/ride/ride_settings';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -116,6 +117,21 @@ describe('start-up duties', () => {
     await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('ride settings', () => {
+  it('starts from the stored switches and follows what other screens set, until it closes', async () => {
+    await signIn();
+    await SaveUtil.saveBoolean('ZEVVoiceOn', false);
+    await SaveUtil.saveInt('ZEVVideoStyle', 2);
+    const logic = started();
+    await vi.waitFor(() => expect([logic.state.voiceOn, logic.state.videoStyle]).toEqual([false, 2]));
+    RideSettings.shared().set('videoOn', true);
+    expect(logic.state.videoOn).toBe(true);
+    logic.onClose();
+    RideSettings.shared().set('videoOn', false);
+    expect(logic.state.videoOn).toBe(true);
   });
 });
 

@@ -53,6 +53,7 @@ export class RideBikeLogic extends BaseController {
   readonly recovery = new CyclingRecovery(this);
   private readonly buildNumber: () => string;
   private stopResending?: () => void;
+  private leaveSettings?: () => void;
   private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
 
   constructor(options: RideBikeOptions = {}) {
@@ -62,6 +63,11 @@ export class RideBikeLogic extends BaseController {
   }
 
   override initData(): void {
+    // The video settings and the live ride's music card write the switches there; the tab follows.
+    this.leaveSettings = RideSettings.shared().subscribe(({ ambientType: _, ...switches }) => {
+      Object.assign(this.state, switches);
+      this.update();
+    });
     void this.initSet().catch(logFailure('initSet'));
     void this.initAmbient().catch(logFailure('initAmbient'));
     // Without a signed-in user the duties after it are not started.
@@ -260,6 +266,7 @@ export class RideBikeLogic extends BaseController {
   }
 
   override onClose(): void {
+    this.leaveSettings?.();
     this.stopResending?.();
   }
 
