@@ -33,6 +33,7 @@ export class TabbarBinding {
           // The ride review takes the bicycle card from the ride tab's list.
           bikes: () => Get.tryFind(RideBikeLogic)?.state.bikes,
           startRide: () => Get.tryFind(RideBikeLogic)?.startRide(),
+          bikeAdded: () => Get.tryFind(RideBikeLogic)?.bikeAdded(),
           // A stored ride shows in the statistics at once (without the loading layer) and changes the
           // "me" tab's month mileage and rank.
           afterRecordSaved: () => {

@@ -49,6 +49,8 @@ export interface RideSurroundingsOptions {
   bikes?: () => readonly MyBikeModel[] | undefined;
   /** The ride tab's own start (it first saves rows an earlier ride left); undefined without the tab. */
   startRide?: () => Promise<void> | undefined;
+  /** A bicycle was added: the ride tab shows it first and reloads its list. */
+  bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
 }
@@ -76,6 +78,10 @@ export class RideSurroundings {
 
   startRide(): Promise<void> | undefined {
     return this.options.startRide?.();
+  }
+
+  bikeAdded(): void {
+    this.options.bikeAdded?.();
   }
 
   afterRecordSaved(): void {

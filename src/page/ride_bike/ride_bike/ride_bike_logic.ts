@@ -11,7 +11,7 @@ import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
-import { logFailure } from '#/platform/log';
+import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -330,6 +330,13 @@ export class RideBikeLogic extends BaseController {
   }
 
   /** After a bicycle was added: the first page of the carousel. */
+  /** A bicycle was added elsewhere: it is shown first, and the list is reloaded. */
+  bikeAdded(): void {
+    if (this.isClosed) return;
+    this.showFirstBike();
+    void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
+  }
+
   showFirstBike(): void {
     this.state.bikeIndex = 0;
     this.swiperController.swipeTo?.(0);
