@@ -13,7 +13,7 @@ import { registerAssetLoader } from './asset_loader';
 registerAssetLoader();
 // After the loader: the engine reaches the app's dialogs.
 const { denseRoute, makeGuidedHarness, scriptedFixes } =
-  await import('../src/page/ride_bike/guided/guided_ride_harness');
+  await import('../src/test_support/guided_ride_harness');
 const { SaveUtil } = await import('../src/util/save_util');
 const { PreferencesFake } = await import('../src/platform/preferences/preferences_fake');
 SaveUtil.setStore(new PreferencesFake());

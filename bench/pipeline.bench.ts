@@ -9,11 +9,11 @@ import {
   type LiveTrackRow,
   MusicDuckingGate,
   type TrackRowStore,
-} from '../src/page/ride_bike/cycling/cycling_pipeline';
-import { FakeClock, T0 } from '../src/page/ride_bike/cycling/cycling_pipeline_harness';
+} from '../src/base/ride/cycling_pipeline';
 import { formatLocTime, type LocationFix } from '../src/platform/location/location_fix';
 import { sqliteLayer } from '../src/platform/sqlite/sqlite';
 import { SqliteMemory } from '../src/platform/sqlite/sqlite_memory';
+import { FakeClock, T0 } from '../src/test_support/cycling_pipeline_harness';
 import { mulberry32 } from '../src/test_support/seeded_random';
 import { type TrackPoint, TrackProcessor } from '../src/util/track_processor';
 import { registerAssetLoader } from './asset_loader';

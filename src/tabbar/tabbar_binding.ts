@@ -1,11 +1,10 @@
 // The controllers of "/app_main", registered lazily in tab order and deleted with the route. The frame's
 // page runs it when it is first built, so that none of this code is in the first screen's bundle.
 import { DeviceController } from '#/base/device_controller';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { ZMapController } from '#/base/z_map_controller';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
-import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
-import { setRideBikesProvider } from '#/page/ride_bike/cycling/over_review/ride_bikes';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { Get } from '#/platform/state/container';
@@ -24,16 +23,25 @@ export class TabbarBinding {
       { owner },
     );
     Get.lazyPut(RideBikeLogic, () => new RideBikeLogic({ meTab: () => Get.tryFind(MeLogic) }), { owner });
-    // The live ride screen reads and writes the ride tab's bicycles, switches and music through this.
-    cyclingSurroundings.rideTab = () => Get.tryFind(RideBikeLogic);
-    // The ride review takes the bicycle card from the ride tab's list while the frame lives.
-    setRideBikesProvider(() => Get.tryFind(RideBikeLogic)?.state.bikes);
     Get.lazyPut(AnalysisLogic, () => new AnalysisLogic(), { owner });
-    // A stored ride shows in the statistics at once (without the loading layer) and changes the "me"
-    // tab's month mileage and rank.
-    cyclingSurroundings.afterRecordSaved = () => {
-      void Get.tryFind(AnalysisLogic)?.refData({ showLoading: false });
-      void Get.tryFind(MeLogic)?.getUserHomeData();
-    };
+    Get.lazyPut(
+      RideSurroundings,
+      () =>
+        new RideSurroundings({
+          // The live ride screen reads and writes the ride tab's bicycles, switches and music.
+          rideTab: () => Get.tryFind(RideBikeLogic),
+          // The ride review takes the bicycle card from the ride tab's list.
+          bikes: () => Get.tryFind(RideBikeLogic)?.state.bikes,
+          startRide: () => Get.tryFind(RideBikeLogic)?.startRide(),
+          bikeAdded: () => Get.tryFind(RideBikeLogic)?.bikeAdded(),
+          // A stored ride shows in the statistics at once (without the loading layer) and changes the
+          // "me" tab's month mileage and rank.
+          afterRecordSaved: () => {
+            void Get.tryFind(AnalysisLogic)?.refData({ showLoading: false });
+            void Get.tryFind(MeLogic)?.getUserHomeData();
+          },
+        }),
+      { owner },
+    );
   }
 }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
-import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { Get } from '#/platform/state/container';
 import { type AppEnv, signInRider } from '#/test_support/app_env';
@@ -89,7 +89,7 @@ describe('the main tab frame', () => {
     const period = vi.spyOn(analysis, 'changeType');
     frame.selectTab(TAB_ME);
     expect([frame.tabIndex, unread.mock.calls.length, counts.mock.calls.length]).toEqual([TAB_ME, 1, 1]);
-    cyclingSurroundings.afterRecordSaved();
+    Get.find(RideSurroundings).afterRecordSaved();
     expect(home).toHaveBeenCalledTimes(1);
     expect(stats).toHaveBeenCalledWith({ showLoading: false });
     Get.find(RideBikeLogic);

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { NavigationPathModel } from '#/model/navigation_path_model';
 import type { RouteIndicateModel } from '#/model/route_indicate_model';
 import type { LatLng } from '#/platform/location/coord';
+import { BASE, destination, legs, pinned } from '#/test_support/nav_test_points';
 
-import { BASE, destination, legs, pinned } from './nav_test_points';
 import { NavUtil } from './nav_util';
 
 const d = NavUtil.calculateDistance;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { signInRider } from '#/test_support/app_env';
@@ -52,7 +52,7 @@ function repaints(logic: MeLogic): () => number {
 
 /** The ride tab as far as the "me" tab reads it: its bicycle list. */
 function rideTabWith(bikes: MyBikeModel[], startRide = vi.fn(async () => {})) {
-  Get.put({ state: { bikes }, startRide } as unknown as RideBikeLogic, { as: RideBikeLogic });
+  Get.put(new RideSurroundings({ bikes: () => bikes, startRide }));
   return startRide;
 }
 

@@ -2,11 +2,11 @@
 // this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
 // refreshes after they changed something the tab shows.
 import { trimCity } from '#/base/home_area';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Body, type Call } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
@@ -188,8 +188,8 @@ export class MeLogic extends BaseController {
     switch (banner.type) {
       case BANNER_RIDE: {
         // The ride tab's own start: it also saves rows an earlier ride left before the recorder empties them.
-        const rideTab = Get.isRegistered(RideBikeLogic) ? Get.find(RideBikeLogic) : undefined;
-        if (rideTab) return rideTab.startRide();
+        const started = RideSurroundings.current()?.startRide();
+        if (started) return started;
         if (await Get.find(ZMapController).getLocationPermission()) void AppNavigator.toNamed('/cycling');
         return;
       }
@@ -210,9 +210,8 @@ export class MeLogic extends BaseController {
   /** The badge from the ride tab's bicycles; repairs a main bicycle that is missing from them. */
   refBikeOwner(): void {
     const user = this.state.user;
-    const rideTab = Get.isRegistered(RideBikeLogic) ? Get.find(RideBikeLogic) : undefined;
-    if (rideTab && user) {
-      const bikes = rideTab.state.bikes;
+    const bikes = RideSurroundings.current()?.bikes();
+    if (bikes && user) {
       const candidate = bikes.find((b) => b.type !== 0);
       if (!candidate) {
         this.state.bikeOwner = undefined;

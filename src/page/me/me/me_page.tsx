@@ -12,10 +12,10 @@ import iconLightning from '#/assets/images/me/lightning.svg';
 import iconMessage from '#/assets/images/me/message.svg';
 import iconSet from '#/assets/images/me/set.svg';
 import iconTrophy from '#/assets/images/me/trophy.svg';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
@@ -479,7 +479,6 @@ function CompactBar({ logic }: { logic: MeLogic }) {
 export function MePage() {
   // The tab frame registers both controllers; the page only finds them.
   const logic = Get.find(MeLogic);
-  const rideTab = Get.find(RideBikeLogic);
   return (
     <Builder logic={logic}>
       {() => (
@@ -508,7 +507,7 @@ export function MePage() {
             </div>
             <div style={{ padding: `${u(20)} 0 0 ${u(16)}` }}>
               <div style={{ ...TextConfig.text18, fontWeight: 700 }}>我的车辆</div>
-              {rideTab.state.bikes.map((bike, i) => (
+              {(RideSurroundings.current()?.bikes() ?? []).map((bike, i) => (
                 <BikeCard key={bike.id ?? i} logic={logic} bike={bike} />
               ))}
             </div>

@@ -1,11 +1,10 @@
 // Adding a bicycle of the rider from a catalogue model, under a name the rider may change.
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
-import { Get } from '#/platform/state/container';
 import { newRequestKey } from '#/util/request_key';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -15,7 +14,6 @@ export const NAME_MAX_LENGTH = 100;
 
 export class AddBicycleLogic extends BaseController {
   readonly state = new AddBicycleState();
-  readonly rideBike = Get.tryFind(RideBikeLogic);
   /** The name field's text. */
   name = '';
   private readonly routeKey = AppNavigator.current?.key;
@@ -61,11 +59,7 @@ export class AddBicycleLogic extends BaseController {
       void ZEVDialog.dismiss();
     }
     if (reply?.code !== SUCCESS_CODE) return;
-    const tab = this.rideBike;
-    if (tab && !tab.isClosed) {
-      tab.showFirstBike();
-      void tab.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
-    }
+    RideSurroundings.current()?.bikeAdded();
     if (!this.isClosed) {
       if (this.routeKey) AppNavigator.backFrom(this.routeKey);
       else AppNavigator.back();

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RideSaver } from '#/base/ride/ride_saver';
+import { defaultRideTabState, type RideTab, type RideTabState } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -27,14 +28,13 @@ import {
   spyDialogs,
   startServer,
 } from '#/test_support/app_env';
+import { fixAt, type FixSpec } from '#/test_support/cycling_pipeline_harness';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
 import type { StandInServer } from '../../../../server/app';
 import { deviceToken, postApi } from '../../../../server/test_login';
 import { CyclingLogic, type SliderController } from './cycling_logic';
-import { fixAt, type FixSpec } from './cycling_pipeline_harness';
-import { defaultRideTabState, type RideTab, type RideTabState } from './cycling_ride_tab';
 
 let server: StandInServer;
 let token: string;

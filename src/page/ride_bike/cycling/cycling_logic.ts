@@ -2,7 +2,11 @@
 // service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
+import { fixed, shownHeading } from '#/base/ride/cycling_format';
+import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
+import { CyclingState } from '#/base/ride/cycling_state';
 import { RideSaver } from '#/base/ride/ride_saver';
+import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -20,11 +24,7 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { fixed, shownHeading } from './cycling_format';
 import { CyclingMusic } from './cycling_music';
-import { CyclingPipeline, MusicDuckingGate } from './cycling_pipeline';
-import { cyclingSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from './cycling_ride_tab';
-import { CyclingState } from './cycling_state';
 
 /** What the finish slider lets its action do. */
 export interface SliderController {
@@ -102,7 +102,9 @@ export class CyclingLogic extends BaseController {
     this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
     this.saver = RideSaver.find();
     this.rideTab =
-      rideTab ?? cyclingSurroundings.rideTab() ?? standaloneRideTab(() => this.sqflite.getUserBicycle());
+      rideTab ??
+      RideSurroundings.current()?.rideTab() ??
+      standaloneRideTab(() => this.sqflite.getUserBicycle());
     const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
     this.gate = new MusicDuckingGate(
       () => this.settings.voiceOn,
@@ -549,7 +551,7 @@ export class CyclingLogic extends BaseController {
     const id = result.recordId;
     if (this.isClosed) return;
     void ZEVDialog.dismiss();
-    cyclingSurroundings.afterRecordSaved();
+    RideSurroundings.current()?.afterRecordSaved();
     if (this.settings.voiceOn) {
       if (this.isMusicPlaying) void this.music?.playOrPauseMusic();
       TTSUtils.playRide(CLIP_END);

@@ -1,11 +1,11 @@
 // The ride music of the live ride screen: one player for the ride tab's ambient tracks, the track
 // controls, the ambience choice and the volume steps around voice prompts.
+import { RideSettings } from '#/base/ride/ride_settings';
+import type { AmbientMusicItem, RideTab } from '#/base/ride/ride_tab';
 import type { MediaItem, MusicPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
-
-import type { AmbientMusicItem, RideTab } from './cycling_ride_tab';
 
 export interface CyclingMusicHost {
   repaint(): void;
@@ -125,7 +125,7 @@ export class CyclingMusic {
     if (type === tab.state.ambientType) return;
     this.host.loading(true);
     tab.state.ambientType = type;
-    void SaveUtil.saveInt('ZEVAmbientType', type);
+    RideSettings.shared().set('ambientType', type);
     tab.musicPage = 1;
     tab.musicNoMore = false;
     try {
@@ -144,7 +144,7 @@ export class CyclingMusic {
 
   setStartPlayMusic(on: boolean): void {
     this.rideTab.state.startPlayMusic = on;
-    void SaveUtil.saveBoolean('ZEVStartPlayMusic', on);
+    RideSettings.shared().set('startPlayMusic', on);
     this.host.repaint();
   }
 

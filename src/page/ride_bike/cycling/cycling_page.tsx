@@ -4,6 +4,7 @@ import './cycling_page.css';
 
 import { type CSSProperties, type ReactNode, useCallback } from 'react';
 
+import { directionName } from '#/base/ride/cycling_format';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -12,7 +13,6 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 
-import { directionName } from './cycling_format';
 import { CyclingLogic } from './cycling_logic';
 import { AmbientSheet } from './parts/ambient_sheet';
 import { CountdownOverlay } from './parts/countdown_overlay';

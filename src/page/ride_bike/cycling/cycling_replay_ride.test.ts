@@ -8,8 +8,7 @@ import { expect, it, vi } from 'vitest';
 import { DEFAULT_REPLAY_TRACK } from '#/config/app_config';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { LocationReplay, parseGpx } from '#/platform/location/location_replay';
-
-import { makeHarness, T0 } from './cycling_pipeline_harness';
+import { makeHarness, T0 } from '#/test_support/cycling_pipeline_harness';
 
 const gpx = readFileSync(
   join(import.meta.dirname, '..', '..', '..', '..', 'public', DEFAULT_REPLAY_TRACK),

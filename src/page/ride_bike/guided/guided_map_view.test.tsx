@@ -6,10 +6,10 @@ import { mapLayer } from '#/platform/map/map';
 import { MapLayerFake } from '#/platform/map/map_fake';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { Get } from '#/platform/state/container';
+import { makeGuidedHarness } from '#/test_support/guided_ride_harness';
 import { SaveUtil } from '#/util/save_util';
 
 import { GuidedMapView } from './guided_map_view';
-import { makeGuidedHarness } from './guided_ride_harness';
 
 afterEach(() => Get.reset());
 

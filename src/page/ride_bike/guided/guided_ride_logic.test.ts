@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SqfliteController } from '#/base/sqflite_controller';
 import type { IndicateCode } from '#/model/route_indicate_model';
-import { fixAt, T0 } from '#/page/ride_bike/cycling/cycling_pipeline_harness';
 import { AudioFake } from '#/platform/audio/audio_fake';
 import { bd09ToWgs84 } from '#/platform/location/coord';
 import * as log from '#/platform/log';
@@ -10,12 +9,12 @@ import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
+import { fixAt, T0 } from '#/test_support/cycling_pipeline_harness';
+import { makeGuidedHarness, scriptedFixes } from '#/test_support/guided_ride_harness';
 import { mulberry32 } from '#/test_support/seeded_random';
 import type { RoutePrompt } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
-
-import { makeGuidedHarness, scriptedFixes } from './guided_ride_harness';
 
 beforeEach(() => {
   SaveUtil.setStore(new PreferencesFake());

@@ -2,8 +2,6 @@
 // free recorder's pipeline, the map follows the rider, the travelled part and a guide line to the end
 // are drawn, and the next manoeuvre is shown and spoken. Each guided screen adds its guidance step,
 // its route data and what its first fix starts.
-import { SqfliteController } from '#/base/sqflite_controller';
-import { ZMapController } from '#/base/z_map_controller';
 import {
   convertBd09ToGps,
   type CoordinateConverter,
@@ -11,8 +9,11 @@ import {
   type PipelineClock,
   type PositionSample,
   type TrackRowStore,
-} from '#/page/ride_bike/cycling/cycling_pipeline';
-import { cyclingSurroundings, type RideTab } from '#/page/ride_bike/cycling/cycling_ride_tab';
+} from '#/base/ride/cycling_pipeline';
+import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
+import { TravelledLine } from '#/base/ride/travelled_line';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { ZMapController } from '#/base/z_map_controller';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -27,7 +28,6 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
 import type { GuidedRideState } from './guided_ride_state';
-import { TravelledLine } from './travelled_line';
 
 /** The voice clips a guided ride plays (`TTSUtils`). */
 export interface GuidedVoice {
@@ -133,7 +133,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     this.clock = deps.clock ?? { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms) };
     this.voice = deps.voice ?? TTSUtils;
     this.map = deps.map ?? Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
-    this.rideTab = deps.rideTab ?? cyclingSurroundings.rideTab;
+    this.rideTab = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
     this.sensors = deps.sensors ?? (() => (sensorsLayer.installed ? sensorsLayer.get() : null));
     const store = deps.store ?? Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     this.pipeline = new CyclingPipeline({

@@ -4,10 +4,10 @@
 // give up, so that it never stands in the way of the next ride.
 import { AndroidTaskUtil } from '#/base/android_method_channel';
 import { type LiveRide, RideSaver } from '#/base/ride/ride_saver';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
-import { cyclingSurroundings } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
@@ -274,7 +274,7 @@ export class CyclingRecovery {
     }
     const { recordId, record } = result;
     void ZEVDialog.dismiss({ tag: LOADING_TAG });
-    cyclingSurroundings.afterRecordSaved();
+    RideSurroundings.current()?.afterRecordSaved();
     try {
       logic.increaseBicycleMileage(bikeId, this.mileage);
     } catch (e) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideSettings } from '#/base/ride/ride_settings';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -119,6 +120,21 @@ describe('start-up duties', () => {
   });
 });
 
+describe('ride settings', () => {
+  it('starts from the stored switches and follows what other screens set, until it closes', async () => {
+    await signIn();
+    await SaveUtil.saveBoolean('ZEVVoiceOn', false);
+    await SaveUtil.saveInt('ZEVVideoStyle', 2);
+    const logic = started();
+    await vi.waitFor(() => expect([logic.state.voiceOn, logic.state.videoStyle]).toEqual([false, 2]));
+    RideSettings.shared().set('videoOn', true);
+    expect(logic.state.videoOn).toBe(true);
+    logic.onClose();
+    RideSettings.shared().set('videoOn', false);
+    expect(logic.state.videoOn).toBe(true);
+  });
+});
+
 describe('the bind-phone prompt', () => {
   const PROMPT = '建议你绑定手机号，如果不绑定手机号，骑行数据可能会丢失哦！';
 
@@ -235,7 +251,8 @@ describe('bicycles', () => {
     const seen: string[][] = [];
     logic.watch(() => seen.push(logic.state.bikes.map((x) => x.name ?? '')));
     await vi.waitFor(() => expect(logic.state.bikes.map((x) => x.id)).toEqual([a, c, b]));
-    expect(seen[0]).toEqual(['旧的本地车']);
+    // Other updates (the ride settings) may come before any list; the first list drawn is the local one.
+    expect(seen.find((names) => names.length > 0)).toEqual(['旧的本地车']);
     await vi.waitFor(async () =>
       expect((await sqflite.getUserBicycle()).map((x) => x.id)).toEqual([c, b, a]),
     );

@@ -1,5 +1,6 @@
 // The ride tab's controller and the app-wide holder of the ride settings, bicycles, frequent places and
 // ambient music. At start it runs the ride start-up duties; the crash recovery is one of its operations.
+import { RideSettings } from '#/base/ride/ride_settings';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -11,7 +12,7 @@ import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
-import { logFailure } from '#/platform/log';
+import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -53,6 +54,7 @@ export class RideBikeLogic extends BaseController {
   readonly recovery = new CyclingRecovery(this);
   private readonly buildNumber: () => string;
   private stopResending?: () => void;
+  private leaveSettings?: () => void;
   private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
 
   constructor(options: RideBikeOptions = {}) {
@@ -62,6 +64,11 @@ export class RideBikeLogic extends BaseController {
   }
 
   override initData(): void {
+    // The video settings and the live ride's music card write the switches there; the tab follows.
+    this.leaveSettings = RideSettings.shared().subscribe(({ ambientType: _, ...switches }) => {
+      Object.assign(this.state, switches);
+      this.update();
+    });
     void this.initSet().catch(logFailure('initSet'));
     void this.initAmbient().catch(logFailure('initAmbient'));
     // Without a signed-in user the duties after it are not started.
@@ -77,20 +84,13 @@ export class RideBikeLogic extends BaseController {
   }
 
   async initSet(): Promise<void> {
-    const s = this.state;
-    s.startPlayMusic = (await SaveUtil.getBoolean('ZEVStartPlayMusic')) ?? s.startPlayMusic;
-    s.musicOn = (await SaveUtil.getBoolean('ZEVMusicOn')) ?? s.musicOn;
-    s.voiceOn = (await SaveUtil.getBoolean('ZEVVoiceOn')) ?? s.voiceOn;
-    s.videoOn = (await SaveUtil.getBoolean('ZEVVideoOn')) ?? s.videoOn;
-    s.microphoneOn = (await SaveUtil.getBoolean('ZEVisMicrophoneOff')) ?? s.microphoneOn;
-    s.isVeryHigh = (await SaveUtil.getBoolean('ZEVisVeryHigh')) ?? s.isVeryHigh;
-    s.isPhoneCamera = (await SaveUtil.getBoolean('ZEVisPhoneCamera')) ?? s.isPhoneCamera;
-    s.videoStyle = (await SaveUtil.getInt('ZEVVideoStyle')) ?? s.videoStyle;
+    const { ambientType: _, ...switches } = await RideSettings.shared().load();
+    Object.assign(this.state, switches);
     this.update();
   }
 
   async initAmbient(): Promise<void> {
-    this.state.ambientType = (await SaveUtil.getInt('ZEVAmbientType')) ?? this.state.ambientType;
+    this.state.ambientType = (await RideSettings.shared().load()).ambientType;
     await this.getAmbientMusic();
     void this.findPlayTo().catch(logFailure('findPlayTo'));
   }
@@ -266,6 +266,7 @@ export class RideBikeLogic extends BaseController {
   }
 
   override onClose(): void {
+    this.leaveSettings?.();
     this.stopResending?.();
   }
 
@@ -329,6 +330,13 @@ export class RideBikeLogic extends BaseController {
   }
 
   /** After a bicycle was added: the first page of the carousel. */
+  /** A bicycle was added elsewhere: it is shown first, and the list is reloaded. */
+  bikeAdded(): void {
+    if (this.isClosed) return;
+    this.showFirstBike();
+    void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
+  }
+
   showFirstBike(): void {
     this.state.bikeIndex = 0;
     this.swiperController.swipeTo?.(0);
@@ -343,13 +351,13 @@ export class RideBikeLogic extends BaseController {
   setMusicOn(on: boolean): void {
     this.state.musicOn = on;
     this.update();
-    void SaveUtil.saveBoolean('ZEVMusicOn', on);
+    RideSettings.shared().set('musicOn', on);
   }
 
   setVoiceOn(on: boolean): void {
     this.state.voiceOn = on;
     this.update();
-    void SaveUtil.saveBoolean('ZEVVoiceOn', on);
+    RideSettings.shared().set('voiceOn', on);
   }
 
   /**

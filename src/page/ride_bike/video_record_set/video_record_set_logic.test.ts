@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
-import { RideBikeState } from '#/page/ride_bike/ride_bike/ride_bike_state';
+import { RideSettings } from '#/base/ride/ride_settings';
 import { overlayService } from '#/platform/overlay/overlay_service';
 import type { PermissionStatus } from '#/platform/permissions/permissions';
 import type { PermissionsFake } from '#/platform/permissions/permissions_fake';
@@ -15,14 +14,10 @@ import { VideoRecordSetLogic } from './video_record_set_logic';
 
 let permissions: PermissionsFake;
 let dialogs: ReturnType<typeof spyDialogs>;
-let rideState: RideBikeState;
 
 beforeEach(() => {
   permissions = installFakes().permissions;
   dialogs = spyDialogs();
-  rideState = new RideBikeState();
-  // The screen only reads the ride tab's state, so a holder of it stands in for the tab.
-  Get.put({ state: rideState } as RideBikeLogic, { as: RideBikeLogic });
 });
 afterEach(() => resetApp());
 
@@ -54,7 +49,7 @@ describe('the video switch behind the camera permission', () => {
     expect(permissions.requested).toEqual(prompted ? ['camera'] : []);
     if (prompted) expect(banner.title).toBe('shown');
     expect(overlayService.getLayers().some((l) => l.tag === 'permission')).toBe(false);
-    expect(rideState.videoOn).toBe(on);
+    expect(RideSettings.shared().values.videoOn).toBe(on);
     expect(await stored('ZEVVideoOn')).toBe(on ? true : undefined);
     if (!on) {
       const [content, options] = dialogs.confirm.mock.calls[0];
@@ -66,35 +61,41 @@ describe('the video switch behind the camera permission', () => {
   });
 
   it('turning video off asks too; revoked, it ends off but the stored on stays', async () => {
-    rideState.videoOn = true;
+    RideSettings.shared().set('videoOn', true, false);
     await SaveUtil.saveBoolean('ZEVVideoOn', true);
     permissions.statuses.camera = 'denied';
     permissions.answers.camera = 'denied';
     await open().setVideoOn(false);
     expect(permissions.requested).toEqual(['camera']);
-    expect(rideState.videoOn).toBe(false);
+    expect(RideSettings.shared().values.videoOn).toBe(false);
     expect(await stored('ZEVVideoOn')).toBe(true);
   });
 });
 
 describe('the microphone switch', () => {
   beforeEach(() => {
-    rideState.videoOn = true;
+    RideSettings.shared().set('videoOn', true, false);
   });
 
   it('stores the switch itself under ZEVisMicrophoneOff: true means sound is recorded', async () => {
     permissions.statuses.microphone = 'granted';
     const logic = open();
     await logic.setMicrophone(true);
-    expect([rideState.microphoneOn, await SaveUtil.getBoolean('ZEVisMicrophoneOff')]).toEqual([true, true]);
+    expect([
+      RideSettings.shared().values.microphoneOn,
+      await SaveUtil.getBoolean('ZEVisMicrophoneOff'),
+    ]).toEqual([true, true]);
     await logic.setMicrophone(false);
-    expect([rideState.microphoneOn, await SaveUtil.getBoolean('ZEVisMicrophoneOff')]).toEqual([false, false]);
+    expect([
+      RideSettings.shared().values.microphoneOn,
+      await SaveUtil.getBoolean('ZEVisMicrophoneOff'),
+    ]).toEqual([false, false]);
   });
 
   it('refused for good: off, the microphone dialog, nothing stored', async () => {
     permissions.statuses.microphone = 'permanentlyDenied';
     await open().setMicrophone(true);
-    expect(rideState.microphoneOn).toBe(false);
+    expect(RideSettings.shared().values.microphoneOn).toBe(false);
     expect(dialogs.confirm).toHaveBeenCalledWith(
       '请前往设置，允许访问你的麦克风',
       expect.objectContaining({ title: '麦克风权限未开启' }),
@@ -103,10 +104,10 @@ describe('the microphone switch', () => {
   });
 
   it('cannot be moved while video is off', async () => {
-    rideState.videoOn = false;
+    RideSettings.shared().set('videoOn', false, false);
     permissions.statuses.microphone = 'granted';
     await open().setMicrophone(true);
-    expect(rideState.microphoneOn).toBe(false);
+    expect(RideSettings.shared().values.microphoneOn).toBe(false);
   });
 });
 
@@ -115,7 +116,7 @@ describe('resolution and dial style', () => {
     [1, true],
     [0, false],
   ])('menu choice %i stores ZEVisVeryHigh %s', async (index, veryHigh) => {
-    rideState.videoOn = true;
+    RideSettings.shared().set('videoOn', true, false);
     const menu = vi.spyOn(ZEVPicker, 'bottomMenu').mockImplementation((options, onTap) => {
       expect(options.map((o) => o.label)).toEqual(['HD 720P', 'FHD 1080P']);
       onTap(index);
@@ -123,7 +124,7 @@ describe('resolution and dial style', () => {
     open().setResolution();
     expect(menu.mock.calls[0][2]).toBe('分辨率');
     expect(menu.mock.calls[0][3]).toEqual({ showClose: false });
-    expect(rideState.isVeryHigh).toBe(veryHigh);
+    expect(RideSettings.shared().values.isVeryHigh).toBe(veryHigh);
     expect(await stored('ZEVisVeryHigh')).toBe(veryHigh);
   });
 
@@ -136,14 +137,14 @@ describe('resolution and dial style', () => {
   });
 
   it('starts the sheet from the stored style and stores only a confirmed one', async () => {
-    rideState.videoOn = true;
-    rideState.videoStyle = 1;
+    RideSettings.shared().set('videoOn', true, false);
+    RideSettings.shared().set('videoStyle', 1, false);
     const logic = open();
     expect(logic.pendingStyle).toBe(1);
     logic.pendingStyle = 2; // swiped, then cancelled
     expect(logic.openStyleSheet()).toBe(true);
     expect(logic.pendingStyle).toBe(1);
     logic.saveVideoStyle(2);
-    expect([rideState.videoStyle, await SaveUtil.getInt('ZEVVideoStyle')]).toEqual([2, 2]);
+    expect([RideSettings.shared().values.videoStyle, await SaveUtil.getInt('ZEVVideoStyle')]).toEqual([2, 2]);
   });
 });

@@ -1,16 +1,14 @@
 // The ride video settings: video and microphone behind their permissions, the resolution and the dial
-// style. Every choice goes straight into the ride tab's state and the preferences.
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
-import { RideBikeState } from '#/page/ride_bike/ride_bike/ride_bike_state';
+// style. Every choice goes straight into the ride settings (the ride tab follows them) and the
+// preferences.
+import { RideSettings, type RideSettingValues } from '#/base/ride/ride_settings';
 import { BaseController } from '#/platform/state/base_controller';
-import { Get } from '#/platform/state/container';
 import {
   cameraPermissionBanner,
   microphonePermissionBanner,
   type RequiredPermission,
   requirePermission,
 } from '#/util/permission_steps';
-import { SaveUtil } from '#/util/save_util';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 
 import { RESOLUTIONS } from './video_record_set_state';
@@ -29,30 +27,32 @@ const MICROPHONE: RequiredPermission = {
 };
 
 export class VideoRecordSetLogic extends BaseController {
-  /** The ride tab's state; a bare one when the ride tab is not there (nothing outlives the screen then). */
-  readonly rideState: RideBikeState = Get.tryFind(RideBikeLogic)?.state ?? new RideBikeState();
+  readonly settings = RideSettings.shared();
   /** The style being chosen in the sheet. */
   pendingStyle = 0;
 
+  get rideState(): Readonly<RideSettingValues> {
+    return this.settings.values;
+  }
+
   override initData(): void {
     this.pendingStyle = this.rideState.videoStyle;
+    // Opened without the ride tab, the stored settings may still be on their way.
+    void this.settings.load().then(() => {
+      if (this.isClosed) return;
+      this.pendingStyle = this.rideState.videoStyle;
+      this.update();
+    });
   }
 
   /** Either way the camera is asked for: a refusal leaves video off, and nothing is saved. */
   setVideoOn(value: boolean): Promise<void> {
-    return this.switchBehind(CAMERA, value, (v) => (this.rideState.videoOn = v), 'ZEVVideoOn');
+    return this.switchBehind(CAMERA, value, 'videoOn');
   }
 
   async setMicrophone(value: boolean): Promise<void> {
     if (!this.rideState.videoOn) return;
-    // The key's name says "off" but it has always held the switch itself: true = sound is recorded.
-    // Renaming it would turn the microphone of every existing installation the other way.
-    return this.switchBehind(
-      MICROPHONE,
-      value,
-      (v) => (this.rideState.microphoneOn = v),
-      'ZEVisMicrophoneOff',
-    );
+    return this.switchBehind(MICROPHONE, value, 'microphoneOn');
   }
 
   setResolution(): void {
@@ -60,9 +60,8 @@ export class VideoRecordSetLogic extends BaseController {
     ZEVPicker.bottomMenu(
       RESOLUTIONS.map((label, i) => new ZEVOptions(i, label)),
       (index) => {
-        this.rideState.isVeryHigh = index === 1;
+        this.settings.set('isVeryHigh', index === 1);
         this.update();
-        void SaveUtil.saveBoolean('ZEVisVeryHigh', this.rideState.isVeryHigh);
       },
       '分辨率',
       { showClose: false },
@@ -78,20 +77,18 @@ export class VideoRecordSetLogic extends BaseController {
 
   saveVideoStyle(style: number): void {
     this.pendingStyle = style;
-    this.rideState.videoStyle = style;
+    this.settings.set('videoStyle', style);
     this.update();
-    void SaveUtil.saveInt('ZEVVideoStyle', style);
   }
 
   private async switchBehind(
     permission: RequiredPermission,
     value: boolean,
-    set: (v: boolean) => void,
-    key: 'ZEVVideoOn' | 'ZEVisMicrophoneOff',
+    key: 'videoOn' | 'microphoneOn',
   ): Promise<void> {
     const granted = await requirePermission(permission);
-    set(granted && value);
+    // A refusal turns the switch off for now and stores nothing.
+    this.settings.set(key, granted && value, granted);
     this.update();
-    if (granted) void SaveUtil.saveBoolean(key, value);
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RideSaver } from '#/base/ride/ride_saver';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -17,7 +18,6 @@ import { SimplifyUtil } from '#/util/map/simplify_util';
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
 import { BACKGROUND_WAIT_MS, OverReviewLogic, PICTURE_FAILED, TRACK_FAILED } from './over_review_logic';
-import { setRideBikesProvider } from './ride_bikes';
 
 let server: StandInServer;
 let token: string;
@@ -39,7 +39,6 @@ beforeEach(() => {
   server.faults.clear();
 });
 afterEach(() => {
-  setRideBikesProvider(undefined);
   vi.useRealTimers();
   resetApp();
 });
@@ -245,7 +244,7 @@ describe('the bicycle card', () => {
     [0, 'ZEV Bicycle', null],
     [undefined, 'ZEV Bicycle', null],
   ])('bicycle %s shows %j', async (bikeId, caption, picture) => {
-    setRideBikesProvider(() => bikes);
+    Get.put(new RideSurroundings({ bikes: () => bikes }));
     const { logic } = await open({ bikeId, isNew: false });
     await settle();
     expect([logic.state.bicycleModel, logic.state.bicycleImg]).toEqual([caption, picture]);

@@ -5,6 +5,13 @@
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
+import {
+  chartParameters,
+  cumulativeDistances,
+  rideCalories,
+  trackPass,
+} from '#/base/ride/over_review_figures';
+import { rideBikes } from '#/base/ride/ride_bikes';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
@@ -34,10 +41,8 @@ import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { chartParameters, cumulativeDistances, rideCalories, trackPass } from './over_review_figures';
 import { OverReviewState, type ReviewRoute } from './over_review_state';
 import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
-import { rideBikes } from './ride_bikes';
 import { drawShareImage as composePoster } from './share_poster';
 
 /** How long the review waits for a value made in the background before it gives up with a notice. */

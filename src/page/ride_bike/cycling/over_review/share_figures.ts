@@ -1,10 +1,9 @@
 // The ride's figures as the poster and the data stickers write them. One rule per figure, so that
 // the poster, the stickers and their tests agree.
+import { averageSpeedKmh } from '#/base/ride/over_review_figures';
 import { toFixedHalfAway } from '#/util/round';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
-
-import { averageSpeedKmh } from './over_review_figures';
 
 /** kg of carbon saved per km. */
 const CARBON_KG_PER_KM = 0.18;

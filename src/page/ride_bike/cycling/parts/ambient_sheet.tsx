@@ -1,9 +1,9 @@
 // The ambience sheet: play-at-start switch and the six ambiences in two columns.
 import { Popup, Switch } from 'antd-mobile';
 
+import { AMBIENCES } from '#/base/ride/cycling_format';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { AMBIENCES } from '#/page/ride_bike/cycling/cycling_format';
 import { u } from '#/platform/screen/screen_util';
 
 import { AmbienceIcon } from './cycling_icons';

@@ -1,14 +1,8 @@
 // The figures under the gauge: moving time, distance, average speed and altitude.
+import { averageSpeedText, distanceText, fixed, timeFormat, unitName } from '#/base/ride/cycling_format';
+import type { CyclingState } from '#/base/ride/cycling_state';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import {
-  averageSpeedText,
-  distanceText,
-  fixed,
-  timeFormat,
-  unitName,
-} from '#/page/ride_bike/cycling/cycling_format';
-import type { CyclingState } from '#/page/ride_bike/cycling/cycling_state';
 import { u } from '#/platform/screen/screen_util';
 
 function Tile(props: { value: string; label: string; testId: string; isPortrait: boolean; time?: boolean }) {

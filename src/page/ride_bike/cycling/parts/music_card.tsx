@@ -1,10 +1,10 @@
 // The ambient-music card: cover, track, ambience and the three controls.
 import type { MouseEvent } from 'react';
 
+import { ambienceName } from '#/base/ride/cycling_format';
+import type { AmbientMusicItem } from '#/base/ride/ride_tab';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { ambienceName } from '#/page/ride_bike/cycling/cycling_format';
-import type { AmbientMusicItem } from '#/page/ride_bike/cycling/cycling_ride_tab';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';

@@ -1,7 +1,7 @@
 // The speed half ring with its digits, the two ends and the unit chip.
+import { gaugeFraction, gaugeMax, speedDigits, unitName } from '#/base/ride/cycling_format';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { gaugeFraction, gaugeMax, speedDigits, unitName } from '#/page/ride_bike/cycling/cycling_format';
 
 import { DownChevron } from './cycling_icons';
 import { RollingDigits } from './rolling_digits';

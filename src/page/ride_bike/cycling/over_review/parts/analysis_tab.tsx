@@ -3,14 +3,14 @@ import { type CSSProperties, useMemo } from 'react';
 
 import locationIcon from '#/assets/images/fleet/icon_location.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
-import { ColorConfig } from '#/config/color_config';
-import { textStyle } from '#/config/text_config';
 import {
   altitudeAxisLabels,
   distanceLabel,
   reviewFigures,
   speedAxisLabels,
-} from '#/page/ride_bike/cycling/over_review/over_review_figures';
+} from '#/base/ride/over_review_figures';
+import { ColorConfig } from '#/config/color_config';
+import { textStyle } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';

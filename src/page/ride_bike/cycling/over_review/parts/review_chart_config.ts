@@ -3,7 +3,7 @@
 // Only types come from Chart.js here, so this runs under Node.
 import type { ChartConfiguration, Plugin } from 'chart.js';
 
-import type { AxisLabel } from '#/page/ride_bike/cycling/over_review/over_review_figures';
+import type { AxisLabel } from '#/base/ride/over_review_figures';
 import type { ChartSpot } from '#/util/map/line_chart_simplifier';
 import { withAlpha } from '#/widget/zev_chart_config';
 

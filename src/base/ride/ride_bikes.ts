@@ -4,17 +4,10 @@ import type { SqfliteController } from '#/base/sqflite_controller';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { debugLog } from '#/platform/log';
 
-type BikesProvider = () => readonly MyBikeModel[] | undefined;
-
-let provider: BikesProvider | undefined;
-
-/** The ride tab hands its list over here (its state's bicycles, the last ridden first). */
-export function setRideBikesProvider(next: BikesProvider | undefined): void {
-  provider = next;
-}
+import { RideSurroundings } from './ride_tab';
 
 export async function rideBikes(sqflite: SqfliteController | undefined): Promise<readonly MyBikeModel[]> {
-  const fromTab = provider?.();
+  const fromTab = RideSurroundings.current()?.bikes();
   if (fromTab) return fromTab;
   if (!sqflite) return [];
   try {

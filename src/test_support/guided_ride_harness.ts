@@ -1,19 +1,22 @@
 // Test and benchmark harness: a guided ride on a route of our own, with a stand-in guidance step
 // (match, travelled line, prompt), a fake clock, a recording voice and a fake map, fed with a fix
 // stream that follows the route with noise, leaves it and comes back.
+import type { TrackRowStore } from '#/base/ride/cycling_pipeline';
 import type { RouteIndicateModel } from '#/model/route_indicate_model';
-import type { TrackRowStore } from '#/page/ride_bike/cycling/cycling_pipeline';
-import { FakeClock, T0 } from '#/page/ride_bike/cycling/cycling_pipeline_harness';
+import {
+  type GuidedRideDeps,
+  GuidedRideLogic,
+  type GuidedVoice,
+} from '#/page/ride_bike/guided/guided_ride_logic';
+import { GuidedRideState } from '#/page/ride_bike/guided/guided_ride_state';
 import type { LatLng } from '#/platform/location/coord';
 import { distanceM } from '#/platform/location/distance';
 import { formatLocTime, type LocationFix, parseLocTime } from '#/platform/location/location_fix';
 import { MapControllerFake } from '#/platform/map/map_fake';
-import { BASE, destination } from '#/util/map/nav_test_points';
+import { FakeClock, T0 } from '#/test_support/cycling_pipeline_harness';
+import { BASE, destination } from '#/test_support/nav_test_points';
 import { NavUtil, type RoutePrompt } from '#/util/map/nav_util';
 import { TTSUtils } from '#/util/tts_utils';
-
-import { type GuidedRideDeps, GuidedRideLogic, type GuidedVoice } from './guided_ride_logic';
-import { GuidedRideState } from './guided_ride_state';
 
 /** A clip as the voice heard it: the file it resolves to. */
 export interface HeardClip {

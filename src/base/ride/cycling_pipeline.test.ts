@@ -9,6 +9,7 @@ import * as log from '#/platform/log';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
+import { FakeClock, fixAt, type Harness, makeHarness, T0 } from '#/test_support/cycling_pipeline_harness';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
@@ -19,7 +20,6 @@ import {
   type PipelineVoice,
   type PositionSample,
 } from './cycling_pipeline';
-import { FakeClock, fixAt, type Harness, makeHarness, T0 } from './cycling_pipeline_harness';
 
 function sample(speed: number): PositionSample {
   return {

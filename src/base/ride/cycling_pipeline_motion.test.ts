@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { SensorsFake } from '#/platform/sensors/sensors_fake';
+import { makeHarness } from '#/test_support/cycling_pipeline_harness';
 
 import { type CyclingPipeline, SENSOR_PERIOD_MS } from './cycling_pipeline';
-import { makeHarness } from './cycling_pipeline_harness';
 
 /** Feeds raw magnitudes that make the low-pass filter land exactly on each of `filtered`. */
 function emitFiltered(p: CyclingPipeline, filtered: number[]): void {

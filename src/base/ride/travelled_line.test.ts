@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 
 import type { LatLng } from '#/platform/location/coord';
-import { BASE, destination } from '#/util/map/nav_test_points';
+import { BASE, destination } from '#/test_support/nav_test_points';
 import { NavUtil } from '#/util/map/nav_util';
 
 import { TravelledLine } from './travelled_line';

@@ -1,8 +1,11 @@
 // What the live ride screen reads and writes of the ride tab: the selected bicycle, the ride
 // switches and the ambient-music list. The ride tab's controller has exactly these fields, so it is
 // handed in as it is; without it (the screen opened from elsewhere) the screen rides on defaults.
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { errorLog } from '#/platform/log';
-import { prefHolds, type PrefKeyOf, SaveUtil } from '#/util/save_util';
+import { Get } from '#/platform/state/container';
+
+import { RideSettings } from './ride_settings';
 
 /** An ambient-music track, as far as the ride screen uses it. */
 export interface AmbientMusicItem {
@@ -40,12 +43,51 @@ export interface RideTab {
   increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
 }
 
-/** Where the screen finds the ride tab, and who hears that a ride record was saved. */
-export const cyclingSurroundings = {
-  rideTab: (): RideTab | undefined => undefined,
+export interface RideSurroundingsOptions {
+  rideTab?: () => RideTab | undefined;
+  /** The rider's bicycles as the ride tab lists them, the last ridden first. */
+  bikes?: () => readonly MyBikeModel[] | undefined;
+  /** The ride tab's own start (it first saves rows an earlier ride left); undefined without the tab. */
+  startRide?: () => Promise<void> | undefined;
+  /** A bicycle was added: the ride tab shows it first and reloads its list. */
+  bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
-  afterRecordSaved: (): void => {},
-};
+  afterRecordSaved?: () => void;
+}
+
+/**
+ * What the tab bar lends the riding screens while it lives: its ride tab, and who hears that a ride
+ * record was saved. The frame registers it with its controllers; the screens find it by class, and
+ * without it (a screen opened on its own) they ride on defaults and tell no one.
+ */
+export class RideSurroundings {
+  /** The frame's surroundings, if it lives. */
+  static current(): RideSurroundings | undefined {
+    return Get.tryFind(RideSurroundings);
+  }
+
+  constructor(private readonly options: RideSurroundingsOptions = {}) {}
+
+  rideTab(): RideTab | undefined {
+    return this.options.rideTab?.();
+  }
+
+  bikes(): readonly MyBikeModel[] | undefined {
+    return this.options.bikes?.();
+  }
+
+  startRide(): Promise<void> | undefined {
+    return this.options.startRide?.();
+  }
+
+  bikeAdded(): void {
+    this.options.bikeAdded?.();
+  }
+
+  afterRecordSaved(): void {
+    this.options.afterRecordSaved?.();
+  }
+}
 
 /** The selected bicycle's id, if there is one. */
 export function selectedBikeId(state: RideTabState): number | undefined {
@@ -72,27 +114,23 @@ export function defaultRideTabState(): RideTabState {
 /** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
 export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
   const state = defaultRideTabState();
-  const read = async <K extends keyof RideTabState>(key: K, pref: PrefKeyOf<'int' | 'bool'>) => {
-    try {
-      const v = prefHolds(pref, 'int') ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
-      if (v !== undefined) state[key] = v as RideTabState[K];
-    } catch (e) {
-      errorLog('ride setting unreadable', pref, e);
-    }
-  };
-  void Promise.all([
-    read('musicOn', 'ZEVMusicOn'),
-    read('voiceOn', 'ZEVVoiceOn'),
-    read('videoOn', 'ZEVVideoOn'),
-    read('microphoneOn', 'ZEVisMicrophoneOff'),
-    read('isVeryHigh', 'ZEVisVeryHigh'),
-    read('startPlayMusic', 'ZEVStartPlayMusic'),
-    read('ambientType', 'ZEVAmbientType'),
-    loadBikes?.().then(
-      (bikes) => void (state.bikes = bikes),
-      (e: unknown) => errorLog('bicycles unreadable', e),
-    ),
-  ]);
+  void RideSettings.shared()
+    .load()
+    .then(({ musicOn, voiceOn, videoOn, microphoneOn, isVeryHigh, startPlayMusic, ambientType }) =>
+      Object.assign(state, {
+        musicOn,
+        voiceOn,
+        videoOn,
+        microphoneOn,
+        isVeryHigh,
+        startPlayMusic,
+        ambientType,
+      }),
+    );
+  loadBikes?.().then(
+    (bikes) => void (state.bikes = bikes),
+    (e: unknown) => errorLog('bicycles unreadable', e),
+  );
   return {
     state,
     musicPage: 1,

@@ -1,14 +1,13 @@
 // Test and benchmark harness: a pipeline over in-memory fakes, and fixes placed in metres on a local grid.
-import type { LocationFix } from '#/platform/location/location_fix';
-import { formatLocTime } from '#/platform/location/location_fix';
-
 import {
   CyclingPipeline,
   type CyclingPipelineDeps,
   type LiveTrackRow,
   MusicDuckingGate,
   type PipelineClock,
-} from './cycling_pipeline';
+} from '#/base/ride/cycling_pipeline';
+import type { LocationFix } from '#/platform/location/location_fix';
+import { formatLocTime } from '#/platform/location/location_fix';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.
 export const DEG_PER_M = 180 / (Math.PI * 6378137);
