@@ -156,7 +156,15 @@ test.describe('the "me" tab', () => {
         return tabButton.isVisible();
       })
       .toBe(true);
-    const me = await openMeTab(page);
+    // The other tabs are built after the ride tab's first frame, on timers the paused clock holds.
+    await tabButton.click();
+    const me = frame(page).getByTestId('me-tab');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return me.isVisible();
+      })
+      .toBe(true);
     const marks = me.getByTestId('banner-indicator').locator('span');
     await expect(marks).toHaveCount(3);
     const selected = () => marks.evaluateAll((els) => els.findIndex((e) => e.dataset.selected === 'true'));
