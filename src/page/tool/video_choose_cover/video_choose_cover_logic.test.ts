@@ -85,15 +85,22 @@ describe('the cover chooser', () => {
     expect(logic.albumImage).toEqual(new Uint8Array([5]));
   });
 
-  it('"重置" returns to the incoming choice and keeps an album image picked here', async () => {
+  it('a scroll right after opening stays the choice: no late jump takes it back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { logic } = await open(10, 0, 3 * S);
+    logic.onStripScroll(120);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    // 120 px of a 600 px track over 10 s.
+    expect(logic.coverDuration).toBe(2 * S);
+  });
+
+  it('"重置" returns to the incoming choice and keeps an album image picked here', async () => {
     const { logic } = await open(10, 0, 3 * S);
     logic.albumImage = new Uint8Array([5]);
     logic.chooseAlbumTab();
     logic.onStripScroll(100);
     logic.reset();
-    vi.advanceTimersByTime(50);
-    vi.useRealTimers();
     expect([logic.coverType, logic.coverDuration, logic.albumImage]).toEqual([0, 3 * S, new Uint8Array([5])]);
   });
 

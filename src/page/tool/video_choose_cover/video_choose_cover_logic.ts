@@ -75,12 +75,13 @@ export class VideoChooseCoverLogic extends ClipScreenLogic {
     void strip.fill(0, () => this.update(['track']));
   }
 
-  /** The strip jumps once the repaint has laid the track out; before, it has nothing to scroll. */
+  /**
+   * Jumps at once: the strip itself waits for its track to be laid out. A delayed jump would land
+   * after the rider's first scroll and take the frame they chose away.
+   */
   private placeAt(us: number): void {
     void this.player?.seekTo(wholeMs(us));
-    setTimeout(() => {
-      if (!this.isClosed) this.strip?.jumpTo(offsetForMs(wholeMs(us), this.trackWidth, this.durationUs));
-    }, 50);
+    this.strip?.jumpTo(offsetForMs(wholeMs(us), this.trackWidth, this.durationUs));
   }
 
   /** The strip moved: the frame under the centre line becomes the choice. */

@@ -54,10 +54,12 @@ export function elementStrip(el: HTMLElement): StripScroll {
     jumpTo(offset) {
       cancelAnimationFrame(frame);
       // A strip whose cells are not laid out yet cannot scroll that far: try again on the next frames.
+      // Once it is wide enough the jump is done, so a later scroll by the rider is never undone.
       let tries = 60;
       const jump = () => {
         el.scrollLeft = offset;
-        if (Math.abs(el.scrollLeft - offset) > 1 && --tries > 0) frame = requestAnimationFrame(jump);
+        const short = el.scrollWidth - el.clientWidth < offset - 1;
+        if (short && --tries > 0) frame = requestAnimationFrame(jump);
       };
       jump();
     },
