@@ -173,3 +173,56 @@ describe('parsePageReply', () => {
     },
   );
 });
+
+describe('PagedList.remove', () => {
+  // A server list that shifts up as entries leave it, as the block list and the audit queue do.
+  function shiftingServer(n: number) {
+    let ids = Array.from({ length: n }, (_, i) => i + 1);
+    const loader = (page: number, limit: number) =>
+      Promise.resolve({
+        list: ids.slice((page - 1) * limit, page * limit),
+        pageTotal: Math.ceil(ids.length / limit),
+      });
+    return { loader, drop: (id: number) => (ids = ids.filter((x) => x !== id)) };
+  }
+
+  it('two removals from a part-loaded list, scrolled to the end, list every other entry once', async () => {
+    const server = shiftingServer(25);
+    const list = new PagedList(
+      server.loader,
+      () => {},
+      10,
+      (id: number) => id,
+    );
+    await list.load();
+    await list.load();
+    for (const id of [3, 7]) {
+      server.drop(id);
+      list.remove(id);
+    }
+    while (!list.isAllData) await list.load();
+    expect(list.items).toEqual(
+      Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => id !== 3 && id !== 7),
+    );
+  });
+
+  it('removing an id not listed changes nothing; a refresh forgets a pending re-read', async () => {
+    const server = shiftingServer(15);
+    const onChange = vi.fn();
+    const list = new PagedList(server.loader, onChange, 10, (id: number) => id);
+    await list.load();
+    onChange.mockClear();
+    list.remove(99);
+    expect(onChange).not.toHaveBeenCalled();
+    server.drop(1);
+    list.remove(1);
+    await list.onRefresh();
+    expect(list.items).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
+    await list.load();
+    expect(list.items).toEqual(Array.from({ length: 14 }, (_, i) => i + 2));
+  });
+
+  it('needs an identity', () => {
+    expect(() => new PagedList(shiftingServer(1).loader, () => {}).remove(1)).toThrow();
+  });
+});

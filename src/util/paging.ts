@@ -43,25 +43,51 @@ export class PagedList<T> {
   // while a later page was in flight, or the screen closed) is dropped, so pages never mix.
   private ticket = 0;
   private closed = false;
+  // Set by remove(): the server's pages have shifted up by what was removed, so the next load
+  // reads the last loaded page again and keeps only entries not yet listed.
+  private shifted = false;
 
   constructor(
     private readonly loader: PageLoader<T>,
     private readonly onChange: () => void,
     readonly limit: number = PAGE_LIMIT,
+    /** An entry's identity; needed by remove(). */
+    private readonly idOf?: (item: T) => unknown,
   ) {}
+
+  /**
+   * Takes the entries with this id out of the list (an unblocking, an audit). The page numbers
+   * stay; the next load re-reads the last loaded page so no entry is skipped by the shift.
+   */
+  remove(id: unknown): void {
+    if (!this.idOf) throw new Error('PagedList.remove needs idOf');
+    const idOf = this.idOf;
+    const before = this.items.length;
+    this.items = this.items.filter((item) => idOf(item) !== id);
+    if (this.items.length === before) return;
+    this.shifted = true;
+    this.onChange();
+  }
 
   /** Asks for `page`; resolves when the reply was applied or dropped, never rejects. */
   async load(): Promise<void> {
     if (this.closed) return;
     const ticket = ++this.ticket;
-    const page = this.page;
+    const reread = this.shifted && this.page > 1;
+    const page = reread ? this.page - 1 : this.page;
     this.loading = true;
     this.onChange();
     try {
       const reply = await this.loader(page, this.limit);
       if (ticket !== this.ticket) return;
       const list = cutToPage(reply.list, this.limit, `page ${page}`);
-      this.items = page === 1 ? list : [...this.items, ...list];
+      if (page === 1) this.items = list;
+      else if (reread && this.idOf) {
+        const idOf = this.idOf;
+        const listed = new Set(this.items.map(idOf));
+        this.items = [...this.items, ...list.filter((item) => !listed.has(idOf(item)))];
+      } else this.items = [...this.items, ...list];
+      this.shifted = false;
       this.isAllData = isLastPage(page, reply.pageTotal);
       this.page = page + 1;
     } catch (e) {
@@ -83,6 +109,7 @@ export class PagedList<T> {
   /** Pull-to-refresh of the frame: from the first page again; completes when that page is in. */
   onRefresh = (): Promise<void> => {
     this.page = 1;
+    this.shifted = false;
     this.isAllData = false;
     return this.load();
   };
