@@ -9,12 +9,12 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { Icon, RouteCard } from '#/widget/route_card';
 import { SearchBox } from '#/widget/search_box';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
 import { FilterSheet } from './parts/filter_sheet';
-import { Icon, RouteCard } from './parts/route_card';
 import { RouteListLogic } from './route_list_logic';
 import { SORT_FOLLOWED, SORT_NEAREST, SORT_NEWEST } from './route_list_state';
 

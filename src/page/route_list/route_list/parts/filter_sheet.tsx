@@ -16,8 +16,7 @@ import {
 } from '#/page/route_list/route_list/route_list_state';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
-
-import { rangeEndText } from './route_card_text';
+import { rangeEndText } from '#/widget/route_card_text';
 
 /** The sheet's travel: hidden it sits this far above the top of the body. */
 export const SHEET_TRAVEL = 380;
