@@ -18,6 +18,7 @@ import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
 import { bicycleOwnership } from '../store/bicycles';
 import { requestKeys } from '../store/request_keys';
+import { routeImagesReader } from '../store/route_images';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
@@ -336,6 +337,7 @@ function registerReview(ctx: ServerContext): void {
        longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
   );
   const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
+  const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
 
   const mayRead = (recordId: number, userId: number) =>
     ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
@@ -372,7 +374,7 @@ function registerReview(ctx: ServerContext): void {
       mileage: route.mileage,
       climbing: route.climbing,
       createTime: route.create_time,
-      routeImgList: [],
+      routeImgList: imagesOf(route.id),
     };
   });
 
@@ -424,6 +426,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   );
   const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(db, userId)?.json);
+  const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -482,7 +485,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
           likeCount: row.like_count,
           collectCount: row.collect_count,
           commentCount: row.comment_count,
-          routeImgList: [],
+          routeImgList: imagesOf(row.id),
           id: row.id,
           code: row.code,
           userId: row.user_id,

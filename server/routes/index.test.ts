@@ -17,6 +17,8 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   cycling: ['cycling/getRecords', { page: 1, limit: 10 }],
   bicycle: ['bicycle/getBrandList', {}],
   geo: undefined,
+  // Every call of it names a record or a route of the caller's, which a fresh database has none of.
+  routePublish: undefined,
 };
 
 describe('each route module registered alone on a fresh database', () => {

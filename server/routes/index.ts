@@ -8,6 +8,7 @@ import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
 import { registerOther } from './other';
+import { registerRoutePublish } from './route_publish';
 import { registerUser } from './user';
 
 export const ROUTE_MODULES = {
@@ -19,6 +20,7 @@ export const ROUTE_MODULES = {
   cycling: registerCycling,
   bicycle: registerBicycle,
   geo: registerGeoServices,
+  routePublish: registerRoutePublish,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -336,6 +336,19 @@ export const SEED_ROUTES: SeedRoute[] = [
     22,
     ['#34502B', '#A3D36F'],
   ),
+  // Taken down after an official review: only its publisher sees it, and may edit it but not republish.
+  r(
+    'L6002',
+    '废弃矿道穿越',
+    '穿过旧矿区的土路，坑洼较多。',
+    'wind',
+    ['湖州市', '湖州市', '矿区路口', 30.6112, 119.6521],
+    ['line', 8.3, 150, 60, 45],
+    [3.2, 6, 12, 4, 2],
+    30,
+    ['#4A3B2A', '#C9A46B'],
+    2,
+  ),
 ];
 
 export interface TrackPoint {

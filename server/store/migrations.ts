@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
+import { ROUTE_IMAGES_SCHEMA } from './route_images';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
 import { addRouteColumns, ROUTE_TRACKS_SCHEMA, ROUTES_SCHEMA } from './routes';
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('ride targets', TARGETS_SCHEMA),
   tables('follows', FOLLOWS_SCHEMA),
   tables('likes, collects and shields', SOCIAL_SCHEMA),
+  tables('route images', ROUTE_IMAGES_SCHEMA),
 ];
 
 export function migrate(db: Db): void {

@@ -122,6 +122,40 @@ const MUSIC_BODY = object(
   { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
   ['page', 'limit', 'type'],
 );
+const EDIT_RECORD_BICYCLE_BODY = object({ id: id(), bikeId: id() }, ['id', 'bikeId']);
+
+/** Characters are user-perceived ones; the stand-in counts graphemes, the schema only bounds the text. */
+export const ROUTE_NAME_MAX = 100;
+export const ROUTE_DESC_MAX = 500;
+export const ROUTE_IMAGES_MAX = 9;
+// An emoji may take up to a few dozen code units; the schema's bound is generous, the grapheme count exact.
+const routeName = text(ROUTE_NAME_MAX * 32);
+const routeDesc = text(ROUTE_DESC_MAX * 32);
+const imageIds = array(id(), 0, ROUTE_IMAGES_MAX);
+const ADD_ROUTE_BODY = object(
+  {
+    recordId: id(),
+    name: routeName,
+    mark: oneOf(0, 1),
+    city: nullable(text(64)),
+    wgsLatitude: decimalText('latitude'),
+    wgsLongitude: decimalText('longitude'),
+    latitude: decimalText('latitude'),
+    longitude: decimalText('longitude'),
+    mileage: number(0, MAX_DISTANCE_M),
+    climbing: number(0, MAX_DISTANCE_M),
+    cover: nullable(id()),
+    imgids: imageIds,
+    desc: routeDesc,
+  },
+  ['recordId', 'name', 'mark', 'wgsLatitude', 'wgsLongitude', 'latitude', 'longitude', 'imgids'],
+);
+// Mark 2 is only sent back for a route the officials took down; the stand-in refuses it otherwise.
+const EDIT_ROUTE_BODY = object(
+  { id: id(), name: routeName, mark: oneOf(0, 1, 2), desc: routeDesc, imgids: imageIds },
+  ['id', 'name', 'mark', 'imgids'],
+);
+
 export const cycling = {
   addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
   addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
@@ -132,4 +166,7 @@ export const cycling = {
   exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
   getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
   getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
+  editRecordBicycle: endpoint('cycling/editRecordBicycle', EDIT_RECORD_BICYCLE_BODY),
+  addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY),
+  editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY),
 };
