@@ -4,7 +4,9 @@
 // models exist.
 import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import type { RouteModel } from '#/model/route_model';
 import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
@@ -36,6 +38,36 @@ export interface OverReviewArgs {
   isDeviated?: boolean | null;
   /** false: saved by the recovery after the app closed unexpectedly. */
   isSaveRecord?: boolean | null;
+}
+
+/** A new route from a ride; coordinates of the ride's first point, metres. */
+export interface NewRouteArgs {
+  old?: null;
+  /** PNG of the ride's map with the plain line; null when none was made. */
+  routeCoverImg: Uint8Array | null;
+  recordId: number;
+  city: string | null;
+  wgsLatitude: number;
+  wgsLongitude: number;
+  latitude: number;
+  longitude: number;
+  mileage: number;
+  climbing: number;
+}
+
+/** The form edits `old`; its pop value is {imgList, name, mark, desc} after a save. */
+export type AddRouteArgs = NewRouteArgs | { old: RouteModel };
+
+export interface TraceOverlayArgs {
+  cyclingData: readonly CyclingTrajectoryModel[];
+  /** Metres. */
+  mileage: number;
+  startAddress: string;
+  startCity: string;
+  endAddress: string;
+  endCity: string;
+  /** Whole seconds of riding. */
+  elapsedTime: number;
 }
 
 declare module '#/platform/navigation/navigator' {
@@ -100,9 +132,9 @@ declare module '#/platform/navigation/navigator' {
     '/cycling': undefined;
     '/navigation': { dest: unknown };
     '/cyclingOverReview': OverReviewArgs;
-    '/traceOverlay': ArgsMap;
-    '/addRoute': ArgsMap;
-    '/routeDetail': { route: unknown };
+    '/traceOverlay': TraceOverlayArgs;
+    '/addRoute': AddRouteArgs;
+    '/routeDetail': { route: RouteModel };
     '/routeRate': { routeId: number; isRate?: boolean };
     '/routeRank': { routeId: number };
     '/myRouteList': undefined;

@@ -59,11 +59,17 @@ export class CyclingRecordModel {
   }
 
   /** The ride moved to another bicycle: `bicycleModel` is always the given one, the other two keep theirs when not given. */
-  copyWith(change: { bicycleImg?: string; bicycleModel?: string; bikeId?: number }): CyclingRecordModel {
+  copyWith(change: {
+    bicycleImg?: string;
+    bicycleModel?: string;
+    bikeId?: number;
+    brandName?: string;
+  }): CyclingRecordModel {
     return new CyclingRecordModel({
       ...this,
       bikeId: change.bikeId ?? this.bikeId,
       bicycleImg: change.bicycleImg ?? this.bicycleImg,
+      brandName: change.brandName ?? this.brandName,
       bicycleModel: change.bicycleModel,
     });
   }

@@ -40,6 +40,10 @@ export class TabbarBinding {
             void Get.tryFind(AnalysisLogic)?.refData({ showLoading: false });
             void Get.tryFind(MeLogic)?.getUserHomeData();
           },
+          // The ride review moved a ride to another bicycle.
+          refUserBicycle: () => Get.tryFind(RideBikeLogic)?.refUserBicycle(),
+          refUserInfo: () => Get.tryFind(RideBikeLogic)?.refUserInfo(),
+          rideMoved: (recordId, bike) => Get.tryFind(AnalysisLogic)?.rideMoved(recordId, bike),
         }),
       { owner },
     );

@@ -53,6 +53,12 @@ export interface RideSurroundingsOptions {
   bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
+  /** Reloads the rider's bicycles into the ride tab; fails when the server does. */
+  refUserBicycle?: () => Promise<void> | undefined;
+  /** The ride tab takes the signed-in user again (a phone was bound). */
+  refUserInfo?: () => void;
+  /** A ride moved to another of the rider's bicycles: the statistics list shows it on that one. */
+  rideMoved?: (recordId: number, bike: MyBikeModel) => void;
 }
 
 /**
@@ -86,6 +92,18 @@ export class RideSurroundings {
 
   afterRecordSaved(): void {
     this.options.afterRecordSaved?.();
+  }
+
+  refUserBicycle(): Promise<void> | undefined {
+    return this.options.refUserBicycle?.();
+  }
+
+  refUserInfo(): void {
+    this.options.refUserInfo?.();
+  }
+
+  rideMoved(recordId: number, bike: MyBikeModel): void {
+    this.options.rideMoved?.(recordId, bike);
   }
 }
 

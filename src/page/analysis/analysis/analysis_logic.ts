@@ -4,6 +4,7 @@
 import { UserController } from '#/base/user_controller';
 import { api, type Body } from '#/config/api';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
@@ -171,6 +172,20 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
       if (ticket === this.refreshTicket) void ZEVDialog.dismiss();
     }
     return readRides(data);
+  }
+
+  /** A listed ride moved to another bicycle: its row shows that bicycle (its picture only when it has one). */
+  rideMoved(recordId: number, bike: MyBikeModel): void {
+    const items = this.list.items;
+    const i = items.findIndex((r) => r.id === recordId);
+    if (i < 0) return;
+    items[i] = items[i].copyWith({
+      bikeId: bike.id,
+      brandName: bike.brandName,
+      bicycleModel: bike.bicycleModel,
+      bicycleImg: bike.imgUrl || undefined,
+    });
+    this.onListChanged();
   }
 
   protected override onListChanged(): void {

@@ -182,7 +182,7 @@ describe('a ride opened from a list', () => {
     });
     server.db
       .prepare(
-        "INSERT INTO cycling_routes (record_id, user_id, name, mark, create_time) VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?), '湖边', 1, 'now')",
+        "INSERT INTO cycling_routes (record_id, user_id, name, mark, create_time) VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?), '湖边', 1, '2026-12-24 08:00:00')",
       )
       .run(recordId, recordId);
     const { logic, visible } = await open({

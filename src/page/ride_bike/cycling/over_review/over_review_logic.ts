@@ -12,7 +12,9 @@ import {
   trackPass,
 } from '#/base/ride/over_review_figures';
 import { rideBikes } from '#/base/ride/ride_bikes';
+import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -20,6 +22,7 @@ import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import { RouteModel } from '#/model/route_model';
 import type { UserModel } from '#/model/user_model';
 import { debugLog } from '#/platform/log';
 import type {
@@ -41,7 +44,7 @@ import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { OverReviewState, type ReviewRoute } from './over_review_state';
+import { OverReviewState } from './over_review_state';
 import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
 import { drawShareImage as composePoster } from './share_poster';
 
@@ -79,18 +82,14 @@ function toPx(p: MapPadding): MapPadding {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function routeFromJson(json: Record<string, unknown>): ReviewRoute {
-  const num = (k: string) => (finite(json[k]) ? json[k] : undefined);
-  const str = (k: string) => (typeof json[k] === 'string' ? json[k] : undefined);
-  return {
-    id: num('id'),
-    name: str('name'),
-    rdesc: str('rdesc'),
-    mark: num('mark'),
-    mileage: num('mileage'),
-    climbing: num('climbing'),
-    json,
-  };
+/** The server's route, or null when it is not one (a route that cannot be read is not offered). */
+function routeFromJson(json: Record<string, unknown>): RouteModel | null {
+  try {
+    return RouteModel.fromJson(json);
+  } catch (e) {
+    debugLog('路线无法读取', e instanceof Error ? e.message : String(e));
+    return null;
+  }
 }
 
 function located(p: CyclingTrajectoryModel): MapCoordinate | undefined {
@@ -150,6 +149,12 @@ export class OverReviewLogic extends BaseController {
     });
   /** The last poster could not be made: a wait for it ends at once. */
   posterFailed = false;
+  /** No route cover will come (no track, or its snapshot failed): a wait for it ends at once. */
+  coverFailed = false;
+  /** The hidden map's last snapshot with the coloured line: the poster is redrawn from it when a new one fails. */
+  posterBackground: Uint8Array | null = null;
+  /** A publishing tap is waiting for the cover; another tap meanwhile is ignored. */
+  private addRouteWaiting = false;
 
   private readonly closing = new AbortController();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -243,6 +248,7 @@ export class OverReviewLogic extends BaseController {
   private failTrack(message?: string): void {
     // Without a track there is no snapshot, so no poster: a wait for it ends at once.
     this.posterFailed = true;
+    this.coverFailed = true;
     this.closeLoading();
     if (message) ZEVDialog.showNotify(message, NoticeKind.error);
   }
@@ -344,6 +350,11 @@ export class OverReviewLogic extends BaseController {
     s.calories = rideCalories(this.user, s.mileage, s.elapsedTime, s.climbing);
     s.trajectory = points;
     this.cumulativeDistance = cumulativeDistances(points);
+    // A ride without points draws no map, so neither picture will come.
+    if (points.length === 0) {
+      this.posterFailed = true;
+      this.coverFailed = true;
+    }
   }
 
   /** A stored ride: its points from the server. */
@@ -398,6 +409,9 @@ export class OverReviewLogic extends BaseController {
     const data = reply.data;
     if (reply.code === SUCCESS_CODE && data !== null && typeof data === 'object' && !Array.isArray(data)) {
       s.route = routeFromJson(data as Record<string, unknown>);
+      this.update();
+    } else if (reply.code === SUCCESS_CODE && (data === null || data === undefined) && s.route) {
+      s.route = null;
       this.update();
     }
   }
@@ -547,6 +561,7 @@ export class OverReviewLogic extends BaseController {
     const cover = await this.snapshot(temp);
     if (cover === CLOSED || this.stale(generation)) return;
     if (cover) this.state.routeCoverImg = cover;
+    else this.coverFailed = !this.state.routeCoverImg;
     if (this.tempGradientLine && this.gradientLine) {
       await temp.removeOverlay(this.tempGradientLine.id);
       this.tempGradientLine = undefined;
@@ -557,6 +572,7 @@ export class OverReviewLogic extends BaseController {
     await this.addTopSpeed();
     const background = await this.snapshot(temp);
     if (background === CLOSED || this.stale(generation)) return;
+    if (background) this.posterBackground = background;
     const poster = background ? await this.waitFor(this.drawShareImage(background)) : null;
     if (poster === CLOSED) return;
     if (poster === TIMED_OUT || !poster) {
@@ -592,11 +608,17 @@ export class OverReviewLogic extends BaseController {
     const read = () => (which === 'routeCover' ? this.state.routeCoverImg : this.shareImg);
     const ready = read();
     if (ready) return ready;
+    const failed = which === 'routeCover' ? this.coverFailed : this.posterFailed;
+    if (failed) {
+      ZEVDialog.showNotify(PICTURE_FAILED, NoticeKind.error);
+      return null;
+    }
     this.isShareLoading = true;
     ZEVDialog.loading({ msg: '生成中' });
     const deadline = Date.now() + BACKGROUND_WAIT_MS;
     while (!this.isClosed && Date.now() < deadline) {
       if (which === 'shareImg' && this.posterFailed && !this.shareImg) break;
+      if (which === 'routeCover' && this.coverFailed && !this.state.routeCoverImg) break;
       if (!(await this.sleep(POLL_MS))) break;
       const picture = read();
       if (picture) {
@@ -609,20 +631,140 @@ export class OverReviewLogic extends BaseController {
     return null;
   }
 
-  // ---- the actions of later screens ----
+  // ---- the bicycle change and the route ----
 
-  private notBuiltYet(): void {
-    AppNavigator.notice('页面不存在');
+  /** The bicycle sheet, at the ride's bicycle when it is in the list (else where it was left). */
+  async showEditBicycle(): Promise<void> {
+    const bikes = await rideBikes(this.sqfliteController);
+    if (this.isClosed) return;
+    const at = bikes.findIndex((b) => b.id === this.state.bikeId);
+    if (at >= 0) this.bikeIndex = at;
+    const { openBicycleSheet } = await import('./parts/bicycle_sheet');
+    if (this.isClosed) return;
+    openBicycleSheet({
+      bikes,
+      index: this.bikeIndex,
+      onPage: (i) => (this.bikeIndex = i),
+      onOk: () => void this.submitEditBicycle(),
+    });
   }
 
-  showEditBicycle(): void {
-    this.notBuiltYet();
+  /** Moves the ride to the bicycle at `bikeIndex`; everything that shows the ride follows. */
+  async submitEditBicycle(): Promise<void> {
+    const s = this.state;
+    const bikes = await rideBikes(this.sqfliteController);
+    const bike = bikes[this.bikeIndex];
+    if (this.isClosed || !bike || bike.id === undefined || bike.id === s.bikeId) return;
+    ZEVDialog.loading({});
+    try {
+      let reply: Envelope | undefined;
+      try {
+        reply = await api.cycling.editRecordBicycle.envelope({ id: s.recordId, bikeId: bike.id });
+      } catch {
+        reply = undefined;
+      }
+      if (this.isClosed || reply?.code !== SUCCESS_CODE) return;
+      s.bikeId = bike.id;
+      if (bike.type !== 0) {
+        s.bicycleImg = bike.imgUrl ?? null;
+        s.bicycleModel = `${bike.brandName ?? ''} ${bike.bicycleModel ?? ''}`;
+      } else {
+        s.bicycleImg = null;
+        s.bicycleModel = 'ZEV Bicycle';
+      }
+      this.update();
+      const surroundings = RideSurroundings.current();
+      try {
+        await surroundings?.refUserBicycle();
+      } catch {
+        // Reported by the request itself; the server has moved the ride, so the rest follows anyway.
+      }
+      if (this.isClosed) return;
+      surroundings?.rideMoved(s.recordId, bike);
+      RideMovedHook.notify(s.recordId);
+      await this.redrawPoster();
+    } finally {
+      void ZEVDialog.dismiss();
+    }
   }
 
-  goAddRoute(): void {
-    const route = this.state.route;
-    if (route) void AppNavigator.toNamed('/routeDetail', { arguments: { route: route.json } });
-    else void AppNavigator.toNamed('/addRoute', { arguments: { recordId: this.state.recordId } });
+  /** The poster again with the new bicycle; from the last background when a new snapshot fails. */
+  private async redrawPoster(): Promise<void> {
+    const temp = this.mapTempController;
+    const shot = temp ? await this.snapshot(temp) : null;
+    if (shot === CLOSED) return;
+    const background = shot ?? this.posterBackground;
+    this.shareImg = null;
+    if (!background) {
+      this.posterFailed = true;
+      return;
+    }
+    this.posterFailed = false;
+    this.posterBackground = background;
+    const poster = await this.waitFor(this.drawShareImage(background));
+    if (poster === CLOSED) return;
+    if (poster === TIMED_OUT || !poster) this.posterFailed = true;
+    else this.shareImg = poster;
+  }
+
+  /** "发布路线": a bound phone first, then the cover, then the form; the route is read again after it. */
+  async goAddRoute(): Promise<void> {
+    const s = this.state;
+    if (s.route) return this.openRoute(s.route);
+    if (!this.userController?.user?.phone) {
+      ZEVDialog.confirm('发布路线需要绑定手机号！', {
+        title: '温馨提示',
+        okText: '去绑定',
+        cancelText: '暂不绑定',
+        ok: () => void this.bindPhone(),
+      });
+      return;
+    }
+    if (this.addRouteWaiting) return;
+    this.addRouteWaiting = true;
+    let cover: Uint8Array | null;
+    try {
+      cover = await this.waitForPicture('routeCover');
+    } finally {
+      this.addRouteWaiting = false;
+    }
+    if (!cover || this.isClosed) return;
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    const first = s.trajectory[0];
+    if (!first || this.isClosed) return;
+    await AppNavigator.toNamed('/addRoute', {
+      arguments: {
+        routeCoverImg: cover,
+        recordId: s.recordId,
+        city: s.startCity,
+        wgsLatitude: first.wgsLatitude ?? 0,
+        wgsLongitude: first.wgsLongitude ?? 0,
+        latitude: first.latitude ?? 0,
+        longitude: first.longitude ?? 0,
+        mileage: s.mileage,
+        climbing: s.climbing,
+      },
+    });
+    if (!this.isClosed) await this.getRoutesByRecordId();
+  }
+
+  private async bindPhone(): Promise<void> {
+    const bound = await AppNavigator.toNamed('/changePhone');
+    if (bound !== true || this.isClosed) return;
+    RideSurroundings.current()?.refUserInfo();
+    ZEVDialog.showNotify('绑定成功', NoticeKind.success);
+  }
+
+  /** "路线": the route's detail; a deletion there brings "发布路线" back. */
+  private async openRoute(route: RouteModel): Promise<void> {
+    const popped = await AppNavigator.toNamed('/routeDetail', { arguments: { route } });
+    if (this.isClosed) return;
+    if (popped === undefined || popped === null) {
+      await this.getRoutesByRecordId();
+    } else if (typeof popped === 'object' && (popped as { del?: unknown }).del === true) {
+      this.state.route = null;
+      this.update();
+    }
   }
 
   /** "分享": the sheet once the poster exists; nothing when the wait ends without it or the screen closed. */

@@ -1,21 +1,8 @@
 // What the ride review shows: the ride's figures, its track and the chart data.
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import type { RouteModel } from '#/model/route_model';
 import type { ChartSpot } from '#/util/map/line_chart_simplifier';
-
-/** A route published from this ride, as far as the review uses it. */
-export interface ReviewRoute {
-  id?: number;
-  name?: string;
-  rdesc?: string;
-  mark?: number;
-  /** Metres. */
-  mileage?: number;
-  /** Metres. */
-  climbing?: number;
-  /** The server's whole map, for the screens the route is handed to. */
-  json: Record<string, unknown>;
-}
 
 export class OverReviewState {
   recordId = 0;
@@ -43,7 +30,8 @@ export class OverReviewState {
   endCity = '';
   /** PNG: the hidden map with the plain line. */
   routeCoverImg: Uint8Array | null = null;
-  route: ReviewRoute | null = null;
+  /** The route published from this ride, if there is one. */
+  route: RouteModel | null = null;
   altitudeSpots: ChartSpot[] = [];
   speedSpots: ChartSpot[] = [];
 }
