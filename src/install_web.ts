@@ -33,6 +33,8 @@ import { pushLayer } from '#/platform/push/push';
 import { PushWeb } from '#/platform/push/push_web';
 import { qrScannerLayer } from '#/platform/qr_scanner/qr_scanner';
 import { QrScannerOnDemand } from '#/platform/qr_scanner/qr_scanner_on_demand';
+import { screenRecordingLayer } from '#/platform/screen_recording/screen_recording';
+import { ScreenRecordingOnDemand } from '#/platform/screen_recording/screen_recording_on_demand';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { SecureStoreWeb } from '#/platform/secure_store/secure_store_web';
 import { sensorsLayer } from '#/platform/sensors/sensors';
@@ -78,7 +80,12 @@ async function loadLocation(): Promise<LocationService> {
 
 export function installWebPlatforms(): void {
   preloadPluginWebCode();
-  appChannelLayer.set(new AppChannelWeb(cameraRecordingLayer.set(new CameraRecordingOnDemand())));
+  appChannelLayer.set(
+    new AppChannelWeb(
+      cameraRecordingLayer.set(new CameraRecordingOnDemand()),
+      screenRecordingLayer.set(new ScreenRecordingOnDemand()),
+    ),
+  );
   appShellLayer.set(new AppShellWeb((text) => ZEVDialog.showToast(text)));
   audioLayer.set(new AudioWeb());
   bluetoothLayer.set(new BluetoothWeb());

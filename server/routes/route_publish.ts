@@ -100,8 +100,9 @@ export function registerRoutePublish(ctx: ServerContext): void {
   api(endpoints.editRoute, ({ body, user }) => {
     const route = routeById.get(body.id) as { user_id: number; mark: number } | undefined;
     if (!route || route.user_id !== user.id) throw notFound('路线');
-    // A taken-down route stays down whatever is sent; nobody takes a route down from the app.
-    if (body.mark === TAKEN_DOWN && route.mark !== TAKEN_DOWN)
+    // A taken-down route stays down whatever is sent; nobody takes a route down from the app, and a
+    // mark the app does not know only comes back as it was.
+    if (!(body.mark === 0 || body.mark === 1 || body.mark === route.mark))
       throw new ApiFailure('40000', '参数错误：mark');
     const mark = route.mark === TAKEN_DOWN ? TAKEN_DOWN : body.mark;
     checkTexts(body.name, body.desc);

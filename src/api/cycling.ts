@@ -150,9 +150,9 @@ const ADD_ROUTE_BODY = object(
   },
   ['recordId', 'name', 'mark', 'wgsLatitude', 'wgsLongitude', 'latitude', 'longitude', 'imgids'],
 );
-// Mark 2 is only sent back for a route the officials took down; the stand-in refuses it otherwise.
+// The form sends back a mark it does not know unchanged; the stand-in takes any other only as 0 or 1.
 const EDIT_ROUTE_BODY = object(
-  { id: id(), name: routeName, mark: oneOf(0, 1, 2), desc: routeDesc, imgids: imageIds },
+  { id: id(), name: routeName, mark: integer(-1_000_000, 1_000_000), desc: routeDesc, imgids: imageIds },
   ['id', 'name', 'mark', 'imgids'],
 );
 

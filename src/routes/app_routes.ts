@@ -53,6 +53,23 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/addRoute',
+        page: lazyPage(
+          () => import('#/page/ride_bike/add_route/add_route_page'),
+          (m) => m.AddRoutePage,
+        ),
+      },
+      {
+        name: '/traceOverlay',
+        page: lazyPage(
+          () => import('#/page/ride_bike/trace_overlay/trace_overlay_page'),
+          (m) => m.TraceOverlayPage,
+        ),
+        transition: 'rightToLeft',
+        durationMs: 200,
+        fullscreenDialog: true,
+      },
+      {
         name: '/register',
         page: lazyPage(
           () => import('#/page/login/register/register_page'),

@@ -1,11 +1,13 @@
 // In the browser there is no native side: no foreground service keeps location alive with the screen
 // locked, no package installer, no gallery app. Those methods are accepted in any order and do
 // nothing, except the installer, which answers that it cannot install; the device description comes
-// from the browser. The ride film is made by the camera layer handed in (MediaRecorder), not natively.
+// from the browser. The ride film is made by the camera layer handed in (MediaRecorder), not natively,
+// and a screen recording by the screen-recording layer handed in (the screen paints itself into it).
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import type { CameraRecording } from '#/platform/camera_recording/camera_recording';
+import type { ScreenRecording } from '#/platform/screen_recording/screen_recording';
 
 import { type AppChannel, PlatformError } from './app_channel';
 
@@ -62,10 +64,17 @@ const ZevChannel = registerPlugin<ZevChannelPlugin>('ZevChannel', { web: () => n
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export class AppChannelWeb implements AppChannel {
-  /** `camera` films the ride where there is no native recorder. */
-  constructor(private readonly camera?: CameraRecording) {}
+  /** `camera` films the ride and `screen` records a replay where there is no native recorder. */
+  constructor(
+    private readonly camera?: CameraRecording,
+    private readonly screen?: ScreenRecording,
+  ) {}
 
   async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (this.screen && !Capacitor.isNativePlatform()) {
+      if (method === 'startRecordScreen') return this.screen.start(text(args?.name) || `screen${Date.now()}`);
+      if (method === 'stopRecordScreen') return this.screen.stop();
+    }
     if (this.camera && !Capacitor.isNativePlatform()) {
       const camera = this.camera;
       switch (method) {

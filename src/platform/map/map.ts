@@ -73,6 +73,8 @@ export interface MapOptions {
   /** Pan and pinch. */
   gestures: boolean;
   showZoomControl: boolean;
+  /** Degrees the view leans back (the phone's overlooking angle); 0 or absent: seen from above. */
+  tiltDeg?: number;
 }
 
 /** The user-location layer: a dot with an accuracy ring. */
@@ -108,6 +110,22 @@ export interface MapController {
   setPolylineCoordinates(id: string, coordinates: readonly MapCoordinate[]): Promise<void>;
   /** Replaces the view's options: centre, zoom and gestures. */
   setMapOptions(options: MapOptions): void;
+  /** Replaces the points (and their colour indexes) of a line added by `addGradientLine`. */
+  setGradientLineCoordinates(
+    id: string,
+    coordinates: readonly MapCoordinate[],
+    colorIndexes: readonly number[],
+  ): Promise<void>;
+  /** Moves a marker added by `addMarker`; nothing for an unknown id. */
+  moveMarker(id: string, position: MapCoordinate): void;
+  removeAllMarkers(): Promise<void>;
+  /**
+   * Paints what `takeSnapshot` shows (base colour, lines, markers) into a 2D context, in the view's CSS
+   * pixels from its top left; false when the view cannot be drawn now.
+   */
+  paintInto(ctx: CanvasRenderingContext2D): boolean;
+  /** The view's size in CSS pixels. */
+  viewSize(): { width: number; height: number };
 }
 
 export interface MapViewProps {

@@ -101,6 +101,36 @@ export class MapControllerFake implements MapController {
     this.userLocation = location;
   }
 
+  async setGradientLineCoordinates(
+    id: string,
+    coordinates: readonly MapCoordinate[],
+    colorIndexes: readonly number[],
+  ): Promise<void> {
+    const line = this.lines.get(id);
+    if (line) this.lines.set(id, { ...line, coordinates, colorIndexes });
+  }
+
+  moveMarker(id: string, position: MapCoordinate): void {
+    const marker = this.markers.get(id);
+    if (marker) this.markers.set(id, { ...marker, position });
+  }
+
+  async removeAllMarkers(): Promise<void> {
+    this.markers.clear();
+  }
+
+  /** Paints counted; what `paintInto` answers. */
+  paints = 0;
+  paintable = true;
+  paintInto(): boolean {
+    this.paints++;
+    return this.paintable;
+  }
+
+  viewSize(): { width: number; height: number } {
+    return { width: 375, height: 853 };
+  }
+
   /** The view has its size: the load callback runs. */
   load(): void {
     this.loaded = true;

@@ -4,7 +4,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import { bd09ToGcj02, bd09ToWgs84 } from '#/platform/location/coord';
@@ -89,8 +89,7 @@ class LeafletMapController implements MapController {
     return `o${++this.seq}`;
   }
 
-  async addGradientLine(line: MapGradientLine): Promise<string> {
-    const group = L.layerGroup();
+  private drawLineInto(group: L.LayerGroup, line: MapGradientLine): void {
     const latLngs = line.coordinates.map(this.project);
     const weight = line.width ?? DEFAULT_LINE_WIDTH;
     for (const run of lineRuns(line)) {
@@ -115,6 +114,11 @@ class LeafletMapController implements MapController {
         interactive: false,
       }).addTo(group);
     }
+  }
+
+  async addGradientLine(line: MapGradientLine): Promise<string> {
+    const group = L.layerGroup();
+    this.drawLineInto(group, line);
     group.addTo(this.map);
     const id = this.nextId();
     this.overlays.set(id, { kind: 'line', layer: group, line });
@@ -177,6 +181,12 @@ class LeafletMapController implements MapController {
   }
 
   setMapOptions(options: MapOptions): void {
+    const tilted = this.map.getContainer().parentElement;
+    if (tilted) {
+      const t = tiltStyle(options.tiltDeg);
+      tilted.style.transform = String(t.transform ?? '');
+      tilted.style.transformOrigin = String(t.transformOrigin ?? '');
+    }
     this.map.setView(this.project(options.center), options.zoomLevel, { animate: false });
     for (const handler of [this.map.dragging, this.map.touchZoom, this.map.scrollWheelZoom]) {
       if (options.gestures) handler.enable();
@@ -221,50 +231,88 @@ class LeafletMapController implements MapController {
       const ctx = canvas.getContext('2d');
       if (!ctx) return null;
       ctx.scale(ratio, ratio);
-      ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, size.x, size.y);
-      const at = (c: MapCoordinate) => this.map.latLngToContainerPoint(this.project(c));
-      // Lines under markers, each kind in the order it was added, as on the live map.
-      for (const overlay of this.overlays.values()) {
-        if (overlay.kind !== 'line') continue;
-        const points = overlay.line.coordinates.map(at);
-        const width = overlay.line.width ?? DEFAULT_LINE_WIDTH;
-        for (const run of lineRuns(overlay.line)) {
-          ctx.beginPath();
-          if (run.from === run.to) {
-            ctx.fillStyle = run.color;
-            ctx.arc(points[run.from].x, points[run.from].y, width / 2, 0, Math.PI * 2);
-            ctx.fill();
-            continue;
-          }
-          ctx.strokeStyle = run.color;
-          ctx.lineWidth = width;
-          ctx.lineCap = 'round';
-          ctx.lineJoin = 'round';
-          ctx.moveTo(points[run.from].x, points[run.from].y);
-          for (let i = run.from + 1; i <= run.to; i++) ctx.lineTo(points[i].x, points[i].y);
-          ctx.stroke();
-        }
-      }
-      const markers = [...this.overlays.values()].filter((o) => o.kind === 'marker');
-      // Stable: within a layer, in the order added.
-      markers.sort((a, b) => a.zIndex - b.zIndex);
-      for (const overlay of markers) {
-        const p = at(overlay.position);
-        ctx.drawImage(
-          overlay.image,
-          p.x - overlay.width / 2,
-          p.y - overlay.height,
-          overlay.width,
-          overlay.height,
-        );
-      }
+      if (!this.paintInto(ctx)) return null;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
       return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
     } catch {
       // A picture from another origin without CORS taints the canvas; there is then no snapshot.
       return null;
     }
+  }
+
+  viewSize(): { width: number; height: number } {
+    const size = this.map.getSize();
+    return { width: size.x, height: size.y };
+  }
+
+  paintInto(ctx: CanvasRenderingContext2D): boolean {
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) return false;
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, size.x, size.y);
+    const at = (c: MapCoordinate) => this.map.latLngToContainerPoint(this.project(c));
+    // Lines under markers, each kind in the order it was added, as on the live map.
+    for (const overlay of this.overlays.values()) {
+      if (overlay.kind !== 'line') continue;
+      const points = overlay.line.coordinates.map(at);
+      const width = overlay.line.width ?? DEFAULT_LINE_WIDTH;
+      for (const run of lineRuns(overlay.line)) {
+        ctx.beginPath();
+        if (run.from === run.to) {
+          ctx.fillStyle = run.color;
+          ctx.arc(points[run.from].x, points[run.from].y, width / 2, 0, Math.PI * 2);
+          ctx.fill();
+          continue;
+        }
+        ctx.strokeStyle = run.color;
+        ctx.lineWidth = width;
+        ctx.lineCap = 'round';
+        ctx.lineJoin = 'round';
+        ctx.moveTo(points[run.from].x, points[run.from].y);
+        for (let i = run.from + 1; i <= run.to; i++) ctx.lineTo(points[i].x, points[i].y);
+        ctx.stroke();
+      }
+    }
+    const markers = [...this.overlays.values()].filter((o) => o.kind === 'marker');
+    // Stable: within a layer, in the order added.
+    markers.sort((a, b) => a.zIndex - b.zIndex);
+    for (const overlay of markers) {
+      const p = at(overlay.position);
+      ctx.drawImage(
+        overlay.image,
+        p.x - overlay.width / 2,
+        p.y - overlay.height,
+        overlay.width,
+        overlay.height,
+      );
+    }
+    return true;
+  }
+
+  async setGradientLineCoordinates(
+    id: string,
+    coordinates: readonly MapCoordinate[],
+    colorIndexes: readonly number[],
+  ): Promise<void> {
+    const overlay = this.overlays.get(id);
+    if (overlay?.kind !== 'line') return;
+    // The line's runs change with its points: its layers are drawn anew in place.
+    overlay.layer.clearLayers();
+    const line: MapGradientLine = { ...overlay.line, coordinates, colorIndexes };
+    this.drawLineInto(overlay.layer, line);
+    overlay.line = line;
+  }
+
+  moveMarker(id: string, position: MapCoordinate): void {
+    const overlay = this.overlays.get(id);
+    if (overlay?.kind !== 'marker') return;
+    overlay.position = position;
+    overlay.layer.setLatLng(this.project(position));
+  }
+
+  async removeAllMarkers(): Promise<void> {
+    for (const [id, overlay] of [...this.overlays])
+      if (overlay.kind === 'marker') await this.removeOverlay(id);
   }
 
   async setCustomMapStyle(style: MapStyle): Promise<void> {
@@ -325,31 +373,47 @@ function Bridge(props: { onCreated: MapViewProps['onCreated']; renderer: L.Rende
   return null;
 }
 
+/**
+ * Leaflet draws flat: a tilted view leans its whole pane back in CSS perspective, on the screen only
+ * (a snapshot and `paintInto` stay flat). Centred lower than the middle, as the phone's camera looks.
+ */
+function tiltStyle(tiltDeg: number | undefined): CSSProperties {
+  const base: CSSProperties = { position: 'absolute', inset: 0 };
+  if (!tiltDeg) return base;
+  return {
+    ...base,
+    transform: `perspective(900px) rotateX(${Math.abs(tiltDeg)}deg) scale(1.35)`,
+    transformOrigin: '50% 70%',
+  };
+}
+
 export function LeafletMapView(props: MapViewProps & { settings: MapWebSettings }) {
   const { options, onCreated, style, testId, settings } = props;
   const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
   const center = projector(settings.tileCrs)(options.center);
   return (
     <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', ...style }}>
-      <MapContainer
-        center={center}
-        zoom={options.zoomLevel}
-        zoomSnap={0}
-        zoomControl={options.showZoomControl}
-        attributionControl={false}
-        preferCanvas
-        renderer={renderer}
-        dragging={options.gestures}
-        touchZoom={options.gestures}
-        scrollWheelZoom={options.gestures}
-        doubleClickZoom={false}
-        boxZoom={false}
-        keyboard={false}
-        style={{ position: 'absolute', inset: 0, background: 'transparent' }}
-      >
-        {settings.tileUrl && <TileLayer url={settings.tileUrl} crossOrigin="anonymous" />}
-        <Bridge onCreated={onCreated} renderer={renderer} crs={settings.tileCrs} />
-      </MapContainer>
+      <div style={tiltStyle(options.tiltDeg)}>
+        <MapContainer
+          center={center}
+          zoom={options.zoomLevel}
+          zoomSnap={0}
+          zoomControl={options.showZoomControl}
+          attributionControl={false}
+          preferCanvas
+          renderer={renderer}
+          dragging={options.gestures}
+          touchZoom={options.gestures}
+          scrollWheelZoom={options.gestures}
+          doubleClickZoom={false}
+          boxZoom={false}
+          keyboard={false}
+          style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+        >
+          {settings.tileUrl && <TileLayer url={settings.tileUrl} crossOrigin="anonymous" />}
+          <Bridge onCreated={onCreated} renderer={renderer} crs={settings.tileCrs} />
+        </MapContainer>
+      </div>
     </div>
   );
 }

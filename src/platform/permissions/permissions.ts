@@ -15,7 +15,9 @@ export type PermissionKind =
   | 'photos'
   | 'videos'
   /** Adding to the photo library only. */
-  | 'photosAddOnly';
+  | 'photosAddOnly'
+  /** The media library, where a recorded video is saved. */
+  | 'mediaLibrary';
 
 /** "denied" may be asked again; "permanentlyDenied" shows no system prompt any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';

@@ -14,6 +14,7 @@ export class PermissionsFake implements Permissions {
     photos: 'granted',
     videos: 'granted',
     photosAddOnly: 'granted',
+    mediaLibrary: 'granted',
   };
   /** What the system prompt answers per kind; absent: the status stays as it is. */
   answers: Partial<Record<PermissionKind, PermissionStatus>> = {};

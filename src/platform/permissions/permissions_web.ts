@@ -38,6 +38,7 @@ export class PermissionsWeb implements Permissions {
       case 'photos':
       case 'videos':
       case 'photosAddOnly':
+      case 'mediaLibrary':
         return 'granted';
       case 'camera':
       case 'microphone':
@@ -61,6 +62,7 @@ export class PermissionsWeb implements Permissions {
       case 'photos':
       case 'videos':
       case 'photosAddOnly':
+      case 'mediaLibrary':
         return 'granted';
       case 'camera':
       case 'microphone':

@@ -1,0 +1,277 @@
+// The route form: publishes a ride as a route or saves an edited one. Uploads run one at a time in
+// display order, the cover first, and the request goes only after the last upload answered; a failed
+// upload ends the submission with the form as it was.
+import { api } from '#/config/api';
+import { Http, SUCCESS_CODE } from '#/config/http';
+import type { AddRouteArgs } from '#/config/route_args';
+import { AssetModel } from '#/model/asset_model';
+import { RouteImgList } from '#/model/route_model';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { decodeImageBytes, encodePng, makeCanvas } from '#/util/canvas_image';
+import { PhotoPickerUtil, type PreviewEntry } from '#/util/photo_picker_util';
+import { roundHalfAway } from '#/util/round';
+import { cutToGraphemes, graphemeCount } from '#/util/strings';
+import { FocusNode, TextEditingController } from '#/util/text_editing';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { ZEVPicker } from '#/util/zev_picker';
+import { ZEVOptions } from '#/util/zev_picker_options';
+
+import { AddRouteState } from './add_route_state';
+
+export const NAME_MAX = 100;
+export const DESC_MAX = 500;
+export const IMAGES_MAX = 9;
+/** The share of the snapshot's rows the cover keeps: the bottom holds the map's own marks. */
+const COVER_HEIGHT_SHARE = 0.84;
+export const NAME_MISSING = '请填写这条路线的名称';
+export const TAKEN_DOWN = 2;
+
+export type RouteImage = AssetModel | RouteImgList;
+
+/** What the edit mode pops with after a save. */
+export interface EditedRoute {
+  imgList: RouteImgList[];
+  name: string;
+  mark: number;
+  desc: string;
+}
+
+const finite = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+
+/** The cover: the snapshot's top ⌊h × 0.84⌋ rows, as PNG. */
+export async function cropBottomPercentage(bytes: Uint8Array): Promise<Uint8Array> {
+  let decoded;
+  try {
+    decoded = await decodeImageBytes(bytes, 'image/png');
+  } catch {
+    throw new Error('无法解码图片');
+  }
+  try {
+    const height = Math.trunc(decoded.height * COVER_HEIGHT_SHARE);
+    const { canvas, ctx } = makeCanvas(decoded.width, height);
+    ctx.drawImage(decoded.image, 0, 0, decoded.width, height, 0, 0, decoded.width, height);
+    return new Uint8Array(await encodePng(canvas));
+  } finally {
+    decoded.close();
+  }
+}
+
+/** A text field held to a number of user-perceived characters: a longer text is cut back. */
+class LimitedText extends TextEditingController {
+  constructor(readonly max: number) {
+    super();
+  }
+
+  override setText(next: string): void {
+    super.setText(graphemeCount(next) > this.max ? cutToGraphemes(next, this.max) : next);
+  }
+
+  get count(): number {
+    return graphemeCount(this.text);
+  }
+}
+
+export class AddRouteLogic extends BaseController {
+  readonly state = new AddRouteState();
+  readonly nameController = new LimitedText(NAME_MAX);
+  readonly descController = new LimitedText(DESC_MAX);
+  readonly descFocusNode = new FocusNode();
+  /** Display order; a `RouteImgList` is already on the route, an `AssetModel` was picked here. */
+  imgList: RouteImage[] = [];
+  mark = 1;
+  /** The strip's scrolling element, handed over by the view. */
+  imgScrollController?: { scrollToEnd(): void };
+  /** Seams for tests: the cover's crop (a canvas in the browser) and the uploads. */
+  crop: (bytes: Uint8Array) => Promise<Uint8Array> = cropBottomPercentage;
+  upLoadImg = (bytes: Uint8Array) => Http.upLoadImg(bytes);
+  upLoadFile = (file: File) => Http.upLoadFile(file);
+  private submitting = false;
+  private readonly unlisten: (() => void)[] = [];
+
+  get isEdit(): boolean {
+    return this.state.old !== null;
+  }
+
+  override initData(): void {
+    const args = AppNavigator.argumentsOf('/addRoute') as Partial<AddRouteArgs> | undefined;
+    const s = this.state;
+    const old = args && 'old' in args ? args.old : null;
+    if (old) {
+      s.old = old;
+      this.nameController.setText(old.name ?? '');
+      if (old.rdesc !== undefined) this.descController.setText(old.rdesc);
+      this.mark = old.mark ?? 0;
+      if (old.routeImgList && old.routeImgList.length > 0) this.imgList.push(...old.routeImgList);
+    } else if (args) {
+      const a = args as Partial<Extract<AddRouteArgs, { recordId: number }>>;
+      s.routeCoverImg = a.routeCoverImg instanceof Uint8Array ? a.routeCoverImg : null;
+      s.recordId = Math.trunc(finite(a.recordId));
+      s.city = typeof a.city === 'string' ? a.city : null;
+      s.wgsLatitude = finite(a.wgsLatitude);
+      s.wgsLongitude = finite(a.wgsLongitude);
+      s.latitude = finite(a.latitude);
+      s.longitude = finite(a.longitude);
+      s.mileage = finite(a.mileage);
+      s.climbing = finite(a.climbing);
+    }
+    // The counters follow the fields.
+    const repaint = () => this.update();
+    this.unlisten.push(this.nameController.addListener(repaint), this.descController.addListener(repaint));
+    this.update();
+  }
+
+  override onClose(): void {
+    for (const off of this.unlisten) off();
+  }
+
+  /** The strip hands over its scrolling; returns the detach. */
+  attachStrip(strip: { scrollToEnd(): void }): () => void {
+    this.imgScrollController = strip;
+    return () => {
+      if (this.imgScrollController === strip) this.imgScrollController = undefined;
+    };
+  }
+
+  get canAddImage(): boolean {
+    return this.imgList.length < IMAGES_MAX;
+  }
+
+  /** The visibility menu; the form sets only 1 or 0. */
+  chooseMark(): void {
+    ZEVPicker.bottomMenu(
+      [new ZEVOptions(1, '所有人可见'), new ZEVOptions(0, '仅自己可见')],
+      (index) => {
+        this.mark = index === 0 ? 1 : 0;
+        this.update();
+      },
+      '是否公开此路线',
+      { showClose: false },
+    );
+  }
+
+  async addImages(): Promise<void> {
+    const room = IMAGES_MAX - this.imgList.length;
+    if (room <= 0) return;
+    await PhotoPickerUtil.select(room, (picked) => {
+      if (this.isClosed) return;
+      this.imgList.push(...picked.slice(0, IMAGES_MAX - this.imgList.length));
+      this.update();
+      // The strip lays out its new cells first.
+      setTimeout(() => this.imgScrollController?.scrollToEnd(), 100);
+    });
+  }
+
+  removeImage(index: number): void {
+    this.imgList.splice(index, 1);
+    this.update();
+  }
+
+  /** The preview lists the published photos first, then the picked ones. */
+  previewList(): PreviewEntry[] {
+    const published = this.imgList.filter((i): i is RouteImgList => i instanceof RouteImgList);
+    const picked = this.imgList.filter((i): i is AssetModel => i instanceof AssetModel);
+    return [...published.map((i) => i.imgUrl ?? ''), ...picked];
+  }
+
+  preview(index: number): void {
+    PhotoPickerUtil.preview(this.previewList(), index);
+  }
+
+  /** The uploaded id of a picked photo; throws when its file cannot be read or the upload fails. */
+  private async uploadPicked(item: AssetModel): Promise<{ id: number; url?: string }> {
+    const file = await item.asset?.file();
+    if (!file) throw new Error('照片文件无法读取');
+    const reply = await this.upLoadFile(file);
+    if (reply.id === undefined) throw new Error('上传没有回复编号');
+    return { id: reply.id, url: reply.url };
+  }
+
+  /** Runs a submission behind the loading dialog; a failure keeps the form as it is. */
+  private async runSubmission(work: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    if (this.nameController.text === '') {
+      ZEVDialog.showToast(NAME_MISSING);
+      return;
+    }
+    this.submitting = true;
+    ZEVDialog.loading({});
+    try {
+      await work();
+    } catch (e) {
+      // Upload and request failures were already shown by Http; a crop failure is only logged.
+      debugLog('路线提交失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.submitting = false;
+      void ZEVDialog.dismiss({ tag: 'loading' });
+    }
+  }
+
+  submit(): Promise<void> {
+    return this.runSubmission(async () => {
+      const s = this.state;
+      let cover: number | null = null;
+      if (s.routeCoverImg) {
+        const reply = await this.upLoadImg(await this.crop(s.routeCoverImg));
+        cover = reply.id ?? null;
+      }
+      const imgids: number[] = [];
+      for (const item of this.imgList) {
+        if (item instanceof AssetModel) imgids.push((await this.uploadPicked(item)).id);
+        else if (item.imgId !== undefined) imgids.push(item.imgId);
+      }
+      const reply = await api.cycling.addRoute.envelope({
+        recordId: s.recordId,
+        name: this.nameController.text,
+        mark: this.mark === 0 ? 0 : 1,
+        city: s.city,
+        wgsLatitude: String(s.wgsLatitude),
+        wgsLongitude: String(s.wgsLongitude),
+        latitude: String(s.latitude),
+        longitude: String(s.longitude),
+        mileage: roundHalfAway(s.mileage, 2),
+        climbing: roundHalfAway(s.climbing, 2),
+        cover,
+        imgids,
+        desc: this.descController.text,
+      });
+      if (reply.code !== SUCCESS_CODE || this.isClosed) return;
+      AppNavigator.back();
+      ZEVDialog.showNotify('路线添加成功', NoticeKind.success);
+    });
+  }
+
+  submitEdit(): Promise<void> {
+    return this.runSubmission(async () => {
+      const old = this.state.old!;
+      const imgids: number[] = [];
+      const imgList: RouteImgList[] = [];
+      for (const item of this.imgList) {
+        if (item instanceof AssetModel) {
+          const up = await this.uploadPicked(item);
+          imgids.push(up.id);
+          imgList.push(
+            Object.assign(new RouteImgList(), { imgUrl: up.url, id: up.id, routeId: old.id, imgId: up.id }),
+          );
+        } else {
+          if (item.imgId !== undefined) imgids.push(item.imgId);
+          imgList.push(item);
+        }
+      }
+      const name = this.nameController.text;
+      const desc = this.descController.text;
+      const reply = await api.cycling.editRoute.envelope({
+        id: old.id ?? 0,
+        name,
+        mark: this.mark,
+        desc,
+        imgids,
+      });
+      if (reply.code !== SUCCESS_CODE || this.isClosed) return;
+      const result: EditedRoute = { imgList, name, mark: this.mark, desc };
+      AppNavigator.back(result);
+      ZEVDialog.showNotify('路线修改成功', NoticeKind.success);
+    });
+  }
+}
