@@ -15,7 +15,6 @@ import { roundHalfAway } from '#/util/round';
 import { cutToGraphemes, graphemeCount } from '#/util/strings';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { ZEVPicker } from '#/util/zev_picker';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
 import { AddRouteState } from './add_route_state';
@@ -138,8 +137,10 @@ export class AddRouteLogic extends BaseController {
     return this.imgList.length < IMAGES_MAX;
   }
 
-  /** The visibility menu; the form sets only 1 or 0. */
-  chooseMark(): void {
+  /** The visibility menu; the form sets only 1 or 0. The menu's code comes with its first opening. */
+  async chooseMark(): Promise<void> {
+    const { ZEVPicker } = await import('#/util/zev_picker');
+    if (this.isClosed) return;
     ZEVPicker.bottomMenu(
       [new ZEVOptions(1, '所有人可见'), new ZEVOptions(0, '仅自己可见')],
       (index) => {

@@ -132,8 +132,8 @@ function Visibility({ logic }: { logic: AddRouteLogic }) {
       </div>
     );
   return logic.mark === 1
-    ? optionTit('unlock', '公开·所有人可见', () => logic.chooseMark())
-    : optionTit('lock', '私密·仅自己可见', () => logic.chooseMark());
+    ? optionTit('unlock', '公开·所有人可见', () => void logic.chooseMark())
+    : optionTit('lock', '私密·仅自己可见', () => void logic.chooseMark());
 }
 
 export function AddRoutePage() {
