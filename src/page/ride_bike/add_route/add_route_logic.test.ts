@@ -9,14 +9,7 @@ import { ZFileModel } from '#/model/z_file_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { fakeEntity } from '#/platform/photo_library/photo_library_fake';
 import { Get } from '#/platform/state/container';
-import {
-  type AppEnv,
-  installFakes,
-  installNavigator,
-  resetApp,
-  spyDialogs,
-  startServer,
-} from '#/test_support/app_env';
+import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { roundHalfAway } from '#/util/round';
 import { ZEVPicker } from '#/util/zev_picker';
