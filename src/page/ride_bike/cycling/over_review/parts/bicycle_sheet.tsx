@@ -23,9 +23,9 @@ export interface BicycleSheetProps {
 function BikeCard({ bike }: { bike: MyBikeModel }) {
   const picture =
     bike.bikeId !== 0 && bike.imgUrl ? (
-      <AppNetImage url={bike.imgUrl} width={260} height={150} fit="contain" />
+      <AppNetImage url={bike.imgUrl} width={220} height={130} fit="contain" />
     ) : (
-      <img src={defBike} alt="" style={{ width: u(260), height: u(150), objectFit: 'contain' }} />
+      <img src={defBike} alt="" style={{ width: u(220), height: u(130), objectFit: 'contain' }} />
     );
   return (
     <div
