@@ -181,7 +181,12 @@ test('the bicycle sheet pages through the bicycles and moves the ride', async ({
   await expect(sheet.locator('[data-current]')).toHaveCount(1);
   await expect(sheet.getByTestId('bicycle-dots')).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, 'bicycle_sheet.png') });
+  await page.screenshot({ path: join(SHOTS, 'bicycle_sheet_375.png') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, 'bicycle_sheet_1280.png') });
+  await page.setViewportSize({ width: 375, height: 813 });
+  await page.waitForTimeout(400);
   // Swipe to the second bicycle.
   const box = (await sheet.getByTestId('bicycle-card').first().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -252,7 +257,8 @@ test('filming the replay: taps and back do nothing, the film is saved and shows 
     c.height = video.videoHeight;
     const ctx = c.getContext('2d')!;
     ctx.drawImage(video, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    // The map's part of the frame, above the legend (which has the same colours).
+    const px = ctx.getImageData(0, 0, c.width, Math.floor(c.height * 0.6)).data;
     const colours = [
       [0x94, 0xd1, 0xfe],
       [0xfe, 0xb4, 0x00],

@@ -382,8 +382,8 @@ function tiltStyle(tiltDeg: number | undefined): CSSProperties {
   if (!tiltDeg) return base;
   return {
     ...base,
-    transform: `perspective(900px) rotateX(${Math.abs(tiltDeg)}deg) scale(1.35)`,
-    transformOrigin: '50% 70%',
+    transform: `perspective(1400px) rotateX(${Math.abs(tiltDeg)}deg) scale(1.9)`,
+    transformOrigin: '50% 75%',
   };
 }
 

@@ -2,8 +2,11 @@
 // read the file back from) comes with the stop.
 import { Slot } from '#/platform/slot';
 
-/** Paints one frame of the screen into a canvas of the given size (device pixels). */
-export type ScreenPainter = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
+/** The screen being recorded: its size in CSS pixels, and one frame painted into a canvas of a size. */
+export interface ScreenPainter {
+  size(): { width: number; height: number };
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;
+}
 
 export interface ScreenRecording {
   /** The screen that is being recorded paints its frames with this while it is set. */

@@ -43,7 +43,8 @@ export class ScreenRecordingWeb implements ScreenRecording {
     if (typeof MediaRecorder === 'undefined' || typeof document === 'undefined') return false;
     const mimeType = TYPES.find((t) => MediaRecorder.isTypeSupported(t));
     if (!mimeType) return false;
-    const size = filmSize(window.innerWidth, window.innerHeight, window.devicePixelRatio || 1);
+    const screen = this.painter?.size() ?? { width: window.innerWidth, height: window.innerHeight };
+    const size = filmSize(screen.width, screen.height, window.devicePixelRatio || 1);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
@@ -52,7 +53,7 @@ export class ScreenRecordingWeb implements ScreenRecording {
     const paint = () => {
       ctx.save();
       try {
-        this.painter?.(ctx, size.width, size.height);
+        this.painter?.paint(ctx, size.width, size.height);
       } finally {
         ctx.restore();
       }

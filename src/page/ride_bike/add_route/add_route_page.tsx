@@ -181,9 +181,9 @@ export function AddRoutePage() {
               border: 'none',
               borderRadius: u(22),
               background: '#FFFFFF',
-              color: '#000000',
               cursor: 'pointer',
               ...TextConfig.text16,
+              color: '#000000',
               fontWeight: 600,
             }}
           >

@@ -1,6 +1,6 @@
 // "/traceOverlay": the replay on a tilted map, its running distance, the figures at the end, and the
 // record button. While recording, the screen takes no touches and the back gesture does nothing.
-import { type CSSProperties, type ReactNode, useCallback, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
 import defAvatar from '#/assets/images/def_avatar.svg';
@@ -75,10 +75,13 @@ function Counter({ logic }: { logic: TraceOverlayLogic }) {
   );
 }
 
-function Figure({ value, label }: { value: string; label: string }) {
+function Figure({ value, unit, label }: { value: string; unit: string; label: string }) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-      <span style={{ ...white, ...ellipsis, fontSize: u(15), fontWeight: 600 }}>{value}</span>
+      <span style={{ ...white, whiteSpace: 'nowrap', fontSize: u(15), fontWeight: 600 }}>
+        {value}
+        <span style={{ fontSize: u(10), fontWeight: 400 }}>{unit}</span>
+      </span>
       <span style={{ color: '#999999', fontSize: u(12) }}>{label}</span>
     </div>
   );
@@ -146,10 +149,10 @@ function Info({ logic }: { logic: TraceOverlayLogic }) {
         </Fade>
         <Fade show={!playing} style={{ position: 'absolute', inset: 0 }}>
           <div data-testid="replay-figures" style={{ display: 'flex', gap: u(8) }}>
-            <Figure value={`${f.distance} km `} label="距离" />
-            <Figure value={`${f.duration} `} label="时长" />
-            <Figure value={`${f.average} km/h `} label="平均速度" />
-            <Figure value={`${f.top} km/h `} label="最高速度" />
+            <Figure value={f.distance} unit=" km " label="距离" />
+            <Figure value={f.duration} unit=" " label="时长" />
+            <Figure value={f.average} unit=" km/h " label="平均速度" />
+            <Figure value={f.top} unit=" km/h " label="最高速度" />
           </div>
         </Fade>
       </div>
@@ -192,21 +195,33 @@ export function TraceOverlayPage() {
   const logic = usePut(() => new TraceOverlayLogic());
   const MapView = mapLayer.get().View;
   useWillPop(useCallback(() => !logic.isRecording, [logic]));
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!screenRecordingLayer.installed) return;
     const recorder = screenRecordingLayer.get();
-    recorder.setPainter((ctx, w, h) =>
-      paintReplayFrame(logic, ctx, w, h, { width: window.innerWidth, height: window.innerHeight }),
-    );
+    // The film is the screen's own column, not the whole window.
+    const size = () => {
+      const r = root.current?.getBoundingClientRect();
+      return r && r.width > 0 ? { width: r.width, height: r.height } : { width: 375, height: 813 };
+    };
+    recorder.setPainter({ size, paint: (ctx, w, h) => paintReplayFrame(logic, ctx, w, h, size()) });
     return () => recorder.setPainter(null);
   }, [logic]);
   return (
     <div
+      ref={root}
       data-testid="trace-overlay"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#0A0A0A' }}
     >
       <div
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `-${u(40)}`, isolation: 'isolate' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: `calc(-1 * ${u(40)})`,
+          isolation: 'isolate',
+        }}
       >
         <MapView
           options={logic.mapOptions}
@@ -220,6 +235,7 @@ export function TraceOverlayPage() {
       <Builder logic={logic}>
         {() => (
           <>
+            <span hidden data-testid="replay-phase" data-playing={logic.isPlaying} />
             {!logic.isRecording && (
               <div
                 style={{

@@ -83,7 +83,11 @@ export function PhotoStrip({ logic }: { logic: AddRouteLogic }) {
               cursor: 'pointer',
             }}
           >
-            <img src={closeIcon} alt="" style={{ width: u(10), height: u(10) }} />
+            <img
+              src={closeIcon}
+              alt=""
+              style={{ width: u(12), height: u(12), filter: 'brightness(0) invert(1)' }}
+            />
           </button>
         </div>
       ))}
