@@ -755,6 +755,23 @@ export class OverReviewLogic extends BaseController {
     ZEVDialog.showNotify('绑定成功', NoticeKind.success);
   }
 
+  /** The track replay of this ride (a developer's entry: no screen of the app offers it). */
+  openTraceOverlay(): void {
+    const s = this.state;
+    if (s.trajectory.length === 0) return;
+    void AppNavigator.toNamed('/traceOverlay', {
+      arguments: {
+        cyclingData: s.trajectory,
+        mileage: s.mileage,
+        startAddress: s.startAddress,
+        startCity: s.startCity,
+        endAddress: s.endAddress,
+        endCity: s.endCity,
+        elapsedTime: s.elapsedTime,
+      },
+    });
+  }
+
   /** "路线": the route's detail; a deletion there brings "发布路线" back. */
   private async openRoute(route: RouteModel): Promise<void> {
     const popped = await AppNavigator.toNamed('/routeDetail', { arguments: { route } });

@@ -9,6 +9,7 @@ import iconShare from '#/assets/images/icon_share.svg';
 import addRouteIcon from '#/assets/images/me/add_route.svg';
 import roadBookIcon from '#/assets/images/road_book.svg';
 import { reviewFigures } from '#/base/ride/over_review_figures';
+import { AppConfig } from '#/config/app_config';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
@@ -229,6 +230,15 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           <Figure label="爬升" value={f.climbing} unit="  M" testId="ride-climbing" />
           <Figure label="骑行时长" value={f.elapsed} testId="ride-elapsed" />
         </div>
+        {AppConfig.isDebug && (
+          <button
+            type="button"
+            onClick={() => logic.openTraceOverlay()}
+            style={{ ...buttonBase, background: ColorConfig.bgColor2, color: '#FFFFFF', flex: 'none' }}
+          >
+            轨迹回放
+          </button>
+        )}
         <div style={{ display: 'flex', gap: u(10), flexShrink: 0 }}>
           <button
             type="button"
