@@ -18,8 +18,8 @@ import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
 import { bicycleOwnership } from '../store/bicycles';
 import { requestKeys } from '../store/request_keys';
-import { routeImagesReader } from '../store/route_images';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
+import { routeImagesReader } from '../store/route_images';
 import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 

@@ -5,9 +5,9 @@ import type { Db } from '../db';
 import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
-import { ROUTE_IMAGES_SCHEMA } from './route_images';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
+import { ROUTE_IMAGES_SCHEMA } from './route_images';
 import { addRouteColumns, ROUTE_TRACKS_SCHEMA, ROUTES_SCHEMA } from './routes';
 import { USERS_SCHEMA } from './users';
 
