@@ -112,9 +112,12 @@ test('publishing: "生成中" until the cover, the form, "路线添加成功", "
       token,
     },
   );
+  // The cover is held back, so that the tap surely comes before it.
+  await call((r) => r.holdCover());
   await call((r, args) => r.openReview(args as never), reviewArgs(recordId));
   await page.getByRole('button', { name: '发布路线' }).click();
   await expect(page.getByText('生成中')).toBeVisible();
+  await call((r) => r.releaseCover());
   const name = page.getByPlaceholder('填写这条路线的名称');
   await expect(name).toBeVisible({ timeout: 20_000 });
   await expect(name).toBeFocused();
