@@ -114,7 +114,7 @@ export class TraceOverlayLogic extends BaseController {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     // A running film is stopped and not kept.
-    if (this.isRecording) void ZevScreenRecording.stopRecordScreen();
+    if (this.isRecording) void ZevScreenRecording.stopRecordScreen().then(releaseRecordedFile);
   }
 
   private later(ms: number, fn: () => void): void {
@@ -311,6 +311,7 @@ export class TraceOverlayLogic extends BaseController {
         .catch(() => null);
       saved = result?.isSuccess === true;
     }
+    releaseRecordedFile(path);
     if (this.isClosed) return;
     if (saved)
       ZEVDialog.confirm('录屏已保存至相册', { title: '录制完成', okText: '我知道了', showCancel: false });
@@ -389,6 +390,11 @@ export class TraceOverlayLogic extends BaseController {
 function nextFrame(fn: () => void, keep: (t: Timer) => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
   else keep(setTimeout(fn, FRAME_MS));
+}
+
+/** A browser's film lives in memory under a blob address until it is let go. */
+function releaseRecordedFile(path: string | null): void {
+  if (path?.startsWith('blob:')) URL.revokeObjectURL(path.split('#')[0]);
 }
 
 /** The recorded film's bytes: a browser's film is a blob address; null when nothing can be read. */
