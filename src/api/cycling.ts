@@ -122,6 +122,11 @@ const MUSIC_BODY = object(
   { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
   ['page', 'limit', 'type'],
 );
+/** A route by its id; the position as numbers, or null without a fix. */
+const ROUTE_BY_ID_BODY = object(
+  { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
+  ['recordId'],
+);
 export const cycling = {
   addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
   addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
@@ -132,4 +137,5 @@ export const cycling = {
   exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
   getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
   getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
+  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY),
 };
