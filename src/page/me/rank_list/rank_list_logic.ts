@@ -9,7 +9,6 @@ import { Get } from '#/platform/state/container';
 import { asRecord, isRecord } from '#/util/json';
 import { PagedList, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { ZEVPicker } from '#/util/zev_picker';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
 import { RankListState } from './rank_list_state';
@@ -143,8 +142,11 @@ export class RankListLogic extends BaseController {
     return options;
   }
 
-  showScopeMenu(): void {
+  async showScopeMenu(): Promise<void> {
     const options = this.scopeOptions();
+    // The picker's popup comes with the first picker.
+    const { ZEVPicker } = await import('#/util/zev_picker');
+    if (this.isClosed) return;
     ZEVPicker.bottomMenu(options, (i) => this.changeScope(options[i].value), '选择排名范围', {
       showClose: false,
     });

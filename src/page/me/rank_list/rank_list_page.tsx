@@ -13,27 +13,15 @@ import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
-import { ZVNumberFormat } from '#/util/zv_number_format';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import { MAX_PAGES, RankListLogic } from './rank_list_logic';
+import { mileageText, ownPlaceMarker } from './parts/rank_texts';
+import { RankListLogic } from './rank_list_logic';
 
 const MEDALS = [rank1, rank2, rank3];
-
-/** Metres as the list writes them: km with at most two decimals, no trailing zeros. */
-export function mileageText(metres: number | undefined): string {
-  return ZVNumberFormat.formatPrice2(Number(((metres ?? 0) / 1000).toFixed(2)));
-}
-
-/** The own place's marker: "-" for none, a medal for 1 to 3, the number up to 200, "···" past it. */
-export function ownPlaceMarker(place: number): number | string {
-  if (place < 1) return '-';
-  if (place > MAX_PAGES * 20) return '···';
-  return place;
-}
 
 function PlaceMarker({ place }: { place: number | string }) {
   const medal = typeof place === 'number' && place >= 1 && place <= 3 ? MEDALS[place - 1] : undefined;
@@ -150,7 +138,7 @@ function TitleBar({ logic }: { logic: RankListLogic }) {
       <button
         type="button"
         data-testid="rank-scope"
-        onClick={() => logic.showScopeMenu()}
+        onClick={() => void logic.showScopeMenu()}
         style={{
           background: 'none',
           border: 'none',
