@@ -16,6 +16,7 @@ import {
   type MessageList,
   messageQueries,
   messageReads,
+  seedMentions,
   seedNotices,
   timeText,
   unreadCounts,
@@ -30,6 +31,7 @@ const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
 export function registerMessages(ctx: ServerContext): void {
   seedNotices(ctx.db);
+  seedMentions(ctx.db);
   seedRankRiders(ctx.db);
   registerOverview(ctx);
   registerNoticeLists(ctx);

@@ -210,3 +210,25 @@ export function seedNotices(db: Db, nowMs = Date.now()): void {
     for (const [t, c, d] of SYSTEM_SEED) system.run(t, c, nowMs - d * DAY_MS);
   })();
 }
+
+/** Mentions between the catalogue's riders about their routes, once: the stand-in has no comments of its own. */
+export function seedMentions(db: Db, nowMs = Date.now()): void {
+  if (db.prepare('SELECT 1 FROM interactive_messages WHERE type = 1').get()) return;
+  const rider = db.prepare('SELECT id FROM users WHERE device_id = ?').pluck();
+  const routeOf = db.prepare('SELECT id FROM cycling_routes WHERE user_id = ? ORDER BY id LIMIT 1').pluck();
+  const add = db.prepare(
+    `INSERT INTO interactive_messages (user_id, send_user_id, type, data_type, data_id, content, create_ms)
+     VALUES (?, ?, 1, ?, ?, ?, ?)`,
+  );
+  const pairs: [to: string, from: string, text: string][] = [
+    ['catalogue-wind', 'catalogue-dawn', '在路线评论中@了你：这条线周末一起骑？'],
+    ['catalogue-hill', 'catalogue-wind', '在路线评论中@了你：坡道那段太过瘾了'],
+  ];
+  for (const [to, from, text] of pairs) {
+    const toId = rider.get(to) as number | undefined;
+    const fromId = rider.get(from) as number | undefined;
+    if (toId === undefined || fromId === undefined) continue;
+    const route = routeOf.get(toId) as number | undefined;
+    add.run(toId, fromId, route === undefined ? 0 : 2, route ?? null, text, nowMs - DAY_MS);
+  }
+}
