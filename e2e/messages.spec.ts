@@ -240,6 +240,75 @@ test.describe('unread interactions and the notices', () => {
   });
 });
 
+test.describe('the interaction list and the position', () => {
+  test('without a fix the coordinates are null; with one, text to the list and numbers to the route lookup', async ({
+    page,
+    server,
+    request,
+  }) => {
+    const rider = await newRider(request, server, { nickname: '山风' });
+    const fan = await newRider(request, server, { nickname: '收藏的人' });
+    const routeId = Number(
+      server.server.db
+        .prepare(
+          `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time, latitude, longitude)
+           VALUES (0, ?, '湖边小环线', 1, 8000, 20, '2026-12-01 08:00:00', '30.25', '120.15')`,
+        )
+        .run(rider.id).lastInsertRowid,
+    );
+    await call(request, server, fan.token, 'user/collectOperate', { type: 1, dataId: routeId, operate: 1 });
+    await seedStoredRider(page, rider);
+    await page.goto(server.url);
+    const centre = await openMessages(page);
+    await centre.getByTestId('msg-item').nth(1).click();
+    const list = page.locator('[data-route="/interactMessage"]');
+    await expect(list.getByTestId('interact-card')).toHaveCount(1);
+    const before = server.received('user/getInteractiveMessageList');
+    expect(before).toHaveLength(4);
+    for (const r of before) expect(r.body).toMatchObject({ longitude: null, latitude: null });
+    await list.getByRole('tab', { name: '赞和收藏' }).click();
+    await expect(list.getByTestId('interact-card').getByTestId('interact-badge')).toHaveAttribute(
+      'data-badge',
+      'collected',
+    );
+    await list.getByRole('tab', { name: '@我的' }).click();
+    await expect(list.getByText('暂无消息')).toBeVisible();
+    await list.getByRole('button', { name: '返回' }).click();
+    await centre.getByRole('button', { name: '返回' }).click();
+
+    // With the permission the next start takes a fix; the route tab's list shows when it has.
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 30.25, longitude: 120.15 });
+    await page.reload();
+    await frame(page).getByRole('button', { name: '路线', exact: true }).click();
+    await expect(async () => {
+      const sent = server.received('cycling/getRoutes').at(-1);
+      expect(sent?.body.latitude).toEqual(expect.any(String));
+    }).toPass({ timeout: 15_000 });
+
+    await frame(page).getByRole('button', { name: '我的', exact: true }).click();
+    await frame(page).getByRole('button', { name: '消息' }).click();
+    await centre.getByTestId('msg-item').nth(1).click();
+    await expect(list.getByTestId('interact-card')).toHaveCount(1);
+    const withFix = server.received('user/getInteractiveMessageList').slice(4);
+    expect(withFix).toHaveLength(4);
+    for (const r of withFix) {
+      expect(typeof r.body.longitude).toBe('string');
+      expect(typeof r.body.latitude).toBe('string');
+    }
+    await list.getByTestId('interact-card').click();
+    // The route detail is opened by name (before its screen is built, the navigator says so).
+    await expect(page.locator('[data-route="/routeDetail"]').or(page.getByText('页面不存在'))).toBeVisible();
+    const lookup = server.received('cycling/getRoutesByRouteId');
+    expect(lookup).toHaveLength(1);
+    expect(lookup[0].body).toEqual({
+      recordId: routeId,
+      longitude: Number(withFix[0].body.longitude),
+      latitude: Number(withFix[0].body.latitude),
+    });
+  });
+});
+
 test.describe('the rank list', () => {
   test('a ride this month puts the rider on the list and in the own bar, at the me tab place', async ({
     page,
