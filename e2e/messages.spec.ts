@@ -158,6 +158,30 @@ test.describe('the moderation queue', () => {
   });
 });
 
+test.describe('the queue cards', () => {
+  test('an avatar, a route with its picture and a comment each show their block', async ({
+    page,
+    server,
+    request,
+  }) => {
+    const author = await newRider(request, server, { nickname: '山风' });
+    const review = (body: Record<string, unknown>) =>
+      post(request, server, '__test/review', { userId: author.id, ...body });
+    await review({ type: 1, newContent: `${server.url}avatars/def_avatar_2.svg`, oldContent: '' });
+    await review({ type: 4, routeId: 1 });
+    await review({ type: 5, commentContent: '这条路线风景很好，周末再来！' });
+    await seedStoredRider(page, moderator(server));
+    await page.goto(server.url);
+    const centre = await openMessages(page);
+    await centre.getByTestId('msg-item').nth(4).click();
+    const queue = page.locator('[data-route="/pendingReview"]');
+    await expect(queue.getByTestId('review-card')).toHaveCount(3);
+    await expect(queue.getByTestId('review-card').nth(1)).toContainText('[路线]');
+    await expect(queue.getByTestId('review-images').locator('img')).toHaveJSProperty('complete', true);
+    await shoot(page, 'pending_review_kinds');
+  });
+});
+
 test.describe('unread interactions and the notices', () => {
   test('a like on the rider route raises the badge and the dot; reading the list clears both', async ({
     page,

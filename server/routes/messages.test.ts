@@ -119,6 +119,18 @@ describe('the moderation queue', () => {
     expect((await queuePage(1)).list).toEqual([]);
   });
 
+  it('a violation of a first nickname (none before) gives the registration default, never an empty one', async () => {
+    clearQueue();
+    const newcomer = await rider({ nickname: '' });
+    await post('user/editInfo', newcomer.token, { ...EDIT_NULLS, nickname: '违规名' });
+    const [item] = (await queuePage(1)).list;
+    expect(item).toMatchObject({ newContent: '违规名', oldContent: '' });
+    await post('other/auditViolationReview', moderatorToken, { id: item.id, mark: 0 });
+    expect(((await post('user/getInfo', newcomer.token)).data as { nickname: string }).nickname).toBe(
+      `骑友${newcomer.zevNum}`,
+    );
+  });
+
   it('the batch passes only the ids sent: an item that arrived after the page was read stays pending', async () => {
     clearQueue();
     const author = await rider({ nickname: '丙' });

@@ -346,16 +346,18 @@ function registerModeration(ctx: ServerContext): void {
   const byId = db.prepare('SELECT * FROM violation_reviews WHERE id = ?');
   const setMark = db.prepare('UPDATE violation_reviews SET mark = ? WHERE id = ? AND mark = 0');
   const FIELDS: Record<number, string> = { 1: 'avatar', 2: 'nickname', 3: 'intro' };
-  const takeDown = db.prepare('UPDATE cycling_routes SET mark = 2 WHERE id = ?');
 
   /** A violation of a profile field puts the old value back, unless the rider changed it again since. */
   const undo = (r: ReviewRow) => {
     const field = FIELDS[r.type];
     if (field) {
       const author = userById(db, r.user_id);
-      if (author && author.json[field] === r.new_content)
-        saveUser(db, { ...author, json: { ...author.json, [field]: r.old_content ?? '' } });
-    } else if (r.type === 4 && r.route_id !== null) takeDown.run(r.route_id);
+      if (!author || author.json[field] !== r.new_content) return;
+      let old = r.old_content ?? '';
+      // A nickname is what keeps an account registered: an empty one takes the registration's default.
+      if (field === 'nickname' && old === '') old = `骑友${String(author.json.zevNum ?? author.id)}`;
+      saveUser(db, { ...author, json: { ...author.json, [field]: old } });
+    }
   };
 
   api(otherEndpoints.auditViolationReview, ({ body: { id, mark }, user }) => {
