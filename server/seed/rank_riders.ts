@@ -21,10 +21,12 @@ export function seedRankRiders(db: Db, now = new Date()): void {
   const hasRide = db
     .prepare('SELECT 1 FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
     .pluck();
+  // Negative ids, below the records riders make: the numbering of theirs (and tests that pin it) stays.
+  const lowest = db.prepare('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records').pluck();
   const ride = db.prepare(
-    `INSERT INTO cycling_records (user_id, bike_id, start_city, start_address, start_time, end_city,
+    `INSERT INTO cycling_records (id, user_id, bike_id, start_city, start_address, start_time, end_city,
        end_address, end_time, duration, mileage, climbing, create_time)
-     VALUES (?, 0, ?, '南湖大道', ?, ?, '月河历史街区', ?, ?, ?, 20, ?)`,
+     VALUES (?, ?, 0, ?, '南湖大道', ?, ?, '月河历史街区', ?, ?, ?, 20, ?)`,
   );
   db.transaction(() => {
     for (let i = riders.length; i < RANK_RIDERS; i++) {
@@ -43,6 +45,7 @@ export function seedRankRiders(db: Db, now = new Date()): void {
       const duration = Math.round(mileage / 5.5);
       const start = fromMs + (i + 1) * 60_000;
       ride.run(
+        (lowest.get() as number) - 1,
         id,
         RANK_CITY,
         start,
