@@ -116,15 +116,18 @@ test.describe('the "me" tab', () => {
     await scrollTo(page, 0);
     await expect(bar).toHaveCount(0);
 
-    // Screens of later issues answer "页面不存在"; coming back reloads the unread count.
+    // Coming back from the message centre reloads the unread count.
     const unreadBefore = server.received('user/getUnreadMessageCount').length;
     await me.getByRole('button', { name: '消息' }).click();
-    await expect(page.getByText('页面不存在')).toBeVisible();
+    const centre = page.locator('[data-route="/message"]');
+    await expect(centre.getByTestId('msg-item').first()).toBeVisible();
+    await centre.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => server.received('user/getUnreadMessageCount').length).toBe(unreadBefore + 1);
     // A reload would be sent as the missing screen answers, before its notice is seen.
     let unreadAsked = 0;
     page.on('request', (r) => void (r.url().endsWith('user/getUnreadMessageCount') && unreadAsked++));
     await me.getByRole('button', { name: '粉丝' }).click();
+    // Screens of later issues answer "页面不存在".
     await expect(page.getByText('页面不存在').last()).toBeVisible();
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(unreadAsked).toBe(0);

@@ -322,8 +322,9 @@ test.describe('a ride that outlives the browser', () => {
 
 // ——— a rider without a bicycle ———
 
+// Riders' own records: the rank list's seeded rides have ids below 0.
 const recordsOf = (server: TestServer) =>
-  server.server.db.prepare('SELECT id, bike_id FROM cycling_records ORDER BY id').all() as {
+  server.server.db.prepare('SELECT id, bike_id FROM cycling_records WHERE id > 0 ORDER BY id').all() as {
     id: number;
     bike_id: number;
   }[];

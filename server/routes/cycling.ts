@@ -415,6 +415,48 @@ function registerReview(ctx: ServerContext): void {
   });
 }
 
+/** A route as the catalogue's list writes it; `distance` in metres from the caller, when known. */
+export function routeWriter(ctx: ServerContext) {
+  const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(ctx.db, userId)?.json);
+  const imagesOf = routeImagesReader(ctx.db, () => ctx.baseUrl());
+  return (row: ListedRow, distance: number | undefined) => {
+    const who = author(row.user_id);
+    return {
+      coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
+      distance: distance === undefined ? null : Math.round(distance * 10) / 10,
+      avatar: typeof who?.avatar === 'string' ? who.avatar : '',
+      nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
+      gender: typeof who?.gender === 'number' ? who.gender : 0,
+      userProvince: who?.province ?? null,
+      userCity: who?.city ?? null,
+      likeCount: row.like_count,
+      collectCount: row.collect_count,
+      commentCount: row.comment_count,
+      routeImgList: imagesOf(row.id),
+      id: row.id,
+      code: row.code,
+      userId: row.user_id,
+      recordId: row.record_id > 0 ? row.record_id : null,
+      cover: row.cover,
+      name: row.name,
+      rdesc: row.rdesc,
+      city: row.city,
+      wgsLatitude: row.wgs_latitude,
+      wgsLongitude: row.wgs_longitude,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      mileage: row.mileage,
+      climbing: row.climbing,
+      mark: row.mark,
+      rate: row.rate,
+      rateCount: row.rate_count,
+      createTime: row.create_time,
+      startAddress: row.start_address,
+      startCity: row.start_city,
+    };
+  };
+}
+
 /** The route catalogue's list and its covers. */
 function registerRouteCatalogue(ctx: ServerContext): void {
   const { app, db, api } = ctx;
@@ -425,8 +467,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
   const mine = db.prepare(
     'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   );
-  const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(db, userId)?.json);
-  const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
+  const writeRoute = routeWriter(ctx);
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -472,42 +513,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     return {
       pageTotal,
       total: listed.length,
-      list: page.map(({ row, distance }) => {
-        const who = author(row.user_id);
-        return {
-          coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
-          distance: distance === undefined ? null : Math.round(distance * 10) / 10,
-          avatar: typeof who?.avatar === 'string' ? who.avatar : '',
-          nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
-          gender: typeof who?.gender === 'number' ? who.gender : 0,
-          userProvince: who?.province ?? null,
-          userCity: who?.city ?? null,
-          likeCount: row.like_count,
-          collectCount: row.collect_count,
-          commentCount: row.comment_count,
-          routeImgList: imagesOf(row.id),
-          id: row.id,
-          code: row.code,
-          userId: row.user_id,
-          recordId: row.record_id > 0 ? row.record_id : null,
-          cover: row.cover,
-          name: row.name,
-          rdesc: row.rdesc,
-          city: row.city,
-          wgsLatitude: row.wgs_latitude,
-          wgsLongitude: row.wgs_longitude,
-          latitude: row.latitude,
-          longitude: row.longitude,
-          mileage: row.mileage,
-          climbing: row.climbing,
-          mark: row.mark,
-          rate: row.rate,
-          rateCount: row.rate_count,
-          createTime: row.create_time,
-          startAddress: row.start_address,
-          startCity: row.start_city,
-        };
-      }),
+      list: page.map(({ row, distance }) => writeRoute(row, distance)),
     };
   });
 

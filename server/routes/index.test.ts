@@ -19,6 +19,7 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   geo: undefined,
   // Every call of it names a record or a route of the caller's, which a fresh database has none of.
   routePublish: undefined,
+  messages: ['user/getMessageOverview', {}],
 };
 
 describe('each route module registered alone on a fresh database', () => {

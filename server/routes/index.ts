@@ -7,6 +7,7 @@ import { registerCycling } from './cycling';
 import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
+import { registerMessages } from './messages';
 import { registerOther } from './other';
 import { registerRoutePublish } from './route_publish';
 import { registerUser } from './user';
@@ -21,6 +22,7 @@ export const ROUTE_MODULES = {
   bicycle: registerBicycle,
   geo: registerGeoServices,
   routePublish: registerRoutePublish,
+  messages: registerMessages,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

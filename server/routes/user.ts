@@ -12,6 +12,7 @@ import { checkProfileEdit } from '../profile_rules';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
 import { ownPictureCheck } from '../store/files';
+import { profileReviewQueue, unreadCounter } from '../store/messages';
 import { requestKeys } from '../store/request_keys';
 import { createUser, DEFAULT_AVATARS, publicUser, saveUser, userById } from '../store/users';
 
@@ -48,6 +49,8 @@ function registerProfile(ctx: ServerContext): void {
 
   const ownsBicycle = bicycleOwnership(db);
   const ownsPicture = ownPictureCheck(db);
+  // Changed avatars, nicknames and introductions go to the moderator.
+  const queueReview = profileReviewQueue(db);
   api(endpoints.editInfo, ({ body, user }) => {
     if (typeof body.mainBicycleId === 'number' && !ownsBicycle(body.mainBicycleId, user.id))
       throw new ApiFailure('40004', '车辆不存在');
@@ -65,6 +68,7 @@ function registerProfile(ctx: ServerContext): void {
     // Registering gives the rider a nickname, which is what marks a device as registered.
     if (isReg === 1 && !json.nickname) json.nickname = `骑友${String(json.zevNum ?? current.id)}`;
     saveUser(db, { ...current, json });
+    queueReview(user.id, current.json, json);
     return null;
   });
 
@@ -277,10 +281,8 @@ function registerHome(ctx: ServerContext): void {
   );
   api(endpoints.getFollowAndFansNum, ({ user }) => counts.get({ id: user.id }));
 
-  const unseenFans = db
-    .prepare('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ? AND seen = 0')
-    .pluck();
-  api(endpoints.getUnreadMessageCount, ({ user }) => unseenFans.get(user.id));
+  const unread = unreadCounter(db);
+  api(endpoints.getUnreadMessageCount, ({ user }) => unread(user));
 
   const totals = monthTotals(db);
   api(endpoints.getHomeData, ({ user }) => {
@@ -295,8 +297,11 @@ function registerHome(ctx: ServerContext): void {
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeFollowSeed(app, db);
 }
 
-/** Each rider's metres in the window, of the riders whose home city is `city` (null: everyone). */
-function monthTotals(db: Db) {
+/**
+ * Each rider's metres in the window, of the riders whose home city is `city` (null: everyone), or
+ * when only `province` is given, of that province.
+ */
+export function monthTotals(db: Db) {
   const all = db.prepare(
     `SELECT user_id AS userId, SUM(mileage) AS mileage FROM cycling_records
      WHERE start_time BETWEEN @fromMs AND @toMs GROUP BY user_id`,
@@ -307,8 +312,22 @@ function monthTotals(db: Db) {
      WHERE r.start_time BETWEEN @fromMs AND @toMs AND json_extract(u.json, '$.city') = @city
      GROUP BY r.user_id`,
   );
-  return (window: { fromMs: number; toMs: number }, city: string | null): MonthTotal[] =>
-    (city === null ? all.all(window) : inCity.all({ ...window, city })) as MonthTotal[];
+  const inProvince = db.prepare(
+    `SELECT r.user_id AS userId, SUM(r.mileage) AS mileage FROM cycling_records r
+     JOIN users u ON u.id = r.user_id
+     WHERE r.start_time BETWEEN @fromMs AND @toMs AND json_extract(u.json, '$.province') = @province
+     GROUP BY r.user_id`,
+  );
+  return (
+    window: { fromMs: number; toMs: number },
+    city: string | null,
+    province: string | null = null,
+  ): MonthTotal[] =>
+    (city !== null
+      ? inCity.all({ ...window, city })
+      : province !== null
+        ? inProvince.all({ ...window, province })
+        : all.all(window)) as MonthTotal[];
 }
 
 /** Test-only: one rider following another. */

@@ -4,6 +4,8 @@
 import type { Db } from '../db';
 import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
+import { MESSAGES_SCHEMA } from './messages';
+import { seedModerator } from './moderator';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
@@ -34,6 +36,8 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('follows', FOLLOWS_SCHEMA),
   tables('likes, collects and shields', SOCIAL_SCHEMA),
   tables('route images', ROUTE_IMAGES_SCHEMA),
+  tables('messages and the moderation queue', MESSAGES_SCHEMA),
+  { name: 'the moderator account', up: seedModerator },
 ];
 
 export function migrate(db: Db): void {

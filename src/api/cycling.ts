@@ -156,6 +156,11 @@ const EDIT_ROUTE_BODY = object(
   ['id', 'name', 'mark', 'imgids'],
 );
 
+/** A route by its id; the position as numbers, or null without a fix. */
+const ROUTE_BY_ID_BODY = object(
+  { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
+  ['recordId'],
+);
 export const cycling = {
   addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
   addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
@@ -169,4 +174,5 @@ export const cycling = {
   editRecordBicycle: endpoint('cycling/editRecordBicycle', EDIT_RECORD_BICYCLE_BODY),
   addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY),
   editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY),
+  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY),
 };

@@ -14,8 +14,20 @@ const FEEDBACK_BODY = object(
   ['content'],
 );
 
+const REVIEW_LIST_BODY = object({ page: integer(1, 10_000), limit: integer(1, 100), mark: oneOf(0, 1) }, [
+  'page',
+  'limit',
+]);
+/** mark 1 passes, 0 handles as a violation. */
+const AUDIT_BODY = object({ id: id(), mark: oneOf(0, 1) }, ['id', 'mark']);
+/** The pending items the moderator has on screen; the server passes only those. */
+const BATCH_AUDIT_BODY = object({ ids: array(id(), 1, 500) }, ['ids']);
+
 export const other = {
   getAppUpdate: endpoint('other/getAppUpdate', APP_UPDATE_BODY),
   addFeedback: endpoint('other/addFeedback', FEEDBACK_BODY),
   getBanner: endpoint('other/getBanner', NO_BODY),
+  getViolationReview: endpoint('other/getViolationReview', REVIEW_LIST_BODY),
+  auditViolationReview: endpoint('other/auditViolationReview', AUDIT_BODY),
+  batchAuditViolationReview: endpoint('other/batchAuditViolationReview', BATCH_AUDIT_BODY),
 };

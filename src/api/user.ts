@@ -3,6 +3,7 @@
 import { endpoint } from './endpoint';
 import {
   boolean,
+  decimalText,
   id,
   integer,
   NO_BODY,
@@ -89,6 +90,29 @@ const OPERATE_BODY = object({ ...TARGET, operate: oneOf(0, 1) }, ['type', 'dataI
 const SHIELD_BODY = object({ type: oneOf(0, 1, 3), dataId: id() }, ['type', 'dataId']);
 
 const SCAN_BODY = object({ value: text(20) }, ['value']);
+
+const PAGE_BODY = object({ page: integer(1, 10_000), limit: integer(1, 100) }, ['page', 'limit']);
+/** type 1 mentions, 2 comments, 3 likes and collects; absent: all. Coordinates as text or null. */
+const INTERACTIVE_BODY = object(
+  {
+    page: integer(1, 10_000),
+    limit: integer(1, 100),
+    type: oneOf(1, 2, 3),
+    longitude: nullable(decimalText('longitude')),
+    latitude: nullable(decimalText('latitude')),
+  },
+  ['page', 'limit'],
+);
+/** A scope of the rank list: a city, a province, or both null for the whole country. */
+const RANK_BODY = object(
+  {
+    page: integer(1, 10_000),
+    limit: integer(1, 100),
+    city: nullable(text(32)),
+    province: nullable(text(32)),
+  },
+  ['page', 'limit'],
+);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -109,4 +133,10 @@ export const user = {
   collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
   shield: endpoint('user/shield', SHIELD_BODY),
   scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
+  getMessageOverview: endpoint('user/getMessageOverview', NO_BODY),
+  getNoticeList: endpoint('user/getNoticeList', PAGE_BODY),
+  getSystemMessageList: endpoint('user/getSystemMessageList', PAGE_BODY),
+  getInteractiveMessageList: endpoint('user/getInteractiveMessageList', INTERACTIVE_BODY),
+  getUserRank: endpoint('user/getUserRank', RANK_BODY),
+  getUserRankData: endpoint('user/getUserRankData', RANK_BODY),
 };

@@ -65,6 +65,11 @@ export const AppConfig = {
   get mapTileUrl(): string | undefined {
     return text('VITE_MAP_TILE_URL');
   },
+  /** The account id that sees the moderation queue in the message centre; the stand-in's seeded moderator by default. */
+  get moderatorAccountId(): number {
+    const v = Number(text('VITE_MODERATOR_ACCOUNT_ID') ?? 1);
+    return Number.isInteger(v) ? v : 1;
+  },
   /** The coordinate system the tiles are drawn in; the overlays (BD09LL) are converted to it. */
   get mapTileCrs(): 'bd09' | 'gcj02' | 'wgs84' {
     const v = text('VITE_MAP_TILE_CRS');

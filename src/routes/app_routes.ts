@@ -219,6 +219,48 @@ export class AppRoutes {
           (m) => m.SelectAddressPage,
         ),
       },
+      {
+        name: '/message',
+        page: lazyPage(
+          () => import('#/page/me/message/message_page'),
+          (m) => m.MessagePage,
+        ),
+      },
+      {
+        name: '/officialNotice',
+        page: lazyPage(
+          () => import('#/page/me/message/official_notice/official_notice_page'),
+          (m) => m.OfficialNoticePage,
+        ),
+      },
+      {
+        name: '/systemNotice',
+        page: lazyPage(
+          () => import('#/page/me/message/system_notice/system_notice_page'),
+          (m) => m.SystemNoticePage,
+        ),
+      },
+      {
+        name: '/interactMessage',
+        page: lazyPage(
+          () => import('#/page/me/message/interact_message/interact_message_page'),
+          (m) => m.InteractMessagePage,
+        ),
+      },
+      {
+        name: '/pendingReview',
+        page: lazyPage(
+          () => import('#/page/me/message/pending_review/pending_review_page'),
+          (m) => m.PendingReviewPage,
+        ),
+      },
+      {
+        name: '/rankList',
+        page: lazyPage(
+          () => import('#/page/me/rank_list/rank_list_page'),
+          (m) => m.RankListPage,
+        ),
+      },
     ]);
   }
 }

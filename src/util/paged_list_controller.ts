@@ -16,8 +16,10 @@ export interface PagingView {
   onRefresh: () => Promise<unknown>;
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   limit?: number;
+  /** An entry's identity, for `list.remove(id)`. */
+  idOf?: (item: T) => unknown;
   /** The builders a change repaints; all of them when absent. */
   repaint?: readonly string[];
 }
@@ -26,13 +28,14 @@ export abstract class PagedListController<T> extends BaseController {
   readonly list: PagedList<T>;
   private readonly repaint?: readonly string[];
 
-  constructor(options: PagedListOptions = {}) {
+  constructor(options: PagedListOptions<T> = {}) {
     super();
     this.repaint = options.repaint;
     this.list = new PagedList(
       (page, limit) => this.loadPage(page, limit),
       () => this.onListChanged(),
       options.limit ?? PAGE_LIMIT,
+      options.idOf,
     );
   }
 

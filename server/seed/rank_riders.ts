@@ -1,0 +1,60 @@
+// Riders of one city with a ride in the current month, so that the rank list has more than its 200
+// places to show. Not 杭州市, where the "me" tab's flows count their own places.
+import { monthWindow } from '../china_time';
+import type { Db } from '../db';
+import { createUser } from '../store/users';
+
+export const RANK_CITY = '嘉兴市';
+export const RANK_PROVINCE = '浙江省';
+export const RANK_RIDERS = 210;
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高';
+const NAMES = ['骑士', '单车', '追风', '小鹿', '老K', '阿远', '踏浪', '飞轮', '晨光', '山海'];
+
+/** Makes the riders once, and gives each a ride in this month when it has none yet. */
+export function seedRankRiders(db: Db, now = new Date()): void {
+  const { fromMs, toMs } = monthWindow(now);
+  const riders = db
+    .prepare("SELECT id FROM users WHERE device_id LIKE 'rank-%' ORDER BY id")
+    .pluck()
+    .all() as number[];
+  const hasRide = db
+    .prepare('SELECT 1 FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
+    .pluck();
+  // Negative ids, below the records riders make: the numbering of theirs (and tests that pin it) stays.
+  const lowest = db.prepare('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records').pluck();
+  const ride = db.prepare(
+    `INSERT INTO cycling_records (id, user_id, bike_id, start_city, start_address, start_time, end_city,
+       end_address, end_time, duration, mileage, climbing, create_time)
+     VALUES (?, ?, 0, ?, '南湖大道', ?, ?, '月河历史街区', ?, ?, ?, 20, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = riders.length; i < RANK_RIDERS; i++) {
+      const name = `${SURNAMES[i % SURNAMES.length]}${NAMES[Math.floor(i / SURNAMES.length) % NAMES.length]}${i}`;
+      const user = createUser(
+        db,
+        { deviceId: `rank-${i}` },
+        { nickname: name, gender: i % 3, province: RANK_PROVINCE, city: RANK_CITY },
+      );
+      riders.push(user.id);
+    }
+    riders.forEach((id, i) => {
+      if (hasRide.get(id, fromMs, toMs)) return;
+      // 5 km to about 155 km, all different; at about 20 km/h.
+      const mileage = 5000 + ((i * 7919) % 150_000);
+      const duration = Math.round(mileage / 5.5);
+      const start = fromMs + (i + 1) * 60_000;
+      ride.run(
+        (lowest.get() as number) - 1,
+        id,
+        RANK_CITY,
+        start,
+        RANK_CITY,
+        start + (duration + 600) * 1000,
+        duration,
+        mileage,
+        new Date(start).toISOString(),
+      );
+    });
+  })();
+}

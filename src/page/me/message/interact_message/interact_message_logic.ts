@@ -1,0 +1,122 @@
+// The interaction messages in four tabs, each paged on its own; a message about a route opens it.
+import { ZMapController } from '#/base/z_map_controller';
+import { api } from '#/config/api';
+import { RouteModel } from '#/model/route_model';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
+import { PagedList } from '#/util/paging';
+import { httpPageLoader } from '#/util/paging_http';
+import { replyUnreadable } from '#/util/reply_shape';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { InteractMessageState } from './interact_message_state';
+import { InteractiveModel, ROUTE_DATA } from './interactive_model';
+
+export const TABS = ['全部消息', '@我的', '评论', '赞和收藏'] as const;
+/** The `type` each tab sends; the all tab sends none. */
+const TAB_TYPES: readonly (1 | 2 | 3 | undefined)[] = [undefined, 1, 2, 3];
+
+export class InteractMessageLogic extends BaseController {
+  readonly state = new InteractMessageState();
+  readonly mapController = Get.find(ZMapController);
+  tab = 0;
+  readonly lists: readonly PagedList<InteractiveModel>[];
+  /** The start's loading dialog, closed by the first reply. */
+  private startDialog = false;
+
+  constructor() {
+    super();
+    this.lists = TAB_TYPES.map((type, i) => {
+      const load = httpPageLoader(
+        api.user.getInteractiveMessageList,
+        (j) => InteractiveModel.fromJson(asRecord(j)),
+        () => ({ ...(type === undefined ? {} : { type }), ...this.textPosition() }),
+      );
+      return new PagedList<InteractiveModel>(
+        async (page, limit) => {
+          try {
+            return await load(page, limit);
+          } finally {
+            this.closeStartDialog();
+          }
+        },
+        () => this.listChanged(i),
+      );
+    });
+  }
+
+  override initData(): void {
+    this.tab = 0;
+    ZEVDialog.loading();
+    this.startDialog = true;
+    for (const list of this.lists) void list.load();
+  }
+
+  override onClose(): void {
+    for (const list of this.lists) list.dispose();
+    this.closeStartDialog();
+  }
+
+  getAllData = () => this.lists[0].load();
+  getMeData = () => this.lists[1].load();
+  getComData = () => this.lists[2].load();
+  getLikeData = () => this.lists[3].load();
+
+  selectTab(index: number): void {
+    if (index < 0 || index >= TABS.length || index === this.tab) return;
+    this.tab = index;
+    this.update();
+  }
+
+  /** The last fix as the message list takes it: each coordinate's shortest text, or null. */
+  textPosition(): { longitude: string | null; latitude: string | null } {
+    const fix = this.mapController.lastLocation;
+    const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
+    return ok
+      ? { longitude: String(fix.longitude), latitude: String(fix.latitude) }
+      : { longitude: null, latitude: null };
+  }
+
+  /** Opens the route a message is about; a failed lookup opens nothing. */
+  async goRoute(message: InteractiveModel): Promise<void> {
+    if (message.dataType !== ROUTE_DATA || message.dataId === undefined) return;
+    const fix = this.mapController.lastLocation;
+    const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
+    ZEVDialog.loading();
+    let reply: { code: string; data?: unknown } | undefined;
+    try {
+      reply = await api.cycling.getRoutesByRouteId.envelope({
+        recordId: message.dataId,
+        longitude: ok ? fix.longitude! : null,
+        latitude: ok ? fix.latitude! : null,
+      });
+    } catch {
+      // The request layer has told the rider.
+    }
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    if (this.isClosed || reply?.code !== '20000' || reply.data === undefined || reply.data === null) return;
+    let route: RouteModel;
+    try {
+      route = RouteModel.fromJson(asRecord(reply.data));
+    } catch (e) {
+      replyUnreadable('路线', e);
+      return;
+    }
+    void AppNavigator.toNamed('/routeDetail', { arguments: { route } });
+  }
+
+  private closeStartDialog(): void {
+    if (!this.startDialog) return;
+    this.startDialog = false;
+    void ZEVDialog.dismiss();
+  }
+
+  private listChanged(index: number): void {
+    const lists = [...this.state.lists];
+    lists[index] = this.lists[index].items;
+    this.state.lists = lists;
+    this.update();
+  }
+}

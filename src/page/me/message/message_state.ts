@@ -1,0 +1,6 @@
+import type { MessageOverviewModel } from './message_overview_model';
+
+export class MessageState {
+  /** Absent until the first reply. */
+  overview?: MessageOverviewModel;
+}

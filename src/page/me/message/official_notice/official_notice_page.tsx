@@ -1,0 +1,25 @@
+import { NoticeCard, PagedListDisplay } from '#/page/me/message/parts/notice_card';
+import { Builder, usePut } from '#/platform/state/builder';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+
+import { OfficialNoticeLogic } from './official_notice_logic';
+
+export function OfficialNoticePage() {
+  const logic = usePut(() => new OfficialNoticeLogic());
+  return (
+    <ZEVScaffold
+      title="官方公告"
+      body={
+        <Builder logic={logic}>
+          {() => (
+            <PagedListDisplay
+              logic={logic}
+              empty="暂无公告"
+              row={(n, i) => <NoticeCard key={n.id ?? `i${i}`} {...n} />}
+            />
+          )}
+        </Builder>
+      }
+    />
+  );
+}

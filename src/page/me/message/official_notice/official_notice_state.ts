@@ -1,0 +1,5 @@
+import type { NoticeModel } from './notice_model';
+
+export class OfficialNoticeState {
+  list: readonly NoticeModel[] = [];
+}

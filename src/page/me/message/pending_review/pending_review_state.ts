@@ -1,0 +1,5 @@
+import type { ViolationReviewModel } from './violation_review_model';
+
+export class PendingReviewState {
+  list: readonly ViolationReviewModel[] = [];
+}

@@ -1,0 +1,25 @@
+import { NoticeCard, PagedListDisplay } from '#/page/me/message/parts/notice_card';
+import { Builder, usePut } from '#/platform/state/builder';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+
+import { SystemNoticeLogic } from './system_notice_logic';
+
+export function SystemNoticePage() {
+  const logic = usePut(() => new SystemNoticeLogic());
+  return (
+    <ZEVScaffold
+      title="系统通知"
+      body={
+        <Builder logic={logic}>
+          {() => (
+            <PagedListDisplay
+              logic={logic}
+              empty="暂无通知"
+              row={(n, i) => <NoticeCard key={n.id ?? `i${i}`} {...n} />}
+            />
+          )}
+        </Builder>
+      }
+    />
+  );
+}

@@ -1,0 +1,177 @@
+// The mileage rank list: nationwide, the rider's province or city; 20 riders a page, at most 10
+// pages (200 places); the rider's own place in the bottom bar. A reply for a scope no longer shown
+// is dropped, so an old scope's rows never show under the new label.
+import { UserController } from '#/base/user_controller';
+import { api } from '#/config/api';
+import type { UserModel } from '#/model/user_model';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { asRecord, isRecord } from '#/util/json';
+import { PagedList, parsePageReply } from '#/util/paging';
+import { ZEVDialog } from '#/util/zev_dialog';
+import { ZEVOptions } from '#/util/zev_picker_options';
+
+import { RankListState } from './rank_list_state';
+import { UserRankModel } from './user_rank_model';
+
+export const RANK_LIMIT = 20;
+/** 10 pages of 20: the first 200 places. */
+export const MAX_PAGES = 10;
+
+export const Scope = { nation: 0, province: 1, city: 2 } as const;
+export type Scope = (typeof Scope)[keyof typeof Scope];
+
+const SUFFIXES = ['市', '区', '县', '自治洲', '省'];
+
+/**
+ * The scope label's short form of an administrative name. "自治洲" is matched as written, with 洲:
+ * a name ending in 自治州 is kept whole.
+ */
+export function formatName(name: string): string {
+  if (!SUFFIXES.some((s) => name.endsWith(s))) return name;
+  if (name.endsWith('自治洲') || name.endsWith('自治县'))
+    return name.replaceAll('自治洲', '').replaceAll('自治县', '');
+  if (name.endsWith('地区')) return name.replaceAll('地区', '');
+  return name.slice(0, -1);
+}
+
+export class RankListLogic extends BaseController {
+  readonly state = new RankListState();
+  user?: UserModel;
+  scope: Scope = Scope.nation;
+  city?: string;
+  province?: string;
+  readonly list: PagedList<UserRankModel>;
+  /** Raised by every scope change: an own-place reply of an older scope is dropped. */
+  private scopeTicket = 0;
+  private dialogOpen = false;
+
+  constructor() {
+    super();
+    this.list = new PagedList(
+      async (page, limit) => {
+        try {
+          const data = await api.user.getUserRank({ page, limit, ...this.scopeBody() });
+          const reply = parsePageReply(data, (j) => UserRankModel.fromJson(asRecord(j)));
+          // Never past the tenth page, whatever the server counts.
+          return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
+        } finally {
+          this.closeDialog();
+        }
+      },
+      () => {
+        this.state.rows = this.list.items;
+        this.update();
+      },
+      RANK_LIMIT,
+    );
+  }
+
+  override initData(): void {
+    this.user = Get.find(UserController).user;
+    if (this.user?.city) {
+      this.city = this.user.city;
+      this.province = this.user.province;
+      this.scope = Scope.city;
+    }
+    this.openDialog();
+    void this.getMeData();
+    void this.getData();
+  }
+
+  override onClose(): void {
+    this.list.dispose();
+    this.closeDialog();
+  }
+
+  /** The scope's keys, both always present. */
+  scopeBody(): { city: string | null; province: string | null } {
+    return {
+      city: this.scope === Scope.city ? (this.city ?? null) : null,
+      province: this.scope === Scope.province ? (this.province ?? null) : null,
+    };
+  }
+
+  get scopeLabel(): string {
+    if (this.scope === Scope.province) return formatName(this.province ?? '');
+    if (this.scope === Scope.city) return formatName(this.city ?? '');
+    return '全国';
+  }
+
+  /** The end line: the cap once the tenth page is in. */
+  get endText(): string | undefined {
+    return this.list.page === MAX_PAGES + 1 ? '仅展示前200名' : undefined;
+  }
+
+  getData(): Promise<void> {
+    return this.list.load();
+  }
+
+  async getMeData(): Promise<void> {
+    const ticket = this.scopeTicket;
+    let reply: { code: string; data?: unknown };
+    try {
+      reply = await api.user.getUserRankData.envelope({ page: 1, limit: 1, ...this.scopeBody() });
+    } catch {
+      // A network failure keeps the place shown.
+      return;
+    }
+    if (this.isClosed || ticket !== this.scopeTicket) return;
+    const data = reply.code === '20000' && isRecord(reply.data) ? reply.data : undefined;
+    const place = Number(data?.ranknum);
+    const mileage = Number(data?.mileage);
+    this.state.ownPlace = data && Number.isInteger(place) ? place : 0;
+    this.state.ownMileage = data && Number.isFinite(mileage) ? mileage : 0;
+    this.update();
+  }
+
+  onRefresh = (): Promise<void> => {
+    void this.getMeData();
+    return this.list.onRefresh();
+  };
+
+  onLoad = (): void => this.list.onLoad();
+
+  /** The scope menu: the city, the province, then nationwide; the current one disabled. */
+  scopeOptions(): ZEVOptions<Scope>[] {
+    const options: ZEVOptions<Scope>[] = [];
+    if (this.city) options.push(new ZEVOptions<Scope>(Scope.city, this.city, this.scope === Scope.city));
+    if (this.province)
+      options.push(new ZEVOptions<Scope>(Scope.province, this.province, this.scope === Scope.province));
+    options.push(new ZEVOptions<Scope>(Scope.nation, '全国', this.scope === Scope.nation));
+    return options;
+  }
+
+  async showScopeMenu(): Promise<void> {
+    const options = this.scopeOptions();
+    // The picker's popup comes with the first picker.
+    const { ZEVPicker } = await import('#/util/zev_picker');
+    if (this.isClosed) return;
+    ZEVPicker.bottomMenu(options, (i) => this.changeScope(options[i].value), '选择排名范围', {
+      showClose: false,
+    });
+  }
+
+  changeScope(scope: Scope): void {
+    if (scope === this.scope) return;
+    this.scope = scope;
+    this.scopeTicket++;
+    this.openDialog();
+    void this.getMeData();
+    // Page 1 of the new scope; the list's tickets drop the old scope's replies still on the way.
+    void this.list.onRefresh();
+    this.update();
+  }
+
+  private openDialog(): void {
+    if (this.dialogOpen) return;
+    this.dialogOpen = true;
+    ZEVDialog.loading();
+  }
+
+  private closeDialog(): void {
+    if (!this.dialogOpen) return;
+    this.dialogOpen = false;
+    void ZEVDialog.dismiss({ tag: 'loading' });
+  }
+}
