@@ -4,6 +4,7 @@
 import type { Db } from '../db';
 import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
+import { REPORTS_SCHEMA } from './reports';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('ride targets', TARGETS_SCHEMA),
   tables('follows', FOLLOWS_SCHEMA),
   tables('likes, collects and shields', SOCIAL_SCHEMA),
+  tables('reports', REPORTS_SCHEMA),
 ];
 
 export function migrate(db: Db): void {

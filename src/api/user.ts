@@ -89,6 +89,15 @@ const OPERATE_BODY = object({ ...TARGET, operate: oneOf(0, 1) }, ['type', 'dataI
 const SHIELD_BODY = object({ type: oneOf(0, 1, 3), dataId: id() }, ['type', 'dataId']);
 
 const SCAN_BODY = object({ value: text(20) }, ['value']);
+
+/** The block list is of riders (0) and routes (3), a page at a time. */
+const SHIELD_LIST_BODY = object({ page: integer(1, 100_000), limit: integer(1, 50), type: oneOf(0, 3) }, [
+  'page',
+  'limit',
+  'type',
+]);
+/** `value`: the block entry's id, as the list gave it. */
+const REMOVE_SHIELD_BODY = object({ value: id() }, ['value']);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -109,4 +118,6 @@ export const user = {
   collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
   shield: endpoint('user/shield', SHIELD_BODY),
   scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
+  getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY),
+  removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY),
 };
