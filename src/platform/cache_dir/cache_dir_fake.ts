@@ -49,7 +49,9 @@ export class CacheDirFake implements CacheDir {
   }
 
   async remove(path: string): Promise<boolean> {
-    if (this.undeletable.has(path)) return false;
+    // A directory holding an entry that cannot go cannot go either.
+    const within = (p: string) => path === CACHE_ROOT || p === path || p.startsWith(`${path}/`);
+    if ([...this.undeletable].some(within)) return false;
     if (path === CACHE_ROOT) {
       this.root = { kind: 'directory', children: new Map() };
       return true;
