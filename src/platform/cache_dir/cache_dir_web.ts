@@ -2,7 +2,7 @@
 // the browser's is the plugin's own store in IndexedDB, as nothing else of the browser is a cache
 // directory the app could measure. The plugin cannot tell a link from what it points to.
 import type { CacheDir, CacheStat } from './cache_dir';
-import { childPath } from './cache_dir';
+import { CACHE_ROOT, childPath } from './cache_dir';
 
 const plugin = () => import('@capacitor/filesystem');
 
@@ -14,7 +14,8 @@ export class CacheDirWeb implements CacheDir {
       if (info.type === 'file') return { kind: 'file', size: Number(info.size) || 0 };
       return info.type === 'directory' ? { kind: 'directory' } : null;
     } catch {
-      return null;
+      // The browser's store keeps no entry for the directory itself; it is there when it lists.
+      return path === CACHE_ROOT && (await this.list(path)) ? { kind: 'directory' } : null;
     }
   }
 

@@ -104,7 +104,7 @@ function TopBar({ logic, onTab }: { logic: ShieldSettingsLogic; onTab: (i: numbe
 function RiderRow({ item, onRemove }: { item: ShieldModel; onRemove: () => void }) {
   return (
     <Row gap={12} pad={[10, 16]} testId="shield-rider">
-      <ZEVAvatar url={item.imgUrl} width={44} />
+      <ZEVAvatar url={item.imgUrl || undefined} width={44} />
       <Column grow gap={4}>
         <Text size="text15" weight={600} ellipsis>
           {Strings.autoLineString(item.name ?? '')}
