@@ -93,12 +93,12 @@ test.describe('the settings hub', () => {
   test('1024 bytes in the cache show 1024B, and 清理缓存 leaves 0B', async ({ page, server, request }) => {
     await storedRider(page, server, request);
     await page.goto(server.url);
-    let hub = await openSettings(page);
-    const cache = hub.getByRole('button', { name: '清理缓存' });
+    const cache = (await openSettings(page)).getByRole('button', { name: '清理缓存' });
     await expect(cache).toContainText(drawn('0B'));
     await fillCache(page, 1024);
     await back(page, '/settings');
-    hub = await openSettings(page);
+    // Measured once per opening: the new size shows on the next.
+    await openSettings(page);
     await expect(cache).toContainText(drawn('1024B'));
     await cache.click();
     await expect(page.getByText('清理成功')).toBeVisible();
@@ -197,7 +197,10 @@ test.describe('the settings screens, as they look', () => {
         await hub.getByRole('button', { name: label, exact: true }).click();
         const screen = route(page, name);
         await expect(screen).toHaveCount(1);
-        if (name === '/shieldSettings') await expect(screen.getByText(drawn('路上遇到的人'))).toBeVisible();
+        if (name === '/shieldSettings') {
+          await expect(screen.getByText(drawn('路上遇到的人'))).toBeVisible();
+          await expect(screen.getByTestId('shield-users').getByText(drawn('- 已展示全部 -'))).toBeVisible();
+        }
         if (name === '/about') await expect(screen.getByTestId('about-version')).not.toHaveText('v 1.0.0');
         await shoot(page, `settings_${shot}_${size}`);
         if (name === '/shieldSettings') {
