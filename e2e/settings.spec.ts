@@ -207,6 +207,9 @@ test.describe('the settings screens, as they look', () => {
           await screen.getByRole('tab', { name: '路线' }).click();
           await expect(screen.getByTestId('shield-route')).toContainText(drawn(blockedRoute.name));
           await shoot(page, `settings_shield_routes_${size}`);
+          // A swipe back to the first page moves the tab bar with it.
+          await screen.getByTestId('shield-pages').evaluate((el) => el.scrollTo({ left: 0 }));
+          await expect(screen.getByRole('tab', { name: '用户' })).toHaveAttribute('aria-selected', 'true');
         }
         if (name === '/backgroundOperationSet') {
           await screen.getByRole('button', { name: '当前手机' }).click();
