@@ -54,7 +54,7 @@ async function open(form: Form): Promise<{ logic: PhotoFormLogic; popped: Promis
   const args = form === 'rider report' ? { type: 0, dataId: other.id! } : { type: 3, dataId: route.id };
   popped = AppNavigator.toNamed('/report', { arguments: args });
   const logic = Get.put(new ReportLogic());
-  await vi.waitFor(() => expect(logic.reportTypeList.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(logic.reportTypeList.length).toBeGreaterThan(0), { timeout: 10_000 });
   return { logic, popped };
 }
 
@@ -171,8 +171,8 @@ describe('the feedback and report forms', () => {
     server.faults.set('config/reportType', { fault: { kind: 'code', code: '50000', msg: '失败' }, times: 1 });
     void AppNavigator.toNamed('/report', { arguments: { type: 0, dataId: other.id! } });
     const logic = Get.put(new ReportLogic());
-    await vi.waitFor(() => expect(server.faults.receivedOf('config/reportType')).toHaveLength(1));
-    await vi.waitFor(() => expect(dialogs.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(dialogs.dismiss).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(server.faults.receivedOf('config/reportType')).toHaveLength(1);
     expect(logic.reportTypeList).toEqual([]);
     logic.setContent('骚扰');
     await logic.submit();

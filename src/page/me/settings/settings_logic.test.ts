@@ -76,7 +76,8 @@ describe('the cache row', () => {
     env.cacheDir.addFile('d/f', 3);
     env.cacheDir.unlistable.add('d');
     const logic = Get.put(new SettingsLogic());
-    await vi.waitFor(() => expect(logic.cacheSize).toBeUndefined());
+    await logic.getCache();
+    expect(logic.cacheSize).toBeUndefined();
     await logic.clearCache();
     expect(dialogs.loading).not.toHaveBeenCalled();
     expect(env.cacheDir.root.kind === 'directory' && env.cacheDir.root.children.size).toBe(1);

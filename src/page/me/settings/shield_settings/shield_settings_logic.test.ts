@@ -34,15 +34,17 @@ async function blockRiders(n: number): Promise<string[]> {
 
 async function open(): Promise<ShieldSettingsLogic> {
   const logic = Get.put(new ShieldSettingsLogic());
-  await vi.waitFor(() => expect(logic.users.loading || logic.routes.loading).toBe(false));
-  await vi.waitFor(() => expect(logic.users.page).toBe(2));
+  // The first pages come from the stand-in, which a busy machine slows down.
+  const slow = { timeout: 10_000 };
+  await vi.waitFor(() => expect(logic.users.page).toBe(2), slow);
+  await vi.waitFor(() => expect(logic.routes.page).toBe(2), slow);
   return logic;
 }
 
 describe('the block list', () => {
   it('with nothing blocked both tabs are empty and complete', async () => {
     const logic = await open();
-    await vi.waitFor(() => expect(logic.routes.isAllData).toBe(true));
+    expect(logic.routes.isAllData).toBe(true);
     expect([logic.users.items, logic.routes.items]).toEqual([[], []]);
     expect(logic.users.isAllData).toBe(true);
   });
