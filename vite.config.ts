@@ -1,9 +1,17 @@
+import { readFileSync } from 'node:fs';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const { version } = JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [react()],
+  // The browser has no installed package: the about screen shows the build's version.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   // '#/' is src/, so an import says which layer it reaches without counting '../'.
   resolve: { alias: [{ find: /^#\//, replacement: `${import.meta.dirname}/src/` }] },
   // The app is served under the server's root; relative assets keep it working inside the phone shell too.

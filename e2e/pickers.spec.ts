@@ -1,64 +1,23 @@
 // The pickers and small tools in Chromium, each opened through the navigator over a blank opener:
 // the text screen under a real input method, the brand introduction's hostile HTML, the photo picker
 // with the file chooser, the address and city pickers, the video preview and the device screen.
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 
-import { buildServer, type StandInServer } from '../server/app';
-import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
 import { plainPicture, testVideo } from './fixtures/media_files';
-import type {} from './fixtures/pickers_page';
+import { open, pickersSite, ready as readyPage, result, shoot } from './fixtures/pickers_site';
 
 test.describe.configure({ mode: 'default' });
 
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
 const MEDIA = mkdtempSync(join(tmpdir(), 'zev-pickers-'));
 
-let server: StandInServer;
-let site: FixtureSite;
-let rider: Record<string, unknown>;
-
-test.beforeAll(async () => {
-  server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.app.server.address() as { port: number };
-  site = await serveFixturePage('e2e/fixtures/pickers_page.html', `http://127.0.0.1:${port}`);
-  const res = await server.app.inject({ method: 'POST', url: '/__test/user', payload: { nickname: '山风' } });
-  rider = JSON.parse(res.body) as Record<string, unknown>;
-});
-test.afterAll(async () => {
-  await site?.close();
-  server.app.server.closeAllConnections();
-  await server?.app.close();
-});
-
-async function ready(page: Page): Promise<void> {
-  await page.goto(site.pageUrl);
-  await page.waitForFunction(() => 'zevPickers' in window);
-  await page.evaluate((u) => window.zevPickers.signIn(u), rider);
-}
-
-const open = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => window.zevPickers.open(n as string, a), [name, args] as const);
-const result = (page: Page) => page.evaluate(() => window.zevPickers.result());
-
-/** At the phone size and in a desktop window; the pictures are looked at by hand. */
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const [w, h] of [
-    [375, 813],
-    [1280, 800],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, `${name}_${w}.png`) });
-  }
-  await page.setViewportSize({ width: 375, height: 813 });
-}
+const site = pickersSite();
+const ready = (page: Page) => readyPage(page, site);
 
 const EDIT_ARGS = {
   tit: '修改昵称',
@@ -109,10 +68,10 @@ test('the text screen: pinyin composition is left alone until it commits; a long
 test('the brand introduction shows only text and pictures of a hostile intro', async ({ page }) => {
   await ready(page);
   const brands = (
-    await server.app.inject({
+    await site.server.app.inject({
       method: 'POST',
       url: '/zev-api/bicycle/getBrandList',
-      headers: { ZEVToken: String(rider.token) },
+      headers: { ZEVToken: String(site.rider.token) },
       payload: {},
     })
   ).json().data as { name: string; logoUrl: string | null; intro: string | null; country: string | null }[];

@@ -12,6 +12,7 @@ import { audioLayer } from '#/platform/audio/audio';
 import { AudioWeb } from '#/platform/audio/audio_web';
 import { bluetoothLayer } from '#/platform/bluetooth/bluetooth';
 import { BluetoothWeb } from '#/platform/bluetooth/bluetooth_web';
+import { type CacheDir, cacheDirLayer } from '#/platform/cache_dir/cache_dir';
 import { cameraRecordingLayer } from '#/platform/camera_recording/camera_recording';
 import { CameraRecordingOnDemand } from '#/platform/camera_recording/camera_recording_on_demand';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
@@ -43,6 +44,7 @@ import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteWeb } from '#/platform/sqlite/sqlite_web';
 import { suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
 import { SuggestionSearchWeb } from '#/platform/suggestion_search/suggestion_search_web';
+import { type SystemSettings, systemSettingsLayer } from '#/platform/system_settings/system_settings';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { TempFilesOnDemand } from '#/platform/temp_files/temp_files_on_demand';
 import { updatePackageLayer } from '#/platform/update_package/update_package';
@@ -92,6 +94,15 @@ export function installWebPlatforms(): void {
   connectivityLayer.set(new ConnectivityWeb());
   fileShareLayer.set(new FileShareOnDemand());
   tempFilesLayer.set(new TempFilesOnDemand());
+  // Only the settings screens use these.
+  cacheDirLayer.set(
+    onDemand<CacheDir>(() => import('#/platform/cache_dir/cache_dir_web').then((m) => new m.CacheDirWeb())),
+  );
+  systemSettingsLayer.set(
+    onDemand<SystemSettings>(() =>
+      import('#/platform/system_settings/system_settings_web').then((m) => new m.SystemSettingsWeb()),
+    ),
+  );
   videoFramesLayer.set(new VideoFramesOnDemand());
   // Location, heading and permissions are fetched at their first call: a first start needs none.
   const heading = headingLayer.set(

@@ -20,6 +20,7 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   // Every call of it names a record or a route of the caller's, which a fresh database has none of.
   routePublish: undefined,
   messages: ['user/getMessageOverview', {}],
+  settings: ['user/getShieldList', { page: 1, limit: 10, type: 0 }],
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -10,6 +10,7 @@ import { registerLogin } from './login';
 import { registerMessages } from './messages';
 import { registerOther } from './other';
 import { registerRoutePublish } from './route_publish';
+import { registerSettings } from './settings';
 import { registerUser } from './user';
 
 export const ROUTE_MODULES = {
@@ -23,6 +24,7 @@ export const ROUTE_MODULES = {
   geo: registerGeoServices,
   routePublish: registerRoutePublish,
   messages: registerMessages,
+  settings: registerSettings,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

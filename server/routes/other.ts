@@ -1,6 +1,8 @@
 // The app's other calls: the newest app build with its package, silent feedback and the banners.
 import { other as endpoints } from '../../src/api/other';
 import type { ServerContext } from '../context';
+import { ApiFailure } from '../envelope';
+import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 
 /** What the test control offers as the newest build; none until a test asks for one. */
@@ -99,8 +101,11 @@ export function registerOther(ctx: ServerContext): void {
     'INSERT INTO feedback (user_id, content, contact, img_ids, create_time) VALUES (?, ?, ?, ?, ?)',
   );
   const keys = requestKeys(db);
+  const ownsPicture = ownPictureIdCheck(db);
   api(endpoints.addFeedback, ({ body, user }) =>
     keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
+      if (body.imgIds && !body.imgIds.every((id) => ownsPicture(id, user.id)))
+        throw new ApiFailure('40004', '图片不存在');
       addFeedback.run(
         user.id,
         body.content,

@@ -20,3 +20,11 @@ export function ownPictureCheck(db: Db): (filename: string, userId: number) => b
   );
   return (filename, userId) => ownUpload.get(filename, userId) !== undefined;
 }
+
+/** Whether the upload `id` is a picture this rider sent. */
+export function ownPictureIdCheck(db: Db): (id: number, userId: number) => boolean {
+  const ownUpload = db.prepare(
+    "SELECT 1 FROM files WHERE id = ? AND user_id = ? AND file_type LIKE 'image/%'",
+  );
+  return (id, userId) => ownUpload.get(id, userId) !== undefined;
+}

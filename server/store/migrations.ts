@@ -6,6 +6,7 @@ import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
 import { MESSAGES_SCHEMA } from './messages';
 import { seedModerator } from './moderator';
+import { REPORTS_SCHEMA } from './reports';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
@@ -38,6 +39,7 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('route images', ROUTE_IMAGES_SCHEMA),
   tables('messages and the moderation queue', MESSAGES_SCHEMA),
   { name: 'the moderator account', up: seedModerator },
+  tables('reports', REPORTS_SCHEMA),
 ];
 
 export function migrate(db: Db): void {

@@ -1,4 +1,5 @@
-// Configuration the app fetches: the map key, the two city lists and the default avatars.
+// Configuration the app fetches: the map key, the two city lists, the default avatars and the
+// reasons a report may give.
 import { endpoint } from './endpoint';
 import { NO_BODY } from './schema';
 
@@ -7,4 +8,5 @@ export const config = {
   getChinaCity: endpoint('config/getChinaCity', NO_BODY),
   getOnlyCity: endpoint('config/getOnlyCity', NO_BODY),
   defAvatar: endpoint('config/defAvatar', NO_BODY),
+  reportType: endpoint('config/reportType', NO_BODY),
 };

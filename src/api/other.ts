@@ -1,4 +1,5 @@
-// The app's other calls: the newest build, silent feedback and the banners.
+// The app's other calls: the newest build, feedback (the form's and the silent one), reports and the
+// banners.
 import { endpoint } from './endpoint';
 import { array, id, integer, NO_BODY, nullable, object, oneOf, requestKey, text } from './schema';
 
@@ -6,7 +7,8 @@ const APP_UPDATE_BODY = object({ value: oneOf(1, 2) }, ['value']);
 const FEEDBACK_BODY = object(
   {
     content: text(2000),
-    contact: nullable(text(64)),
+    // The form allows 200 characters of contact.
+    contact: nullable(text(200)),
     imgIds: nullable(array(id(), 0, 9)),
     type: integer(0, 9),
     requestKey: requestKey(),
@@ -22,6 +24,18 @@ const REVIEW_LIST_BODY = object({ page: integer(1, 10_000), limit: integer(1, 10
 const AUDIT_BODY = object({ id: id(), mark: oneOf(0, 1) }, ['id', 'mark']);
 /** The pending items the moderator has on screen; the server passes only those. */
 const BATCH_AUDIT_BODY = object({ ids: array(id(), 1, 500) }, ['ids']);
+/** A report of a rider (type 0) or a route (3): the reason, the text, the photos and a contact. */
+const REPORT_BODY = object(
+  {
+    report: text(100),
+    type: oneOf(0, 3),
+    dataId: id(),
+    content: text(300),
+    contact: nullable(text(200)),
+    imgIds: array(id(), 0, 9),
+  },
+  ['report', 'type', 'dataId', 'content', 'imgIds'],
+);
 
 export const other = {
   getAppUpdate: endpoint('other/getAppUpdate', APP_UPDATE_BODY),
@@ -30,4 +44,5 @@ export const other = {
   getViolationReview: endpoint('other/getViolationReview', REVIEW_LIST_BODY),
   auditViolationReview: endpoint('other/auditViolationReview', AUDIT_BODY),
   batchAuditViolationReview: endpoint('other/batchAuditViolationReview', BATCH_AUDIT_BODY),
+  addReport: endpoint('other/addReport', REPORT_BODY),
 };

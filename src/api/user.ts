@@ -113,6 +113,14 @@ const RANK_BODY = object(
   },
   ['page', 'limit'],
 );
+/** The block list is of riders (0) and routes (3), a page at a time. */
+const SHIELD_LIST_BODY = object({ page: integer(1, 100_000), limit: integer(1, 50), type: oneOf(0, 3) }, [
+  'page',
+  'limit',
+  'type',
+]);
+/** `value`: the block entry's id, as the list gave it. */
+const REMOVE_SHIELD_BODY = object({ value: id() }, ['value']);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -139,4 +147,6 @@ export const user = {
   getInteractiveMessageList: endpoint('user/getInteractiveMessageList', INTERACTIVE_BODY),
   getUserRank: endpoint('user/getUserRank', RANK_BODY),
   getUserRankData: endpoint('user/getUserRankData', RANK_BODY),
+  getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY),
+  removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY),
 };

@@ -57,6 +57,11 @@ export const AppConfig = {
   get buildNumber(): string {
     return text('VITE_BUILD_NUMBER') ?? '1';
   },
+  /** The one account shown the settings hub's location self-check; none unless set. */
+  get developerAccountId(): number | undefined {
+    const v = Number(text('VITE_DEVELOPER_ACCOUNT_ID'));
+    return Number.isInteger(v) && v > 0 ? v : undefined;
+  },
   /** The GPX the replay plays; without a setting, the loop bundled with the app. */
   get locationReplayUrl(): string {
     return text('VITE_LOCATION_REPLAY_URL') ?? DEFAULT_REPLAY_TRACK;

@@ -149,7 +149,7 @@ declare module '#/platform/navigation/navigator' {
     '/routeChallenge': { route: unknown; routeTrajectory: unknown };
     '/searchDevice': undefined;
     '/backgroundOperationSet': undefined;
-    '/boSetChild': { mobile: string; type: number };
+    '/boSetChild': { mobile: number; type: number };
     /** The review's simplified track (three points or more) and the picked photo. */
     '/editStickersPage': { img: AssetModel; trackSimplify: readonly MapCoordinate[] };
     '/meQrcode': Optional<ArgsMap>;

@@ -261,6 +261,69 @@ export class AppRoutes {
           (m) => m.RankListPage,
         ),
       },
+      {
+        name: '/settings',
+        page: lazyPage(
+          () => import('#/page/me/settings/settings_page'),
+          (m) => m.SettingsPage,
+        ),
+      },
+      {
+        name: '/about',
+        page: lazyPage(
+          () => import('#/page/me/settings/about/about_page'),
+          (m) => m.AboutPage,
+        ),
+      },
+      {
+        name: '/noticeSettings',
+        page: lazyPage(
+          () => import('#/page/me/settings/notice_settings/notice_settings_page'),
+          (m) => m.NoticeSettingsPage,
+        ),
+      },
+      {
+        name: '/privacySettings',
+        page: lazyPage(
+          () => import('#/page/me/settings/privacy_settings/privacy_settings_page'),
+          (m) => m.PrivacySettingsPage,
+        ),
+      },
+      {
+        name: '/shieldSettings',
+        page: lazyPage(
+          () => import('#/page/me/settings/shield_settings/shield_settings_page'),
+          (m) => m.ShieldSettingsPage,
+        ),
+      },
+      {
+        name: '/backgroundOperationSet',
+        page: lazyPage(
+          () => import('#/page/me/settings/background_oper_set/background_oper_set_page'),
+          (m) => m.BackgroundOperSetPage,
+        ),
+      },
+      {
+        name: '/boSetChild',
+        page: lazyPage(
+          () => import('#/page/me/settings/bo_set_child/bo_set_child_page'),
+          (m) => m.BoSetChildPage,
+        ),
+      },
+      {
+        name: '/feedback',
+        page: lazyPage(
+          () => import('#/page/feedback/feedback_page'),
+          (m) => m.FeedbackPage,
+        ),
+      },
+      {
+        name: '/report',
+        page: lazyPage(
+          () => import('#/page/feedback/report/report_page'),
+          (m) => m.ReportPage,
+        ),
+      },
     ]);
   }
 }

@@ -10,6 +10,8 @@ import { appShellLayer } from '#/platform/app/app_shell';
 import { AppShellFake } from '#/platform/app/app_shell_fake';
 import { appChannelLayer } from '#/platform/app_channel/app_channel';
 import { AppChannelFake } from '#/platform/app_channel/app_channel_fake';
+import { cacheDirLayer } from '#/platform/cache_dir/cache_dir';
+import { CacheDirFake } from '#/platform/cache_dir/cache_dir_fake';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { ConnectivityFake } from '#/platform/connectivity/connectivity_fake';
 import { AppNavigator, type RouteEntry } from '#/platform/navigation/navigator';
@@ -23,6 +25,8 @@ import { PushFake } from '#/platform/push/push_fake';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { SecureStoreFake } from '#/platform/secure_store/secure_store_fake';
 import { Get } from '#/platform/state/container';
+import { systemSettingsLayer } from '#/platform/system_settings/system_settings';
+import { SystemSettingsFake } from '#/platform/system_settings/system_settings_fake';
 import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -37,6 +41,8 @@ export interface AppEnv {
   prefs: PreferencesFake;
   permissions: PermissionsFake;
   photos: PhotoLibraryFake;
+  cacheDir: CacheDirFake;
+  systemSettings: SystemSettingsFake;
 }
 
 export function installFakes(): AppEnv {
@@ -49,6 +55,8 @@ export function installFakes(): AppEnv {
     prefs: new PreferencesFake(),
     permissions: permissionsLayer.set(new PermissionsFake()),
     photos: photoLibraryLayer.set(new PhotoLibraryFake()),
+    cacheDir: cacheDirLayer.set(new CacheDirFake()),
+    systemSettings: systemSettingsLayer.set(new SystemSettingsFake()),
   };
   SaveUtil.setStore(env.prefs);
   return env;

@@ -23,6 +23,21 @@ export function settingsCorners(type: number): string {
   }
 }
 
+/** The grey arrow at a tappable row's end. */
+export function RightArrow() {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: u(16),
+        height: u(16),
+        flexShrink: 0,
+        ...tintedImageStyle(rightIcon, ColorConfig.textGrayColor8),
+      }}
+    />
+  );
+}
+
 export interface SettingsItemProps {
   onTap: () => void;
   label: string;
@@ -63,15 +78,7 @@ export function SettingsItem({ onTap, label, type, txt }: SettingsItemProps) {
           {Strings.autoLineString(txt)}
         </span>
       )}
-      <span
-        aria-hidden
-        style={{
-          width: u(16),
-          height: u(16),
-          flexShrink: 0,
-          ...tintedImageStyle(rightIcon, ColorConfig.textGrayColor8),
-        }}
-      />
+      <RightArrow />
     </button>
   );
 }

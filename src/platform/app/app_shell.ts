@@ -1,5 +1,5 @@
-// The app process as a whole: leaving it, the app's own page in the system settings, and the
-// background-audio service.
+// The app process as a whole: leaving it, the app's own page in the system settings, the installed
+// version, and the background-audio service.
 import { Slot } from '#/platform/slot';
 
 export interface BackgroundAudioSettings {
@@ -24,6 +24,8 @@ export interface AppShell {
   fixPortrait(): Promise<boolean>;
   setSystemUi(): Promise<void>;
   initBackgroundAudio(settings: BackgroundAudioSettings): Promise<void>;
+  /** The installed version name ("1.2.0"); null when the package information cannot be read. */
+  versionName(): Promise<string | null>;
 }
 
 export const appShellLayer = new Slot<AppShell>('appShell');

@@ -5,6 +5,7 @@ export class AppShellFake implements AppShell {
   settingsOpened = 0;
   audioSettings?: BackgroundAudioSettings;
   audioFails = false;
+  version: string | null = '2.3.4';
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
     return true;
@@ -19,5 +20,8 @@ export class AppShellFake implements AppShell {
   async initBackgroundAudio(settings: BackgroundAudioSettings): Promise<void> {
     if (this.audioFails) throw new Error('audio unavailable');
     this.audioSettings = settings;
+  }
+  async versionName(): Promise<string | null> {
+    return this.version;
   }
 }

@@ -1,11 +1,16 @@
 // A browser tab cannot be closed by the page, cannot lock the orientation outside fullscreen, and has
-// no system settings page for the app; on a phone the Capacitor plugins do these.
+// no system settings page for the app, nor an installed package (its version is the one the build
+// carries); on a phone the Capacitor plugins do these.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 import type { AppShell, BackgroundAudioSettings } from './app_shell';
+
+/** The package version, built in by Vite. */
+const BUILD_VERSION =
+  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_APP_VERSION ?? '';
 
 export class AppShellWeb implements AppShell {
   constructor(private readonly notice: (text: string) => void = () => {}) {}
@@ -17,6 +22,15 @@ export class AppShellWeb implements AppShell {
     }
     document.body.innerHTML =
       '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;background:#000;font-size:15px">轮语集已退出，可以关闭此页面</div>';
+  }
+
+  async versionName(): Promise<string | null> {
+    if (!Capacitor.isNativePlatform()) return BUILD_VERSION || null;
+    try {
+      return (await App.getInfo()).version || null;
+    } catch {
+      return null;
+    }
   }
 
   async openAppSettings(): Promise<boolean> {

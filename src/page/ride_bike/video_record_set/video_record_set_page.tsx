@@ -1,5 +1,4 @@
 // The ride video settings: video on or off, the dial style, the resolution and the microphone.
-import { Switch } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 
 import rightIcon from '#/assets/images/right.svg';
@@ -10,6 +9,7 @@ import { tintedImageStyle } from '#/widget/app_net_image';
 import { Column, Text } from '#/widget/layout';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
+import { ZEVSwitch } from '#/widget/zev_switch';
 
 import { VideoStyleSheet } from './parts/video_style_sheet';
 import { VideoRecordSetLogic } from './video_record_set_logic';
@@ -56,31 +56,6 @@ const arrow = (
   <span style={{ width: u(16), height: u(16), ...tintedImageStyle(rightIcon, ColorConfig.textGrayColor8) }} />
 );
 
-function RowSwitch(props: {
-  label: string;
-  on: boolean;
-  disabled?: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <span style={{ display: 'flex', '--adm-color-border': ColorConfig.mainBgColor } as CSSProperties}>
-      <Switch
-        aria-label={props.label}
-        checked={props.on}
-        disabled={props.disabled}
-        onChange={props.onChange}
-        style={{
-          '--height': u(24),
-          '--width': u(40),
-          '--border-width': u(2),
-          '--checked-color': ColorConfig.mainColor,
-          flexShrink: 0,
-        }}
-      />
-    </span>
-  );
-}
-
 export function VideoRecordSetPage() {
   const logic = usePut(() => new VideoRecordSetLogic());
   const openSheet = () => {
@@ -110,7 +85,7 @@ export function VideoRecordSetPage() {
                   label="录像"
                   value={s.videoOn ? '已开启' : '已关闭'}
                   dim={false}
-                  right={<RowSwitch label="录像" on={s.videoOn} onChange={(v) => void logic.setVideoOn(v)} />}
+                  right={<ZEVSwitch label="录像" on={s.videoOn} onChange={(v) => void logic.setVideoOn(v)} />}
                 />
                 {s.isPhoneCamera && (
                   <Row
@@ -133,7 +108,7 @@ export function VideoRecordSetPage() {
                   value={s.microphoneOn ? '已开启' : '已关闭'}
                   dim={off}
                   right={
-                    <RowSwitch
+                    <ZEVSwitch
                       label="麦克风"
                       on={s.microphoneOn}
                       disabled={off}

@@ -1,0 +1,61 @@
+// The report form: a reason from the server's list, a text, photos and a contact about a rider
+// (type 0) or a route (3).
+import { api } from '#/config/api';
+import { PhotoFormLogic } from '#/page/feedback/photo_form_logic';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+export class ReportLogic extends PhotoFormLogic {
+  type: number | null = null;
+  dataId: number | null = null;
+  reportTypeList: string[] = [];
+  reportTypeIndex = 0;
+
+  override initData(): void {
+    const args = AppNavigator.argumentsOf('/report');
+    this.type = args?.type ?? null;
+    this.dataId = args?.dataId ?? null;
+    ZEVDialog.loading();
+    void this.getTypeData();
+  }
+
+  async getTypeData(): Promise<void> {
+    let data: unknown;
+    try {
+      data = await api.config.reportType();
+    } catch {
+      data = null;
+    }
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    if (!Array.isArray(data) || this.isClosed) return;
+    for (const reason of data) if (typeof reason === 'string') this.reportTypeList.push(reason);
+    this.update();
+  }
+
+  chooseReason(index: number): void {
+    this.reportTypeIndex = index;
+    this.update();
+  }
+
+  async submit(): Promise<void> {
+    if (this.content.length === 0) {
+      ZEVDialog.showToast('请填写举报的内容');
+      return;
+    }
+    ZEVDialog.loading();
+    // Without reasons there is no report to build: they are asked for again.
+    if (this.reportTypeList.length === 0) return this.getTypeData();
+    await this.send(
+      (imgIds) =>
+        api.other.addReport.envelope({
+          report: this.reportTypeList[this.reportTypeIndex] ?? this.reportTypeList[0],
+          type: this.type as 0 | 3,
+          dataId: this.dataId as number,
+          content: this.content,
+          contact: this.contactOrNull,
+          imgIds,
+        }),
+      '举报成功',
+    );
+  }
+}

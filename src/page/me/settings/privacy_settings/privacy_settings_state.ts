@@ -1,0 +1,2 @@
+// The privacy screen keeps nothing beyond its controller's flags.
+export class PrivacySettingsState {}
