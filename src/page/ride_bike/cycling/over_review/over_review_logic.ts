@@ -5,12 +5,7 @@
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
-import {
-  chartParameters,
-  cumulativeDistances,
-  rideCalories,
-  trackPass,
-} from '#/base/ride/over_review_figures';
+import { rideCalories } from '#/base/ride/over_review_figures';
 import { rideBikes } from '#/base/ride/ride_bikes';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
@@ -20,6 +15,7 @@ import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import { RouteModel } from '#/model/route_model';
 import type { UserModel } from '#/model/user_model';
 import { debugLog } from '#/platform/log';
 import type {
@@ -38,6 +34,7 @@ import { Get } from '#/platform/state/container';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
+import { chartParameters, cumulativeDistances, trackPass } from '#/util/track_chart_figures';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -620,9 +617,19 @@ export class OverReviewLogic extends BaseController {
   }
 
   goAddRoute(): void {
-    const route = this.state.route;
-    if (route) void AppNavigator.toNamed('/routeDetail', { arguments: { route: route.json } });
-    else void AppNavigator.toNamed('/addRoute', { arguments: { recordId: this.state.recordId } });
+    const json = this.state.route?.json;
+    if (!json) {
+      void AppNavigator.toNamed('/addRoute', { arguments: { recordId: this.state.recordId } });
+      return;
+    }
+    let route: RouteModel;
+    try {
+      route = RouteModel.fromJson(json);
+    } catch (e) {
+      debugLog('路线无法读取', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    void AppNavigator.toNamed('/routeDetail', { arguments: { route } });
   }
 
   /** "分享": the sheet once the poster exists; nothing when the wait ends without it or the screen closed. */

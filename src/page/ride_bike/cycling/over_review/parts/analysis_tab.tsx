@@ -3,20 +3,15 @@ import { type CSSProperties, useMemo } from 'react';
 
 import locationIcon from '#/assets/images/fleet/icon_location.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
-import {
-  altitudeAxisLabels,
-  distanceLabel,
-  reviewFigures,
-  speedAxisLabels,
-} from '#/base/ride/over_review_figures';
+import { reviewFigures } from '#/base/ride/over_review_figures';
 import { ColorConfig } from '#/config/color_config';
 import { textStyle } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
-
-import { ReviewChart } from './review_chart';
-import { altitudeRange, type ReviewChartModel, speedRange } from './review_chart_config';
+import { altitudeAxisLabels, distanceLabel, speedAxisLabels } from '#/util/track_chart_figures';
+import { ReviewChart } from '#/widget/track_chart';
+import { altitudeRange, type ReviewChartModel, speedRange } from '#/widget/track_chart_config';
 
 const grey = (size: number): CSSProperties => ({ ...textStyle(size), color: ColorConfig.textGrayColor2 });
 const oneLine: CSSProperties = {

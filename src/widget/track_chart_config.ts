@@ -3,8 +3,8 @@
 // Only types come from Chart.js here, so this runs under Node.
 import type { ChartConfiguration, Plugin } from 'chart.js';
 
-import type { AxisLabel } from '#/base/ride/over_review_figures';
 import type { ChartSpot } from '#/util/map/line_chart_simplifier';
+import type { AxisLabel } from '#/util/track_chart_figures';
 import { withAlpha } from '#/widget/zev_chart_config';
 
 export interface ReviewChartModel {
