@@ -16,6 +16,7 @@ import { encodeFitActivity } from '../fit_encoder';
 import { checkPlausibleRide } from '../ride_rules';
 import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
+import { seededImages } from '../seed/route_images';
 import { bicycleOwnership } from '../store/bicycles';
 import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
@@ -431,6 +432,13 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   );
   const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(db, userId)?.json);
+  const collected = db.prepare(
+    `SELECT r.* FROM cycling_routes r JOIN user_collects c ON c.type = 1 AND c.data_id = r.id AND c.user_id = ?
+     WHERE (r.mark = ${PUBLIC} OR r.user_id = ?) ORDER BY r.create_time DESC, r.id DESC`,
+  );
+  // What the rider hid: a route (type 3 or 1) or every route of an author (type 0).
+  const hidden = db.prepare('SELECT type, data_id FROM user_shields WHERE user_id = ?');
+  const imagesOf = seededImages(ctx);
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -445,9 +453,16 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     const search = body.search?.trim().toLowerCase() || undefined;
     const kinds = body.publisher ?? [];
 
-    let rows = (body.isMy ? mine.all(me) : visible.all(me)) as ListedRow[];
+    const shields = hidden.all(me) as { type: number; data_id: number }[];
+    const hiddenRoutes = new Set(shields.filter((h) => h.type !== 0).map((h) => h.data_id));
+    const hiddenAuthors = new Set(shields.filter((h) => h.type === 0).map((h) => h.data_id));
+    let rows = (
+      body.isMy ? mine.all(me) : body.isCollect ? collected.all(me, me) : visible.all(me)
+    ) as ListedRow[];
     rows = rows.filter((r) => {
       if (body.isMy) return true;
+      if (hiddenRoutes.has(r.id) || hiddenAuthors.has(r.user_id)) return false;
+      if (body.isCollect) return true;
       if (body.city != null && !(r.city ?? '').includes(body.city)) return false;
       if (kinds.length > 0) {
         const kind = r.user_id === OFFICIAL ? 0 : r.user_id === me ? 2 : 1;
@@ -489,7 +504,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
           likeCount: row.like_count,
           collectCount: row.collect_count,
           commentCount: row.comment_count,
-          routeImgList: [],
+          routeImgList: imagesOf(row),
           id: row.id,
           code: row.code,
           userId: row.user_id,

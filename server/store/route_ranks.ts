@@ -87,34 +87,82 @@ export interface SeededPoint {
   longitude: string;
 }
 
-/** A seeded route's track as a steady ride of it; undefined when the id is no seeded route's. */
+/** Seeded leaderboard rides: SEEDED_RIDE_BASE + route id × 100 + the rider's place in the seed. */
+export const SEEDED_RIDE_BASE = 2 * SEEDED_RECORD_BASE;
+export const seededRideId = (routeId: number, nth: number) => SEEDED_RIDE_BASE + routeId * 100 + nth;
+
+interface Pace {
+  startMs: number;
+  kmhAt: (i: number, n: number) => number;
+  /** The point carries no altitude (a phone without a barometer now and then). */
+  noAltitude: (i: number) => boolean;
+}
+
+const steady: Pace = { startMs: SEEDED_START_MS, kmhAt: () => SEEDED_SPEED_KMH, noAltitude: () => false };
+
+/** A seeded challenger's pace: their own that rises and falls along the way (slow, middle, fast). */
+export function seededPace(nth: number): Pace {
+  const base = 32 - nth * 1.5;
+  return {
+    startMs: SEEDED_START_MS + (4 + nth) * 86_400_000 + 7 * 3_600_000,
+    kmhAt: (i, n) => Math.round(Math.max(8, base + 14 * Math.sin((i / n) * 6 * Math.PI + nth)) * 10) / 10,
+    noAltitude: (i) => nth === 1 && i % 37 === 5,
+  };
+}
+
+type TrackRow = { latitude: number; longitude: number; altitude: number | null };
+
+function rideOver(track: readonly TrackRow[], recordId: number, pace: Pace): SeededPoint[] {
+  let ms = pace.startMs;
+  return track.map((p, i) => {
+    const step =
+      i === 0 ? 0 : distanceM(track[i - 1].latitude, track[i - 1].longitude, p.latitude, p.longitude);
+    const kmh = pace.kmhAt(i, track.length);
+    ms += (step / (kmh / 3.6)) * 1000;
+    const wgs = bd09ToWgs84(p.latitude, p.longitude);
+    return {
+      id: i + 1,
+      recordId,
+      time: chinaTimeText(Math.round(ms)),
+      speed: kmh,
+      mark: 2,
+      distance: Math.round(step * 10) / 10,
+      altitude: pace.noAltitude(i) ? null : p.altitude,
+      wgsLatitude: wgs ? String(Math.round(wgs.latitude * 1e7) / 1e7) : null,
+      wgsLongitude: wgs ? String(Math.round(wgs.longitude * 1e7) / 1e7) : null,
+      latitude: String(p.latitude),
+      longitude: String(p.longitude),
+    };
+  });
+}
+
+/** Duration (s) and mileage (m) of a ride of the points. */
+export function rideFigures(points: readonly SeededPoint[]): { duration: number; mileage: number } {
+  const ms = (t: string) => Date.parse(`${t.replace(' ', 'T')}+08:00`);
+  const duration =
+    points.length < 2 ? 0 : Math.round((ms(points[points.length - 1].time) - ms(points[0].time)) / 1000);
+  const mileage = points.reduce((sum, p) => sum + p.distance, 0);
+  return { duration, mileage: Math.round(mileage * 10) / 10 };
+}
+
+/**
+ * A seeded route's track as a steady ride of it, or a seeded challenger's ride over it; undefined
+ * when the id is neither. Neither has a ride record, so no statistics count them.
+ */
 export function seededTrajectory(db: Db): (recordId: number) => SeededPoint[] | undefined {
   const routeOf = db.prepare('SELECT id FROM cycling_routes WHERE id = ? AND record_id = ?').pluck();
+  const rankOf = db.prepare('SELECT 1 FROM route_ranks WHERE route_id = ? AND record_id = ?');
   const track = db.prepare(
     'SELECT latitude, longitude, altitude FROM route_tracks WHERE route_id = ? ORDER BY seq',
   );
   return (recordId) => {
+    if (recordId > SEEDED_RIDE_BASE) {
+      const routeId = Math.floor((recordId - SEEDED_RIDE_BASE) / 100);
+      if (rankOf.get(routeId, recordId) === undefined) return undefined;
+      return rideOver(track.all(routeId) as TrackRow[], recordId, seededPace(recordId % 100));
+    }
     const routeId = recordId - SEEDED_RECORD_BASE;
     if (routeId <= 0 || routeOf.get(routeId, recordId) === undefined) return undefined;
-    const rows = track.all(routeId) as { latitude: number; longitude: number; altitude: number | null }[];
-    const mPerS = SEEDED_SPEED_KMH / 3.6;
-    let along = 0;
-    return rows.map((p, i) => {
-      if (i > 0) along += distanceM(rows[i - 1].latitude, rows[i - 1].longitude, p.latitude, p.longitude);
-      const wgs = bd09ToWgs84(p.latitude, p.longitude);
-      return {
-        id: i + 1,
-        recordId,
-        time: chinaTimeText(SEEDED_START_MS + Math.round((along / mPerS) * 1000)),
-        speed: SEEDED_SPEED_KMH,
-        mark: 2,
-        distance: Math.round(along * 10) / 10,
-        altitude: p.altitude,
-        wgsLatitude: wgs ? String(Math.round(wgs.latitude * 1e7) / 1e7) : null,
-        wgsLongitude: wgs ? String(Math.round(wgs.longitude * 1e7) / 1e7) : null,
-        latitude: String(p.latitude),
-        longitude: String(p.longitude),
-      };
-    });
+    return rideOver(track.all(routeId) as TrackRow[], recordId, steady);
   };
 }

@@ -101,6 +101,8 @@ const GET_ROUTES_BODY = object(
     page: integer(1, 10_000),
     limit: integer(1, 100),
     isMy: boolean(),
+    // The caller's collected routes.
+    isCollect: boolean(),
     sort: oneOf(0, 1, 2),
     city: nullable(text(64)),
     // Publisher kinds: 0 the officials, 1 other riders, 2 the caller.
