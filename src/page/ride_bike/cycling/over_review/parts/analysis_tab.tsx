@@ -9,9 +9,8 @@ import { textStyle } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
-import { altitudeAxisLabels, distanceLabel, speedAxisLabels } from '#/util/track_chart_figures';
 import { ReviewChart } from '#/widget/track_chart';
-import { altitudeRange, type ReviewChartModel, speedRange } from '#/widget/track_chart_config';
+import { trackChartModels } from '#/widget/track_chart_config';
 
 const grey = (size: number): CSSProperties => ({ ...textStyle(size), color: ColorConfig.textGrayColor2 });
 const oneLine: CSSProperties = {
@@ -55,49 +54,35 @@ export function AnalysisTab({ logic }: { logic: OverReviewLogic }) {
   const { bottomTitleIndexes, speedTitles, altitudeTitles, cumulativeDistance } = logic;
   const topSpeed = top?.speed ?? null;
 
-  const [speedModel, altitudeModel] = useMemo((): [ReviewChartModel, ReviewChartModel] => {
-    const bottomLabel = (x: number) => distanceLabel(x, n, mileage, bottomTitleIndexes, cumulativeDistance);
-    const bottomXs = n > 0 ? [...new Set([...bottomTitleIndexes, n - 1])] : [];
-    const lastX = (spots: readonly { x: number }[]) => (spots.length > 0 ? spots[spots.length - 1].x : 1);
-    const sr = speedRange(topSpeed);
-    const ar = altitudeRange(minAltitude, maxAltitude);
-    return [
-      {
-        spots: speedSpots,
-        color: '#94D1FE',
-        yMin: 0,
-        yMax: sr.yMax,
-        gridInterval: sr.gridInterval,
-        leftLabels: speedAxisLabels(topSpeed, speedTitles),
-        bottomLabel,
-        bottomXs,
-        xMax: lastX(speedSpots),
-      },
-      {
-        spots: altitudeSpots,
-        color: '#FDFFA7',
-        yMin: ar.yMin,
-        yMax: ar.yMax,
-        gridInterval: ar.gridInterval,
-        leftLabels: altitudeAxisLabels(minAltitude, maxAltitude, altitudeTitles),
-        bottomLabel,
-        bottomXs,
-        xMax: lastX(altitudeSpots),
-      },
-    ];
-  }, [
-    n,
-    mileage,
-    bottomTitleIndexes,
-    cumulativeDistance,
-    topSpeed,
-    speedSpots,
-    altitudeSpots,
-    minAltitude,
-    maxAltitude,
-    speedTitles,
-    altitudeTitles,
-  ]);
+  const [speedModel, altitudeModel] = useMemo(
+    () =>
+      trackChartModels({
+        n,
+        mileage,
+        bottomTitleIndexes,
+        cumulativeDistance,
+        topSpeed,
+        speedSpots,
+        altitudeSpots,
+        minAltitude,
+        maxAltitude,
+        speedTitles,
+        altitudeTitles,
+      }),
+    [
+      n,
+      mileage,
+      bottomTitleIndexes,
+      cumulativeDistance,
+      topSpeed,
+      speedSpots,
+      altitudeSpots,
+      minAltitude,
+      maxAltitude,
+      speedTitles,
+      altitudeTitles,
+    ],
+  );
 
   if (n === 0) return <div data-testid="analysis-blank" style={{ flex: 1 }} />;
   const f = reviewFigures({ ...s, topSpeedPoint: top });
