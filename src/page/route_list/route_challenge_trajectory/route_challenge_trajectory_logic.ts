@@ -1,6 +1,5 @@
 // A challenger's ride of a route: the track coloured by speed with start, end and top-speed markers,
 // the rider and bicycle, the figures and the speed and altitude charts.
-import { api } from '#/config/api';
 import type { MapController, MapOptions } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';

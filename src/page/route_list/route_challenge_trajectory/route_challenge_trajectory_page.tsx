@@ -15,6 +15,7 @@ import { trimmed } from '#/util/track_chart_figures';
 import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
 import { ellipsis } from '#/widget/ellipsis';
+import { MapButton } from '#/widget/map_button';
 import { GenderIcon } from '#/widget/route_rank_row';
 import { rankDateText, rankSpeedText, totalDurationS } from '#/widget/route_rank_text';
 import { ReviewChart } from '#/widget/track_chart';
@@ -31,16 +32,6 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
   const MapView = mapLayer.get().View;
   const expanded = logic.isMapExpanded;
   const [slow, mid, fast] = logic.trackColors.map(hex);
-  const button: CSSProperties = {
-    width: u(40),
-    height: u(40),
-    borderRadius: u(8),
-    border: 'none',
-    background: '#FFFFFFE6',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   return (
     <div
       style={{
@@ -111,22 +102,12 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           zIndex: 500,
         }}
       >
-        <button
-          type="button"
-          aria-label="适应轨迹"
-          onClick={() => void logic.viewMapRect(true)}
-          style={button}
-        >
-          <img src={fitIcon} alt="" style={{ width: u(20), filter: 'invert(1)' }} />
-        </button>
-        <button
-          type="button"
-          aria-label={expanded ? '缩小地图' : '展开地图'}
-          onClick={() => logic.toggleMap()}
-          style={button}
-        >
-          <img src={expanded ? narrowIcon : expIcon} alt="" style={{ width: u(20), filter: 'invert(1)' }} />
-        </button>
+        <MapButton icon={fitIcon} label="适应轨迹" onTap={() => void logic.viewMapRect(true)} />
+        <MapButton
+          icon={expanded ? narrowIcon : expIcon}
+          label={expanded ? '缩小地图' : '展开地图'}
+          onTap={() => logic.toggleMap()}
+        />
       </div>
     </div>
   );
