@@ -556,7 +556,7 @@ export function RouteDetailPage() {
             scrollController={(el) => {
               logic.scrollToTop = () => el.scrollTo({ top: 0 });
             }}
-            style={{ flex: 1, overflowY: logic.isMapExpanded ? 'hidden' : undefined }}
+            style={{ flex: 1, minHeight: 0, overflowY: logic.isMapExpanded ? 'hidden' : 'auto' }}
           >
             <MapBlock logic={logic} />
             {!logic.isMapExpanded && <Content logic={logic} />}
