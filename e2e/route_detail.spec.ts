@@ -49,7 +49,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const loadingGone = (page: Page) => expect(page.locator('.adm-mask:visible, [data-tag="loading"]')).toHaveCount(0);
+const loadingGone = (page: Page) =>
+  expect(page.locator('.adm-mask:visible, [data-tag="loading"]')).toHaveCount(0);
 
 for (const [width, height] of [
   [375, 813],
@@ -109,3 +110,186 @@ for (const [width, height] of [
     await context.close();
   });
 }
+
+const barText = (detail: Locator, name: string) => detail.getByRole('button', { name, exact: true });
+
+test('two quick likes under a slow server send one request; a refused collect puts the icon back', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  const { tabs } = await signIn(page, context, server, request);
+  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  await loadingGone(page);
+  const like = barText(detail, '点赞');
+  const likes = Number(await like.textContent());
+  server.fault('user/likeOperate', { fault: { kind: 'delay', ms: 500 }, times: 1 });
+  await like.click();
+  await like.click();
+  await expect(like).toHaveText(String(likes + 1));
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  expect(server.received('user/likeOperate')).toHaveLength(1);
+
+  const collect = barText(detail, '收藏');
+  const before = (await collect.textContent()) ?? '';
+  server.fault('user/collectOperate', {
+    fault: { kind: 'code', code: '50000', msg: '服务器繁忙' },
+    times: 1,
+  });
+  await collect.click();
+  await expect(page.getByText('服务器繁忙')).toBeVisible();
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
+  await expect(collect).toHaveText(before);
+});
+
+test('a reply to a reply, then a comment with three replies (one flagged) deleted: the count falls by 3', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  const { user, tabs } = await signIn(page, context, server, request);
+  const other = (await (
+    await request.post(`${server.url}__test/user`, { data: { nickname: '河边的风', phone: '13900000000' } })
+  ).json()) as Rider;
+  const routeId = 2;
+  const post = (token: string, body: Record<string, unknown>) =>
+    postApi(server.server, 'cycling/addRouteComment', token, { dataId: routeId, type: 1, ...body });
+  const top = (await post(user.token, { content: '周末一起骑？' })).data as { id: number };
+  const reply = (await post(other.token, { type: 2, replyId: top.id, replyUserId: user.id, content: '好呀' }))
+    .data as { id: number };
+  const flagged = (
+    await post(other.token, { type: 2, replyId: top.id, replyUserId: user.id, content: '广告' })
+  ).data as { id: number };
+  server.server.db.prepare('UPDATE route_comments SET audit_mark = 2 WHERE id = ?').run(flagged.id);
+
+  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  const heading = detail.getByTestId('comment-heading');
+  await heading.scrollIntoViewIfNeeded();
+  const count = async () => Number(/(\d+)/.exec((await heading.textContent()) ?? '')![1]);
+  const start = await count();
+  const thread = detail.locator(`[data-comment="${top.id}"]`);
+  await expect(thread.getByText('回复涉嫌违规')).toHaveCount(0);
+  await thread.getByRole('button', { name: /展开1条回复/ }).click();
+  await expect(thread.getByText('回复涉嫌违规')).toBeVisible();
+
+  // answering the other rider's reply joins the thread and addresses that rider
+  await thread.locator(`[data-reply="${reply.id}"]`).click();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByPlaceholder('回复 @河边的风')).toBeVisible();
+  await sheet.getByRole('button', { name: '表情' }).click();
+  await expect(page.getByTestId('emoji-grid').locator('button').first()).toBeVisible();
+  await shoot(page, 'route_comment_sheet_375');
+  await page.getByTestId('emoji-grid').locator('button').first().click();
+  const field = sheet.getByRole('textbox', { name: '评论内容' });
+  await field.press('End');
+  await field.pressSequentially('几点出发');
+  await field.press('Enter');
+  await expect(page.getByText('回复成功')).toBeVisible();
+  await expect(thread.locator('[data-reply]')).toHaveCount(3);
+  await expect(thread.locator('[data-reply]').last()).toContainText('回复 河边的风 ：');
+  expect(server.received('cycling/addRouteComment').at(-1)!.body).toMatchObject({
+    type: 2,
+    replyId: top.id,
+    replyUserId: other.id,
+  });
+  await expect.poll(count).toBe(start + 1);
+
+  // the own comment's menu: delete takes its three replies; the flagged one was never counted
+  await thread
+    .getByRole('button', { name: /周末一起骑/ })
+    .first()
+    .click();
+  await page.getByTestId('zev-bottom-menu').getByText('删除').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('评论已删除')).toBeVisible();
+  await expect(thread).toHaveCount(0);
+  await expect.poll(count).toBe(start + 1 - 3);
+});
+
+test('a rating of 3.5 with a text: the average, one more rating and comment, the comments reloaded', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  const { tabs } = await signIn(page, context, server, request);
+  const publisher = (await (
+    await request.post(`${server.url}__test/user`, { data: { nickname: '路书人' } })
+  ).json()) as Rider;
+  server.server.db
+    .prepare(
+      `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time, code, city)
+       VALUES (0, ?, '新开的滨湖线', 1, 12000, 30, '2026-12-26 08:00:00', 'T9001', '杭州市')`,
+    )
+    .run(publisher.id);
+  const detail = await openRoute(page, tabs, '新开的滨湖线');
+  await expect(detail.getByTestId('rate-count')).toContainText('0个评分');
+  const loads = server.received('cycling/getRoutesCommentList').length;
+  await detail.getByTestId('rating-card').click();
+  const rate = page.locator('[data-route="/routeRate"]');
+  await rate.getByRole('radio', { name: '3.5', exact: true }).tap();
+  await rate.getByRole('textbox', { name: '评分内容' }).fill('湖边风景很好 🚴');
+  await expect(rate.getByTestId('rate-counter')).toHaveText('8/300');
+  await shoot(page, 'route_rate_input_375');
+  await rate.getByRole('button', { name: '立即提交' }).click();
+  await expect(rate.locator('[data-rate-row]')).toHaveCount(1);
+  expect(server.received('cycling/routeRate').at(-1)!.body).toEqual({ id: expect.any(Number), rate: 3.5 });
+  await expect.poll(() => server.received('cycling/addRouteComment').length).toBe(1);
+  await shoot(page, 'route_rate_list_375');
+  await rate.getByRole('button', { name: '返回' }).click();
+  await expect(detail.getByTestId('route-rate')).toHaveText('3.5');
+  await expect(detail.getByTestId('rate-count')).toContainText('1个评分');
+  await expect(detail.getByTestId('comment-heading')).toHaveText('共 1 条评论');
+  await expect(detail.getByText('湖边风景很好 🚴')).toBeVisible();
+  expect(server.received('cycling/getRoutesCommentList').length).toBe(loads + 1);
+});
+
+test('my routes: an own, also collected route deleted leaves both tabs; a hidden route leaves its list', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  const { user, tabs } = await signIn(page, context, server, request);
+  const own = Number(
+    server.server.db
+      .prepare(
+        `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time, code, city)
+         VALUES (0, ?, '我的周末线', 0, 30500, 120, '2026-12-24 08:00:00', 'M0001', '杭州市')`,
+      )
+      .run(user.id).lastInsertRowid,
+  );
+  for (const dataId of [own, 2])
+    await postApi(server.server, 'user/collectOperate', user.token, { type: 1, dataId, operate: 1 });
+  await tabs.getByText('我的路线').click();
+  const mine = page.locator('[data-route="/myRouteList"]');
+  await expect(mine.getByTestId('my-routes-0').locator('[data-route-card]')).toHaveCount(1);
+  await expect(mine.getByTestId('route-visibility')).toHaveText('未公开');
+  await shoot(page, 'my_route_list_375');
+  await mine.getByRole('tab', { name: '收藏' }).click();
+  await expect(mine.getByTestId('my-routes-1').locator('[data-route-card]')).toHaveCount(2);
+  expect(server.received('cycling/getRoutes').map((r) => r.body)).toContainEqual(
+    expect.objectContaining({ isMy: false, isCollect: true }),
+  );
+
+  // hidden from the collected tab: the tab reloads without it
+  await mine.getByTestId('my-routes-1').locator('[data-route-card]', { hasText: '江堤长风骑行道' }).click();
+  const detail = page.locator('[data-route="/routeDetail"]');
+  await detail.last().getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '屏蔽', exact: true }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(mine.getByTestId('my-routes-1').locator('[data-route-card]')).toHaveCount(1);
+
+  // the own route deleted from the collected tab leaves both tabs
+  await mine.getByTestId('my-routes-1').locator('[data-route-card]').click();
+  await detail.last().getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.getByText('确定到删除此路线吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('路线已删除')).toBeVisible();
+  await expect(mine.getByTestId('my-routes-1').locator('[data-route-card]')).toHaveCount(0);
+  await mine.getByRole('tab', { name: '我的' }).click();
+  await expect(mine.getByTestId('my-routes-0').locator('[data-route-card]')).toHaveCount(0);
+});

@@ -390,11 +390,19 @@ function Comments({ logic }: { logic: RouteDetailLogic }) {
   );
 }
 
-function BarItem(props: { icon: string; text: string; label: string; bold: boolean; onTap: () => void }) {
+function BarItem(props: {
+  icon: string;
+  text: string;
+  label: string;
+  bold: boolean;
+  on?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       aria-label={props.label}
+      aria-pressed={props.on}
       onClick={props.onTap}
       style={{
         display: 'flex',
@@ -431,6 +439,7 @@ function BottomBar({ logic }: { logic: RouteDetailLogic }) {
       <BarItem
         icon={logic.isLike ? likedIcon : likeIcon}
         label="点赞"
+        on={logic.isLike}
         text={countOr(r.likeCount, '赞', f)}
         bold={(r.likeCount ?? 0) >= 1}
         onTap={() => void logic.like()}
@@ -438,6 +447,7 @@ function BottomBar({ logic }: { logic: RouteDetailLogic }) {
       <BarItem
         icon={logic.isCollect ? collectedIcon : collectIcon}
         label="收藏"
+        on={logic.isCollect}
         text={countOr(r.collectCount, '收藏', f)}
         bold={(r.collectCount ?? 0) >= 1}
         onTap={() => void logic.collect()}

@@ -71,6 +71,7 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
               '--star-size': u(24),
               '--active-color': ColorConfig.buttonYellowColor,
               '--inactive-color': ColorConfig.bgColor2,
+              '--inactive-color-half': ColorConfig.bgColor2,
             } as CSSProperties
           }
         />
@@ -108,8 +109,8 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
           borderRadius: u(22),
           border: 'none',
           background: '#fff',
-          color: '#000',
           ...TextConfig.text16,
+          color: '#000',
           fontWeight: 600,
         }}
       >
