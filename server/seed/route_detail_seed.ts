@@ -3,7 +3,6 @@
 // paces of their own (store/route_ranks.ts makes their points).
 import { chinaTimeText } from '../china_time';
 import type { Db } from '../db';
-import { bicycleAdder } from '../store/bicycles';
 import { FLAGGED } from '../store/route_comments';
 import { addRank, rideFigures, seededRideId, seededTrajectory } from '../store/route_ranks';
 import { createUser } from '../store/users';
@@ -85,17 +84,10 @@ export function seedRouteDetail(db: Db): void {
     RANK_RIDERS.forEach(([nickname, gender], i) => {
       rankRiders.push(createUser(db, { deviceId: `catalogue-rank-${i + 1}` }, { nickname, gender }).id);
     });
-    const addBike = bicycleAdder(db);
-    const bikes = rankRiders.map((userId, i) =>
-      // Every third rider rides an unnamed bicycle: the page shows its default.
-      i % 3 === 2
-        ? 0
-        : addBike({ userId, name: `轻风 R${i + 1}`, brandName: '轻风', bicycleModel: `R${i + 1}` }),
-    );
     for (const [code, count] of RANKED_ROUTES) {
       const id = routeId.get(code) as number | undefined;
       if (id === undefined) continue;
-      for (let i = 0; i < count && i < rankRiders.length; i++) addRide(db, id, rankRiders[i], bikes[i], i);
+      for (let i = 0; i < count && i < rankRiders.length; i++) addRide(db, id, rankRiders[i], i);
     }
     const addComment = db.prepare(
       `INSERT INTO route_comments (route_id, user_id, reply_id, reply_user_id, content, audit_mark, create_time)
@@ -143,7 +135,8 @@ export function seedRouteDetail(db: Db): void {
 }
 
 /** A challenger's ride over the route's track, entered on the leaderboard; its points are made on reading. */
-function addRide(db: Db, routeId: number, userId: number, bikeId: number, nth: number): void {
+// The seeded riders own no bicycle: their rides show the default one.
+function addRide(db: Db, routeId: number, userId: number, nth: number): void {
   const recordId = seededRideId(routeId, nth);
   const insert = () =>
     addRank(db, {
@@ -153,7 +146,7 @@ function addRide(db: Db, routeId: number, userId: number, bikeId: number, nth: n
       duration: 0,
       mileage: 0,
       time: '',
-      bike_id: bikeId,
+      bike_id: 0,
     });
   const rankId = insert();
   const points = seededTrajectory(db)(recordId) ?? [];
