@@ -226,6 +226,9 @@ test('a rating of 3.5 with a text: the average, one more rating and comment, the
     .run(publisher.id);
   const detail = await openRoute(page, tabs, '新开的滨湖线');
   await expect(detail.getByTestId('rate-count')).toContainText('0个评分');
+  // a route without a track cannot be challenged
+  await detail.getByRole('button', { name: '挑战路线' }).click();
+  await expect(page.getByText('路线无效')).toBeVisible();
   const loads = server.received('cycling/getRoutesCommentList').length;
   await detail.getByTestId('rating-card').click();
   const rate = page.locator('[data-route="/routeRate"]');
@@ -292,4 +295,43 @@ test('my routes: an own, also collected route deleted leaves both tabs; a hidden
   await expect(mine.getByTestId('my-routes-1').locator('[data-route-card]')).toHaveCount(0);
   await mine.getByRole('tab', { name: '我的' }).click();
   await expect(mine.getByTestId('my-routes-0').locator('[data-route-card]')).toHaveCount(0);
+});
+
+test('at 1280 × 800: far from the start, the challenge offers the way there; the comment sheet and the rating', async ({
+  browser,
+  server,
+  request,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const { tabs } = await signIn(page, context, server, request);
+  const detail = await openRoute(page, tabs, '湖畔晨光环线');
+  await expect(detail.getByTestId('route-detail-map').locator('img.leaflet-marker-icon')).toHaveCount(2);
+  await loadingGone(page);
+
+  // some hundred metres from the first point: the sheet to navigate to the start, and a fresh distance
+  await detail.getByRole('button', { name: '挑战路线' }).click();
+  const ready = page.getByTestId('challenge-ready');
+  await expect(ready).toContainText('请先导航至路线起点');
+  await expect(detail.getByTestId('figure-距离我')).toContainText(/\d+ M/);
+  await shoot(page, 'route_challenge_ready_1280');
+  await ready.getByRole('button', { name: '关闭' }).click();
+  await expect(ready).toBeHidden();
+
+  await detail.getByRole('button', { name: '评论', exact: true }).click();
+  await page.getByTestId('comment-sheet').getByRole('button', { name: '表情' }).click();
+  await expect(page.getByTestId('emoji-grid').locator('button').first()).toBeVisible();
+  const area = await page.getByTestId('emoji-area').boundingBox();
+  // no keyboard on a desktop: the area keeps its least height
+  expect(area!.height).toBeGreaterThan(250);
+  await shoot(page, 'route_comment_sheet_1280');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(640, 50);
+
+  await detail.getByTestId('rating-card').click();
+  await expect(
+    page.locator('[data-route="/routeRate"]').getByRole('button', { name: '立即提交' }),
+  ).toBeVisible();
+  await shoot(page, 'route_rate_input_1280');
+  await context.close();
 });
