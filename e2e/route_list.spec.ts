@@ -112,9 +112,9 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await expect(tab.getByText('- 已展示全部 -')).toBeVisible();
   expect(lastBody(server).page).toBe(2);
 
-  // a route opens its detail, which is not in this build yet
+  // a route opens its detail
   await cards.last().click();
-  await expect(page.getByText('页面不存在')).toBeVisible();
+  await expect(page.locator('[data-route="/routeDetail"]').getByTestId('route-detail')).toBeVisible();
 });
 
 test('the route tab in a desktop window', async ({ browser, server, request }) => {

@@ -16,10 +16,12 @@ import { encodeFitActivity } from '../fit_encoder';
 import { checkPlausibleRide } from '../ride_rules';
 import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
+import { seededImages, serveSeededImages } from '../seed/route_images';
 import { bicycleOwnership } from '../store/bicycles';
 import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { routeImagesReader } from '../store/route_images';
+import { rankedRecord, SEEDED_RECORD_BASE, seededTrajectory } from '../store/route_ranks';
 import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 
@@ -339,10 +341,16 @@ function registerReview(ctx: ServerContext): void {
   const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
   const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
 
+  const ranked = rankedRecord(db);
+  const seeded = seededTrajectory(db);
+  // A ride on a route's leaderboard is open to everyone who reads the leaderboard.
   const mayRead = (recordId: number, userId: number) =>
-    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
+    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined || ranked(recordId);
 
   api(endpoints.getTrajectory, ({ body, user }) => {
+    // A seeded route's track has no ride record of its own.
+    const track = body.value > SEEDED_RECORD_BASE ? seeded(body.value) : undefined;
+    if (track) return track;
     // Someone else's private ride and a record that does not exist are answered alike.
     if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
     return (points.all(body.value) as ReadPoint[]).map((p) => ({
@@ -418,7 +426,13 @@ function registerReview(ctx: ServerContext): void {
 /** A route as the catalogue's list writes it; `distance` in metres from the caller, when known. */
 export function routeWriter(ctx: ServerContext) {
   const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(ctx.db, userId)?.json);
-  const imagesOf = routeImagesReader(ctx.db, () => ctx.baseUrl());
+  const published = routeImagesReader(ctx.db, () => ctx.baseUrl());
+  const seeded = seededImages(ctx);
+  // A published route's photos, else the seeded pictures of a catalogue route.
+  const imagesOf = (row: ListedRow) => {
+    const photos = published(row.id);
+    return photos.length > 0 ? photos : seeded(row);
+  };
   return (row: ListedRow, distance: number | undefined) => {
     const who = author(row.user_id);
     return {
@@ -432,7 +446,7 @@ export function routeWriter(ctx: ServerContext) {
       likeCount: row.like_count,
       collectCount: row.collect_count,
       commentCount: row.comment_count,
-      routeImgList: imagesOf(row.id),
+      routeImgList: imagesOf(row),
       id: row.id,
       code: row.code,
       userId: row.user_id,
@@ -468,6 +482,13 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   );
   const writeRoute = routeWriter(ctx);
+  serveSeededImages(ctx);
+  const collected = db.prepare(
+    `SELECT r.* FROM cycling_routes r JOIN user_collects c ON c.type = 1 AND c.data_id = r.id AND c.user_id = ?
+     WHERE (r.mark = ${PUBLIC} OR r.user_id = ?) ORDER BY r.create_time DESC, r.id DESC`,
+  );
+  // What the rider hid: a route (type 3 or 1) or every route of an author (type 0).
+  const hidden = db.prepare('SELECT type, data_id FROM user_shields WHERE user_id = ?');
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -482,9 +503,16 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     const search = body.search?.trim().toLowerCase() || undefined;
     const kinds = body.publisher ?? [];
 
-    let rows = (body.isMy ? mine.all(me) : visible.all(me)) as ListedRow[];
+    const shields = hidden.all(me) as { type: number; data_id: number }[];
+    const hiddenRoutes = new Set(shields.filter((h) => h.type !== 0).map((h) => h.data_id));
+    const hiddenAuthors = new Set(shields.filter((h) => h.type === 0).map((h) => h.data_id));
+    let rows = (
+      body.isMy ? mine.all(me) : body.isCollect ? collected.all(me, me) : visible.all(me)
+    ) as ListedRow[];
     rows = rows.filter((r) => {
       if (body.isMy) return true;
+      if (hiddenRoutes.has(r.id) || hiddenAuthors.has(r.user_id)) return false;
+      if (body.isCollect) return true;
       if (body.city != null && !(r.city ?? '').includes(body.city)) return false;
       if (kinds.length > 0) {
         const kind = r.user_id === OFFICIAL ? 0 : r.user_id === me ? 2 : 1;

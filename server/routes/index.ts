@@ -11,6 +11,7 @@ import { registerMessages } from './messages';
 import { registerOther } from './other';
 import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
+import { registerRouteDetail } from './route_detail';
 import { registerUser } from './user';
 
 export const ROUTE_MODULES = {
@@ -25,6 +26,7 @@ export const ROUTE_MODULES = {
   routePublish: registerRoutePublish,
   messages: registerMessages,
   settings: registerSettings,
+  routeDetail: registerRouteDetail,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

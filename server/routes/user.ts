@@ -347,27 +347,31 @@ function registerSocial(ctx: ServerContext): void {
   const { db, api } = ctx;
 
   const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
-  const routeExists = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ?');
-  /** A like, collect or shield is only of something that exists: type 0 a rider, else a route. */
-  const mustExist = (type: number, dataId: number) => {
+  // Someone else's private route is answered like one that does not exist.
+  const routeSeen = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = 1 OR user_id = ?)');
+  /** A like, collect or shield is only of something the caller can see: type 0 a rider, else a route. */
+  const mustExist = (type: number, dataId: number, userId: number) => {
     if (type === 0) {
       if (riderExists.get(dataId) === undefined) throw new ApiFailure('40004', '用户不存在');
-    } else if (routeExists.get(dataId) === undefined) throw new ApiFailure('40004', '路线不存在');
+    } else if (routeSeen.get(dataId, userId) === undefined) throw new ApiFailure('40004', '路线不存在');
   };
 
-  for (const [check, operate, table] of [
-    [endpoints.checkLike, endpoints.likeOperate, 'user_likes'],
-    [endpoints.checkCollect, endpoints.collectOperate, 'user_collects'],
+  for (const [check, operate, table, column] of [
+    [endpoints.checkLike, endpoints.likeOperate, 'user_likes', 'like_count'],
+    [endpoints.checkCollect, endpoints.collectOperate, 'user_collects', 'collect_count'],
   ] as const) {
     const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
     const add = db.prepare(`INSERT OR IGNORE INTO ${table} (user_id, type, data_id) VALUES (?, ?, ?)`);
     const drop = db.prepare(`DELETE FROM ${table} WHERE user_id = ? AND type = ? AND data_id = ?`);
+    const count = db.prepare(`UPDATE cycling_routes SET ${column} = MAX(0, ${column} + ?) WHERE id = ?`);
 
     api(check, ({ body: { type, dataId }, user }) => has.get(user.id, type, dataId) !== undefined);
 
     api(operate, ({ body: { type, dataId, operate }, user }) => {
-      if (operate === 1) mustExist(type, dataId);
-      (operate === 1 ? add : drop).run(user.id, type, dataId);
+      mustExist(type, dataId, user.id);
+      // A repeated like or unlike changes no row, so it moves no count.
+      const changed = (operate === 1 ? add : drop).run(user.id, type, dataId).changes;
+      if (changed > 0 && type === 1) count.run(operate === 1 ? 1 : -1, dataId);
       return null;
     });
   }
@@ -377,7 +381,7 @@ function registerSocial(ctx: ServerContext): void {
   );
   api(endpoints.shield, ({ body: { type, dataId }, user }) => {
     if (type === 0 && dataId === user.id) throw new ApiFailure('40000', '不能屏蔽自己');
-    mustExist(type, dataId);
+    mustExist(type, dataId, user.id);
     shield.run(user.id, type, dataId, new Date().toISOString());
     return null;
   });

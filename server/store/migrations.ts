@@ -11,6 +11,8 @@ import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
 import { ROUTE_IMAGES_SCHEMA } from './route_images';
+import { ROUTE_COMMENTS_SCHEMA } from './route_comments';
+import { ROUTE_RANKS_SCHEMA } from './route_ranks';
 import { addRouteColumns, ROUTE_TRACKS_SCHEMA, ROUTES_SCHEMA } from './routes';
 import { USERS_SCHEMA } from './users';
 
@@ -40,6 +42,8 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('messages and the moderation queue', MESSAGES_SCHEMA),
   { name: 'the moderator account', up: seedModerator },
   tables('reports', REPORTS_SCHEMA),
+  tables('route leaderboards', ROUTE_RANKS_SCHEMA),
+  tables('route comments and ratings', ROUTE_COMMENTS_SCHEMA),
 ];
 
 export function migrate(db: Db): void {

@@ -1,5 +1,6 @@
 // The ride calls: a finished ride's record and its trajectory, the statistics, the review's reads, the
 // route catalogue and the ambient music.
+import { routeDetailCalls } from './cycling_route_detail';
 import { endpoint } from './endpoint';
 import {
   array,
@@ -100,6 +101,8 @@ const GET_ROUTES_BODY = object(
     page: integer(1, 10_000),
     limit: integer(1, 100),
     isMy: boolean(),
+    // The caller's collected routes.
+    isCollect: boolean(),
     sort: oneOf(0, 1, 2),
     city: nullable(text(64)),
     // Publisher kinds: 0 the officials, 1 other riders, 2 the caller.
@@ -175,4 +178,5 @@ export const cycling = {
   addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY),
   editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY),
   getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY),
+  ...routeDetailCalls,
 };

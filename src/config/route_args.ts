@@ -6,7 +6,7 @@ import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
-import type { RouteModel } from '#/model/route_model';
+import type { RouteModel, RouteRankModel } from '#/model/route_model';
 import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
@@ -134,11 +134,12 @@ declare module '#/platform/navigation/navigator' {
     '/cyclingOverReview': OverReviewArgs;
     '/traceOverlay': TraceOverlayArgs;
     '/addRoute': AddRouteArgs;
+    /** The very object of the list that opened it: the detail changes its counters in place. */
     '/routeDetail': { route: RouteModel };
     '/routeRate': { routeId: number; isRate?: boolean };
     '/routeRank': { routeId: number };
     '/myRouteList': undefined;
-    '/routeChallengeTrajectory': { model: unknown };
+    '/routeChallengeTrajectory': { model: RouteRankModel };
     '/settings': undefined;
     '/about': undefined;
     '/accountSecurity': undefined;

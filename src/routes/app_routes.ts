@@ -324,6 +324,41 @@ export class AppRoutes {
           (m) => m.ReportPage,
         ),
       },
+      {
+        name: '/routeDetail',
+        page: lazyPage(
+          () => import('#/page/route_list/route_detail/route_detail_page'),
+          (m) => m.RouteDetailPage,
+        ),
+      },
+      {
+        name: '/routeRate',
+        page: lazyPage(
+          () => import('#/page/route_list/route_rate/route_rate_page'),
+          (m) => m.RouteRatePage,
+        ),
+      },
+      {
+        name: '/routeRank',
+        page: lazyPage(
+          () => import('#/page/route_list/route_rank/route_rank_page'),
+          (m) => m.RouteRankPage,
+        ),
+      },
+      {
+        name: '/routeChallengeTrajectory',
+        page: lazyPage(
+          () => import('#/page/route_list/route_challenge_trajectory/route_challenge_trajectory_page'),
+          (m) => m.RouteChallengeTrajectoryPage,
+        ),
+      },
+      {
+        name: '/myRouteList',
+        page: lazyPage(
+          () => import('#/page/route_list/my_route_list/my_route_list_page'),
+          (m) => m.MyRouteListPage,
+        ),
+      },
     ]);
   }
 }

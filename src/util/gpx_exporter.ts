@@ -6,7 +6,7 @@ const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 /** Our extension namespace: a fixed address on the app's own web host, not wherever the app runs. */
 export const GPX_APP_NAMESPACE = 'https://zev.tolvan.com/gpx/extensions';
 
-type GpxPoint = Pick<CyclingTrajectoryModel, 'wgsLatitude' | 'wgsLongitude' | 'altitude' | 'time'>;
+export type GpxPoint = Pick<CyclingTrajectoryModel, 'wgsLatitude' | 'wgsLongitude' | 'altitude' | 'time'>;
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

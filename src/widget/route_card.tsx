@@ -3,6 +3,8 @@ import iconLocation from '#/assets/images/icon_location.svg';
 import iconClimb from '#/assets/images/ride/icon_climb.svg';
 import iconDistance from '#/assets/images/ride/icon_distance.svg';
 import iconNumber from '#/assets/images/ride/icon_number.svg';
+import iconLock from '#/assets/images/route/icon_lock.svg';
+import iconUnlock from '#/assets/images/route/icon_unlock.svg';
 import star from '#/assets/images/star.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -66,7 +68,18 @@ export function RateStars({ rate, size = 12 }: { rate: number; size?: number }) 
   );
 }
 
-export function RouteCard({ route, onTap }: { route: RouteModel; onTap: () => void }) {
+/** "mine": the visibility instead of the distance; both variants show the stars without the number. */
+export type RouteCardVariant = 'list' | 'mine' | 'collect';
+
+export function RouteCard({
+  route,
+  onTap,
+  variant = 'list',
+}: {
+  route: RouteModel;
+  onTap: () => void;
+  variant?: RouteCardVariant;
+}) {
   const rate = route.rate ?? 0;
   const distance = distanceText(route.distance);
   return (
@@ -111,17 +124,27 @@ export function RouteCard({ route, onTap }: { route: RouteModel; onTap: () => vo
         <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
             <RateStars rate={rate} />
-            <span
-              data-testid="route-rate"
-              style={{
-                ...TextConfig.text12,
-                color: rate > 0 ? ColorConfig.buttonYellowColor : ColorConfig.textGrayColor3,
-              }}
-            >
-              {rateText(rate)}
-            </span>
+            {variant === 'list' && (
+              <span
+                data-testid="route-rate"
+                style={{
+                  ...TextConfig.text12,
+                  color: rate > 0 ? ColorConfig.buttonYellowColor : ColorConfig.textGrayColor3,
+                }}
+              >
+                {rateText(rate)}
+              </span>
+            )}
           </span>
-          {distance !== undefined && (
+          {variant === 'mine' && (
+            <span data-testid="route-visibility" style={{ display: 'flex', alignItems: 'center', gap: u(3) }}>
+              <Icon src={route.isPublic ? iconUnlock : iconLock} size={12} />
+              <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>
+                {route.isPublic ? '公开' : '未公开'}
+              </span>
+            </span>
+          )}
+          {variant !== 'mine' && distance !== undefined && (
             <span style={{ display: 'flex', alignItems: 'center', gap: u(3) }}>
               <Icon src={iconLocation} size={11} />
               <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>{distance}</span>

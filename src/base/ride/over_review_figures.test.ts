@@ -3,19 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { UserModel } from '#/model/user_model';
 import { CalorieUtil } from '#/util/calorie_util';
-
 import {
   altitudeAxisLabels,
   averageSpeedKmh,
   chartParameters,
   cumulativeDistances,
   distanceLabel,
-  reviewFigures,
-  rideCalories,
-  riderFigures,
   speedAxisLabels,
   trackPass,
-} from './over_review_figures';
+} from '#/util/track_chart_figures';
+
+import { reviewFigures, rideCalories, riderFigures } from './over_review_figures';
 
 const T0 = new Date(2024, 4, 1, 8, 0, 0).getTime();
 const point = (i: number, over: Partial<CyclingTrajectoryModel> = {}) =>

@@ -5,12 +5,7 @@
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
-import {
-  chartParameters,
-  cumulativeDistances,
-  rideCalories,
-  trackPass,
-} from '#/base/ride/over_review_figures';
+import { rideCalories } from '#/base/ride/over_review_figures';
 import { rideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
@@ -41,6 +36,7 @@ import { Get } from '#/platform/state/container';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
+import { chartParameters, cumulativeDistances, trackPass } from '#/util/track_chart_figures';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 

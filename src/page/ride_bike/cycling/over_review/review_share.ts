@@ -3,20 +3,19 @@
 // Every failure closes the indicator with a notice; a rider closing the share sheet is no failure.
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
-import { type FileDirectory, fileShareLayer } from '#/platform/file_share/file_share';
 import { debugLog } from '#/platform/log';
 import type { MapCoordinate } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
-import { GpxExporter } from '#/util/gpx_exporter';
 import { fetchBytes } from '#/util/network_bytes';
 import { allowImageStorage } from '#/util/permission_steps';
 import { PhotoPickerUtil, storagePermissionBanner } from '#/util/photo_picker_util';
+import { exportFailed, fileMs, shareGpx, writeAndShare } from '#/util/track_export';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import type { OverReviewState } from './over_review_state';
 
-export const EXPORT_FAILED = '导出失败';
+export { EXPORT_FAILED, fileMs } from '#/util/track_export';
 export const SAVE_FAILED = '保存失败';
 export const INVALID_ROUTE = '路线无效';
 
@@ -25,19 +24,8 @@ export interface ReviewShareHost {
   readonly trackSimplify: readonly MapCoordinate[];
 }
 
-let lastMs = 0;
-/** The current milliseconds, one later than the last name given: two exports never share a name. */
-export function fileMs(now = Date.now()): number {
-  lastMs = Math.max(now, lastMs + 1);
-  return lastMs;
-}
-
 async function closeLoading(): Promise<void> {
   await ZEVDialog.dismiss({ tag: 'loading' });
-}
-
-function exportFailed(): void {
-  ZEVDialog.showNotify(EXPORT_FAILED, NoticeKind.error);
 }
 
 /** "保存图片": the first of storage, photos and all-files access that is granted allows the save. */
@@ -55,24 +43,8 @@ export async function savePosterToGallery(poster: Uint8Array): Promise<void> {
   else ZEVDialog.showNotify(SAVE_FAILED, NoticeKind.error);
 }
 
-/** Writes the file and hands it to the share sheet; the indicator closes once it is written. */
-async function writeAndShare(
-  name: string,
-  data: Uint8Array | string,
-  directory: FileDirectory,
-  mimeType: string,
-): Promise<void> {
-  const files = fileShareLayer.get();
-  const file = await files.write(name, data, directory);
-  await closeLoading();
-  if (!file) return exportFailed();
-  if ((await files.share(file, mimeType)) === 'failed') exportFailed();
-}
-
 export async function exportGpx(host: ReviewShareHost): Promise<void> {
-  ZEVDialog.loading();
-  const text = GpxExporter.buildGpxXml(host.state.trajectory, host.state.recordId);
-  await writeAndShare(`zev_track_${fileMs()}.gpx`, text, 'temporary', 'application/gpx+xml');
+  await shareGpx(host.state.trajectory, host.state.recordId);
 }
 
 /** The server writes the FIT; its link is fetched without our token or cookies. */

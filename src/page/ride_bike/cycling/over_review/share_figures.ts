@@ -1,7 +1,7 @@
 // The ride's figures as the poster and the data stickers write them. One rule per figure, so that
 // the poster, the stickers and their tests agree.
-import { averageSpeedKmh } from '#/base/ride/over_review_figures';
 import { toFixedHalfAway } from '#/util/round';
+import { averageSpeedKmh } from '#/util/track_chart_figures';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 

@@ -3,20 +3,14 @@ import { type CSSProperties, useMemo } from 'react';
 
 import locationIcon from '#/assets/images/fleet/icon_location.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
-import {
-  altitudeAxisLabels,
-  distanceLabel,
-  reviewFigures,
-  speedAxisLabels,
-} from '#/base/ride/over_review_figures';
+import { reviewFigures } from '#/base/ride/over_review_figures';
 import { ColorConfig } from '#/config/color_config';
 import { textStyle } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
-
-import { ReviewChart } from './review_chart';
-import { altitudeRange, type ReviewChartModel, speedRange } from './review_chart_config';
+import { ReviewChart } from '#/widget/track_chart';
+import { trackChartModels } from '#/widget/track_chart_config';
 
 const grey = (size: number): CSSProperties => ({ ...textStyle(size), color: ColorConfig.textGrayColor2 });
 const oneLine: CSSProperties = {
@@ -60,49 +54,35 @@ export function AnalysisTab({ logic }: { logic: OverReviewLogic }) {
   const { bottomTitleIndexes, speedTitles, altitudeTitles, cumulativeDistance } = logic;
   const topSpeed = top?.speed ?? null;
 
-  const [speedModel, altitudeModel] = useMemo((): [ReviewChartModel, ReviewChartModel] => {
-    const bottomLabel = (x: number) => distanceLabel(x, n, mileage, bottomTitleIndexes, cumulativeDistance);
-    const bottomXs = n > 0 ? [...new Set([...bottomTitleIndexes, n - 1])] : [];
-    const lastX = (spots: readonly { x: number }[]) => (spots.length > 0 ? spots[spots.length - 1].x : 1);
-    const sr = speedRange(topSpeed);
-    const ar = altitudeRange(minAltitude, maxAltitude);
-    return [
-      {
-        spots: speedSpots,
-        color: '#94D1FE',
-        yMin: 0,
-        yMax: sr.yMax,
-        gridInterval: sr.gridInterval,
-        leftLabels: speedAxisLabels(topSpeed, speedTitles),
-        bottomLabel,
-        bottomXs,
-        xMax: lastX(speedSpots),
-      },
-      {
-        spots: altitudeSpots,
-        color: '#FDFFA7',
-        yMin: ar.yMin,
-        yMax: ar.yMax,
-        gridInterval: ar.gridInterval,
-        leftLabels: altitudeAxisLabels(minAltitude, maxAltitude, altitudeTitles),
-        bottomLabel,
-        bottomXs,
-        xMax: lastX(altitudeSpots),
-      },
-    ];
-  }, [
-    n,
-    mileage,
-    bottomTitleIndexes,
-    cumulativeDistance,
-    topSpeed,
-    speedSpots,
-    altitudeSpots,
-    minAltitude,
-    maxAltitude,
-    speedTitles,
-    altitudeTitles,
-  ]);
+  const [speedModel, altitudeModel] = useMemo(
+    () =>
+      trackChartModels({
+        n,
+        mileage,
+        bottomTitleIndexes,
+        cumulativeDistance,
+        topSpeed,
+        speedSpots,
+        altitudeSpots,
+        minAltitude,
+        maxAltitude,
+        speedTitles,
+        altitudeTitles,
+      }),
+    [
+      n,
+      mileage,
+      bottomTitleIndexes,
+      cumulativeDistance,
+      topSpeed,
+      speedSpots,
+      altitudeSpots,
+      minAltitude,
+      maxAltitude,
+      speedTitles,
+      altitudeTitles,
+    ],
+  );
 
   if (n === 0) return <div data-testid="analysis-blank" style={{ flex: 1 }} />;
   const f = reviewFigures({ ...s, topSpeedPoint: top });

@@ -3,8 +3,13 @@
 // Only types come from Chart.js here, so this runs under Node.
 import type { ChartConfiguration, Plugin } from 'chart.js';
 
-import type { AxisLabel } from '#/base/ride/over_review_figures';
 import type { ChartSpot } from '#/util/map/line_chart_simplifier';
+import {
+  altitudeAxisLabels,
+  type AxisLabel,
+  distanceLabel,
+  speedAxisLabels,
+} from '#/util/track_chart_figures';
 import { withAlpha } from '#/widget/zev_chart_config';
 
 export interface ReviewChartModel {
@@ -42,6 +47,57 @@ export function altitudeRange(
   const yMax = max + 0.1;
   const span = yMax - min;
   return { yMin: min, yMax, gridInterval: span > 0 ? span / 4 : 10 };
+}
+
+export interface TrackChartInput {
+  /** Track points. */
+  n: number;
+  mileage: number;
+  bottomTitleIndexes: readonly number[];
+  cumulativeDistance: ArrayLike<number>;
+  topSpeed: number | null;
+  speedSpots: readonly ChartSpot[];
+  altitudeSpots: readonly ChartSpot[];
+  minAltitude: number;
+  maxAltitude: number;
+  speedTitles: readonly string[];
+  altitudeTitles: readonly string[];
+  /** The altitude line's colour (the review's yellow by default). */
+  altitudeColor?: string;
+}
+
+/** The speed and the altitude chart of a track, over the same distance axis. */
+export function trackChartModels(t: TrackChartInput): [speed: ReviewChartModel, altitude: ReviewChartModel] {
+  const bottomLabel = (x: number) =>
+    distanceLabel(x, t.n, t.mileage, t.bottomTitleIndexes, t.cumulativeDistance);
+  const bottomXs = t.n > 0 ? [...new Set([...t.bottomTitleIndexes, t.n - 1])] : [];
+  const lastX = (spots: readonly { x: number }[]) => (spots.length > 0 ? spots[spots.length - 1].x : 1);
+  const sr = speedRange(t.topSpeed);
+  const ar = altitudeRange(t.minAltitude, t.maxAltitude);
+  return [
+    {
+      spots: t.speedSpots,
+      color: '#94D1FE',
+      yMin: 0,
+      yMax: sr.yMax,
+      gridInterval: sr.gridInterval,
+      leftLabels: speedAxisLabels(t.topSpeed, t.speedTitles),
+      bottomLabel,
+      bottomXs,
+      xMax: lastX(t.speedSpots),
+    },
+    {
+      spots: t.altitudeSpots,
+      color: t.altitudeColor ?? '#FDFFA7',
+      yMin: ar.yMin,
+      yMax: ar.yMax,
+      gridInterval: ar.gridInterval,
+      leftLabels: altitudeAxisLabels(t.minAltitude, t.maxAltitude, t.altitudeTitles),
+      bottomLabel,
+      bottomXs,
+      xMax: lastX(t.altitudeSpots),
+    },
+  ];
 }
 
 export function reviewChartConfig(

@@ -1,12 +1,12 @@
-// One chart of the analysis tab, in its own canvas so that a repaint of the list leaves it alone.
+// One track chart (altitude or speed), in its own canvas so that a repaint of the list leaves it alone.
 import type { Chart as ChartType } from 'chart.js';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { TextConfig } from '#/config/text_config';
 import { unitPx } from '#/platform/screen/screen_util';
-import { loadChartJs } from '#/widget/zev_chart';
 
-import { reviewChartConfig, type ReviewChartModel } from './review_chart_config';
+import { reviewChartConfig, type ReviewChartModel } from './track_chart_config';
+import { loadChartJs } from './zev_chart';
 
 export function ReviewChart(props: { model: ReviewChartModel; label: string; style: CSSProperties }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);

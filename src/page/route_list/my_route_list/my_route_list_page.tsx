@@ -1,0 +1,132 @@
+// "我的路线": "我的" and "收藏", each a paged list of route cards.
+import type { CSSProperties } from 'react';
+
+import backIcon from '#/assets/images/back.svg';
+import { ColorConfig } from '#/config/color_config';
+import { textStyle } from '#/config/text_config';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { CustomIndicator } from '#/widget/custom_indicator';
+import { RouteCard } from '#/widget/route_card';
+import { ZEVEmpty } from '#/widget/zev_empty';
+import { ZEVRefresh } from '#/widget/zev_refresh';
+
+import { MyRouteListLogic, type RouteTab } from './my_route_list_logic';
+
+const TABS: [RouteTab, string, string][] = [
+  [0, '我的', '暂无路线'],
+  [1, '收藏', '暂无收藏路线'],
+];
+
+const tabStyle = (selected: boolean): CSSProperties => ({
+  ...textStyle(16),
+  fontWeight: 700,
+  color: selected ? ColorConfig.textMainColor : ColorConfig.textGrayColor,
+  background: 'none',
+  border: 'none',
+  position: 'relative',
+  height: '100%',
+  padding: `0 ${u(8)}`,
+  cursor: 'pointer',
+});
+
+function TabPage({ logic, tab, empty }: { logic: MyRouteListLogic; tab: RouteTab; empty: string }) {
+  const list = logic.listOf(tab);
+  return (
+    <ZEVRefresh
+      loading={list.loading}
+      page={list.page}
+      isAllData={list.isAllData}
+      showBtmTxt={list.items.length > 0}
+      onLoad={list.onLoad}
+      onRefresh={list.onRefresh}
+      style={{ flex: 1 }}
+    >
+      <div
+        data-testid={`my-routes-${tab}`}
+        style={{ display: 'flex', flexDirection: 'column', gap: u(12), padding: `${u(12)} ${u(15)}` }}
+      >
+        {list.items.map((r) => (
+          <RouteCard
+            key={r.id}
+            route={r}
+            variant={tab === 0 ? 'mine' : 'collect'}
+            onTap={() => void logic.openRoute(tab, r)}
+          />
+        ))}
+        {list.items.length === 0 && list.isAllData && <ZEVEmpty message={empty} />}
+      </div>
+    </ZEVRefresh>
+  );
+}
+
+export function MyRouteListPage() {
+  const logic = usePut(() => new MyRouteListLogic());
+  const route = useRouteItem();
+  const back = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  return (
+    <Builder logic={logic}>
+      {() => (
+        <div
+          data-testid="my-route-list"
+          style={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            background: ColorConfig.mainBgColor,
+          }}
+        >
+          <div
+            style={{
+              flexShrink: 0,
+              height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
+              paddingTop: 'env(safe-area-inset-top, 0px)',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
+            <button
+              type="button"
+              aria-label="返回"
+              onClick={back}
+              style={{ width: u(45), height: u(45), background: 'none', border: 'none' }}
+            >
+              <img src={backIcon} alt="" style={{ width: u(22), height: u(22) }} />
+            </button>
+            <div
+              role="tablist"
+              style={{ width: u(140), height: u(40), display: 'flex', justifyContent: 'space-around' }}
+            >
+              {TABS.map(([tab, title]) => (
+                <button
+                  key={tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={logic.tabIndex === tab}
+                  onClick={() => logic.setTab(tab)}
+                  style={tabStyle(logic.tabIndex === tab)}
+                >
+                  {title}
+                  {logic.tabIndex === tab && <CustomIndicator height={3} />}
+                </button>
+              ))}
+            </div>
+            <div style={{ width: u(45) }} />
+          </div>
+          {TABS.map(([tab, , empty]) => (
+            <div
+              key={tab}
+              style={{ flex: 1, display: logic.tabIndex === tab ? 'flex' : 'none', minHeight: 0 }}
+            >
+              <TabPage logic={logic} tab={tab} empty={empty} />
+            </div>
+          ))}
+        </div>
+      )}
+    </Builder>
+  );
+}

@@ -1,0 +1,527 @@
+// A route's own page: four loads side by side (like, collect and rating status; the track; the
+// comments; the top five), the track drawn once on the map with its chart, the like and collect
+// toggles, the challenge start, the "操作" sheet and the comment threads.
+import { UserController } from '#/base/user_controller';
+import { ZMapController } from '#/base/z_map_controller';
+import { api } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import { CommentModel, ReplyList } from '#/model/comment_model';
+import { RouteImgList, RouteRankModel } from '#/model/route_model';
+import type { LocationFix } from '#/platform/location/location_fix';
+import { debugLog } from '#/platform/log';
+import type { MapController, MapOptions } from '#/platform/map/map';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { unitPx } from '#/platform/screen/screen_util';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { ZEVCollectOrLike } from '#/util/like_collect_util';
+import { TrackDrawing } from '#/util/map/track_drawing';
+import { PAGE_LIMIT, PagedList, parsePageReply } from '#/util/paging';
+import { shareGpx } from '#/util/track_export';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { ZEVPicker } from '#/util/zev_picker';
+import { ZEVUtil } from '#/util/zev_util';
+
+import { nearStart, sheetEntries } from './route_detail_figures';
+import { RouteDetailState } from './route_detail_state';
+
+export const BOTTOM_ID = 'bottom';
+export const CHART_ID = 'chart';
+export const TOP_MENU_ID = 'topMenu';
+export const TOP_BOX_ID = 'topBox';
+
+export const INVALID_ROUTE = '路线无效';
+export const NO_FIX = '获取定位失败';
+/** How long the challenge start waits for a fix. */
+export const FIX_WAIT_MS = 15_000;
+/** The map starts here until the track is fitted. */
+export const DETAIL_MAP_OPTIONS: MapOptions = {
+  center: { latitude: 30.252589, longitude: 120.216329 },
+  zoomLevel: 15,
+  gestures: true,
+  showZoomControl: false,
+};
+
+export interface CommentTarget {
+  auditMark?: number;
+  content?: string;
+  id?: number;
+  replyId?: number;
+  replyUserId?: number;
+  replyUserName?: string;
+}
+
+/** What the comment sheet opens for. */
+export interface CommentBox {
+  type: 1 | 2;
+  replyId?: number;
+  replyUserId?: number;
+  replyUserName?: string;
+}
+
+const asRecord = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+export class RouteDetailLogic extends BaseController {
+  readonly state = new RouteDetailState();
+  readonly userController = Get.tryFind(UserController);
+  readonly locationController = Get.tryFind(ZMapController);
+  readonly drawing = new TrackDrawing({
+    colors: [0xff94d1fe, 0xfffeb400],
+    bySpeed: false,
+    topSpeed: false,
+    padding: () => {
+      const k = unitPx();
+      return { left: 40 * k, top: 100 * k, right: 40 * k, bottom: (this.isMapExpanded ? 160 : 40) * k };
+    },
+    onChange: () => this.takeTrack(),
+  });
+  readonly comments = new PagedList<CommentModel>(
+    (page, limit) => this.loadComments(page, limit),
+    () => this.update(),
+    PAGE_LIMIT,
+    (c) => c.id,
+  );
+  readonly mapOptions = DETAIL_MAP_OPTIONS;
+
+  isTopCollapsed = false;
+  isMapExpanded = false;
+  isLike = false;
+  isCollect = false;
+  isRate = false;
+  /** The comment sheet's text; kept between openings until a post succeeds. */
+  commentText = '';
+  /** Scrolls the page's list to the top (handed over by the page). */
+  scrollToTop?: () => void;
+  private readonly busy = new Set<'like' | 'collect'>();
+  private fixTimer?: ReturnType<typeof setTimeout>;
+
+  setCommentText(text: string): void {
+    this.commentText = text;
+  }
+
+  get commentList(): readonly CommentModel[] {
+    return this.comments.items;
+  }
+
+  override initData(): void {
+    const args = AppNavigator.argumentsOf('/routeDetail');
+    if (!args) return;
+    this.state.route = args.route;
+    this.drawing.openNotice();
+    this.state.user = this.userController?.user ?? null;
+    void this.checkCollectAndLike();
+    void this.getTrajectory();
+    void this.comments.load();
+    void this.getRankData();
+  }
+
+  override onClose(): void {
+    this.drawing.dispose();
+    this.comments.dispose();
+    if (this.fixTimer) clearTimeout(this.fixTimer);
+  }
+
+  async checkCollectAndLike(): Promise<void> {
+    const id = this.state.route.id;
+    if (id === undefined) return;
+    const [collect, like] = await Promise.all([
+      ZEVCollectOrLike.checkCollect(id),
+      ZEVCollectOrLike.checkLike(id),
+    ]);
+    let rated: Envelope | undefined;
+    try {
+      rated = await api.cycling.checkRouteRate.envelope({ value: id });
+    } catch {
+      rated = undefined;
+    }
+    if (this.isClosed) return;
+    this.isCollect = collect;
+    this.isLike = like;
+    if (rated?.code === SUCCESS_CODE && typeof rated.data === 'boolean') this.isRate = rated.data;
+    this.update([BOTTOM_ID]);
+  }
+
+  getTrajectory(): Promise<void> {
+    return this.drawing.loadRecord(this.state.route.recordId);
+  }
+
+  /** The drawing's figures into the state. */
+  private takeTrack(): void {
+    const s = this.state;
+    const d = this.drawing;
+    s.routeTrajectory = d.points;
+    s.elevationGain = d.elevationGain;
+    s.elevationLoss = d.elevationLoss;
+    s.minAltitude = d.pass.minAltitude;
+    s.maxAltitude = d.pass.maxAltitude;
+    s.altitudeSpots = d.pass.altitudeSpots;
+    if (!this.isClosed) this.update();
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.drawing.onMapCreated(controller);
+  }
+
+  viewMapRect(): Promise<void> {
+    return this.drawing.fit(false);
+  }
+
+  async getRankData(): Promise<void> {
+    const id = this.state.route.id;
+    if (id === undefined) return;
+    let data: unknown;
+    try {
+      data = await api.cycling.getRoutesRankList({ page: 1, limit: 5, id });
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    try {
+      this.state.rankList = parsePageReply(data, (j) => RouteRankModel.fromJson(asRecord(j))).list;
+    } catch (e) {
+      debugLog('排行榜无法读取', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    this.update();
+  }
+
+  /** The rating screen closed after a rating: the new average, and the comment posted with it. */
+  refRate(withComment: boolean, newRate: number): void {
+    const route = this.state.route;
+    this.isRate = true;
+    route.rate = newRate;
+    route.rateCount = (route.rateCount ?? 0) + 1;
+    this.update();
+    if (withComment) {
+      route.commentCount = (route.commentCount ?? 0) + 1;
+      void this.comments.onRefresh();
+    }
+  }
+
+  /** The rating screen; it tells this screen of a rating when it closes. */
+  openRate(): Promise<unknown> {
+    return AppNavigator.toNamed('/routeRate', {
+      arguments: { isRate: this.isRate, routeId: this.state.route.id ?? 0 },
+    });
+  }
+
+  // ---- the header and the map ----
+
+  onScroll(offset: number, statusBarPx: number): void {
+    if (this.isMapExpanded) return;
+    const threshold = (520 - 46) * unitPx() - statusBarPx;
+    const collapsed = offset >= threshold;
+    if (collapsed === this.isTopCollapsed) return;
+    this.isTopCollapsed = collapsed;
+    this.update([TOP_MENU_ID, TOP_BOX_ID]);
+  }
+
+  toggleMap(): void {
+    this.isMapExpanded = !this.isMapExpanded;
+    this.update();
+    this.scrollToTop?.();
+    setTimeout(() => {
+      if (!this.isClosed) void this.viewMapRect();
+    }, 200);
+  }
+
+  // ---- like and collect ----
+
+  /** A tap while its own request runs is ignored; a refusal puts the state back as it was. */
+  private async toggle(which: 'like' | 'collect'): Promise<void> {
+    const route = this.state.route;
+    if (this.busy.has(which) || route.id === undefined) return;
+    this.busy.add(which);
+    const key = which === 'like' ? 'isLike' : 'isCollect';
+    const before = this[key];
+    const sent = !before;
+    this[key] = sent;
+    this.update([BOTTOM_ID]);
+    const ok = await (which === 'like' ? ZEVCollectOrLike.operateLike : ZEVCollectOrLike.operateCollect)(
+      route.id,
+      sent,
+    );
+    this.busy.delete(which);
+    if (this.isClosed) return;
+    if (ok) {
+      const counter = which === 'like' ? 'likeCount' : 'collectCount';
+      route[counter] = Math.max(0, (route[counter] ?? 0) + (sent ? 1 : -1));
+    } else this[key] = before;
+    this.update([BOTTOM_ID]);
+  }
+
+  like(): Promise<void> {
+    return this.toggle('like');
+  }
+
+  collect(): Promise<void> {
+    return this.toggle('collect');
+  }
+
+  // ---- actions ----
+
+  async challengeRoute(): Promise<void> {
+    const s = this.state;
+    const first = s.routeTrajectory[0];
+    const route = s.route;
+    if (
+      !first ||
+      !route.startAddress ||
+      !Number.isFinite(Number(route.latitude)) ||
+      !Number.isFinite(Number(route.longitude)) ||
+      route.latitude === undefined ||
+      route.longitude === undefined
+    ) {
+      ZEVDialog.showToast(INVALID_ROUTE);
+      return;
+    }
+    const map = this.locationController;
+    if (!map || !(await map.getLocationPermission()) || this.isClosed) return;
+    ZEVDialog.loading();
+    let answered = false;
+    this.fixTimer = setTimeout(() => {
+      if (answered || this.isClosed) return;
+      answered = true;
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify(NO_FIX, NoticeKind.error);
+    }, FIX_WAIT_MS);
+    const onFix = (fix: LocationFix) => {
+      if (answered || this.isClosed) return;
+      answered = true;
+      clearTimeout(this.fixTimer);
+      if (fix.latitude === undefined || fix.longitude === undefined) {
+        void ZEVDialog.dismiss({ tag: 'loading' });
+        return;
+      }
+      const { distance, near } = nearStart(
+        { latitude: fix.latitude, longitude: fix.longitude },
+        { latitude: first.latitude!, longitude: first.longitude! },
+      );
+      route.distance = distance;
+      this.update();
+      if (near)
+        void AppNavigator.toNamed('/routeChallenge', {
+          arguments: { route, routeTrajectory: s.routeTrajectory },
+        });
+      else this.showChallengeReady();
+      void ZEVDialog.dismiss({ tag: 'loading' });
+    };
+    await map.singleLocation(onFix);
+  }
+
+  /** The sheet that offers the map app's way to the stored start. */
+  showChallengeReady(): void {
+    void import('./parts/challenge_ready').then(({ openChallengeReady }) =>
+      openChallengeReady(() => {
+        const r = this.state.route;
+        void ZEVUtil.launchMapNavigation(r.startAddress ?? '', Number(r.latitude), Number(r.longitude));
+      }),
+    );
+  }
+
+  exportGpx(): Promise<void> {
+    return shareGpx(this.state.routeTrajectory, this.state.route.recordId ?? 0);
+  }
+
+  /** The "操作" sheet. */
+  showMore(): void {
+    const s = this.state;
+    const route = s.route;
+    const entries = sheetEntries(route, s.user);
+    ZEVUtil.share(
+      route.id ?? 0,
+      entries.delete ? () => this.confirmDelete() : undefined,
+      entries.edit ? () => void this.edit() : undefined,
+      () => void this.exportGpx(),
+      route.coverUrl,
+      () => AppNavigator.back({ ref: true }),
+      entries.report,
+      entries.hide,
+      entries.hideAuthor,
+      route.userId ?? 0,
+    );
+  }
+
+  async edit(): Promise<void> {
+    const route = this.state.route;
+    const result = asRecord(await AppNavigator.toNamed<unknown>('/addRoute', { arguments: { old: route } }));
+    if (this.isClosed || typeof result.name !== 'string') return;
+    route.name = result.name;
+    if (typeof result.desc === 'string') route.rdesc = result.desc;
+    if (typeof result.mark === 'number') route.mark = result.mark;
+    if (Array.isArray(result.imgList))
+      route.routeImgList = result.imgList.map((i) =>
+        i instanceof RouteImgList ? i : RouteImgList.fromJson(asRecord(i)),
+      );
+    this.update();
+  }
+
+  confirmDelete(): void {
+    ZEVDialog.confirm('确定到删除此路线吗？', { title: '删除路线', ok: () => void this.removeRoute() });
+  }
+
+  async removeRoute(): Promise<void> {
+    ZEVDialog.loading();
+    let reply: Envelope | undefined;
+    try {
+      reply = await api.cycling.removeRoute.envelope({ value: this.state.route.id ?? 0 });
+    } catch {
+      reply = undefined;
+    }
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    if (reply?.code !== SUCCESS_CODE || this.isClosed) return;
+    AppNavigator.back({ del: true });
+    ZEVDialog.showNotify('路线已删除', NoticeKind.success);
+  }
+
+  // ---- comments ----
+
+  private async loadComments(page: number, limit: number) {
+    const data = await api.cycling.getRoutesCommentList({
+      page,
+      limit,
+      id: this.state.route.id ?? 0,
+      userId: this.state.user?.id ?? null,
+    });
+    return parsePageReply(data, (j) => CommentModel.fromJson(asRecord(j)));
+  }
+
+  /** Every comment action starts here: a bound phone first, then the own-comment menu or the sheet. */
+  showCommentInput(type: 1 | 2, target: CommentTarget = {}): void {
+    const phone = this.userController?.user?.phone;
+    if (!phone) {
+      ZEVDialog.confirm('发布评论需要绑定手机号！', {
+        title: '温馨提示',
+        okText: '去绑定',
+        cancelText: '暂不绑定',
+        ok: () => void this.bindPhone(),
+      });
+      return;
+    }
+    const box: CommentBox = {
+      type,
+      replyId: target.replyId,
+      replyUserId: target.replyUserId,
+      replyUserName: target.replyUserName,
+    };
+    const me = this.state.user?.id;
+    if (target.replyUserId !== undefined && me !== undefined && target.replyUserId === me) {
+      ZEVPicker.bottomMenu(
+        [
+          { value: 0, label: '回复', disabled: target.auditMark === 2 },
+          { value: 1, label: '复制' },
+          { value: 2, label: '删除' },
+        ],
+        (index) => {
+          if (index === 0) setTimeout(() => this.showCommentBox(box), 50);
+          else if (index === 1) void this.copy(target.content ?? '');
+          else if (index === 2 && target.id !== undefined) {
+            const id = target.id;
+            ZEVDialog.confirm('确定要删除此评论吗？', { ok: () => void this.removeComment(id) });
+          }
+        },
+        `你的评论：${target.content ?? ''}`,
+      );
+      return;
+    }
+    this.showCommentBox(box);
+  }
+
+  private async bindPhone(): Promise<void> {
+    const bound = await AppNavigator.toNamed<unknown>('/changePhone');
+    if (bound !== true) return;
+    await this.userController?.refUserInfo().catch(() => undefined);
+    ZEVDialog.showNotify('绑定成功', NoticeKind.success);
+  }
+
+  private async copy(text: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(text);
+      ZEVDialog.showNotify('已复制到剪切板', NoticeKind.success);
+    } catch (e) {
+      debugLog('复制失败', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  showCommentBox(box: CommentBox): void {
+    void import('./parts/comment_sheet').then(({ openCommentSheet }) => openCommentSheet(this, box));
+  }
+
+  /** The sheet's send key; the sheet has closed. Text of spaces is posted; no text is not. */
+  async sendComment(box: CommentBox): Promise<void> {
+    const s = this.state;
+    const content = this.commentText;
+    if (content.length === 0 || s.user === null || s.route.id === undefined) return;
+    ZEVDialog.loading();
+    let data: unknown;
+    try {
+      data = await api.cycling.addRouteComment({
+        dataId: s.route.id,
+        type: box.type,
+        userId: s.user.id ?? null,
+        replyId: box.replyId ?? null,
+        replyUserId: box.replyUserId ?? null,
+        content,
+      });
+    } catch {
+      return;
+    }
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    if (this.isClosed || data === null || data === undefined) return;
+    this.commentText = '';
+    s.route.commentCount = (s.route.commentCount ?? 0) + 1;
+    if (box.type === 1) {
+      ZEVDialog.showNotify('评论成功', NoticeKind.success);
+      void this.comments.onRefresh();
+      return;
+    }
+    ZEVDialog.showNotify('回复成功', NoticeKind.success);
+    const comment = this.comments.items.find((c) => c.id === box.replyId);
+    if (comment) {
+      comment.setIsReadMore();
+      try {
+        (comment.replyList ??= []).push(ReplyList.fromJson(asRecord(data)));
+      } catch (e) {
+        debugLog('回复无法读取', e instanceof Error ? e.message : String(e));
+      }
+    }
+    this.update();
+  }
+
+  async removeComment(id: number): Promise<void> {
+    ZEVDialog.loading();
+    let reply: Envelope | undefined;
+    try {
+      reply = await api.cycling.removeRouteComment.envelope({ value: id });
+    } catch {
+      reply = undefined;
+    }
+    await ZEVDialog.dismiss({ tag: 'loading' });
+    if (reply?.code !== SUCCESS_CODE || this.isClosed) return;
+    ZEVDialog.showNotify('评论已删除', NoticeKind.success);
+    const route = this.state.route;
+    const count = route.commentCount ?? 0;
+    for (const c of this.comments.items) {
+      if (c.id === id) {
+        const unflagged = (c.replyList ?? []).filter((r) => r.auditMark !== 2).length;
+        route.setCommentCount(Math.max(0, count - 1 - unflagged));
+        this.comments.remove(id);
+        return;
+      }
+      const replies = c.replyList ?? [];
+      const at = replies.findIndex((r) => r.id === id);
+      if (at >= 0) {
+        replies.splice(at, 1);
+        route.setCommentCount(Math.max(0, count - 1));
+        this.update();
+        return;
+      }
+    }
+  }
+
+  readMore(comment: CommentModel): void {
+    comment.setIsReadMore();
+    this.update();
+  }
+}

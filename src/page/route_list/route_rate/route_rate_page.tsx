@@ -1,0 +1,155 @@
+// "路线评分": half stars and a text, then everyone's ratings.
+import { Rate } from 'antd-mobile';
+import type { CSSProperties } from 'react';
+
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { toFixedHalfAway } from '#/util/round';
+import { Strings } from '#/util/strings';
+import { ZTimeline } from '#/util/z_timeline';
+import { ellipsis } from '#/widget/ellipsis';
+import { RateStars } from '#/widget/route_card';
+import { GenderIcon } from '#/widget/route_rank_row';
+import { ZEVAvatar } from '#/widget/zev_avatar';
+import { ZEVRefresh } from '#/widget/zev_refresh';
+import { ZEVScaffold } from '#/widget/zev_scaffold';
+
+import { RATE_TEXT_MAX, RouteRateLogic } from './route_rate_logic';
+import type { RouteRateModel } from './route_rate_model';
+
+const grey: CSSProperties = { ...TextConfig.text12, color: ColorConfig.textGrayColor2 };
+
+function RateRow({ model }: { model: RouteRateModel }) {
+  return (
+    <div data-rate-row={model.id} style={{ display: 'flex', gap: u(10), alignItems: 'center' }}>
+      <ZEVAvatar url={model.avatar ?? ''} width={40} height={40} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(6) }}>
+        <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
+          <span
+            style={{
+              ...TextConfig.text15,
+              fontWeight: 600,
+              ...ellipsis,
+              maxWidth: `calc(100vw - ${u(120)})`,
+            }}
+          >
+            {Strings.autoLineString(model.nickname ?? '')}
+          </span>
+          <GenderIcon gender={model.gender} size={15} />
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
+          <RateStars rate={model.rate ?? 0} size={12} />
+          <span style={{ ...TextConfig.text12, color: ColorConfig.buttonYellowColor }}>
+            {toFixedHalfAway(model.rate ?? 0, 1)}
+          </span>
+          <span style={{ flex: 1 }} />
+          <span style={grey}>{ZTimeline.format(model.createTime)}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function RateInput({ logic }: { logic: RouteRateLogic }) {
+  return (
+    <div
+      style={{
+        padding: `${u(20)} ${u(20)} calc(env(safe-area-inset-bottom, 0px) + ${u(10)})`,
+        overflowY: 'auto',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={grey}>发布我的评分</span>
+        <Rate
+          allowHalf
+          defaultValue={0}
+          onChange={(v) => logic.setRate(v)}
+          style={
+            {
+              '--star-size': u(24),
+              '--active-color': ColorConfig.buttonYellowColor,
+              '--inactive-color': ColorConfig.bgColor2,
+              '--inactive-color-half': ColorConfig.bgColor2,
+            } as CSSProperties
+          }
+        />
+      </div>
+      <div style={{ height: 1, background: ColorConfig.bgColor4, margin: `${u(16)} 0` }} />
+      <div style={{ background: ColorConfig.bgColor1, borderRadius: u(10), padding: u(12) }}>
+        <textarea
+          aria-label="评分内容"
+          value={logic.content}
+          rows={4}
+          placeholder="说说你对这条路线的看法"
+          onChange={(e) => logic.setContent(e.target.value)}
+          style={{
+            width: '100%',
+            minHeight: u(90),
+            resize: 'none',
+            background: 'none',
+            border: 'none',
+            outline: 'none',
+            color: '#fff',
+            ...TextConfig.text14,
+          }}
+        />
+        <div data-testid="rate-counter" style={{ ...grey, textAlign: 'right' }}>
+          {logic.count}/{RATE_TEXT_MAX}
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={() => void logic.submit()}
+        style={{
+          width: '100%',
+          height: u(44),
+          marginTop: u(30),
+          borderRadius: u(22),
+          border: 'none',
+          background: '#fff',
+          ...TextConfig.text16,
+          color: '#000',
+          fontWeight: 600,
+        }}
+      >
+        立即提交
+      </button>
+    </div>
+  );
+}
+
+export function RouteRatePage() {
+  const logic = usePut(() => new RouteRateLogic());
+  return (
+    <ZEVScaffold
+      title="路线评分"
+      body={
+        <Builder logic={logic}>
+          {() =>
+            logic.isRate ? (
+              <ZEVRefresh {...logic.paging()} showBtmTxt={logic.state.rateList.length > 0}>
+                <div
+                  data-testid="rate-list"
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: u(20),
+                    padding: `${u(16)} ${u(20)}`,
+                  }}
+                >
+                  {logic.state.rateList.map((m, i) => (
+                    <RateRow key={m.id ?? i} model={m} />
+                  ))}
+                </div>
+              </ZEVRefresh>
+            ) : (
+              <RateInput logic={logic} />
+            )
+          }
+        </Builder>
+      }
+    />
+  );
+}

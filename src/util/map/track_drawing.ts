@@ -1,0 +1,219 @@
+// A stored track drawn once on a screen's map: the line, the start and end markers, the fit and, where
+// asked, the top-speed marker. Whichever of the track and the map comes second draws. A point without
+// finite altitude, latitude or longitude is left out of the line, the bounds, the charts and the climb
+// (and logged), so one bad point does not stop the drawing. The loading notice always closes: after
+// the end marker, on a failed, empty or wholly bad track, and when the map has not loaded in time.
+import iconEnd from '#/assets/map/icon_end.svg';
+import iconStart from '#/assets/map/icon_start.svg';
+import { api } from '#/config/api';
+import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import { debugLog } from '#/platform/log';
+import type { MapBounds, MapController, MapPadding } from '#/platform/map/map';
+import { MAP_WHITE } from '#/platform/map/map_styles';
+import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import {
+  type ChartParameters,
+  chartParameters,
+  cumulativeDistances,
+  type TrackPass,
+  trackPass,
+} from '#/util/track_chart_figures';
+import { TrackProcessor } from '#/util/track_processor';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { SimplifyUtil } from './simplify_util';
+import { drawTextOnImage, topSpeedText } from './top_speed_marker';
+
+/** How long a screen waits for its map before it closes the loading notice (the review's rule). */
+export const MAP_WAIT_MS = 15_000;
+
+export interface TrackDrawingOptions {
+  /** The line's colours (0xAARRGGBB). */
+  colors: readonly number[];
+  /** Colour each stretch by its speed; otherwise the whole line takes the first colour. */
+  bySpeed: boolean;
+  /** Place the top-speed marker. */
+  topSpeed: boolean;
+  /** The fit's insets in CSS pixels, read at each fit. */
+  padding: () => MapPadding;
+  /** The track, the markers or the chart labels changed: the screen repaints. */
+  onChange: () => void;
+}
+
+const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+const good = (p: CyclingTrajectoryModel) => finite(p.altitude) && finite(p.latitude) && finite(p.longitude);
+
+/** The points of a reply's data that read and carry a full position; what was left out is logged. */
+export function readTrack(data: unknown): CyclingTrajectoryModel[] {
+  if (!Array.isArray(data)) return [];
+  const out: CyclingTrajectoryModel[] = [];
+  let bad = 0;
+  for (const item of data) {
+    try {
+      if (item === null || typeof item !== 'object') throw new TypeError('not a point');
+      const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
+      if (good(p)) out.push(p);
+      else bad++;
+    } catch {
+      bad++;
+    }
+  }
+  if (bad > 0) debugLog('轨迹点不完整，已略过', `${bad}/${data.length}`);
+  return out;
+}
+
+const EMPTY_PASS: TrackPass = {
+  bounds: null,
+  minAltitude: 0,
+  maxAltitude: 0,
+  topSpeedPoint: null,
+  altitudeSpots: [],
+  speedSpots: [],
+};
+
+export class TrackDrawing {
+  points: CyclingTrajectoryModel[] = [];
+  pass: TrackPass = EMPTY_PASS;
+  elevationGain = 0;
+  elevationLoss = 0;
+  /** Metres covered up to each point. */
+  cumulative: ArrayLike<number> = [];
+  labels: ChartParameters = { bottomTitleIndexes: [], speedTitles: [], altitudeTitles: [] };
+  isMapReady = false;
+  isTrackDrawn = false;
+  private map?: MapController;
+  private hasTrack = false;
+  private drawing = false;
+  private noticeOpen = false;
+  private closed = false;
+  private mapTimer?: ReturnType<typeof setTimeout>;
+  private readonly abort = new AbortController();
+
+  constructor(private readonly options: TrackDrawingOptions) {}
+
+  /** Shows the loading notice; it closes when the drawing ends, or when the map is not there in time. */
+  openNotice(): void {
+    ZEVDialog.loading();
+    this.noticeOpen = true;
+    this.mapTimer = setTimeout(() => {
+      if (!this.isMapReady) this.closeNotice();
+    }, MAP_WAIT_MS);
+  }
+
+  closeNotice(): void {
+    if (!this.noticeOpen) return;
+    this.noticeOpen = false;
+    void ZEVDialog.dismiss({ tag: 'loading' });
+  }
+
+  get bounds(): MapBounds | null {
+    return this.pass.bounds;
+  }
+
+  /** The track arrived (only its full points); an empty one ends the wait. */
+  setTrack(points: CyclingTrajectoryModel[]): void {
+    if (this.closed || this.hasTrack) return;
+    this.hasTrack = true;
+    this.points = points;
+    const calculator = new ElevationGainCalculator();
+    for (const p of points) calculator.update(p.altitude!);
+    this.elevationGain = calculator.totalGain;
+    this.elevationLoss = calculator.totalLoss;
+    this.pass = points.length > 0 ? trackPass(points) : EMPTY_PASS;
+    this.cumulative = cumulativeDistances(points);
+    // The charts and figures do not wait for the map.
+    this.labels = chartParameters(
+      points.length,
+      this.pass.topSpeedPoint?.speed ?? 0,
+      this.pass.minAltitude,
+      this.pass.maxAltitude,
+    );
+    this.options.onChange();
+    if (points.length === 0) this.closeNotice();
+    else void this.draw();
+  }
+
+  /** Reads a stored ride's points ("cycling/getTrajectory"); a failure leaves nothing to draw. */
+  async loadRecord(recordId: number | undefined): Promise<void> {
+    if (recordId === undefined) return this.failTrack();
+    let data: unknown;
+    try {
+      data = await api.cycling.getTrajectory({ value: recordId });
+    } catch {
+      return this.failTrack();
+    }
+    this.setTrack(readTrack(data));
+  }
+
+  /** The track could not be read: nothing to draw. */
+  failTrack(): void {
+    if (this.closed) return;
+    this.hasTrack = true;
+    this.closeNotice();
+  }
+
+  onMapCreated(controller: MapController): void {
+    this.map = controller;
+    controller.setMapDidLoadCallback(() => {
+      if (this.closed || this.map !== controller) return;
+      this.isMapReady = true;
+      void controller.setCustomMapStyle(MAP_WHITE);
+      void this.draw();
+    });
+  }
+
+  async fit(animated = false): Promise<void> {
+    const bounds = this.pass.bounds;
+    if (!this.map || !bounds || !this.isTrackDrawn) return;
+    await this.map.setVisibleMapRect(bounds, this.options.padding(), animated);
+  }
+
+  /** Draws once, when both the track and the map are there. */
+  private async draw(): Promise<void> {
+    const map = this.map;
+    if (this.isTrackDrawn || this.drawing || !this.isMapReady || !map || this.points.length === 0) return;
+    this.drawing = true;
+    try {
+      const { coordinates, colorIndexes } = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
+        TrackProcessor.processTrack([...this.points]),
+        this.abort.signal,
+      );
+      if (this.closed || map !== this.map) return;
+      await map.addGradientLine({
+        coordinates,
+        colors: this.options.colors,
+        colorIndexes: this.options.bySpeed ? colorIndexes : coordinates.map(() => 0),
+      });
+      this.isTrackDrawn = true;
+      void this.fit(false);
+      const first = this.points[0];
+      const last = this.points[this.points.length - 1];
+      await map.addMarker({ position: at(first), image: { url: iconStart }, zIndex: 1 });
+      await map.addMarker({ position: at(last), image: { url: iconEnd }, zIndex: 1 });
+      if (this.closed) return;
+      this.options.onChange();
+      if (this.options.topSpeed) await this.addTopSpeed(map);
+    } catch (e) {
+      debugLog('轨迹绘制失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      this.drawing = false;
+      this.closeNotice();
+    }
+  }
+
+  private async addTopSpeed(map: MapController): Promise<void> {
+    const top = this.pass.topSpeedPoint;
+    if (!top || !(finite(top.speed) && top.speed > 0)) return;
+    const bytes = await drawTextOnImage(topSpeedText(top.speed));
+    if (bytes && !this.closed) void map.addMarker({ position: at(top), image: { bytes } });
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.abort.abort();
+    if (this.mapTimer) clearTimeout(this.mapTimer);
+    this.closeNotice();
+  }
+}
+
+const at = (p: CyclingTrajectoryModel) => ({ latitude: p.latitude!, longitude: p.longitude! });
