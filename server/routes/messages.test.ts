@@ -200,6 +200,41 @@ describe('unread messages', () => {
     expect(after.list.map((m) => m.type)).toEqual([4]);
   });
 
+  it('a comment on the rider route and a reply to the rider are their interactions; a deleted comment takes them', async () => {
+    const owner = await rider({ nickname: '路线主人', phone: '13700000001' });
+    const guest = await rider({ nickname: '评论的人', phone: '13700000002' });
+    const routeId = routeOf(owner.id);
+    const comments = async (who: { token: string }) =>
+      (
+        (await post('user/getInteractiveMessageList', who.token, { page: 1, limit: 10, type: 2 }))
+          .data as Page
+      ).list;
+    const said = await post('cycling/addRouteComment', guest.token, {
+      dataId: routeId,
+      type: 1,
+      content: '风景不错',
+    });
+    expect(said.code).toBe('20000');
+    // One's own comment on one's own route is no message.
+    await post('cycling/addRouteComment', owner.token, { dataId: routeId, type: 1, content: '谢谢' });
+    const commentId = (server.db
+      .prepare('SELECT id FROM route_comments WHERE user_id = ?')
+      .pluck()
+      .get(guest.id) ?? 0) as number;
+    await post('cycling/addRouteComment', owner.token, {
+      dataId: routeId,
+      type: 2,
+      replyId: commentId,
+      replyUserId: guest.id,
+      content: '欢迎再来',
+    });
+    expect((await comments(owner)).map((m) => [m.sendUserId, m.dataId])).toEqual([[guest.id, routeId]]);
+    expect((await comments(guest)).map((m) => m.sendUserId)).toEqual([owner.id]);
+
+    await post('cycling/removeRouteComment', guest.token, { value: commentId });
+    expect(await comments(owner)).toEqual([]);
+  });
+
   it.each([
     [undefined, [1, 2, 3, 4]],
     [1, [1]],

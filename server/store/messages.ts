@@ -76,6 +76,22 @@ CREATE TRIGGER IF NOT EXISTS uncollect_message AFTER DELETE ON user_collects WHE
 END;
 `;
 
+/** A comment on a rider's route, or a reply to a rider, is an interaction of theirs (type 2). */
+export const COMMENT_MESSAGES_SCHEMA = `
+CREATE TRIGGER IF NOT EXISTS comment_message AFTER INSERT ON route_comments BEGIN
+  INSERT INTO interactive_messages (user_id, send_user_id, type, data_type, data_id, comment_id, content, create_ms)
+  SELECT r.user_id, NEW.user_id, 2, 2, NEW.route_id, NEW.id, '评论了你的路线「' || r.name || '」：' || NEW.content, ${NOW_MS}
+  FROM cycling_routes r WHERE r.id = NEW.route_id AND r.user_id NOT IN (0, NEW.user_id);
+  INSERT INTO interactive_messages (user_id, send_user_id, type, data_type, data_id, comment_id, content, create_ms)
+  SELECT NEW.reply_user_id, NEW.user_id, 2, 2, NEW.route_id, NEW.id, '回复了你：' || NEW.content, ${NOW_MS}
+  FROM cycling_routes r WHERE r.id = NEW.route_id AND NEW.reply_user_id IS NOT NULL
+    AND NEW.reply_user_id NOT IN (0, NEW.user_id, r.user_id);
+END;
+CREATE TRIGGER IF NOT EXISTS uncomment_message AFTER DELETE ON route_comments BEGIN
+  DELETE FROM interactive_messages WHERE type = 2 AND comment_id = OLD.id;
+END;
+`;
+
 /** The lists whose first page marks the rider's reading. */
 export type MessageList = 'interactions' | 'notices' | 'system';
 

@@ -4,14 +4,14 @@
 import type { Db } from '../db';
 import { BICYCLES_SCHEMA } from './bicycles';
 import { FILES_SCHEMA } from './files';
-import { MESSAGES_SCHEMA } from './messages';
+import { COMMENT_MESSAGES_SCHEMA, MESSAGES_SCHEMA } from './messages';
 import { seedModerator } from './moderator';
 import { REPORTS_SCHEMA } from './reports';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
-import { ROUTE_IMAGES_SCHEMA } from './route_images';
 import { ROUTE_COMMENTS_SCHEMA } from './route_comments';
+import { ROUTE_IMAGES_SCHEMA } from './route_images';
 import { ROUTE_RANKS_SCHEMA } from './route_ranks';
 import { addRouteColumns, ROUTE_TRACKS_SCHEMA, ROUTES_SCHEMA } from './routes';
 import { USERS_SCHEMA } from './users';
@@ -44,6 +44,7 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('reports', REPORTS_SCHEMA),
   tables('route leaderboards', ROUTE_RANKS_SCHEMA),
   tables('route comments and ratings', ROUTE_COMMENTS_SCHEMA),
+  tables('comment messages', COMMENT_MESSAGES_SCHEMA),
 ];
 
 export function migrate(db: Db): void {
