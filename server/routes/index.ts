@@ -7,6 +7,7 @@ import { registerCycling } from './cycling';
 import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
+import { registerMe } from './me';
 import { registerOther } from './other';
 import { registerUser } from './user';
 
@@ -19,6 +20,7 @@ export const ROUTE_MODULES = {
   cycling: registerCycling,
   bicycle: registerBicycle,
   geo: registerGeoServices,
+  me: registerMe,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -296,7 +296,7 @@ function registerHome(ctx: ServerContext): void {
 }
 
 /** Each rider's metres in the window, of the riders whose home city is `city` (null: everyone). */
-function monthTotals(db: Db) {
+export function monthTotals(db: Db) {
   const all = db.prepare(
     `SELECT user_id AS userId, SUM(mileage) AS mileage FROM cycling_records
      WHERE start_time BETWEEN @fromMs AND @toMs GROUP BY user_id`,

@@ -18,6 +18,7 @@ import {
   text,
 } from './schema';
 import { TARGET_KEYS, type TargetKey } from './target_keys';
+import { userSocial } from './user_social';
 
 export { TARGET_KEYS, type TargetKey };
 
@@ -109,4 +110,5 @@ export const user = {
   collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
   shield: endpoint('user/shield', SHIELD_BODY),
   scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
+  ...userSocial,
 };
