@@ -2,7 +2,7 @@
 // following and unfollowing, the follow and fan lists and the new fans. A follow is an unseen new fan
 // of the followed rider until that rider reads the first page of new fans.
 import { userSocial as endpoints } from '../../src/api/user_social';
-import { CHINA_OFFSET_MS, china, chinaMs, monthWindow } from '../china_time';
+import { china, CHINA_OFFSET_MS, chinaMs, monthWindow } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
