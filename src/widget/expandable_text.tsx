@@ -1,8 +1,10 @@
 // A text collapsed to a number of lines, with a label that expands it and one that collapses it again;
 // the parts that match `highlight` are coloured (they open nothing: the text comes from outside).
+// Every part may break anywhere, as long names and addresses have no word breaks.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
+import { Strings } from '#/util/strings';
 
 export interface ExpandableTextProps {
   text: string;
@@ -44,13 +46,13 @@ export function ExpandableText(props: ExpandableTextProps) {
     ? highlightParts(text, highlight).map((p, i) =>
         p.match ? (
           <span key={i} data-link="" style={{ color: ColorConfig.mainColor }}>
-            {p.text}
+            {Strings.autoLineString(p.text)}
           </span>
         ) : (
-          p.text
+          Strings.autoLineString(p.text)
         ),
       )
-    : text;
+    : Strings.autoLineString(text);
   const clamp: CSSProperties = expanded
     ? {}
     : {

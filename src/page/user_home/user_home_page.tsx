@@ -325,7 +325,7 @@ function Body({ logic }: { logic: UserHomeLogic }) {
       </Row>
       {d.intro ? (
         <ExpandableText
-          text={Strings.autoLineString(d.intro)}
+          text={d.intro}
           maxLines={2}
           expandText="展开"
           collapseText="收起"
@@ -377,6 +377,8 @@ function MoreSheet({ logic }: { logic: UserHomeLogic }) {
   return (
     <Popup
       visible={logic.state.showMore}
+      // Inside the page, so a screen opened above it also covers the sheet.
+      getContainer={null}
       onMaskClick={() => logic.closeMore()}
       onClose={() => logic.closeMore()}
       maskStyle={{ background: 'rgba(0,0,0,0.38)' }}
