@@ -131,14 +131,39 @@ export function rankBadge(
   return { medal, text: `${scope}第${rank}名` };
 }
 
-/** Whole calendar years, else months, else days since registration, by local calendar fields. */
-export function joinDurationText(regTime: Date, now: Date): string {
-  const years0 = now.getFullYear() - regTime.getFullYear();
-  let months = now.getMonth() - regTime.getMonth();
-  let days = now.getDate() - regTime.getDate();
+interface CalendarDay {
+  y: number;
+  /** 0–11. */
+  m: number;
+  d: number;
+}
+
+function calendarDay(date: Date, timeZone?: string): CalendarDay {
+  if (timeZone === undefined) return { y: date.getFullYear(), m: date.getMonth(), d: date.getDate() };
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  })
+    .formatToParts(date)
+    .reduce<Record<string, number>>((o, p) => ({ ...o, [p.type]: Number(p.value) }), {});
+  return { y: parts.year, m: parts.month - 1, d: parts.day };
+}
+
+/**
+ * Whole calendar years, else months, else days since registration, by the calendar fields of the
+ * local zone (or of `timeZone`).
+ */
+export function joinDurationText(regTime: Date, now: Date, timeZone?: string): string {
+  const reg = calendarDay(regTime, timeZone);
+  const today = calendarDay(now, timeZone);
+  const years0 = today.y - reg.y;
+  let months = today.m - reg.m;
+  let days = today.d - reg.d;
   if (days < 0) {
     // The length of the month before now's month.
-    days += new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+    days += new Date(Date.UTC(today.y, today.m, 0)).getUTCDate();
     months -= 1;
   }
   const years = months < 0 ? years0 - 1 : years0;
