@@ -122,3 +122,20 @@ describe('a rider home page', () => {
     });
   });
 });
+
+describe('the catalogue riders', () => {
+  it('show an introduction and rides of past months, and one keeps the ride data to themselves', async () => {
+    const viewer = await rider();
+    const seeded = server.db
+      .prepare("SELECT id FROM users WHERE device_id LIKE 'catalogue-%' ORDER BY id")
+      .pluck()
+      .all() as number[];
+    const homes = await Promise.all(seeded.map((id) => homeOf(viewer.token, id)));
+    expect(homes.every((h) => typeof h.intro === 'string' && h.intro !== '')).toBe(true);
+    const hidden = homes.filter((h) => h.cyclingData === 0);
+    expect(hidden).toHaveLength(1);
+    expect(hidden[0]).not.toHaveProperty('mileage');
+    const shown = homes.filter((h) => h.cyclingData === 1);
+    expect(shown.every((h) => (h.rideNum as number) > 0 && (h.rank as number) === 0)).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import { china, CHINA_OFFSET_MS, chinaMs, monthWindow } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { seedRiderHistory } from '../seed/rider_history';
 import { userById } from '../store/users';
 import { monthTotals } from './user';
 
@@ -33,6 +34,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
 export function registerMe(ctx: ServerContext): void {
+  seedRiderHistory(ctx.db);
   registerHomepage(ctx);
   registerFollows(ctx);
 }
