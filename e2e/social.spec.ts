@@ -302,3 +302,29 @@ for (const size of [
     await expect(route(page, '/userHome').getByRole('button', { name: '编辑资料' })).toBeVisible();
     await shot('home_own');
   });
+
+test('each tab of the follows and fans keeps its scroll position', async ({ browser, server, request }) => {
+  const me = await rider(request, server, { nickname: '山风' });
+  for (let i = 0; i < 25; i++) {
+    const other = await rider(request, server, { nickname: `骑友${i + 1}` });
+    await follow(request, server, me, other);
+    await follow(request, server, other, me);
+  }
+  const page = await phoneOf(browser, server, me);
+  await open(page, '/followFans', { type: 0 });
+  const screen = route(page, '/followFans');
+  const list = (t: number) => screen.getByTestId(`follow-tab-${t}`).getByTestId('zev-refresh');
+  const rows = screen.getByTestId('follow-tab-0').getByTestId('follow-row');
+  await expect(rows).toHaveCount(10);
+  // Near the end the next page comes in.
+  await list(0).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rows).toHaveCount(20);
+  await list(0).evaluate((el) => el.scrollTo(0, 240));
+  await expect.poll(() => list(0).evaluate((el) => el.scrollTop)).toBe(240);
+  await screen.getByRole('tab', { name: '粉丝' }).click();
+  await expect(list(1)).toBeVisible();
+  expect(await list(1).evaluate((el) => el.scrollTop)).toBe(0);
+  await screen.getByRole('tab', { name: '关注' }).click();
+  await expect(list(0)).toBeVisible();
+  expect(await list(0).evaluate((el) => el.scrollTop)).toBe(240);
+});

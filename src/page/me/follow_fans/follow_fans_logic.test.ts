@@ -10,7 +10,7 @@ import { FollowSender } from '#/util/follow_sender';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
-import { FANS, FollowFansLogic,FOLLOWS } from './follow_fans_logic';
+import { FANS, FollowFansLogic, FOLLOWS } from './follow_fans_logic';
 
 let server: StandInServer;
 const app = appTestHooks({ routes: ['/followFans', '/userHome', '/addNewFans'] });

@@ -102,7 +102,6 @@ export function FollowFansPage() {
                   data-testid={`follow-tab-${t}`}
                   role="tabpanel"
                   aria-hidden={t !== tab}
-                  // Hidden by visibility, not display, so the browser keeps the tab's scroll offset.
                   style={{
                     position: 'absolute',
                     inset: 0,
