@@ -1,4 +1,6 @@
 // The rider's follows and fans in two tabs, each keeping its own scroll position.
+import { useRef } from 'react';
+
 import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -10,7 +12,7 @@ import { CustomIndicator } from '#/widget/custom_indicator';
 import { Column, Row } from '#/widget/layout';
 import { FollowButton, GenderIcon, ListDisplay, RiderRow } from '#/widget/social_list';
 
-import { FANS, FollowFansLogic, FOLLOWS } from './follow_fans_logic';
+import { FANS, FollowFansLogic, FOLLOWS, swipeTab } from './follow_fans_logic';
 
 const LABELS = {
   [FOLLOWS]: { true: '已关注', false: '关注', empty: '暂无关注', tab: '关注' },
@@ -44,6 +46,7 @@ function userWidget(logic: FollowFansLogic, index: number, type: 0 | 1) {
 export function FollowFansPage() {
   const logic = usePut(() => new FollowFansLogic());
   const route = useRouteItem();
+  const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   return (
     <Builder logic={logic}>
       {() => {
@@ -94,7 +97,17 @@ export function FollowFansPage() {
               </Row>
               <div style={{ width: u(36) }} />
             </Row>
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div
+              style={{ flex: 1, minHeight: 0, position: 'relative' }}
+              onTouchStart={(e) => (swipeFrom.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+              onTouchEnd={(e) => {
+                const from = swipeFrom.current;
+                swipeFrom.current = undefined;
+                const t = e.changedTouches[0];
+                const to = from && swipeTab(tab, t.clientX - from.x, t.clientY - from.y);
+                if (to !== undefined) logic.setTab(to);
+              }}
+            >
               {([FOLLOWS, FANS] as const).map((t) => (
                 // Both tabs stay mounted, so each keeps its rows and scroll position.
                 <div
