@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { ColorConfig, withOpacity } from '#/config/color_config';
+import { u } from '#/platform/screen/screen_util';
 
 import { cssUrl } from './collapsing_header';
 
@@ -69,5 +70,39 @@ export function BlurredHeaderBackground({ url, width, height, blurPx, tint }: Bl
         }}
       />
     </div>
+  );
+}
+
+/** The page colour over the background, opaque once the header has collapsed. */
+export function HeaderSolidLayer({ opacity }: { opacity: number }) {
+  return <div style={{ position: 'absolute', inset: 0, background: ColorConfig.mainBgColor, opacity }} />;
+}
+
+/** A 20-unit icon button at the header's left or right edge, below the status bar. */
+export function HeaderIconButton(props: {
+  icon: string;
+  label: string;
+  side: 'left' | 'right';
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        position: 'absolute',
+        [props.side]: u(7),
+        top: `calc(env(safe-area-inset-top, 0px) + ${u(5)})`,
+        background: 'none',
+        border: 'none',
+        padding: u(8),
+        cursor: 'pointer',
+        display: 'flex',
+        zIndex: 1,
+      }}
+    >
+      <img src={props.icon} alt="" style={{ width: u(20), height: u(20) }} />
+    </button>
   );
 }

@@ -27,7 +27,12 @@ import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { Strings } from '#/util/strings';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { tintedImageStyle } from '#/widget/app_net_image';
-import { BlurredHeaderBackground, useViewport } from '#/widget/blurred_header';
+import {
+  BlurredHeaderBackground,
+  HeaderIconButton,
+  HeaderSolidLayer,
+  useViewport,
+} from '#/widget/blurred_header';
 import { collapsedHeaderHeight, headerLayout, headerProgress, statusInset } from '#/widget/collapsing_header';
 import { ExpandableText } from '#/widget/expandable_text';
 import { Column, Row, Text } from '#/widget/layout';
@@ -42,18 +47,6 @@ export const LINK_PATTERN = /([\w+]+:\/\/)?([\w\d-]+\.)*[\w-]+[.][a-z0-9_]+([/?=
 
 const MEDALS = { gold: rankGold, silver: rankSilver, copper: rankCopper } as const;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
-
-const iconButton = (side: 'left' | 'right'): CSSProperties => ({
-  position: 'absolute',
-  [side]: u(7),
-  top: `calc(${STATUS_BAR} + ${u(5)})`,
-  background: 'none',
-  border: 'none',
-  padding: u(8),
-  cursor: 'pointer',
-  display: 'flex',
-  zIndex: 1,
-});
 
 function Header(props: {
   logic: UserHomeLogic;
@@ -102,26 +95,15 @@ function Header(props: {
       }}
     >
       {background}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: ColorConfig.mainBgColor,
-          opacity: g.solidOpacity,
-        }}
+      <HeaderSolidLayer opacity={g.solidOpacity} />
+      <HeaderIconButton
+        icon={backIcon}
+        label="返回"
+        side="left"
+        onTap={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
       />
-      <button
-        type="button"
-        aria-label="返回"
-        style={iconButton('left')}
-        onClick={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
-      >
-        <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-      </button>
       {d && !logic.isSelf ? (
-        <button type="button" aria-label="更多" style={iconButton('right')} onClick={() => logic.showMore()}>
-          <img src={moreIcon} alt="" style={{ width: u(20), height: u(20) }} />
-        </button>
+        <HeaderIconButton icon={moreIcon} label="更多" side="right" onTap={() => logic.showMore()} />
       ) : null}
       <div
         data-testid="home-identity"

@@ -9,7 +9,12 @@ import { DESIGN_HEIGHT, u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
 import { htmlLinkTap, sanitizeHtml } from '#/util/sanitize_html';
 import { Strings } from '#/util/strings';
-import { BlurredHeaderBackground, useViewport } from '#/widget/blurred_header';
+import {
+  BlurredHeaderBackground,
+  HeaderIconButton,
+  HeaderSolidLayer,
+  useViewport,
+} from '#/widget/blurred_header';
 import { collapsedHeaderHeight, statusInset } from '#/widget/collapsing_header';
 
 import { BicycleBrandIntroLogic } from './bicycle_brand_intro_logic';
@@ -81,32 +86,8 @@ export function BicycleBrandIntroPage() {
           blurPx={20}
           tint={0.7}
         />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: ColorConfig.mainBgColor,
-            opacity: g.solidOpacity,
-          }}
-        />
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => logic.back()}
-          style={{
-            position: 'absolute',
-            left: u(7),
-            top: `calc(env(safe-area-inset-top, 0px) + ${u(5)})`,
-            background: 'none',
-            border: 'none',
-            padding: u(8),
-            cursor: 'pointer',
-            display: 'flex',
-            zIndex: 1,
-          }}
-        >
-          <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-        </button>
+        <HeaderSolidLayer opacity={g.solidOpacity} />
+        <HeaderIconButton icon={backIcon} label="返回" side="left" onTap={() => logic.back()} />
         <div
           style={{
             position: 'absolute',
