@@ -8,19 +8,13 @@ import { ZEVDialog } from '#/util/zev_dialog';
 /** 1 follow, 0 unfollow. */
 export type FollowType = 0 | 1;
 
-interface RiderFollow {
-  wanted: FollowType;
-  /** What the server took last; undefined before the first answer or after a failure. */
-  sent?: FollowType;
-  inFlight: boolean;
-}
-
 export type FollowPost = (userId: number, type: FollowType) => Promise<unknown>;
 
 const post: FollowPost = (userId, type) => api.user.followOperation({ userId, type });
 
 export class FollowSender {
-  private readonly riders = new Map<number, RiderFollow>();
+  /** The state each rider's screen shows now, for the riders with a request in flight. */
+  private readonly wanted = new Map<number, FollowType>();
   private readonly idle = new Set<() => void>();
 
   constructor(private readonly postFollow: FollowPost = post) {}
@@ -32,34 +26,29 @@ export class FollowSender {
 
   /** The screen now shows `type` for this rider. */
   send(userId: number, type: FollowType): void {
-    const rider = this.riders.get(userId) ?? { wanted: type, inFlight: false };
-    this.riders.set(userId, rider);
-    rider.wanted = type;
-    if (rider.inFlight || rider.sent === type) return;
-    void this.run(userId, rider);
+    const inFlight = this.wanted.has(userId);
+    this.wanted.set(userId, type);
+    if (!inFlight) void this.run(userId);
   }
 
-  private async run(userId: number, rider: RiderFollow): Promise<void> {
-    rider.inFlight = true;
-    while (rider.inFlight) {
-      const type = rider.wanted;
+  private async run(userId: number): Promise<void> {
+    for (;;) {
+      const type = this.wanted.get(userId)!;
       try {
         await this.postFollow(userId, type);
-        rider.sent = type;
       } catch {
         // The request layer told the rider; the screen keeps its state and the next tap sends again.
-        rider.sent = undefined;
-        if (rider.wanted === type) rider.inFlight = false;
-        continue;
       }
-      if (rider.wanted === rider.sent) rider.inFlight = false;
+      // Taps meanwhile: the newest state goes out, unless it is what was just sent.
+      if (this.wanted.get(userId) === type) break;
     }
-    if ([...this.riders.values()].every((r) => !r.inFlight)) for (const done of this.idle) done();
+    this.wanted.delete(userId);
+    if (this.wanted.size === 0) for (const done of [...this.idle]) done();
   }
 
   /** Resolves once no follow request is in flight. */
   whenIdle(): Promise<void> {
-    if ([...this.riders.values()].every((r) => !r.inFlight)) return Promise.resolve();
+    if (this.wanted.size === 0) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
         this.idle.delete(done);
