@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { seedRiderHistory } from '../seed/rider_history';
 import { addRecord, postApi } from '../test_login';
 
 let server: StandInServer;
@@ -125,6 +126,10 @@ describe('a rider home page', () => {
 
 describe('the catalogue riders', () => {
   it('show an introduction and rides of past months, and one keeps the ride data to themselves', async () => {
+    // Seeded once; a server for tests starts without them.
+    expect(server.db.prepare('SELECT COUNT(*) FROM cycling_records WHERE id < 0').pluck().get()).toBe(0);
+    seedRiderHistory(server.db);
+    seedRiderHistory(server.db);
     const viewer = await rider();
     const seeded = server.db
       .prepare("SELECT id FROM users WHERE device_id LIKE 'catalogue-%' ORDER BY id")

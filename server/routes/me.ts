@@ -34,7 +34,8 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
 export function registerMe(ctx: ServerContext): void {
-  seedRiderHistory(ctx.db);
+  // A server for tests starts without them: its flows count the rides they make.
+  if (!ctx.faults.enabled) seedRiderHistory(ctx.db);
   registerHomepage(ctx);
   registerFollows(ctx);
 }
