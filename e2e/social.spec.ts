@@ -155,6 +155,11 @@ test.describe('riders meeting riders', () => {
   }) => {
     const a = await rider(request, server, { nickname: '山风' });
     const b = await rider(request, server, { nickname: '海风单车', phone: '13800000001' });
+    const phoneB = await phoneOf(browser, server, b);
+    await open(phoneB, '/addNewFans');
+    await expect(route(phoneB, '/addNewFans').getByText('暂无新增粉丝')).toBeVisible();
+    await route(phoneB, '/addNewFans').getByRole('button', { name: '返回' }).click();
+
     const phoneA = await phoneOf(browser, server, a);
     await open(phoneA, '/userHome', { userId: b.id });
     await route(phoneA, '/userHome').getByRole('button', { name: '关注', exact: true }).click();
@@ -168,7 +173,6 @@ test.describe('riders meeting riders', () => {
     const badge = tabs.getByRole('button', { name: '消息' }).getByTestId('unread-badge');
     await expect(badge).toHaveText('1');
 
-    const phoneB = await phoneOf(browser, server, b);
     await open(phoneB, '/addNewFans');
     const fan = route(phoneB, '/addNewFans').getByTestId('new-fan-row');
     await expect(fan).toContainText('关注了你');
