@@ -1,4 +1,4 @@
-// Pieces of the rider lists (follows, fans, new fans): the follow button, the gender icon and the
+// What the rider lists (follows, fans, new fans) share: the follow button, the gender icon and the
 // list display, which shows the rows, or the empty text once the list is known to be empty.
 import type { ReactNode } from 'react';
 
