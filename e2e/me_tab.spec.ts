@@ -126,9 +126,12 @@ test.describe('the "me" tab', () => {
     // A reload would be sent as the missing screen answers, before its notice is seen.
     let unreadAsked = 0;
     page.on('request', (r) => void (r.url().endsWith('user/getUnreadMessageCount') && unreadAsked++));
+    // The fans list is not one of the screens whose return reloads it.
     await me.getByRole('button', { name: '粉丝' }).click();
-    // Screens of later issues answer "页面不存在".
-    await expect(page.getByText('页面不存在').last()).toBeVisible();
+    const fansList = page.locator('[data-route="/followFans"]');
+    await expect(fansList.getByTestId('follow-tab-1').getByTestId('follow-row')).toHaveCount(1);
+    await fansList.getByRole('button', { name: '返回' }).click();
+    await expect(fansList).toHaveCount(0);
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(unreadAsked).toBe(0);
     expect(server.received('user/getUnreadMessageCount').length).toBe(unreadBefore + 1);

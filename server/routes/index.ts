@@ -8,6 +8,7 @@ import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
 import { registerMessages } from './messages';
+import { registerMe } from './me';
 import { registerOther } from './other';
 import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES = {
   messages: registerMessages,
   settings: registerSettings,
   routeDetail: registerRouteDetail,
+  me: registerMe,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -19,6 +19,7 @@ import {
   text,
 } from './schema';
 import { TARGET_KEYS, type TargetKey } from './target_keys';
+import { userSocial } from './user_social';
 
 export { TARGET_KEYS, type TargetKey };
 
@@ -149,4 +150,5 @@ export const user = {
   getUserRankData: endpoint('user/getUserRankData', RANK_BODY),
   getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY),
   removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY),
+  ...userSocial,
 };

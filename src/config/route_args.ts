@@ -7,6 +7,7 @@ import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_cata
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import type { RouteModel, RouteRankModel } from '#/model/route_model';
+import type { UserHomeData } from '#/model/user_home_data';
 import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
@@ -153,11 +154,14 @@ declare module '#/platform/navigation/navigator' {
     '/boSetChild': { mobile: number; type: number };
     /** The review's simplified track (three points or more) and the picked photo. */
     '/editStickersPage': { img: AssetModel; trackSimplify: readonly MapCoordinate[] };
-    '/meQrcode': Optional<ArgsMap>;
-    '/userHome': Optional<ArgsMap>;
+    '/meQrcode': Optional<{ isFormScan?: number }>;
+    /** `userId` 0 is the signed-in rider; only the presence of the two opener flags counts. */
+    '/userHome': { userId: number; isFollowFansPage?: number; isAddNewFansPage?: number };
     '/privacySettings': undefined;
-    '/userContrast': Optional<ArgsMap>;
-    '/followFans': Optional<ArgsMap>;
+    /** The other rider's record as the home page showed it. */
+    '/userContrast': { otherSide: UserHomeData };
+    /** 0 opens on the follows, 1 on the fans. */
+    '/followFans': { type: number };
     '/scan': Optional<{ isFormMeQrcode?: unknown }>;
     '/commonLocation': undefined;
     '/pendingReview': Optional<ArgsMap>;

@@ -359,6 +359,41 @@ export class AppRoutes {
           (m) => m.MyRouteListPage,
         ),
       },
+      {
+        name: '/userHome',
+        page: lazyPage(
+          () => import('#/page/user_home/user_home_page'),
+          (m) => m.UserHomePage,
+        ),
+      },
+      {
+        name: '/userContrast',
+        page: lazyPage(
+          () => import('#/page/user_home/user_contrast/user_contrast_page'),
+          (m) => m.UserContrastPage,
+        ),
+      },
+      {
+        name: '/followFans',
+        page: lazyPage(
+          () => import('#/page/me/follow_fans/follow_fans_page'),
+          (m) => m.FollowFansPage,
+        ),
+      },
+      {
+        name: '/addNewFans',
+        page: lazyPage(
+          () => import('#/page/me/message/add_new_fans/add_new_fans_page'),
+          (m) => m.AddNewFansPage,
+        ),
+      },
+      {
+        name: '/meQrcode',
+        page: lazyPage(
+          () => import('#/page/me/me_qrcode/me_qrcode_page'),
+          (m) => m.MeQrcodePage,
+        ),
+      },
     ]);
   }
 }

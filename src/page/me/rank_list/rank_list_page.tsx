@@ -187,9 +187,11 @@ export function RankListPage() {
                     key={r.userId ?? `i${i}`}
                     type="button"
                     data-testid="rank-row"
-                    onClick={() =>
-                      void AppNavigator.toNamed('/userHome', { arguments: { userId: r.userId } })
-                    }
+                    onClick={() => {
+                      // A row without a rider id has no home page to open.
+                      if (r.userId !== undefined)
+                        void AppNavigator.toNamed('/userHome', { arguments: { userId: r.userId } });
+                    }}
                     style={{
                       display: 'block',
                       width: '100%',

@@ -1,27 +1,24 @@
 import './bicycle_brand_intro.css';
 
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import { ColorConfig, withOpacity } from '#/config/color_config';
+import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { DESIGN_HEIGHT, u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
 import { htmlLinkTap, sanitizeHtml } from '#/util/sanitize_html';
 import { Strings } from '#/util/strings';
+import {
+  BlurredHeaderBackground,
+  HeaderIconButton,
+  HeaderSolidLayer,
+  useViewport,
+} from '#/widget/blurred_header';
+import { collapsedHeaderHeight, statusInset } from '#/widget/collapsing_header';
 
 import { BicycleBrandIntroLogic } from './bicycle_brand_intro_logic';
-import { brandHeaderLayout, cssUrl, headerProgress } from './parts/brand_header_geometry';
-
-/** The status-bar inset in pixels, read from the CSS environment. */
-function statusInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-}
+import { brandHeaderLayout, headerProgress } from './parts/brand_header_geometry';
 
 function Logo({ url, side }: { url?: string; side: string }) {
   const box: CSSProperties = { width: side, height: side, borderRadius: '50%', flexShrink: 0 };
@@ -38,15 +35,10 @@ export function BicycleBrandIntroPage() {
   const html = useMemo(() => sanitizeHtml(brand?.intro ?? ''), [brand]);
   const [inset] = useState(statusInset);
   const [offset, setOffset] = useState(0);
-  const [viewport, setViewport] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  const viewport = useViewport();
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const onResize = () => setViewport({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
   const expanded = (220 * viewport.h) / DESIGN_HEIGHT;
-  const collapsed = 56 + inset;
+  const collapsed = collapsedHeaderHeight(inset);
   const p = headerProgress(offset, expanded, collapsed);
   const g = brandHeaderLayout(p);
   const height = Math.max(collapsed, expanded - offset);
@@ -87,61 +79,15 @@ export function BicycleBrandIntroPage() {
         data-progress={p.toFixed(3)}
         style={{ position: 'absolute', left: 0, right: 0, top: 0, height, overflow: 'hidden' }}
       >
-        <div
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: expanded, overflow: 'hidden' }}
-        >
-          {brand?.logoUrl && (
-            <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: viewport.w,
-                height: viewport.w,
-                backgroundImage: cssUrl(brand.logoUrl),
-                backgroundSize: 'cover',
-                backgroundPosition: 'center',
-                filter: 'blur(20px)',
-              }}
-            />
-          )}
-          <div
-            style={{ position: 'absolute', inset: 0, background: withOpacity(ColorConfig.mainBgColor, 0.7) }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: `linear-gradient(to bottom, transparent, ${ColorConfig.mainBgColor})`,
-            }}
-          />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: ColorConfig.mainBgColor,
-            opacity: g.solidOpacity,
-          }}
+        <BlurredHeaderBackground
+          url={brand?.logoUrl}
+          width={viewport.w}
+          height={expanded}
+          blurPx={20}
+          tint={0.7}
         />
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => logic.back()}
-          style={{
-            position: 'absolute',
-            left: u(7),
-            top: `calc(env(safe-area-inset-top, 0px) + ${u(5)})`,
-            background: 'none',
-            border: 'none',
-            padding: u(8),
-            cursor: 'pointer',
-            display: 'flex',
-            zIndex: 1,
-          }}
-        >
-          <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-        </button>
+        <HeaderSolidLayer opacity={g.solidOpacity} />
+        <HeaderIconButton icon={backIcon} label="返回" side="left" onTap={() => logic.back()} />
         <div
           style={{
             position: 'absolute',

@@ -1,0 +1,136 @@
+// The rider's follows and fans in two tabs, each keeping its own scroll position.
+import { useRef } from 'react';
+
+import backIcon from '#/assets/images/back.svg';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { CustomIndicator } from '#/widget/custom_indicator';
+import { Column, Row } from '#/widget/layout';
+import { FollowButton, GenderIcon, ListDisplay, RiderRow } from '#/widget/social_list';
+
+import { FANS, FollowFansLogic, FOLLOWS, swipeTab } from './follow_fans_logic';
+
+const LABELS = {
+  [FOLLOWS]: { true: '已关注', false: '关注', empty: '暂无关注', tab: '关注' },
+  [FANS]: { true: '互相关注', false: '回关', empty: '暂无粉丝', tab: '粉丝' },
+} as const;
+
+function userWidget(logic: FollowFansLogic, index: number, type: 0 | 1) {
+  const row = logic.rows(type)[index];
+  const followed = row.isFollow === true;
+  return (
+    <RiderRow
+      key={`${row.id ?? 'x'}-${index}`}
+      testId="follow-row"
+      avatar={row.avatar}
+      avatarWidth={40}
+      nickname={row.nickname}
+      nameExtra={<GenderIcon gender={row.gender} />}
+      subtitle={row.intro}
+      onTap={() => logic.goUserHome(row.id)}
+      button={
+        <FollowButton
+          followed={followed}
+          label={LABELS[type][followed ? 'true' : 'false']}
+          onTap={() => logic.followOperation(index, type)}
+        />
+      }
+    />
+  );
+}
+
+export function FollowFansPage() {
+  const logic = usePut(() => new FollowFansLogic());
+  const route = useRouteItem();
+  const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
+  return (
+    <Builder logic={logic}>
+      {() => {
+        const tab = logic.state.tab;
+        return (
+          <Column height="100%" background="mainBgColor" style={{ overflow: 'hidden' }}>
+            <Row
+              pad={[5, 0, 8]}
+              style={{ flexShrink: 0, paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(5)})` }}
+            >
+              <button
+                type="button"
+                aria-label="返回"
+                onClick={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: u(8),
+                  cursor: 'pointer',
+                  display: 'flex',
+                }}
+              >
+                <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
+              </button>
+              <Row grow justify="center" gap={30} role="tablist">
+                {([FOLLOWS, FANS] as const).map((t) => (
+                  <Column
+                    key={t}
+                    align="center"
+                    gap={4}
+                    role="tab"
+                    aria-selected={t === tab}
+                    onClick={() => logic.setTab(t)}
+                    style={{ cursor: 'pointer', position: 'relative', paddingBottom: u(8) }}
+                  >
+                    <span
+                      style={{
+                        ...TextConfig.text16,
+                        fontWeight: 700,
+                        color: t === tab ? ColorConfig.textMainColor : ColorConfig.textGrayColor,
+                      }}
+                    >
+                      {LABELS[t].tab}
+                    </span>
+                    {t === tab && <CustomIndicator height={3} />}
+                  </Column>
+                ))}
+              </Row>
+              <div style={{ width: u(36) }} />
+            </Row>
+            <div
+              style={{ flex: 1, minHeight: 0, position: 'relative' }}
+              onTouchStart={(e) => (swipeFrom.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+              onTouchEnd={(e) => {
+                const from = swipeFrom.current;
+                swipeFrom.current = undefined;
+                const t = e.changedTouches[0];
+                const to = from && swipeTab(tab, t.clientX - from.x, t.clientY - from.y);
+                if (to !== undefined) logic.setTab(to);
+              }}
+            >
+              {([FOLLOWS, FANS] as const).map((t) => (
+                // Both tabs stay mounted, so each keeps its rows and scroll position.
+                <div
+                  key={t}
+                  data-testid={`follow-tab-${t}`}
+                  role="tabpanel"
+                  aria-hidden={t !== tab}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    visibility: t === tab ? 'visible' : 'hidden',
+                    pointerEvents: t === tab ? 'auto' : 'none',
+                  }}
+                >
+                  <ListDisplay {...logic.paging(t)} count={logic.rows(t).length} empty={LABELS[t].empty}>
+                    {logic.rows(t).map((_, i) => userWidget(logic, i, t))}
+                  </ListDisplay>
+                </div>
+              ))}
+            </div>
+          </Column>
+        );
+      }}
+    </Builder>
+  );
+}

@@ -1,0 +1,6 @@
+import type { AddNewFansModel } from './add_new_fans_model';
+
+export class AddNewFansState {
+  /** The rows in the server's order. */
+  list: readonly AddNewFansModel[] = [];
+}
