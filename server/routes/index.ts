@@ -7,12 +7,12 @@ import { registerCycling } from './cycling';
 import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
-import { registerMessages } from './messages';
 import { registerMe } from './me';
+import { registerMessages } from './messages';
 import { registerOther } from './other';
+import { registerRouteDetail } from './route_detail';
 import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
-import { registerRouteDetail } from './route_detail';
 import { registerUser } from './user';
 
 export const ROUTE_MODULES = {
