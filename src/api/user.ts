@@ -89,6 +89,8 @@ const OPERATE_BODY = object({ ...TARGET, operate: oneOf(0, 1) }, ['type', 'dataI
 const SHIELD_BODY = object({ type: oneOf(0, 1, 3), dataId: id() }, ['type', 'dataId']);
 
 const SCAN_BODY = object({ value: text(20) }, ['value']);
+/** The rider's bicycle (`MyBikeModel.id`). */
+const REMOVE_BICYCLE_BODY = object({ value: id() }, ['value']);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -109,4 +111,6 @@ export const user = {
   collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
   shield: endpoint('user/shield', SHIELD_BODY),
   scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
+  removeUserBicycle: endpoint('user/removeUserBicycle', REMOVE_BICYCLE_BODY),
+  cancelUser: endpoint('user/cancelUser', NO_BODY),
 };
