@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TARGET_KEYS } from '../../src/api/target_keys';
+import { user as userApi } from '../../src/api/user';
 import { buildServer, type StandInServer } from '../app';
 import { isAcceptedBirthday } from '../profile_rules';
 import { userById } from '../store/users';
@@ -13,6 +14,9 @@ import { addRecord, deviceAccount, postApi } from '../test_login';
 
 let server: StandInServer;
 const uploadDir = mkdtempSync(join(tmpdir(), 'account-uploads-'));
+
+const EDIT_INFO_KEYS = (userApi.editInfo.body as unknown as { properties: Record<string, unknown> })
+  .properties;
 
 const post = (path: string, token: string | undefined, payload: unknown = {}) =>
   postApi(server, path, token, payload);
@@ -199,8 +203,14 @@ describe('user/editInfo rules', () => {
     ['a nickname of 21 characters', { nickname: '骑'.repeat(21) }, '40000'],
     ['a nickname of 20 emoji with modifiers', { nickname: '👍🏽'.repeat(20) }, '20000'],
     ['a nickname with a blank', { nickname: '骑 友' }, '40000'],
-  ])('%s', async (_, body, code) => {
-    const me = await account(`rules-${JSON.stringify(body)}`);
+    [
+      'every key, null where unchanged',
+      { ...Object.fromEntries(Object.keys(EDIT_INFO_KEYS).map((k) => [k, null])), nickname: '山风' },
+      '20000',
+    ],
+    ['a switch left null', { likeNotice: null, commentNotice: 0 }, '20000'],
+  ])('%s', async (name, body, code) => {
+    const me = await account(`rules-${name.length}-${Object.keys(body).join('')}`.slice(0, 60));
     expect((await post('user/editInfo', me.token, body)).code).toBe(code);
   });
 
