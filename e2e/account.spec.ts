@@ -1,0 +1,166 @@
+// The rider's own account in Chromium: changing the phone (the same number, another rider's, a second
+// code within the minute, then a new one) and deleting the account, which ends on the wizard alone —
+// also when the new device session cannot start at once.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
+import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import type {} from './fixtures/account_page';
+
+const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
+
+/** Texts drawn breakable anywhere carry zero-width spaces between characters. */
+const drawn = (text: string) =>
+  new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u200B?'));
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const [w, h] of [
+    [375, 813],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `${name}_${w}.png`) });
+  }
+  await page.setViewportSize({ width: 375, height: 813 });
+}
+
+let site: FixtureSite | undefined;
+test.afterEach(async () => {
+  await site?.close();
+  site = undefined;
+});
+
+async function rider(server: TestServer, fields: Record<string, unknown>) {
+  const res = await server.server.app.inject({ method: 'POST', url: '/__test/user', payload: fields });
+  return JSON.parse(res.body) as { id: number; token: string; phone: string };
+}
+
+/** The app with a registered rider signed in, on the tab frame. */
+async function start(page: Page, server: TestServer, phone = '13800000000') {
+  const user = await rider(server, { nickname: '山风', phone });
+  site = await serveFixturePage('e2e/fixtures/account_page.html', server.url.replace(/\/$/, ''));
+  await seedStoredRider(page, user);
+  await page.goto(site.pageUrl);
+  await expect(page.locator('[data-route="/app_main"]')).toBeVisible();
+  return user;
+}
+
+const open = (page: Page, name: string) => page.evaluate((n) => window.zevAccount.open(n), name);
+const stack = (page: Page) => page.evaluate(() => window.zevAccount.stack());
+const codeOf = async (server: TestServer, phone: string) =>
+  (
+    JSON.parse(
+      (await server.server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` })).body,
+    ) as { code: string }
+  ).code;
+
+test('the phone changes to a new number after the refusals, and the row shows it masked', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await start(page, server);
+  await rider(server, { nickname: '别人', phone: '13900000000' });
+  await open(page, '/accountSecurity');
+  const security = page.getByTestId('account-security');
+  await expect(security.getByRole('button', { name: '手机号' })).toHaveText(drawn('手机号+86 138****0000'));
+  await shoot(page, 'account_security');
+
+  await security.getByRole('button', { name: '手机号' }).click();
+  const confirm = page.locator('[data-dialog="confirm"]');
+  await expect(confirm).toContainText(drawn('当前绑定的手机号码为 +86 138****0000'));
+  await confirm.getByRole('button', { name: '更换' }).click();
+
+  const change = page.getByTestId('change-phone');
+  await expect(page.locator('[data-route="/changePhone"]').getByText('更换手机号')).toBeVisible();
+  const phoneInput = change.getByLabel('手机号码');
+  await phoneInput.fill('13800000000');
+  await change.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(drawn('新手机号不可与旧手机号一致'))).toBeVisible();
+  expect(server.received('user/sendVerificationSMS')).toHaveLength(0);
+  await shoot(page, 'change_phone');
+
+  // Another rider's number: the code is right, the binding is refused.
+  await phoneInput.fill('13900000000');
+  await change.getByRole('button', { name: '获取验证码' }).click();
+  await expect(change.getByText(drawn('验证码已发送至  13900000000'))).toBeVisible();
+  await change.getByLabel('短信验证码').fill(await codeOf(server, '13900000000'));
+  await expect(page.getByText(drawn('该手机号已绑定其他账号'))).toBeVisible();
+  await shoot(page, 'change_phone_code');
+  // A second code within the minute is not asked for.
+  await change.getByRole('button', { name: /重新获取/ }).click();
+  expect(server.received('user/sendVerificationSMS')).toHaveLength(1);
+
+  await page.locator('[data-route="/changePhone"]').getByRole('button', { name: '返回' }).click();
+  await page.clock.runFor(61_000);
+  server.moveSmsClock(61_000);
+  await expect(change.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await phoneInput.fill('13700000000');
+  await change.getByRole('button', { name: '获取验证码' }).click();
+  await change.getByLabel('短信验证码').fill(await codeOf(server, '13700000000'));
+  await expect(security.getByRole('button', { name: '手机号' })).toHaveText(drawn('手机号+86 137****0000'));
+  expect(await stack(page)).toEqual(['/app_main', '/accountSecurity']);
+});
+
+test('deleting the account: a trailing blank sends nothing, the sentence ends on the wizard alone', async ({
+  page,
+  server,
+}) => {
+  const user = await start(page, server);
+  await open(page, '/accountSecurity');
+  await page.getByTestId('account-security').getByRole('button', { name: '注销账号' }).click();
+  const dialog = page.locator('[data-dialog="confirmInput"]');
+  const input = dialog.locator('input');
+  await expect(input).toHaveAttribute('placeholder', '输入 "我确认注销此账号" 继续注销');
+  await input.fill('我确认注销此账号 ');
+  await shoot(page, 'account_delete_dialog');
+  await dialog.getByText('注销', { exact: true }).click();
+  await expect(page.getByText(drawn('输入 "我确认注销此账号" 继续注销')).last()).toBeVisible();
+  expect(server.received('user/cancelUser')).toHaveLength(0);
+  await expect(input).toHaveValue('我确认注销此账号 ');
+
+  await input.fill('我确认注销此账号');
+  await dialog.getByText('注销', { exact: true }).click();
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
+  await expect(page.getByText(drawn('账号注销成功'))).toBeVisible();
+  expect(await stack(page)).toEqual(['/register']);
+  await page.goBack().catch(() => undefined);
+  expect(await stack(page)).toEqual(['/register']);
+
+  const old = await server.server.app.inject({
+    method: 'POST',
+    url: '/zev-api/user/getInfo',
+    headers: { ZEVToken: user.token },
+  });
+  expect(JSON.parse(old.body).code).toBe('40001');
+  const stored = await page.evaluate(() => ({
+    user: localStorage.getItem('CapacitorStorage.zev_ZEVUser'),
+    registered: localStorage.getItem('CapacitorStorage.zev_ZEVIsRegistered'),
+    token: localStorage.getItem('zev_secure_ZEVToken'),
+  }));
+  expect(stored).toEqual({ user: null, registered: null, token: null });
+});
+
+test('a deletion whose new device session fails goes through the network-error screen to the wizard', async ({
+  page,
+  server,
+}) => {
+  await start(page, server);
+  await open(page, '/accountSecurity');
+  server.fault('login/init', { fault: { kind: 'status', status: 503 } });
+  await page.getByTestId('account-security').getByRole('button', { name: '注销账号' }).click();
+  const dialog = page.locator('[data-dialog="confirmInput"]');
+  await dialog.locator('input').fill('我确认注销此账号');
+  await dialog.getByText('注销', { exact: true }).click();
+  await expect(page.getByText('刷新', { exact: true })).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+  server.server.faults.clear();
+  await page.getByText('刷新', { exact: true }).click();
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['/register']);
+});
