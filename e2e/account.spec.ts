@@ -164,3 +164,127 @@ test('a deletion whose new device session fails goes through the network-error s
   await expect(page.locator('[data-route="/register"]')).toBeVisible();
   expect(await stack(page)).toEqual(['/register']);
 });
+
+/** A JPEG drawn in the page: a 600 × 400 gradient. */
+async function drawnJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 600;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    const grad = g.createLinearGradient(0, 0, 600, 400);
+    grad.addColorStop(0, '#5688CF');
+    grad.addColorStop(1, '#FE2C55');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 600, 400);
+    return c.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+test('the profile, the body data and a bicycle: each change reaches the server and shows at once', async ({
+  page,
+  server,
+}) => {
+  const user = await start(page, server);
+  const seed = (body: Record<string, unknown>) =>
+    server.server.app.inject({
+      method: 'POST',
+      url: '/__test/bicycle',
+      payload: { userId: user.id, ...body },
+    });
+  await seed({ name: '周末公路', type: 2, bikeId: 40, brandName: '远山', bicycleModel: 'R5' });
+  const long = JSON.parse(
+    (await seed({ name: '长途车', type: 2, bikeId: 41, brandName: '青岚', bicycleModel: 'T3' })).body,
+  ) as { id: number };
+  const day = Date.UTC(2023, 10, 14, 16, 30);
+  for (const [start, mileage] of [
+    [day, 12345],
+    [day + 3 * 3600_000, 10000],
+    [day + 24 * 3600_000, 8000],
+  ])
+    await server.server.app.inject({
+      method: 'POST',
+      url: '/zev-api/cycling/addRecord',
+      headers: { ZEVToken: user.token },
+      payload: {
+        startCity: '杭州市',
+        startAddress: '西湖区北山街',
+        startTime: start,
+        endCity: '杭州市',
+        endAddress: '西湖区南山路',
+        endTime: start + 3600_000,
+        duration: 3000,
+        mileage,
+        climbing: 12,
+        bikeId: long.id,
+      },
+    });
+  // The frame loaded its bicycles before they were seeded: a new start reads them.
+  await page.reload();
+  const tabs = page.locator('[data-route="/app_main"]');
+  await tabs.getByRole('button', { name: '我的', exact: true }).click();
+  const me = tabs.getByTestId('me-tab');
+  await expect(me.getByTestId('me-bike')).toHaveCount(2);
+
+  // The profile: a nickname through the text screen.
+  await me.getByTestId('me-nickname').click();
+  const info = page.getByTestId('edit-info');
+  await expect(info.getByRole('button', { name: '身份' })).toHaveText(drawn('身份青岚车主'));
+  await shoot(page, 'edit_info');
+  await info.getByRole('button', { name: '昵称' }).click();
+  await page.getByTestId('edit-input').locator('input, textarea').first().fill('新风');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(info.getByRole('button', { name: '昵称' })).toHaveText(drawn('昵称新风'));
+  const [nickname] = server.received('user/editInfo').filter((r) => r.body.nickname);
+  expect(Object.keys(nickname.body)).toHaveLength(11);
+  expect(Object.values(nickname.body).filter((v) => v === null)).toHaveLength(10);
+
+  // The avatar: album, crop, upload; the me tab shows it.
+  await info.getByRole('button', { name: '修改头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('zev-bottom-menu').getByText('相册').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await drawnJpeg(page) });
+  const cropper = page.getByTestId('image-cropper');
+  await expect(cropper.locator('cropper-selection')).toBeVisible({ timeout: 20_000 });
+  await cropper.getByRole('button', { name: '确定' }).click();
+  await expect
+    .poll(() => server.received('user/editInfo').some((r) => typeof r.body.avatar === 'string'))
+    .toBe(true);
+  await page.locator('[data-route="/editInfo"]').getByRole('button', { name: '返回' }).click();
+  await expect(me.getByTestId('me-nickname')).toHaveText(drawn('新风'));
+  await expect(me.locator('img[src*="/files/"]').first()).toBeVisible();
+
+  // The body data: the height ruler at its start for a rider without a gender.
+  await open(page, '/bodyProfile');
+  const body = page.getByTestId('body-profile');
+  await expect(body.getByRole('button', { name: '身高' })).toHaveText(drawn('身高未填写'));
+  await body.getByRole('button', { name: '身高' }).click();
+  await page.getByTestId('zev-picker').getByText('确定').click();
+  await expect(body.getByRole('button', { name: '身高' })).toHaveText(drawn('身高170  CM'));
+  const height = server.received('user/editInfo').at(-1)!.body;
+  expect(Object.keys(height)).toHaveLength(10);
+  expect(height.height).toBe(170);
+  await shoot(page, 'body_profile');
+  await page.locator('[data-route="/bodyProfile"]').getByRole('button', { name: '返回' }).click();
+
+  // The bicycle: its rides by day, a rename, then its deletion.
+  await me
+    .getByTestId('me-bike')
+    .filter({ hasText: drawn('长途车') })
+    .click();
+  const detail = page.getByTestId('bicycle-detail');
+  await expect(detail.getByTestId('ride-entry')).toHaveCount(3);
+  await expect(detail.getByTestId('day-header')).toHaveText(['2023.11.16', '2023.11.15']);
+  await expect(detail.getByTestId('ride-km')).toHaveText(['8', '10', '12.35']);
+  await shoot(page, 'bicycle_detail');
+  await detail.getByRole('button', { name: '修改车辆别名' }).click();
+  await page.getByTestId('edit-input').locator('input, textarea').first().fill('小白');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(detail.getByTestId('bike-name')).toHaveText('小白');
+  await detail.getByRole('button', { name: '删除自行车' }).click();
+  await page.locator('[data-dialog="confirm"]').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText(drawn('车辆已删除'))).toBeVisible();
+  await expect(me.getByTestId('me-bike')).toHaveCount(1);
+  expect(await stack(page)).toEqual(['/app_main']);
+});
