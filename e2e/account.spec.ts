@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 import type {} from './fixtures/account_page';
+import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';
 
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
 
