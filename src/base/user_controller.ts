@@ -100,8 +100,9 @@ export class UserController {
       );
       return this.takeUser(data);
     } catch (e) {
-      // The stored account is gone (closed on another device): this device starts as on a first start.
-      if (e instanceof HttpError && e.envelope?.code === NOT_SIGNED_IN) await this.dropStoredUser();
+      // The stored account no longer takes its token (closed on another device): this device starts as
+      // on a first start. A refused takeover by SMS leaves the current account alone.
+      if (!proof && e instanceof HttpError && e.envelope?.code === NOT_SIGNED_IN) await this.dropStoredUser();
       return undefined;
     }
   }

@@ -61,7 +61,6 @@ async function open(bike: MyBikeModel): Promise<BicycleDetailLogic> {
   return logic;
 }
 
-
 describe('the rides by day', () => {
   it('ten rides of a day and two more of it on page 2 carry one header', async () => {
     const bike = await seededBike();
