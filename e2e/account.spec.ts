@@ -289,46 +289,50 @@ test('the profile, the body data and a bicycle: each change reaches the server a
   expect(await stack(page)).toEqual(['/app_main']);
 });
 
-test.describe('in another time zone', () => {
-  test.use({ timezoneId: 'America/New_York' });
+for (const timezoneId of ['Asia/Shanghai', 'America/New_York'])
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
 
-  test('the bicycle’s rides fall under the local days', async ({ page, server }) => {
-    const user = await start(page, server);
-    const bike = JSON.parse(
-      (
+    // The server states ride times on its own clock; a header and the times under it always agree.
+    test('a bicycle’s rides of one day sit under that day’s header', async ({ page, server }) => {
+      const user = await start(page, server);
+      const bike = JSON.parse(
+        (
+          await server.server.app.inject({
+            method: 'POST',
+            url: '/__test/bicycle',
+            payload: { userId: user.id, name: '通勤车' },
+          })
+        ).body,
+      ) as { id: number };
+      // 06:30 and 20:30 of one day in Shanghai (the 14th and the 15th in New York).
+      const day = Date.UTC(2023, 10, 14, 16, 30);
+      for (const start of [day + 6 * 3600_000, day + 20 * 3600_000])
         await server.server.app.inject({
           method: 'POST',
-          url: '/__test/bicycle',
-          payload: { userId: user.id, name: '通勤车' },
-        })
-      ).body,
-    ) as { id: number };
-    // 06:30 and 20:30 of one day in Shanghai: the 14th and the 15th in New York.
-    const day = Date.UTC(2023, 10, 14, 16, 30);
-    for (const start of [day + 6 * 3600_000, day + 20 * 3600_000])
-      await server.server.app.inject({
-        method: 'POST',
-        url: '/zev-api/cycling/addRecord',
-        headers: { ZEVToken: user.token },
-        payload: {
-          startCity: '杭州市',
-          startAddress: '北山街',
-          startTime: start,
-          endCity: '杭州市',
-          endAddress: '南山路',
-          endTime: start + 3600_000,
-          duration: 3000,
-          mileage: 9000,
-          climbing: 0,
-          bikeId: bike.id,
-        },
-      });
-    await page.reload();
-    const tabs = page.locator('[data-route="/app_main"]');
-    await tabs.getByRole('button', { name: '我的', exact: true }).click();
-    await tabs.getByTestId('me-bike').first().click();
-    const detail = page.getByTestId('bicycle-detail');
-    await expect(detail.getByTestId('day-header')).toHaveText(['2023.11.15', '2023.11.14']);
-    await expect(detail.getByTestId('ride-entry').first()).toContainText('07:30');
+          url: '/zev-api/cycling/addRecord',
+          headers: { ZEVToken: user.token },
+          payload: {
+            startCity: '杭州市',
+            startAddress: '北山街',
+            startTime: start,
+            endCity: '杭州市',
+            endAddress: '南山路',
+            endTime: start + 3600_000,
+            duration: 3000,
+            mileage: 9000,
+            climbing: 0,
+            bikeId: bike.id,
+          },
+        });
+      await page.reload();
+      const tabs = page.locator('[data-route="/app_main"]');
+      await tabs.getByRole('button', { name: '我的', exact: true }).click();
+      await tabs.getByTestId('me-bike').first().click();
+      const detail = page.getByTestId('bicycle-detail');
+      await expect(detail.getByTestId('day-header')).toHaveText(['2023.11.15']);
+      await expect(detail.getByTestId('ride-entry')).toHaveCount(2);
+      await expect(detail.getByTestId('ride-entry').first()).toContainText('20:30');
+      await expect(detail.getByTestId('ride-entry').last()).toContainText('06:30');
+    });
   });
-});
