@@ -10,7 +10,7 @@ import { user as userApi } from '../../src/api/user';
 import { buildServer, type StandInServer } from '../app';
 import { isAcceptedBirthday } from '../profile_rules';
 import { userById } from '../store/users';
-import { addRecord, deviceAccount, postApi } from '../test_login';
+import { addRecord, deviceAccount, postApi, RECORD_BODY } from '../test_login';
 
 let server: StandInServer;
 const uploadDir = mkdtempSync(join(tmpdir(), 'account-uploads-'));
@@ -182,7 +182,13 @@ describe('cycling/getRecords by bicycle', () => {
     expect((await post('cycling/getRecords', me.token, { page: 1, limit: 10, bikeId: foreign })).code).toBe(
       '40004',
     );
-    expect((await post('cycling/addRecord', me.token, { bikeId: foreign })).code).toBe('40000');
+    expect((await post('cycling/addRecord', me.token, { ...RECORD_BODY, bikeId: foreign })).code).toBe(
+      '40004',
+    );
+    // Without a bicycle the ride is kept, under none.
+    const bare = await addRecord(server, me.token);
+    const stored = server.db.prepare('SELECT bike_id FROM cycling_records WHERE id = ?').pluck().get(bare);
+    expect(stored).toBe(0);
   });
 });
 
