@@ -15,7 +15,6 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AndroidMethodChannel } from './android_method_channel';
 import type { HomeAreaHooks } from './home_area';
-import { RideSurroundings } from './ride/ride_tab';
 import { SqfliteController } from './sqflite_controller';
 
 export const TOKEN_KEY = 'ZEVToken';
@@ -54,6 +53,11 @@ export class UserController {
   user?: UserModel;
   /** Set while this device lets go of an account that another device has signed in to. */
   signingOut?: Promise<void>;
+  /**
+   * Saves a ride the live table still holds; false when one is left unsaved. Handed in by the tab
+   * frame, whose ride tab owns the crash recovery; undefined (nothing to save) without it.
+   */
+  saveUnsavedRide?: () => Promise<boolean> | undefined;
 
   /** Where a logout that could not start a new session sends the app (the launch screen). */
   static setRestart(restart: () => void): void {
@@ -187,8 +191,7 @@ export class UserController {
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<boolean> {
     const sqflite = Get.find(SqfliteController);
     if (!isCancel) {
-      const surroundings = RideSurroundings.current();
-      if (surroundings && !(await surroundings.saveUnsavedRide())) return false;
+      if ((await this.saveUnsavedRide?.()) === false) return false;
       ZEVDialog.loading({});
       await sqflite.checkCyclingRecordAdd({ retryRounds: 0 }).catch(() => undefined);
       const left = await sqflite.queuedPointCount().catch(() => 0);

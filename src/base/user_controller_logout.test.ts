@@ -13,7 +13,6 @@ import { NoticeKind } from '#/util/zev_dialog';
 import { rideRow } from '../../e2e/fixtures/database_ride';
 import type { StandInServer } from '../../server/app';
 import { addRecord } from '../../server/test_login';
-import { RideSurroundings } from './ride/ride_tab';
 import type { SqfliteController } from './sqflite_controller';
 import { LOGOUT_FAILED, QUEUE_LEFT_QUESTION, UserController } from './user_controller';
 
@@ -57,14 +56,10 @@ describe('logout', () => {
   it('saves an unsaved ride before anything else, and stays signed in when it cannot', async () => {
     const order: string[] = [];
     let saved = false;
-    Get.put(
-      new RideSurroundings({
-        saveUnsavedRide: async () => {
-          order.push(`save:${server.faults.receivedOf('login/init').length}`);
-          return saved;
-        },
-      }),
-    );
+    uc.saveUnsavedRide = async () => {
+      order.push(`save:${server.faults.receivedOf('login/init').length}`);
+      return saved;
+    };
     expect(await uc.logout()).toBe(false);
     expect(server.faults.receivedOf('login/init')).toHaveLength(0);
     await expectStillSignedIn();
@@ -119,7 +114,7 @@ describe('logout', () => {
 describe('logout after a deletion', () => {
   it('skips the ride and the queue, empties the queue, and registers anew', async () => {
     const ask = vi.fn(async () => true);
-    Get.put(new RideSurroundings({ saveUnsavedRide: ask }));
+    uc.saveUnsavedRide = ask;
     await sqflite.queueRide([rideRow(1)], 5);
     expect(await uc.logout({ isCancel: true })).toBe(true);
     expect(ask).not.toHaveBeenCalled();

@@ -53,8 +53,6 @@ export interface RideSurroundingsOptions {
   bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
-  /** Saves a ride the live table still holds; false when one is left unsaved. */
-  saveUnsavedRide?: () => Promise<boolean> | undefined;
 }
 
 /**
@@ -88,11 +86,6 @@ export class RideSurroundings {
 
   afterRecordSaved(): void {
     this.options.afterRecordSaved?.();
-  }
-
-  /** true when no ride is left unsaved (also without the ride tab, which would have saved it). */
-  async saveUnsavedRide(): Promise<boolean> {
-    return (await this.options.saveUnsavedRide?.()) ?? true;
   }
 }
 
