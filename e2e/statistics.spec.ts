@@ -119,9 +119,11 @@ test('the targets page stores a target locally and on the server, and the rings 
   await turnTo('1 小时');
   for (let m = 5; m <= 30; m += 5) await turnTo(`${m} 分钟`);
   await picker.getByText('确定').click();
-  await expect(
-    targets.getByRole('region', { name: '日目标' }).getByRole('button', { name: '时长' }),
-  ).toContainText('1  小时  30  分钟');
+  // The row's texts may break between any two characters (zero-width spaces).
+  const durationRow = targets.getByRole('region', { name: '日目标' }).getByRole('button', { name: '时长' });
+  await expect
+    .poll(async () => (await durationRow.textContent())?.replaceAll('\u200B', ''))
+    .toContain('1  小时  30  分钟');
   await expect.poll(() => server.received('user/editUserTarget').length).toBe(1);
   expect(server.received('user/editUserTarget')[0].body).toMatchObject({ durationDay: 90, mileageDay: 0 });
 

@@ -12,8 +12,17 @@ const RESERVED_WORDS = ['官方', '轮语集', '客服', '管理员', '系统通
 // Controls, format characters (bidi overrides and isolates, zero-width marks), separators and blanks.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u115F\u1160\u3164\uFFA0]/u;
 
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** What a reader counts as characters: an emoji with its modifiers is one. */
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
 export function isAcceptedNickname(name: string): boolean {
-  const chars = [...name].length;
+  const chars = graphemeCount(name);
   if (chars < 1 || chars > NICKNAME_MAX_CHARS || INVISIBLE.test(name)) return false;
   const plain = name.normalize('NFKC');
   return !RESERVED_WORDS.some((w) => plain.includes(w));
@@ -39,13 +48,62 @@ export function isAcceptedAvatar(url: string, sources: AvatarSources): boolean {
   return upload !== null && sources.ownsUpload(upload[1]);
 }
 
-/** Refuses a profile change that carries a nickname or avatar the rules above do not accept. */
-export function checkProfileEdit(
-  body: { nickname?: string | null; avatar?: string | null },
-  sources: AvatarSources,
-): void {
+export const BLOOD_TYPES = ['A型', 'B型', 'O型', 'AB型', 'RH型'];
+export const FIRST_BIRTH_YEAR = 1949;
+
+/** A day of the calendar ("yyyy-MM-dd") from 1949-01-01 to `today` (the same form, the server's day). */
+export function isAcceptedBirthday(text: string, today: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  return real && y >= FIRST_BIRTH_YEAR && text <= today;
+}
+
+/** A province of the region table and one of its cities (or, for a single-city province, a district). */
+export interface RegionTable {
+  province: string;
+  citys: { city: string; areas: { area: string }[] }[];
+}
+
+export function isAcceptedRegion(province: string, city: string, table: readonly RegionTable[]): boolean {
+  const p = table.find((e) => e.province === province);
+  if (!p) return false;
+  if (p.citys.some((c) => c.city === city)) return true;
+  const only = p.citys.length === 1 && p.citys[0].city === province ? p.citys[0] : undefined;
+  return only !== undefined && only.areas.some((a) => a.area === city);
+}
+
+export interface ProfileEdit {
+  nickname?: string | null;
+  avatar?: string | null;
+  birthday?: string | null;
+  bloodType?: string | null;
+  province?: string | null;
+  city?: string | null;
+}
+
+export interface ProfileRules extends AvatarSources {
+  regions: readonly RegionTable[];
+  /** "yyyy-MM-dd" of today. */
+  today: string;
+}
+
+/** Refuses a profile change that carries a field the rules above do not accept. */
+export function checkProfileEdit(body: ProfileEdit, rules: ProfileRules): void {
   if (typeof body.nickname === 'string' && !isAcceptedNickname(body.nickname))
     throw new ApiFailure('40000', badField('nickname'));
-  if (typeof body.avatar === 'string' && !isAcceptedAvatar(body.avatar, sources))
+  if (typeof body.avatar === 'string' && !isAcceptedAvatar(body.avatar, rules))
     throw new ApiFailure('40000', badField('avatar'));
+  if (typeof body.birthday === 'string' && !isAcceptedBirthday(body.birthday, rules.today))
+    throw new ApiFailure('40000', badField('birthday'));
+  if (typeof body.bloodType === 'string' && !BLOOD_TYPES.includes(body.bloodType))
+    throw new ApiFailure('40000', badField('bloodType'));
+  const { province, city } = body;
+  const hasProvince = typeof province === 'string';
+  const hasCity = typeof city === 'string';
+  // The two travel together: a city alone could not be checked against its province.
+  if (hasProvince !== hasCity || (hasProvince && !isAcceptedRegion(province, city!, rules.regions)))
+    throw new ApiFailure('40000', badField(hasProvince ? 'city' : 'province'));
 }

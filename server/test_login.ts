@@ -7,6 +7,16 @@ export async function deviceToken(server: StandInServer, deviceId = 'd'): Promis
   return JSON.parse(res.body).data.token as string;
 }
 
+/** A fresh device account: its id and token. */
+export async function deviceAccount(
+  server: StandInServer,
+  deviceId: string,
+): Promise<{ id: number; token: string }> {
+  const token = await deviceToken(server, deviceId);
+  const info = (await postApi(server, 'user/getInfo', token)).data as { id: number };
+  return { id: info.id, token };
+}
+
 /** A body of "cycling/addRecord" as the app sends it at the end of a ride. */
 export const RECORD_BODY = {
   startCity: '成都市',

@@ -8,6 +8,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import dayjs from 'dayjs';
 import { useEffect } from 'react';
 
+import { UserController } from './base/user_controller';
 import { LaunchBinding } from './launch/launch_binding';
 import { LaunchPage } from './launch/launch_page';
 import { AppNavigator } from './platform/navigation/navigator';
@@ -32,6 +33,8 @@ export function startApp(): void {
   AppNavigator.backInterceptor = () => overlayService.handleBack() || closePicker();
   AppNavigator.notice = (text) => ZEVDialog.showToast(text);
   AppNavigator.setHome({ name: '/', page: LaunchPage });
+  // A deleted account whose new device session failed starts over at the launch screen.
+  UserController.setRestart(() => AppNavigator.restartAt({ name: '/', page: LaunchPage }));
 }
 
 export function MyApp() {

@@ -1,7 +1,9 @@
 // The bicycle catalogue: brands, their series page by page, the models of a series, and the pictures
 // of ours they show. The catalogue is seeded from our own invented makers.
 import { bicycle as endpoints } from '../../src/api/bicycle';
+import { user as userEndpoints } from '../../src/api/user';
 import type { ServerContext } from '../context';
+import { ApiFailure } from '../envelope';
 import { seedBicycleCatalogue } from '../store/bicycles';
 
 type Row = Record<string, unknown>;
@@ -20,6 +22,7 @@ function escapeXml(s: string): string {
 export function registerBicycle(ctx: ServerContext): void {
   const { db, api, app } = ctx;
   seedBicycleCatalogue(db);
+  registerRemoval(ctx);
   const base = () => ctx.baseUrl();
 
   const brands = db.prepare('SELECT * FROM bicycle_brands ORDER BY id');
@@ -128,5 +131,24 @@ export function registerBicycle(ctx: ServerContext): void {
     }
     reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600');
     return reply.send(picture(kind, hue, label));
+  });
+}
+
+/** A rider deletes one of their own bicycles, never the last; its rides stay, without a bicycle. */
+function registerRemoval(ctx: ServerContext): void {
+  const { db, api } = ctx;
+  const own = db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?');
+  const countOf = db.prepare('SELECT COUNT(*) FROM user_bicycles WHERE user_id = ?').pluck();
+  const drop = db.prepare('DELETE FROM user_bicycles WHERE id = ? AND user_id = ?');
+  const unlinkRides = db.prepare('UPDATE cycling_records SET bike_id = 0 WHERE bike_id = ? AND user_id = ?');
+  const remove = db.transaction((bikeId: number, userId: number) => {
+    if (own.get(bikeId, userId) === undefined) throw new ApiFailure('40004', '车辆不存在');
+    if ((countOf.get(userId) as number) <= 1) throw new ApiFailure('40000', '至少保留一辆车');
+    unlinkRides.run(bikeId, userId);
+    drop.run(bikeId, userId);
+  });
+  api(userEndpoints.removeUserBicycle, ({ body, user }) => {
+    remove(body.value, user.id);
+    return null;
   });
 }

@@ -6,6 +6,8 @@
 // the ambient-music catalogue is ours.
 import { randomBytes } from 'node:crypto';
 
+import type Database from 'better-sqlite3';
+
 import { CLIMB_MAX_M, cycling as endpoints, LENGTH_MAX_KM } from '../../src/api/cycling';
 import { type Infer, MAX_TIME_MS } from '../../src/api/schema';
 import { distanceM } from '../../src/platform/location/distance';
@@ -283,26 +285,44 @@ function registerStatistics(ctx: ServerContext): void {
 
   const WITH_BIKE = `SELECT r.*, b.brand_name, b.brand_alias, b.bicycle_model, b.img_url FROM cycling_records r
      LEFT JOIN user_bicycles b ON b.id = r.bike_id AND b.user_id = r.user_id`;
-  const pageAll = db.prepare(
-    `${WITH_BIKE} WHERE r.user_id = ? ORDER BY r.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countAll = db.prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ?').pluck();
-  const pageIn = db.prepare(
-    `${WITH_BIKE} WHERE r.user_id = ? AND r.start_time BETWEEN ? AND ?
-     ORDER BY r.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countIn = db
-    .prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
-    .pluck();
+  // One statement per filter combination: the time window and the bicycle are each optional.
+  const statements = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  const recordsQuery = (inWindow: boolean, ofBike: boolean) => {
+    const key = `${inWindow}:${ofBike}`;
+    let found = statements.get(key);
+    if (!found) {
+      const where = [
+        'r.user_id = @uid',
+        ...(inWindow ? ['r.start_time BETWEEN @from AND @to'] : []),
+        ...(ofBike ? ['r.bike_id = @bikeId'] : []),
+      ].join(' AND ');
+      found = {
+        page: db.prepare(
+          `${WITH_BIKE} WHERE ${where} ORDER BY r.start_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) FROM cycling_records r WHERE ${where}`).pluck(),
+      };
+      statements.set(key, found);
+    }
+    return found;
+  };
+  const ownsRecordBike = bicycleOwnership(db);
 
   api(endpoints.getRecords, ({ body, user }) => {
     const range = windowOf(body);
-    const offset = (body.page - 1) * body.limit;
-    const uid = user.id;
-    const rows = (
-      range ? pageIn.all(uid, ...range, body.limit, offset) : pageAll.all(uid, body.limit, offset)
-    ) as RideRow[];
-    const total = (range ? countIn.get(uid, ...range) : countAll.get(uid)) as number;
+    const bikeId = body.bikeId ?? null;
+    if (bikeId !== null && !ownsRecordBike(bikeId, user.id)) throw new ApiFailure('40004', '车辆不存在');
+    const query = recordsQuery(range !== null, bikeId !== null);
+    const params = {
+      uid: user.id,
+      bikeId,
+      from: range?.[0] ?? 0,
+      to: range?.[1] ?? 0,
+      limit: body.limit,
+      offset: (body.page - 1) * body.limit,
+    };
+    const rows = query.page.all(params) as RideRow[];
+    const total = query.count.get(params) as number;
     return {
       list: rows.map((r) => ({
         id: r.id,

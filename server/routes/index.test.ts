@@ -23,6 +23,7 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   settings: ['user/getShieldList', { page: 1, limit: 10, type: 0 }],
   routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
   me: ['user/getFansFollow', { page: 1, limit: 10, type: 1 }],
+  account: ['user/cancelUser', {}],
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -1,6 +1,7 @@
 // Every endpoint module of the stand-in server, one per prefix of the API. The database already has
 // every table (store/migrations.ts), so the order here is free and any module may be registered alone.
 import type { ServerContext } from '../context';
+import { registerAccount } from './account';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
@@ -29,6 +30,7 @@ export const ROUTE_MODULES = {
   settings: registerSettings,
   routeDetail: registerRouteDetail,
   me: registerMe,
+  account: registerAccount,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { checkProfileEdit } from '../profile_rules';
+import { CHINA_CITY } from '../seed/china_city';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
 import { ownPictureCheck } from '../store/files';
@@ -26,6 +27,11 @@ interface ModelRow {
 }
 
 const DIGITS = /^[0-9]{1,20}$/;
+
+/** Today where the day is furthest on (UTC+14): a birthday of today is not refused in any zone. */
+function latestToday(): string {
+  return new Date(Date.now() + 14 * 3600_000).toISOString().slice(0, 10);
+}
 
 interface MonthTotal {
   userId: number;
@@ -58,6 +64,8 @@ function registerProfile(ctx: ServerContext): void {
       baseUrl: ctx.baseUrl(),
       defaults: DEFAULT_AVATARS,
       ownsUpload: (name) => ownsPicture(name, user.id),
+      regions: CHINA_CITY,
+      today: latestToday(),
     });
     const current = userById(db, user.id)!;
     const { isReg, ...fields } = body;

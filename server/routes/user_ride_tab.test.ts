@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { userById } from '../store/users';
-import { addRecord, deviceToken, postApi } from '../test_login';
+import { addRecord, deviceAccount, postApi } from '../test_login';
 
 let server: StandInServer;
 let rider: { id: number; token: string };
@@ -11,11 +11,7 @@ let other: { id: number; token: string };
 const post = (path: string, token: string | undefined, payload: unknown = {}) =>
   postApi(server, path, token, payload);
 
-async function account(deviceId: string) {
-  const token = await deviceToken(server, deviceId);
-  const info = (await post('user/getInfo', token)).data as { id: number };
-  return { id: info.id, token };
-}
+const account = (deviceId: string) => deviceAccount(server, deviceId);
 
 async function bicycle(userId: number, name: string): Promise<number> {
   const res = await server.app.inject({ method: 'POST', url: '/__test/bicycle', payload: { userId, name } });

@@ -83,7 +83,14 @@ const ADD_TRAJECTORY_BODY = object({ recordId: id(), list: array(POINT, 0, MAX_P
 const bound = nullable(integer(0, MAX_TIME_MS));
 const CYCLING_DATA_BODY = object({ type: oneOf(0, 1, 2, 3, 4), startTime: bound, endTime: bound }, ['type']);
 const RECORDS_BODY = object(
-  { page: integer(1, 100_000), limit: integer(1, 100), startTime: bound, endTime: bound },
+  {
+    page: integer(1, 100_000),
+    limit: integer(1, 100),
+    startTime: bound,
+    endTime: bound,
+    // The rider's bicycle (`MyBikeModel.id`): only its rides.
+    bikeId: nullable(id()),
+  },
   ['page', 'limit'],
 );
 const GET_TRAJECTORY_BODY = object({ value: id() }, ['value']);

@@ -34,7 +34,9 @@ export const decimalText = (format: 'latitude' | 'longitude'): Schema<string> =>
 });
 
 export function nullable<T>(schema: Schema<T>): Schema<T | null> {
-  return { ...schema, type: [schema.type, 'null'] };
+  // A list of allowed values must name null too, or null is refused whatever the type says.
+  const values = (schema as { enum?: unknown[] }).enum;
+  return { ...schema, type: [schema.type, 'null'], ...(values && { enum: [...values, null] }) };
 }
 
 export const array = <T>(items: Schema<T>, minItems: number, maxItems: number): Schema<T[]> => ({

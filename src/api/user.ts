@@ -122,6 +122,8 @@ const SHIELD_LIST_BODY = object({ page: integer(1, 100_000), limit: integer(1, 5
 ]);
 /** `value`: the block entry's id, as the list gave it. */
 const REMOVE_SHIELD_BODY = object({ value: id() }, ['value']);
+/** The rider's bicycle (`MyBikeModel.id`). */
+const REMOVE_BICYCLE_BODY = object({ value: id() }, ['value']);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -151,4 +153,6 @@ export const user = {
   getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY),
   removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY),
   ...userSocial,
+  removeUserBicycle: endpoint('user/removeUserBicycle', REMOVE_BICYCLE_BODY),
+  cancelUser: endpoint('user/cancelUser', NO_BODY),
 };

@@ -473,8 +473,13 @@ export class SqfliteController {
     return this.stopSending;
   }
 
-  /** Resends everything left in the queue (at start-up); completes when the upload has ended. */
-  async checkCyclingRecordAdd(): Promise<void> {
+  /**
+   * Resends everything left in the queue (at start-up); completes when the upload has ended. With
+   * `retryRounds` 0 it sends once, without the pauses between rounds (a logout cannot wait for them).
+   */
+  async checkCyclingRecordAdd({
+    retryRounds = UPLOAD_RETRY_ROUNDS,
+  }: { retryRounds?: number } = {}): Promise<void> {
     const db = await this.ready();
     // One read, handed to the upload without a pause: a row another upload acknowledges and deletes
     // meanwhile is either gone from this read or still held by that upload.
@@ -489,7 +494,14 @@ export class SqfliteController {
       if (ride) ride.push(row);
       else rides.set(row.record_id, [row]);
     }
-    if (!(await this.upload([...rides]))) await this.resetEmptyQueue(db);
+    if (!(await this.upload([...rides], retryRounds))) await this.resetEmptyQueue(db);
+  }
+
+  /** How many points wait in the upload queue. */
+  async queuedPointCount(): Promise<number> {
+    const db = await this.ready();
+    const [row] = await db.query('SELECT COUNT(*) AS n FROM cycling_record_add');
+    return Number(row?.n ?? 0);
   }
 
   /**
@@ -520,7 +532,10 @@ export class SqfliteController {
    * "20000") is an answer about the data: those rows stay queued and are not sent again here.
    * False when there was nothing to send.
    */
-  private async upload(rides: readonly [number, readonly CyclingRecordAddRow[]][]): Promise<boolean> {
+  private async upload(
+    rides: readonly [number, readonly CyclingRecordAddRow[]][],
+    retryRounds = UPLOAD_RETRY_ROUNDS,
+  ): Promise<boolean> {
     let pending: UploadChunk[] = [];
     for (const [recordId, rows] of rides) {
       const free = rows.filter((row) => !this.claimed.has(row.id));
@@ -537,7 +552,7 @@ export class SqfliteController {
           pending.map((chunk) => this.uploads.run(() => this.sendChunk(chunk, current, run))),
         );
         pending = pending.filter((_, i) => !sent[i]);
-        if (pending.length === 0 || round === UPLOAD_RETRY_ROUNDS) break;
+        if (pending.length === 0 || round >= retryRounds) break;
         await this.pauseBeforeRetry(uploadRetryDelayMs(round));
       }
     } finally {

@@ -117,10 +117,11 @@ describe('UserController', () => {
     expect(uc.token).toBeUndefined();
   });
 
-  it('logout clears the user and targets, keeps ride settings and the queue, then registers anew', async () => {
+  it('a deletion clears the user, targets and queue, keeps ride settings, then registers anew', async () => {
     const clearCyclingRecord = vi.fn(async () => {});
     const refUserBicycle = vi.fn(async () => {});
-    Get.put({ clearCyclingRecord, refUserBicycle } as unknown as SqfliteController, {
+    const clearCyclingRecordAdd = vi.fn(async () => {});
+    Get.put({ clearCyclingRecord, refUserBicycle, clearCyclingRecordAdd } as unknown as SqfliteController, {
       as: SqfliteController,
     });
     for (const k of ['ZEVUser', 'ZEVIsRegistered'] as const) await SaveUtil.saveString(k, 'x');
@@ -139,6 +140,7 @@ describe('UserController', () => {
     expect(uc.token).toBeTruthy();
     expect(clearCyclingRecord).toHaveBeenCalledTimes(1);
     expect(refUserBicycle).toHaveBeenCalledWith([]);
+    expect(clearCyclingRecordAdd).toHaveBeenCalledTimes(1);
     expect(AppNavigator.stack.filter((i) => i.phase === 'in').map((i) => i.name)).toEqual(['/register']);
     expect(dialogs.loading).toHaveBeenCalledTimes(1);
     expect(dialogs.dismiss).toHaveBeenCalledWith({ tag: 'loading' });

@@ -1,6 +1,7 @@
 // The signed-in user and its token. A registered user (one with a nickname) is kept in preferences for
 // the next start; its token is kept apart, in the secure store, and put back when the user is restored.
 import { api } from '#/config/api';
+import { HttpError } from '#/config/http';
 import { PushConfig } from '#/config/push_config';
 import type { DeviceInfo } from '#/model/device_info';
 import { UserModel } from '#/model/user_model';
@@ -38,11 +39,30 @@ const LOGOUT_KEYS = [
 
 const SILENT = { needToken: false, needMsgData: false, needErrorNetwork: false } as const;
 
+/** The server no longer knows the token (the account was closed, or the token never was one). */
+const NOT_SIGNED_IN = '40001';
+
+export const QUEUE_LEFT_QUESTION = '还有骑行轨迹未上传完成，重新登录此账号后会继续上传，确定退出吗？';
+export const LOGOUT_FAILED = '退出失败，请检查网络后重试';
+
+/** Starts the app over at its launch screen, alone on the stack; handed down by the root. */
+let restartApp: () => void = () => {};
+
 export class UserController {
   token?: string;
   user?: UserModel;
   /** Set while this device lets go of an account that another device has signed in to. */
   signingOut?: Promise<void>;
+  /**
+   * Saves a ride the live table still holds; false when one is left unsaved. Handed in by the tab
+   * frame, whose ride tab owns the crash recovery; undefined (nothing to save) without it.
+   */
+  saveUnsavedRide?: () => Promise<boolean> | undefined;
+
+  /** Where a logout that could not start a new session sends the app (the launch screen). */
+  static setRestart(restart: () => void): void {
+    restartApp = restart;
+  }
 
   async init(): Promise<UserModel | undefined> {
     const pushToken = await pushLayer.get().getDeviceToken();
@@ -50,6 +70,16 @@ export class UserController {
     try {
       const data = await api.login.init({ ...deviceBody(device), pushToken }, { ...SILENT });
       return this.takeUser(data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A new device session, or undefined when none could be started (the current one stays). */
+  private async newDeviceSession(): Promise<UserModel | undefined> {
+    try {
+      const user = await this.init();
+      return user?.token ? user : undefined;
     } catch {
       return undefined;
     }
@@ -73,9 +103,20 @@ export class UserController {
         { ...SILENT, needToken: this.token !== undefined },
       );
       return this.takeUser(data);
-    } catch {
+    } catch (e) {
+      // The stored account no longer takes its token (closed on another device): this device starts as
+      // on a first start. A refused takeover by SMS leaves the current account alone.
+      if (!proof && e instanceof HttpError && e.envelope?.code === NOT_SIGNED_IN) await this.dropStoredUser();
       return undefined;
     }
+  }
+
+  /** Forgets the stored user and its token, in memory too. */
+  async dropStoredUser(): Promise<void> {
+    this.user = undefined;
+    this.token = undefined;
+    for (const key of LOGOUT_KEYS) await SaveUtil.remove(key);
+    await secureStoreLayer.get().remove(TOKEN_KEY);
   }
 
   async refUserInfo(): Promise<void> {
@@ -140,17 +181,44 @@ export class UserController {
     return undefined;
   }
 
-  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
+  /**
+   * Leaves the account for a new device account, on the registration wizard. A logout first saves an
+   * unsaved ride and sends the upload queue once under this account's token (its rows stay queued for
+   * when the account signs in here again), and stays signed in when no new session can be started.
+   * After a deletion (`isCancel`) the rides are gone on the server: the queue is emptied, and without a
+   * new session the app starts over at its launch screen. Resolves true once the account was left.
+   */
+  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<boolean> {
     const sqflite = Get.find(SqfliteController);
+    if (!isCancel) {
+      if ((await this.saveUnsavedRide?.()) === false) return false;
+      ZEVDialog.loading({});
+      await sqflite.checkCyclingRecordAdd({ retryRounds: 0 }).catch(() => undefined);
+      const left = await sqflite.queuedPointCount().catch(() => 0);
+      await ZEVDialog.dismiss({ tag: 'loading' });
+      if (left > 0 && !(await confirmed(QUEUE_LEFT_QUESTION))) return false;
+    }
     ZEVDialog.loading({});
+    const session = await this.newDeviceSession();
+    if (!session && !isCancel) {
+      await ZEVDialog.dismiss({ tag: 'loading' });
+      ZEVDialog.showNotify(LOGOUT_FAILED, NoticeKind.failure);
+      return false;
+    }
     for (const key of LOGOUT_KEYS) await SaveUtil.remove(key);
     await secureStoreLayer.get().remove(TOKEN_KEY);
-    await this.init();
-    await sqflite.clearCyclingRecord();
-    await sqflite.refUserBicycle([]);
+    const tables = [sqflite.clearCyclingRecord(), sqflite.refUserBicycle([])];
+    if (isCancel) tables.push(sqflite.clearCyclingRecordAdd());
+    // A table that cannot be written (the database failed to open) does not keep the rider signed in.
+    await Promise.all(tables.map((t) => t.catch((e: unknown) => errorLog('退出时清理本地表失败', e))));
     await ZEVDialog.dismiss({ tag: 'loading' });
-    void AppNavigator.offAllNamed('/register');
+    if (!session) {
+      this.user = undefined;
+      this.token = undefined;
+      restartApp();
+    } else void AppNavigator.offAllNamed('/register');
     if (isCancel) ZEVDialog.showNotify('账号注销成功', NoticeKind.success);
+    return true;
   }
 
   /**
@@ -204,6 +272,12 @@ export class UserController {
     }
     return user;
   }
+}
+
+function confirmed(question: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    ZEVDialog.confirm(question, { ok: () => resolve(true), cancel: () => resolve(false) }),
+  );
 }
 
 function deviceBody(d: DeviceInfo): Record<string, unknown> {

@@ -172,13 +172,34 @@ describe('launch decision', () => {
     expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 
-  it('a stored rider whose token does not match is refused by the server', async () => {
+  it.each([
+    ['whose token does not match', async () => {}],
+    [
+      'whose account was closed on another device',
+      async (token: string) => {
+        await server.app.inject({
+          method: 'POST',
+          url: '/zev-api/user/cancelUser',
+          headers: { ZEVToken: token },
+        });
+      },
+    ],
+  ])('a stored rider %s is refused, dropped, and starts as on a first start', async (_n, before) => {
     const user = await registeredUser();
     await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    await SaveUtil.saveString('ZEVIsRegistered', 'yes');
     await SaveUtil.saveString('ZEVUser', JSON.stringify({ ...user.json, token: undefined }));
-    await env.secure.set('ZEVToken', 'stolen');
+    const stored = _n.includes('closed') ? user.token : 'stolen';
+    await env.secure.set('ZEVToken', stored);
+    await before(user.token);
     const logic = await launch();
-    expect(logic.state.isNetError).toBe(true);
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(logic.state.isNetError).toBe(false);
+    expect(await SaveUtil.getString('ZEVUser')).toBeUndefined();
+    expect(await SaveUtil.getString('ZEVIsRegistered')).toBeUndefined();
+    expect(await env.secure.get('ZEVToken')).toBeNull();
+    expect(Get.find(UserController).token).not.toBe(stored);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 
   it('刷新 retries once the server answers, ignoring taps while it runs', async () => {

@@ -78,6 +78,13 @@ export class LaunchLogic extends BaseController {
       // Signed in on another device: the controller starts over and opens the wizard itself.
       const signingOut = this.userController.signingOut;
       if (signingOut) return void (await signingOut);
+      // The server no longer knew the account: the controller has dropped it, and this start goes on
+      // as a first one.
+      if (!this.state.user && (await SaveUtil.getString('ZEVUser')) == null) {
+        this.state.user = await this.userController.init().catch(() => undefined);
+        if (this.checkInit()) this.replaceWith('/register');
+        return;
+      }
       if (this.checkInit()) this.replaceWith('/app_main');
       return;
     }

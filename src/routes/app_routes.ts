@@ -394,6 +394,41 @@ export class AppRoutes {
           (m) => m.MeQrcodePage,
         ),
       },
+      {
+        name: '/changePhone',
+        page: lazyPage(
+          () => import('#/page/me/settings/change_phone/change_phone_page'),
+          (m) => m.ChangePhonePage,
+        ),
+      },
+      {
+        name: '/accountSecurity',
+        page: lazyPage(
+          () => import('#/page/me/settings/account_security/account_security_page'),
+          (m) => m.AccountSecurityPage,
+        ),
+      },
+      {
+        name: '/editInfo',
+        page: lazyPage(
+          () => import('#/page/me/edit_info/edit_info_page'),
+          (m) => m.EditInfoPage,
+        ),
+      },
+      {
+        name: '/bodyProfile',
+        page: lazyPage(
+          () => import('#/page/me/body_profile/body_profile_page'),
+          (m) => m.BodyProfilePage,
+        ),
+      },
+      {
+        name: '/bicycleDetailPage',
+        page: lazyPage(
+          () => import('#/page/me/bicycle_detail/bicycle_detail_page'),
+          (m) => m.BicycleDetailPage,
+        ),
+      },
     ]);
   }
 }

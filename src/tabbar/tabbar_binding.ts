@@ -2,6 +2,7 @@
 // page runs it when it is first built, so that none of this code is in the first screen's bundle.
 import { DeviceController } from '#/base/device_controller';
 import { RideSurroundings } from '#/base/ride/ride_tab';
+import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
@@ -23,6 +24,9 @@ export class TabbarBinding {
       { owner },
     );
     Get.lazyPut(RideBikeLogic, () => new RideBikeLogic({ meTab: () => Get.tryFind(MeLogic) }), { owner });
+    // A logout first saves a ride the crash recovery would otherwise have saved; the ride tab only
+    // exists once the frame has built it, and without it there is nothing to save.
+    Get.find(UserController).saveUnsavedRide = () => Get.tryFind(RideBikeLogic)?.recovery.clearForNewRide();
     Get.lazyPut(AnalysisLogic, () => new AnalysisLogic(), { owner });
     Get.lazyPut(
       RideSurroundings,

@@ -86,6 +86,12 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
     this.emit();
   }
 
+  /** Starts over at `entry`, alone: every page goes, and what each put into the container with it. */
+  restartAt(entry: RouteEntry): void {
+    for (const i of this.items) Get.deleteOwnedBy(i.key);
+    this.setHome(entry);
+  }
+
   get stack(): readonly RouteItem[] {
     return this.items;
   }

@@ -96,7 +96,7 @@ describe('logout', () => {
     ['', `${NO_PHONE_WARNING}确认退出该账号 @山风 吗？`],
   ])('a rider with phone %s is asked %s; confirming signs out', async (phone, text) => {
     uc.user!.phone = phone;
-    const logout = vi.spyOn(uc, 'logout').mockResolvedValue();
+    const logout = vi.spyOn(uc, 'logout').mockResolvedValue(true);
     const logic = await openHub();
     logic.logout();
     expect(confirmed().text).toBe(text);

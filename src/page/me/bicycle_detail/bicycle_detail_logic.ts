@@ -1,0 +1,208 @@
+// One of the rider's bicycles: rename, delete (while another is left), and its rides page by page,
+// each local day's first ride under that day's header.
+import { RideMovedHook } from '#/base/ride/ride_moved_hook';
+import { SqfliteController } from '#/base/sqflite_controller';
+import { api } from '#/config/api';
+import { SUCCESS_CODE } from '#/config/http';
+import { CyclingRecordModel } from '#/model/cycling_record_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
+import { MeLogic } from '#/page/me/me/me_logic';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { errorLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { BaseController } from '#/platform/state/base_controller';
+import { Get } from '#/platform/state/container';
+import { EditInputUtil } from '#/util/edit_input_util';
+import { asRecord } from '#/util/json';
+import { type PageReply, parsePageReply } from '#/util/paging';
+import { roundHalfAway } from '#/util/round';
+import { ZTimeline } from '#/util/z_timeline';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { ZVNumberFormat } from '#/util/zv_number_format';
+
+import { BicycleDetailState } from './bicycle_detail_state';
+
+export const PAGE_SIZE = 10;
+/** Past this scroll offset the alias moves into the title bar. */
+export const TITLE_OFFSET = 225;
+
+/** The ride's local day, "yyyy/MM/dd"; "" without a start time. */
+export function dayKey(record: CyclingRecordModel): string {
+  return record.startTime ? ZTimeline.formatDate(record.startTime, 'yyyy/MM/dd') : '';
+}
+
+/** Marks each ride whose day is already listed (in `dateKeys` or above it); adds the new days. */
+export function markDays(records: readonly CyclingRecordModel[], dateKeys: string[]): void {
+  for (const record of records) {
+    const key = dayKey(record);
+    record.hasTime = dateKeys.includes(key);
+    if (!record.hasTime) dateKeys.push(key);
+  }
+}
+
+/** Kilometres of a ride in metres, two decimals at most: 12345 "12.35", 10000 "10". */
+export function rideKm(mileageM: number | undefined): string {
+  return ZVNumberFormat.formatPrice2(roundHalfAway((mileageM ?? 0) / 1000, 2));
+}
+
+export class BicycleDetailLogic extends BaseController {
+  readonly state = new BicycleDetailState();
+  readonly sqflite = Get.find(SqfliteController);
+  showTitle = false;
+  loading = false;
+  page = 1;
+  isAllData = false;
+  dateKeys: string[] = [];
+  private hook?: RideMovedHook;
+
+  override initData(): void {
+    this.state.bike = AppNavigator.argumentsOf('/bicycleDetailPage')?.bike;
+    this.hook = Get.put(new RideMovedHook((id) => this.rideMoved(id)));
+    ZEVDialog.loading({});
+    void this.getCycleData();
+  }
+
+  override onClose(): void {
+    if (this.hook && Get.tryFind(RideMovedHook) === this.hook) Get.delete(RideMovedHook);
+  }
+
+  /** The ride tab's bicycles, which the me tab and this screen show too; none without the tab frame. */
+  private get rideBikes(): MyBikeModel[] | undefined {
+    return Get.tryFind(RideBikeLogic)?.state.bikes;
+  }
+
+  get canRemove(): boolean {
+    return (this.rideBikes?.length ?? 0) > 1;
+  }
+
+  async getCycleData(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.update();
+    const p = this.page;
+    let data: unknown;
+    try {
+      data = await api.cycling.getRecords({ page: p, limit: PAGE_SIZE, bikeId: this.state.bike?.id ?? null });
+    } catch {
+      data = undefined;
+    }
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    if (this.isClosed) return;
+    this.loading = false;
+    const reply = readPage(data);
+    if (reply) {
+      markDays(reply.list, this.dateKeys);
+      this.state.records = p === 1 ? reply.list : [...this.state.records, ...reply.list];
+      if (!(reply.pageTotal > 0) || p >= reply.pageTotal) this.isAllData = true;
+      this.page = p + 1;
+    }
+    this.update();
+  }
+
+  onScroll(offset: number): void {
+    const show = offset > TITLE_OFFSET;
+    if (show === this.showTitle) return;
+    this.showTitle = show;
+    this.update();
+  }
+
+  openRecord(record: CyclingRecordModel): void {
+    void AppNavigator.toNamed('/cyclingOverReview', {
+      arguments: {
+        recordId: record.id ?? 0,
+        bikeId: record.bikeId,
+        bicycleImg: record.bicycleImg,
+        bicycleModel: `${record.brandName ?? ''} ${record.bicycleModel ?? ''}`,
+        mileage: record.mileage,
+        elapsedTime: record.duration,
+        startAddress: record.startAddress ?? '',
+        endAddress: record.endAddress ?? '',
+        startCity: record.startCity ?? '',
+        endCity: record.endCity ?? '',
+      },
+    });
+  }
+
+  edit(): void {
+    EditInputUtil.init(
+      '请输入车辆别名',
+      100,
+      (name) => void this.rename(name),
+      '给它起一个有个性的别名',
+      '修改车辆别名',
+      this.state.bike?.name,
+    );
+  }
+
+  async rename(name: string): Promise<void> {
+    const id = this.state.bike?.id;
+    if (id === undefined) return;
+    ZEVDialog.loading({});
+    const reply = await api.user.editUserBicycle.envelope({ id, name }).catch(() => undefined);
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    if (reply?.code !== SUCCESS_CODE) return;
+    const bike = this.rideBikes?.find((b) => b.id === id) ?? this.state.bike;
+    if (bike) bike.name = name;
+    this.repaintTabs();
+    ZEVDialog.showNotify('修改成功', NoticeKind.success);
+  }
+
+  remove(): void {
+    ZEVDialog.confirm('确定要永久删除掉此车辆吗？', {
+      title: '删除自行车',
+      ok: () => void this.removeBike(),
+    });
+  }
+
+  async removeBike(): Promise<void> {
+    const bike = this.state.bike;
+    if (bike?.id === undefined) return;
+    ZEVDialog.loading({});
+    const reply = await api.user.removeUserBicycle.envelope({ value: bike.id }).catch(() => undefined);
+    void ZEVDialog.dismiss({ tag: 'loading' });
+    if (reply?.code !== SUCCESS_CODE) return;
+    const rideTab = Get.tryFind(RideBikeLogic);
+    if (rideTab) {
+      rideTab.state.bikeIndex = 0;
+      rideTab.swiperController.swipeTo?.(0);
+      const at = rideTab.state.bikes.indexOf(bike);
+      if (at >= 0) rideTab.state.bikes.splice(at, 1);
+    }
+    this.repaintTabs();
+    if (!this.isClosed) AppNavigator.back();
+    ZEVDialog.showNotify('车辆已删除', NoticeKind.success);
+  }
+
+  /** The ride review moved this ride to another bicycle: it leaves the list, and the days are marked anew. */
+  rideMoved(recordId: number): void {
+    const records = this.state.records;
+    const at = records.findIndex((r) => r.id === recordId);
+    if (at >= 0) records.splice(at, 1);
+    const id = this.state.bike?.id;
+    this.state.bike = this.rideBikes?.find((b) => b.id === id) ?? this.state.bike;
+    // Marked again from the top, so that no ride is left under another day's header.
+    this.dateKeys = [];
+    markDays(records, this.dateKeys);
+    this.update();
+  }
+
+  private repaintTabs(): void {
+    this.update();
+    const rideTab = Get.tryFind(RideBikeLogic);
+    rideTab?.update();
+    Get.tryFind(MeLogic)?.update();
+    const bikes = this.rideBikes;
+    if (bikes) void this.sqflite.refUserBicycle(bikes).catch((e: unknown) => errorLog('车辆表未更新', e));
+  }
+}
+
+/** A page reply; undefined (and logged) when it is not one, so the same page is asked for again. */
+function readPage(data: unknown): PageReply<CyclingRecordModel> | undefined {
+  if (data === undefined) return undefined;
+  try {
+    return parsePageReply(data, (j) => CyclingRecordModel.fromJson(asRecord(j)));
+  } catch (e) {
+    errorLog('cycling/getRecords 回复无法读取', e);
+    return undefined;
+  }
+}

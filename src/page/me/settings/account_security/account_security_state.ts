@@ -1,0 +1,2 @@
+// The account-security screen shows what its controller holds (the masked number).
+export class AccountSecurityState {}
