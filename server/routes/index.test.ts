@@ -17,6 +17,10 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   cycling: ['cycling/getRecords', { page: 1, limit: 10 }],
   bicycle: ['bicycle/getBrandList', {}],
   geo: undefined,
+  rideTab: [
+    'user/editUserCommonLocation',
+    { type: 0, name: '家', latitude: 30.25, longitude: 120.15, wgsLatitude: 30.247, wgsLongitude: 120.144 },
+  ],
 };
 
 describe('each route module registered alone on a fresh database', () => {

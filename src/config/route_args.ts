@@ -5,6 +5,7 @@
 import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import type { PointModel } from '#/model/point_model';
 import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
@@ -98,7 +99,8 @@ declare module '#/platform/navigation/navigator' {
     '/videoRecordSet': undefined;
     /** The free ride; it reads the ride tab's settings, not arguments. */
     '/cycling': undefined;
-    '/navigation': { dest: unknown };
+    /** Without a destination the rider searches one. */
+    '/navigation': Optional<{ dest?: PointModel }>;
     '/cyclingOverReview': OverReviewArgs;
     '/traceOverlay': ArgsMap;
     '/addRoute': ArgsMap;
