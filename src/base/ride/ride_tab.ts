@@ -41,6 +41,8 @@ export interface RideTab {
   getAmbientMusic(): Promise<unknown>;
   /** Adds a ride's distance (metres) to a bicycle. */
   increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
+  /** Reads the rider's bicycles again (the ride tab has it; a stand-alone tab does not). */
+  refUserBicycle?(): Promise<unknown>;
 }
 
 export interface RideSurroundingsOptions {
@@ -53,6 +55,8 @@ export interface RideSurroundingsOptions {
   bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
+  /** Before a ride empties the live table: true when nothing is left there to save. */
+  clearForNewRide?: () => Promise<boolean> | undefined;
 }
 
 /**
@@ -86,6 +90,11 @@ export class RideSurroundings {
 
   afterRecordSaved(): void {
     this.options.afterRecordSaved?.();
+  }
+
+  /** Without the ride tab nothing else saves the rows, so nothing stands in the way. */
+  async clearForNewRide(): Promise<boolean> {
+    return (await this.options.clearForNewRide?.()) ?? true;
   }
 }
 
