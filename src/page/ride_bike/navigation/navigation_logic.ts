@@ -3,9 +3,7 @@
 // prompts, keeps the remaining figures and the arrival time, and plans again from the rider who left
 // the route. Recording, map following and the prompts' voice are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
-import { AndroidTaskUtil } from '#/base/android_method_channel';
-import { RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings, type RideTab, selectedBikeId } from '#/base/ride/ride_tab';
+import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
 import {
@@ -21,7 +19,6 @@ import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { recordList } from '#/util/json';
 import { type NavPrompt, NavUtil } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
@@ -59,10 +56,10 @@ const DEFAULT_CITY = '中国';
 /** Without a fix by then the indicator closes and the rider is told. */
 export const FIRST_FIX_WAIT_MS = 15_000;
 export const NEED_TIME_MS = 10_000;
-const NOTIFY_MS = 15_000;
 /** A failed re-route is tried again after these waits while the rider stays off the route. */
 export const REROUTE_RETRY_MS = [15_000, 30_000, 60_000];
 const GUIDING_ZOOM = 20;
+const CLIP_ARRIVED = 0;
 const CLIP_WELCOME = 1;
 const CLIP_REROUTE = 6;
 const PLAN_FAILED = '你选择的目的地太远或无法骑行到达';
@@ -100,17 +97,11 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   routeBounds: ReturnType<typeof NavUtil.getVisibleMapRect> = null;
   routeDistance = 0;
   routeDuration = 0;
-  startCity = '';
-  startAddress = '';
-  endCity = '';
-  endAddress = '';
-  foregroundStarted = false;
   /** The route's end marker on the map. */
   private endMarker: string | null = null;
   private readonly planner: RidingPlanner;
   private readonly tab: () => RideTab | undefined;
   private loadingOpen = false;
-  private notifyTimer: ReturnType<typeof setInterval> | null = null;
   /** Bumped to cancel the arrival-time chain. */
   private needTimeRun = 0;
   /** Failed re-routes since the rider left the route; the dialog shows for the first only. */
@@ -511,27 +502,17 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   async startNavigation(): Promise<void> {
-    if (this.isGuiding || this.state.pathList.length === 0) return;
+    if (this.isGuiding || this.isEnding || this.state.pathList.length === 0) return;
+    if (!(await this.readyToStart())) return;
     if (!this.isMuted) {
       this.isVoicePlaying = true;
       void this.setAudioPlayer(CLIP_WELCOME);
     }
-    try {
-      await AndroidTaskUtil.startForegroundTask(this);
-      this.foregroundStarted = true;
-    } catch (e) {
-      errorLog('ride service not started', e);
-    }
+    await this.startForeground();
     if (this.isClosed) return;
-    this.notifyTimer = setInterval(
-      () => void AndroidTaskUtil.updateDynamicIsland().catch(() => {}),
-      NOTIFY_MS,
-    );
-    const tab = this.tab();
-    const bikeId = tab ? selectedBikeId(tab.state) : undefined;
-    if (bikeId !== undefined) void SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
-    if (wakeLockLayer.installed) void wakeLockLayer.get().enable();
-    await this.beginGuiding(() => this.clearTrack(bikeId));
+    if (this.bikeId !== undefined) void SaveUtil.saveInt('ZEVCyclingBikeId', this.bikeId);
+    this.keepAwake(true);
+    await this.beginGuiding(() => this.newRide());
     if (this.isClosed) return;
     this.isSearching = false;
     this.update();
@@ -550,11 +531,6 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     await this.refTopNavPrompt();
     await this.refAlreadyLine();
     this.refNeedTime();
-  }
-
-  /** The live table starts empty under the ride's key (the ride tab's recorder does the same). */
-  protected async clearTrack(bikeId: number | undefined): Promise<void> {
-    await RideSaver.find().beginRide(bikeId);
   }
 
   private async nameStart(p: LatLng): Promise<void> {
@@ -741,77 +717,24 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   // ——— ending ———
 
-  /** Arrival (false) or the rider's exit (true): the ride is saved and its review opens. */
-  async comeIn(isExit: boolean): Promise<void> {
-    if (!this.isGuiding) return;
-    await this.stopNavigation();
-    // Arrival and exit save alike; only the guided ending tells them apart.
-    void isExit;
-    await this.saveRide();
+  protected override speakAtEnd(isQuit: boolean): void {
+    if (isQuit || this.isMuted) return;
+    this.isVoicePlaying = true;
+    void this.setAudioPlayer(CLIP_ARRIVED);
   }
 
-  /** The recorder's save path: the ride record named by the destination, then its review. */
-  protected async saveRide(): Promise<void> {
-    const saver = RideSaver.find();
-    const s = this.state;
-    const tab = this.tab();
-    const bikeId = tab ? selectedBikeId(tab.state) : undefined;
-    ZEVDialog.loading({ msg: '正在保存' });
-    try {
-      const result = await saver.save(await saver.readRide(), {
-        bikeId,
-        startCity: this.startCity,
-        startAddress: this.startAddress,
-        startTime: this.pipeline.startTime ?? 0,
-        endCity: this.endCity,
-        endAddress: this.endAddress,
-        endTime: this.pipeline.endTime ?? 0,
-        elapsedMs: s.elapsedTime,
-        mileageM: s.mileage,
-        climbingM: s.climbing,
-      });
-      if (result.kind !== 'saved' || this.isClosed) return;
-      RideSurroundings.current()?.afterRecordSaved();
-      void AppNavigator.offNamed('/cyclingOverReview', {
-        arguments: {
-          recordId: result.recordId,
-          bikeId,
-          isNew: true,
-          mileage: s.mileage,
-          elapsedTime: s.elapsedTime / 1000,
-          startAddress: this.startAddress,
-          startCity: this.startCity,
-          endAddress: this.endAddress,
-          endCity: this.endCity,
-          hasVideo: false,
-        },
-      });
-    } catch (e) {
-      errorLog('navigated ride not saved', e);
-    } finally {
-      void ZEVDialog.dismiss({ tag: 'loading' });
-    }
+  /** On arrival the ride ends at the destination chosen when it was planned. */
+  protected override keepsEndPlace(isQuit: boolean): boolean {
+    return !isQuit;
   }
 
-  async stopNavigation(): Promise<void> {
+  override async stopNavigation(): Promise<void> {
     this.needTimeRun++;
-    if (this.notifyTimer !== null) clearInterval(this.notifyTimer);
-    this.notifyTimer = null;
-    if (wakeLockLayer.installed) void wakeLockLayer.get().disable();
-    await this.endGuiding();
-    if (this.foregroundStarted)
-      void AndroidTaskUtil.stopForegroundTask().catch((e: unknown) =>
-        errorLog('ride service not stopped', e),
-      );
-    this.foregroundStarted = false;
+    await super.stopNavigation();
   }
 
   override onClose(): void {
     this.needTimeRun++;
-    if (this.notifyTimer !== null) clearInterval(this.notifyTimer);
-    this.notifyTimer = null;
-    if (this.isGuiding && wakeLockLayer.installed) void wakeLockLayer.get().disable();
-    if (this.foregroundStarted) void AndroidTaskUtil.stopForegroundTask().catch(() => {});
     this.closeLoading();
     super.onClose();
   }
