@@ -27,7 +27,7 @@ export function CommonLocationPage() {
             logic.places.length === 0 ? (
               <ZEVEmpty message="暂无常用地点" />
             ) : (
-              <Column gap={10} pad={[12, 16]} data-testid="common-locations">
+              <Column gap={10} pad={[12, 16]} testId="common-locations">
                 {logic.places.map((p, i) => (
                   <div
                     key={p.id ?? i}

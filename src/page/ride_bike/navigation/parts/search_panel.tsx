@@ -266,7 +266,7 @@ export function PlanBar({ logic }: { logic: NavigationLogic }) {
         const s = logic.state;
         return (
           <Row
-            data-testid="plan-bar"
+            testId="plan-bar"
             gap={10}
             align="center"
             background="mainBgColor"
