@@ -185,7 +185,10 @@ for (const size of [
   { width: 1280, height: 800 },
 ]) {
   test(`the screens at ${size.width} × ${size.height}; a destination saved as home`, async ({ page }) => {
-    test.skip(!SHOTS, 'screenshots only');
+    test.skip(
+      !SHOTS && size.width !== 375,
+      'the flow runs at phone size; the desktop size only for screenshots',
+    );
     await page.setViewportSize(size);
     const rider = await openNavigation(page, '?voice=1');
     await search(page, rider, '苏堤');
