@@ -6,10 +6,10 @@ import { boolean, type Infer, integer, number, object, text } from '../../src/ap
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 import type { ServerContext } from '../context';
+import { planRiding } from '../road_planner';
 import { bodyRoute } from '../schema';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
 import { PLACES } from '../seed/places';
-import { planRiding } from '../road_planner';
 
 export const GEOCODER_PATH = 'svc/geocoder';
 export const RIDING_PATH = 'svc/route/riding';

@@ -225,7 +225,7 @@ describe('choosing a destination', () => {
     await h.fix();
     const r = h.requests.shift()!;
     // The route search itself refuses the unusable end.
-    const code = await new Promise<number>((resolve) =>
+    const code = await new Promise<SearchErrorCode>((resolve) =>
       sendRidingSearch(r.from, r.to, (_r, c) => resolve(c)),
     );
     expect(code).toBe(SearchErrorCode.ROUTE_ADDR);
