@@ -314,6 +314,19 @@ describe('guidance', () => {
     expect(h.requests).toHaveLength(1);
   });
 
+  it('"全览" shows the whole route; "继续" follows the rider again at zoom 20', async () => {
+    const h = await guiding(false);
+    const fits = h.map.rects.length;
+    h.logic.toggleOverview();
+    expect(h.logic.isOverview).toBe(true);
+    expect(h.map.trackingMode).toBe('none');
+    expect(h.map.rects).toHaveLength(fits + 1);
+    h.logic.toggleOverview();
+    expect(h.logic.isOverview).toBe(false);
+    expect(h.map.trackingMode).toBe('heading');
+    expect(h.map.options.at(-1)).toMatchObject({ zoomLevel: 20, gestures: false });
+  });
+
   it.each([
     ['stopNavigation', (l: NavigationLogic) => void l.stopNavigation()],
     ['onClose', () => void Get.delete(NavigationLogic)],

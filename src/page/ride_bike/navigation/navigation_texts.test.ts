@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { ColorConfig } from '#/config/color_config';
 import { CommonLocationModel } from '#/model/common_location_model';
 
 import { parseHistory, suggestionToJson } from './nav_suggestion';
 import {
+  averageSpeed,
   distanceText,
   historyWith,
   homeTimeText,
@@ -13,6 +15,8 @@ import {
   placeRows,
   planTimeSpans,
   remainingTime,
+  ringSpeed,
+  speedRingColor,
 } from './navigation_texts';
 
 const dur = (days: number, hours: number, minutes: number, seconds: number) => ({
@@ -154,5 +158,33 @@ describe('the point list of a plan', () => {
       [30.0006, null],
     ]);
     expect(pathList[3].instruction).toBe('乙路,左转骑行20米');
+  });
+});
+
+describe('the guidance figures', () => {
+  it.each([
+    [0, ColorConfig.bgColor4],
+    [0.01, ColorConfig.buttonBlueColor3],
+    [20, ColorConfig.buttonBlueColor3],
+    [20.01, ColorConfig.buttonYellowColor],
+    [49.99, ColorConfig.buttonYellowColor],
+    [50, ColorConfig.buttonMainColor],
+  ])('%s km/h rings in %s', (kmh, colour) => {
+    expect(speedRingColor(kmh)).toBe(colour);
+  });
+
+  it.each([
+    [99.9, '99.9'],
+    [100, '100'],
+    [0, '0.0'],
+  ])('%s km/h reads %s', (kmh, text) => {
+    expect(ringSpeed(kmh)).toBe(text);
+  });
+
+  it.each([
+    [500, 999, '0.0'],
+    [500, 100_000, '18.0'],
+  ])('%s m in %s ms averages %s km/h', (m, ms, text) => {
+    expect(averageSpeed(m, ms)).toBe(text);
   });
 });

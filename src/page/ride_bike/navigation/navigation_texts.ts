@@ -156,3 +156,14 @@ export function speedRingColor(kmh: number): string {
   if (kmh < 50) return ColorConfig.buttonYellowColor;
   return ColorConfig.buttonMainColor;
 }
+
+/** One decimal below 100 km/h, none from 100 on. */
+export function ringSpeed(kmh: number): string {
+  return kmh < 100 ? kmh.toFixed(1) : kmh.toFixed(0);
+}
+
+/** Average km/h over whole seconds of riding; "0.0" under one second. */
+export function averageSpeed(mileageM: number, elapsedMs: number): string {
+  const s = Math.floor(elapsedMs / 1000);
+  return s < 1 ? '0.0' : ((mileageM / s) * 3.6).toFixed(1);
+}

@@ -21,7 +21,7 @@ import {
   type NavigationLogic,
   NEED_TIME_ID,
 } from '#/page/ride_bike/navigation/navigation_logic';
-import { speedRingColor } from '#/page/ride_bike/navigation/navigation_texts';
+import { averageSpeed, ringSpeed, speedRingColor } from '#/page/ride_bike/navigation/navigation_texts';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
@@ -171,17 +171,6 @@ function Figure({ value, label, testId }: { value: string; label: string; testId
       <div style={{ ...TextConfig.text10, color: gray }}>{label}</div>
     </div>
   );
-}
-
-/** One decimal below 100 km/h, none from 100 on. */
-export function ringSpeed(kmh: number): string {
-  return kmh < 100 ? kmh.toFixed(1) : kmh.toFixed(0);
-}
-
-/** Average km/h over whole seconds of riding; "0.0" under one second. */
-export function averageSpeed(mileageM: number, elapsedMs: number): string {
-  const s = Math.floor(elapsedMs / 1000);
-  return s < 1 ? '0.0' : ((mileageM / s) * 3.6).toFixed(1);
 }
 
 function GuidanceBar({ logic }: { logic: NavigationLogic }) {
