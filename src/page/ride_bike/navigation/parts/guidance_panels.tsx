@@ -52,7 +52,7 @@ function PromptText({ logic }: { logic: NavigationLogic }) {
   const road = s.indicateRoad.trim();
   if (s.indicate === 0)
     return (
-      <div style={oneLine}>
+      <div data-line style={oneLine}>
         <span style={{ ...TextConfig.text26, fontWeight: 700 }}>
           {road ? Strings.autoLineString(s.indicateRoad) : '沿当前道路'}
         </span>
@@ -63,7 +63,7 @@ function PromptText({ logic }: { logic: NavigationLogic }) {
   const figure = s.indicateDistance > 0;
   return (
     <div>
-      <div style={oneLine}>
+      <div data-line style={oneLine}>
         {figure && (
           <>
             <span style={{ ...(road ? TextConfig.text34 : TextConfig.text40), fontWeight: 700 }}>
@@ -84,7 +84,7 @@ function PromptText({ logic }: { logic: NavigationLogic }) {
         </span>
       </div>
       {road && (
-        <div style={oneLine}>
+        <div data-line style={oneLine}>
           <span style={{ ...TextConfig.text16, color: gray }}>{road === '目的地' ? '到达 ' : '进入 '}</span>
           <span style={{ ...TextConfig.text20, fontWeight: 700 }}>
             {Strings.autoLineString(s.indicateRoad)}
