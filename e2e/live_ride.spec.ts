@@ -12,6 +12,7 @@ import {
   type Rider,
   slide,
   slideRefusedWhileMoving,
+  START,
   stopAndSlide,
 } from './fixtures/riding';
 
@@ -116,4 +117,21 @@ test('on a desktop, the bundled loop replayed to its end is saved as a ride of a
   // Moving time: the lap less its 15 s stop at the crossing.
   expect(body.duration).toBeGreaterThan(700);
   expect(body.duration).toBeLessThan(820);
+});
+
+test('a rider following a bent polyline is recorded along it', async ({ page }) => {
+  const rider = await openRide(page);
+  // 200 m east, then 200 m north, from where the rider stands.
+  const k = Math.cos((START.latitude * Math.PI) / 180);
+  const corner = { latitude: START.latitude, longitude: START.longitude + 200 / (111_320 * k) };
+  rider.onPath([START, corner, { latitude: corner.latitude + 200 / 111_320, longitude: corner.longitude }]);
+  await countdown(page);
+  await rider.follow();
+  await stopAndSlide(page, rider);
+  await expect(page.getByTestId('review-args')).toBeVisible({ timeout: 15_000 });
+  const [sent] = server.received('cycling/addRecord').slice(-1);
+  const mileage = Number((sent.body as Record<string, unknown>).mileage);
+  // 400 m along the line; the five-fix mean lags the last metres and cuts the corner a little.
+  expect(mileage).toBeGreaterThan(350);
+  expect(mileage).toBeLessThanOrEqual(400.01);
 });

@@ -70,7 +70,7 @@ describe('POST /svc/route/riding', () => {
       })
       .then((r) => JSON.parse(r.body));
 
-  it('a plan whose points join without gaps, with a turn between its legs and a distance that adds up', async () => {
+  it('a plan whose points join without gaps from end to end, each step named by its road, with a distance that adds up', async () => {
     const from = { latitude: 30.2653, longitude: 120.1471 };
     const to = { latitude: 30.2405, longitude: 120.1802 };
     const body = await ride({ pt: from }, { pt: to });
@@ -84,12 +84,12 @@ describe('POST /svc/route/riding', () => {
     for (let i = 1; i < points.length; i++)
       expect(
         distanceM(points[i - 1].latitude, points[i - 1].longitude, points[i].latitude, points[i].longitude),
-      ).toBeLessThan(60);
-    // South first, then east: a left turn.
-    expect(route.steps[1].turnType).toBe('左转');
-    expect(route.steps[1].instruction.split(',')).toHaveLength(2);
+      ).toBeLessThanOrEqual(10);
+    for (const step of route.steps)
+      expect(step.instruction).toMatch(/^[^,]+,(直行|左转|右转|过马路左转|过马路右转)骑行\d+米$/);
+    expect(route.steps.at(-1).instruction.split(',')[0]).toBe('目的地');
     const sum = route.steps.reduce((a: number, s: { distance: number }) => a + s.distance, 0);
-    expect(Math.abs(sum - route.distance)).toBeLessThanOrEqual(1);
+    expect(Math.abs(sum - route.distance)).toBeLessThanOrEqual(route.steps.length);
     expect(route.duration).toBe(Math.round(route.distance / (15 / 3.6)));
   });
 

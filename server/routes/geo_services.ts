@@ -1,11 +1,12 @@
 // The outside services the app calls, under their own paths: the public reverse geocoder (its reply
-// shape, answering from a small gazetteer) and the riding-route planner (plans of our own making).
+// shape, answering from a small gazetteer) and the riding-route planner (over a road network of our own).
 import type { FastifyReply } from 'fastify';
 
 import { boolean, type Infer, integer, number, object, text } from '../../src/api/schema';
 import { distanceM as metres } from '../../src/platform/location/distance';
 import { bearingDeg } from '../../src/platform/location/fix_builder';
 import type { ServerContext } from '../context';
+import { planRiding } from '../road_planner';
 import { bodyRoute } from '../schema';
 import { GAZETTEER, type GazetteerEntry } from '../seed/china_city';
 import { PLACES } from '../seed/places';
@@ -18,9 +19,6 @@ const MAX_SUGGESTIONS = 10;
 
 /** Farther than this from every district centre the service knows no address. */
 const MAX_DISTRICT_KM = 40;
-/** Farther apart than this the planner finds no riding route. */
-const MAX_ROUTE_KM = 300;
-const RIDING_KMH = 15;
 
 const json = (reply: FastifyReply, body: unknown, status = 200) =>
   reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
@@ -82,70 +80,6 @@ export function geocode(lat: number, lon: number) {
     },
     msg: 'ok',
     status: '0',
-  };
-}
-
-interface Pt {
-  latitude: number;
-  longitude: number;
-}
-
-const ROADS = ['骑行绿道', '滨河路', '文一路', '学院路', '环湖路', '人民路'];
-
-function leg(from: Pt, to: Pt): Pt[] {
-  const n = Math.max(1, Math.ceil(metres(from.latitude, from.longitude, to.latitude, to.longitude) / 50));
-  return Array.from({ length: n + 1 }, (_, i) => ({
-    latitude: from.latitude + ((to.latitude - from.latitude) * i) / n,
-    longitude: from.longitude + ((to.longitude - from.longitude) * i) / n,
-  }));
-}
-
-/** A plausible plan between two BD09LL points: north or south first, then east or west, with steps. */
-export function planRiding(from: Pt, to: Pt) {
-  const straight = metres(from.latitude, from.longitude, to.latitude, to.longitude);
-  if (straight > MAX_ROUTE_KM * 1000) return { status: 1, message: '未找到骑行路线' };
-  const corner = { latitude: to.latitude, longitude: from.longitude };
-  const north = to.latitude >= from.latitude;
-  const east = to.longitude >= from.longitude;
-  const first = metres(from.latitude, from.longitude, corner.latitude, corner.longitude);
-  const second = metres(corner.latitude, corner.longitude, to.latitude, to.longitude);
-  const seed = Math.abs(Math.round(from.latitude * 1000 + to.longitude * 1000));
-  const road1 = ROADS[seed % ROADS.length];
-  const road2 = ROADS[(seed + 1) % ROADS.length];
-  const steps = [];
-  if (first >= 1) {
-    steps.push({
-      instruction: `向${north ? '北' : '南'}出发进入${road1},骑行${Math.round(first)}米`,
-      turnType: '直行',
-      distance: Math.round(first),
-      points: leg(from, corner),
-    });
-  }
-  if (second >= 1) {
-    const right = north === east;
-    steps.push({
-      instruction: `${steps.length ? (right ? '右转' : '左转') : `向${east ? '东' : '西'}出发`}进入${road2},骑行${Math.round(second)}米`,
-      turnType: steps.length ? (right ? '右转' : '左转') : '直行',
-      distance: Math.round(second),
-      points: leg(corner, to),
-    });
-  }
-  steps.push({ instruction: '到达终点', turnType: '到达', distance: 0, points: [to] });
-  const distance = Math.round(first + second);
-  return {
-    status: 0,
-    message: 'ok',
-    result: {
-      routes: [
-        {
-          distance,
-          duration: Math.round(distance / (RIDING_KMH / 3.6)),
-          starting: from,
-          terminal: to,
-          steps,
-        },
-      ],
-    },
   };
 }
 

@@ -24,6 +24,10 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
   me: ['user/getFansFollow', { page: 1, limit: 10, type: 1 }],
   account: ['user/cancelUser', {}],
+  rideTab: [
+    'user/editUserCommonLocation',
+    { type: 0, name: '家', latitude: 30.25, longitude: 120.15, wgsLatitude: 30.247, wgsLongitude: 120.144 },
+  ],
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -11,6 +11,7 @@ import { registerLogin } from './login';
 import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerOther } from './other';
+import { registerRideTab } from './ride_tab';
 import { registerRouteDetail } from './route_detail';
 import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
@@ -31,6 +32,7 @@ export const ROUTE_MODULES = {
   routeDetail: registerRouteDetail,
   me: registerMe,
   account: registerAccount,
+  rideTab: registerRideTab,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -124,6 +124,26 @@ const SHIELD_LIST_BODY = object({ page: integer(1, 100_000), limit: integer(1, 5
 const REMOVE_SHIELD_BODY = object({ value: id() }, ['value']);
 /** The rider's bicycle (`MyBikeModel.id`). */
 const REMOVE_BICYCLE_BODY = object({ value: id() }, ['value']);
+/** A saved place: type 0 is the home (a new one replaces it), any other type another place. */
+const EDIT_COMMON_LOCATION_BODY = object(
+  {
+    type: integer(0, 1),
+    city: text(64),
+    address: text(256),
+    wgsLatitude: number(-90, 90),
+    wgsLongitude: number(-180, 180),
+    latitude: number(-90, 90),
+    longitude: number(-180, 180),
+    uid: nullable(text(64)),
+    name: text(128),
+  },
+  ['type', 'latitude', 'longitude', 'wgsLatitude', 'wgsLongitude', 'name'],
+);
+/** type 0 renames the place, 1 deletes it. */
+const EDIT_COMMON_LOCATION_ALIAS_BODY = object({ id: id(), type: integer(0, 1), alias: nullable(text(64)) }, [
+  'id',
+  'type',
+]);
 export const user = {
   getInfo: endpoint('user/getInfo', NO_BODY),
   editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
@@ -132,6 +152,11 @@ export const user = {
   bindPhone: endpoint('user/bindPhone', PHONE_CODE_BODY),
   getUserBicycleList: endpoint('user/getUserBicycleList', NO_BODY),
   getUserCommonLocation: endpoint('user/getUserCommonLocation', NO_BODY),
+  editUserCommonLocation: endpoint('user/editUserCommonLocation', EDIT_COMMON_LOCATION_BODY),
+  editUserCommonLocationAliasOrDel: endpoint(
+    'user/editUserCommonLocationAliasOrDel',
+    EDIT_COMMON_LOCATION_ALIAS_BODY,
+  ),
   editUserBicycle: endpoint('user/editUserBicycle', EDIT_BICYCLE_BODY),
   getUserTarget: endpoint('user/getUserTarget', NO_BODY),
   editUserTarget: endpoint('user/editUserTarget', EDIT_TARGET_BODY),

@@ -11,6 +11,11 @@ import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { overlayService } from '#/platform/overlay/overlay_service';
 import { permissionsLayer } from '#/platform/permissions/permissions';
+import {
+  type SuggestionQuery,
+  type SuggestionResult,
+  suggestionSearchLayer,
+} from '#/platform/suggestion_search/suggestion_search';
 import { SaveUtil } from '#/util/save_util';
 import { modalDialogOptions, ZEVDialog } from '#/util/zev_dialog';
 import {
@@ -253,6 +258,12 @@ export class ZMapController {
 
   async goRouting(from: PlanNode, to: PlanNode, callback: RidingRouteCallback): Promise<void> {
     debugLog('检索路线：', sendRidingSearch(from, to, callback));
+  }
+
+  /** The map service's places for a typed name; an error without the search layer. */
+  async suggestionSearch(query: SuggestionQuery): Promise<SuggestionResult> {
+    if (!suggestionSearchLayer.installed) return { error: 'no suggestion search' };
+    return suggestionSearchLayer.get().search(query);
   }
 
   /** An app coordinate (BD09LL) in another system; undefined for an unusable point. */

@@ -6,6 +6,7 @@ import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import type { PointModel } from '#/model/point_model';
 import type { RouteModel, RouteRankModel } from '#/model/route_model';
 import type { UserHomeData } from '#/model/user_home_data';
 import type { MapCoordinate } from '#/platform/map/map';
@@ -131,7 +132,8 @@ declare module '#/platform/navigation/navigator' {
     '/videoRecordSet': undefined;
     /** The free ride; it reads the ride tab's settings, not arguments. */
     '/cycling': undefined;
-    '/navigation': { dest: unknown };
+    /** Without a destination the rider searches one. */
+    '/navigation': Optional<{ dest?: PointModel }>;
     '/cyclingOverReview': OverReviewArgs;
     '/traceOverlay': TraceOverlayArgs;
     '/addRoute': AddRouteArgs;

@@ -132,6 +132,24 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/navigation',
+        page: lazyPage(
+          () => import('#/page/ride_bike/navigation/navigation_page'),
+          (m) => m.NavigationPage,
+        ),
+        transition: 'rightToLeft',
+        durationMs: 200,
+        curve: 'easeOutExpo',
+        fullscreenDialog: true,
+      },
+      {
+        name: '/commonLocation',
+        page: lazyPage(
+          () => import('#/page/ride_bike/common_location/common_location_page'),
+          (m) => m.CommonLocationPage,
+        ),
+      },
+      {
         name: '/cycling',
         page: lazyPage(
           () => import('#/page/ride_bike/cycling/cycling_page'),

@@ -38,6 +38,8 @@ export class TabbarBinding {
           bikes: () => Get.tryFind(RideBikeLogic)?.state.bikes,
           startRide: () => Get.tryFind(RideBikeLogic)?.startRide(),
           bikeAdded: () => Get.tryFind(RideBikeLogic)?.bikeAdded(),
+          // A guided ride empties the live table as the recorder does: unsaved rows are saved first.
+          clearForNewRide: () => Get.tryFind(RideBikeLogic)?.recovery.clearForNewRide(),
           // A stored ride shows in the statistics at once (without the loading layer) and changes the
           // "me" tab's month mileage and rank.
           afterRecordSaved: () => {

@@ -223,6 +223,10 @@ export interface GuidedHarnessOptions {
   voiceOn?: boolean;
   /** Clock start, ms since the epoch (default T0). */
   now?: number;
+  /** The ride tab's bicycles (none by default). */
+  bikes?: { id?: number }[];
+  /** Further dependencies (the saver, the geocoder). */
+  deps?: Partial<GuidedRideDeps>;
 }
 
 export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
@@ -238,7 +242,7 @@ export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
     store,
     voice,
     rideTab: () => ({
-      state: { voiceOn } as never,
+      state: { voiceOn, bikes: options.bikes ?? [], bikeIndex: 0 } as never,
       musicPage: 1,
       musicNoMore: true,
       getAmbientMusic: async () => {},
@@ -251,6 +255,7 @@ export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
       stopUpdatingHeading: async () => {},
     } as never,
     sensors: () => null,
+    ...options.deps,
   });
   ride.getMute();
   ride.autoMapType();

@@ -29,6 +29,8 @@ export const PrefTable = {
   /** metres; written only through saveDouble */
   climbing: 'double',
   ZEVCyclingBikeId: 'int',
+  /** the navigation's search history, JSON, newest first */
+  ZEVSearchAddress: 'string',
   /** the id of a finished ride whose upload is still owed */
   ZEVPendingRecordId: 'int',
   /** 0 km/h, other values mph */

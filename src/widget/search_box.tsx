@@ -26,6 +26,8 @@ export interface SearchBoxProps {
   label?: string;
   clearLabel?: string;
   style?: CSSProperties;
+  /** The field gained the focus. */
+  onFocus?: () => void;
 }
 
 const icon = (src: string): CSSProperties => ({
@@ -45,6 +47,7 @@ export function SearchBox({
   label,
   clearLabel = '清除',
   style,
+  onFocus,
 }: SearchBoxProps) {
   const text = useSyncExternalStore(
     (cb) => controller.addListener(cb),
@@ -82,6 +85,7 @@ export function SearchBox({
         placeholder={hint}
         value={text}
         onChange={(e) => controller.setText(e.target.value)}
+        onFocus={onFocus}
         style={{
           flex: 1,
           minWidth: 0,

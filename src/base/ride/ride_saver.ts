@@ -3,6 +3,7 @@
 // beside the rows, and then the rows move into the upload queue and their upload starts. A crash at
 // any step leaves the ride either live (sent again under the same key, or handed over when its record
 // id is kept) or queued; never sent twice, never lost.
+import type { CyclingPipeline } from '#/base/ride/cycling_pipeline';
 import { SqfliteController, type StoredRide } from '#/base/sqflite_controller';
 import { api } from '#/config/api';
 import { HttpError, OTHER_DEVICE_CODE, SUCCESS_CODE } from '#/config/http';
@@ -70,6 +71,35 @@ export type SaveResult =
 export interface SaveOptions {
   /** No notice of the server's message or of a network failure (the recovery runs unasked). */
   quiet?: boolean;
+}
+
+/** Where a recorded ride's ends are, as named by the screen. */
+export interface EndNames {
+  startCity: string;
+  startAddress: string;
+  endCity: string;
+  endAddress: string;
+}
+
+/** The figures of a ride the pipeline recorded (state and first/last stored rows). */
+export function pipelineFigures(
+  pipeline: Pick<CyclingPipeline, 'state' | 'startTime' | 'endTime'>,
+  bikeId: number | undefined,
+  names: EndNames,
+): RideFigures {
+  const s = pipeline.state;
+  return {
+    bikeId,
+    startCity: names.startCity,
+    startAddress: names.startAddress,
+    startTime: pipeline.startTime ?? 0,
+    endCity: names.endCity,
+    endAddress: names.endAddress,
+    endTime: pipeline.endTime ?? 0,
+    elapsedMs: s.elapsedTime,
+    mileageM: s.mileage,
+    climbingM: s.climbing,
+  };
 }
 
 /** The record as it is sent: the duration corrected against the track, the measures to two decimals. */

@@ -41,6 +41,8 @@ export interface RideTab {
   getAmbientMusic(): Promise<unknown>;
   /** Adds a ride's distance (metres) to a bicycle. */
   increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
+  /** Reads the rider's bicycles again (the ride tab has it; a stand-alone tab does not). */
+  refUserBicycle?(): Promise<unknown>;
 }
 
 export interface RideSurroundingsOptions {
@@ -59,6 +61,8 @@ export interface RideSurroundingsOptions {
   refUserInfo?: () => void;
   /** A ride moved to another of the rider's bicycles: the statistics list shows it on that one. */
   rideMoved?: (recordId: number, bike: MyBikeModel) => void;
+  /** Before a ride empties the live table: true when nothing is left there to save. */
+  clearForNewRide?: () => Promise<boolean> | undefined;
 }
 
 /**
@@ -104,6 +108,11 @@ export class RideSurroundings {
 
   rideMoved(recordId: number, bike: MyBikeModel): void {
     this.options.rideMoved?.(recordId, bike);
+  }
+
+  /** Without the ride tab nothing else saves the rows, so nothing stands in the way. */
+  async clearForNewRide(): Promise<boolean> {
+    return (await this.options.clearForNewRide?.()) ?? true;
   }
 }
 

@@ -5,7 +5,7 @@ import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_cha
 import { fixed, shownHeading } from '#/base/ride/cycling_format';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
-import { RideSaver } from '#/base/ride/ride_saver';
+import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
 import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
@@ -534,18 +534,10 @@ export class CyclingLogic extends BaseController {
   async addCyclingRecord(): Promise<void> {
     const s = this.state;
     const bikeId = selectedBikeId(this.settings);
-    const result = await this.saver.save(await this.saver.readRide(), {
-      bikeId,
-      startCity: this.startCity,
-      startAddress: this.startAddress,
-      startTime: this.pipeline.startTime ?? 0,
-      endCity: this.endCity,
-      endAddress: this.endAddress,
-      endTime: this.pipeline.endTime ?? 0,
-      elapsedMs: s.elapsedTime,
-      mileageM: s.mileage,
-      climbingM: s.climbing,
-    });
+    const result = await this.saver.save(
+      await this.saver.readRide(),
+      pipelineFigures(this.pipeline, bikeId, this),
+    );
     if (result.kind === 'refused') throw new RefusedError(`${result.code} ${result.msg}`);
     if (result.kind !== 'saved') throw new FinishError(`ride not saved: ${result.kind}`);
     const id = result.recordId;

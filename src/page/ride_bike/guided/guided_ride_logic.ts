@@ -1,7 +1,9 @@
 // What both guided rides (route challenge and riding navigation) share: the ride is recorded by the
 // free recorder's pipeline, the map follows the rider, the travelled part and a guide line to the end
-// are drawn, and the next manoeuvre is shown and spoken. Each guided screen adds its guidance step,
-// its route data and what its first fix starts.
+// are drawn, the next manoeuvre is shown and spoken, and the ride ends the same way (saved through the
+// one ride saver, then the review). Each guided screen adds its guidance step, its route data, what its
+// first fix starts and its own part of the ending.
+import { AndroidTaskUtil } from '#/base/android_method_channel';
 import {
   convertBd09ToGps,
   type CoordinateConverter,
@@ -10,22 +12,28 @@ import {
   type PositionSample,
   type TrackRowStore,
 } from '#/base/ride/cycling_pipeline';
-import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
+import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
+import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
 import { TravelledLine } from '#/base/ride/travelled_line';
 import { SqfliteController } from '#/base/sqflite_controller';
+import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
+import type { OverReviewArgs } from '#/config/route_args';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import type { MapController, UserLocation } from '#/platform/map/map';
 import { MAP_BLACK, MAP_WHITE } from '#/platform/map/map_styles';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { type Sensors, sensorsLayer, type UserAcceleration } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { asRecord, readNum } from '#/util/json';
 import type { NavPrompt, RoutePrompt } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import type { GuidedRideState } from './guided_ride_state';
 
@@ -43,6 +51,23 @@ export interface GuidedRideDeps {
   rideTab?: () => RideTab | undefined;
   map?: ZMapController;
   sensors?: () => Sensors | null;
+  saver?: () => RideSaver;
+  /** The end place's reverse geocoding (BD09LL); undefined when it has no answer. */
+  geocode?: (point: LatLng) => Promise<{ city: string; address: string } | undefined>;
+}
+
+/** A shorter guided ride is not kept, metres. */
+export const MIN_GUIDED_RIDE_M = 200;
+/** The geocoder has no time-out of its own: the end place waits this long at most, ms. */
+export const END_PLACE_WAIT_MS = 8000;
+const NOTIFY_REFRESH_MS = 15_000;
+const SAVE_AGAIN_TITLE = '骑行记录未保存';
+const SAVE_AGAIN_TEXT = '骑行记录上传失败，是否重新保存骑行记录？';
+export const NO_BICYCLE_TEXT = '请先添加车辆';
+
+async function geocodePlace(point: LatLng): Promise<{ city: string; address: string } | undefined> {
+  const answer = await ZMapController.geocoder(point.latitude, point.longitude);
+  return answer ? geocoderCityAddress(answer) : undefined;
 }
 
 /** The location shown by the map's user-location layer. */
@@ -103,8 +128,12 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   protected readonly clock: PipelineClock;
   protected readonly voice: GuidedVoice;
   protected readonly map: ZMapController;
-  private readonly rideTab: () => RideTab | undefined;
+  private readonly rideTabOf: () => RideTab | undefined;
+  private standaloneTab: RideTab | null = null;
   private readonly sensors: () => Sensors | null;
+  protected readonly saver: () => RideSaver;
+  private readonly geocode: (point: LatLng) => Promise<{ city: string; address: string } | undefined>;
+  private readonly sqflite: SqfliteController;
 
   isMuted = false;
   isVoicePlaying = false;
@@ -127,15 +156,31 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   private lineWork: Promise<void> = Promise.resolve();
   private guideWork: Promise<void> = Promise.resolve();
 
+  startCity = '';
+  startAddress = '';
+  endCity = '';
+  endAddress = '';
+  /** The ride tab's bicycle the ride started on. */
+  bikeId: number | undefined;
+  foregroundStarted = false;
+  private notifyTimer: ReturnType<typeof setInterval> | null = null;
+  /** One ending per ride: set by `comeIn`, cleared only by a failed upload. */
+  isEnding = false;
+  /** A failed upload left the ride in the live table, ended with this `isQuit`; null when none. */
+  unsavedQuit: boolean | null = null;
+
   constructor(state: S, deps: GuidedRideDeps = {}) {
     super();
     this.state = state;
     this.clock = deps.clock ?? { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms) };
     this.voice = deps.voice ?? TTSUtils;
     this.map = deps.map ?? Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
-    this.rideTab = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
+    this.rideTabOf = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
     this.sensors = deps.sensors ?? (() => (sensorsLayer.installed ? sensorsLayer.get() : null));
-    const store = deps.store ?? Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
+    this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
+    const store = deps.store ?? this.sqflite;
+    this.saver = deps.saver ?? (() => RideSaver.find());
+    this.geocode = deps.geocode ?? geocodePlace;
     this.pipeline = new CyclingPipeline({
       state,
       host: {
@@ -177,6 +222,29 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   /** What the first fix starts (the challenge draws its route, the navigation plans). */
   protected abstract afterFirstFix(fix: LocationFix): void;
 
+  // ——— what each guided ride changes in the ending (defaults: the route challenge's) ———
+
+  /** Spoken when the ending starts, before guidance stops. */
+  protected speakAtEnd(_isQuit: boolean): void {}
+  /** The end place is already known (a navigation that arrived keeps its destination). */
+  protected keepsEndPlace(_isQuit: boolean): boolean {
+    return false;
+  }
+  /** After the record exists, before the review opens (the challenge registers itself). */
+  protected async afterRecord(_recordId: number, _isQuit: boolean): Promise<void> {}
+  /** Review arguments beyond the common ones. */
+  protected reviewExtras(): Partial<OverReviewArgs> {
+    return {};
+  }
+
+  /** The ride tab's controller, or one of the stored switches and bicycles without the tab frame. */
+  rideTab(): RideTab {
+    const tab = this.rideTabOf();
+    if (tab) return tab;
+    this.standaloneTab ??= standaloneRideTab(() => this.sqflite.getUserBicycle());
+    return this.standaloneTab;
+  }
+
   // ——— recording ———
 
   get isGuiding(): boolean {
@@ -195,6 +263,198 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     this.startSensorUpdates();
   }
 
+  /**
+   * What a guided start needs before anything runs: no unsent ride of this screen (the rider is asked
+   * to save it again), no earlier unsaved rows left in the live table, and a bicycle. False: no start.
+   */
+  async readyToStart(): Promise<boolean> {
+    if (this.unsavedQuit !== null) {
+      this.askToSaveAgain(this.unsavedQuit);
+      return false;
+    }
+    if (!(await (RideSurroundings.current()?.clearForNewRide() ?? Promise.resolve(true)))) return false;
+    const tab = this.rideTab();
+    if (selectedBikeId(tab.state) === undefined) {
+      try {
+        await tab.refUserBicycle?.();
+      } catch (e) {
+        errorLog('bicycles not reloaded', e);
+      }
+    }
+    this.bikeId = selectedBikeId(tab.state);
+    if (this.bikeId === undefined) {
+      ZEVDialog.showNotify(NO_BICYCLE_TEXT, NoticeKind.warning);
+      return false;
+    }
+    return !this.isClosed;
+  }
+
+  /** The ride service and its notification refresh. */
+  protected async startForeground(): Promise<void> {
+    try {
+      await AndroidTaskUtil.startForegroundTask(this);
+      this.foregroundStarted = true;
+    } catch (e) {
+      errorLog('ride service not started', e);
+    }
+    this.notifyTimer ??= setInterval(
+      () =>
+        void AndroidTaskUtil.updateDynamicIsland().catch((e: unknown) =>
+          errorLog('ride notice not refreshed', e),
+        ),
+      NOTIFY_REFRESH_MS,
+    );
+  }
+
+  /** The live table emptied under a new key for the ride's bicycle. */
+  protected newRide(): Promise<void> {
+    return this.saver().beginRide(this.bikeId);
+  }
+
+  /** The wake lock on. */
+  protected keepAwake(on: boolean): void {
+    if (!wakeLockLayer.installed) return;
+    const lock = wakeLockLayer.get();
+    void (on ? lock.enable() : lock.disable());
+  }
+
+  // ——— the ending ———
+
+  /** Ends the ride: kept when long enough (uploaded, then the review), otherwise thrown away. */
+  comeIn(isQuit: boolean): Promise<void> {
+    if (this.isEnding || this.isClosed) return Promise.resolve();
+    this.isEnding = true;
+    return this.endRide(isQuit);
+  }
+
+  private async endRide(isQuit: boolean): Promise<void> {
+    const s = this.state;
+    if (!(s.mileage >= MIN_GUIDED_RIDE_M && s.pointCount > 0)) {
+      void this.saver()
+        .discard()
+        .catch((e: unknown) => errorLog('live track not cleared', e));
+      AppNavigator.back();
+      return;
+    }
+    ZEVDialog.loading();
+    this.speakAtEnd(isQuit);
+    await this.stopNavigation();
+    await this.saveFromEndPlace(isQuit);
+  }
+
+  /** Guidance stops; the figures and the live rows stay. Runs harmlessly twice. */
+  async stopNavigation(): Promise<void> {
+    this.pipeline.stop();
+    this.keepAwake(false);
+    if (this.notifyTimer !== null) clearInterval(this.notifyTimer);
+    this.notifyTimer = null;
+    this.update();
+    void this.map.stopLocation().catch((e: unknown) => errorLog('location not stopped', e));
+    if (this.foregroundStarted)
+      void AndroidTaskUtil.stopForegroundTask().catch((e: unknown) =>
+        errorLog('ride service not stopped', e),
+      );
+  }
+
+  /** From the end place on: the first try and every "重新保存". */
+  private async saveFromEndPlace(isQuit: boolean): Promise<void> {
+    try {
+      if (!this.keepsEndPlace(isQuit)) await this.nameEnd();
+      await this.addCyclingRecord(isQuit);
+    } catch (e) {
+      errorLog('guided ride not saved', e);
+      if (this.isClosed) return;
+      // The indicator closes on every failure, also for a reply without a message.
+      void ZEVDialog.dismiss();
+      this.unsavedQuit = isQuit;
+      this.isEnding = false;
+      this.update();
+      this.askToSaveAgain(isQuit);
+    }
+  }
+
+  /** The end place names, empty when the geocoder fails or does not answer in time. */
+  private async nameEnd(): Promise<void> {
+    this.endCity = '';
+    this.endAddress = '';
+    const point = this.pipeline.endPoint;
+    if (!point) return;
+    const place = await this.withinWait(this.geocode(point)).catch((e: unknown) => {
+      errorLog('end place not named', e);
+      return undefined;
+    });
+    this.endCity = place?.city ?? '';
+    this.endAddress = place?.address ?? '';
+  }
+
+  /** The value, or undefined once `END_PLACE_WAIT_MS` has passed on the controller's clock. */
+  private withinWait<T>(work: Promise<T>): Promise<T | undefined> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      this.clock.setTimeout(() => {
+        if (!done) resolve(undefined);
+        done = true;
+      }, END_PLACE_WAIT_MS);
+      work.then(
+        (v) => {
+          if (!done) resolve(v);
+          done = true;
+        },
+        (e: unknown) => {
+          if (!done) reject(e instanceof Error ? e : new Error(String(e)));
+          done = true;
+        },
+      );
+    });
+  }
+
+  private askToSaveAgain(isQuit: boolean): void {
+    ZEVDialog.confirm(SAVE_AGAIN_TEXT, {
+      title: SAVE_AGAIN_TITLE,
+      okText: '重新保存',
+      ok: () => void this.saveAgain(isQuit),
+    });
+  }
+
+  private saveAgain(isQuit: boolean): Promise<void> {
+    if (this.isEnding || this.isClosed) return Promise.resolve();
+    this.isEnding = true;
+    ZEVDialog.loading();
+    return this.saveFromEndPlace(isQuit);
+  }
+
+  /** The record through the ride saver (its key makes a resend answer with the same record). */
+  async addCyclingRecord(isQuit: boolean): Promise<void> {
+    const s = this.state;
+    const saver = this.saver();
+    const result = await saver.save(
+      await saver.readRide(),
+      pipelineFigures(this.pipeline, this.bikeId, this),
+    );
+    if (result.kind !== 'saved') throw new Error(`ride not saved: ${result.kind}`);
+    this.unsavedQuit = null;
+    if (this.isClosed) return;
+    await this.afterRecord(result.recordId, isQuit);
+    void ZEVDialog.dismiss();
+    RideSurroundings.current()?.afterRecordSaved();
+    if (this.bikeId !== undefined) this.rideTab().increaseBicycleMileage(this.bikeId, s.mileage);
+    void AppNavigator.offNamed('/cyclingOverReview', {
+      arguments: {
+        recordId: result.recordId,
+        bikeId: this.bikeId,
+        isNew: true,
+        mileage: s.mileage,
+        // Whole seconds as counted during the ride; the server got the corrected duration.
+        elapsedTime: Math.trunc(s.elapsedTime / 1000),
+        startAddress: this.startAddress,
+        startCity: this.startCity,
+        endAddress: this.endAddress,
+        endCity: this.endCity,
+        ...this.reviewExtras(),
+      },
+    });
+  }
+
   /** Ends guidance: no more sensor events, fixes or figures. */
   protected async endGuiding(): Promise<void> {
     this.pipeline.stop();
@@ -202,9 +462,8 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   }
 
   override onClose(): void {
-    this.pipeline.stop();
-    void this.map.stopLocation();
-    void this.map.stopUpdatingHeading();
+    void this.stopNavigation();
+    void this.map.stopUpdatingHeading().catch((e: unknown) => errorLog('compass not stopped', e));
   }
 
   /** Prompt audio (ducking the rest) is entered by each clip; then the fix stream starts. */
@@ -299,7 +558,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   }
 
   getMute(): void {
-    this.isMuted = !(this.rideTab()?.state.voiceOn ?? true);
+    this.isMuted = !(this.rideTabOf()?.state.voiceOn ?? true);
   }
 
   onMapCreated(controller: MapController): void {

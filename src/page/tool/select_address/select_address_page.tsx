@@ -1,56 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import locationIcon from '#/assets/images/icon_location.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
-import { Strings } from '#/util/strings';
 import { blurInputOnTapOutside } from '#/util/text_editing';
-import { tintedImageStyle } from '#/widget/app_net_image';
+import { KmText, PlaceRow } from '#/widget/place_row';
 import { SearchBox } from '#/widget/search_box';
 
 import { CLEAR_SEARCH_ID, distanceText, SEARCH_LIST_ID, SelectAddressLogic } from './select_address_logic';
 
 const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
-function PlaceRow(props: { name?: string; address?: string; onTap: () => void; end?: ReactNode }) {
-  return (
-    <button
-      type="button"
-      data-place={props.name}
-      onClick={props.onTap}
-      style={{
-        ...plain,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(10),
-        padding: `${u(12)} ${u(16)}`,
-        textAlign: 'left',
-        borderBottom: `1px solid ${ColorConfig.bgColor4}`,
-      }}
-    >
-      <span
-        style={{
-          width: u(18),
-          height: u(18),
-          flexShrink: 0,
-          ...tintedImageStyle(locationIcon, ColorConfig.textGrayColor2),
-        }}
-      />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(3) }}>
-        <span style={{ ...TextConfig.text15, ...oneLine }}>{Strings.autoLineString(props.name)}</span>
-        <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2, ...oneLine }}>
-          {Strings.autoLineString(props.address)}
-        </span>
-      </span>
-      {props.end}
-    </button>
-  );
-}
 
 function ListArea({ logic }: { logic: SelectAddressLogic }) {
   const s = logic.state;
@@ -65,11 +26,7 @@ function ListArea({ logic }: { logic: SelectAddressLogic }) {
               name={item.key}
               address={item.address}
               onTap={() => logic.chooseSuggestion(item)}
-              end={
-                <span data-distance="" style={{ flexShrink: 0, ...TextConfig.text12 }}>
-                  <span style={{ ...TextConfig.text16, fontWeight: 600 }}>{text.slice(0, -2)}</span>km
-                </span>
-              }
+              end={<KmText text={text} />}
             />
           );
         })}

@@ -1,5 +1,7 @@
 // A number whose digits roll to their new value (300 ms, linear): each digit is a column 0–9 moved
 // to its place; other characters stand still. The value itself is the element's label.
+import './rolling_digits.css';
+
 import type { CSSProperties } from 'react';
 
 const DIGITS = '0123456789';
