@@ -4,6 +4,7 @@
 import './app.css';
 
 import { drawEarlyConsent } from '#/launch/consent_view';
+import { guardEarlyBack } from '#/platform/navigation/early_back';
 import { CONSENT_KEY, readPreferenceNow } from '#/platform/preferences/preferences_now';
 import { installScreenAdaptation } from '#/platform/screen/screen_util';
 
@@ -27,6 +28,7 @@ if (wanted && root && !root.firstChild && readPreferenceNow(CONSENT_KEY) === und
   const host = frame('', page);
   host.style.height = '100%';
   drawEarlyConsent(host);
+  guardEarlyBack();
   startAfterPaint();
 } else {
   void import('./main');

@@ -15,6 +15,7 @@ import {
 
 import { RouteOwnerContext } from '#/platform/state/builder';
 
+import { takeEarlyBack } from './early_back';
 import { AppNavigator, type RouteItem, type StackNavigator } from './navigator';
 
 export const RouteItemContext = createContext<RouteItem | undefined>(undefined);
@@ -88,12 +89,14 @@ export function NavigatorView({ navigator = AppNavigator }: { navigator?: StackN
 function useBrowserBack(navigator: StackNavigator): void {
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    history.pushState({ zevGuard: true }, '');
+    const early = takeEarlyBack();
+    if (!early.guarded) history.pushState({ zevGuard: true }, '');
     const onPop = () => {
       history.pushState({ zevGuard: true }, '');
       void navigator.handleBackKey();
     };
     window.addEventListener('popstate', onPop);
+    if (early.pressed) void navigator.handleBackKey();
     return () => window.removeEventListener('popstate', onPop);
   }, [navigator]);
 }
