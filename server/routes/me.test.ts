@@ -127,12 +127,17 @@ describe('a rider home page', () => {
 describe('the catalogue riders', () => {
   it('show an introduction and rides of past months, and one keeps the ride data to themselves', async () => {
     // Seeded once; a server for tests starts without them.
-    expect(server.db.prepare('SELECT COUNT(*) FROM cycling_records WHERE id < 0').pluck().get()).toBe(0);
+    const catalogueRides = server.db.prepare(
+      "SELECT COUNT(*) FROM cycling_records WHERE user_id IN (SELECT id FROM users WHERE device_id LIKE 'catalogue-%' AND device_id NOT LIKE 'catalogue-rank-%')",
+    );
+    expect(catalogueRides.pluck().get()).toBe(0);
     seedRiderHistory(server.db);
     seedRiderHistory(server.db);
     const viewer = await rider();
     const seeded = server.db
-      .prepare("SELECT id FROM users WHERE device_id LIKE 'catalogue-%' ORDER BY id")
+      .prepare(
+        "SELECT id FROM users WHERE device_id LIKE 'catalogue-%' AND device_id NOT LIKE 'catalogue-rank-%' ORDER BY id",
+      )
       .pluck()
       .all() as number[];
     const homes = await Promise.all(seeded.map((id) => homeOf(viewer.token, id)));

@@ -57,13 +57,16 @@ export function seedRiderHistory(db: Db): void {
   const riderOf = db.prepare('SELECT id, json FROM users WHERE device_id = ?');
   const hasRides = db.prepare('SELECT 1 FROM cycling_records WHERE user_id = ? LIMIT 1');
   const saveJson = db.prepare('UPDATE users SET json = ? WHERE id = ?');
+  // Below zero and below every seeded ride (the rank list's riders take negative ids too): the riders'
+  // own rides keep the ids they always got (tests fix some of them).
+  const lowest = db.prepare('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records').pluck();
   const addRide = db.prepare(
     `INSERT INTO cycling_records (id, user_id, bike_id, start_city, start_address, start_time, end_city,
        end_address, end_time, duration, mileage, climbing, create_time)
      VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
-    for (const [riderIndex, seed] of SEED_RIDERS.entries()) {
+    for (const seed of SEED_RIDERS) {
       const history = HISTORY[seed.key];
       const row = riderOf.get(`catalogue-${seed.key}`) as { id: number; json: string } | undefined;
       if (!history || !row || hasRides.get(row.id)) continue;
@@ -71,13 +74,12 @@ export function seedRiderHistory(db: Db): void {
       json.intro = history.intro;
       if (history.hidesData) Object.assign(json, { recentlyCycling: 0, cyclingData: 0 });
       saveJson.run(JSON.stringify(json), row.id);
-      for (const [rideIndex, [daysBefore, km, minutes, climb]] of history.rides.entries()) {
+      for (const [daysBefore, km, minutes, climb] of history.rides) {
         // Mornings at eight, China time.
         const start = SEED_MONTH_MS - daysBefore * DAY_MS + 8 * 3_600_000;
         const end = start + minutes * 60_000;
         addRide.run(
-          // Below zero: the riders' own rides keep the ids they always got (tests fix some of them).
-          -(riderIndex * 100 + rideIndex + 1),
+          (lowest.get() as number) - 1,
           row.id,
           seed.city,
           seed.city,
