@@ -122,6 +122,9 @@ const MUSIC_BODY = object(
   { page: integer(1, 10_000), limit: integer(1, 100), type: oneOf(...AMBIENT_TYPES) },
   ['page', 'limit', 'type'],
 );
+/** A finished challenge of a route: the ride's record and the route. */
+const ADD_ROUTE_CHALLENGE_BODY = object({ recordId: id(), routeId: id() }, ['recordId', 'routeId']);
+
 export const cycling = {
   addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
   addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
@@ -132,4 +135,5 @@ export const cycling = {
   exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
   getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
   getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
+  addRouteChallenge: endpoint('cycling/addRouteChallenge', ADD_ROUTE_CHALLENGE_BODY),
 };

@@ -4,7 +4,9 @@
 // models exist.
 import type { AssetModel } from '#/model/asset_model';
 import type { BicycleBrandModel, BicycleSelectModel } from '#/model/bicycle_catalogue';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import type { RouteModel } from '#/model/route_model';
 import type { MapCoordinate } from '#/platform/map/map';
 
 /** A map of arguments whose keys are still open. */
@@ -114,7 +116,7 @@ declare module '#/platform/navigation/navigator' {
     '/shieldSettings': undefined;
     '/changePhone': undefined;
     '/rankList': Optional<ArgsMap>;
-    '/routeChallenge': { route: unknown; routeTrajectory: unknown };
+    '/routeChallenge': { route: RouteModel; routeTrajectory: CyclingTrajectoryModel[] };
     '/searchDevice': undefined;
     '/backgroundOperationSet': undefined;
     '/boSetChild': { mobile: string; type: number };

@@ -55,6 +55,7 @@ export class RecordingVoice implements GuidedVoice {
 export class ScriptedGuidedRide extends GuidedRideLogic {
   routePoints: readonly LatLng[] = [];
   indicateList: RouteIndicateModel[] = [];
+  marksAlongM: number[] = [];
   /** Whether each guidance step found the rider off the route. */
   readonly deviations: boolean[] = [];
   private guidance: Promise<void> = Promise.resolve();
@@ -87,7 +88,10 @@ export class ScriptedGuidedRide extends GuidedRideLogic {
   }
 
   protected navPrompt(position: LatLng): RoutePrompt {
-    return NavUtil.getRouteChallengePrompt(position, this.indicateList);
+    return NavUtil.getRouteChallengePrompt(position, this.indicateList, {
+      movedM: NavUtil.getMoveDistanceOnRouteTrajectory(position, this.routePoints),
+      marksAlongM: this.marksAlongM,
+    });
   }
 
   protected remainingRoute(position: LatLng): LatLng[] {
@@ -101,6 +105,9 @@ export class ScriptedGuidedRide extends GuidedRideLogic {
   protected afterFirstFix(): void {
     this.routePoints = NavUtil.simplifyPath(this.route);
     this.indicateList = NavUtil.formatRoute(this.routePoints);
+    this.marksAlongM = this.indicateList.map((m) =>
+      NavUtil.getMoveDistanceOnRouteTrajectory(m, this.routePoints),
+    );
     void this.mapController
       ?.addPolyline({ coordinates: this.routePoints, color: 0xff3ec370, width: 8, zIndex: 8 })
       .then((id) => (this.routeLine = id));
