@@ -46,6 +46,10 @@ export class RecordingVoice implements GuidedVoice {
     this.hear(TTSUtils.indicatePath(distanceM, direction), done);
   }
 
+  playRide(type: number, done: () => void): void {
+    this.hear(TTSUtils.ridePath(type), done);
+  }
+
   get files(): string[] {
     return this.heard.map((c) => c.path);
   }
