@@ -19,6 +19,7 @@ import { SEED_ROUTES } from '../seed/route_catalogue';
 import { bicycleOwnership } from '../store/bicycles';
 import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
+import { rankedRecord, SEEDED_RECORD_BASE, seededTrajectory } from '../store/route_ranks';
 import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 
@@ -337,10 +338,16 @@ function registerReview(ctx: ServerContext): void {
   );
   const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
 
+  const ranked = rankedRecord(db);
+  const seeded = seededTrajectory(db);
+  // A ride on a route's leaderboard is open to everyone who reads the leaderboard.
   const mayRead = (recordId: number, userId: number) =>
-    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined;
+    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined || ranked(recordId);
 
   api(endpoints.getTrajectory, ({ body, user }) => {
+    // A seeded route's track has no ride record of its own.
+    const track = body.value > SEEDED_RECORD_BASE ? seeded(body.value) : undefined;
+    if (track) return track;
     // Someone else's private ride and a record that does not exist are answered alike.
     if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
     return (points.all(body.value) as ReadPoint[]).map((p) => ({

@@ -17,6 +17,7 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   cycling: ['cycling/getRecords', { page: 1, limit: 10 }],
   bicycle: ['bicycle/getBrandList', {}],
   geo: undefined,
+  routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -8,6 +8,7 @@ import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
 import { registerOther } from './other';
+import { registerRouteDetail } from './route_detail';
 import { registerUser } from './user';
 
 export const ROUTE_MODULES = {
@@ -19,6 +20,7 @@ export const ROUTE_MODULES = {
   cycling: registerCycling,
   bicycle: registerBicycle,
   geo: registerGeoServices,
+  routeDetail: registerRouteDetail,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -7,6 +7,7 @@ import { FILES_SCHEMA } from './files';
 import { REQUEST_KEYS_SCHEMA } from './request_keys';
 import { FEEDBACK_SCHEMA, FOLLOWS_SCHEMA, PLACES_SCHEMA, SOCIAL_SCHEMA, TARGETS_SCHEMA } from './riders';
 import { rebuildOldPoints, RIDES_SCHEMA } from './rides';
+import { ROUTE_RANKS_SCHEMA } from './route_ranks';
 import { addRouteColumns, ROUTE_TRACKS_SCHEMA, ROUTES_SCHEMA } from './routes';
 import { USERS_SCHEMA } from './users';
 
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   tables('ride targets', TARGETS_SCHEMA),
   tables('follows', FOLLOWS_SCHEMA),
   tables('likes, collects and shields', SOCIAL_SCHEMA),
+  tables('route leaderboards', ROUTE_RANKS_SCHEMA),
 ];
 
 export function migrate(db: Db): void {

@@ -11,6 +11,7 @@ import {
   type SeedRoute,
   type TrackPoint,
 } from '../seed/route_catalogue';
+import { SEEDED_RECORD_BASE } from './route_ranks';
 import { createUser } from './users';
 
 export const ROUTES_SCHEMA = `
@@ -58,7 +59,8 @@ CREATE TABLE IF NOT EXISTS route_tracks (
 );
 CREATE TABLE IF NOT EXISTS route_catalogue_seed (version INTEGER NOT NULL);
 `;
-const SEED_VERSION = 1;
+/** 2: each seeded route's track answers as the ride record SEEDED_RECORD_BASE + its id. */
+const SEED_VERSION = 2;
 
 /** A route's visibility: 1 public, 0 private, 2 taken down. */
 export const PUBLIC = 1;
@@ -128,6 +130,24 @@ const fixed = (v: number) => String(Math.round(v * 1e6) / 1e6);
 export function seedRouteCatalogue(db: Db): void {
   const done = db.prepare('SELECT version FROM route_catalogue_seed').pluck().get();
   if (done === SEED_VERSION) return;
+  // A file seeded before the record ids: the routes are there, only their record ids are new.
+  const giveRecordIds = () =>
+    db
+      .prepare(
+        'UPDATE cycling_routes SET record_id = ? + id WHERE record_id = 0 AND id IN (SELECT route_id FROM route_tracks)',
+      )
+      .run(SEEDED_RECORD_BASE);
+  const markSeeded = () => {
+    db.prepare('DELETE FROM route_catalogue_seed').run();
+    db.prepare('INSERT INTO route_catalogue_seed (version) VALUES (?)').run(SEED_VERSION);
+  };
+  if (done === 1) {
+    db.transaction(() => {
+      giveRecordIds();
+      markSeeded();
+    })();
+    return;
+  }
   const riders = new Map<string, number>();
   for (const r of SEED_RIDERS) {
     const user = createUser(
@@ -171,7 +191,7 @@ export function seedRouteCatalogue(db: Db): void {
   };
   db.transaction(() => {
     for (const route of SEED_ROUTES) add(route);
-    db.prepare('DELETE FROM route_catalogue_seed').run();
-    db.prepare('INSERT INTO route_catalogue_seed (version) VALUES (?)').run(SEED_VERSION);
+    giveRecordIds();
+    markSeeded();
   })();
 }

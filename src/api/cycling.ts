@@ -1,5 +1,6 @@
 // The ride calls: a finished ride's record and its trajectory, the statistics, the review's reads, the
 // route catalogue and the ambient music.
+import { routeDetailCalls } from './cycling_route_detail';
 import { endpoint } from './endpoint';
 import {
   array,
@@ -135,5 +136,6 @@ export const cycling = {
   exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
   getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
   getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
+  ...routeDetailCalls,
   addRouteChallenge: endpoint('cycling/addRouteChallenge', ADD_ROUTE_CHALLENGE_BODY),
 };
