@@ -18,6 +18,8 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   bicycle: ['bicycle/getBrandList', {}],
   geo: undefined,
   routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
+  // Its one call needs a ride of the caller's own: server/routes/route_challenge.test.ts.
+  routeChallenge: undefined,
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -8,6 +8,7 @@ import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
 import { registerOther } from './other';
+import { registerRouteChallenge } from './route_challenge';
 import { registerRouteDetail } from './route_detail';
 import { registerUser } from './user';
 
@@ -21,6 +22,7 @@ export const ROUTE_MODULES = {
   bicycle: registerBicycle,
   geo: registerGeoServices,
   routeDetail: registerRouteDetail,
+  routeChallenge: registerRouteChallenge,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

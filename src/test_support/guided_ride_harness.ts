@@ -228,6 +228,16 @@ export function* scriptedFixes(route: readonly LatLng[], script: RideScript): Ge
   }
 }
 
+/** The map service of a guided ride whose fixes the test hands in itself. */
+export function quietMapService(): NonNullable<GuidedRideDeps['map']> {
+  return {
+    startLocation: async () => {},
+    stopLocation: async () => {},
+    startUpdatingHeading: async () => {},
+    stopUpdatingHeading: async () => {},
+  } as never;
+}
+
 export interface GuidedHarnessOptions {
   route?: readonly LatLng[];
   store?: TrackRowStore;
@@ -259,12 +269,7 @@ export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
       getAmbientMusic: async () => {},
       increaseBicycleMileage: () => {},
     }),
-    map: {
-      startLocation: async () => {},
-      stopLocation: async () => {},
-      startUpdatingHeading: async () => {},
-      stopUpdatingHeading: async () => {},
-    } as never,
+    map: quietMapService(),
     sensors: () => null,
     ...options.deps,
   });
