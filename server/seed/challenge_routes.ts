@@ -50,8 +50,8 @@ export const CHALLENGE_ROUTES: ChallengeSeed[] = [
 const M_PER_DEG = 111_320;
 const STEP_M = 5;
 
-/** The track in BD-09, a point every 5 m, with its altitude. */
-export function challengeTrack(route: ChallengeSeed): { lat: number; lng: number; altitudeM: number }[] {
+/** The track in WGS-84 (as a rider's browser reports it), a point every 5 m. */
+export function challengeTrackWgs(route: ChallengeSeed): { latitude: number; longitude: number }[] {
   const k = Math.cos((CHALLENGE_START_WGS.latitude * Math.PI) / 180);
   const wgs: { latitude: number; longitude: number }[] = [CHALLENGE_START_WGS];
   let at = CHALLENGE_START_WGS;
@@ -63,6 +63,12 @@ export function challengeTrack(route: ChallengeSeed): { lat: number; lng: number
       wgs.push({ latitude: at.latitude + (dn * i) / n, longitude: at.longitude + (de * i) / n });
     at = wgs[wgs.length - 1];
   }
+  return wgs;
+}
+
+/** The track in BD-09, a point every 5 m, with its altitude. */
+export function challengeTrack(route: ChallengeSeed): { lat: number; lng: number; altitudeM: number }[] {
+  const wgs = challengeTrackWgs(route);
   return wgs.map((p, i) => {
     const bd = wgs84ToBd09(p.latitude, p.longitude)!;
     return {

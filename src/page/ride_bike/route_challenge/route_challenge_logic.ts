@@ -1,6 +1,7 @@
 // The route challenge: the route drawn on the first fix, the countdown, the recorded ride along it with
 // turn prompts, three off-route alarms 30 s apart (the third abandons), arrival, and the result the
 // server gives the finished challenge. Recording, map following and the ending are the guided ride's.
+import iconEnd from '#/assets/map/icon_end.svg';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -29,7 +30,6 @@ const CLIP_ALARMS = [11, 12, 13];
 const CLIP_RESULT = 7;
 const RIDE_CLIP_START = 1;
 const START_ZOOM = 20;
-const END_MARKER = 'assets/map/icon_end.svg';
 const ROUTE_TEXTURE = 'assets/map/traffic_texture.png';
 const ROUTE_COLOR = 0xff3ec370;
 /** Room for the top band and the bottom panel when the whole route is shown, CSS pixels. */
@@ -117,7 +117,7 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     if (!map || this.isClosed || s.routePoints.length === 0) return;
     if (this.endMarker) await map.removeOverlay(this.endMarker);
     const end = this.trackEnd();
-    if (end) this.endMarker = await map.addMarker({ position: end, image: { url: END_MARKER }, zIndex: 2 });
+    if (end) this.endMarker = await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: 2 });
     if (this.routeLine) await map.removeOverlay(this.routeLine);
     this.routeLine = await map.addPolyline({
       coordinates: s.routePoints,
