@@ -14,14 +14,17 @@ import { climbOf, lengthOf, OFFICIAL, seedRouteCatalogue } from '../store/routes
 
 const NOT_FOUND = '40004';
 
-/** The challenge routes, once: a route whose code is there already is left as it is. */
+/**
+ * The challenge routes, once: a route whose code is there already is left as it is. They carry no
+ * city, so the catalogue's city lists stay as they were; the flows find them in the whole list.
+ */
 export function seedChallengeRoutes(db: Db): void {
   seedRouteCatalogue(db);
   const has = db.prepare('SELECT 1 FROM cycling_routes WHERE code = ?').pluck();
   const insert = db.prepare(
     `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
        code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city)
-     VALUES (0, ${OFFICIAL}, @name, @rdesc, 1, @mileage, @climbing, @createTime, @code, '杭州市',
+     VALUES (0, ${OFFICIAL}, @name, @rdesc, 1, @mileage, @climbing, @createTime, @code, NULL,
        @wgsLatitude, @wgsLongitude, @latitude, @longitude, '城北', '杭州市')`,
   );
   const setIds = db.prepare('UPDATE cycling_routes SET record_id = ?, cover_url = ? WHERE id = ?');
@@ -39,7 +42,7 @@ export function seedChallengeRoutes(db: Db): void {
           ...route,
           mileage: Math.round(lengthOf(track) * 10) / 10,
           climbing: Math.round(climbOf(track) * 10) / 10,
-          createTime: '2026-12-18 09:00:00',
+          createTime: '2026-11-20 09:00:00',
           wgsLatitude: wgs ? String(wgs.latitude) : null,
           wgsLongitude: wgs ? String(wgs.longitude) : null,
           latitude: String(start.lat),

@@ -47,6 +47,8 @@ interface Options {
   mileage?: number | null;
   voiceOn?: boolean;
   bikes?: { id?: number }[];
+  /** No first fix: the route stays undrawn. */
+  noFix?: boolean;
 }
 
 /** The challenge screen opened on a route of our own, its first fix given, the route drawn. */
@@ -55,6 +57,7 @@ async function open({
   mileage,
   voiceOn = true,
   bikes = [{ id: 5 }],
+  noFix = false,
 }: Options = {}) {
   const clock = new FakeClock();
   clock.t = T0;
@@ -90,7 +93,7 @@ async function open({
   );
   logic.onMapCreated(map);
   map.load();
-  await logic.handleFix(fixAt({ t: 0 }));
+  if (!noFix) await logic.handleFix(fixAt({ t: 0 }));
   const c = {
     logic,
     state: logic.state,
@@ -152,11 +155,13 @@ describe('opening and drawing', () => {
     expect(c.state.remainingDistance).toBeCloseTo(2000, 0);
   });
 
-  it('"开始挑战" before the route is drawn does nothing', async () => {
-    const c = await open();
-    c.logic.routeReady = false;
+  it('"开始挑战" before the route is drawn does nothing; leaving then closes the loading indicator', async () => {
+    const c = await open({ noFix: true });
     await c.logic.startCountdown();
     expect(c.logic.countdown).toBe(-1);
+    expect(t.dialogs.dismiss).not.toHaveBeenCalled();
+    AppNavigator.back();
+    expect(t.dialogs.dismiss).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -395,4 +395,10 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
   override onVoiceDone(): void {
     if (!this.isClosed) super.onVoiceDone();
   }
+
+  override onClose(): void {
+    // Left (by the back arrow) before any fix drew the route: its loading indicator goes too.
+    if (!this.routeReady) void ZEVDialog.dismiss();
+    super.onClose();
+  }
 }
