@@ -129,6 +129,18 @@ describe('the guided ending', () => {
     expect(saver.sent).toMatchObject([{ endCity: '', endAddress: '' }]);
   });
 
+  it.each([
+    ['answers', undefined, '杭州市'],
+    ['fails', { kind: 'status', status: 500 } as const, ''],
+  ])('the stand-in geocoder %s: the end city %j', async (_n, fault, city) => {
+    if (fault) t.server.faults.set('svc/geocoder', { fault });
+    const saver = new SpySaver(t.sqflite);
+    const h = await rideFor(60, { saver });
+    await h.ride.comeIn(false);
+    expect(saver.sent).toMatchObject([{ endCity: city }]);
+    expect(t.server.faults.receivedOf('svc/geocoder').length).toBeGreaterThan(0);
+  });
+
   it('a geocoder error uploads empty end names', async () => {
     const saver = new SpySaver(t.sqflite);
     const h = await rideFor(60, { saver, geocode: () => Promise.reject(new Error('down')) });
