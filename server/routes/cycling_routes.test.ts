@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { CHALLENGE_ROUTES } from '../seed/challenge_routes';
 import { SEED_ROUTES } from '../seed/route_catalogue';
 import { deviceToken, postApi } from '../test_login';
 
@@ -64,7 +65,7 @@ afterAll(() => server.app.close());
 describe('cycling/getRoutes', () => {
   it("lists the public catalogue newest first and the caller's own private route, never another's", async () => {
     const all = await list();
-    const seededPublic = SEED_ROUTES.filter((r) => r.mark === 1).length;
+    const seededPublic = SEED_ROUTES.filter((r) => r.mark === 1).length + CHALLENGE_ROUTES.length;
     expect(all).toHaveLength(seededPublic + 1);
     expect(all[0].code).toBe('M0001');
     expect(all.map((r) => r.code)).not.toContain('L1012');

@@ -28,6 +28,8 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
     'user/editUserCommonLocation',
     { type: 0, name: '家', latitude: 30.25, longitude: 120.15, wgsLatitude: 30.247, wgsLongitude: 120.144 },
   ],
+  // Its one call needs a ride of the caller's own: server/routes/route_challenge.test.ts.
+  routeChallenge: undefined,
 };
 
 describe('each route module registered alone on a fresh database', () => {

@@ -12,6 +12,7 @@ import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerOther } from './other';
 import { registerRideTab } from './ride_tab';
+import { registerRouteChallenge } from './route_challenge';
 import { registerRouteDetail } from './route_detail';
 import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
@@ -33,6 +34,7 @@ export const ROUTE_MODULES = {
   me: registerMe,
   account: registerAccount,
   rideTab: registerRideTab,
+  routeChallenge: registerRouteChallenge,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

@@ -171,6 +171,9 @@ const ROUTE_BY_ID_BODY = object(
   { recordId: id(), longitude: nullable(number(-180, 180)), latitude: nullable(number(-90, 90)) },
   ['recordId'],
 );
+/** A finished challenge of a route: the ride's record and the route. */
+const ADD_ROUTE_CHALLENGE_BODY = object({ recordId: id(), routeId: id() }, ['recordId', 'routeId']);
+
 export const cycling = {
   addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
   addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
@@ -186,4 +189,5 @@ export const cycling = {
   editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY),
   getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY),
   ...routeDetailCalls,
+  addRouteChallenge: endpoint('cycling/addRouteChallenge', ADD_ROUTE_CHALLENGE_BODY),
 };

@@ -150,7 +150,7 @@ declare module '#/platform/navigation/navigator' {
     '/shieldSettings': undefined;
     '/changePhone': undefined;
     '/rankList': Optional<ArgsMap>;
-    '/routeChallenge': { route: unknown; routeTrajectory: unknown };
+    '/routeChallenge': { route: RouteModel; routeTrajectory: CyclingTrajectoryModel[] };
     '/searchDevice': undefined;
     '/backgroundOperationSet': undefined;
     '/boSetChild': { mobile: number; type: number };

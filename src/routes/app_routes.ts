@@ -39,6 +39,14 @@ export class AppRoutes {
         ),
       },
       {
+        name: '/routeChallenge',
+        page: lazyPage(
+          () => import('#/page/ride_bike/route_challenge/route_challenge_page'),
+          (m) => m.RouteChallengePage,
+        ),
+        transition: 'rightToLeft',
+      },
+      {
         name: '/cyclingOverReview',
         page: lazyPage(
           () => import('#/page/ride_bike/cycling/over_review/over_review_page'),

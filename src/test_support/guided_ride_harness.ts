@@ -46,6 +46,10 @@ export class RecordingVoice implements GuidedVoice {
     this.hear(TTSUtils.indicatePath(distanceM, direction), done);
   }
 
+  playRide(type: number, done: () => void): void {
+    this.hear(TTSUtils.ridePath(type), done);
+  }
+
   get files(): string[] {
     return this.heard.map((c) => c.path);
   }
@@ -55,6 +59,7 @@ export class RecordingVoice implements GuidedVoice {
 export class ScriptedGuidedRide extends GuidedRideLogic {
   routePoints: readonly LatLng[] = [];
   indicateList: RouteIndicateModel[] = [];
+  marksAlongM: number[] = [];
   /** Whether each guidance step found the rider off the route. */
   readonly deviations: boolean[] = [];
   private guidance: Promise<void> = Promise.resolve();
@@ -87,7 +92,10 @@ export class ScriptedGuidedRide extends GuidedRideLogic {
   }
 
   protected navPrompt(position: LatLng): RoutePrompt {
-    return NavUtil.getRouteChallengePrompt(position, this.indicateList);
+    return NavUtil.getRouteChallengePrompt(position, this.indicateList, {
+      movedM: NavUtil.getMoveDistanceOnRouteTrajectory(position, this.routePoints),
+      marksAlongM: this.marksAlongM,
+    });
   }
 
   protected remainingRoute(position: LatLng): LatLng[] {
@@ -101,6 +109,9 @@ export class ScriptedGuidedRide extends GuidedRideLogic {
   protected afterFirstFix(): void {
     this.routePoints = NavUtil.simplifyPath(this.route);
     this.indicateList = NavUtil.formatRoute(this.routePoints);
+    this.marksAlongM = this.indicateList.map((m) =>
+      NavUtil.getMoveDistanceOnRouteTrajectory(m, this.routePoints),
+    );
     void this.mapController
       ?.addPolyline({ coordinates: this.routePoints, color: 0xff3ec370, width: 8, zIndex: 8 })
       .then((id) => (this.routeLine = id));
@@ -217,6 +228,16 @@ export function* scriptedFixes(route: readonly LatLng[], script: RideScript): Ge
   }
 }
 
+/** The map service of a guided ride whose fixes the test hands in itself. */
+export function quietMapService(): NonNullable<GuidedRideDeps['map']> {
+  return {
+    startLocation: async () => {},
+    stopLocation: async () => {},
+    startUpdatingHeading: async () => {},
+    stopUpdatingHeading: async () => {},
+  } as never;
+}
+
 export interface GuidedHarnessOptions {
   route?: readonly LatLng[];
   store?: TrackRowStore;
@@ -248,12 +269,7 @@ export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
       getAmbientMusic: async () => {},
       increaseBicycleMileage: () => {},
     }),
-    map: {
-      startLocation: async () => {},
-      stopLocation: async () => {},
-      startUpdatingHeading: async () => {},
-      stopUpdatingHeading: async () => {},
-    } as never,
+    map: quietMapService(),
     sensors: () => null,
     ...options.deps,
   });

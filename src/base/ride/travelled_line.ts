@@ -5,11 +5,9 @@
 //
 // Where the time goes on a long ride: the windows ending at the tail are re-examined at every point,
 // the first of them spanning the whole line, so their scan for the farthest point is the cost. It
-// reads packed coordinate arrays and works each distance exactly as `NavUtil.perpendicularDistance`
-// does; a re-examined window's result joins its halves' results without copying them.
+// reads packed coordinate arrays and works each distance with the same `Chord` as `NavUtil.windowSplit`; a re-examined window's result joins its halves' results without copying them.
 import type { LatLng } from '#/platform/location/coord';
-import { distanceM } from '#/platform/location/distance';
-import { CHORD_TOLERANCE, NavUtil, STRAIGHT_ANGLE_DEG } from '#/util/map/nav_util';
+import { Chord, CHORD_TOLERANCE, NavUtil, STRAIGHT_ANGLE_DEG } from '#/util/map/nav_util';
 
 /** Kept interior indexes of a window, ascending: a flat run, or two halves around their split. */
 type Kept = Int32Array | Joined;
@@ -119,28 +117,14 @@ export class TravelledLine {
     const aLng = lng[first];
     const bLat = lat[last];
     const bLng = lng[last];
-    const dx = bLng - aLng;
-    const dy = bLat - aLat;
+    const chord = new Chord(aLat, aLng, bLat, bLng);
     let dmax = 0;
     let idx = -1;
-    if (dx === 0 && dy === 0) {
-      for (let i = first + 1; i < last; i++) {
-        const d = distanceM(lat[i], lng[i], aLat, aLng);
-        if (d > dmax) {
-          dmax = d;
-          idx = i;
-        }
-      }
-    } else {
-      const len = Math.sqrt(dx * dx + dy * dy);
-      const t1 = bLng * aLat;
-      const t2 = bLat * aLng;
-      for (let i = first + 1; i < last; i++) {
-        const d = Math.abs(dy * lng[i] - dx * lat[i] + t1 - t2) / len;
-        if (d > dmax) {
-          dmax = d;
-          idx = i;
-        }
+    for (let i = first + 1; i < last; i++) {
+      const d = chord.distance(lat[i], lng[i]);
+      if (d > dmax) {
+        dmax = d;
+        idx = i;
       }
     }
     if (dmax <= CHORD_TOLERANCE && this.turnsEverywhere(first, last)) return -1;

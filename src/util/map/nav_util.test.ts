@@ -213,12 +213,17 @@ describe('simplifyPath', () => {
     expect(NavUtil.simplifyPath(line)).toBe(line);
   });
 
-  it('a line of 3 points with a last segment of 50 m or more becomes its ends', () => {
-    const line = legs(BASE, [
+  it('a corner 26 m off its chord stays, a bend 5 m off goes', () => {
+    const corner = legs(BASE, [
       [0, 30],
       [90, 50.01],
     ]);
-    expect(NavUtil.simplifyPath(line)).toEqual([line[0], line[2]]);
+    expect(NavUtil.simplifyPath(corner)).toEqual(corner);
+    const bend = legs(BASE, [
+      [0, 60],
+      [10, 60],
+    ]);
+    expect(NavUtil.simplifyPath(bend)).toEqual([bend[0], bend[2]]);
   });
 
   it('an exactly collinear line becomes its first point and its tail', () => {
@@ -240,28 +245,51 @@ describe('simplifyPath', () => {
     expect(NavUtil.simplifyPath(line)).toEqual(line);
   });
 
-  it('a nearly straight run is split down to its turns; sharp zigzags pass whole', () => {
-    // Points turning by at least 15° everywhere: the window passes and only its ends stay.
-    const zig = legs(BASE, [
-      [0, 30],
-      [60, 30],
-      [0, 30],
-      [60, 30],
-      [0, 30],
-      [60, 30],
-      [0, 30],
-      [0, 60],
-    ]);
-    const out = NavUtil.simplifyPath(zig);
-    const tail = NavUtil.findTailStartIndex(zig);
-    expect(out).toEqual([zig[0], ...zig.slice(tail)]);
+  it('a zigzag turning 60° everywhere keeps what lies over 10 m off; a 2 m jitter is thinned away', () => {
+    const zig = (m: number) =>
+      legs(BASE, [
+        [0, m],
+        [60, m],
+        [0, m],
+        [60, m],
+        [0, m],
+        [60, m],
+        [0, m],
+        [0, 60],
+      ]);
+    const wide = zig(30);
+    expect(NavUtil.simplifyPath(wide).length).toBeGreaterThan(
+      2 + wide.length - NavUtil.findTailStartIndex(wide),
+    );
+    expect(farthestDropped(wide, NavUtil.simplifyPath(wide))).toBeLessThanOrEqual(10);
+    const narrow = zig(4);
+    const tail = NavUtil.findTailStartIndex(narrow);
+    expect(NavUtil.simplifyPath(narrow)).toEqual([narrow[0], ...narrow.slice(tail)]);
   });
 
-  it('keeps the distance tolerance in degrees and the angle unwrapped', () => {
-    // About 1.1 km off the chord is still far under one degree.
+  it('a winding road where every point turns by 15° or more keeps its bends', () => {
+    // Hairpins: 10 m legs bending 20° a point, 9 to one side, then 9 to the other, twelve times.
+    const steps: [number, number][] = [];
+    let heading = 0;
+    for (let bend = 0; bend < 12; bend++)
+      for (let i = 0; i < 9; i++) {
+        heading += bend % 2 === 0 ? 20 : -20;
+        steps.push([heading, 10]);
+      }
+    const road = legs(BASE, steps);
+    for (let i = 1; i + 1 < road.length; i++)
+      expect(NavUtil.calculateAngle(road[i - 1], road[i], road[i + 1])).toBeGreaterThanOrEqual(15);
+    const thin = NavUtil.simplifyPath(road);
+    expect(thin.length).toBeLessThan(road.length);
+    expect(farthestDropped(road, thin)).toBeLessThanOrEqual(10);
+    // Riding the recorded road against its thinned line: never off the route.
+    expect(road.filter((p) => NavUtil.findClosestPointOnRouteTrajectory(p, thin).routeDeviation)).toEqual([]);
+  });
+
+  it('measures the chord in metres and keeps the angle unwrapped', () => {
     expect(
       NavUtil.perpendicularDistance(destination(BASE, 0, 1100), BASE, destination(BASE, 90, 2000)),
-    ).toBeLessThan(0.1);
+    ).toBeCloseTo(1100, 0);
     // Coinciding chord ends: metres.
     expect(NavUtil.perpendicularDistance(destination(BASE, 0, 100), BASE, BASE)).toBeCloseTo(100, 6);
     // Heading west and bending a hair south crosses the atan2 cut: nearly straight, read as about 360°.
@@ -271,6 +299,17 @@ describe('simplifyPath', () => {
     ).toBeGreaterThan(359);
   });
 });
+
+/** The largest haversine distance of a point of `line` from the polyline `thin` (sampled every 3 m). */
+function farthestDropped(line: readonly LatLng[], thin: readonly LatLng[]): number {
+  const samples: LatLng[] = [];
+  for (let i = 0; i + 1 < thin.length; i++)
+    samples.push(...NavUtil.generateInterpolatedPoints(thin[i], thin[i + 1]));
+  samples.push(thin[thin.length - 1]);
+  let worst = 0;
+  for (const p of line) worst = Math.max(worst, Math.min(...samples.map((q) => d(p, q))));
+  return worst;
+}
 
 describe('prompts', () => {
   const start = BASE;

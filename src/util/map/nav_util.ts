@@ -24,8 +24,51 @@ const REPEAT_TURN_M = 50;
 const JOG_DEG = 30;
 const JOG_LEGS = 5;
 const TAIL_M = 50;
-export const CHORD_TOLERANCE = 1.0;
+/**
+ * Metres a thinned-away point may lie from its chord: a little under 10 m, so that with the flat
+ * approximation of `Chord` every dropped point stays within 10 m (haversine) of the thinned line.
+ */
+export const CHORD_TOLERANCE = 9.5;
 export const STRAIGHT_ANGLE_DEG = 15;
+/** A mark this far behind the rider along the route (metres) still counts as ahead. */
+const MARK_BEHIND_M = 10;
+const EARTH_R = 6378137;
+const DEG = Math.PI / 180;
+
+/**
+ * The segment a→b in flat metres around a (the sphere of `distanceM`), for the distance of points from
+ * it; accurate to well under a metre over a few kilometres.
+ */
+export class Chord {
+  private readonly kx: number;
+  private readonly ky = EARTH_R * DEG;
+  private readonly ex: number;
+  private readonly ey: number;
+  private readonly len2: number;
+
+  constructor(
+    private readonly aLat: number,
+    private readonly aLng: number,
+    bLat: number,
+    bLng: number,
+  ) {
+    this.kx = EARTH_R * DEG * Math.cos(aLat * DEG);
+    this.ex = (bLng - aLng) * this.kx;
+    this.ey = (bLat - aLat) * this.ky;
+    this.len2 = this.ex * this.ex + this.ey * this.ey;
+  }
+
+  /** Metres from the point to the segment; from a itself when a and b coincide. */
+  distance(lat: number, lng: number): number {
+    if (this.len2 === 0) return distanceM(lat, lng, this.aLat, this.aLng);
+    const px = (lng - this.aLng) * this.kx;
+    const py = (lat - this.aLat) * this.ky;
+    const t = Math.max(0, Math.min(1, (px * this.ex + py * this.ey) / this.len2));
+    const d = Math.hypot(px - t * this.ex, py - t * this.ey);
+    // Rounding of the projection: a point on the chord is on it, so a straight run stays one window.
+    return d < 1e-6 ? 0 : d;
+  }
+}
 
 export interface NavClosest {
   routeDeviation: boolean;
@@ -335,8 +378,9 @@ export class NavUtil {
     let idx = -1;
     const a = line[first];
     const b = line[last];
+    const chord = new Chord(a.latitude, a.longitude, b.latitude, b.longitude);
     for (let i = first + 1; i < last; i++) {
-      const d = NavUtil.perpendicularDistance(line[i], a, b);
+      const d = chord.distance(line[i].latitude, line[i].longitude);
       if (d > dmax) {
         dmax = d;
         idx = i;
@@ -374,18 +418,9 @@ export class NavUtil {
     return Math.abs(t1 - t2) * 57.29577951308232;
   }
 
-  /**
-   * Distance of p from the line through a and b. Deliberately in coordinate degrees (metres only when
-   * a and b coincide), so the 1.0 tolerance lets the angle guard decide what is thinned.
-   */
+  /** Metres of p from the segment a–b (from a when they coincide). */
   static perpendicularDistance(p: LatLng, a: LatLng, b: LatLng): number {
-    const dx = b.longitude - a.longitude;
-    const dy = b.latitude - a.latitude;
-    if (dx === 0 && dy === 0) return dist(p, a);
-    return (
-      Math.abs(dy * p.longitude - dx * p.latitude + b.longitude * a.latitude - b.latitude * a.longitude) /
-      Math.sqrt(dx * dx + dy * dy)
-    );
+    return new Chord(a.latitude, a.longitude, b.latitude, b.longitude).distance(p.latitude, p.longitude);
   }
 
   // ——— prompts ———
@@ -413,9 +448,22 @@ export class NavUtil {
     return { indicate: code, indicateDistance: 0, indicateUnit: '', indicateRoad: '' };
   }
 
-  /** The first turn from the nearest mark on (that mark included) and the distance to it. */
-  static getRouteChallengePrompt(p: LatLng, marks: readonly RouteIndicateModel[]): RoutePrompt {
-    const { index: j } = nearestIndex(p, marks);
+  /**
+   * The first turn from the nearest mark on (that mark included) and the distance to it. With the
+   * ridden distance and each mark's distance along the route, the search starts instead at the first
+   * mark at most 10 m behind the rider, so a turn already passed is not announced again.
+   */
+  static getRouteChallengePrompt(
+    p: LatLng,
+    marks: readonly RouteIndicateModel[],
+    along?: { movedM: number; marksAlongM: readonly number[] },
+  ): RoutePrompt {
+    let j: number;
+    if (along) {
+      j = along.marksAlongM.findIndex((m) => m >= along.movedM - MARK_BEHIND_M);
+    } else {
+      j = nearestIndex(p, marks).index;
+    }
     for (let k = Math.max(j, 0); j >= 0 && k < marks.length; k++) {
       const m = marks[k];
       if (m.indicate !== 0) return { indicate: m.indicate, ...withUnit(dist(p, m)) };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type RideFigures, rideRecord, RideSaver, type SaveResult } from '#/base/ride/ride_saver';
+import { RouteModel } from '#/model/route_model';
 import * as log from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { signInRider } from '#/test_support/app_env';
@@ -24,7 +25,9 @@ beforeEach(async () => {
       "INSERT OR REPLACE INTO user_bicycles (id, user_id, name, create_time) VALUES (?, ?, '单车', '')",
     )
     .run(BIKE, user.id);
-  void AppNavigator.toNamed('/routeChallenge', { arguments: { route: {}, routeTrajectory: [] } });
+  void AppNavigator.toNamed('/routeChallenge', {
+    arguments: { route: RouteModel.fromJson({ id: 1 }), routeTrajectory: [] },
+  });
 });
 
 /** A saver that records what it would send and answers with record 7, or fails when told. */
@@ -124,6 +127,18 @@ describe('the guided ending', () => {
     h.clock.advance(1);
     await ending;
     expect(saver.sent).toMatchObject([{ endCity: '', endAddress: '' }]);
+  });
+
+  it.each([
+    ['answers', undefined, '杭州市'],
+    ['fails', { kind: 'status', status: 500 } as const, ''],
+  ])('the stand-in geocoder %s: the end city %j', async (_n, fault, city) => {
+    if (fault) t.server.faults.set('svc/geocoder', { fault });
+    const saver = new SpySaver(t.sqflite);
+    const h = await rideFor(60, { saver });
+    await h.ride.comeIn(false);
+    expect(saver.sent).toMatchObject([{ endCity: city }]);
+    expect(t.server.faults.receivedOf('svc/geocoder').length).toBeGreaterThan(0);
   });
 
   it('a geocoder error uploads empty end names', async () => {

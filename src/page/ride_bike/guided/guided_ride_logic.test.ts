@@ -310,17 +310,15 @@ describe('a scripted guided ride', () => {
       'left_200.mp3',
       'left_50.mp3',
       'left.mp3',
-      // The next right turn is 500 m on, while the left one is still the nearest mark: no 500.
+      // The next right turn 500 m on: the left one just passed is no longer searched from.
+      'right_500.mp3',
       'right_200.mp3',
       'right_50.mp3',
       'right.mp3',
       'right_200.mp3',
       'right_50.mp3',
       'right.mp3',
-      // The last leg is exactly straight and keeps no mark between its ends: the turn just passed
-      // stays the nearest one and is announced again as the distance to it grows.
-      'right_50.mp3',
-      'right_200.mp3',
+      // The last leg is straight: the turn just passed is not announced again.
     ]);
 
     // The travelled part over the route, and the guide line from the rider to the route's end.

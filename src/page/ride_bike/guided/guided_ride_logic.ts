@@ -41,7 +41,16 @@ import type { GuidedRideState } from './guided_ride_state';
 export interface GuidedVoice {
   play(code: number, completion: () => void): unknown;
   playIndicate(distanceM: number, completion: () => void, direction: number): unknown;
+  /** A ride clip (`TTSUtils.playRide`: 1 the start of a ride). */
+  playRide?(type: number, completion: () => void): unknown;
 }
+
+/** The app's clips. */
+const APP_VOICE: GuidedVoice = {
+  play: (code, done) => TTSUtils.play(code, done),
+  playIndicate: (m, done, direction) => TTSUtils.playIndicate(m, done, direction),
+  playRide: (type, done) => TTSUtils.playRide(type, { played: done }),
+};
 
 export interface GuidedRideDeps {
   clock?: PipelineClock;
@@ -132,7 +141,8 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   private standaloneTab: RideTab | null = null;
   private readonly sensors: () => Sensors | null;
   protected readonly saver: () => RideSaver;
-  private readonly geocode: (point: LatLng) => Promise<{ city: string; address: string } | undefined>;
+  /** Names a place (city and address) by reverse geocoding. */
+  protected readonly geocodePlace: (point: LatLng) => Promise<{ city: string; address: string } | undefined>;
   private readonly sqflite: SqfliteController;
 
   isMuted = false;
@@ -173,14 +183,14 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     super();
     this.state = state;
     this.clock = deps.clock ?? { now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms) };
-    this.voice = deps.voice ?? TTSUtils;
+    this.voice = deps.voice ?? APP_VOICE;
     this.map = deps.map ?? Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
     this.rideTabOf = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
     this.sensors = deps.sensors ?? (() => (sensorsLayer.installed ? sensorsLayer.get() : null));
     this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     const store = deps.store ?? this.sqflite;
     this.saver = deps.saver ?? (() => RideSaver.find());
-    this.geocode = deps.geocode ?? geocodePlace;
+    this.geocodePlace = deps.geocode ?? geocodePlace;
     this.pipeline = new CyclingPipeline({
       state,
       host: {
@@ -379,7 +389,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     this.endAddress = '';
     const point = this.pipeline.endPoint;
     if (!point) return;
-    const place = await this.withinWait(this.geocode(point)).catch((e: unknown) => {
+    const place = await this.withinWait(this.geocodePlace(point)).catch((e: unknown) => {
       errorLog('end place not named', e);
       return undefined;
     });

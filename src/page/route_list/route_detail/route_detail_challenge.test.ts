@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { RouteModel } from '#/model/route_model';
 import type { LocationFix } from '#/platform/location/location_fix';
@@ -88,4 +89,25 @@ describe('the challenge start', () => {
       expect(notify).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the leaderboard after a challenge', () => {
+  it('reloads while the page is open, and not once it closed', () => {
+    const logic = detail();
+    vi.spyOn(AppNavigator, 'argumentsOf').mockReturnValue({ route: logic.state.route } as never);
+    vi.spyOn(logic, 'checkCollectAndLike').mockResolvedValue();
+    vi.spyOn(logic, 'getTrajectory').mockResolvedValue();
+    const rank = vi.spyOn(logic, 'getRankData').mockResolvedValue();
+    vi.spyOn(
+      (logic as unknown as { comments: { load: () => Promise<void> } }).comments,
+      'load',
+    ).mockResolvedValue();
+    logic.initData();
+    expect(rank).toHaveBeenCalledTimes(1);
+    RouteRankHook.refresh();
+    expect(rank).toHaveBeenCalledTimes(2);
+    logic.onClose();
+    RouteRankHook.refresh();
+    expect(rank).toHaveBeenCalledTimes(2);
+  });
 });

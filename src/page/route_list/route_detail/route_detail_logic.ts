@@ -1,6 +1,7 @@
 // A route's own page: four loads side by side (like, collect and rating status; the track; the
 // comments; the top five), the track drawn once on the map with its chart, the like and collect
 // toggles, the challenge start, the "操作" sheet and the comment threads.
+import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
@@ -104,6 +105,8 @@ export class RouteDetailLogic extends BaseController {
     return this.comments.items;
   }
 
+  private rankHook?: RouteRankHook;
+
   override initData(): void {
     const args = AppNavigator.argumentsOf('/routeDetail');
     if (!args) return;
@@ -114,9 +117,12 @@ export class RouteDetailLogic extends BaseController {
     void this.getTrajectory();
     void this.comments.load();
     void this.getRankData();
+    // A challenge finished from this page refreshes its leaderboard.
+    this.rankHook = Get.put(new RouteRankHook(() => this.getRankData()));
   }
 
   override onClose(): void {
+    if (this.rankHook && Get.tryFind(RouteRankHook) === this.rankHook) Get.delete(RouteRankHook);
     this.drawing.dispose();
     this.comments.dispose();
     if (this.fixTimer) clearTimeout(this.fixTimer);

@@ -1,0 +1,94 @@
+// Riding a route as a challenge: the two challenge routes are seeded into the catalogue, and a finished
+// challenge ("cycling/addRouteChallenge") joins the route's leaderboard with its result: 0 the rider's
+// first completion, 1 faster than the rider's best before, 2 otherwise. A resend of the same ride
+// answers the same result and adds nothing.
+import { cycling as endpoints } from '../../src/api/cycling';
+import { bd09ToWgs84 } from '../../src/platform/location/coord';
+import { chinaTimeText } from '../china_time';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { ApiFailure } from '../envelope';
+import { CHALLENGE_ROUTES, challengeTrack } from '../seed/challenge_routes';
+import { addRank, SEEDED_RECORD_BASE } from '../store/route_ranks';
+import { climbOf, lengthOf, OFFICIAL, seedRouteCatalogue } from '../store/routes';
+
+const NOT_FOUND = '40004';
+
+/**
+ * The challenge routes, once: a route whose code is there already is left as it is. They carry no
+ * city, so the catalogue's city lists stay as they were; the flows find them in the whole list.
+ */
+export function seedChallengeRoutes(db: Db): void {
+  seedRouteCatalogue(db);
+  const has = db.prepare('SELECT 1 FROM cycling_routes WHERE code = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
+       code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city)
+     VALUES (0, ${OFFICIAL}, @name, @rdesc, 1, @mileage, @climbing, @createTime, @code, NULL,
+       @wgsLatitude, @wgsLongitude, @latitude, @longitude, '城北', '杭州市')`,
+  );
+  const setIds = db.prepare('UPDATE cycling_routes SET record_id = ?, cover_url = ? WHERE id = ?');
+  const point = db.prepare(
+    'INSERT INTO route_tracks (route_id, seq, latitude, longitude, altitude) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const route of CHALLENGE_ROUTES) {
+      if (has.get(route.code) !== undefined) continue;
+      const track = challengeTrack(route);
+      const start = track[0];
+      const wgs = bd09ToWgs84(start.lat, start.lng);
+      const id = Number(
+        insert.run({
+          ...route,
+          mileage: Math.round(lengthOf(track) * 10) / 10,
+          climbing: Math.round(climbOf(track) * 10) / 10,
+          createTime: '2026-11-20 09:00:00',
+          wgsLatitude: wgs ? String(wgs.latitude) : null,
+          wgsLongitude: wgs ? String(wgs.longitude) : null,
+          latitude: String(start.lat),
+          longitude: String(start.lng),
+        }).lastInsertRowid,
+      );
+      setIds.run(SEEDED_RECORD_BASE + id, `route_covers/${id}.svg`, id);
+      track.forEach((p, i) => point.run(id, i, p.lat, p.lng, Math.round(p.altitudeM * 10) / 10));
+    }
+  })();
+}
+
+export function registerRouteChallenge(ctx: ServerContext): void {
+  const { db, api } = ctx;
+  seedChallengeRoutes(db);
+  const record = db.prepare(
+    'SELECT id, duration, mileage, bike_id, end_time FROM cycling_records WHERE id = ? AND user_id = ?',
+  );
+  const route = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ?').pluck();
+  const entryOf = db.prepare('SELECT id, duration FROM route_ranks WHERE route_id = ? AND record_id = ?');
+  const bestBefore = db
+    .prepare('SELECT min(duration) FROM route_ranks WHERE route_id = ? AND user_id = ? AND id < ?')
+    .pluck();
+
+  /** 0: nothing before it; 1: faster than every earlier ride of the rider on the route; 2: otherwise. */
+  const resultOf = (routeId: number, userId: number, entryId: number, duration: number): number => {
+    const best = bestBefore.get(routeId, userId, entryId) as number | null;
+    if (best === null) return 0;
+    return duration < best ? 1 : 2;
+  };
+
+  api(endpoints.addRouteChallenge, ({ body, user }) => {
+    const ride = record.get(body.recordId, user.id) as
+      { id: number; duration: number; mileage: number; bike_id: number; end_time: number } | undefined;
+    if (!ride || route.get(body.routeId) === undefined) throw new ApiFailure(NOT_FOUND, '记录或路线不存在');
+    const known = entryOf.get(body.routeId, ride.id) as { id: number; duration: number } | undefined;
+    if (known) return resultOf(body.routeId, user.id, known.id, known.duration);
+    const id = addRank(db, {
+      route_id: body.routeId,
+      user_id: user.id,
+      record_id: ride.id,
+      duration: ride.duration,
+      mileage: ride.mileage,
+      time: chinaTimeText(ride.end_time),
+      bike_id: ride.bike_id,
+    });
+    return resultOf(body.routeId, user.id, id, ride.duration);
+  });
+}
