@@ -7,7 +7,8 @@ import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
-import { Row, Text } from '#/widget/layout';
+import { Column, Row, Text } from '#/widget/layout';
+import { SlidePages } from '#/widget/slide_pages';
 
 import { CODE_LENGTH, PHONE_MAX_LENGTH, type SmsStepsLogic } from './sms_steps_logic';
 
@@ -233,5 +234,44 @@ export function BackBar(props: { onBack?: () => void }) {
         </button>
       )}
     </div>
+  );
+}
+
+const stepPageStyle = {
+  boxSizing: 'border-box',
+  minHeight: '100%',
+  padding: `${u(20)} ${u(24)} ${u(30)}`,
+} as const;
+
+/** The two SMS pages side by side: the phone (with its title and prompt) and the code. */
+export function PhoneAndCodePages(props: {
+  logic: SmsStepsLogic;
+  phonePage: number;
+  codePage: number;
+  title?: string;
+  prompt: string;
+}) {
+  const { logic } = props;
+  return (
+    <SlidePages
+      index={logic.pageIndex}
+      pages={[
+        <div key="phone" style={stepPageStyle}>
+          {props.title !== undefined && <PageTitle title={props.title} />}
+          <PagePrompt text={props.prompt} />
+          <PhoneInput logic={logic} active={logic.pageIndex === props.phonePage} hint="请输入你的手机号码" />
+          <Column top={40}>
+            <WhiteButton busy={logic.isSending} onClick={() => void logic.sendSMSCode(0)}>
+              {mainButtonLabel(logic, '获取验证码')}
+            </WhiteButton>
+          </Column>
+        </div>,
+        <div key="code" style={stepPageStyle}>
+          <CodePageHeader phone={logic.phone} />
+          <CodeBoxes logic={logic} active={logic.pageIndex === props.codePage} />
+          <ResendLink logic={logic} />
+        </div>,
+      ]}
+    />
   );
 }

@@ -1,15 +1,12 @@
 // "我的路线": "我的" and "收藏", each a paged list of route cards.
-import type { CSSProperties } from 'react';
 
-import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
-import { textStyle } from '#/config/text_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
-import { CustomIndicator } from '#/widget/custom_indicator';
 import { RouteCard } from '#/widget/route_card';
+import { TabTitleBar } from '#/widget/tab_title_bar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -19,18 +16,6 @@ const TABS: [RouteTab, string, string][] = [
   [0, '我的', '暂无路线'],
   [1, '收藏', '暂无收藏路线'],
 ];
-
-const tabStyle = (selected: boolean): CSSProperties => ({
-  ...textStyle(16),
-  fontWeight: 700,
-  color: selected ? ColorConfig.textMainColor : ColorConfig.textGrayColor,
-  background: 'none',
-  border: 'none',
-  position: 'relative',
-  height: '100%',
-  padding: `0 ${u(8)}`,
-  cursor: 'pointer',
-});
 
 function TabPage({ logic, tab, empty }: { logic: MyRouteListLogic; tab: RouteTab; empty: string }) {
   const list = logic.listOf(tab);
@@ -78,45 +63,12 @@ export function MyRouteListPage() {
             background: ColorConfig.mainBgColor,
           }}
         >
-          <div
-            style={{
-              flexShrink: 0,
-              height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-              paddingTop: 'env(safe-area-inset-top, 0px)',
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={back}
-              style={{ width: u(45), height: u(45), background: 'none', border: 'none' }}
-            >
-              <img src={backIcon} alt="" style={{ width: u(22), height: u(22) }} />
-            </button>
-            <div
-              role="tablist"
-              style={{ width: u(140), height: u(40), display: 'flex', justifyContent: 'space-around' }}
-            >
-              {TABS.map(([tab, title]) => (
-                <button
-                  key={tab}
-                  type="button"
-                  role="tab"
-                  aria-selected={logic.tabIndex === tab}
-                  onClick={() => logic.setTab(tab)}
-                  style={tabStyle(logic.tabIndex === tab)}
-                >
-                  {title}
-                  {logic.tabIndex === tab && <CustomIndicator height={3} />}
-                </button>
-              ))}
-            </div>
-            <div style={{ width: u(45) }} />
-          </div>
+          <TabTitleBar
+            titles={TABS.map(([, title]) => title)}
+            index={logic.tabIndex}
+            onTab={(i) => logic.setTab(TABS[i][0])}
+            onBack={back}
+          />
           {TABS.map(([tab, , empty]) => (
             <div
               key={tab}
