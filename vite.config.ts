@@ -18,7 +18,15 @@ export default defineConfig({
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    // A module fetched on demand by the first screen and imported plainly by later screens is still
+    // kept out of the first screen; the warning says otherwise for each such module, and the
+    // first_screen benchmark weighs what really loads.
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

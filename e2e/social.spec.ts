@@ -200,9 +200,13 @@ test.describe('riders meeting riders', () => {
       await expect(code).toBeVisible();
       const origin = new URL(page.url()).origin;
       await expect(code).toHaveAttribute('data-text', `${origin}/?zevIdentity=10086`);
-      const png = (await code.screenshot()).toString('base64');
-      const read = await page.evaluate((p) => window.zevSocial.decode(p), png);
-      expect(read).toEqual({ scanner: `${origin}/?zevIdentity=10086`, jsqr: `${origin}/?zevIdentity=10086` });
+      // A shot taken while the page still slides in reads nothing; the card at rest reads back.
+      await expect
+        .poll(async () => {
+          const png = (await code.screenshot()).toString('base64');
+          return page.evaluate((p) => window.zevSocial.decode(p), png);
+        })
+        .toEqual({ scanner: `${origin}/?zevIdentity=10086`, jsqr: `${origin}/?zevIdentity=10086` });
     });
 });
 
