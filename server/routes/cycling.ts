@@ -509,6 +509,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
   );
   // What the rider hid: a route (type 3 or 1) or every route of an author (type 0).
   const hidden = db.prepare('SELECT type, data_id FROM user_shields WHERE user_id = ?');
+  const followed = db.prepare('SELECT follow_user_id FROM user_follows WHERE user_id = ?').pluck();
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -526,6 +527,8 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     const shields = hidden.all(me) as { type: number; data_id: number }[];
     const hiddenRoutes = new Set(shields.filter((h) => h.type !== 0).map((h) => h.data_id));
     const hiddenAuthors = new Set(shields.filter((h) => h.type === 0).map((h) => h.data_id));
+    // "我关注的": routes of the riders the caller follows.
+    const followedAuthors = new Set(body.sort === 2 ? (followed.all(me) as number[]) : []);
     let rows = (
       body.isMy ? mine.all(me) : body.isCollect ? collected.all(me, me) : visible.all(me)
     ) as ListedRow[];
@@ -543,8 +546,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
       if (r.climbing < climbStart || (climbEnd < CLIMB_MAX_M && r.climbing > climbEnd)) return false;
       if (search && !r.name.toLowerCase().includes(search) && !(r.code ?? '').toLowerCase().includes(search))
         return false;
-      // This stand-in has no follow graph yet: nobody's routes are "followed".
-      if (body.sort === 2) return false;
+      if (body.sort === 2 && !followedAuthors.has(r.user_id)) return false;
       return true;
     });
     const distanceOf = (r: ListedRow) =>

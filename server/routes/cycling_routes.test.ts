@@ -100,6 +100,24 @@ describe('cycling/getRoutes', () => {
     expect((await codes(over)).sort()).toEqual([...expected].sort());
   });
 
+  it('"我关注的" lists the public routes of the riders the caller follows', async () => {
+    const wind = server.db
+      .prepare("SELECT id FROM users WHERE device_id = 'catalogue-wind'")
+      .pluck()
+      .get() as number;
+    const follow = server.db.prepare(
+      "INSERT INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, '2026-12-01 08:00:00')",
+    );
+    follow.run(riderId, wind);
+    try {
+      const theirs = (await list()).filter((r) => r.userId === wind).map((r) => r.code);
+      expect(theirs.length).toBeGreaterThan(0);
+      expect((await codes({ sort: 2 })).sort()).toEqual(theirs.sort());
+    } finally {
+      server.db.prepare('DELETE FROM user_follows WHERE user_id = ?').run(riderId);
+    }
+  });
+
   it('an end at the slider maximum has no upper bound', async () => {
     const long = await codes({ lengthStart: 90, lengthEnd: 200 });
     expect(long).toEqual(['L1009']);
