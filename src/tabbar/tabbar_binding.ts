@@ -50,6 +50,12 @@ export class TabbarBinding {
           refUserBicycle: () => Get.tryFind(RideBikeLogic)?.refUserBicycle(),
           refUserInfo: () => Get.tryFind(RideBikeLogic)?.refUserInfo(),
           rideMoved: (recordId, bike) => Get.tryFind(AnalysisLogic)?.rideMoved(recordId, bike),
+          // The bicycle detail renamed or deleted a bicycle.
+          bikeRemoved: (bike) => Get.tryFind(RideBikeLogic)?.bikeRemoved(bike),
+          bikesChanged: () => {
+            Get.tryFind(RideBikeLogic)?.update();
+            Get.tryFind(MeLogic)?.update();
+          },
         }),
       { owner },
     );

@@ -63,6 +63,10 @@ export interface RideSurroundingsOptions {
   rideMoved?: (recordId: number, bike: MyBikeModel) => void;
   /** Before a ride empties the live table: true when nothing is left there to save. */
   clearForNewRide?: () => Promise<boolean> | undefined;
+  /** A bicycle was deleted: it leaves the ride tab's list. */
+  bikeRemoved?: (bike: MyBikeModel) => void;
+  /** A bicycle changed (a new name): the ride tab and the "me" tab draw it again. */
+  bikesChanged?: () => void;
 }
 
 /**
@@ -108,6 +112,14 @@ export class RideSurroundings {
 
   rideMoved(recordId: number, bike: MyBikeModel): void {
     this.options.rideMoved?.(recordId, bike);
+  }
+
+  bikeRemoved(bike: MyBikeModel): void {
+    this.options.bikeRemoved?.(bike);
+  }
+
+  bikesChanged(): void {
+    this.options.bikesChanged?.();
   }
 
   /** Without the ride tab nothing else saves the rows, so nothing stands in the way. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
-import { MeLogic } from '#/page/me/me/me_logic';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -45,12 +45,30 @@ async function ride(bike: MyBikeModel, startTime: number, mileage = 15234.57): P
   return addRecord(server, user.token!, { bikeId: bike.id, startTime, endTime: startTime + HOUR, mileage });
 }
 
-/** The ride tab as this screen uses it: its bicycles, index, carousel and repaint. */
+/**
+ * The frame's surroundings as this screen reaches them, over a ride tab of its bicycles, index,
+ * carousel and repaint (its own removal step) and a "me" tab's repaint.
+ */
 function rideTab(bikes: MyBikeModel[], bikeIndex = 0) {
-  const tab = { state: { bikes, bikeIndex }, swiperController: { swipeTo: vi.fn() }, update: vi.fn() };
-  Get.put(tab as unknown as RideBikeLogic, { as: RideBikeLogic });
+  const tab = {
+    state: { bikes, bikeIndex },
+    swiperController: { swipeTo: vi.fn() },
+    update: vi.fn(),
+    showFirstBike(): void {
+      RideBikeLogic.prototype.showFirstBike.call(this as unknown as RideBikeLogic);
+    },
+  };
   const me = { update: vi.fn() };
-  Get.put(me as unknown as MeLogic, { as: MeLogic });
+  Get.put(
+    new RideSurroundings({
+      bikes: () => tab.state.bikes,
+      bikeRemoved: (bike) => RideBikeLogic.prototype.bikeRemoved.call(tab as unknown as RideBikeLogic, bike),
+      bikesChanged: () => {
+        tab.update();
+        me.update();
+      },
+    }),
+  );
   return { tab, me };
 }
 

@@ -1,13 +1,12 @@
 // One of the rider's bicycles: rename, delete (while another is left), and its rides page by page,
 // each local day's first ride under that day's header.
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
-import { MeLogic } from '#/page/me/me/me_logic';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
@@ -67,8 +66,8 @@ export class BicycleDetailLogic extends BaseController {
   }
 
   /** The ride tab's bicycles, which the me tab and this screen show too; none without the tab frame. */
-  private get rideBikes(): MyBikeModel[] | undefined {
-    return Get.tryFind(RideBikeLogic)?.state.bikes;
+  private get rideBikes(): readonly MyBikeModel[] | undefined {
+    return RideSurroundings.current()?.bikes();
   }
 
   get canRemove(): boolean {
@@ -161,13 +160,7 @@ export class BicycleDetailLogic extends BaseController {
     const reply = await api.user.removeUserBicycle.envelope({ value: bike.id }).catch(() => undefined);
     void ZEVDialog.dismiss({ tag: 'loading' });
     if (reply?.code !== SUCCESS_CODE) return;
-    const rideTab = Get.tryFind(RideBikeLogic);
-    if (rideTab) {
-      rideTab.state.bikeIndex = 0;
-      rideTab.swiperController.swipeTo?.(0);
-      const at = rideTab.state.bikes.indexOf(bike);
-      if (at >= 0) rideTab.state.bikes.splice(at, 1);
-    }
+    RideSurroundings.current()?.bikeRemoved(bike);
     this.repaintTabs();
     if (!this.isClosed) AppNavigator.back();
     ZEVDialog.showNotify('车辆已删除', NoticeKind.success);
@@ -188,9 +181,7 @@ export class BicycleDetailLogic extends BaseController {
 
   private repaintTabs(): void {
     this.update();
-    const rideTab = Get.tryFind(RideBikeLogic);
-    rideTab?.update();
-    Get.tryFind(MeLogic)?.update();
+    RideSurroundings.current()?.bikesChanged();
     const bikes = this.rideBikes;
     if (bikes) void this.sqflite.refUserBicycle(bikes).catch((e: unknown) => errorLog('车辆表未更新', e));
   }

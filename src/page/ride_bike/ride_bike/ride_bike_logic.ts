@@ -337,6 +337,13 @@ export class RideBikeLogic extends BaseController {
     void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
   }
 
+  /** A bicycle was deleted elsewhere: it leaves the list, and the carousel starts over. */
+  bikeRemoved(bike: MyBikeModel): void {
+    const at = this.state.bikes.indexOf(bike);
+    if (at >= 0) this.state.bikes.splice(at, 1);
+    this.showFirstBike();
+  }
+
   showFirstBike(): void {
     this.state.bikeIndex = 0;
     this.swiperController.swipeTo?.(0);
