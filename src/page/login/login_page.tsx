@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
 import loginVideo from '#/assets/video/login_bg.mp4';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 
 import { LOGIN_CODE_PAGE, LOGIN_PHONE_PAGE, LoginLogic } from './login_logic';
@@ -10,9 +9,8 @@ import { BackBar, PhoneAndCodePages } from './sms_steps/sms_steps_views';
 
 export function LoginPage() {
   const logic = usePut(() => new LoginLogic());
-  const route = useRouteItem();
   const attach = useCallback((el: HTMLVideoElement | null) => logic.attachPlayer(el ?? undefined), [logic]);
-  const close = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  const close = usePageBack();
   return (
     <Builder logic={logic}>
       {() => (

@@ -25,6 +25,12 @@ export function useRouteItem(): RouteItem | undefined {
   return useContext(RouteItemContext);
 }
 
+/** Closes the page that draws it (the top page when drawn outside a route, as in a test). */
+export function usePageBack(): () => void {
+  const route = useRouteItem();
+  return () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+}
+
 /** Lets a page refuse (or replace) the back press while it is on the stack. */
 export function useWillPop(fn: () => boolean | Promise<boolean>): void {
   const item = useRouteItem();

@@ -1,8 +1,7 @@
 // "我的路线": "我的" and "收藏", each a paged list of route cards.
 
 import { ColorConfig } from '#/config/color_config';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { RouteCard } from '#/widget/route_card';
@@ -49,8 +48,7 @@ function TabPage({ logic, tab, empty }: { logic: MyRouteListLogic; tab: RouteTab
 
 export function MyRouteListPage() {
   const logic = usePut(() => new MyRouteListLogic());
-  const route = useRouteItem();
-  const back = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  const back = usePageBack();
   return (
     <Builder logic={logic}>
       {() => (

@@ -20,7 +20,7 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { mapLayer } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
@@ -539,8 +539,7 @@ function Content({ logic }: { logic: RouteDetailLogic }) {
 
 export function RouteDetailPage() {
   const logic = usePut(() => new RouteDetailLogic());
-  const route = useRouteItem();
-  const back = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  const back = usePageBack();
   return (
     <Builder logic={logic}>
       {() => (

@@ -5,8 +5,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 
@@ -68,9 +67,8 @@ function DownloadIcon() {
 
 export function ImgPreviewPage() {
   const logic = usePut(() => new ImgPreviewLogic());
-  const route = useRouteItem();
   const host = useRef<HTMLDivElement>(null);
-  const close = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  const close = usePageBack();
   return <Builder logic={logic}>{() => <PreviewBody logic={logic} host={host} close={close} />}</Builder>;
 }
 

@@ -1,8 +1,7 @@
 // The ride review: "骑行" with the maps and the key figures, "分析" with all figures and the charts.
 
 import { ColorConfig } from '#/config/color_config';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 import { TabTitleBar } from '#/widget/tab_title_bar';
 
@@ -14,8 +13,7 @@ const TABS = ['骑行', '分析'] as const;
 
 export function OverReviewPage() {
   const logic = usePut(() => new OverReviewLogic());
-  const route = useRouteItem();
-  const back = () => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back());
+  const back = usePageBack();
   return (
     <Builder logic={logic}>
       {() => (
