@@ -22,7 +22,9 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => fr
 /** Lets the replies released so far be applied. */
 const applied = () => new Promise((r) => setImmediate(r));
 
-function started(logic = new NumbersLogic()) {
+function started<L extends PagedListController<number> = NumbersLogic>(
+  logic: L = new NumbersLogic() as unknown as L,
+) {
   const repaints = vi.fn();
   logic.watch(() => repaints('all'));
   logic.watch(() => repaints('list'), 'list');
@@ -88,5 +90,67 @@ describe('PagedListController', () => {
     expect(logic.paging().showBtmTxt).toBe(false);
     void logic.paging().onRefresh();
     expect([(logic as OneBuilder).refreshed, held.calls.length]).toEqual([1, 2]);
+  });
+
+  describe('one list per tab', () => {
+    let tabs = [heldPages<number>(), heldPages<number>()];
+    afterEach(() => {
+      tabs = [heldPages<number>(), heldPages<number>()];
+    });
+    class TabsLogic extends PagedListController<number> {
+      changed: number[] = [];
+      constructor() {
+        super({ lists: 2, idOf: (n) => n });
+      }
+      protected loadPage(page: number, limit: number, tab: number): Promise<PageReply<number>> {
+        return tabs[tab].loader(page, limit);
+      }
+      protected override onListChanged(tab: number): void {
+        this.changed.push(tab);
+        super.onListChanged(tab);
+      }
+    }
+
+    it('asks each tab for its own page 1 and pages each on its own', async () => {
+      const { logic } = started(new TabsLogic());
+      expect(tabs.map((t) => t.calls.length)).toEqual([1, 1]);
+      tabs[1].calls[0].resolve({ list: rows(100, 10), pageTotal: 2 });
+      await applied();
+      expect([
+        logic.lists[1].items.length,
+        logic.items,
+        logic.paging(1).loading,
+        logic.paging().loading,
+      ]).toEqual([10, [], false, true]);
+      logic.paging(1).onLoad();
+      expect(tabs.map((t) => t.calls.map((c) => c.page))).toEqual([[1], [1, 2]]);
+      const refreshed = logic.paging(1).onRefresh();
+      tabs[1].calls[2].resolve({ list: rows(200, 3), pageTotal: 1 });
+      await refreshed;
+      tabs[1].calls[1].resolve({ list: rows(110, 10), pageTotal: 2 });
+      await applied();
+      expect([logic.lists[1].items, logic.lists[1].isAllData]).toEqual([rows(200, 3), true]);
+      expect(new Set(logic.changed)).toEqual(new Set([0, 1]));
+    });
+
+    it('after close no tab takes a late reply', async () => {
+      const { logic, repaints } = started(new TabsLogic());
+      Get.delete(TabsLogic);
+      repaints.mockClear();
+      for (const t of tabs) t.calls[0].resolve({ list: rows(1, 10), pageTotal: 1 });
+      await applied();
+      expect([logic.lists.map((l) => l.items), repaints.mock.calls]).toEqual([[[], []], []]);
+    });
+
+    it('an entry removed from one tab leaves the other tab alone', async () => {
+      const { logic } = started(new TabsLogic());
+      for (const t of tabs) t.calls[0].resolve({ list: rows(1, 3), pageTotal: 1 });
+      await applied();
+      logic.lists[0].remove(2);
+      expect(logic.lists.map((l) => l.items)).toEqual([
+        [1, 3],
+        [1, 2, 3],
+      ]);
+    });
   });
 });

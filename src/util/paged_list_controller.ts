@@ -1,7 +1,7 @@
-// The controller of a list screen: one PagedList, loaded from page 1 at the start, repainted on every
-// change, disposed at close (so late replies are dropped), with the values ZEVRefresh takes. A screen
-// gives `loadPage`; it overrides `initData` when something must come before the first page, and
-// `onListChanged` when its state keeps a copy of the items.
+// The controller of a list screen: its PagedLists (one, or one per tab, each paged on its own), loaded
+// from page 1 at the start, repainted on every change, disposed at close (so late replies are dropped),
+// with the values ZEVRefresh takes. A screen gives `loadPage`; it overrides `initData` when something
+// must come before the first page, and `onListChanged` when its state keeps a copy of the items.
 import { BaseController } from '#/platform/state/base_controller';
 
 import { PAGE_LIMIT, PagedList, type PageReply } from './paging';
@@ -22,37 +22,63 @@ export interface PagedListOptions<T = unknown> {
   idOf?: (item: T) => unknown;
   /** The builders a change repaints; all of them when absent. */
   repaint?: readonly string[];
+  /** How many lists the screen pages (its tabs); `loadPage` is told which. One when absent. */
+  lists?: number;
+}
+
+/** The frame's paging values of one list, for a screen that drives its own refresh. */
+export function pagingOf<T>(list: PagedList<T>): PagingView {
+  return {
+    loading: list.loading,
+    page: list.page,
+    isAllData: list.isAllData,
+    showBtmTxt: list.showBtmTxt,
+    onLoad: list.onLoad,
+    onRefresh: list.onRefresh,
+  };
 }
 
 export abstract class PagedListController<T> extends BaseController {
+  /** One list per tab, in tab order; a one-list screen has only `list`. */
+  readonly lists: readonly PagedList<T>[];
+  /** The first (for most screens the only) list. */
   readonly list: PagedList<T>;
   private readonly repaint?: readonly string[];
 
   constructor(options: PagedListOptions<T> = {}) {
     super();
     this.repaint = options.repaint;
-    this.list = new PagedList(
-      (page, limit) => this.loadPage(page, limit),
-      () => this.onListChanged(),
-      options.limit ?? PAGE_LIMIT,
-      options.idOf,
+    this.lists = Array.from(
+      { length: Math.max(1, options.lists ?? 1) },
+      (_, index) =>
+        new PagedList(
+          (page, limit) => this.loadPage(page, limit, index),
+          () => this.onListChanged(index),
+          options.limit ?? PAGE_LIMIT,
+          options.idOf,
+        ),
     );
+    this.list = this.lists[0];
   }
 
-  /** Fetches one page; rejects when the request failed (the request layer has told the rider). */
-  protected abstract loadPage(page: number, limit: number): Promise<PageReply<T>>;
+  /**
+   * Fetches one page of list `index` (0 on a one-list screen); rejects when the request failed (the
+   * request layer has told the rider).
+   */
+  protected abstract loadPage(page: number, limit: number, index: number): Promise<PageReply<T>>;
 
-  /** The list changed (loading began or ended, items arrived): repaints. */
-  protected onListChanged(): void {
+  /** List `index` changed (loading began or ended, items arrived): repaints. */
+  protected onListChanged(_index?: number): void {
     this.update(this.repaint);
   }
 
+  /** Page 1 of every list. */
   override initData(): void {
-    void this.list.load();
+    for (const list of this.lists) void list.load();
   }
 
   override onClose(): void {
-    this.list.dispose();
+    for (const list of this.lists) list.dispose();
   }
 
   get items(): readonly T[] {
@@ -75,15 +101,12 @@ export abstract class PagedListController<T> extends BaseController {
   /** Near the end of the list. */
   onLoad = (): void => this.list.onLoad();
 
-  /** The frame's paging values: `<ZEVRefresh {...logic.paging()}>`. */
-  paging(): PagingView {
-    return {
-      loading: this.list.loading,
-      page: this.list.page,
-      isAllData: this.list.isAllData,
-      showBtmTxt: this.list.showBtmTxt,
-      onLoad: this.onLoad,
-      onRefresh: this.onRefresh,
-    };
+  /**
+   * The frame's paging values: `<ZEVRefresh {...logic.paging()}>`; `paging(i)` for the list of tab
+   * `i`, whose refresh and load-more are that list's own.
+   */
+  paging(index = 0): PagingView {
+    if (index !== 0) return pagingOf(this.lists[index]);
+    return { ...pagingOf(this.list), onLoad: this.onLoad, onRefresh: this.onRefresh };
   }
 }

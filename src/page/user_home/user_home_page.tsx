@@ -19,8 +19,7 @@ import womanIcon from '#/assets/images/women.svg';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { genderOf, homeFigures, rankBadge, type UserHomeData } from '#/model/user_home_data';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { DESIGN_HEIGHT, u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
@@ -54,7 +53,7 @@ function Header(props: {
   expanded: number;
 }) {
   const { logic, scroller, expanded } = props;
-  const route = useRouteItem();
+  const back = usePageBack();
   const [inset] = useState(statusInset);
   const [offset, setOffset] = useState(0);
   useEffect(() => {
@@ -96,12 +95,7 @@ function Header(props: {
     >
       {background}
       <HeaderSolidLayer opacity={g.solidOpacity} />
-      <HeaderIconButton
-        icon={backIcon}
-        label="返回"
-        side="left"
-        onTap={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
-      />
+      <HeaderIconButton icon={backIcon} label="返回" side="left" onTap={back} />
       {d && !logic.isSelf ? (
         <HeaderIconButton icon={moreIcon} label="更多" side="right" onTap={() => logic.showMore()} />
       ) : null}

@@ -4,12 +4,11 @@
 import { api } from '#/config/api';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { confirmFollowToggle, FollowSender, toggleListedFollow } from '#/util/follow_sender';
 import { asRecord } from '#/util/json';
-import type { PagingView } from '#/util/paged_list_controller';
-import { PagedList } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
 import { FollowFansModel } from './follow_fans_model';
@@ -26,28 +25,32 @@ export function swipeTab(tab: number, dx: number, dy: number): 0 | 1 | undefined
   return undefined;
 }
 
-export class FollowFansLogic extends BaseController {
+const loadTab = [FOLLOWS, FANS].map((type) =>
+  httpPageLoader(
+    api.user.getFansFollow,
+    (j) => FollowFansModel.fromJson(asRecord(j)),
+    () => ({ type }),
+  ),
+);
+
+export class FollowFansLogic extends PagedListController<FollowFansModel> {
   readonly state = new FollowFansState();
   type: number = FOLLOWS;
   followChanged = false;
   private readonly follows = FollowSender.shared();
-  readonly lists = [FOLLOWS, FANS].map(
-    (type) =>
-      new PagedList<FollowFansModel>(
-        httpPageLoader(
-          api.user.getFansFollow,
-          (j) => FollowFansModel.fromJson(asRecord(j)),
-          () => ({ type }),
-        ),
-        () => this.update(),
-      ),
-  ) as [PagedList<FollowFansModel>, PagedList<FollowFansModel>];
+
+  constructor() {
+    super({ lists: 2 });
+  }
+
+  protected loadPage(page: number, limit: number, type: number): Promise<PageReply<FollowFansModel>> {
+    return loadTab[type](page, limit);
+  }
 
   override initData(): void {
     this.type = AppNavigator.argumentsOf('/followFans')?.type === FANS ? FANS : FOLLOWS;
     this.state.tab = this.type;
-    void this.getData();
-    void this.getData2();
+    super.initData();
   }
 
   getData(): Promise<void> {
@@ -60,18 +63,6 @@ export class FollowFansLogic extends BaseController {
 
   rows(type: number): readonly FollowFansModel[] {
     return this.lists[type].items;
-  }
-
-  paging(type: number): PagingView {
-    const list = this.lists[type];
-    return {
-      loading: list.loading,
-      page: list.page,
-      isAllData: list.isAllData,
-      showBtmTxt: list.showBtmTxt,
-      onLoad: list.onLoad,
-      onRefresh: list.onRefresh,
-    };
   }
 
   setTab(tab: number): void {
@@ -109,7 +100,7 @@ export class FollowFansLogic extends BaseController {
   }
 
   override onClose(): void {
-    for (const l of this.lists) l.dispose();
+    super.onClose();
     if (this.followChanged) void Get.tryFind(MeLogic)?.refFollowFans();
   }
 }

@@ -4,8 +4,7 @@ import { useRef } from 'react';
 import backIcon from '#/assets/images/back.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { CustomIndicator } from '#/widget/custom_indicator';
@@ -45,7 +44,7 @@ function userWidget(logic: FollowFansLogic, index: number, type: 0 | 1) {
 
 export function FollowFansPage() {
   const logic = usePut(() => new FollowFansLogic());
-  const route = useRouteItem();
+  const back = usePageBack();
   const swipeFrom = useRef<{ x: number; y: number } | undefined>(undefined);
   return (
     <Builder logic={logic}>
@@ -60,7 +59,7 @@ export function FollowFansPage() {
               <button
                 type="button"
                 aria-label="返回"
-                onClick={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
+                onClick={back}
                 style={{
                   background: 'none',
                   border: 'none',

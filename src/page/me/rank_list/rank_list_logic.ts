@@ -4,10 +4,10 @@
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import type { UserModel } from '#/model/user_model';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { asRecord, isRecord } from '#/util/json';
-import { PagedList, parsePageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import { type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
@@ -35,36 +35,34 @@ export function formatName(name: string): string {
   return name.slice(0, -1);
 }
 
-export class RankListLogic extends BaseController {
+export class RankListLogic extends PagedListController<UserRankModel> {
   readonly state = new RankListState();
   user?: UserModel;
   scope: Scope = Scope.nation;
   city?: string;
   province?: string;
-  readonly list: PagedList<UserRankModel>;
   /** Raised by every scope change: an own-place reply of an older scope is dropped. */
   private scopeTicket = 0;
   private dialogOpen = false;
 
   constructor() {
-    super();
-    this.list = new PagedList(
-      async (page, limit) => {
-        try {
-          const data = await api.user.getUserRank({ page, limit, ...this.scopeBody() });
-          const reply = parsePageReply(data, (j) => UserRankModel.fromJson(asRecord(j)));
-          // Never past the tenth page, whatever the server counts.
-          return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
-        } finally {
-          this.closeDialog();
-        }
-      },
-      () => {
-        this.state.rows = this.list.items;
-        this.update();
-      },
-      RANK_LIMIT,
-    );
+    super({ limit: RANK_LIMIT });
+  }
+
+  protected async loadPage(page: number, limit: number): Promise<PageReply<UserRankModel>> {
+    try {
+      const data = await api.user.getUserRank({ page, limit, ...this.scopeBody() });
+      const reply = parsePageReply(data, (j) => UserRankModel.fromJson(asRecord(j)));
+      // Never past the tenth page, whatever the server counts.
+      return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
+    } finally {
+      this.closeDialog();
+    }
+  }
+
+  protected override onListChanged(): void {
+    this.state.rows = this.list.items;
+    super.onListChanged();
   }
 
   override initData(): void {
@@ -76,11 +74,11 @@ export class RankListLogic extends BaseController {
     }
     this.openDialog();
     void this.getMeData();
-    void this.getData();
+    super.initData();
   }
 
   override onClose(): void {
-    this.list.dispose();
+    super.onClose();
     this.closeDialog();
   }
 
@@ -125,12 +123,10 @@ export class RankListLogic extends BaseController {
     this.update();
   }
 
-  onRefresh = (): Promise<void> => {
+  override onRefresh = (): Promise<void> => {
     void this.getMeData();
     return this.list.onRefresh();
   };
-
-  onLoad = (): void => this.list.onLoad();
 
   /** The scope menu: the city, the province, then nationwide; the current one disabled. */
   scopeOptions(): ZEVOptions<Scope>[] {

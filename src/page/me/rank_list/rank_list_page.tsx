@@ -9,7 +9,7 @@ import womenIcon from '#/assets/images/women.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
@@ -105,7 +105,7 @@ function RiderLine(p: RiderLineProps) {
 }
 
 function TitleBar({ logic }: { logic: RankListLogic }) {
-  const route = useRouteItem();
+  const back = usePageBack();
   return (
     <Row
       align="center"
@@ -120,7 +120,7 @@ function TitleBar({ logic }: { logic: RankListLogic }) {
       <button
         type="button"
         aria-label="返回"
-        onClick={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
+        onClick={back}
         style={{
           background: 'none',
           border: 'none',

@@ -6,50 +6,37 @@ import type { RouteModel } from '#/model/route_model';
 import { coordinateText, readRoutePage } from '#/page/route_list/route_list/route_list_logic';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { PAGE_LIMIT, PagedList, type PageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import type { PagedList, PageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { MyRouteListState } from './my_route_list_state';
 
 export type RouteTab = 0 | 1;
 
-export class MyRouteListLogic extends BaseController {
+export class MyRouteListLogic extends PagedListController<RouteModel> {
   readonly state = new MyRouteListState();
   readonly mapController = Get.tryFind(ZMapController);
   tabIndex: RouteTab = 0;
-  readonly mine = this.pagedList(false);
-  readonly collected = this.pagedList(true);
 
-  private pagedList(isCollect: boolean): PagedList<RouteModel> {
-    return new PagedList(
-      (page, limit) => this.loadPage(isCollect, page, limit),
-      () => this.onListChanged(),
-      PAGE_LIMIT,
-      (r) => r.id,
-    );
+  constructor() {
+    super({ lists: 2, idOf: (r) => r.id });
   }
 
-  private onListChanged(): void {
-    this.state.myRoutes = this.mine.items;
-    this.state.collectRoutes = this.collected.items;
-    this.update();
+  protected override onListChanged(): void {
+    this.state.myRoutes = this.listOf(0).items;
+    this.state.collectRoutes = this.listOf(1).items;
+    super.onListChanged();
   }
 
   override initData(): void {
     ZEVDialog.loading();
-    void this.mine.load();
-    void this.collected.load();
-  }
-
-  override onClose(): void {
-    this.mine.dispose();
-    this.collected.dispose();
+    super.initData();
   }
 
   listOf(tab: RouteTab): PagedList<RouteModel> {
-    return tab === 0 ? this.mine : this.collected;
+    return this.lists[tab];
   }
 
   setTab(tab: RouteTab): void {
@@ -57,7 +44,8 @@ export class MyRouteListLogic extends BaseController {
     this.update();
   }
 
-  private async loadPage(isCollect: boolean, page: number, limit: number): Promise<PageReply<RouteModel>> {
+  protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<RouteModel>> {
+    const isCollect = tab === 1;
     const fix = this.mapController?.lastLocation;
     const has = fix?.latitude !== undefined && fix.longitude !== undefined;
     try {
@@ -91,8 +79,7 @@ export class MyRouteListLogic extends BaseController {
       ZEVDialog.loading();
       void this.listOf(tab).onRefresh();
     } else if (del === true) {
-      this.mine.remove(route.id);
-      this.collected.remove(route.id);
+      for (const list of this.lists) list.remove(route.id);
     }
   }
 }

@@ -13,11 +13,11 @@ import { debugLog } from '#/platform/log';
 import type { MapController, MapOptions } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { ZEVCollectOrLike } from '#/util/like_collect_util';
 import { TrackDrawing } from '#/util/map/track_drawing';
-import { PAGE_LIMIT, PagedList, parsePageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import { type PagedList, type PageReply, parsePageReply } from '#/util/paging';
 import { shareGpx } from '#/util/track_export';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZEVPicker } from '#/util/zev_picker';
@@ -63,7 +63,7 @@ export interface CommentBox {
 const asRecord = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
-export class RouteDetailLogic extends BaseController {
+export class RouteDetailLogic extends PagedListController<CommentModel> {
   readonly state = new RouteDetailState();
   readonly userController = Get.tryFind(UserController);
   readonly locationController = Get.tryFind(ZMapController);
@@ -77,12 +77,6 @@ export class RouteDetailLogic extends BaseController {
     },
     onChange: () => this.takeTrack(),
   });
-  readonly comments = new PagedList<CommentModel>(
-    (page, limit) => this.loadComments(page, limit),
-    () => this.update(),
-    PAGE_LIMIT,
-    (c) => c.id,
-  );
   readonly mapOptions = DETAIL_MAP_OPTIONS;
 
   isTopCollapsed = false;
@@ -96,6 +90,15 @@ export class RouteDetailLogic extends BaseController {
   scrollToTop?: () => void;
   private readonly busy = new Set<'like' | 'collect'>();
   private fixTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super({ idOf: (c) => c.id });
+  }
+
+  /** The comments, paged. */
+  get comments(): PagedList<CommentModel> {
+    return this.list;
+  }
 
   setCommentText(text: string): void {
     this.commentText = text;
@@ -115,7 +118,7 @@ export class RouteDetailLogic extends BaseController {
     this.state.user = this.userController?.user ?? null;
     void this.checkCollectAndLike();
     void this.getTrajectory();
-    void this.comments.load();
+    super.initData();
     void this.getRankData();
     // A challenge finished from this page refreshes its leaderboard.
     this.rankHook = Get.put(new RouteRankHook(() => this.getRankData()));
@@ -124,7 +127,7 @@ export class RouteDetailLogic extends BaseController {
   override onClose(): void {
     if (this.rankHook && Get.tryFind(RouteRankHook) === this.rankHook) Get.delete(RouteRankHook);
     this.drawing.dispose();
-    this.comments.dispose();
+    super.onClose();
     if (this.fixTimer) clearTimeout(this.fixTimer);
   }
 
@@ -383,7 +386,7 @@ export class RouteDetailLogic extends BaseController {
 
   // ---- comments ----
 
-  private async loadComments(page: number, limit: number) {
+  protected async loadPage(page: number, limit: number): Promise<PageReply<CommentModel>> {
     const data = await api.cycling.getRoutesCommentList({
       page,
       limit,

@@ -3,10 +3,10 @@ import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { asRecord } from '#/util/json';
-import { PagedList } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -18,45 +18,49 @@ export const TABS = ['全部消息', '@我的', '评论', '赞和收藏'] as con
 /** The `type` each tab sends; the all tab sends none. */
 const TAB_TYPES: readonly (1 | 2 | 3 | undefined)[] = [undefined, 1, 2, 3];
 
-export class InteractMessageLogic extends BaseController {
+export class InteractMessageLogic extends PagedListController<InteractiveModel> {
   readonly state = new InteractMessageState();
   readonly mapController = Get.find(ZMapController);
   tab = 0;
-  readonly lists: readonly PagedList<InteractiveModel>[];
   /** The start's loading dialog, closed by the first reply. */
   private startDialog = false;
+  private readonly loadTab = TAB_TYPES.map((type) =>
+    httpPageLoader(
+      api.user.getInteractiveMessageList,
+      (j) => InteractiveModel.fromJson(asRecord(j)),
+      () => ({ ...(type === undefined ? {} : { type }), ...this.textPosition() }),
+    ),
+  );
 
   constructor() {
-    super();
-    this.lists = TAB_TYPES.map((type, i) => {
-      const load = httpPageLoader(
-        api.user.getInteractiveMessageList,
-        (j) => InteractiveModel.fromJson(asRecord(j)),
-        () => ({ ...(type === undefined ? {} : { type }), ...this.textPosition() }),
-      );
-      return new PagedList<InteractiveModel>(
-        async (page, limit) => {
-          try {
-            return await load(page, limit);
-          } finally {
-            this.closeStartDialog();
-          }
-        },
-        () => this.listChanged(i),
-      );
-    });
+    super({ lists: TAB_TYPES.length });
   }
 
   override initData(): void {
     this.tab = 0;
     ZEVDialog.loading();
     this.startDialog = true;
-    for (const list of this.lists) void list.load();
+    super.initData();
   }
 
   override onClose(): void {
-    for (const list of this.lists) list.dispose();
+    super.onClose();
     this.closeStartDialog();
+  }
+
+  protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<InteractiveModel>> {
+    try {
+      return await this.loadTab[tab](page, limit);
+    } finally {
+      this.closeStartDialog();
+    }
+  }
+
+  protected override onListChanged(tab: number): void {
+    const lists = [...this.state.lists];
+    lists[tab] = this.lists[tab].items;
+    this.state.lists = lists;
+    super.onListChanged();
   }
 
   getAllData = () => this.lists[0].load();
@@ -111,12 +115,5 @@ export class InteractMessageLogic extends BaseController {
     if (!this.startDialog) return;
     this.startDialog = false;
     void ZEVDialog.dismiss();
-  }
-
-  private listChanged(index: number): void {
-    const lists = [...this.state.lists];
-    lists[index] = this.lists[index].items;
-    this.state.lists = lists;
-    this.update();
   }
 }

@@ -3,8 +3,8 @@
 // nothing.
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
-import { BaseController } from '#/platform/state/base_controller';
-import { PagedList, parsePageReply } from '#/util/paging';
+import { PagedListController } from '#/util/paged_list_controller';
+import { type PagedList, type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { ShieldModel } from './shield_model';
@@ -13,22 +13,44 @@ import { ShieldSettingsState } from './shield_settings_state';
 export const RIDER = 0;
 export const ROUTE = 3;
 
-export class ShieldSettingsLogic extends BaseController {
+/** The `type` each tab asks for: riders, then routes. */
+const TAB_TYPES = [RIDER, ROUTE] as const;
+
+export class ShieldSettingsLogic extends PagedListController<ShieldModel> {
   readonly state = new ShieldSettingsState();
   /** The tab shown: 0 riders, 1 routes. */
   tabIndex = 0;
-  readonly users = this.listOf(RIDER);
-  readonly routes = this.listOf(ROUTE);
+
+  constructor() {
+    super({ lists: 2, idOf: (item) => item.id });
+  }
+
+  get users(): PagedList<ShieldModel> {
+    return this.lists[0];
+  }
+
+  get routes(): PagedList<ShieldModel> {
+    return this.lists[1];
+  }
 
   override initData(): void {
     ZEVDialog.loading();
-    void this.getUserData();
-    void this.getRouteData();
+    super.initData();
   }
 
-  override onClose(): void {
-    this.users.dispose();
-    this.routes.dispose();
+  protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<ShieldModel>> {
+    try {
+      const data = await api.user.getShieldList({ page, limit, type: TAB_TYPES[tab] });
+      return parsePageReply(data, ShieldModel.fromJson);
+    } finally {
+      void ZEVDialog.dismiss();
+    }
+  }
+
+  protected override onListChanged(): void {
+    this.state.userList = this.users.items;
+    this.state.routeList = this.routes.items;
+    super.onListChanged();
   }
 
   getUserData(): Promise<void> {
@@ -58,25 +80,5 @@ export class ShieldSettingsLogic extends BaseController {
     }
     await ZEVDialog.dismiss({ tag: 'loading' });
     if (code === SUCCESS_CODE) list.remove(id);
-  }
-
-  private listOf(type: number): PagedList<ShieldModel> {
-    return new PagedList<ShieldModel>(
-      async (page, limit) => {
-        try {
-          const data = await api.user.getShieldList({ page, limit, type: type as 0 | 3 });
-          return parsePageReply(data, ShieldModel.fromJson);
-        } finally {
-          void ZEVDialog.dismiss();
-        }
-      },
-      () => {
-        this.state.userList = this.users.items;
-        this.state.routeList = this.routes.items;
-        this.update();
-      },
-      undefined,
-      (item) => item.id,
-    );
   }
 }

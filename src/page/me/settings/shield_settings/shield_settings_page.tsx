@@ -6,8 +6,7 @@ import backIcon from '#/assets/images/back.svg';
 import iconNumber from '#/assets/images/ride/icon_number.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useRouteItem } from '#/platform/navigation/navigator_view';
+import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import type { PagedList } from '#/util/paging';
@@ -37,7 +36,7 @@ const whiteButton: CSSProperties = {
 };
 
 function TopBar({ logic, onTab }: { logic: ShieldSettingsLogic; onTab: (i: number) => void }) {
-  const route = useRouteItem();
+  const back = usePageBack();
   return (
     <div
       style={{
@@ -55,7 +54,7 @@ function TopBar({ logic, onTab }: { logic: ShieldSettingsLogic; onTab: (i: numbe
         <button
           type="button"
           aria-label="返回"
-          onClick={() => (route ? AppNavigator.backFrom(route.key) : AppNavigator.back())}
+          onClick={back}
           style={{ background: 'none', border: 'none', padding: u(8), display: 'flex', cursor: 'pointer' }}
         >
           <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
