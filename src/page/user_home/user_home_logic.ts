@@ -55,10 +55,7 @@ export class UserHomeLogic extends BaseController {
         latitude: fix?.latitude ?? null,
         loginUserId: this.userController.user?.id ?? null,
       });
-      if (!this.isClosed && isRecord(data)) {
-        this.state.homeData = UserHomeData.fromJson(data);
-        this.update();
-      }
+      if (isRecord(data)) this.setState(() => (this.state.homeData = UserHomeData.fromJson(data)));
     } catch (e) {
       // A failed request was told by the request layer; a record that does not read is told here.
       if (!(e instanceof HttpError)) replyUnreadable('UserHomeData.fromJson', e);

@@ -1,5 +1,6 @@
 // The base of every screen controller: one start (`initData`), one end (`onClose`), app lifecycle
-// hooks, and `update(ids?)` that repaints the builders bound to this controller.
+// hooks, `update(ids?)` that repaints the builders bound to this controller, and `setState` for a
+// result that may arrive after the screen closed.
 import { appLifecycle, type LifecycleObserver } from './app_lifecycle';
 
 type Listener = () => void;
@@ -47,6 +48,18 @@ export class BaseController implements LifecycleObserver {
       this.idVersions.set(id, (this.idVersions.get(id) ?? 0) + 1);
       for (const fn of [...(this.builders.get(id) ?? [])]) fn();
     }
+  }
+
+  /**
+   * A result for the screen: applies `change` to what the builders read and repaints them (only
+   * those in `ids`, when given). After close it does neither, so a reply or callback that arrives
+   * late is dropped; returns whether it applied.
+   */
+  setState(change: () => void, ids?: readonly string[]): boolean {
+    if (this.closed) return false;
+    change();
+    this.update(ids);
+    return true;
   }
 
   /** Changes whenever a builder with this id (or without one) should repaint. */

@@ -100,6 +100,21 @@ describe('builders', () => {
   });
 });
 
+describe('setState', () => {
+  it('applies and repaints the builders named while open; after close a late result changes nothing', () => {
+    const logic = Get.put(new CountLogic());
+    const repaints: string[] = [];
+    logic.watch(() => repaints.push('all'));
+    logic.watch(() => repaints.push('bottom'), 'bottom');
+    expect(logic.setState(() => (logic.n = 1), ['bottom'])).toBe(true);
+    expect([logic.n, repaints]).toEqual([1, ['bottom']]);
+    Get.delete(CountLogic);
+    const change = vi.fn(() => (logic.n = 2));
+    expect(logic.setState(change)).toBe(false);
+    expect([change.mock.calls.length, logic.n, repaints]).toEqual([0, 1, ['bottom']]);
+  });
+});
+
 describe('a repaint asked for before the builder subscribed', () => {
   class EarlyLogic extends BaseController {
     ready = false;

@@ -27,9 +27,9 @@ export class ReportLogic extends PhotoFormLogic {
       data = null;
     }
     await ZEVDialog.dismiss({ tag: 'loading' });
-    if (!Array.isArray(data) || this.isClosed) return;
-    for (const reason of data) if (typeof reason === 'string') this.reportTypeList.push(reason);
-    this.update();
+    if (!Array.isArray(data)) return;
+    const reasons = data.filter((reason): reason is string => typeof reason === 'string');
+    this.setState(() => this.reportTypeList.push(...reasons));
   }
 
   chooseReason(index: number): void {

@@ -77,11 +77,11 @@ export class RegisterLogic extends SmsStepsLogic {
 
   async getDefAvatar(): Promise<void> {
     const data = await api.config.defAvatar(undefined, { needToken: false }).catch(() => undefined);
-    if (this.isClosed) return;
     const list = asList(data).filter((v): v is string => typeof v === 'string' && v !== '');
-    if (list.length > 0) this.avatar = list[0];
-    this.state.avatarList = list;
-    this.update();
+    this.setState(() => {
+      if (list.length > 0) this.avatar = list[0];
+      this.state.avatarList = list;
+    });
   }
 
   chooseIdentity(card: IdentityCard): void {
@@ -121,11 +121,12 @@ export class RegisterLogic extends SmsStepsLogic {
       return;
     }
     void ZEVDialog.dismiss({ tag: 'loading' });
-    if (!url || this.isClosed) return;
-    this.state.avatarList = [...this.state.avatarList, url];
-    this.avatar = url;
-    this.avatarIndex = this.state.avatarList.length - 1;
-    this.update();
+    if (!url) return;
+    this.setState(() => {
+      this.state.avatarList = [...this.state.avatarList, url];
+      this.avatar = url;
+      this.avatarIndex = this.state.avatarList.length - 1;
+    });
   }
 
   onHeight(value: number): void {

@@ -48,11 +48,7 @@ export class BodyProfileLogic extends BaseController {
   }
 
   editInfo(change: { bloodType?: string; height?: number; weight?: number }): Promise<void> {
-    return sendProfileChange(BODY_KEYS, change, (user) => {
-      if (this.isClosed) return;
-      this.state.user = user;
-      this.update();
-    });
+    return sendProfileChange(BODY_KEYS, change, (user) => this.setState(() => (this.state.user = user)));
   }
 
   /** A ruler's value cut to a whole number of centimetres. */

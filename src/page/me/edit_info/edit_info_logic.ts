@@ -84,11 +84,7 @@ export class EditInfoLogic extends BaseController {
   }
 
   editInfo(change: Omit<ProfileChange, 'bloodType' | 'height' | 'weight'>): Promise<void> {
-    return sendProfileChange(PROFILE_KEYS, change, (user) => {
-      if (this.isClosed) return;
-      this.state.user = user;
-      this.update();
-    });
+    return sendProfileChange(PROFILE_KEYS, change, (user) => this.setState(() => (this.state.user = user)));
   }
 
   /** The picker's start: the option of the main bicycle, else the first. */

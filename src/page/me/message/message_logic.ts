@@ -38,9 +38,7 @@ export class MessageLogic extends BaseController {
     ZEVDialog.loading();
     try {
       const data = await api.user.getMessageOverview();
-      if (this.isClosed) return;
-      this.state.overview = MessageOverviewModel.fromJson(asRecord(data));
-      this.update();
+      this.setState(() => (this.state.overview = MessageOverviewModel.fromJson(asRecord(data))));
     } catch (e) {
       // A failed request was told by the request layer; the previous overview stays.
       if (!(e instanceof HttpError)) replyUnreadable('消息概览', e);

@@ -114,13 +114,14 @@ export class RankListLogic extends PagedListController<UserRankModel> {
       // A network failure keeps the place shown.
       return;
     }
-    if (this.isClosed || ticket !== this.scopeTicket) return;
+    if (ticket !== this.scopeTicket) return;
     const data = reply.code === '20000' && isRecord(reply.data) ? reply.data : undefined;
     const place = Number(data?.ranknum);
     const mileage = Number(data?.mileage);
-    this.state.ownPlace = data && Number.isInteger(place) ? place : 0;
-    this.state.ownMileage = data && Number.isFinite(mileage) ? mileage : 0;
-    this.update();
+    this.setState(() => {
+      this.state.ownPlace = data && Number.isInteger(place) ? place : 0;
+      this.state.ownMileage = data && Number.isFinite(mileage) ? mileage : 0;
+    });
   }
 
   override onRefresh = (): Promise<void> => {

@@ -38,11 +38,9 @@ export class VideoRecordSetLogic extends BaseController {
   override initData(): void {
     this.pendingStyle = this.rideState.videoStyle;
     // Opened without the ride tab, the stored settings may still be on their way.
-    void this.settings.load().then(() => {
-      if (this.isClosed) return;
-      this.pendingStyle = this.rideState.videoStyle;
-      this.update();
-    });
+    void this.settings
+      .load()
+      .then(() => this.setState(() => (this.pendingStyle = this.rideState.videoStyle)));
   }
 
   /** Either way the camera is asked for: a refusal leaves video off, and nothing is saved. */

@@ -62,7 +62,7 @@ export class RouteChallengeTrajectoryLogic extends BaseController {
     s.maxAltitude = d.pass.maxAltitude;
     s.altitudeSpots = d.pass.altitudeSpots;
     s.speedSpots = d.pass.speedSpots;
-    if (!this.isClosed) this.update();
+    this.update();
   }
 
   onMapCreated(controller: MapController): void {

@@ -144,11 +144,11 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     } catch {
       rated = undefined;
     }
-    if (this.isClosed) return;
-    this.isCollect = collect;
-    this.isLike = like;
-    if (rated?.code === SUCCESS_CODE && typeof rated.data === 'boolean') this.isRate = rated.data;
-    this.update([BOTTOM_ID]);
+    this.setState(() => {
+      this.isCollect = collect;
+      this.isLike = like;
+      if (rated?.code === SUCCESS_CODE && typeof rated.data === 'boolean') this.isRate = rated.data;
+    }, [BOTTOM_ID]);
   }
 
   getTrajectory(): Promise<void> {
@@ -165,7 +165,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     s.minAltitude = d.pass.minAltitude;
     s.maxAltitude = d.pass.maxAltitude;
     s.altitudeSpots = d.pass.altitudeSpots;
-    if (!this.isClosed) this.update();
+    this.update();
   }
 
   onMapCreated(controller: MapController): void {
@@ -252,12 +252,12 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
       sent,
     );
     this.busy.delete(which);
-    if (this.isClosed) return;
-    if (ok) {
-      const counter = which === 'like' ? 'likeCount' : 'collectCount';
-      route[counter] = Math.max(0, (route[counter] ?? 0) + (sent ? 1 : -1));
-    } else this[key] = before;
-    this.update([BOTTOM_ID]);
+    this.setState(() => {
+      if (ok) {
+        const counter = which === 'like' ? 'likeCount' : 'collectCount';
+        route[counter] = Math.max(0, (route[counter] ?? 0) + (sent ? 1 : -1));
+      } else this[key] = before;
+    }, [BOTTOM_ID]);
   }
 
   like(): Promise<void> {

@@ -136,9 +136,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       silentReport(`【城市异常】无匹配城市：${candidate}`);
       return;
     }
-    if (this.cityChosen || this.isClosed) return;
-    this.state.city = match;
-    this.update();
+    if (!this.cityChosen) this.setState(() => (this.state.city = match));
   }
 
   /** Page `page` of the current choices; rejects when it failed (the request layer has told the rider). */

@@ -74,10 +74,10 @@ export class SelectAddressLogic extends BaseController {
   }
 
   private useFix(fix: LocationFix): void {
-    if (this.isClosed) return;
-    this.state.location = fix;
-    this.state.nearbyList = (fix.pois ?? []).filter((p) => present(p.name));
-    this.update();
+    this.setState(() => {
+      this.state.location = fix;
+      this.state.nearbyList = (fix.pois ?? []).filter((p) => present(p.name));
+    });
   }
 
   private onText(): void {

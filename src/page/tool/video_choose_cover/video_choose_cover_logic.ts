@@ -119,10 +119,12 @@ export class VideoChooseCoverLogic extends ClipScreenLogic {
       ratioY: this.videoHeight,
       cropStyle: 'rectangle',
     });
-    if (!cropped || this.isClosed) return;
-    this.albumImage = new Uint8Array(await cropped.arrayBuffer());
-    this.coverType = 1;
-    this.update();
+    if (!cropped) return;
+    const image = new Uint8Array(await cropped.arrayBuffer());
+    this.setState(() => {
+      this.albumImage = image;
+      this.coverType = 1;
+    });
   }
 
   reset(): void {

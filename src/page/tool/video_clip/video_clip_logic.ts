@@ -269,7 +269,7 @@ export class VideoClipLogic extends ClipScreenLogic {
     this.progressTimer = setTimeout(() => {
       this.progressTimer = undefined;
       this.progressPaintedAt = Date.now();
-      if (!this.isClosed) this.update(['progress']);
+      this.update(['progress']);
     }, wait);
   }
 

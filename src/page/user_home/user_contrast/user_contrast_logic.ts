@@ -28,10 +28,7 @@ export class UserContrastLogic extends BaseController {
     ZEVDialog.loading();
     try {
       const data = await api.user.getUserHomepageData({ userId: id });
-      if (!this.isClosed && isRecord(data)) {
-        this.state.meSide = UserHomeData.fromJson(data);
-        this.update();
-      }
+      if (isRecord(data)) this.setState(() => (this.state.meSide = UserHomeData.fromJson(data)));
     } catch (e) {
       if (!(e instanceof HttpError)) replyUnreadable('UserHomeData.fromJson', e);
     } finally {

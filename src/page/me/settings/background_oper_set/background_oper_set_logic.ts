@@ -31,9 +31,7 @@ export class BackgroundOperSetLogic extends BaseController {
 
   async check(): Promise<void> {
     const ignoring = await systemSettingsLayer.get().isIgnoringBatteryOptimizations();
-    if (ignoring === null || this.isClosed) return;
-    this.state.batteryStatus = ignoring;
-    this.update();
+    if (ignoring !== null) this.setState(() => (this.state.batteryStatus = ignoring));
   }
 
   chooseBrand(): void {

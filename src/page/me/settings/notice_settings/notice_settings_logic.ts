@@ -31,9 +31,7 @@ export class NoticeSettingsLogic extends BaseController {
 
   async getNotice(): Promise<void> {
     const granted = (await permissionsLayer.get().status('notification')) === 'granted';
-    if (granted === this.permission || this.isClosed) return;
-    this.permission = granted;
-    this.update();
+    if (granted !== this.permission) this.setState(() => (this.permission = granted));
   }
 
   openNotificationSettings(): void {
