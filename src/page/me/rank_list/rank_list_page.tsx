@@ -173,14 +173,10 @@ export function RankListPage() {
             <TitleBar logic={logic} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <ZEVRefresh
-                loading={logic.list.loading}
-                page={logic.list.page}
-                isAllData={logic.list.isAllData}
+                {...logic.paging()}
                 showBtmTxt={rows.length > 0}
                 btmText={logic.endText}
                 showPdBtm={false}
-                onRefresh={logic.onRefresh}
-                onLoad={logic.onLoad}
               >
                 {rows.map((r, i) => (
                   <button

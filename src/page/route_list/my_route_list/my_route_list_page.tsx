@@ -19,15 +19,7 @@ const TABS: [RouteTab, string, string][] = [
 function TabPage({ logic, tab, empty }: { logic: MyRouteListLogic; tab: RouteTab; empty: string }) {
   const list = logic.listOf(tab);
   return (
-    <ZEVRefresh
-      loading={list.loading}
-      page={list.page}
-      isAllData={list.isAllData}
-      showBtmTxt={list.items.length > 0}
-      onLoad={list.onLoad}
-      onRefresh={list.onRefresh}
-      style={{ flex: 1 }}
-    >
+    <ZEVRefresh {...logic.paging(tab)} showBtmTxt={list.items.length > 0} style={{ flex: 1 }}>
       <div
         data-testid={`my-routes-${tab}`}
         style={{ display: 'flex', flexDirection: 'column', gap: u(12), padding: `${u(12)} ${u(15)}` }}

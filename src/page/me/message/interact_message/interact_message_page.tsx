@@ -121,15 +121,7 @@ function TabBody({ logic }: { logic: InteractMessageLogic }) {
   const list = logic.lists[logic.tab];
   const items = logic.state.lists[logic.tab];
   return (
-    <ZEVRefresh
-      key={logic.tab}
-      loading={list.loading}
-      page={list.page}
-      isAllData={list.isAllData}
-      showBtmTxt={items.length > 0}
-      onRefresh={list.onRefresh}
-      onLoad={list.onLoad}
-    >
+    <ZEVRefresh key={logic.tab} {...logic.paging(logic.tab)} showBtmTxt={items.length > 0}>
       {items.length > 0 ? (
         items.map((m, i) => <MsgCard key={m.id ?? `i${i}`} message={m} onTap={() => void logic.goRoute(m)} />)
       ) : list.isAllData ? (
