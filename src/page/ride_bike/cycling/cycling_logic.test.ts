@@ -29,6 +29,7 @@ import {
   startServer,
 } from '#/test_support/app_env';
 import { fixAt, type FixSpec } from '#/test_support/cycling_pipeline_harness';
+import { seedRideBikes } from '#/test_support/ride_fakes';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
@@ -84,14 +85,19 @@ afterEach(() => {
   resetApp();
 });
 
-function rideTab(over: Partial<RideTabState> = {}): RideTab & { mileageAdded: [number, number][] } {
-  const mileageAdded: [number, number][] = [];
+/** The ride tab's switches and music; its bicycles (one by default) go into the app's list. */
+function rideTab({
+  bikes = [{ id: 42 }],
+  ...over
+}: Partial<RideTabState> & { bikes?: { id: number }[] } = {}): RideTab & {
+  mileageAdded: [number, number][];
+} {
+  const mileageAdded = seedRideBikes(bikes);
   return {
-    state: { ...defaultRideTabState(), bikes: [{ id: 42 }], musicOn: false, voiceOn: false, ...over },
+    state: { ...defaultRideTabState(), musicOn: false, voiceOn: false, ...over },
     musicPage: 2,
     musicNoMore: true,
     getAmbientMusic: async () => {},
-    increaseBicycleMileage: (id, m) => mileageAdded.push([id, m]),
     mileageAdded,
   };
 }

@@ -5,8 +5,9 @@ import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_cha
 import { fixed, shownHeading } from '#/base/ride/cycling_format';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
+import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -101,10 +102,9 @@ export class CyclingLogic extends BaseController {
     this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
     this.saver = RideSaver.find();
-    this.rideTab =
-      rideTab ??
-      RideSurroundings.current()?.rideTab() ??
-      standaloneRideTab(() => this.sqflite.getUserBicycle());
+    this.rideTab = rideTab ?? currentRideTab();
+    // Without the ride tab nothing has read the bicycles yet: the local copy gives the ride its bicycle.
+    void RideBikes.shared().load();
     const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
     this.gate = new MusicDuckingGate(
       () => this.settings.voiceOn,
@@ -255,7 +255,7 @@ export class CyclingLogic extends BaseController {
     }
     this.isServiceStarted = true;
     this.serviceTimer = setInterval(() => this.refreshRideNotification(), SERVICE_REFRESH_MS);
-    const bikeId = selectedBikeId(this.settings);
+    const bikeId = RideBikes.shared().selected?.id;
     if (bikeId !== undefined) void SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
     this.startMusicAtRide();
     if (wakeLockLayer.installed) void wakeLockLayer.get().enable();
@@ -533,7 +533,7 @@ export class CyclingLogic extends BaseController {
 
   async addCyclingRecord(): Promise<void> {
     const s = this.state;
-    const bikeId = selectedBikeId(this.settings);
+    const bikeId = RideBikes.shared().selected?.id;
     const result = await this.saver.save(
       await this.saver.readRide(),
       pipelineFigures(this.pipeline, bikeId, this),
@@ -548,7 +548,7 @@ export class CyclingLogic extends BaseController {
       if (this.isMusicPlaying) void this.music?.playOrPauseMusic();
       TTSUtils.playRide(CLIP_END);
     }
-    if (bikeId !== undefined) this.rideTab.increaseBicycleMileage(bikeId, s.mileage);
+    if (bikeId !== undefined) RideBikes.shared().increaseBicycleMileage(bikeId, s.mileage);
     void AppNavigator.offNamed('/cyclingOverReview', {
       arguments: {
         recordId: id,
