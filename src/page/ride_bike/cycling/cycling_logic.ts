@@ -103,8 +103,6 @@ export class CyclingLogic extends BaseController {
     this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
     this.saver = RideSaver.find();
     this.rideTab = rideTab ?? currentRideTab();
-    // Without the ride tab nothing has read the bicycles yet: the local copy gives the ride its bicycle.
-    void RideBikes.shared().load();
     const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
     this.gate = new MusicDuckingGate(
       () => this.settings.voiceOn,
@@ -249,6 +247,10 @@ export class CyclingLogic extends BaseController {
       this.update();
       return;
     }
+    // Opened without the ride tab, the bicycles may still be on their way from the local copy.
+    await RideBikes.shared()
+      .load()
+      .catch((e: unknown) => errorLog('bicycles unreadable', e));
     if (this.isClosed) {
       void AndroidTaskUtil.stopForegroundTask().catch(() => {});
       return;
