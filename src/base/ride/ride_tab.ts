@@ -4,7 +4,7 @@
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { Get } from '#/platform/state/container';
 
-import { RideSettings } from './ride_settings';
+import { type AmbientType, RideSettings } from './ride_settings';
 
 /** An ambient-music track, as far as the ride screen uses it. */
 export interface AmbientMusicItem {
@@ -23,8 +23,7 @@ export interface RideTabState {
   microphoneOn: boolean;
   isVeryHigh: boolean;
   startPlayMusic: boolean;
-  /** 1 to 6 */
-  ambientType: number;
+  ambientType: AmbientType;
   musicList: AmbientMusicItem[];
   musicIndex: number;
 }

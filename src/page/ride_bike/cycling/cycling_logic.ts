@@ -7,6 +7,7 @@ import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline'
 import { CyclingState } from '#/base/ride/cycling_state';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
+import type { AmbientType } from '#/base/ride/ride_settings';
 import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
@@ -373,7 +374,7 @@ export class CyclingLogic extends BaseController {
     this.update();
   }
 
-  async chooseAmbient(type: number): Promise<void> {
+  async chooseAmbient(type: AmbientType): Promise<void> {
     if (type === this.settings.ambientType) return;
     this.closeAmbient();
     await this.music?.chooseAmbient(type);

@@ -8,7 +8,7 @@ import { RideSurroundings, type RideTabOffer } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Body } from '#/config/api';
+import { api } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
@@ -127,7 +127,7 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
       data = await api.cycling.getAmbientMusic({
         page: p,
         limit: MUSIC_LIMIT,
-        type: this.state.ambientType as Body<typeof api.cycling.getAmbientMusic>['type'],
+        type: this.state.ambientType,
       });
     } catch {
       return false;

@@ -2,6 +2,7 @@
 // bicycles and the selected one are kept by `RideBikes`, which other screens change too: these two
 // fields read and write it.
 import { RideBikes } from '#/base/ride/ride_bikes';
+import type { AmbientType } from '#/base/ride/ride_settings';
 import type { AmbientMusicModel } from '#/model/ambient_music_model';
 import type { CommonLocationModel } from '#/model/common_location_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
@@ -34,8 +35,7 @@ export class RideBikeState {
   isPhoneCamera = true;
   videoStyle = 0;
   startPlayMusic = true;
-  /** 1 to 6. */
-  ambientType = 1;
+  ambientType: AmbientType = 1;
   /** The tracks of `ambientType`, page by page. */
   musicList: AmbientMusicModel[] = [];
   /** Index in `musicList` of the track to play next. */
