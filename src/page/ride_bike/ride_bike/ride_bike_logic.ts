@@ -307,16 +307,6 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
     });
   }
 
-  /** A bicycle was added elsewhere: it is shown first, and the list is reloaded. */
-  bikeAdded(): void {
-    RideBikes.shared().added();
-  }
-
-  /** A bicycle was deleted elsewhere: it leaves the list, and the carousel starts over. */
-  bikeRemoved(bike: MyBikeModel): void {
-    RideBikes.shared().removed(bike);
-  }
-
   setBikeIndex(index: number): void {
     RideBikes.shared().select(index);
   }
