@@ -54,8 +54,8 @@ export class UserController {
   /** Set while this device lets go of an account that another device has signed in to. */
   signingOut?: Promise<void>;
   /**
-   * Saves a ride the live table still holds; false when one is left unsaved. Handed in by the tab
-   * frame, whose ride tab owns the crash recovery; undefined (nothing to save) without it.
+   * Saves a ride the live table still holds; false when one is left unsaved. Set by the ride tab while
+   * it lives, as it owns the crash recovery; undefined (nothing to save) without it.
    */
   saveUnsavedRide?: () => Promise<boolean> | undefined;
 

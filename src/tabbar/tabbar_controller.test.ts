@@ -45,6 +45,8 @@ describe('the main tab frame', () => {
     Get.find(TabbarController);
     await vi.waitFor(() => expect(area).toHaveBeenCalledTimes(1));
     const recover = vi.spyOn(RideBikeLogic.prototype, 'checkCyclingRecordNotAdd').mockResolvedValue('none');
+    // The frame's page builds the ride tab, which offers its recovery.
+    Get.find(RideBikeLogic);
     area.mock.calls[0][0]!.recover!();
     expect(recover).toHaveBeenCalledTimes(1);
   });

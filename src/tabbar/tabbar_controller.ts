@@ -1,10 +1,10 @@
 // The main tab frame's controller: the selected tab, and the location start that the home-area checks
 // wait for.
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
-import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { debugLog } from '#/platform/log';
@@ -34,7 +34,7 @@ export class TabbarController extends BaseController {
     }
     if (this.isClosed) return;
     Get.find(UserController).editAreaByLocation({
-      recover: () => void Get.find(RideBikeLogic).checkCyclingRecordNotAdd(),
+      recover: () => RideSurroundings.current()?.recover(),
       routeCity: () => void Get.tryFind(RouteListLogic)?.getCity(),
       refreshMe: () => Get.tryFind(MeLogic)?.refUserInfo(),
     });

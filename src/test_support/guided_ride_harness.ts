@@ -15,6 +15,7 @@ import { formatLocTime, type LocationFix, parseLocTime } from '#/platform/locati
 import { MapControllerFake } from '#/platform/map/map_fake';
 import { FakeClock, T0 } from '#/test_support/cycling_pipeline_harness';
 import { BASE, destination } from '#/test_support/nav_test_points';
+import { seedRideBikes } from '#/test_support/ride_fakes';
 import { NavUtil, type RoutePrompt } from '#/util/map/nav_util';
 import { TTSUtils } from '#/util/tts_utils';
 
@@ -258,16 +259,16 @@ export function makeGuidedHarness(options: GuidedHarnessOptions = {}) {
   const store: TrackRowStore = options.store ?? { addCyclingRecord: async (row) => void rows.push(row) };
   const voiceOn = options.voiceOn ?? true;
   const map = new MapControllerFake();
+  seedRideBikes(options.bikes ?? []);
   const ride = new ScriptedGuidedRide(options.route ?? denseRoute(BASE, SCRIPTED_ROUTE_LEGS), {
     clock,
     store,
     voice,
     rideTab: () => ({
-      state: { voiceOn, bikes: options.bikes ?? [], bikeIndex: 0 } as never,
+      state: { voiceOn } as never,
       musicPage: 1,
       musicNoMore: true,
       getAmbientMusic: async () => {},
-      increaseBicycleMileage: () => {},
     }),
     map: quietMapService(),
     sensors: () => null,

@@ -53,4 +53,14 @@ describe('RideSettings', () => {
     const v = await RideSettings.shared().load();
     expect([v.musicOn, v.voiceOn]).toEqual([defaultRideSettings().musicOn, false]);
   });
+
+  it.each([
+    [4, 4],
+    [0, 1],
+    [9, 1],
+  ])('a stored ambience %i reads as %i (the server takes only the six)', async (stored, read) => {
+    await SaveUtil.saveInt('ZEVAmbientType', stored);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await RideSettings.shared().load()).ambientType).toBe(read);
+  });
 });

@@ -1,6 +1,7 @@
 // The ride switches kept in preferences, read once and shared: the ride tab, the video settings, the
 // live ride's music card and a ride screen opened without the tab all read and write them here, so
 // a value written by one is what the next reader gets without reading the preferences again.
+import type { AMBIENT_TYPES } from '#/api/cycling';
 import { errorLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
 import { prefHolds, type PrefKeyOf, SaveUtil } from '#/util/save_util';
@@ -16,8 +17,7 @@ export interface RideSettingValues {
   isPhoneCamera: boolean;
   videoStyle: number;
   startPlayMusic: boolean;
-  /** 1 to 6 */
-  ambientType: number;
+  ambientType: AmbientType;
 }
 
 type Key = keyof RideSettingValues;
@@ -34,6 +34,13 @@ const PREFS: { readonly [K in Key]: PrefKeyOf<'bool' | 'int'> } = {
   startPlayMusic: 'ZEVStartPlayMusic',
   ambientType: 'ZEVAmbientType',
 };
+
+/** The ambience of the ride music, as "cycling/getAmbientMusic" takes it. */
+export type AmbientType = (typeof AMBIENT_TYPES)[number];
+
+export function isAmbientType(v: unknown): v is AmbientType {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 6;
+}
 
 /** The settings before any preference is read. */
 export function defaultRideSettings(): RideSettingValues {
@@ -105,7 +112,15 @@ export class RideSettings {
     });
     const got = await Promise.all(read);
     const next: Record<string, unknown> = { ...this.current };
-    for (const [key, v] of got) if (v !== undefined && !this.written.has(key)) next[key] = v;
+    for (const [key, v] of got) {
+      if (v === undefined || this.written.has(key)) continue;
+      // The sheet offers only the six ambiences; another stored number keeps the default.
+      if (key === 'ambientType' && !isAmbientType(v)) {
+        errorLog('ride setting out of range', PREFS[key], v);
+        continue;
+      }
+      next[key] = v;
+    }
     this.current = next as unknown as RideSettingValues;
     this.notify();
     return this.current;

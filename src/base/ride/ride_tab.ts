@@ -1,11 +1,10 @@
-// What the live ride screen reads and writes of the ride tab: the selected bicycle, the ride
-// switches and the ambient-music list. The ride tab's controller has exactly these fields, so it is
-// handed in as it is; without it (the screen opened from elsewhere) the screen rides on defaults.
+// What the riding screens reach of the tab frame: the ride tab's switches and ambient music (the ride
+// tab's controller has exactly these fields and registers itself), its start, its recovery, and who
+// hears of a saved ride. Without the frame (a screen opened on its own) they ride on defaults.
 import type { MyBikeModel } from '#/model/my_bike_model';
-import { errorLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
 
-import { RideSettings } from './ride_settings';
+import { type AmbientType, RideSettings } from './ride_settings';
 
 /** An ambient-music track, as far as the ride screen uses it. */
 export interface AmbientMusicItem {
@@ -17,8 +16,6 @@ export interface AmbientMusicItem {
 }
 
 export interface RideTabState {
-  bikes: readonly { id?: number }[];
-  bikeIndex: number;
   musicOn: boolean;
   voiceOn: boolean;
   videoOn: boolean;
@@ -26,12 +23,12 @@ export interface RideTabState {
   microphoneOn: boolean;
   isVeryHigh: boolean;
   startPlayMusic: boolean;
-  /** 1 to 6 */
-  ambientType: number;
+  ambientType: AmbientType;
   musicList: AmbientMusicItem[];
   musicIndex: number;
 }
 
+/** What the live ride reads and writes of the ride tab: its switches and its ambient music. */
 export interface RideTab {
   state: RideTabState;
   /** Next page of the music list to ask for; 1 replaces the list. */
@@ -39,40 +36,34 @@ export interface RideTab {
   musicNoMore: boolean;
   /** Loads the next page of `state.musicList` for `state.ambientType`. */
   getAmbientMusic(): Promise<unknown>;
-  /** Adds a ride's distance (metres) to a bicycle. */
-  increaseBicycleMileage(bikeId: number, mileageM: number): unknown;
-  /** Reads the rider's bicycles again (the ride tab has it; a stand-alone tab does not). */
-  refUserBicycle?(): Promise<unknown>;
+}
+
+/** What the ride tab lends the other screens while it lives; it registers itself when it is built. */
+export interface RideTabOffer extends RideTab {
+  /** The tab's own start (it first saves rows an earlier ride left). */
+  startRide(): Promise<void>;
+  /** Before a ride empties the live table: true when nothing is left there to save. */
+  clearForNewRide(): Promise<boolean>;
+  /** Reloads the rider's bicycles from the server; fails when the server does. */
+  refUserBicycle(): Promise<void>;
+  /** Takes the signed-in user again (a phone was bound). */
+  refUserInfo(): void;
+  /** The crash recovery of an unsaved ride. */
+  checkCyclingRecordNotAdd(): Promise<unknown>;
 }
 
 export interface RideSurroundingsOptions {
-  rideTab?: () => RideTab | undefined;
-  /** The rider's bicycles as the ride tab lists them, the last ridden first. */
-  bikes?: () => readonly MyBikeModel[] | undefined;
-  /** The ride tab's own start (it first saves rows an earlier ride left); undefined without the tab. */
-  startRide?: () => Promise<void> | undefined;
-  /** A bicycle was added: the ride tab shows it first and reloads its list. */
-  bikeAdded?: () => void;
   /** The statistics tab and the "me" tab refresh their figures. */
   afterRecordSaved?: () => void;
-  /** Reloads the rider's bicycles into the ride tab; fails when the server does. */
-  refUserBicycle?: () => Promise<void> | undefined;
-  /** The ride tab takes the signed-in user again (a phone was bound). */
-  refUserInfo?: () => void;
   /** A ride moved to another of the rider's bicycles: the statistics list shows it on that one. */
   rideMoved?: (recordId: number, bike: MyBikeModel) => void;
-  /** Before a ride empties the live table: true when nothing is left there to save. */
-  clearForNewRide?: () => Promise<boolean> | undefined;
-  /** A bicycle was deleted: it leaves the ride tab's list. */
-  bikeRemoved?: (bike: MyBikeModel) => void;
-  /** A bicycle changed (a new name): the ride tab and the "me" tab draw it again. */
-  bikesChanged?: () => void;
 }
 
 /**
- * What the tab bar lends the riding screens while it lives: its ride tab, and who hears that a ride
- * record was saved. The frame registers it with its controllers; the screens find it by class, and
- * without it (a screen opened on its own) they ride on defaults and tell no one.
+ * What the tab bar lends the riding screens while it lives: its ride tab (which registers itself), and
+ * who hears that a ride record was saved or moved. The frame registers it with its controllers; the
+ * screens find it by class, and without it (a screen opened on its own) they ride on defaults and
+ * tell no one. The bicycles are not here: they are `RideBikes`.
  */
 export class RideSurroundings {
   /** The frame's surroundings, if it lives. */
@@ -80,64 +71,63 @@ export class RideSurroundings {
     return Get.tryFind(RideSurroundings);
   }
 
+  private tab?: RideTabOffer;
+  /** The start-up check asked for the recovery before the ride tab was built. */
+  private recoverAsked = false;
+
   constructor(private readonly options: RideSurroundingsOptions = {}) {}
 
-  rideTab(): RideTab | undefined {
-    return this.options.rideTab?.();
+  /** The ride tab offers itself; returns the withdrawal. */
+  attach(tab: RideTabOffer): () => void {
+    this.tab = tab;
+    if (this.recoverAsked) {
+      this.recoverAsked = false;
+      void tab.checkCyclingRecordNotAdd();
+    }
+    return () => {
+      if (this.tab === tab) this.tab = undefined;
+    };
   }
 
-  bikes(): readonly MyBikeModel[] | undefined {
-    return this.options.bikes?.();
+  rideTab(): RideTabOffer | undefined {
+    return this.tab;
   }
 
   startRide(): Promise<void> | undefined {
-    return this.options.startRide?.();
+    return this.tab?.startRide();
   }
 
-  bikeAdded(): void {
-    this.options.bikeAdded?.();
+  /** Without the ride tab nothing else saves the rows, so nothing stands in the way. */
+  async clearForNewRide(): Promise<boolean> {
+    return (await this.tab?.clearForNewRide()) ?? true;
+  }
+
+  refUserBicycle(): Promise<void> | undefined {
+    return this.tab?.refUserBicycle();
+  }
+
+  refUserInfo(): void {
+    this.tab?.refUserInfo();
+  }
+
+  /** The crash recovery, by the ride tab; asked before the tab exists, it runs once the tab does. */
+  recover(): void {
+    if (this.tab) void this.tab.checkCyclingRecordNotAdd();
+    else this.recoverAsked = true;
   }
 
   afterRecordSaved(): void {
     this.options.afterRecordSaved?.();
   }
 
-  refUserBicycle(): Promise<void> | undefined {
-    return this.options.refUserBicycle?.();
-  }
-
-  refUserInfo(): void {
-    this.options.refUserInfo?.();
-  }
-
   rideMoved(recordId: number, bike: MyBikeModel): void {
     this.options.rideMoved?.(recordId, bike);
   }
-
-  bikeRemoved(bike: MyBikeModel): void {
-    this.options.bikeRemoved?.(bike);
-  }
-
-  bikesChanged(): void {
-    this.options.bikesChanged?.();
-  }
-
-  /** Without the ride tab nothing else saves the rows, so nothing stands in the way. */
-  async clearForNewRide(): Promise<boolean> {
-    return (await this.options.clearForNewRide?.()) ?? true;
-  }
-}
-
-/** The selected bicycle's id, if there is one. */
-export function selectedBikeId(state: RideTabState): number | undefined {
-  return state.bikes[state.bikeIndex]?.id;
 }
 
 /** The ride tab's settings before any preference is read. */
 export function defaultRideTabState(): RideTabState {
   return {
-    bikes: [],
-    bikeIndex: 0,
     musicOn: true,
     voiceOn: true,
     videoOn: false,
@@ -150,13 +140,22 @@ export function defaultRideTabState(): RideTabState {
   };
 }
 
-/** A ride tab of the stored switches and bicycles and no music, for a screen opened without the tab. */
-export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: number }[]>): RideTab {
-  const state = defaultRideTabState();
-  void RideSettings.shared()
-    .load()
-    .then(({ musicOn, voiceOn, videoOn, microphoneOn, isVeryHigh, startPlayMusic, ambientType }) =>
-      Object.assign(state, {
+const NO_MUSIC: AmbientMusicItem[] = [];
+
+/**
+ * The ride tab while the frame lives; without it the stored switches as they are now, and no music
+ * (the switches are read from `RideSettings`, which a change of the ride screen writes too).
+ */
+export function currentRideTab(): RideTab {
+  const tab = RideSurroundings.current()?.rideTab();
+  if (tab) return tab;
+  const settings = RideSettings.shared();
+  void settings.load();
+  return {
+    get state(): RideTabState {
+      const { musicOn, voiceOn, videoOn, microphoneOn, isVeryHigh, startPlayMusic, ambientType } =
+        settings.values;
+      return {
         musicOn,
         voiceOn,
         videoOn,
@@ -164,17 +163,12 @@ export function standaloneRideTab(loadBikes?: () => Promise<readonly { id?: numb
         isVeryHigh,
         startPlayMusic,
         ambientType,
-      }),
-    );
-  loadBikes?.().then(
-    (bikes) => void (state.bikes = bikes),
-    (e: unknown) => errorLog('bicycles unreadable', e),
-  );
-  return {
-    state,
+        musicList: NO_MUSIC,
+        musicIndex: 0,
+      };
+    },
     musicPage: 1,
     musicNoMore: true,
     getAmbientMusic: async () => {},
-    increaseBicycleMileage: () => {},
   };
 }

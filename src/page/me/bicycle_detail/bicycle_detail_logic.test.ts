@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
@@ -46,29 +46,21 @@ async function ride(bike: MyBikeModel, startTime: number, mileage = 15234.57): P
 }
 
 /**
- * The frame's surroundings as this screen reaches them, over a ride tab of its bicycles, index,
- * carousel and repaint (its own removal step) and a "me" tab's repaint.
+ * The ride tab over the app's bicycles (its start-up duties left out), with its carousel and repaint
+ * watched, and a "me" tab's repaint.
  */
 function rideTab(bikes: MyBikeModel[], bikeIndex = 0) {
+  RideBikes.shared().replace(bikes);
+  RideBikes.shared().select(bikeIndex);
+  vi.spyOn(RideBikeLogic.prototype, 'initData').mockImplementation(() => {});
+  const me = { update: vi.fn(), refBikeOwner: vi.fn() };
+  const logic = Get.put(new RideBikeLogic({ meTab: () => me }));
   const tab = {
-    state: { bikes, bikeIndex },
+    state: logic.state,
     swiperController: { swipeTo: vi.fn() },
-    update: vi.fn(),
-    showFirstBike(): void {
-      RideBikeLogic.prototype.showFirstBike.call(this as unknown as RideBikeLogic);
-    },
+    update: vi.spyOn(logic, 'update'),
   };
-  const me = { update: vi.fn() };
-  Get.put(
-    new RideSurroundings({
-      bikes: () => tab.state.bikes,
-      bikeRemoved: (bike) => RideBikeLogic.prototype.bikeRemoved.call(tab as unknown as RideBikeLogic, bike),
-      bikesChanged: () => {
-        tab.update();
-        me.update();
-      },
-    }),
-  );
+  logic.attachSwiper(tab.swiperController.swipeTo);
   return { tab, me };
 }
 

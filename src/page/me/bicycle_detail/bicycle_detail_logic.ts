@@ -1,7 +1,7 @@
 // One of the rider's bicycles: rename, delete (while another is left), and its rides page by page,
 // each local day's first ride under that day's header.
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
@@ -65,13 +65,13 @@ export class BicycleDetailLogic extends BaseController {
     if (this.hook && Get.tryFind(RideMovedHook) === this.hook) Get.delete(RideMovedHook);
   }
 
-  /** The ride tab's bicycles, which the me tab and this screen show too; none without the tab frame. */
-  private get rideBikes(): readonly MyBikeModel[] | undefined {
-    return RideSurroundings.current()?.bikes();
+  /** The rider's bicycles, which the ride tab and the me tab show too. */
+  private get rideBikes(): readonly MyBikeModel[] {
+    return RideBikes.shared().list;
   }
 
   get canRemove(): boolean {
-    return (this.rideBikes?.length ?? 0) > 1;
+    return this.rideBikes.length > 1;
   }
 
   async getCycleData(): Promise<void> {
@@ -140,7 +140,7 @@ export class BicycleDetailLogic extends BaseController {
     const reply = await api.user.editUserBicycle.envelope({ id, name }).catch(() => undefined);
     void ZEVDialog.dismiss({ tag: 'loading' });
     if (reply?.code !== SUCCESS_CODE) return;
-    const bike = this.rideBikes?.find((b) => b.id === id) ?? this.state.bike;
+    const bike = this.rideBikes.find((b) => b.id === id) ?? this.state.bike;
     if (bike) bike.name = name;
     this.repaintTabs();
     ZEVDialog.showNotify('修改成功', NoticeKind.success);
@@ -160,7 +160,7 @@ export class BicycleDetailLogic extends BaseController {
     const reply = await api.user.removeUserBicycle.envelope({ value: bike.id }).catch(() => undefined);
     void ZEVDialog.dismiss({ tag: 'loading' });
     if (reply?.code !== SUCCESS_CODE) return;
-    RideSurroundings.current()?.bikeRemoved(bike);
+    RideBikes.shared().removed(bike);
     this.repaintTabs();
     if (!this.isClosed) AppNavigator.back();
     ZEVDialog.showNotify('车辆已删除', NoticeKind.success);
@@ -172,7 +172,7 @@ export class BicycleDetailLogic extends BaseController {
     const at = records.findIndex((r) => r.id === recordId);
     if (at >= 0) records.splice(at, 1);
     const id = this.state.bike?.id;
-    this.state.bike = this.rideBikes?.find((b) => b.id === id) ?? this.state.bike;
+    this.state.bike = this.rideBikes.find((b) => b.id === id) ?? this.state.bike;
     // Marked again from the top, so that no ride is left under another day's header.
     this.dateKeys = [];
     markDays(records, this.dateKeys);
@@ -181,9 +181,8 @@ export class BicycleDetailLogic extends BaseController {
 
   private repaintTabs(): void {
     this.update();
-    RideSurroundings.current()?.bikesChanged();
-    const bikes = this.rideBikes;
-    if (bikes) void this.sqflite.refUserBicycle(bikes).catch((e: unknown) => errorLog('车辆表未更新', e));
+    RideBikes.shared().changed();
+    void this.sqflite.refUserBicycle(this.rideBikes).catch((e: unknown) => errorLog('车辆表未更新', e));
   }
 }
 

@@ -1,6 +1,6 @@
 // The public profile: every change goes to the server at once and the screen repaints from the
 // reloaded user. The owner identity is one of the brands of the rider's own (non-generic) bicycles.
-import { RideSurroundings } from '#/base/ride/ride_tab';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
 import { Http } from '#/config/http';
 import type { MyBikeModel } from '#/model/my_bike_model';
@@ -68,7 +68,7 @@ export class EditInfoLogic extends BaseController {
 
   override initData(): void {
     this.state.user = this.userController.user;
-    this.bikes = RideSurroundings.current()?.bikes() ?? [];
+    this.bikes = RideBikes.shared().list;
     this.ownerBike = ownerBikeOf(this.bikes);
     this.identityOptions = identityOptionsOf(this.bikes);
   }

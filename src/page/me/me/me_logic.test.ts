@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RideSurroundings } from '#/base/ride/ride_tab';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
@@ -8,6 +8,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { signInRider } from '#/test_support/app_env';
 import { appTestHooks } from '#/test_support/app_test';
+import { putRideTab } from '#/test_support/ride_fakes';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
@@ -52,7 +53,8 @@ function repaints(logic: MeLogic): () => number {
 
 /** The ride tab as far as the "me" tab reads it: its bicycle list. */
 function rideTabWith(bikes: MyBikeModel[], startRide = vi.fn(async () => {})) {
-  Get.put(new RideSurroundings({ bikes: () => bikes, startRide }));
+  RideBikes.shared().replace(bikes);
+  putRideTab({ startRide });
   return startRide;
 }
 

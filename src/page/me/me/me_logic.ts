@@ -2,6 +2,7 @@
 // this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
 // refreshes after they changed something the tab shows.
 import { trimCity } from '#/base/home_area';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -210,8 +211,8 @@ export class MeLogic extends BaseController {
   /** The badge from the ride tab's bicycles; repairs a main bicycle that is missing from them. */
   refBikeOwner(): void {
     const user = this.state.user;
-    const bikes = RideSurroundings.current()?.bikes();
-    if (bikes && user) {
+    const bikes = RideBikes.shared().list;
+    if (user) {
       const candidate = bikes.find((b) => b.type !== 0);
       if (!candidate) {
         this.state.bikeOwner = undefined;

@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { MyBikeModel } from '#/model/my_bike_model';
@@ -26,7 +25,6 @@ beforeEach(() => {
   vi.spyOn(MeLogic.prototype, 'getBanner').mockResolvedValue(undefined);
   vi.spyOn(MeLogic.prototype, 'refUserInfo').mockImplementation(() => {});
   rideTab = Get.put(new RideBikeLogic());
-  Get.put(new RideSurroundings({ bikes: () => rideTab.state.bikes }));
   logic = Get.put(new MeLogic());
 });
 afterEach(() => {

@@ -12,7 +12,7 @@ import iconLightning from '#/assets/images/me/lightning.svg';
 import iconMessage from '#/assets/images/me/message.svg';
 import iconSet from '#/assets/images/me/set.svg';
 import iconTrophy from '#/assets/images/me/trophy.svg';
-import { RideSurroundings } from '#/base/ride/ride_tab';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
@@ -507,7 +507,7 @@ export function MePage() {
             </div>
             <div style={{ padding: `${u(20)} 0 0 ${u(16)}` }}>
               <div style={{ ...TextConfig.text18, fontWeight: 700 }}>我的车辆</div>
-              {(RideSurroundings.current()?.bikes() ?? []).map((bike, i) => (
+              {RideBikes.shared().list.map((bike, i) => (
                 <BikeCard key={bike.id ?? i} logic={logic} bike={bike} />
               ))}
             </div>

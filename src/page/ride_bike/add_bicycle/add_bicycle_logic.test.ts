@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import type { SqfliteController } from '#/base/sqflite_controller';
 import { BicycleBrandModel, BicycleSelectModel, SeriesBicycleList } from '#/model/bicycle_catalogue';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
@@ -25,7 +24,6 @@ beforeEach(async () => {
   ({ server, dialogs, sqflite } = app);
   await signInRider(server, { phone: '13800000001' });
   tab = Get.put(new RideBikeLogic());
-  Get.put(new RideSurroundings({ bikeAdded: () => tab.bikeAdded() }));
   await vi.waitFor(() =>
     expect(server.faults.receivedOf('user/getUserBicycleList').length).toBeGreaterThan(0),
   );

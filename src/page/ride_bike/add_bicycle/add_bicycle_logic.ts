@@ -1,5 +1,5 @@
 // Adding a bicycle of the rider from a catalogue model, under a name the rider may change.
-import { RideSurroundings } from '#/base/ride/ride_tab';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { debugLog } from '#/platform/log';
@@ -59,7 +59,7 @@ export class AddBicycleLogic extends BaseController {
       void ZEVDialog.dismiss();
     }
     if (reply?.code !== SUCCESS_CODE) return;
-    RideSurroundings.current()?.bikeAdded();
+    RideBikes.shared().added();
     if (!this.isClosed) {
       if (this.routeKey) AppNavigator.backFrom(this.routeKey);
       else AppNavigator.back();

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSaver } from '#/base/ride/ride_saver';
+import { RideSettings } from '#/base/ride/ride_settings';
 import { defaultRideTabState, type RideTab, type RideTabState } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
+import { MyBikeModel } from '#/model/my_bike_model';
 import { PlatformError } from '#/platform/app_channel/app_channel';
 import { audioLayer } from '#/platform/audio/audio';
 import { AudioFake, MusicPlayerFake } from '#/platform/audio/audio_fake';
@@ -29,6 +32,7 @@ import {
   startServer,
 } from '#/test_support/app_env';
 import { fixAt, type FixSpec } from '#/test_support/cycling_pipeline_harness';
+import { seedRideBikes } from '#/test_support/ride_fakes';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
@@ -84,22 +88,28 @@ afterEach(() => {
   resetApp();
 });
 
-function rideTab(over: Partial<RideTabState> = {}): RideTab & { mileageAdded: [number, number][] } {
-  const mileageAdded: [number, number][] = [];
+/** The ride tab's switches and music; its bicycles (one by default) go into the app's list. */
+function rideTab({
+  bikes = [{ id: 42 }],
+  ...over
+}: Partial<RideTabState> & { bikes?: { id: number }[] } = {}): RideTab & {
+  mileageAdded: [number, number][];
+} {
+  const mileageAdded = seedRideBikes(bikes);
   return {
-    state: { ...defaultRideTabState(), bikes: [{ id: 42 }], musicOn: false, voiceOn: false, ...over },
+    state: { ...defaultRideTabState(), musicOn: false, voiceOn: false, ...over },
     musicPage: 2,
     musicNoMore: true,
     getAmbientMusic: async () => {},
-    increaseBicycleMileage: (id, m) => mileageAdded.push([id, m]),
     mileageAdded,
   };
 }
 
 /** Opens the screen the way the page does: the controller belongs to the "/cycling" route. */
-async function open(tab = rideTab()): Promise<CyclingLogic> {
+/** `null`: opened without the ride tab. */
+async function open(tab: RideTab | null = rideTab()): Promise<CyclingLogic> {
   void AppNavigator.toNamed('/cycling');
-  const logic = Get.put(new CyclingLogic(tab), { owner: AppNavigator.current!.key });
+  const logic = Get.put(new CyclingLogic(tab ?? undefined), { owner: AppNavigator.current!.key });
   await vi.waitFor(() => expect(w.location.running).toBe(true));
   return logic;
 }
@@ -258,7 +268,7 @@ describe('the end decision', () => {
 });
 
 describe('finishing a ride', () => {
-  async function rideAndStop(tab = rideTab()) {
+  async function rideAndStop(tab: RideTab | null = rideTab()) {
     const logic = await open(tab);
     await logic.startCycling();
     // 60 s at 18 km/h with a steady climb of 0.3 m a fix, then standing still.
@@ -385,6 +395,31 @@ describe('finishing a ride', () => {
     expect(logic.isFinishing).toBe(false);
     await vi.waitFor(async () => expect(await w.sqflite.getCyclingRecord()).toEqual([]));
     expect(AppNavigator.currentName).toBe('/');
+  });
+
+  it('opened without the tab frame: the stored switches, and the ride on the local copy’s last-ridden bicycle', async () => {
+    server.db
+      .prepare(
+        "INSERT OR IGNORE INTO user_bicycles (id, user_id, name, create_time) SELECT 43, user_id, '另一辆', '' FROM user_bicycles WHERE id = 42",
+      )
+      .run();
+    // Newest first in the table: 43 would be the first without the last ride's bicycle.
+    await w.sqflite.refUserBicycle([
+      new MyBikeModel({ id: 43, mileage: 1 }),
+      new MyBikeModel({ id: 42, mileage: 2 }),
+    ]);
+    await SaveUtil.saveInt('ZEVCyclingBikeId', 42);
+    await SaveUtil.saveBoolean('ZEVMusicOn', false);
+    await SaveUtil.saveBoolean('ZEVVoiceOn', false);
+    await RideSettings.shared().load();
+    const added = vi.spyOn(RideBikes.shared(), 'increaseBicycleMileage').mockImplementation(() => {});
+    const logic = await rideAndStop(null);
+    expect([logic.settings.musicOn, logic.settings.voiceOn]).toEqual([false, false]);
+    logic.slideToFinish(slider());
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+    const [received] = server.faults.receivedOf('cycling/addRecord');
+    expect(received.body.bikeId).toBe(42);
+    expect(added).toHaveBeenCalledWith(42, logic.state.mileage);
   });
 
   it('a rider without a bicycle: the ride is stored with bicycle 0 and reviewed without one', async () => {

@@ -5,8 +5,10 @@ import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_cha
 import { fixed, shownHeading } from '#/base/ride/cycling_format';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
+import type { AmbientType } from '#/base/ride/ride_settings';
+import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -101,10 +103,7 @@ export class CyclingLogic extends BaseController {
     this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
     this.map = Get.tryFind(ZMapController) ?? Get.put(new ZMapController());
     this.saver = RideSaver.find();
-    this.rideTab =
-      rideTab ??
-      RideSurroundings.current()?.rideTab() ??
-      standaloneRideTab(() => this.sqflite.getUserBicycle());
+    this.rideTab = rideTab ?? currentRideTab();
     const clock = { now: () => Date.now(), setTimeout: (fn: () => void, ms: number) => this.later(fn, ms) };
     this.gate = new MusicDuckingGate(
       () => this.settings.voiceOn,
@@ -249,13 +248,17 @@ export class CyclingLogic extends BaseController {
       this.update();
       return;
     }
+    // Opened without the ride tab, the bicycles may still be on their way from the local copy.
+    await RideBikes.shared()
+      .load()
+      .catch((e: unknown) => errorLog('bicycles unreadable', e));
     if (this.isClosed) {
       void AndroidTaskUtil.stopForegroundTask().catch(() => {});
       return;
     }
     this.isServiceStarted = true;
     this.serviceTimer = setInterval(() => this.refreshRideNotification(), SERVICE_REFRESH_MS);
-    const bikeId = selectedBikeId(this.settings);
+    const bikeId = RideBikes.shared().selected?.id;
     if (bikeId !== undefined) void SaveUtil.saveInt('ZEVCyclingBikeId', bikeId);
     this.startMusicAtRide();
     if (wakeLockLayer.installed) void wakeLockLayer.get().enable();
@@ -371,7 +374,7 @@ export class CyclingLogic extends BaseController {
     this.update();
   }
 
-  async chooseAmbient(type: number): Promise<void> {
+  async chooseAmbient(type: AmbientType): Promise<void> {
     if (type === this.settings.ambientType) return;
     this.closeAmbient();
     await this.music?.chooseAmbient(type);
@@ -533,7 +536,7 @@ export class CyclingLogic extends BaseController {
 
   async addCyclingRecord(): Promise<void> {
     const s = this.state;
-    const bikeId = selectedBikeId(this.settings);
+    const bikeId = RideBikes.shared().selected?.id;
     const result = await this.saver.save(
       await this.saver.readRide(),
       pipelineFigures(this.pipeline, bikeId, this),
@@ -548,7 +551,7 @@ export class CyclingLogic extends BaseController {
       if (this.isMusicPlaying) void this.music?.playOrPauseMusic();
       TTSUtils.playRide(CLIP_END);
     }
-    if (bikeId !== undefined) this.rideTab.increaseBicycleMileage(bikeId, s.mileage);
+    if (bikeId !== undefined) RideBikes.shared().increaseBicycleMileage(bikeId, s.mileage);
     void AppNavigator.offNamed('/cyclingOverReview', {
       arguments: {
         recordId: id,

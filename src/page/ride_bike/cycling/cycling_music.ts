@@ -1,6 +1,6 @@
 // The ride music of the live ride screen: one player for the ride tab's ambient tracks, the track
 // controls, the ambience choice and the volume steps around voice prompts.
-import { RideSettings } from '#/base/ride/ride_settings';
+import { type AmbientType, RideSettings } from '#/base/ride/ride_settings';
 import type { AmbientMusicItem, RideTab } from '#/base/ride/ride_tab';
 import type { MediaItem, MusicPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
@@ -120,7 +120,7 @@ export class CyclingMusic {
   }
 
   /** The ambience sheet's choice. */
-  async chooseAmbient(type: number): Promise<void> {
+  async chooseAmbient(type: AmbientType): Promise<void> {
     const tab = this.rideTab;
     if (type === tab.state.ambientType) return;
     this.host.loading(true);

@@ -12,8 +12,9 @@ import {
   type PositionSample,
   type TrackRowStore,
 } from '#/base/ride/cycling_pipeline';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
+import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { TravelledLine } from '#/base/ride/travelled_line';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
@@ -138,7 +139,6 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   protected readonly voice: GuidedVoice;
   protected readonly map: ZMapController;
   private readonly rideTabOf: () => RideTab | undefined;
-  private standaloneTab: RideTab | null = null;
   private readonly sensors: () => Sensors | null;
   protected readonly saver: () => RideSaver;
   /** Names a place (city and address) by reverse geocoding. */
@@ -247,12 +247,9 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     return {};
   }
 
-  /** The ride tab's controller, or one of the stored switches and bicycles without the tab frame. */
+  /** The ride tab's controller, or the stored switches without the tab frame. */
   rideTab(): RideTab {
-    const tab = this.rideTabOf();
-    if (tab) return tab;
-    this.standaloneTab ??= standaloneRideTab(() => this.sqflite.getUserBicycle());
-    return this.standaloneTab;
+    return this.rideTabOf() ?? currentRideTab();
   }
 
   // ——— recording ———
@@ -283,15 +280,16 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
       return false;
     }
     if (!(await (RideSurroundings.current()?.clearForNewRide() ?? Promise.resolve(true)))) return false;
-    const tab = this.rideTab();
-    if (selectedBikeId(tab.state) === undefined) {
+    const bikes = RideBikes.shared();
+    await bikes.load();
+    if (bikes.selected?.id === undefined) {
       try {
-        await tab.refUserBicycle?.();
+        await RideSurroundings.current()?.refUserBicycle();
       } catch (e) {
         errorLog('bicycles not reloaded', e);
       }
     }
-    this.bikeId = selectedBikeId(tab.state);
+    this.bikeId = bikes.selected?.id;
     if (this.bikeId === undefined) {
       ZEVDialog.showNotify(NO_BICYCLE_TEXT, NoticeKind.warning);
       return false;
@@ -447,7 +445,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     await this.afterRecord(result.recordId, isQuit);
     void ZEVDialog.dismiss();
     RideSurroundings.current()?.afterRecordSaved();
-    if (this.bikeId !== undefined) this.rideTab().increaseBicycleMileage(this.bikeId, s.mileage);
+    if (this.bikeId !== undefined) RideBikes.shared().increaseBicycleMileage(this.bikeId, s.mileage);
     void AppNavigator.offNamed('/cyclingOverReview', {
       arguments: {
         recordId: result.recordId,

@@ -24,6 +24,7 @@ import { appTestHooks } from '#/test_support/app_test';
 import { FakeClock, T0 } from '#/test_support/cycling_pipeline_harness';
 import { RecordingVoice } from '#/test_support/guided_ride_harness';
 import { destination } from '#/test_support/nav_test_points';
+import { seedRideBikes } from '#/test_support/ride_fakes';
 import { SaveUtil } from '#/util/save_util';
 
 import { planRiding } from '../../../../server/road_planner';
@@ -56,12 +57,12 @@ function navHarness({
   const requests: Request[] = [];
   const searches: SuggestionQuery[] = [];
   let onFix: ((fix: LocationFix) => void) | undefined;
+  seedRideBikes([{ id: BIKE }]);
   const tab = {
-    state: { voiceOn, bikes: [{ id: BIKE }], bikeIndex: 0, commonLocations: places },
+    state: { voiceOn, commonLocations: places },
     musicPage: 1,
     musicNoMore: true,
     getAmbientMusic: async () => {},
-    increaseBicycleMileage: () => {},
     getUserCommonLocation: vi.fn(async () => tab.state.commonLocations),
   };
   const logic = new NavigationLogic({

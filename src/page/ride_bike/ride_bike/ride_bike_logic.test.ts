@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSettings } from '#/base/ride/ride_settings';
+import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -428,4 +430,34 @@ it('a local table that cannot be read still lets the server list in', async () =
   vi.spyOn(sqflite, 'getUserBicycle').mockRejectedValue(new Error('数据库打开失败'));
   const logic = started();
   await vi.waitFor(() => expect(logic.state.bikes.map((b) => b.id)).toEqual([id]));
+});
+
+describe('what the tab lends the other screens while it lives', () => {
+  it('it is the frame’s ride tab and the logout’s save; closed, neither, and its bicycles are gone', async () => {
+    const user = await signIn();
+    await addBike(user.id!, { name: '公路车' });
+    const surroundings = Get.put(new RideSurroundings());
+    const logic = started();
+    expect(surroundings.rideTab()).toBe(logic);
+    const clear = vi.spyOn(logic.recovery, 'clearForNewRide').mockResolvedValue(false);
+    expect(await Get.find(UserController).saveUnsavedRide?.()).toBe(false);
+    expect(clear).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(logic.state.bikes).toHaveLength(1));
+    Get.delete(RideBikeLogic);
+    expect(surroundings.rideTab()).toBeUndefined();
+    expect(Get.find(UserController).saveUnsavedRide).toBeUndefined();
+    expect([RideBikes.shared().list, RideBikes.shared().loaded]).toEqual([[], false]);
+  });
+
+  it('a recovery asked before the tab was built runs once, when it is', async () => {
+    await signIn();
+    const surroundings = Get.put(new RideSurroundings());
+    const recover = vi.spyOn(RideBikeLogic.prototype, 'checkCyclingRecordNotAdd').mockResolvedValue('none');
+    surroundings.recover();
+    expect(recover).not.toHaveBeenCalled();
+    started();
+    expect(recover).toHaveBeenCalledTimes(1);
+    surroundings.recover();
+    expect(recover).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,16 +1,20 @@
 // The ride tab's controller and the app-wide holder of the ride settings, bicycles, frequent places and
 // ambient music. At start it runs the ride start-up duties; the crash recovery is one of its operations.
+// The bicycles are kept by `RideBikes`; the tab follows them and offers itself to the other screens
+// through `RideSurroundings` while it lives.
+import { type BikesChange, RideBikes } from '#/base/ride/ride_bikes';
 import { RideSettings } from '#/base/ride/ride_settings';
+import { RideSurroundings, type RideTabOffer } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Body } from '#/config/api';
+import { api } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
 import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
-import { MyBikeModel } from '#/model/my_bike_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -20,16 +24,15 @@ import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
 import { recordList } from '#/util/json';
 import { cutToPage, replyUnreadable } from '#/util/reply_shape';
-import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { CyclingRecovery, type RecoveryOutcome } from './cycling_recovery';
 import { RideBikeState } from './ride_bike_state';
 
+export { MAX_BICYCLES } from '#/base/ride/ride_bikes';
+
 const MUSIC_LIMIT = 10;
-/** The bicycle list has no pages; a reply longer than this is cut, so the carousel stays usable. */
-export const MAX_BICYCLES = 100;
 /** The Android build entry of "other/getAppUpdate". */
 const ANDROID_APP = 2;
 
@@ -40,27 +43,48 @@ export interface RideBikeOptions {
   meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
 }
 
-export class RideBikeLogic extends BaseController {
+export class RideBikeLogic extends BaseController implements RideTabOffer {
   readonly state = new RideBikeState();
   readonly userController = Get.find(UserController);
   readonly sqflite = Get.find(SqfliteController);
   /** Next page of the ambient-music list to ask for. */
   musicPage = 1;
   musicNoMore = false;
-  /** A list of bicycles (local or the server's) has been shown: an empty one now means none. */
-  bikesLoaded = false;
   /** The page index the carousel shows; the page moves it when `bikeIndex` is set from elsewhere. */
   swiperController: { swipeTo?: (index: number) => void } = {};
   readonly recovery = new CyclingRecovery(this);
   private readonly buildNumber: () => string;
   private stopResending?: () => void;
   private leaveSettings?: () => void;
+  /** What the tab registered while it lives: its bicycle listener, its offer, the logout's save. */
+  private readonly withdrawals: (() => void)[] = [];
   private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
 
   constructor(options: RideBikeOptions = {}) {
     super();
     this.buildNumber = options.buildNumber ?? (() => AppConfig.buildNumber);
     this.meTab = options.meTab ?? (() => undefined);
+  }
+
+  /** A list of bicycles (local or the server's) has been shown: an empty one now means none. */
+  get bikesLoaded(): boolean {
+    return RideBikes.shared().loaded;
+  }
+  set bikesLoaded(loaded: boolean) {
+    RideBikes.shared().loaded = loaded;
+  }
+
+  override onInit(): void {
+    this.withdrawals.push(RideBikes.shared().subscribe((change) => this.bikesChanged(change)));
+    const surroundings = RideSurroundings.current();
+    if (surroundings) this.withdrawals.push(surroundings.attach(this));
+    // A logout first saves a ride the crash recovery would otherwise have saved.
+    const save = () => this.recovery.clearForNewRide();
+    this.userController.saveUnsavedRide = save;
+    this.withdrawals.push(() => {
+      if (this.userController.saveUnsavedRide === save) this.userController.saveUnsavedRide = undefined;
+    });
+    super.onInit();
   }
 
   override initData(): void {
@@ -103,7 +127,7 @@ export class RideBikeLogic extends BaseController {
       data = await api.cycling.getAmbientMusic({
         page: p,
         limit: MUSIC_LIMIT,
-        type: this.state.ambientType as Body<typeof api.cycling.getAmbientMusic>['type'],
+        type: this.state.ambientType,
       });
     } catch {
       return false;
@@ -188,48 +212,21 @@ export class RideBikeLogic extends BaseController {
     return list;
   }
 
-  async refUserBicycle({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
-    if (isFirst) {
-      // A local table that cannot be read (the database failed to open) is no reason to skip the server's.
-      const local = await this.sqflite.getUserBicycle().catch((e: unknown) => {
-        logFailure('getUserBicycle')(e);
-        return [];
-      });
-      if (local.length === 0) {
-        void this.refUserBicycle().catch(logFailure('refUserBicycle'));
-        return;
-      }
-      this.showBikes(await lastRiddenFirst(local));
-      void this.refUserBicycle().catch(logFailure('refUserBicycle'));
-      return;
-    }
-    let data: unknown;
-    try {
-      data = await api.user.getUserBicycleList();
-    } catch {
-      return;
-    }
-    let read: MyBikeModel[];
-    try {
-      read = readBicycles(data);
-    } catch (e) {
-      // The bicycles shown (or none) stay; zeros from a reply that does not read would look real.
-      replyUnreadable('user/getUserBicycleList', e);
-      return;
-    }
-    const list = await lastRiddenFirst(read);
-    void this.sqflite.refUserBicycle(list).catch(logFailure('refUserBicycle(table)'));
-    this.showBikes(list);
+  refUserBicycle({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+    return RideBikes.shared().refUserBicycle({ isFirst });
   }
 
-  private showBikes(list: MyBikeModel[]): void {
+  /** How the tab follows its bicycles, wherever they were changed. */
+  private bikesChanged(change: BikesChange): void {
     if (this.isClosed) return;
-    this.state.bikes = list;
-    this.bikesLoaded = true;
+    if (change === 'added' || change === 'removed') this.swiperController.swipeTo?.(0);
     this.update();
+    if (change === 'selected') return;
     const me = this.meTab();
     me?.update();
-    me?.refBikeOwner();
+    if (change === 'list') me?.refBikeOwner();
+    // A bicycle added elsewhere: the list is reloaded.
+    if (change === 'added') void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
   }
 
   async getAppUpdate(): Promise<void> {
@@ -268,38 +265,14 @@ export class RideBikeLogic extends BaseController {
   override onClose(): void {
     this.leaveSettings?.();
     this.stopResending?.();
+    for (const withdraw of this.withdrawals.splice(0)) withdraw();
+    // The next rider's tab starts without these bicycles.
+    Get.tryFind(RideBikes)?.reset();
   }
 
   /** Adds a ride's metres to a bicycle's kilometres, to one decimal; the server keeps its own figure. */
   increaseBicycleMileage(bikeId: number | undefined, metres: number): void {
-    const bike = this.state.bikes.find((b) => b.id === bikeId);
-    if (bike) {
-      if (bike.mileage === undefined) throw new Error('车辆里程为空');
-      bike.mileage = roundHalfAway(metres / 1000 + bike.mileage, 1);
-    }
-    this.update();
-    this.meTab()?.update();
-    void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
-    // The server sums the stored rides: its figure also holds rides saved elsewhere or recovered.
-    void this.refBicycleMileage().catch(logFailure('refBicycleMileage'));
-  }
-
-  /** The server's kilometres into the shown bicycles, in place (open screens hold the same objects). */
-  async refBicycleMileage(): Promise<void> {
-    const data = await api.user.getUserBicycleList();
-    const fresh = new Map(readBicycles(data).map((b) => [b.id, b.mileage]));
-    if (this.isClosed) return;
-    let changed = false;
-    for (const bike of this.state.bikes) {
-      const km = fresh.get(bike.id);
-      if (km === undefined || km === null || km === bike.mileage) continue;
-      bike.mileage = km;
-      changed = true;
-    }
-    if (!changed) return;
-    this.update();
-    this.meTab()?.update();
-    void this.sqflite.refUserBicycle(this.state.bikes).catch(logFailure('refUserBicycle(table)'));
+    RideBikes.shared().increaseBicycleMileage(bikeId, metres);
   }
 
   /** Crash recovery of an unsaved ride; never two at a time. */
@@ -307,9 +280,14 @@ export class RideBikeLogic extends BaseController {
     return this.recovery.run();
   }
 
+  /** Before a ride empties the live table: true when nothing is left there to save. */
+  clearForNewRide(): Promise<boolean> {
+    return this.recovery.clearForNewRide();
+  }
+
   /** The bicycle rides are recorded on. */
   get selectedBike(): MyBikeModel | undefined {
-    return this.state.bikes[this.state.bikeIndex];
+    return RideBikes.shared().selected;
   }
 
   // ——— what the tab's controls do ———
@@ -329,30 +307,8 @@ export class RideBikeLogic extends BaseController {
     });
   }
 
-  /** After a bicycle was added: the first page of the carousel. */
-  /** A bicycle was added elsewhere: it is shown first, and the list is reloaded. */
-  bikeAdded(): void {
-    if (this.isClosed) return;
-    this.showFirstBike();
-    void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
-  }
-
-  /** A bicycle was deleted elsewhere: it leaves the list, and the carousel starts over. */
-  bikeRemoved(bike: MyBikeModel): void {
-    const at = this.state.bikes.indexOf(bike);
-    if (at >= 0) this.state.bikes.splice(at, 1);
-    this.showFirstBike();
-  }
-
-  showFirstBike(): void {
-    this.state.bikeIndex = 0;
-    this.swiperController.swipeTo?.(0);
-    this.update();
-  }
-
   setBikeIndex(index: number): void {
-    this.state.bikeIndex = index;
-    this.update();
+    RideBikes.shared().select(index);
   }
 
   setMusicOn(on: boolean): void {
@@ -376,21 +332,4 @@ export class RideBikeLogic extends BaseController {
     if (!(await this.recovery.clearForNewRide())) return;
     void AppNavigator.toNamed('/cycling');
   }
-}
-
-/** Moves the bicycle of the last ride (`ZEVCyclingBikeId`) to the front; the others keep their order. */
-async function lastRiddenFirst(list: MyBikeModel[]): Promise<MyBikeModel[]> {
-  const lastId = await SaveUtil.getInt('ZEVCyclingBikeId');
-  const i = list.findIndex((b) => b.id === lastId);
-  if (lastId === undefined || i <= 0) return list;
-  return [list[i], ...list.slice(0, i), ...list.slice(i + 1)];
-}
-
-/** The bicycles of a "user/getUserBicycleList" reply, at most `MAX_BICYCLES`; throws when it does not read. */
-function readBicycles(data: unknown): MyBikeModel[] {
-  return cutToPage(
-    recordList(data).map((j) => MyBikeModel.fromJson(j)),
-    MAX_BICYCLES,
-    'user/getUserBicycleList',
-  );
 }

@@ -15,6 +15,7 @@ import { appTestHooks } from '#/test_support/app_test';
 import { FakeClock, fixAt, T0 } from '#/test_support/cycling_pipeline_harness';
 import { denseRoute, quietMapService, RecordingVoice } from '#/test_support/guided_ride_harness';
 import { BASE, destination } from '#/test_support/nav_test_points';
+import { putRideTab, seedRideBikes } from '#/test_support/ride_fakes';
 import { TTSUtils } from '#/util/tts_utils';
 
 import { COUNTDOWN_MUTED_MS, COUNTDOWN_VOICE_MS, RouteChallengeLogic } from './route_challenge_logic';
@@ -64,13 +65,12 @@ async function open({
   const voice = new RecordingVoice(clock);
   const map = new MapControllerFake();
   const saver = new SpySaver(t.sqflite);
-  const mileageAdded: [number, number][] = [];
+  const mileageAdded = seedRideBikes(bikes);
   const tab: RideTab = {
-    state: { ...defaultRideTabState(), voiceOn, bikes },
+    state: { ...defaultRideTabState(), voiceOn },
     musicPage: 1,
     musicNoMore: true,
     getAmbientMusic: async () => {},
-    increaseBicycleMileage: (id, m) => mileageAdded.push([id, m]),
   };
   let length = 0;
   for (let i = 1; i < line.length; i++)
@@ -204,8 +204,8 @@ describe('countdown', () => {
     ['a bicycle after the reload: the start', [{ id: 8 }], 0],
   ])('%s', async (_n, reloaded, warnings) => {
     const c = await open({ bikes: [] });
-    const refUserBicycle = vi.fn(async () => void (c.tab.state.bikes = reloaded));
-    c.tab.refUserBicycle = refUserBicycle;
+    const refUserBicycle = vi.fn(async () => void seedRideBikes(reloaded));
+    putRideTab({ refUserBicycle });
     await c.logic.startCountdown();
     expect(refUserBicycle).toHaveBeenCalledTimes(1);
     expect(t.dialogs.notify.mock.calls.filter(([m]) => m === '请先添加车辆')).toHaveLength(warnings);
@@ -215,8 +215,7 @@ describe('countdown', () => {
   it('unsaved rows of an earlier ride: the start saves them first, and waits for that', async () => {
     const c = await open();
     const clear = vi.fn(async () => false);
-    const { RideSurroundings } = await import('#/base/ride/ride_tab');
-    Get.put(new RideSurroundings({ clearForNewRide: clear }));
+    putRideTab({ clearForNewRide: clear });
     await c.logic.startCountdown();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(c.logic.countdown).toBe(-1);

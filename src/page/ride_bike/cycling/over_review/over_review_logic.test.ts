@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -244,7 +244,7 @@ describe('the bicycle card', () => {
     [0, 'ZEV Bicycle', null],
     [undefined, 'ZEV Bicycle', null],
   ])('bicycle %s shows %j', async (bikeId, caption, picture) => {
-    Get.put(new RideSurroundings({ bikes: () => bikes }));
+    RideBikes.shared().replace(bikes);
     const { logic } = await open({ bikeId, isNew: false });
     await settle();
     expect([logic.state.bicycleModel, logic.state.bicycleImg]).toEqual([caption, picture]);

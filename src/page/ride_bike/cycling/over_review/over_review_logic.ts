@@ -6,7 +6,7 @@ import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
 import { rideCalories } from '#/base/ride/over_review_figures';
-import { rideBikes } from '#/base/ride/ride_bikes';
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { RideSurroundings } from '#/base/ride/ride_tab';
@@ -292,7 +292,7 @@ export class OverReviewLogic extends BaseController {
       s.bicycleModel = 'ZEV Bicycle';
       return;
     }
-    const bikes = await rideBikes(this.sqfliteController);
+    const bikes = await RideBikes.shared().load();
     if (this.isClosed) return;
     const bike = bikes.find((b) => b.id === s.bikeId);
     if (!bike) return;
@@ -631,7 +631,7 @@ export class OverReviewLogic extends BaseController {
 
   /** The bicycle sheet, at the ride's bicycle when it is in the list (else where it was left). */
   async showEditBicycle(): Promise<void> {
-    const bikes = await rideBikes(this.sqfliteController);
+    const bikes = await RideBikes.shared().load();
     if (this.isClosed) return;
     const at = bikes.findIndex((b) => b.id === this.state.bikeId);
     if (at >= 0) this.bikeIndex = at;
@@ -648,7 +648,7 @@ export class OverReviewLogic extends BaseController {
   /** Moves the ride to the bicycle at `bikeIndex`; everything that shows the ride follows. */
   async submitEditBicycle(): Promise<void> {
     const s = this.state;
-    const bikes = await rideBikes(this.sqfliteController);
+    const bikes = await RideBikes.shared().load();
     const bike = bikes[this.bikeIndex];
     if (this.isClosed || !bike || bike.id === undefined || bike.id === s.bikeId) return;
     ZEVDialog.loading({});

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -16,6 +16,7 @@ import { sqliteLayer } from '#/platform/sqlite/sqlite';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
+import { putRideTab } from '#/test_support/ride_fakes';
 
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
@@ -119,7 +120,8 @@ async function openReview(n: number, args: Partial<OverReviewArgs> = {}, coverCo
 function surroundings(bikes: MyBikeModel[], refUserBicycle: () => Promise<void> = async () => {}) {
   const moved = vi.fn();
   const refUserInfo = vi.fn();
-  Get.put(new RideSurroundings({ bikes: () => bikes, refUserBicycle, rideMoved: moved, refUserInfo }));
+  RideBikes.shared().replace(bikes);
+  putRideTab({ refUserBicycle, refUserInfo }, { rideMoved: moved });
   return { moved, refUserInfo };
 }
 

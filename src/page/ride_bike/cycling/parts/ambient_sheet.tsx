@@ -2,6 +2,7 @@
 import { Popup, Switch } from 'antd-mobile';
 
 import { AMBIENCES } from '#/base/ride/cycling_format';
+import type { AmbientType } from '#/base/ride/ride_settings';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
@@ -15,7 +16,7 @@ export function AmbientSheet(props: {
   startPlayMusic: boolean;
   onClose: () => void;
   onStartPlayMusic: (on: boolean) => void;
-  onChoose: (type: number) => void;
+  onChoose: (type: AmbientType) => void;
 }) {
   const { visible, isPortrait, ambientType, startPlayMusic, onClose, onStartPlayMusic, onChoose } = props;
   const height = `calc(${u(isPortrait ? 520 : 700)} + env(safe-area-inset-bottom, 0px))`;
