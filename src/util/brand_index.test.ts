@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { BicycleBrandModel } from '#/model/bicycle_catalogue';
-import { namePinyin } from '#/util/pinyin_index';
 
 import { buildBrandIndex, indexLetters } from './brand_index';
+import { namePinyin } from './pinyin_index';
 
 const brands = (...names: string[]) =>
   names.map((name, i) => BicycleBrandModel.fromJson({ id: i + 1, name }));

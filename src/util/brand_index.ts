@@ -1,7 +1,8 @@
 // The letter-indexed brand list: each brand under the first letter of its name's pinyin ("#" for a
 // digit, a symbol or anything else), letters in order and "#" last; within a letter the reply's order.
 import { BicycleBrandListModel, type BicycleBrandModel } from '#/model/bicycle_catalogue';
-import { groupByTag, namePinyin, tagOf } from '#/util/pinyin_index';
+
+import { groupByTag, namePinyin, tagOf } from './pinyin_index';
 
 export function buildBrandIndex(brands: readonly BicycleBrandModel[]): BicycleBrandListModel[] {
   const entries = brands.map((b) => {

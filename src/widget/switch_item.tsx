@@ -1,8 +1,9 @@
 // A settings row with a toggle switch: the label, a space and the switch; a disabled switch ignores
 // taps.
 import { u } from '#/platform/screen/screen_util';
-import { Row, Text } from '#/widget/layout';
-import { ZEVSwitch } from '#/widget/zev_switch';
+
+import { Row, Text } from './layout';
+import { ZEVSwitch } from './zev_switch';
 
 export function SwitchItem(props: {
   disabled: boolean;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { CyclingDataModel } from '#/model/cycling_data_model';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import { UserModel } from '#/model/user_model';
 import { UserTargetModel } from '#/model/user_target_model';
@@ -17,7 +18,6 @@ import {
   targetRows,
   totalsFigures,
 } from './analysis_figures';
-import { CyclingDataModel } from './cycling_data_model';
 
 const at = (text: string) => new Date(text.replace(' ', 'T'));
 

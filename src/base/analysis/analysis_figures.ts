@@ -1,13 +1,12 @@
 // What the statistics tab computes from its period, the server's buckets and the targets: windows,
 // progress, the texts of the target card and totals, and where the chart scrolls to. No I/O.
+import type { CyclingDataModel } from '#/model/cycling_data_model';
 import type { CyclingRecordModel } from '#/model/cycling_record_model';
 import type { UserModel } from '#/model/user_model';
 import type { Targets } from '#/model/user_target_model';
 import { roundHalfAway } from '#/util/round';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
-
-import type { CyclingDataModel } from './cycling_data_model';
 
 export const PERIOD_DAY = 0;
 export const PERIOD_WEEK = 1;

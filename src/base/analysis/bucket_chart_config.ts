@@ -3,7 +3,7 @@
 // from Chart.js here, so this runs under Node.
 import type { ChartConfiguration, Plugin, ScriptableContext } from 'chart.js';
 
-import type { CyclingDataModel } from '#/page/analysis/analysis/cycling_data_model';
+import type { CyclingDataModel } from '#/model/cycling_data_model';
 import { toFixedHalfAway } from '#/util/round';
 
 export interface BucketChartLook {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MeHomeModel } from '#/page/me/me/me_home_model';
+import { MeHomeModel } from '#/model/me_home_model';
 
 import { monthMileageText, rankText, unreadBadge } from './me_texts';
 

@@ -1,5 +1,5 @@
 // The figures of the "me" tab as text.
-import type { MeHomeModel } from '#/page/me/me/me_home_model';
+import type { MeHomeModel } from '#/model/me_home_model';
 import { roundHalfAway } from '#/util/round';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 

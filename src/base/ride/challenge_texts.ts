@@ -1,8 +1,9 @@
 // The challenge screen's figures as it writes them: the start panel's route figures, the speed ring's
 // band and digits, the remaining distance, the average speed, the gauge fill and the turn texts.
-import { fixed } from '#/base/ride/cycling_format';
 import { roundHalfAway } from '#/util/round';
 import { ZVNumberFormat } from '#/util/zv_number_format';
+
+import { fixed } from './cycling_format';
 
 /** The route's length in kilometres, two decimals trimmed. */
 export function routeKm(mileageM: number | undefined): string {

@@ -1,11 +1,12 @@
 // The ride music of the live ride screen: one player for the ride tab's ambient tracks, the track
 // controls, the ambience choice and the volume steps around voice prompts.
-import { RideSettings } from '#/base/ride/ride_settings';
-import type { AmbientMusicItem, RideTab } from '#/base/ride/ride_tab';
 import type { MediaItem, MusicPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
+
+import { RideSettings } from './ride_settings';
+import type { AmbientMusicItem, RideTab } from './ride_tab';
 
 export interface CyclingMusicHost {
   repaint(): void;

@@ -4,17 +4,6 @@
 // one ride saver, then the review). Each guided screen adds its guidance step, its route data, what its
 // first fix starts and its own part of the ending.
 import { AndroidTaskUtil } from '#/base/android_method_channel';
-import {
-  convertBd09ToGps,
-  type CoordinateConverter,
-  CyclingPipeline,
-  type PipelineClock,
-  type PositionSample,
-  type TrackRowStore,
-} from '#/base/ride/cycling_pipeline';
-import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
-import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from '#/base/ride/ride_tab';
-import { TravelledLine } from '#/base/ride/travelled_line';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -35,7 +24,18 @@ import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
+import {
+  convertBd09ToGps,
+  type CoordinateConverter,
+  CyclingPipeline,
+  type PipelineClock,
+  type PositionSample,
+  type TrackRowStore,
+} from './cycling_pipeline';
 import type { GuidedRideState } from './guided_ride_state';
+import { pipelineFigures, RideSaver } from './ride_saver';
+import { RideSurroundings, type RideTab, selectedBikeId, standaloneRideTab } from './ride_tab';
+import { TravelledLine } from './travelled_line';
 
 /** The voice clips a guided ride plays (`TTSUtils`). */
 export interface GuidedVoice {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type RideFigures, rideRecord, RideSaver, type SaveResult } from '#/base/ride/ride_saver';
 import { RouteModel } from '#/model/route_model';
 import * as log from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -10,7 +9,8 @@ import { makeGuidedHarness, scriptedFixes } from '#/test_support/guided_ride_har
 import { mulberry32 } from '#/test_support/seeded_random';
 import { SaveUtil } from '#/util/save_util';
 
-import { END_PLACE_WAIT_MS } from './guided_ride_logic';
+import { END_PLACE_WAIT_MS } from './guided_ride';
+import { type RideFigures, rideRecord, RideSaver, type SaveResult } from './ride_saver';
 
 const t = appTestHooks({ routes: ['/routeChallenge', '/cyclingOverReview'], database: true });
 const BIKE = 42;

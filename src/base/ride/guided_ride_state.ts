@@ -1,6 +1,7 @@
 // The figures and the next manoeuvre of a guided ride, as its screen shows them.
-import { CyclingState } from '#/base/ride/cycling_state';
 import type { IndicateCode } from '#/model/route_indicate_model';
+
+import { CyclingState } from './cycling_state';
 
 export class GuidedRideState extends CyclingState {
   /** The manoeuvre of the prompt panel. */

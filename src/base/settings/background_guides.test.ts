@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { DeviceInfo } from '#/model/device_info';
+import { BackgroundOperSetLogic } from '#/page/me/settings/background_oper_set/background_oper_set_logic';
 import { BoSetChildLogic, NO_SYSTEM_SETTINGS } from '#/page/me/settings/bo_set_child/bo_set_child_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -10,7 +11,6 @@ import type { AppEnv } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 
 import { brandIndexOf, GUIDE_TITLES, guideOf, rowsFor } from './background_guides';
-import { BackgroundOperSetLogic } from './background_oper_set_logic';
 
 describe('brand detection', () => {
   it.each([

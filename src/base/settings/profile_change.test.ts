@@ -9,11 +9,6 @@ import {
   rulerStarts,
   weightText,
 } from '#/page/me/body_profile/body_profile_logic';
-import { Get } from '#/platform/state/container';
-import { signInRider } from '#/test_support/app_env';
-import { appTestHooks } from '#/test_support/app_test';
-
-import type { StandInServer } from '../../../../server/app';
 import {
   EditInfoLogic,
   genderText,
@@ -21,7 +16,12 @@ import {
   identityText,
   NO_BICYCLE,
   ownerBikeOf,
-} from './edit_info_logic';
+} from '#/page/me/edit_info/edit_info_logic';
+import { Get } from '#/platform/state/container';
+import { signInRider } from '#/test_support/app_env';
+import { appTestHooks } from '#/test_support/app_test';
+
+import type { StandInServer } from '../../../server/app';
 
 let server: StandInServer;
 

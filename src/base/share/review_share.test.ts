@@ -22,8 +22,8 @@ import {
 import { GpxExporter } from '#/util/gpx_exporter';
 import { NoticeKind } from '#/util/zev_dialog';
 
-import type { StandInServer } from '../../../../../server/app';
-import { addRecord, deviceToken, postApi } from '../../../../../server/test_login';
+import type { StandInServer } from '../../../server/app';
+import { addRecord, deviceToken, postApi } from '../../../server/test_login';
 import {
   EXPORT_FAILED,
   exportFit,

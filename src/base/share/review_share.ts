@@ -3,6 +3,7 @@
 // Every failure closes the indicator with a notice; a rider closing the share sheet is no failure.
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import type { MapCoordinate } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -13,14 +14,12 @@ import { PhotoPickerUtil, storagePermissionBanner } from '#/util/photo_picker_ut
 import { exportFailed, fileMs, shareGpx, writeAndShare } from '#/util/track_export';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import type { OverReviewState } from './over_review_state';
-
 export { EXPORT_FAILED, fileMs } from '#/util/track_export';
 export const SAVE_FAILED = '保存失败';
 export const INVALID_ROUTE = '路线无效';
 
 export interface ReviewShareHost {
-  readonly state: Pick<OverReviewState, 'trajectory' | 'recordId'>;
+  readonly state: { readonly trajectory: CyclingTrajectoryModel[]; readonly recordId: number };
   readonly trackSimplify: readonly MapCoordinate[];
 }
 

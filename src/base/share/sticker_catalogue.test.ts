@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ShareFigureInput } from '#/page/ride_bike/cycling/over_review/share_figures';
-
+import type { ShareFigureInput } from './share_figures';
 import { displayRectFor, timeText, type ValueKind, valueText } from './sticker_catalogue';
 import { clampScale, StickerLayerController } from './sticker_layer';
 import type { StickerArt } from './sticker_painters';

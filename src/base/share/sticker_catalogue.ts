@@ -1,6 +1,7 @@
 // The twenty tiles of the sticker panel, in their columns, and the texts each value sticker writes.
-import { type ShareFigureInput, ShareFigures } from '#/page/ride_bike/cycling/over_review/share_figures';
 import { ZTimeline } from '#/util/z_timeline';
+
+import { type ShareFigureInput, ShareFigures } from './share_figures';
 
 export type TrackColor = 'blue' | 'red' | 'yellow' | 'green';
 export const TRACK_COLORS: Record<TrackColor, string | undefined> = {

@@ -3,11 +3,11 @@
 import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 
 import closeIcon from '#/assets/images/close.svg';
-import type { ClipScreenLogic } from '#/page/tool/video_clip/clip_screen_logic';
-import { elementStrip } from '#/page/tool/video_clip/element_player';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
+import { elementStrip } from '#/util/video/element_player';
 
+import type { ClipScreenLogic } from './clip_screen_logic';
 import { useElementWidth } from './use_element_width';
 
 export const plainButton: CSSProperties = {

@@ -3,10 +3,9 @@
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import type { FrameReader } from '#/platform/video_frames/video_frames';
+import type { ClipPlayer, StripScroll } from '#/util/video/clip_player';
+import type { ThumbnailStrip } from '#/util/video/thumbnail_strip';
 import { ZEVDialog } from '#/util/zev_dialog';
-
-import type { ClipPlayer, StripScroll } from './clip_player';
-import type { ThumbnailStrip } from './thumbnail_strip';
 
 export abstract class ClipScreenLogic extends BaseController {
   player?: ClipPlayer;

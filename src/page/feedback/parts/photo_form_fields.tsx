@@ -7,10 +7,10 @@ import releaseIcon from '#/assets/images/tabbar/release.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from '#/page/feedback/photo_form_logic';
-import { JpegImage } from '#/page/tool/video_clip/parts/jpeg_image';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { tintedImageStyle } from '#/widget/app_net_image';
+import { JpegImage } from '#/widget/clip_screen/jpeg_image';
 import { Row, Text } from '#/widget/layout';
 
 const field: CSSProperties = {

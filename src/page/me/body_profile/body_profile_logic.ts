@@ -1,7 +1,7 @@
 // Height, weight and blood type: each choice goes to the server at once, then the user is reloaded.
+import { BODY_KEYS, sendProfileChange } from '#/base/settings/profile_change';
 import { UserController } from '#/base/user_controller';
 import type { UserModel } from '#/model/user_model';
-import { BODY_KEYS, sendProfileChange } from '#/page/me/edit_info/profile_change';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';

@@ -1,6 +1,7 @@
 // The public profile: every change goes to the server at once and the screen repaints from the
 // reloaded user. The owner identity is one of the brands of the rider's own (non-generic) bicycles.
 import { RideSurroundings } from '#/base/ride/ride_tab';
+import { PROFILE_KEYS, type ProfileChange, sendProfileChange } from '#/base/settings/profile_change';
 import { UserController } from '#/base/user_controller';
 import { Http } from '#/config/http';
 import type { MyBikeModel } from '#/model/my_bike_model';
@@ -13,7 +14,6 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
 import { EditInfoState } from './edit_info_state';
-import { PROFILE_KEYS, type ProfileChange, sendProfileChange } from './profile_change';
 
 export const NO_BICYCLE = '未添加车辆';
 export const NOT_FILLED = '未填写';

@@ -3,6 +3,7 @@
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
 import { fixed, shownHeading } from '#/base/ride/cycling_format';
+import { CyclingMusic } from '#/base/ride/cycling_music';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
@@ -23,8 +24,6 @@ import { type RequiredPermission, requirePermission } from '#/util/permission_st
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-
-import { CyclingMusic } from './cycling_music';
 
 /** What the finish slider lets its action do. */
 export interface SliderController {

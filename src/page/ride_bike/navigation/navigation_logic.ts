@@ -3,6 +3,25 @@
 // prompts, keeps the remaining figures and the arrival time, and plans again from the rider who left
 // the route. Recording, map following and the prompts' voice are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
+import {
+  type NavSuggestion,
+  parseHistory,
+  pointOfPlace,
+  suggestionOfInfo,
+  suggestionOfPoint,
+  suggestionToJson,
+} from '#/base/navigation/nav_suggestion';
+import {
+  distanceFrom,
+  historyWith,
+  homeTimeText,
+  isTooNear,
+  pathOf,
+  planTimeSpans,
+  remainingTime,
+  totalSeconds,
+} from '#/base/navigation/navigation_texts';
+import { type GuidedRideDeps, GuidedRideLogic } from '#/base/ride/guided_ride';
 import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -14,7 +33,6 @@ import {
 } from '#/base/z_map_controller_routing';
 import { api } from '#/config/api';
 import { CommonLocationModel } from '#/model/common_location_model';
-import { type GuidedRideDeps, GuidedRideLogic } from '#/page/ride_bike/guided/guided_ride_logic';
 import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -26,25 +44,7 @@ import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { launchMapNavigation } from '#/util/zev_util_map';
 
-import {
-  type NavSuggestion,
-  parseHistory,
-  pointOfPlace,
-  suggestionOfInfo,
-  suggestionOfPoint,
-  suggestionToJson,
-} from './nav_suggestion';
 import { NavigationState } from './navigation_state';
-import {
-  distanceFrom,
-  historyWith,
-  homeTimeText,
-  isTooNear,
-  pathOf,
-  planTimeSpans,
-  remainingTime,
-  totalSeconds,
-} from './navigation_texts';
 
 export const SEARCH_LIST_ID = 'searchList';
 export const CLEAR_SEARCH_ID = 'clearSearch';

@@ -20,13 +20,13 @@ import { recordedFileName } from '#/platform/screen_recording/screen_recording';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { SimplifyUtil } from '#/util/map/simplify_util';
+import { mileageUpToProgress, replayDurationS, revealedLine, topSpeedPointOf } from '#/util/map/trace_replay';
 import { askPermission, goToSettingsDialog, type PermissionBannerText } from '#/util/permission_steps';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZevScreenRecording } from '#/util/zev_screen_recording';
 
 import { TraceOverlayState } from './trace_overlay_state';
-import { mileageUpToProgress, replayDurationS, revealedLine, topSpeedPointOf } from './trace_replay';
 
 const TICK_MS = 100;
 const END_DELAY_MS = 500;

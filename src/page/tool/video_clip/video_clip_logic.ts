@@ -1,16 +1,7 @@
 // The clip tool: opens the picked video, builds the strip, follows scrubbing and playback, takes the
 // trim track's range, the sound switch and the cover, and exports the range by stream copy into a
 // temporary file.
-import type { AssetModel } from '#/model/asset_model';
-import { VideoClipModel } from '#/model/video_clip_model';
-import { debugLog } from '#/platform/log';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { tempFilesLayer } from '#/platform/temp_files/temp_files';
-import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { SaveUtil } from '#/util/save_util';
-import { ZEVDialog } from '#/util/zev_dialog';
-
-import { planPrune } from './clip_cache';
+import { planPrune } from '#/base/media/clip_cache';
 import {
   clipFileName,
   clipOptions,
@@ -18,10 +9,16 @@ import {
   extensionOf,
   formatForExtension,
   nextProgress,
-} from './clip_export_options';
-import { type ClipRunner, WorkerClipRunner } from './clip_exporter';
-import { ClipScreenLogic } from './clip_screen_logic';
-import { ThumbnailStrip } from './thumbnail_strip';
+} from '#/base/media/clip_export_options';
+import { type ClipRunner, WorkerClipRunner } from '#/base/media/clip_exporter';
+import type { AssetModel } from '#/model/asset_model';
+import { VideoClipModel } from '#/model/video_clip_model';
+import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { tempFilesLayer } from '#/platform/temp_files/temp_files';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { SaveUtil } from '#/util/save_util';
+import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
 import {
   cellLayout,
   clampSpans,
@@ -30,7 +27,10 @@ import {
   timeAtOffsetMs,
   timeScaleLabels,
   wholeMs,
-} from './video_clip_geometry';
+} from '#/util/video/video_clip_geometry';
+import { ZEVDialog } from '#/util/zev_dialog';
+import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen_logic';
+
 import { VideoClipState } from './video_clip_state';
 
 export const CLIP_FAILED = '裁剪失败';

@@ -10,6 +10,8 @@ import { rideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { RideSurroundings } from '#/base/ride/ride_tab';
+import { exportFit, exportGpx, openStickers, savePosterToGallery } from '#/base/share/review_share';
+import { drawShareImage as composePoster } from '#/base/share/share_poster';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -41,8 +43,6 @@ import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { OverReviewState } from './over_review_state';
-import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
-import { drawShareImage as composePoster } from './share_poster';
 
 /** How long the review waits for a value made in the background before it gives up with a notice. */
 export const BACKGROUND_WAIT_MS = 15_000;
