@@ -35,6 +35,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { CLOSED, ClosingTimers, TIMED_OUT, type WaitEnd } from '#/util/closing_timers';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
@@ -54,10 +55,6 @@ const END_MARKER_LAYER = 1;
 
 export const TRACK_FAILED = '轨迹加载失败，请稍后重试';
 export const PICTURE_FAILED = '图片生成失败，请稍后重试';
-
-const TIMED_OUT = Symbol('timed out');
-const CLOSED = Symbol('closed');
-type WaitEnd = typeof TIMED_OUT | typeof CLOSED;
 
 export const REVIEW_MAP_OPTIONS: MapOptions = {
   center: { latitude: 30.252589, longitude: 120.216329 },
@@ -152,8 +149,7 @@ export class OverReviewLogic extends BaseController {
   /** A publishing tap is waiting for the cover; another tap meanwhile is ignored. */
   private addRouteWaiting = false;
 
-  private readonly closing = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ClosingTimers();
   /** Bumped whenever the visible map is created anew; a drawing for an older map stops. */
   private mapGeneration = 0;
   private drawingGeneration?: number;
@@ -213,9 +209,7 @@ export class OverReviewLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.closing.abort();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.close();
     this.closeLoading();
   }
 
@@ -251,38 +245,12 @@ export class OverReviewLogic extends BaseController {
 
   /** True after `ms`; false at once when the screen closes meanwhile. */
   private sleep(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      if (this.isClosed) return resolve(false);
-      const onClose = () => resolve(false);
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        this.closing.signal.removeEventListener('abort', onClose);
-        resolve(!this.isClosed);
-      }, ms);
-      this.timers.add(t);
-      this.closing.signal.addEventListener('abort', onClose, { once: true });
-    });
+    return this.timers.sleep(ms);
   }
 
   /** The value, or why the wait ended without it: the screen closed, or the time ran out. */
   private waitFor<T>(work: Promise<T>, ms = BACKGROUND_WAIT_MS): Promise<T | WaitEnd> {
-    if (this.isClosed) return Promise.resolve(CLOSED);
-    return new Promise<T | WaitEnd>((resolve) => {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        resolve(TIMED_OUT);
-      }, ms);
-      this.timers.add(t);
-      const onClose = () => resolve(CLOSED);
-      this.closing.signal.addEventListener('abort', onClose, { once: true });
-      work.then(
-        (v) => resolve(this.isClosed ? CLOSED : v),
-        (e: unknown) => {
-          debugLog('后台任务失败', e instanceof Error ? e.message : String(e));
-          resolve(TIMED_OUT);
-        },
-      );
-    });
+    return this.timers.waitFor(work, ms);
   }
 
   async getBikeInfo(): Promise<void> {
@@ -455,7 +423,7 @@ export class OverReviewLogic extends BaseController {
     if (this.simplified?.source === source) return this.simplified;
     const result = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
       TrackProcessor.processTrack([...source]),
-      this.closing.signal,
+      this.timers.signal,
     );
     this.simplified = { source, ...result };
     return result;
