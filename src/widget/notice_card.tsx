@@ -9,9 +9,10 @@ import { u } from '#/platform/screen/screen_util';
 import type { PagedListController } from '#/util/paged_list_controller';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
-import { Card, Column, Row, Text } from '#/widget/layout';
-import { ZEVEmpty } from '#/widget/zev_empty';
-import { ZEVRefresh } from '#/widget/zev_refresh';
+
+import { Card, Column, Row, Text } from './layout';
+import { ZEVEmpty } from './zev_empty';
+import { ZEVRefresh } from './zev_refresh';
 
 export interface NoticeCardProps {
   title?: string;

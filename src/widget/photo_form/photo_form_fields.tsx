@@ -6,12 +6,13 @@ import closeIcon from '#/assets/images/close.svg';
 import releaseIcon from '#/assets/images/tabbar/release.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from '#/page/feedback/photo_form_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { JpegImage } from '#/widget/clip_screen/jpeg_image';
 import { Row, Text } from '#/widget/layout';
+
+import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from './photo_form_logic';
 
 const field: CSSProperties = {
   ...TextConfig.text14,
