@@ -6,6 +6,7 @@ import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
 import { rideCalories } from '#/base/ride/over_review_figures';
+import { endsOfTrack, located, routeFromJson, trackOfReply, trackOfRows } from '#/base/ride/review_track';
 import { rideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
@@ -18,10 +19,9 @@ import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
-import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
-import { RouteModel } from '#/model/route_model';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import type { RouteModel } from '#/model/route_model';
 import type { UserModel } from '#/model/user_model';
-import { debugLog } from '#/platform/log';
 import type {
   MapBounds,
   MapController,
@@ -74,22 +74,6 @@ function toPx(p: MapPadding): MapPadding {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** The server's route, or null when it is not one (a route that cannot be read is not offered). */
-function routeFromJson(json: Record<string, unknown>): RouteModel | null {
-  try {
-    return RouteModel.fromJson(json);
-  } catch (e) {
-    debugLog('路线无法读取', e instanceof Error ? e.message : String(e));
-    return null;
-  }
-}
-
-function located(p: CyclingTrajectoryModel): MapCoordinate | undefined {
-  return finite(p.latitude) && finite(p.longitude)
-    ? { latitude: p.latitude, longitude: p.longitude }
-    : undefined;
-}
 
 interface DrawnLine {
   id: string;
@@ -288,18 +272,7 @@ export class OverReviewLogic extends BaseController {
   }
 
   formatTrajectory(): void {
-    const points: CyclingTrajectoryModel[] = [];
-    const calculator = new ElevationGainCalculator();
-    for (const row of this.state.dbRecords) {
-      let p: CyclingTrajectoryModel;
-      try {
-        p = CyclingTrajectoryModel.fromDB(row);
-      } catch {
-        continue;
-      }
-      points.push(p);
-      if (finite(p.altitude)) calculator.update(p.altitude);
-    }
+    const { points, calculator } = trackOfRows(this.state.dbRecords);
     this.takeTrack(points, calculator);
     if (points.length === 0) this.closeLoading();
     else if (!this.isDrawn) void this.addPolyline();
@@ -331,24 +304,12 @@ export class OverReviewLogic extends BaseController {
       return;
     }
     if (this.isClosed) return;
-    const points: CyclingTrajectoryModel[] = [];
-    const calculator = new ElevationGainCalculator();
-    if (Array.isArray(data)) {
-      try {
-        for (const item of data) {
-          if (item === null || typeof item !== 'object') throw new TypeError('not a point');
-          const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
-          points.push(p);
-          if (finite(p.altitude)) calculator.update(p.altitude);
-        }
-      } catch {
-        this.failTrack(TRACK_FAILED);
-        return;
-      }
-    } else if (data !== null && data !== undefined && data !== true) {
+    const track = trackOfReply(data);
+    if (!track) {
       this.failTrack(TRACK_FAILED);
       return;
     }
+    const { points, calculator } = track;
     this.takeTrack(points, calculator);
     this.update();
     if (points.length === 0) this.closeLoading();
@@ -483,17 +444,8 @@ export class OverReviewLogic extends BaseController {
     }
   }
 
-  private endsOfTrack(): { start?: MapCoordinate; end?: MapCoordinate } {
-    const t = this.state.trajectory;
-    let start: MapCoordinate | undefined;
-    let end: MapCoordinate | undefined;
-    for (let i = 0; i < t.length && !start; i++) start = located(t[i]);
-    for (let i = t.length - 1; i >= 0 && !end; i--) end = located(t[i]);
-    return { start, end };
-  }
-
   private async addEndMarkers(map: MapController): Promise<void> {
-    const { start, end } = this.endsOfTrack();
+    const { start, end } = endsOfTrack(this.state.trajectory);
     if (start) await map.addMarker({ position: start, image: { url: iconStart }, zIndex: END_MARKER_LAYER });
     if (end) await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: END_MARKER_LAYER });
   }
