@@ -4,7 +4,7 @@ import { api } from '#/config/api';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { newRequestKey } from '#/util/request_key';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { PhotoFormLogic } from '#/widget/photo_form/photo_form_logic';
+import { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 import { FeedbackState } from './feedback_state';
 

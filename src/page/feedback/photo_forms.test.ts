@@ -9,7 +9,7 @@ import { Get } from '#/platform/state/container';
 import { type AppEnv, signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
-import type { PhotoFormLogic } from '#/widget/photo_form/photo_form_logic';
+import type { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 import type { StandInServer } from '../../../server/app';
 import { REPORT_REASONS } from '../../../server/routes/settings';

@@ -6,7 +6,7 @@ import { SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps_logic';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { LoginState } from './login_state';
 

@@ -7,7 +7,7 @@ import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { elementStrip } from '#/util/video/element_player';
 
-import type { ClipScreenLogic } from './clip_screen_logic';
+import type { ClipScreenLogic } from './clip_screen';
 import { useElementWidth } from './use_element_width';
 
 export const plainButton: CSSProperties = {

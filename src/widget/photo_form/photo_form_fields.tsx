@@ -12,7 +12,7 @@ import { tintedImageStyle } from '#/widget/app_net_image';
 import { JpegImage } from '#/widget/clip_screen/jpeg_image';
 import { Row, Text } from '#/widget/layout';
 
-import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from './photo_form_logic';
+import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from './photo_form';
 
 const field: CSSProperties = {
   ...TextConfig.text14,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { COUNTDOWN_S, isValidPhone, SmsStepsLogic } from './sms_steps_logic';
+import { COUNTDOWN_S, isValidPhone, SmsStepsLogic } from './sms_steps';
 
 /** The steps alone: the code request is a promise the test settles. */
 class Steps extends SmsStepsLogic {

@@ -10,7 +10,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Column, Row, Text } from '#/widget/layout';
 import { SlidePages } from '#/widget/slide_pages';
 
-import { CODE_LENGTH, PHONE_MAX_LENGTH, type SmsStepsLogic } from './sms_steps_logic';
+import { CODE_LENGTH, PHONE_MAX_LENGTH, type SmsStepsLogic } from './sms_steps';
 
 /** Focuses the input when its page comes into view (after the slide has started). */
 function useFocusWhen(active: boolean) {

@@ -3,7 +3,7 @@
 import { api } from '#/config/api';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { PhotoFormLogic } from '#/widget/photo_form/photo_form_logic';
+import { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 export class ReportLogic extends PhotoFormLogic {
   type: number | null = null;

@@ -10,7 +10,7 @@ import { asList } from '#/util/json';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { toFixedHalfAway } from '#/util/round';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps_logic';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { RegisterState } from './register_state';
 

@@ -13,7 +13,7 @@ import {
   wholeMs,
 } from '#/util/video/video_clip_geometry';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen_logic';
+import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen';
 
 import { VideoChooseCoverState } from './video_choose_cover_state';
 

@@ -7,7 +7,7 @@ import type { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps_logic';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { ChangePhoneState } from './change_phone_state';
 
