@@ -2,8 +2,9 @@
 // then centres it, styles it by the hour and follows the rider.
 import { type CSSProperties, Suspense, useMemo } from 'react';
 
-import { GUIDED_ZOOM, type GuidedRideLogic } from '#/base/ride/guided_ride';
 import { mapLayer, type MapOptions } from '#/platform/map/map';
+
+import { GUIDED_ZOOM, type GuidedRideLogic } from './guided_ride';
 
 /** Where the map opens before any position is known (the controller moves it at once). */
 const FALLBACK_CENTER = { latitude: 30.25, longitude: 120.15 };

@@ -1,7 +1,9 @@
 // The texts the replay shows, shared by the screen and the film it paints.
 import dayjs from 'dayjs';
 
-import type { TraceOverlayLogic } from '#/page/ride_bike/trace_overlay/trace_overlay_logic';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import type { UserModel } from '#/model/user_model';
+import type { MapController } from '#/platform/map/map';
 import { ZTimeline } from '#/util/z_timeline';
 
 export const SPEED_COLORS = ['#94D1FE', '#FEB400', '#FE2C55'] as const;
@@ -18,9 +20,27 @@ export interface ReplayFigures {
   date: string;
 }
 
+/** What the replay's texts and its film read of the replay screen. */
+export interface ReplaySource {
+  readonly state: {
+    readonly cyclingData: readonly CyclingTrajectoryModel[];
+    readonly mileage: number;
+    readonly currentMileage: number;
+    readonly elapsedTime: number;
+    readonly startCity: string;
+    readonly startAddress: string;
+    readonly endCity: string;
+    readonly endAddress: string;
+  };
+  readonly topSpeedPoint: CyclingTrajectoryModel | null;
+  readonly mapController?: MapController;
+  readonly isPlaying: boolean;
+  readonly user?: UserModel;
+}
+
 const joined = (city: string, address: string) => [city, address].filter((t) => t !== '').join('·');
 
-export function replayFigures(logic: TraceOverlayLogic): ReplayFigures {
+export function replayFigures(logic: ReplaySource): ReplayFigures {
   const s = logic.state;
   const seconds = Math.trunc(s.elapsedTime);
   const first = s.cyclingData[0]?.time;

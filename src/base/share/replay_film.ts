@@ -1,13 +1,11 @@
 // One frame of the recorded replay: the map as `paintInto` draws it (flat; a canvas has no
 // perspective), the shades, and the screen's texts drawn as canvas text in the same places.
-import type { TraceOverlayLogic } from '#/page/ride_bike/trace_overlay/trace_overlay_logic';
-
-import { replayFigures, SPEED_COLORS } from './replay_figures';
+import { replayFigures, type ReplaySource, SPEED_COLORS } from './replay_figures';
 
 const FONT = '"WenQuanYi Micro Hei", "PingFang SC", sans-serif';
 
 export function paintReplayFrame(
-  logic: TraceOverlayLogic,
+  logic: ReplaySource,
   ctx: CanvasRenderingContext2D,
   width: number,
   height: number,

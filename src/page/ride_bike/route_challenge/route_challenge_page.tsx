@@ -18,9 +18,9 @@ import {
   turnWord,
 } from '#/base/ride/challenge_texts';
 import { fixed } from '#/base/ride/cycling_format';
+import { GuidedMapView } from '#/base/ride/guided_map_view';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { GuidedMapView } from '#/page/ride_bike/guided/guided_map_view';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
