@@ -1,22 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MyBikeModel } from '#/model/my_bike_model';
-import { UserModel } from '#/model/user_model';
 import {
   bloodTypeStart,
-  BodyProfileLogic,
-  heightText,
-  rulerStarts,
-  weightText,
-} from '#/page/me/body_profile/body_profile_logic';
-import {
-  EditInfoLogic,
   genderText,
+  heightText,
   identityOptionsOf,
   identityText,
   NO_BICYCLE,
   ownerBikeOf,
-} from '#/page/me/edit_info/edit_info_logic';
+  rulerStarts,
+  weightText,
+} from '#/base/settings/profile_texts';
+import { MyBikeModel } from '#/model/my_bike_model';
+import { UserModel } from '#/model/user_model';
+import { BodyProfileLogic } from '#/page/me/body_profile/body_profile_logic';
+import { EditInfoLogic } from '#/page/me/edit_info/edit_info_logic';
 import { Get } from '#/platform/state/container';
 import { signInRider } from '#/test_support/app_env';
 import { appTestHooks } from '#/test_support/app_test';
