@@ -7,9 +7,9 @@ import type { Download, Page } from 'playwright-core';
 
 import { readFit } from '../server/fit_test_reader';
 import { addRecord, deviceToken, postApi } from '../server/test_login';
+import type { PosterInput } from '../src/base/share/share_poster';
 import type { OverReviewArgs } from '../src/config/route_args';
 import { CyclingTrajectoryModel } from '../src/model/cycling_trajectory_model';
-import type { PosterInput } from '../src/page/ride_bike/cycling/over_review/share_poster';
 import { GpxExporter } from '../src/util/gpx_exporter';
 import { expect, test } from './fixtures';
 import { type FixtureSite, serveFixturePage } from './fixtures/fixture_site';

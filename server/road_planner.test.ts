@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { pathOf } from '../src/base/navigation/navigation_texts';
 import type { RidingStep } from '../src/base/z_map_controller_routing';
-import { pathOf } from '../src/page/ride_bike/navigation/navigation_texts';
 import { wgs84ToBd09 } from '../src/platform/location/coord';
 import { distanceM } from '../src/platform/location/distance';
 import { NavUtil } from '../src/util/map/nav_util';

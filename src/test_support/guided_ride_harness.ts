@@ -2,13 +2,9 @@
 // (match, travelled line, prompt), a fake clock, a recording voice and a fake map, fed with a fix
 // stream that follows the route with noise, leaves it and comes back.
 import type { TrackRowStore } from '#/base/ride/cycling_pipeline';
+import { type GuidedRideDeps, GuidedRideLogic, type GuidedVoice } from '#/base/ride/guided_ride';
+import { GuidedRideState } from '#/base/ride/guided_ride_state';
 import type { RouteIndicateModel } from '#/model/route_indicate_model';
-import {
-  type GuidedRideDeps,
-  GuidedRideLogic,
-  type GuidedVoice,
-} from '#/page/ride_bike/guided/guided_ride_logic';
-import { GuidedRideState } from '#/page/ride_bike/guided/guided_ride_state';
 import type { LatLng } from '#/platform/location/coord';
 import { distanceM } from '#/platform/location/distance';
 import { formatLocTime, type LocationFix, parseLocTime } from '#/platform/location/location_fix';

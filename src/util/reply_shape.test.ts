@@ -4,14 +4,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AmbientMusicModel } from '#/model/ambient_music_model';
+import { BannerModel } from '#/model/banner_model';
 import { CommonLocationModel } from '#/model/common_location_model';
+import { CyclingDataModel } from '#/model/cycling_data_model';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
+import { MeHomeModel } from '#/model/me_home_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { RouteModel } from '#/model/route_model';
 import { UserTargetModel } from '#/model/user_target_model';
-import { CyclingDataModel } from '#/page/analysis/analysis/cycling_data_model';
-import { BannerModel } from '#/page/me/me/banner_model';
-import { MeHomeModel } from '#/page/me/me/me_home_model';
 import * as log from '#/platform/log';
 
 import { recordList } from './json';

@@ -1,6 +1,8 @@
 // A text field's value and focus held by a controller rather than by the view, so that the controller
 // can read, clear and blur the field and react to each change. The view attaches the input element.
 
+import { cutToGraphemes, graphemeCount } from '#/util/strings';
+
 type Listener = () => void;
 
 export class TextEditingController {
@@ -29,6 +31,21 @@ export class TextEditingController {
   addListener(fn: Listener): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+}
+
+/** A text field held to a number of user-perceived characters: a longer text is cut back. */
+export class LimitedText extends TextEditingController {
+  constructor(readonly max: number) {
+    super();
+  }
+
+  override setText(next: string): void {
+    super.setText(graphemeCount(next) > this.max ? cutToGraphemes(next, this.max) : next);
+  }
+
+  get count(): number {
+    return graphemeCount(this.text);
   }
 }
 

@@ -4,9 +4,9 @@ import { api } from '#/config/api';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { newRequestKey } from '#/util/request_key';
 import { ZEVDialog } from '#/util/zev_dialog';
+import { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 import { FeedbackState } from './feedback_state';
-import { PhotoFormLogic } from './photo_form_logic';
 
 export const MISSING_BICYCLE_PREFIX = '【车辆缺少反馈】';
 

@@ -1,10 +1,10 @@
 // The feedback form: text, photos and contact, sent with "立即提交".
 import { usePut } from '#/platform/state/builder';
 import { Column } from '#/widget/layout';
+import { blurOnOutsideTap, PhotoFormFields, SubmitPanel } from '#/widget/photo_form/photo_form_fields';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { FeedbackLogic } from './feedback_logic';
-import { blurOnOutsideTap, PhotoFormFields, SubmitPanel } from './parts/photo_form_fields';
 
 export function FeedbackPage() {
   const logic = usePut(() => new FeedbackLogic());

@@ -9,11 +9,11 @@ import { Get } from '#/platform/state/container';
 import { type AppEnv, signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
+import type { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 import type { StandInServer } from '../../../server/app';
 import { REPORT_REASONS } from '../../../server/routes/settings';
 import { FeedbackLogic, MISSING_BICYCLE_PREFIX } from './feedback_logic';
-import type { PhotoFormLogic } from './photo_form_logic';
 import { ReportLogic } from './report/report_logic';
 
 // The stand-in keeps a file only when its bytes are a picture's.

@@ -6,9 +6,9 @@ import { SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { LoginState } from './login_state';
-import { SmsStepsLogic } from './sms_steps/sms_steps_logic';
 
 export const LOGIN_PHONE_PAGE = 0;
 export const LOGIN_CODE_PAGE = 1;

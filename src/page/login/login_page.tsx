@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import loginVideo from '#/assets/video/login_bg.mp4';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
+import { BackBar, PhoneAndCodePages } from '#/widget/sms_steps/sms_steps_views';
 
 import { LOGIN_CODE_PAGE, LOGIN_PHONE_PAGE, LoginLogic } from './login_logic';
-import { BackBar, PhoneAndCodePages } from './sms_steps/sms_steps_views';
 
 export function LoginPage() {
   const logic = usePut(() => new LoginLogic());

@@ -1,8 +1,21 @@
 // The statistics tab's controller: the chosen period's totals from the server, the progress towards
 // the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
 // registers it; the recorder, the "me" tab and the targets page call into it.
+import {
+  averageSpeedKmh,
+  chartOffset,
+  markDateHeadings,
+  PERIOD_ALL,
+  periodWindow,
+  requestBounds,
+  riderBody,
+  sumBuckets,
+  targetProgress,
+} from '#/base/analysis/analysis_figures';
+import { readTargets } from '#/base/analysis/target_source';
 import { UserController } from '#/base/user_controller';
 import { api, type Body } from '#/config/api';
+import { CyclingDataModel } from '#/model/cycling_data_model';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { logFailure } from '#/platform/log';
@@ -16,20 +29,7 @@ import type { PageReply } from '#/util/paging';
 import { LOAD_FAILED } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import {
-  averageSpeedKmh,
-  chartOffset,
-  markDateHeadings,
-  PERIOD_ALL,
-  periodWindow,
-  requestBounds,
-  riderBody,
-  sumBuckets,
-  targetProgress,
-} from './analysis_figures';
 import { AnalysisState } from './analysis_state';
-import { CyclingDataModel } from './cycling_data_model';
-import { readTargets } from './target_source';
 
 /** What the page hands over of its scrolling elements. */
 export interface ScrollHandle {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
+import { CyclingDataModel } from '#/model/cycling_data_model';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import { UserTargetModel } from '#/model/user_target_model';
 import { Get } from '#/platform/state/container';
@@ -10,7 +11,6 @@ import { installFakes, resetApp } from '#/test_support/app_env';
 
 import { AnalysisLogic } from './analysis_logic';
 import { AnalysisPage } from './analysis_page';
-import { CyclingDataModel } from './cycling_data_model';
 
 let logic: AnalysisLogic;
 

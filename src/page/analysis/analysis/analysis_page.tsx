@@ -1,5 +1,6 @@
 // The statistics tab: the period bar, the target card, the totals, the chart per bucket and the
 // period's rides. The tab frame registers the controller; the page only finds it.
+import { PERIOD_ALL, PERIOD_ITEMS } from '#/base/analysis/analysis_figures';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
@@ -8,7 +9,6 @@ import { Get } from '#/platform/state/container';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import { PERIOD_ALL, PERIOD_ITEMS } from './analysis_figures';
 import { AnalysisLogic } from './analysis_logic';
 import { BucketChart } from './parts/bucket_chart';
 import { RideRow } from './parts/ride_row';

@@ -1,9 +1,8 @@
 // The statistics tab's values: the period and its window, the targets and progress, the totals, the
 // chart's buckets and the listed rides.
+import type { CyclingDataModel } from '#/model/cycling_data_model';
 import type { CyclingRecordModel } from '#/model/cycling_record_model';
 import { UserTargetModel } from '#/model/user_target_model';
-
-import type { CyclingDataModel } from './cycling_data_model';
 
 export class AnalysisState {
   /** 0 day, 1 week, 2 month, 3 year, 4 all time. */

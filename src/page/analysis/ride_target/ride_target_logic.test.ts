@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { durationWheels, minutesOf, RULERS, WHEELS } from '#/base/analysis/ride_target_rows';
 import type { UserModel } from '#/model/user_model';
 import { TARGET_KEYS, TARGET_PREFS } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
@@ -10,7 +11,6 @@ import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
 import { RideTargetLogic } from './ride_target_logic';
-import { durationWheels, minutesOf, RULERS, WHEELS } from './ride_target_rows';
 
 let server: StandInServer;
 let user: UserModel;

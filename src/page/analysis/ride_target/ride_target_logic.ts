@@ -1,10 +1,10 @@
 // The targets page's controller: the twelve targets from the preferences (or, the first time, from
 // the server), and every change written to both at once. Closing after a change refreshes the
 // statistics tab.
+import { readTargets } from '#/base/analysis/target_source';
 import { api } from '#/config/api';
 import { type TargetKey, type Targets, UserTargetModel } from '#/model/user_target_model';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
-import { readTargets } from '#/page/analysis/analysis/target_source';
 import { logFailure } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';

@@ -1,5 +1,6 @@
 // "/rideTarget": the twelve ride targets in four sections; a tap opens the ruler or the hour and
 // minute wheels for that target.
+import { durationWheels, minutesOf, RULERS, WHEELS } from '#/base/analysis/ride_target_rows';
 import type { TargetKey } from '#/model/user_target_model';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZEVPicker } from '#/util/zev_picker';
@@ -8,7 +9,6 @@ import { Column, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RideTargetLogic } from './ride_target_logic';
-import { durationWheels, minutesOf, RULERS, WHEELS } from './ride_target_rows';
 
 const SECTIONS = [
   ['日目标', 'Day'],

@@ -1,9 +1,9 @@
 // The report form: a reason from the server's list, a text, photos and a contact about a rider
 // (type 0) or a route (3).
 import { api } from '#/config/api';
-import { PhotoFormLogic } from '#/page/feedback/photo_form_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ZEVDialog } from '#/util/zev_dialog';
+import { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 export class ReportLogic extends PhotoFormLogic {
   type: number | null = null;

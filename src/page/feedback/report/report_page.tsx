@@ -1,10 +1,10 @@
 // The report form: the reasons as chips, then the same fields as the feedback form.
 import { TextConfig } from '#/config/text_config';
-import { blurOnOutsideTap, PhotoFormFields, SubmitPanel } from '#/page/feedback/parts/photo_form_fields';
 import { u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
 import { Builder } from '#/platform/state/builder';
 import { Column } from '#/widget/layout';
+import { blurOnOutsideTap, PhotoFormFields, SubmitPanel } from '#/widget/photo_form/photo_form_fields';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { ReportLogic } from './report_logic';

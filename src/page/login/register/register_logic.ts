@@ -3,7 +3,6 @@
 import { UserController } from '#/base/user_controller';
 import { api, type Body } from '#/config/api';
 import { Http, SUCCESS_CODE } from '#/config/http';
-import { SmsStepsLogic } from '#/page/login/sms_steps/sms_steps_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -11,6 +10,7 @@ import { asList } from '#/util/json';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { toFixedHalfAway } from '#/util/round';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { RegisterState } from './register_state';
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
-import { BackBar } from '#/page/login/sms_steps/sms_steps_views';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 import { blurInputOnTapOutside } from '#/util/text_editing';
 import { SlidePages } from '#/widget/slide_pages';
+import { BackBar } from '#/widget/sms_steps/sms_steps_views';
 
 import {
   AvatarPage,

@@ -1,62 +1,24 @@
 // The public profile: every change goes to the server at once and the screen repaints from the
 // reloaded user. The owner identity is one of the brands of the rider's own (non-generic) bicycles.
 import { RideBikes } from '#/base/ride/ride_bikes';
+import { PROFILE_KEYS, type ProfileChange, sendProfileChange } from '#/base/settings/profile_change';
+import { identityOptionsOf, identityText, ownerBikeOf } from '#/base/settings/profile_texts';
 import { UserController } from '#/base/user_controller';
 import { Http } from '#/config/http';
 import type { MyBikeModel } from '#/model/my_bike_model';
-import type { UserModel } from '#/model/user_model';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { ZEVOptions } from '#/util/zev_picker_options';
+import type { ZEVOptions } from '#/util/zev_picker_options';
 
 import { EditInfoState } from './edit_info_state';
-import { PROFILE_KEYS, type ProfileChange, sendProfileChange } from './profile_change';
 
-export const NO_BICYCLE = '未添加车辆';
-export const NOT_FILLED = '未填写';
+export { cityText, genderText, NO_BICYCLE, NOT_FILLED } from '#/base/settings/profile_texts';
+
 /** The menu waits this long after a choice, so that it has closed before the picker opens. */
 export const MENU_CLOSE_MS = 100;
-
-/** An absent type counts as a brand's bicycle. */
-const isBranded = (b: MyBikeModel) => b.type !== 0;
-
-/** The first bicycle of a brand, in list order. */
-export function ownerBikeOf(bikes: readonly MyBikeModel[]): MyBikeModel | undefined {
-  return bikes.find(isBranded);
-}
-
-/** One option per brand label ("<brand>车主"), valued with the first such bicycle's id. */
-export function identityOptionsOf(bikes: readonly MyBikeModel[]): ZEVOptions<number | undefined>[] {
-  const options: ZEVOptions<number | undefined>[] = [];
-  for (const bike of bikes.filter(isBranded)) {
-    const label = `${bike.brandName ?? ''}车主`;
-    if (!options.some((o) => o.label === label)) options.push(new ZEVOptions(bike.id, label));
-  }
-  return options;
-}
-
-export function identityText(
-  user: UserModel | undefined,
-  ownerBike: MyBikeModel | undefined,
-  options: readonly ZEVOptions<number | undefined>[],
-): string {
-  if (!user) return '';
-  const fallback = ownerBike ? `${ownerBike.brandName ?? ''}车主` : NO_BICYCLE;
-  if (user.mainBicycleId === undefined) return fallback;
-  return options.find((o) => o.value === user.mainBicycleId)?.label ?? fallback;
-}
-
-export function genderText(user: UserModel | undefined): string {
-  if (!user) return '';
-  return user.gender === 1 ? '男' : user.gender === 2 ? '女' : '保密';
-}
-
-export function cityText(user: UserModel | undefined): string {
-  return user?.province ? `${user.province}·${user.city ?? ''}` : NOT_FILLED;
-}
 
 export class EditInfoLogic extends BaseController {
   readonly state = new EditInfoState();

@@ -2,6 +2,7 @@
 // Rows follow, follow back and unfollow in place; a home page opened from here hands its rider's new
 // state back when it closes.
 import { api } from '#/config/api';
+import { FollowFansModel } from '#/model/follow_fans_model';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -11,7 +12,6 @@ import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
-import { FollowFansModel } from './follow_fans_model';
 import { FollowFansState } from './follow_fans_state';
 
 export const FOLLOWS = 0 as const;

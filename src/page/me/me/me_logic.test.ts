@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
+import { BannerModel } from '#/model/banner_model';
 import { MyBikeModel } from '#/model/my_bike_model';
 import type { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -15,7 +16,6 @@ import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/china_time';
 import { userById } from '../../../../server/store/users';
 import { addRecord } from '../../../../server/test_login';
-import { BannerModel } from './banner_model';
 import { MAX_BANNERS, MeLogic } from './me_logic';
 
 let server: StandInServer;

@@ -8,6 +8,8 @@ import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Body, type Call } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import { BANNER_RICH_TEXT, BANNER_RIDE, BANNER_WEB, BannerModel } from '#/model/banner_model';
+import { MeHomeModel } from '#/model/me_home_model';
 import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
@@ -17,8 +19,6 @@ import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { isWebAddress } from '#/util/web_address';
 import { ScrollController } from '#/widget/scroll_controller';
 
-import { BANNER_RICH_TEXT, BANNER_RIDE, BANNER_WEB, BannerModel } from './banner_model';
-import { MeHomeModel } from './me_home_model';
 import { MeState } from './me_state';
 
 /** Scroll offsets (CSS px) from which the compact bar, and then its icons, show. */

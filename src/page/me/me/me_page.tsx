@@ -12,6 +12,7 @@ import iconLightning from '#/assets/images/me/lightning.svg';
 import iconMessage from '#/assets/images/me/message.svg';
 import iconSet from '#/assets/images/me/set.svg';
 import iconTrophy from '#/assets/images/me/trophy.svg';
+import { monthMileageText, rankText } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -27,7 +28,6 @@ import { ellipsis } from '#/widget/ellipsis';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 
 import { MeLogic } from './me_logic';
-import { monthMileageText, rankText } from './parts/me_texts';
 import { Icon, Tap, UnreadBadge } from './parts/me_widgets';
 
 const BANNER_INTERVAL_MS = 5000;

@@ -1,8 +1,7 @@
 // What the "me" tab shows of the signed-in rider.
+import type { BannerModel } from '#/model/banner_model';
+import { MeHomeModel } from '#/model/me_home_model';
 import type { UserModel } from '#/model/user_model';
-
-import type { BannerModel } from './banner_model';
-import { MeHomeModel } from './me_home_model';
 
 export class MeState {
   /** The compact top bar is shown (scrolled 22 px or more). */

@@ -6,9 +6,9 @@ import { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator } from '#/test_support/app_env';
+import { alignmentCentres, qrShapes } from '#/util/qr_shapes';
 
 import { MeQrcodeLogic } from './me_qrcode_logic';
-import { alignmentCentres, qrShapes } from './parts/qr_shapes';
 
 beforeEach(() => {
   Get.reset();

@@ -4,6 +4,7 @@ import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
 import { HttpError } from '#/config/http';
+import { MessageOverviewModel } from '#/model/message_overview_model';
 import { AppNavigator, type RouteName } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -11,7 +12,6 @@ import { asRecord } from '#/util/json';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { MessageOverviewModel } from './message_overview_model';
 import { MessageState } from './message_state';
 
 /** The routes of the group rows (opened without arguments). */

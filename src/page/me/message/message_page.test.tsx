@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserController } from '#/base/user_controller';
 import { AppConfig } from '#/config/app_config';
+import { MessageOverviewModel } from '#/model/message_overview_model';
 import { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { installFakes, resetApp } from '#/test_support/app_env';
 
 import { MessageLogic } from './message_logic';
-import { MessageOverviewModel } from './message_overview_model';
 import { MessagePage } from './message_page';
 
 const MODERATOR = AppConfig.moderatorAccountId;

@@ -4,6 +4,7 @@ import iconFans from '#/assets/images/me/msg_fans_icon.svg';
 import iconLike from '#/assets/images/me/msg_like_icon.svg';
 import iconNotice from '#/assets/images/me/msg_notice_icon.svg';
 import iconSystem from '#/assets/images/me/msg_system_icon.svg';
+import type { MessageOverviewModel } from '#/model/message_overview_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
@@ -12,7 +13,6 @@ import { Column, Row, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { type GroupRoute, MessageLogic } from './message_logic';
-import type { MessageOverviewModel } from './message_overview_model';
 
 export const DOT_COLOR = '#FE2C55';
 

@@ -1,4 +1,4 @@
-import type { MessageOverviewModel } from './message_overview_model';
+import type { MessageOverviewModel } from '#/model/message_overview_model';
 
 export class MessageState {
   /** Absent until the first reply. */

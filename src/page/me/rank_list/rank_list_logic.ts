@@ -4,6 +4,7 @@
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import type { UserModel } from '#/model/user_model';
+import { UserRankModel } from '#/model/user_rank_model';
 import { Get } from '#/platform/state/container';
 import { asRecord, isRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
@@ -12,7 +13,6 @@ import { ZEVDialog } from '#/util/zev_dialog';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
 import { RankListState } from './rank_list_state';
-import { UserRankModel } from './user_rank_model';
 
 export const RANK_LIMIT = 20;
 /** 10 pages of 20: the first 200 places. */

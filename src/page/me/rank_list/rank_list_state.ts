@@ -1,4 +1,4 @@
-import type { UserRankModel } from './user_rank_model';
+import type { UserRankModel } from '#/model/user_rank_model';
 
 export class RankListState {
   /** In the server's order; a row's place is its index + 1. */

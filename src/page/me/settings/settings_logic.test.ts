@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { renderSize } from '#/base/settings/cache_files';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { AppConfig } from '#/config/app_config';
@@ -9,7 +10,7 @@ import type { AppEnv } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
-import { NO_PHONE_WARNING, plainMapText, renderSize, SettingsLogic } from './settings_logic';
+import { NO_PHONE_WARNING, plainMapText, SettingsLogic } from './settings_logic';
 
 const app = appTestHooks({ routes: ['/settings', '/register'] });
 let env: AppEnv;

@@ -1,6 +1,7 @@
 // The route form: publishes a ride as a route or saves an edited one. Uploads run one at a time in
 // display order, the cover first, and the request goes only after the last upload answered; a failed
 // upload ends the submission with the form as it was.
+import { cropBottomPercentage } from '#/base/media/route_cover';
 import { api } from '#/config/api';
 import { Http, SUCCESS_CODE } from '#/config/http';
 import type { AddRouteArgs } from '#/config/route_args';
@@ -9,11 +10,9 @@ import { RouteImgList } from '#/model/route_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
-import { decodeImageBytes, encodePng, makeCanvas } from '#/util/canvas_image';
 import { PhotoPickerUtil, type PreviewEntry } from '#/util/photo_picker_util';
 import { roundHalfAway } from '#/util/round';
-import { cutToGraphemes, graphemeCount } from '#/util/strings';
-import { FocusNode, TextEditingController } from '#/util/text_editing';
+import { FocusNode, LimitedText } from '#/util/text_editing';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZEVOptions } from '#/util/zev_picker_options';
 
@@ -22,8 +21,6 @@ import { AddRouteState } from './add_route_state';
 export const NAME_MAX = 100;
 export const DESC_MAX = 500;
 export const IMAGES_MAX = 9;
-/** The share of the snapshot's rows the cover keeps: the bottom holds the map's own marks. */
-const COVER_HEIGHT_SHARE = 0.84;
 export const NAME_MISSING = '请填写这条路线的名称';
 export const TAKEN_DOWN = 2;
 
@@ -38,39 +35,6 @@ export interface EditedRoute {
 }
 
 const finite = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-
-/** The cover: the snapshot's top ⌊h × 0.84⌋ rows, as PNG. */
-export async function cropBottomPercentage(bytes: Uint8Array): Promise<Uint8Array> {
-  let decoded;
-  try {
-    decoded = await decodeImageBytes(bytes, 'image/png');
-  } catch {
-    throw new Error('无法解码图片');
-  }
-  try {
-    const height = Math.trunc(decoded.height * COVER_HEIGHT_SHARE);
-    const { canvas, ctx } = makeCanvas(decoded.width, height);
-    ctx.drawImage(decoded.image, 0, 0, decoded.width, height, 0, 0, decoded.width, height);
-    return new Uint8Array(await encodePng(canvas));
-  } finally {
-    decoded.close();
-  }
-}
-
-/** A text field held to a number of user-perceived characters: a longer text is cut back. */
-class LimitedText extends TextEditingController {
-  constructor(readonly max: number) {
-    super();
-  }
-
-  override setText(next: string): void {
-    super.setText(graphemeCount(next) > this.max ? cutToGraphemes(next, this.max) : next);
-  }
-
-  get count(): number {
-    return graphemeCount(this.text);
-  }
-}
 
 export class AddRouteLogic extends BaseController {
   readonly state = new AddRouteState();

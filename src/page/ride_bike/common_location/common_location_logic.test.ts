@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { placeLabel } from '#/base/navigation/navigation_texts';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { NavigationLogic } from '#/page/ride_bike/navigation/navigation_logic';
-import { placeLabel } from '#/page/ride_bike/navigation/navigation_texts';
 import * as log from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';

@@ -3,8 +3,8 @@
 import homeIcon from '#/assets/images/icon_home.svg';
 import pinIcon from '#/assets/images/icon_pin.svg';
 import moreIcon from '#/assets/images/more.svg';
+import { placeLabel } from '#/base/navigation/navigation_texts';
 import { TextConfig } from '#/config/text_config';
-import { placeLabel } from '#/page/ride_bike/navigation/navigation_texts';
 import { Icon, plain } from '#/page/ride_bike/navigation/parts/search_panel';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';

@@ -3,6 +3,7 @@
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
 import { fixed, shownHeading } from '#/base/ride/cycling_format';
+import { CyclingMusic } from '#/base/ride/cycling_music';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
 import { RideBikes } from '#/base/ride/ride_bikes';
@@ -21,12 +22,11 @@ import { sensorsLayer } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
+import { ClosingTimers } from '#/util/closing_timers';
 import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-
-import { CyclingMusic } from './cycling_music';
 
 /** What the finish slider lets its action do. */
 export interface SliderController {
@@ -94,7 +94,7 @@ export class CyclingLogic extends BaseController {
   private readonly map: ZMapController;
   private readonly sqflite: SqfliteController;
   private readonly saver: RideSaver;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ClosingTimers();
   private serviceTimer: ReturnType<typeof setInterval> | null = null;
   private trueHeading = 0;
 
@@ -344,8 +344,7 @@ export class CyclingLogic extends BaseController {
 
   override onClose(): void {
     // A countdown still pending must not start a ride after the screen has gone.
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.close();
     if (this.isRecording) void this.stopRecording().catch((e: unknown) => errorLog('video not stopped', e));
     void this.stopCycling();
     this.music?.dispose();
@@ -353,12 +352,7 @@ export class CyclingLogic extends BaseController {
   }
 
   private later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(t);
-    return t;
+    return this.timers.later(ms, fn);
   }
 
   // ——— music controls ———

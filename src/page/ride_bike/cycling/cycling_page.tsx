@@ -12,10 +12,10 @@ import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
+import { CountdownOverlay } from '#/widget/countdown_overlay';
 
 import { CyclingLogic } from './cycling_logic';
 import { AmbientSheet } from './parts/ambient_sheet';
-import { CountdownOverlay } from './parts/countdown_overlay';
 import { ChangeIcon, CloseIcon, CompassPointer, CompassRose } from './parts/cycling_icons';
 import { DataPanel } from './parts/data_panel';
 import { MusicCard } from './parts/music_card';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { REROUTE_RETRY_MS } from '#/base/navigation/reroute_backoff';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { ZMapController } from '#/base/z_map_controller';
 import {
@@ -28,7 +29,7 @@ import { seedRideBikes } from '#/test_support/ride_fakes';
 import { SaveUtil } from '#/util/save_util';
 
 import { planRiding } from '../../../../server/road_planner';
-import { FIRST_FIX_WAIT_MS, NavigationLogic, NEED_TIME_ID, REROUTE_RETRY_MS } from './navigation_logic';
+import { FIRST_FIX_WAIT_MS, NavigationLogic, NEED_TIME_ID } from './navigation_logic';
 
 const t = appTestHooks({ routes: ['/navigation', '/commonLocation', '/cyclingOverReview'], database: true });
 const BIKE = 42;

@@ -3,6 +3,26 @@
 // prompts, keeps the remaining figures and the arrival time, and plans again from the rider who left
 // the route. Recording, map following and the prompts' voice are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
+import {
+  type NavSuggestion,
+  parseHistory,
+  pointOfPlace,
+  suggestionOfInfo,
+  suggestionOfPoint,
+  suggestionToJson,
+} from '#/base/navigation/nav_suggestion';
+import {
+  distanceFrom,
+  historyWith,
+  homeTimeText,
+  isTooNear,
+  pathOf,
+  planTimeSpans,
+  remainingTime,
+  totalSeconds,
+} from '#/base/navigation/navigation_texts';
+import { RerouteBackoff } from '#/base/navigation/reroute_backoff';
+import { type GuidedRideDeps, GuidedRideLogic } from '#/base/ride/guided_ride';
 import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -14,7 +34,6 @@ import {
 } from '#/base/z_map_controller_routing';
 import { api } from '#/config/api';
 import { CommonLocationModel } from '#/model/common_location_model';
-import { type GuidedRideDeps, GuidedRideLogic } from '#/page/ride_bike/guided/guided_ride_logic';
 import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -26,25 +45,7 @@ import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { launchMapNavigation } from '#/util/zev_util_map';
 
-import {
-  type NavSuggestion,
-  parseHistory,
-  pointOfPlace,
-  suggestionOfInfo,
-  suggestionOfPoint,
-  suggestionToJson,
-} from './nav_suggestion';
 import { NavigationState } from './navigation_state';
-import {
-  distanceFrom,
-  historyWith,
-  homeTimeText,
-  isTooNear,
-  pathOf,
-  planTimeSpans,
-  remainingTime,
-  totalSeconds,
-} from './navigation_texts';
 
 export const SEARCH_LIST_ID = 'searchList';
 export const CLEAR_SEARCH_ID = 'clearSearch';
@@ -56,8 +57,6 @@ const DEFAULT_CITY = '中国';
 /** Without a fix by then the indicator closes and the rider is told. */
 export const FIRST_FIX_WAIT_MS = 15_000;
 export const NEED_TIME_MS = 10_000;
-/** A failed re-route is tried again after these waits while the rider stays off the route. */
-export const REROUTE_RETRY_MS = [15_000, 30_000, 60_000];
 const GUIDING_ZOOM = 20;
 const CLIP_ARRIVED = 0;
 const CLIP_WELCOME = 1;
@@ -105,8 +104,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   /** Bumped to cancel the arrival-time chain. */
   private needTimeRun = 0;
   /** Failed re-routes since the rider left the route; the dialog shows for the first only. */
-  private rerouteFailures = 0;
-  private retryAt = 0;
+  private readonly reroutes = new RerouteBackoff();
   /** The places of a screen opened without the ride tab. */
   private ownPlaces: CommonLocationModel[] = [];
 
@@ -564,11 +562,11 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     const path = this.state.pathList;
     const match = NavUtil.findClosestPointOnPath(position, path);
     if (match.routeDeviation) {
-      if (this.rerouteFailures === 0 || this.clock.now() >= this.retryAt) this.refRoutePlan(position);
+      if (this.reroutes.due(this.clock.now())) this.refRoutePlan(position);
       return;
     }
     // Back on the route: a later deviation plans at once again.
-    this.rerouteFailures = 0;
+    this.reroutes.reset();
     const point = match.point;
     if (!point) return;
     const end = path[path.length - 1];
@@ -604,10 +602,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   /** Guidance goes on against the old route; the dialog shows once per deviation. */
   private rerouteFailed(): void {
     this.isRerouting = false;
-    const first = this.rerouteFailures === 0;
-    this.rerouteFailures++;
-    const wait = REROUTE_RETRY_MS[Math.min(this.rerouteFailures, REROUTE_RETRY_MS.length) - 1];
-    this.retryAt = this.clock.now() + wait;
+    const first = this.reroutes.failed(this.clock.now());
     this.update([NAV_PROMPT_ID]);
     if (first) this.showPlanFailed();
   }
@@ -615,7 +610,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   private async afterReroute(): Promise<void> {
     const first = this.state.pathList[0];
     this.isRerouting = false;
-    this.rerouteFailures = 0;
+    this.reroutes.reset();
     const s = this.state;
     s.indicate = 0;
     s.indicateDistance = 0;

@@ -4,8 +4,8 @@ import './navigation_page.css';
 
 import { useCallback } from 'react';
 
+import { GuidedMapView } from '#/base/ride/guided_map_view';
 import { ColorConfig } from '#/config/color_config';
-import { GuidedMapView } from '#/page/ride_bike/guided/guided_map_view';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 import { blurInputOnTapOutside } from '#/util/text_editing';

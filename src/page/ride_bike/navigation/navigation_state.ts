@@ -1,13 +1,12 @@
 // What the navigation screen shows: the saved places and the history, the plan's figures and its
 // points, and during guidance the remaining figures beside the guided ride's own.
+import type { NavSuggestion } from '#/base/navigation/nav_suggestion';
+import { GuidedRideState } from '#/base/ride/guided_ride_state';
 import type { RidingRoute } from '#/base/z_map_controller_routing';
 import type { CommonLocationModel } from '#/model/common_location_model';
 import type { NavigationPathModel } from '#/model/navigation_path_model';
 import type { PointModel } from '#/model/point_model';
-import { GuidedRideState } from '#/page/ride_bike/guided/guided_ride_state';
 import type { TextSpan } from '#/util/z_timeline';
-
-import type { NavSuggestion } from './nav_suggestion';
 
 export class NavigationState extends GuidedRideState {
   home: CommonLocationModel | null = null;

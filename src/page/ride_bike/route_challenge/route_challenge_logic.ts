@@ -2,10 +2,10 @@
 // turn prompts, three off-route alarms 30 s apart (the third abandons), arrival, and the result the
 // server gives the finished challenge. Recording, map following and the ending are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
+import { type GuidedRideDeps, GuidedRideLogic } from '#/base/ride/guided_ride';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
-import { type GuidedRideDeps, GuidedRideLogic } from '#/page/ride_bike/guided/guided_ride_logic';
 import type { LatLng } from '#/platform/location/coord';
 import { errorLog } from '#/platform/log';
 import type { MapBounds } from '#/platform/map/map';

@@ -6,26 +6,6 @@ import './route_challenge_page.css';
 
 import { useCallback } from 'react';
 
-import { fixed } from '#/base/ride/cycling_format';
-import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
-import { countdownText } from '#/page/ride_bike/cycling/parts/countdown_overlay';
-import { RollingDigits } from '#/page/ride_bike/cycling/parts/rolling_digits';
-import { GuidedMapView } from '#/page/ride_bike/guided/guided_map_view';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { useWillPop } from '#/platform/navigation/navigator_view';
-import { u } from '#/platform/screen/screen_util';
-import { Builder, usePut } from '#/platform/state/builder';
-
-import {
-  BackIcon,
-  BicycleIcon,
-  CloseIcon,
-  RoadBookIcon,
-  SpeakerIcon,
-  SunMoonIcon,
-  TurnIcon,
-} from './parts/challenge_icons';
 import {
   averageSpeed,
   GAUGE_HEIGHT,
@@ -36,7 +16,27 @@ import {
   routeKm,
   speedRingColor,
   turnWord,
-} from './parts/challenge_texts';
+} from '#/base/ride/challenge_texts';
+import { fixed } from '#/base/ride/cycling_format';
+import { GuidedMapView } from '#/base/ride/guided_map_view';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { useWillPop } from '#/platform/navigation/navigator_view';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { countdownText } from '#/widget/countdown_overlay';
+import { RollingDigits } from '#/widget/rolling_digits';
+
+import {
+  BackIcon,
+  BicycleIcon,
+  CloseIcon,
+  RoadBookIcon,
+  SpeakerIcon,
+  SunMoonIcon,
+  TurnIcon,
+} from './parts/challenge_icons';
 import { RouteChallengeLogic } from './route_challenge_logic';
 
 const PANEL = 'rgba(16, 16, 16, 0.92)';

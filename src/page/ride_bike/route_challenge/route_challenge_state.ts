@@ -1,9 +1,9 @@
 // What the route challenge screen shows: the route, its thinned line and turn marks, how far the rider
 // has come along it, and the ride's figures.
+import { GuidedRideState } from '#/base/ride/guided_ride_state';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { RouteIndicateModel } from '#/model/route_indicate_model';
 import { RouteModel } from '#/model/route_model';
-import { GuidedRideState } from '#/page/ride_bike/guided/guided_ride_state';
 import type { LatLng } from '#/platform/location/coord';
 
 export class RouteChallengeState extends GuidedRideState {

@@ -6,9 +6,9 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import type { PermissionKind, PermissionStatus } from '#/platform/permissions/permissions';
 import { Get } from '#/platform/state/container';
 import { type AppEnv, installFakes, installNavigator, resetApp, spyDialogs } from '#/test_support/app_env';
+import { mileageUpToProgress, topSpeedPointOf } from '#/util/map/trace_replay';
 
 import { RECORD_FAILED, TraceOverlayLogic } from './trace_overlay_logic';
-import { mileageUpToProgress, topSpeedPointOf } from './trace_replay';
 
 let env: AppEnv;
 let dialogs: ReturnType<typeof spyDialogs>;

@@ -13,20 +13,23 @@ import { debugLog } from '#/platform/log';
 import type { MapController, MapCoordinate, MapOptions } from '#/platform/map/map';
 import { MAP_WHITE } from '#/platform/map/map_styles';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { permissionsLayer } from '#/platform/permissions/permissions';
-import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { unitPx } from '#/platform/screen/screen_util';
-import { recordedFileName } from '#/platform/screen_recording/screen_recording';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { ClosingTimers } from '#/util/closing_timers';
+import {
+  allowFilmSaving,
+  readRecordedFile,
+  releaseRecordedFile,
+  saveFilmToGallery,
+} from '#/util/film_saving';
 import { SimplifyUtil } from '#/util/map/simplify_util';
-import { askPermission, goToSettingsDialog, type PermissionBannerText } from '#/util/permission_steps';
+import { mileageUpToProgress, replayDurationS, revealedLine, topSpeedPointOf } from '#/util/map/trace_replay';
 import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZevScreenRecording } from '#/util/zev_screen_recording';
 
 import { TraceOverlayState } from './trace_overlay_state';
-import { mileageUpToProgress, replayDurationS, revealedLine, topSpeedPointOf } from './trace_replay';
 
 const TICK_MS = 100;
 const END_DELAY_MS = 500;
@@ -39,15 +42,6 @@ export const RECORD_FAILED = '录制失败';
 export const SAVE_FAILED = '保存失败';
 /** Insets of the final view, design units. */
 const END_PADDING = { left: 80, top: 100, right: 80, bottom: 150 };
-
-const STORAGE_TEXT = '需要存储权限来保存录制的视频至您的相册。请授予权限以正常使用录屏功能';
-const MEDIA_TEXT = '需要媒体库权限来保存录制的视频至您的相册。请授予权限以正常使用录屏功能';
-const storageBanner: PermissionBannerText = { title: '开启存储权限', text: STORAGE_TEXT };
-const photosBanner: PermissionBannerText = {
-  title: '开启照片与视频权限',
-  text: '允许轮语集访问你的照片与视频，用于编辑个人信息以及存储图片或视频',
-};
-const mediaBanner: PermissionBannerText = { title: '开启媒体库权限', text: MEDIA_TEXT };
 
 const located = (p: CyclingTrajectoryModel | undefined): MapCoordinate | undefined =>
   p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
@@ -79,8 +73,7 @@ export class TraceOverlayLogic extends BaseController {
   /** Seam for tests: when the stop step reads the film back. */
   readFile: (path: string) => Promise<Uint8Array | null> = readRecordedFile;
   private track?: { coordinates: MapCoordinate[]; colorIndexes: number[] };
-  private readonly timers = new Set<Timer>();
-  private readonly closing = new AbortController();
+  private readonly timers = new ClosingTimers();
 
   get mapOptions(): MapOptions {
     const first = located(this.state.cyclingData[0]);
@@ -109,20 +102,14 @@ export class TraceOverlayLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.closing.abort();
+    this.timers.close();
     this.cancelTicker();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     // A running film is stopped and not kept.
     if (this.isRecording) void ZevScreenRecording.stopRecordScreen().then(releaseRecordedFile);
   }
 
   private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(t);
+    this.timers.later(ms, fn);
   }
 
   private cancelTicker(): void {
@@ -142,7 +129,7 @@ export class TraceOverlayLogic extends BaseController {
   private async simplified(): Promise<{ coordinates: MapCoordinate[]; colorIndexes: number[] }> {
     this.track ??= await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
       TrackProcessor.processTrack([...this.state.cyclingData]),
-      this.closing.signal,
+      this.timers.signal,
     );
     return this.track;
   }
@@ -210,7 +197,7 @@ export class TraceOverlayLogic extends BaseController {
       void map.setGradientLineCoordinates(line.id, shown.coordinates, shown.colorIndexes);
       map.moveMarker(line.spriteId, shown.head);
       map.setMapOptions({ ...this.mapOptions, center: shown.head });
-      if (p < 1) nextFrame(frame, (t) => this.timers.add(t));
+      if (p < 1) nextFrame(frame, (t) => this.timers.keep(t));
     };
     frame();
   }
@@ -301,17 +288,7 @@ export class TraceOverlayLogic extends BaseController {
   async stopRecording(): Promise<void> {
     const path = await ZevScreenRecording.stopRecordScreen();
     debugLog('停止录制：', path ?? '');
-    let saved = false;
-    const bytes = path ? await this.readFile(path) : null;
-    if (path && bytes) {
-      debugLog('文件大小：', `${(bytes.length / 1024).toFixed(1)}kb`);
-      const result = await photoLibraryLayer
-        .get()
-        .saveToGallery(bytes, recordedFileName(path))
-        .catch(() => null);
-      saved = result?.isSuccess === true;
-    }
-    releaseRecordedFile(path);
+    const saved = await saveFilmToGallery(path, this.readFile);
     if (this.isClosed) return;
     if (saved)
       ZEVDialog.confirm('录屏已保存至相册', { title: '录制完成', okText: '我知道了', showCancel: false });
@@ -353,23 +330,7 @@ export class TraceOverlayLogic extends BaseController {
   /** "录屏分享": the permissions, then a fresh replay on film. */
   async screenRecording(): Promise<void> {
     if (this.isRecording) return;
-    const permissions = permissionsLayer.get();
-    let allowed = await askPermission('storage', storageBanner);
-    if (!allowed) allowed = await askPermission('manageExternalStorage', storageBanner);
-    if (!allowed) {
-      if ((await permissions.status('photos')) === 'permanentlyDenied') {
-        goToSettingsDialog(STORAGE_TEXT, '存储权限未开启');
-        return;
-      }
-      if (!(await askPermission('photos', photosBanner))) {
-        goToSettingsDialog(STORAGE_TEXT, '存储权限未开启');
-        return;
-      }
-    }
-    if (!(await askPermission('mediaLibrary', mediaBanner))) {
-      goToSettingsDialog(MEDIA_TEXT, '媒体库权限未开启');
-      return;
-    }
+    if (!(await allowFilmSaving())) return;
     if (this.isClosed) return;
     await this.clearAll();
     this.isRecording = true;
@@ -390,21 +351,4 @@ export class TraceOverlayLogic extends BaseController {
 function nextFrame(fn: () => void, keep: (t: Timer) => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
   else keep(setTimeout(fn, FRAME_MS));
-}
-
-/** A browser's film lives in memory under a blob address until it is let go. */
-function releaseRecordedFile(path: string | null): void {
-  if (path?.startsWith('blob:')) URL.revokeObjectURL(path.split('#')[0]);
-}
-
-/** The recorded film's bytes: a browser's film is a blob address; null when nothing can be read. */
-export async function readRecordedFile(path: string): Promise<Uint8Array | null> {
-  try {
-    const res = await fetch(path);
-    if (!res.ok) return null;
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return bytes.length > 0 ? bytes : null;
-  } catch {
-    return null;
-  }
 }

@@ -6,6 +6,8 @@ import backIcon from '#/assets/images/back.svg';
 import defAvatar from '#/assets/images/def_avatar.svg';
 import iconShare from '#/assets/images/icon_share.svg';
 import logoWhite from '#/assets/images/logo_white.svg';
+import { replayFigures, SPEED_COLORS } from '#/base/share/replay_figures';
+import { paintReplayFrame } from '#/base/share/replay_film';
 import { mapLayer } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { useWillPop } from '#/platform/navigation/navigator_view';
@@ -13,8 +15,6 @@ import { u } from '#/platform/screen/screen_util';
 import { screenRecordingLayer } from '#/platform/screen_recording/screen_recording';
 import { Builder, usePut } from '#/platform/state/builder';
 
-import { replayFigures, SPEED_COLORS } from './parts/replay_figures';
-import { paintReplayFrame } from './parts/replay_film';
 import { TraceOverlayLogic } from './trace_overlay_logic';
 
 const white: CSSProperties = { color: '#FFFFFF' };

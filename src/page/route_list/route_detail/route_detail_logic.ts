@@ -2,6 +2,7 @@
 // comments; the top five), the track drawn once on the map with its chart, the like and collect
 // toggles, the challenge start, the "操作" sheet and the comment threads.
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
+import { nearStart, sheetEntries } from '#/base/route/route_detail_figures';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
@@ -23,7 +24,6 @@ import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZEVPicker } from '#/util/zev_picker';
 import { ZEVUtil } from '#/util/zev_util';
 
-import { nearStart, sheetEntries } from './route_detail_figures';
 import { RouteDetailState } from './route_detail_state';
 
 export const BOTTOM_ID = 'bottom';

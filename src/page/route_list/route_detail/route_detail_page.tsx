@@ -16,6 +16,15 @@ import narrowIcon from '#/assets/images/route/icon_narrow.svg';
 import likeIcon from '#/assets/images/route/like.svg';
 import likedIcon from '#/assets/images/route/liked.svg';
 import moreIcon from '#/assets/images/route/more.svg';
+import {
+  commentHeading,
+  countOr,
+  distanceFromMe,
+  imageTiles,
+  kmText,
+  metresText,
+  rateFigure,
+} from '#/base/route/route_detail_figures';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { mapLayer } from '#/platform/map/map';
@@ -39,15 +48,6 @@ import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
 import { CommentRow } from './parts/comment_rows';
-import {
-  commentHeading,
-  countOr,
-  distanceFromMe,
-  imageTiles,
-  kmText,
-  metresText,
-  rateFigure,
-} from './route_detail_figures';
 import { BOTTOM_ID, CHART_ID, RouteDetailLogic, TOP_BOX_ID, TOP_MENU_ID } from './route_detail_logic';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';

@@ -4,6 +4,7 @@
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import { RouteRateModel } from '#/model/route_rate_model';
 import type { UserModel } from '#/model/user_model';
 import { RouteDetailLogic } from '#/page/route_list/route_detail/route_detail_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -13,7 +14,6 @@ import { type PageReply, parsePageReply } from '#/util/paging';
 import { cutToGraphemes, graphemeCount } from '#/util/strings';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { RouteRateModel } from './route_rate_model';
 import { RouteRateState } from './route_rate_state';
 
 export const RATE_TEXT_MAX = 300;

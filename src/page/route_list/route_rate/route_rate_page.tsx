@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import type { RouteRateModel } from '#/model/route_rate_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { toFixedHalfAway } from '#/util/round';
@@ -17,7 +18,6 @@ import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RATE_TEXT_MAX, RouteRateLogic } from './route_rate_logic';
-import type { RouteRateModel } from './route_rate_model';
 
 const grey: CSSProperties = { ...TextConfig.text12, color: ColorConfig.textGrayColor2 };
 

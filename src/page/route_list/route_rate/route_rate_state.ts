@@ -1,5 +1,5 @@
 // The ratings listed once the rider has rated.
-import type { RouteRateModel } from './route_rate_model';
+import type { RouteRateModel } from '#/model/route_rate_model';
 
 export class RouteRateState {
   rateList: readonly RouteRateModel[] = [];

@@ -7,6 +7,7 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { DESIGN_HEIGHT, u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
+import { brandHeaderLayout, headerProgress } from '#/util/brand_header_geometry';
 import { htmlLinkTap, sanitizeHtml } from '#/util/sanitize_html';
 import { Strings } from '#/util/strings';
 import {
@@ -18,7 +19,6 @@ import {
 import { collapsedHeaderHeight, statusInset } from '#/widget/collapsing_header';
 
 import { BicycleBrandIntroLogic } from './bicycle_brand_intro_logic';
-import { brandHeaderLayout, headerProgress } from './parts/brand_header_geometry';
 
 function Logo({ url, side }: { url?: string; side: string }) {
   const box: CSSProperties = { width: side, height: side, borderRadius: '50%', flexShrink: 0 };

@@ -7,9 +7,9 @@ import { PermissionsFake } from '#/platform/permissions/permissions_fake';
 import { fakeEntity } from '#/platform/photo_library/photo_library_fake';
 import { Get } from '#/platform/state/container';
 import { type AppEnv, installFakes, installNavigator, resetApp, spyDialogs } from '#/test_support/app_env';
+import { isSavableReply, MAX_SAVE_BYTES, saveFileName } from '#/util/img_preview_file';
 import { NoticeKind } from '#/util/zev_dialog';
 
-import { isSavableReply, MAX_SAVE_BYTES, saveFileName } from './img_preview_file';
 import { ImgPreviewLogic } from './img_preview_logic';
 
 let env: AppEnv;

@@ -5,11 +5,11 @@ import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { BaseController } from '#/platform/state/base_controller';
+import { isSavableReply, MAX_SAVE_BYTES, saveFileName } from '#/util/img_preview_file';
 import { allowImageStorage } from '#/util/permission_steps';
 import { photosPermissionBanner, type PreviewEntry } from '#/util/photo_picker_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { isSavableReply, MAX_SAVE_BYTES, saveFileName } from './img_preview_file';
 import { ImgPreviewState } from './img_preview_state';
 
 /** A URL, image bytes, or null for a picked photo that could not be read. */

@@ -1,13 +1,21 @@
 // The app's own picker over the media library: up to three tabs of thumbnails loaded 18 at a time,
 // a limit per kind and, on request, one kind per choice. A page that arrives after the tabs were
 // started again (the rider widened a limited library) belongs to the old lists and is dropped.
+import {
+  PICKER_TABS as TABS,
+  type PickerTab,
+  type TileState,
+  tileStateOf,
+} from '#/base/media/picker_selection';
 import { AssetModel } from '#/model/asset_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { type MediaKind, photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { BaseController } from '#/platform/state/base_controller';
 
-import { PhotoPickerState, type PickerType } from './photo_picker_state';
+import { PhotoPickerState } from './photo_picker_state';
+
+export type { PickerTab, TileState } from '#/base/media/picker_selection';
 
 export const PAGE_SIZE = 18;
 export const THUMB_PX = 200;
@@ -18,29 +26,6 @@ class KindPaging {
   isAllData = false;
   loading = false;
 }
-
-export interface TileState {
-  selected: boolean;
-  /** Position in the selection, from 1; 0 when not selected. */
-  number: number;
-  disabled: boolean;
-}
-
-export interface PickerTab {
-  kind: MediaKind;
-  label: string;
-  empty: string;
-}
-
-const TABS: Record<PickerType, PickerTab[]> = {
-  media: [
-    { kind: 'all', label: '全部', empty: '暂无图片及视频' },
-    { kind: 'video', label: '视频', empty: '暂无视频' },
-    { kind: 'image', label: '图片', empty: '暂无图片' },
-  ],
-  image: [{ kind: 'image', label: '选择图片', empty: '暂无图片' }],
-  video: [{ kind: 'video', label: '选择视频', empty: '暂无视频' }],
-};
 
 const limit = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
@@ -147,25 +132,7 @@ export class PhotoPickerLogic extends BaseController {
   }
 
   tileState(tile: AssetModel): TileState {
-    const { selection, onlyOneType, imageMaxCount, videoMaxCount } = this.state;
-    const index = selection.findIndex((a) => a.id === tile.id);
-    if (index >= 0) return { selected: true, number: index + 1, disabled: false };
-    let disabled = false;
-    if (selection.length > 0 && tile.type !== 'add') {
-      if (onlyOneType) {
-        const first = selection[0].type;
-        const max = first === 'image' ? imageMaxCount : videoMaxCount;
-        disabled = tile.type !== first || (max !== undefined && selection.length >= max);
-      } else {
-        const photos = selection.filter((a) => a.type === 'image').length;
-        const videos = selection.length - photos;
-        disabled =
-          tile.type === 'image'
-            ? imageMaxCount !== undefined && photos >= imageMaxCount
-            : videoMaxCount !== undefined && videos >= videoMaxCount;
-      }
-    }
-    return { selected: false, number: 0, disabled };
+    return tileStateOf(this.state, tile);
   }
 
   async tap(tile: AssetModel): Promise<void> {

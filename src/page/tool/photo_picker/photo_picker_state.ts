@@ -1,6 +1,5 @@
+import type { PickerType } from '#/base/media/picker_selection';
 import type { AssetModel } from '#/model/asset_model';
-
-export type PickerType = 'media' | 'image' | 'video';
 
 export class PhotoPickerState {
   type: PickerType = 'media';

@@ -13,12 +13,12 @@ import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { CLEAR_MARKER } from '#/util/bicycle_util';
+import { buildBrandIndex, indexLetters } from '#/util/brand_index';
 import { asRecord, recordList } from '#/util/json';
 import { PagedList } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { buildBrandIndex, indexLetters } from './brand_index';
 import { SelectBicycleState } from './select_bicycle_state';
 
 export const BRANDS_PAGE = 0;

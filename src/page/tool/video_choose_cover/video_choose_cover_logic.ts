@@ -1,19 +1,19 @@
 // The cover chooser: a frame found by scrolling the strip under the centre line, or an album image
 // cropped to the video's shape.
 import type { AssetModel } from '#/model/asset_model';
-import { ClipScreenLogic } from '#/page/tool/video_clip/clip_screen_logic';
-import { ThumbnailStrip } from '#/page/tool/video_clip/thumbnail_strip';
+import { AppNavigator } from '#/platform/navigation/navigator';
+import { videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { PhotoPickerUtil } from '#/util/photo_picker_util';
+import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
 import {
   cellLayout,
   offsetForMs,
   stripGeometry,
   timeAtOffsetMs,
   wholeMs,
-} from '#/page/tool/video_clip/video_clip_geometry';
-import { AppNavigator } from '#/platform/navigation/navigator';
-import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { PhotoPickerUtil } from '#/util/photo_picker_util';
+} from '#/util/video/video_clip_geometry';
 import { ZEVDialog } from '#/util/zev_dialog';
+import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen';
 
 import { VideoChooseCoverState } from './video_choose_cover_state';
 

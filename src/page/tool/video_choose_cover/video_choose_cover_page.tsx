@@ -4,18 +4,18 @@ import { useEffect, useState } from 'react';
 
 import editIcon from '#/assets/images/edit.svg';
 import { TextConfig } from '#/config/text_config';
-import { elementPlayer } from '#/page/tool/video_clip/element_player';
-import { ImageIcon } from '#/page/tool/video_clip/parts/clip_icons';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { elementPlayer } from '#/util/video/element_player';
+import { CELL_WIDTH } from '#/util/video/video_clip_geometry';
+import { ImageIcon } from '#/widget/clip_screen/clip_icons';
 import {
   ClipScreenFrame,
   CloseButton,
   plainButton,
   useClipScreen,
-} from '#/page/tool/video_clip/parts/clip_screen_frame';
-import { JpegImage, thumbnailCell } from '#/page/tool/video_clip/parts/jpeg_image';
-import { CELL_WIDTH } from '#/page/tool/video_clip/video_clip_geometry';
-import { u } from '#/platform/screen/screen_util';
-import { Builder, usePut } from '#/platform/state/builder';
+} from '#/widget/clip_screen/clip_screen_frame';
+import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
 
 import { VideoChooseCoverLogic } from './video_choose_cover_logic';
 

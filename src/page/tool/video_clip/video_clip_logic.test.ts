@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ClipJob } from '#/base/media/clip_export_protocol';
+import type { ClipRunner } from '#/base/media/clip_exporter';
 import { AssetModel } from '#/model/asset_model';
 import type { VideoClipModel } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -10,11 +12,9 @@ import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { VideoFramesFake } from '#/platform/video_frames/video_frames_fake';
 import { installFakes, installNavigator, resetApp } from '#/test_support/app_env';
 import { SaveUtil } from '#/util/save_util';
+import type { ClipPlayer } from '#/util/video/clip_player';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import type { ClipJob } from './clip_export_protocol';
-import type { ClipRunner } from './clip_exporter';
-import type { ClipPlayer } from './clip_player';
 import { clipExport, VideoClipLogic } from './video_clip_logic';
 
 let files: TempFilesFake;

@@ -1,27 +1,22 @@
 // The clip tool: opens the picked video, builds the strip, follows scrubbing and playback, takes the
 // trim track's range, the sound switch and the cover, and exports the range by stream copy into a
 // temporary file.
+import { addClipCachePath, pruneClipCache, writeCoverTempFile } from '#/base/media/clip_cache';
+import {
+  clipFileName,
+  clipOptions,
+  extensionOf,
+  formatForExtension,
+  nextProgress,
+} from '#/base/media/clip_export_options';
+import { type ClipRunner, WorkerClipRunner } from '#/base/media/clip_exporter';
 import type { AssetModel } from '#/model/asset_model';
 import { VideoClipModel } from '#/model/video_clip_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { SaveUtil } from '#/util/save_util';
-import { ZEVDialog } from '#/util/zev_dialog';
-
-import { planPrune } from './clip_cache';
-import {
-  clipFileName,
-  clipOptions,
-  coverFileName,
-  extensionOf,
-  formatForExtension,
-  nextProgress,
-} from './clip_export_options';
-import { type ClipRunner, WorkerClipRunner } from './clip_exporter';
-import { ClipScreenLogic } from './clip_screen_logic';
-import { ThumbnailStrip } from './thumbnail_strip';
+import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
 import {
   cellLayout,
   clampSpans,
@@ -30,7 +25,10 @@ import {
   timeAtOffsetMs,
   timeScaleLabels,
   wholeMs,
-} from './video_clip_geometry';
+} from '#/util/video/video_clip_geometry';
+import { ZEVDialog } from '#/util/zev_dialog';
+import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen';
+
 import { VideoClipState } from './video_clip_state';
 
 export const CLIP_FAILED = '裁剪失败';
@@ -309,30 +307,17 @@ export class VideoClipLogic extends ClipScreenLogic {
     }
   }
 
-  async addCachePath(path: string): Promise<void> {
-    const list = await SaveUtil.getStringList();
-    if (!list.includes(path)) await SaveUtil.saveListS([...list, path]);
+  addCachePath(path: string): Promise<void> {
+    return addClipCachePath(path);
   }
 
-  async saveUint8ListToTempFile(bytes: Uint8Array): Promise<string> {
-    const path = await tempFilesLayer.get().write(coverFileName(Date.now()), bytes);
-    if (!path) throw new Error('封面写入失败');
-    return path;
+  saveUint8ListToTempFile(bytes: Uint8Array): Promise<string> {
+    return writeCoverTempFile(bytes, Date.now());
   }
 
   /** Old and surplus temporary files go at each opening; the list would otherwise only grow. */
-  async pruneCache(): Promise<void> {
-    const files = tempFilesLayer.get();
-    const list = await SaveUtil.getStringList();
-    if (list.length === 0) return;
-    const present = new Set<string>();
-    for (const path of list) if (await files.exists(path)) present.add(path);
-    const plan = planPrune(list, Date.now(), (p) => present.has(p));
-    for (const path of plan.remove) await files.remove(path);
-    // Paths added while this ran stay listed.
-    const now = await SaveUtil.getStringList();
-    const dropped = new Set(list.filter((p) => !plan.keep.includes(p)));
-    await SaveUtil.saveListS(now.filter((p) => !dropped.has(p)));
+  pruneCache(): Promise<void> {
+    return pruneClipCache(Date.now());
   }
 
   override onClose(): void {

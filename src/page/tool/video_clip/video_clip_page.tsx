@@ -3,21 +3,21 @@
 import { useEffect, useState } from 'react';
 
 import { TextConfig } from '#/config/text_config';
+import { u } from '#/platform/screen/screen_util';
+import { Builder, usePut } from '#/platform/state/builder';
+import { elementPlayer, followPlayback } from '#/util/video/element_player';
+import { CELL_WIDTH } from '#/util/video/video_clip_geometry';
+import { ZTimeline } from '#/util/z_timeline';
+import { FullScreenIcon, PauseIcon, PlayIcon, SoundIcon } from '#/widget/clip_screen/clip_icons';
 import {
   ClipScreenFrame,
   CloseButton,
   plainButton,
   useClipScreen,
-} from '#/page/tool/video_clip/parts/clip_screen_frame';
-import { u } from '#/platform/screen/screen_util';
-import { Builder, usePut } from '#/platform/state/builder';
-import { ZTimeline } from '#/util/z_timeline';
+} from '#/widget/clip_screen/clip_screen_frame';
+import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
 
-import { elementPlayer, followPlayback } from './element_player';
-import { FullScreenIcon, PauseIcon, PlayIcon, SoundIcon } from './parts/clip_icons';
-import { JpegImage, thumbnailCell } from './parts/jpeg_image';
 import { VideoTrackWidget } from './parts/video_track_widget';
-import { CELL_WIDTH } from './video_clip_geometry';
 import { VideoClipLogic } from './video_clip_logic';
 
 const seconds = (us: number) => ZTimeline.formatSecond(Math.max(0, us) / 1_000_000);

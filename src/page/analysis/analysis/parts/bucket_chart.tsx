@@ -3,16 +3,15 @@
 import type { Chart as ChartType } from 'chart.js';
 import { useEffect, useRef } from 'react';
 
+import { CHART_BUCKET, CHART_MARGIN } from '#/base/analysis/analysis_figures';
+import { bucketChartConfig } from '#/base/analysis/bucket_chart_config';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { CHART_BUCKET, CHART_MARGIN } from '#/page/analysis/analysis/analysis_figures';
+import type { CyclingDataModel } from '#/model/cycling_data_model';
 import type { ChartScrollHandle } from '#/page/analysis/analysis/analysis_logic';
-import type { CyclingDataModel } from '#/page/analysis/analysis/cycling_data_model';
 import { u, unitPx } from '#/platform/screen/screen_util';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { loadBarChartJs } from '#/widget/zev_chart';
-
-import { bucketChartConfig } from './bucket_chart_config';
 
 export function BucketChart(props: {
   dataList: readonly CyclingDataModel[];

@@ -1,9 +1,9 @@
 // The period's progress towards the rider's targets: the rings and three rows; a tap opens the
 // targets page.
 import downIcon from '#/assets/images/shop/icon_down.svg';
+import { PERIOD_ITEMS, ringCentreText, targetRows } from '#/base/analysis/analysis_figures';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { PERIOD_ITEMS, ringCentreText, targetRows } from '#/page/analysis/analysis/analysis_figures';
 import type { AnalysisState } from '#/page/analysis/analysis/analysis_state';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 
 import calendarIcon from '#/assets/images/calendar.svg';
+import { PERIOD_ALL, periodHeader, totalsFigures } from '#/base/analysis/analysis_figures';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { PERIOD_ALL, periodHeader, totalsFigures } from '#/page/analysis/analysis/analysis_figures';
 import type { AnalysisState } from '#/page/analysis/analysis/analysis_state';
 import { u } from '#/platform/screen/screen_util';
 import { ZTimeline } from '#/util/z_timeline';

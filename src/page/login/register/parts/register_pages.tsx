@@ -17,6 +17,10 @@ import {
   type RegisterLogic,
   WEIGHT_RULER,
 } from '#/page/login/register/register_logic';
+import { u } from '#/platform/screen/screen_util';
+import { Column, Row, Text } from '#/widget/layout';
+import { Ruler } from '#/widget/ruler';
+import { rulerText } from '#/widget/ruler_scale';
 import {
   CodeBoxes,
   CodePageHeader,
@@ -27,11 +31,7 @@ import {
   PhoneInput,
   ResendLink,
   WhiteButton,
-} from '#/page/login/sms_steps/sms_steps_views';
-import { u } from '#/platform/screen/screen_util';
-import { Column, Row, Text } from '#/widget/layout';
-import { Ruler } from '#/widget/ruler';
-import { rulerText } from '#/widget/ruler_scale';
+} from '#/widget/sms_steps/sms_steps_views';
 
 const PICTURES = [spicyBurger, drumsticks];
 

@@ -2,11 +2,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import iconMore from '#/assets/images/me/more.svg';
+import { unreadBadge } from '#/base/me/me_texts';
 import { ColorConfig } from '#/config/color_config';
 import { u } from '#/platform/screen/screen_util';
 import { tintedImageStyle } from '#/widget/app_net_image';
-
-import { unreadBadge } from './me_texts';
 
 export function Icon(props: { src: string; size: number; color?: string }) {
   return (

@@ -4,8 +4,7 @@ import { useMemo } from 'react';
 
 import logo from '#/assets/images/qrcode_logo.svg';
 import { u } from '#/platform/screen/screen_util';
-
-import { qrShapes } from './qr_shapes';
+import { qrShapes } from '#/util/qr_shapes';
 
 const INK = '#000000';
 

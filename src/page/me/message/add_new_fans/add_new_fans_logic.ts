@@ -1,6 +1,7 @@
 // The rider's new fans, newest first, each followed back or unfollowed in place. Reading the first
 // page is what marks them seen on the server, so the me tab's badge drops.
 import { api } from '#/config/api';
+import { AddNewFansModel } from '#/model/add_new_fans_model';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -10,7 +11,6 @@ import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
-import { AddNewFansModel } from './add_new_fans_model';
 import { AddNewFansState } from './add_new_fans_state';
 
 const loadNewFans = httpPageLoader(

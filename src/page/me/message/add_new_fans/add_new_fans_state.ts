@@ -1,4 +1,4 @@
-import type { AddNewFansModel } from './add_new_fans_model';
+import type { AddNewFansModel } from '#/model/add_new_fans_model';
 
 export class AddNewFansState {
   /** The rows in the server's order. */

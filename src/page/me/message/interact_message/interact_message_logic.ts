@@ -1,6 +1,7 @@
 // The interaction messages in four tabs, each paged on its own; a message about a route opens it.
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
+import { InteractiveModel, ROUTE_DATA } from '#/model/interactive_model';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -12,7 +13,6 @@ import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { InteractMessageState } from './interact_message_state';
-import { InteractiveModel, ROUTE_DATA } from './interactive_model';
 
 export const TABS = ['全部消息', '@我的', '评论', '赞和收藏'] as const;
 /** The `type` each tab sends; the all tab sends none. */

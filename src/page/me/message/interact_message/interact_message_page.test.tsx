@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { InteractiveModel } from '#/model/interactive_model';
 import { installFakes, resetApp } from '#/test_support/app_env';
 
 import { MsgCard } from './interact_message_page';
-import { InteractiveModel } from './interactive_model';
 
 beforeEach(() => void installFakes());
 afterEach(() => {

@@ -6,6 +6,7 @@ import iconMsg from '#/assets/images/home/icon_msg.svg';
 import iconLiked from '#/assets/images/home/liked.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import { COLLECT, type InteractiveModel, LIKE } from '#/model/interactive_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
@@ -19,7 +20,6 @@ import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { InteractMessageLogic, TABS } from './interact_message_logic';
-import { COLLECT, type InteractiveModel, LIKE } from './interactive_model';
 
 /** The badge of a message's picture by its type. */
 export function badgeOf(type: number | undefined): { color: string; icon: string; name: string } {

@@ -1,4 +1,4 @@
-import type { InteractiveModel } from './interactive_model';
+import type { InteractiveModel } from '#/model/interactive_model';
 
 export class InteractMessageState {
   /** All, mentions, comments, likes and collects. */

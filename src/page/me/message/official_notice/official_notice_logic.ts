@@ -1,11 +1,11 @@
 // The official notices, ten a page.
 import { api } from '#/config/api';
+import { NoticeModel } from '#/model/notice_model';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
-import { NoticeModel } from './notice_model';
 import { OfficialNoticeState } from './official_notice_state';
 
 const load = httpPageLoader(

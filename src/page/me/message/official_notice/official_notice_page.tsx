@@ -1,5 +1,5 @@
-import { NoticeCard, PagedListDisplay } from '#/page/me/message/parts/notice_card';
 import { Builder, usePut } from '#/platform/state/builder';
+import { NoticeCard, PagedListDisplay } from '#/widget/notice_card';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { OfficialNoticeLogic } from './official_notice_logic';

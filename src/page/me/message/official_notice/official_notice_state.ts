@@ -1,4 +1,4 @@
-import type { NoticeModel } from './notice_model';
+import type { NoticeModel } from '#/model/notice_model';
 
 export class OfficialNoticeState {
   list: readonly NoticeModel[] = [];

@@ -1,6 +1,7 @@
 // The moderation queue: pending items ten a page, each passed or handled as a violation, and the
 // batch pass of the pending items on screen. Whether the caller may moderate is the server's call.
 import { api } from '#/config/api';
+import { ViolationReviewModel } from '#/model/violation_review_model';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
@@ -8,7 +9,6 @@ import { httpPageLoader } from '#/util/paging_http';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { PendingReviewState } from './pending_review_state';
-import { ViolationReviewModel } from './violation_review_model';
 
 const load = httpPageLoader(
   api.other.getViolationReview,

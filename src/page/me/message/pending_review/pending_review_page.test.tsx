@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ViolationReviewModel } from '#/model/violation_review_model';
 import { installFakes, resetApp } from '#/test_support/app_env';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 
 import { ReviewCard } from './pending_review_page';
-import { ViolationReviewModel } from './violation_review_model';
 
 beforeEach(() => void installFakes());
 afterEach(() => {

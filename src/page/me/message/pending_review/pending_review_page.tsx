@@ -2,6 +2,7 @@
 import iconBatch from '#/assets/images/me/batch_audit.svg';
 import { ColorConfig, withOpacity } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import { ReviewType, type ViolationReviewModel } from '#/model/violation_review_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
@@ -15,7 +16,6 @@ import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { PendingReviewLogic } from './pending_review_logic';
-import { ReviewType, type ViolationReviewModel } from './violation_review_model';
 
 const text = (v: string | undefined) => Strings.autoLineString(v ?? '');
 

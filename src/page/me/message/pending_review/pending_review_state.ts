@@ -1,4 +1,4 @@
-import type { ViolationReviewModel } from './violation_review_model';
+import type { ViolationReviewModel } from '#/model/violation_review_model';
 
 export class PendingReviewState {
   list: readonly ViolationReviewModel[] = [];

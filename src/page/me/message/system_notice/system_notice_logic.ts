@@ -1,12 +1,12 @@
 // The rider's system messages, ten a page.
 import { api } from '#/config/api';
+import { UserMessageModel } from '#/model/user_message_model';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
 import { SystemNoticeState } from './system_notice_state';
-import { UserMessageModel } from './user_message_model';
 
 const load = httpPageLoader(
   api.user.getSystemMessageList,

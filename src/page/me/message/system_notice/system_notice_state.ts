@@ -1,4 +1,4 @@
-import type { UserMessageModel } from './user_message_model';
+import type { UserMessageModel } from '#/model/user_message_model';
 
 export class SystemNoticeState {
   list: readonly UserMessageModel[] = [];

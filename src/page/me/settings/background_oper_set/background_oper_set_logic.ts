@@ -1,5 +1,6 @@
 // The background-running overview: the phone's brand (detected, or corrected by the rider for this
 // visit), whether battery optimisation is off, and the guides for that brand.
+import { brandIndexOf } from '#/base/settings/background_guides';
 import { UserController } from '#/base/user_controller';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
@@ -7,7 +8,6 @@ import { Get } from '#/platform/state/container';
 import { systemSettingsLayer } from '#/platform/system_settings/system_settings';
 import { ZEVPicker } from '#/util/zev_picker';
 
-import { brandIndexOf } from './background_guides';
 import { BackgroundOperSetState } from './background_oper_set_state';
 
 export class BackgroundOperSetLogic extends BaseController {

@@ -2,6 +2,14 @@
 // general instructions), and the disclaimer.
 import type { ReactNode } from 'react';
 
+import {
+  BRAND_LABELS,
+  DISCLAIMER,
+  GUIDE_TITLES,
+  OTHER_BRAND,
+  OTHER_BRAND_STEPS,
+  rowsFor,
+} from '#/base/settings/background_guides';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
@@ -11,14 +19,6 @@ import { Column, Row, Text } from '#/widget/layout';
 import { RightArrow } from '#/widget/settings_item';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
-import {
-  BRAND_LABELS,
-  DISCLAIMER,
-  GUIDE_TITLES,
-  OTHER_BRAND,
-  OTHER_BRAND_STEPS,
-  rowsFor,
-} from './background_guides';
 import { BackgroundOperSetLogic } from './background_oper_set_logic';
 
 const cardButton = {

@@ -1,7 +1,6 @@
 // The overview's brand (detected, or chosen for this visit) and whether battery optimisation is off.
+import { BRAND_LABELS, OTHER_BRAND } from '#/base/settings/background_guides';
 import { ZEVOptions } from '#/util/zev_picker_options';
-
-import { BRAND_LABELS, OTHER_BRAND } from './background_guides';
 
 export class BackgroundOperSetState {
   mobile = OTHER_BRAND;

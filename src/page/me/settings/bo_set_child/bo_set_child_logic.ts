@@ -1,10 +1,6 @@
 // One guide: the brand and the setting it explains, and the button to the matching system screen.
 // Where there is no such screen (a browser) the rider is told to set it on the phone.
-import {
-  GUIDE_TITLES,
-  type GuideTarget,
-  OTHER_BRAND,
-} from '#/page/me/settings/background_oper_set/background_guides';
+import { GUIDE_TITLES, type GuideTarget, OTHER_BRAND } from '#/base/settings/background_guides';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { BaseController } from '#/platform/state/base_controller';

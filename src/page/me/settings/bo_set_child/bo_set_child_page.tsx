@@ -1,7 +1,7 @@
 // One guide: what to do on this brand, a screenshot of where, the disclaimer and the "去设置" button.
+import { DISCLAIMER, guideOf } from '#/base/settings/background_guides';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { DISCLAIMER, guideOf } from '#/page/me/settings/background_oper_set/background_guides';
 import { u } from '#/platform/screen/screen_util';
 import { usePut } from '#/platform/state/builder';
 import { Column, Text } from '#/widget/layout';

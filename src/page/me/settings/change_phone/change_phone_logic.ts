@@ -4,10 +4,10 @@ import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
 import type { UserModel } from '#/model/user_model';
-import { SmsStepsLogic } from '#/page/login/sms_steps/sms_steps_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
+import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
 import { ChangePhoneState } from './change_phone_state';
 

@@ -1,8 +1,8 @@
 // "/changePhone": the phone page and the code page of the SMS steps, under the page frame.
-import { PhoneAndCodePages } from '#/page/login/sms_steps/sms_steps_views';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { useRouteItem } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
+import { PhoneAndCodePages } from '#/widget/sms_steps/sms_steps_views';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { CHANGE_CODE_PAGE, CHANGE_PHONE_PAGE, ChangePhoneLogic } from './change_phone_logic';

@@ -1,12 +1,12 @@
 // The notification settings: whether the system lets the app notify at all (read again whenever the
 // app comes back to the foreground), and the three interaction notices the server sends.
+import { SwitchSaver } from '#/base/settings/switch_saver';
 import { UserController } from '#/base/user_controller';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 
 import { NoticeSettingsState } from './notice_settings_state';
-import { SwitchSaver } from './switch_saver';
 
 export const NOTICE_KEYS = ['likeNotice', 'commentNotice', 'mentionNotice'] as const;
 export type NoticeKey = (typeof NOTICE_KEYS)[number];

@@ -2,10 +2,10 @@
 // switches, dimmed and inert until notices are permitted.
 import { Builder, usePut } from '#/platform/state/builder';
 import { Column } from '#/widget/layout';
+import { SwitchItem, SwitchSection } from '#/widget/switch_item';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { type NoticeKey, NoticeSettingsLogic } from './notice_settings_logic';
-import { SwitchItem, SwitchSection } from './switch_item';
 
 const ROWS: [NoticeKey, string][] = [
   ['likeNotice', '赞和收藏'],

@@ -1,7 +1,7 @@
 // What other riders may see of this rider: the recent rides and the ride data. The server leaves
 // hidden data out of other riders' replies.
+import { SwitchSaver } from '#/base/settings/switch_saver';
 import { UserController } from '#/base/user_controller';
-import { SwitchSaver } from '#/page/me/settings/notice_settings/switch_saver';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 

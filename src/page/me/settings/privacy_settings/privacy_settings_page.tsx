@@ -1,7 +1,7 @@
 // The privacy settings: two switches of what other riders may see.
-import { SwitchSection } from '#/page/me/settings/notice_settings/switch_item';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Column } from '#/widget/layout';
+import { SwitchSection } from '#/widget/switch_item';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { type PrivacyKey, PrivacySettingsLogic } from './privacy_settings_logic';

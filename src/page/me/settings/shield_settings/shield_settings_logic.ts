@@ -3,11 +3,11 @@
 // nothing.
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
+import { ShieldModel } from '#/model/shield_model';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PagedList, type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { ShieldModel } from './shield_model';
 import { ShieldSettingsState } from './shield_settings_state';
 
 export const RIDER = 0;

@@ -6,6 +6,7 @@ import backIcon from '#/assets/images/back.svg';
 import iconNumber from '#/assets/images/ride/icon_number.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import type { ShieldModel } from '#/model/shield_model';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
@@ -20,7 +21,6 @@ import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import type { ShieldModel } from './shield_model';
 import { RIDER, ROUTE, ShieldSettingsLogic } from './shield_settings_logic';
 
 const TABS = ['用户', '路线'];

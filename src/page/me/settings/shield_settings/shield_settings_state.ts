@@ -1,5 +1,5 @@
 // The two block lists the screen shows.
-import type { ShieldModel } from './shield_model';
+import type { ShieldModel } from '#/model/shield_model';
 
 export class ShieldSettingsState {
   routeList: readonly ShieldModel[] = [];

@@ -6,20 +6,22 @@ import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
 import { rideCalories } from '#/base/ride/over_review_figures';
+import { endsOfTrack, located, routeFromJson, trackOfReply, trackOfRows } from '#/base/ride/review_track';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { RideSurroundings } from '#/base/ride/ride_tab';
+import { exportFit, exportGpx, openStickers, savePosterToGallery } from '#/base/share/review_share';
+import { drawShareImage as composePoster } from '#/base/share/share_poster';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
-import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
-import { RouteModel } from '#/model/route_model';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import type { RouteModel } from '#/model/route_model';
 import type { UserModel } from '#/model/user_model';
-import { debugLog } from '#/platform/log';
 import type {
   MapBounds,
   MapController,
@@ -33,6 +35,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { CLOSED, ClosingTimers, TIMED_OUT, type WaitEnd } from '#/util/closing_timers';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
@@ -41,8 +44,6 @@ import { TrackProcessor } from '#/util/track_processor';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { OverReviewState } from './over_review_state';
-import { exportFit, exportGpx, openStickers, savePosterToGallery } from './review_share';
-import { drawShareImage as composePoster } from './share_poster';
 
 /** How long the review waits for a value made in the background before it gives up with a notice. */
 export const BACKGROUND_WAIT_MS = 15_000;
@@ -54,10 +55,6 @@ const END_MARKER_LAYER = 1;
 
 export const TRACK_FAILED = '轨迹加载失败，请稍后重试';
 export const PICTURE_FAILED = '图片生成失败，请稍后重试';
-
-const TIMED_OUT = Symbol('timed out');
-const CLOSED = Symbol('closed');
-type WaitEnd = typeof TIMED_OUT | typeof CLOSED;
 
 export const REVIEW_MAP_OPTIONS: MapOptions = {
   center: { latitude: 30.252589, longitude: 120.216329 },
@@ -77,22 +74,6 @@ function toPx(p: MapPadding): MapPadding {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** The server's route, or null when it is not one (a route that cannot be read is not offered). */
-function routeFromJson(json: Record<string, unknown>): RouteModel | null {
-  try {
-    return RouteModel.fromJson(json);
-  } catch (e) {
-    debugLog('路线无法读取', e instanceof Error ? e.message : String(e));
-    return null;
-  }
-}
-
-function located(p: CyclingTrajectoryModel): MapCoordinate | undefined {
-  return finite(p.latitude) && finite(p.longitude)
-    ? { latitude: p.latitude, longitude: p.longitude }
-    : undefined;
-}
 
 interface DrawnLine {
   id: string;
@@ -152,8 +133,7 @@ export class OverReviewLogic extends BaseController {
   /** A publishing tap is waiting for the cover; another tap meanwhile is ignored. */
   private addRouteWaiting = false;
 
-  private readonly closing = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ClosingTimers();
   /** Bumped whenever the visible map is created anew; a drawing for an older map stops. */
   private mapGeneration = 0;
   private drawingGeneration?: number;
@@ -213,9 +193,7 @@ export class OverReviewLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.closing.abort();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.close();
     this.closeLoading();
   }
 
@@ -251,38 +229,12 @@ export class OverReviewLogic extends BaseController {
 
   /** True after `ms`; false at once when the screen closes meanwhile. */
   private sleep(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      if (this.isClosed) return resolve(false);
-      const onClose = () => resolve(false);
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        this.closing.signal.removeEventListener('abort', onClose);
-        resolve(!this.isClosed);
-      }, ms);
-      this.timers.add(t);
-      this.closing.signal.addEventListener('abort', onClose, { once: true });
-    });
+    return this.timers.sleep(ms);
   }
 
   /** The value, or why the wait ended without it: the screen closed, or the time ran out. */
   private waitFor<T>(work: Promise<T>, ms = BACKGROUND_WAIT_MS): Promise<T | WaitEnd> {
-    if (this.isClosed) return Promise.resolve(CLOSED);
-    return new Promise<T | WaitEnd>((resolve) => {
-      const t = setTimeout(() => {
-        this.timers.delete(t);
-        resolve(TIMED_OUT);
-      }, ms);
-      this.timers.add(t);
-      const onClose = () => resolve(CLOSED);
-      this.closing.signal.addEventListener('abort', onClose, { once: true });
-      work.then(
-        (v) => resolve(this.isClosed ? CLOSED : v),
-        (e: unknown) => {
-          debugLog('后台任务失败', e instanceof Error ? e.message : String(e));
-          resolve(TIMED_OUT);
-        },
-      );
-    });
+    return this.timers.waitFor(work, ms);
   }
 
   async getBikeInfo(): Promise<void> {
@@ -320,18 +272,7 @@ export class OverReviewLogic extends BaseController {
   }
 
   formatTrajectory(): void {
-    const points: CyclingTrajectoryModel[] = [];
-    const calculator = new ElevationGainCalculator();
-    for (const row of this.state.dbRecords) {
-      let p: CyclingTrajectoryModel;
-      try {
-        p = CyclingTrajectoryModel.fromDB(row);
-      } catch {
-        continue;
-      }
-      points.push(p);
-      if (finite(p.altitude)) calculator.update(p.altitude);
-    }
+    const { points, calculator } = trackOfRows(this.state.dbRecords);
     this.takeTrack(points, calculator);
     if (points.length === 0) this.closeLoading();
     else if (!this.isDrawn) void this.addPolyline();
@@ -363,24 +304,12 @@ export class OverReviewLogic extends BaseController {
       return;
     }
     if (this.isClosed) return;
-    const points: CyclingTrajectoryModel[] = [];
-    const calculator = new ElevationGainCalculator();
-    if (Array.isArray(data)) {
-      try {
-        for (const item of data) {
-          if (item === null || typeof item !== 'object') throw new TypeError('not a point');
-          const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
-          points.push(p);
-          if (finite(p.altitude)) calculator.update(p.altitude);
-        }
-      } catch {
-        this.failTrack(TRACK_FAILED);
-        return;
-      }
-    } else if (data !== null && data !== undefined && data !== true) {
+    const track = trackOfReply(data);
+    if (!track) {
       this.failTrack(TRACK_FAILED);
       return;
     }
+    const { points, calculator } = track;
     this.takeTrack(points, calculator);
     this.update();
     if (points.length === 0) this.closeLoading();
@@ -455,7 +384,7 @@ export class OverReviewLogic extends BaseController {
     if (this.simplified?.source === source) return this.simplified;
     const result = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
       TrackProcessor.processTrack([...source]),
-      this.closing.signal,
+      this.timers.signal,
     );
     this.simplified = { source, ...result };
     return result;
@@ -515,17 +444,8 @@ export class OverReviewLogic extends BaseController {
     }
   }
 
-  private endsOfTrack(): { start?: MapCoordinate; end?: MapCoordinate } {
-    const t = this.state.trajectory;
-    let start: MapCoordinate | undefined;
-    let end: MapCoordinate | undefined;
-    for (let i = 0; i < t.length && !start; i++) start = located(t[i]);
-    for (let i = t.length - 1; i >= 0 && !end; i--) end = located(t[i]);
-    return { start, end };
-  }
-
   private async addEndMarkers(map: MapController): Promise<void> {
-    const { start, end } = this.endsOfTrack();
+    const { start, end } = endsOfTrack(this.state.trajectory);
     if (start) await map.addMarker({ position: start, image: { url: iconStart }, zIndex: END_MARKER_LAYER });
     if (end) await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: END_MARKER_LAYER });
   }

@@ -2,9 +2,9 @@
 import { gaugeFraction, gaugeMax, speedDigits, unitName } from '#/base/ride/cycling_format';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import { RollingDigits } from '#/widget/rolling_digits';
 
 import { DownChevron } from './cycling_icons';
-import { RollingDigits } from './rolling_digits';
 
 // Drawn in a 100-wide box: ring radius 40 with width 10 scales with the screen (half the width minus 60).
 const R = 40;

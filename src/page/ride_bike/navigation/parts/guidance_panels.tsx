@@ -12,21 +12,21 @@ import turnLeft from '#/assets/map/map_route_turn_left.svg';
 import turnLeftCross from '#/assets/map/map_route_turn_left_cross_road.svg';
 import turnRight from '#/assets/map/map_route_turn_right.svg';
 import turnRightCross from '#/assets/map/map_route_turn_right_cross_road.svg';
+import { averageSpeed, ringSpeed, speedRingColor } from '#/base/navigation/navigation_texts';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import { RollingDigits } from '#/page/ride_bike/cycling/parts/rolling_digits';
 import {
   BOTTOM_ID,
   NAV_PROMPT_ID,
   type NavigationLogic,
   NEED_TIME_ID,
 } from '#/page/ride_bike/navigation/navigation_logic';
-import { averageSpeed, ringSpeed, speedRingColor } from '#/page/ride_bike/navigation/navigation_texts';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
 import { richText, ZTimeline } from '#/util/z_timeline';
 import { Row, Text } from '#/widget/layout';
+import { RollingDigits } from '#/widget/rolling_digits';
 
 import { DistanceTimeLine, Icon, plain } from './search_panel';
 

@@ -6,16 +6,16 @@ import backIcon from '#/assets/images/back.svg';
 import homeIcon from '#/assets/images/icon_home.svg';
 import locationAddIcon from '#/assets/images/icon_location_add.svg';
 import pinIcon from '#/assets/images/icon_pin.svg';
+import type { NavSuggestion } from '#/base/navigation/nav_suggestion';
+import { distanceText, kmText, placeLabel, placeRows } from '#/base/navigation/navigation_texts';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import type { NavSuggestion } from '#/page/ride_bike/navigation/nav_suggestion';
 import {
   BOTTOM_ID,
   CLEAR_SEARCH_ID,
   type NavigationLogic,
   SEARCH_LIST_ID,
 } from '#/page/ride_bike/navigation/navigation_logic';
-import { distanceText, kmText, placeLabel, placeRows } from '#/page/ride_bike/navigation/navigation_texts';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';

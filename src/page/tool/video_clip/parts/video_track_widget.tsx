@@ -2,7 +2,7 @@
 // touches; a touch anywhere else reaches the strip under the track, which scrolls.
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
-import { EAR_WIDTH } from '#/page/tool/video_clip/video_clip_geometry';
+import { EAR_WIDTH } from '#/util/video/video_clip_geometry';
 import {
   type Ears,
   initTrack,
@@ -10,7 +10,7 @@ import {
   moveRight,
   selection,
   type TrackGeometry,
-} from '#/page/tool/video_clip/video_track_geometry';
+} from '#/util/video/video_track_geometry';
 
 export const TrackStyle = {
   cellWidth: 60,

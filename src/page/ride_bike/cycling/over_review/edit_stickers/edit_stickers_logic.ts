@@ -4,10 +4,32 @@
 // review's figures when its tile is tapped, and exports the photo with its stickers to the gallery.
 import defAvatar from '#/assets/images/def_avatar.svg';
 import logoWhite from '#/assets/images/logo_white.svg';
+import { fileMs, SAVE_FAILED } from '#/base/share/review_share';
+import type { ShareFigureInput } from '#/base/share/share_figures';
+import { pictureOr } from '#/base/share/share_poster';
+import {
+  COMBINATION,
+  displayRectFor,
+  type Rect,
+  type StickerKind,
+  timeText,
+  TRACK_COLORS,
+  type TrackColor,
+  type ValueKind,
+  valueText,
+} from '#/base/share/sticker_catalogue';
+import { StickerLayerController } from '#/base/share/sticker_layer';
+import {
+  avatarNameArt,
+  columnArt,
+  imageArt,
+  logoArt,
+  rowArt,
+  type StickerArt,
+  textArt,
+  valueArt,
+} from '#/base/share/sticker_painters';
 import { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
-import { fileMs, SAVE_FAILED } from '#/page/ride_bike/cycling/over_review/review_share';
-import type { ShareFigureInput } from '#/page/ride_bike/cycling/over_review/share_figures';
-import { pictureOr } from '#/page/ride_bike/cycling/over_review/share_poster';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
@@ -27,28 +49,6 @@ import { ZTimeline } from '#/util/z_timeline';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { EditStickersState } from './edit_stickers_state';
-import {
-  COMBINATION,
-  displayRectFor,
-  type Rect,
-  type StickerKind,
-  timeText,
-  TRACK_COLORS,
-  type TrackColor,
-  type ValueKind,
-  valueText,
-} from './sticker_catalogue';
-import { StickerLayerController } from './sticker_layer';
-import {
-  avatarNameArt,
-  columnArt,
-  imageArt,
-  logoArt,
-  rowArt,
-  type StickerArt,
-  textArt,
-  valueArt,
-} from './sticker_painters';
 
 const TRACK_FIELDS = {
   blue: 'blueTrackImg',

@@ -2,6 +2,7 @@
 // and a strip of twenty tiles below that adds a sticker of each kind.
 import { useEffect, useRef } from 'react';
 
+import type { Rect } from '#/base/share/sticker_catalogue';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
@@ -11,7 +12,6 @@ import { ZEVScaffold } from '#/widget/zev_scaffold';
 import { EditStickersLogic } from './edit_stickers_logic';
 import { StickerLayerView } from './parts/sticker_layer_view';
 import { StickerPanel } from './parts/sticker_panel';
-import type { Rect } from './sticker_catalogue';
 
 /** The photo drawn from its decoded pixels, at the display rectangle: what the export starts from. */
 function PhotoCanvas({ logic, rect }: { logic: EditStickersLogic; rect: Rect }) {

@@ -2,11 +2,8 @@
 // per sticker for dragging and pinching, and the selected sticker's frame with its corner controls.
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 
-import type { Rect } from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_catalogue';
-import type {
-  Sticker,
-  StickerLayerController,
-} from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_layer';
+import type { Rect } from '#/base/share/sticker_catalogue';
+import type { Sticker, StickerLayerController } from '#/base/share/sticker_layer';
 import { u } from '#/platform/screen/screen_util';
 
 const ICON = 26;

@@ -2,10 +2,10 @@
 // ride's own track images.
 import { useEffect, useState } from 'react';
 
+import { TILES } from '#/base/share/sticker_catalogue';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { EditStickersLogic } from '#/page/ride_bike/cycling/over_review/edit_stickers/edit_stickers_logic';
-import { TILES } from '#/page/ride_bike/cycling/over_review/edit_stickers/sticker_catalogue';
 import { u } from '#/platform/screen/screen_util';
 import { SheetTile } from '#/util/share_sheet';
 
