@@ -9,38 +9,26 @@
 // Target: the last hour's median per fix under 4 ms and its p99 under 10 ms, with both ways giving the
 // same line.
 import type { LatLng } from '../src/platform/location/coord';
-import { mulberry32 } from '../src/test_support/seeded_random';
 import { NavUtil } from '../src/util/map/nav_util';
 import { registerAssetLoader } from './asset_loader';
 
 registerAssetLoader();
 // After the loader: the engine reaches the app's dialogs.
-const { denseRoute, makeGuidedHarness, scriptedFixes } =
-  await import('../src/test_support/guided_ride_harness');
+const { makeGuidedHarness, scriptedFixes } = await import('../src/test_support/guided_ride_harness');
 const { SaveUtil } = await import('../src/util/save_util');
 const { PreferencesFake } = await import('../src/platform/preferences/preferences_fake');
 SaveUtil.setStore(new PreferencesFake());
 
-const FIXES = 36_000;
+const {
+  LONG_RIDE_FIXES: FIXES,
+  longRideScript,
+  longRoute,
+} = await import('../src/test_support/guided_ride_tracks');
+
 const HOUR = 3600;
-const SPEED_KMH = 20;
+const SPEED_KMH = longRideScript().speedKmh;
 /** In the measured hours, every this-th fix is the baseline's. */
 const BASELINE_EVERY = 6;
-
-/** About 205 km of road: legs of 0.3 to 1.5 km with bends of up to 100° either way, a point every 10 m. */
-function longRoute(): LatLng[] {
-  const rnd = mulberry32(16);
-  const legs: [number, number][] = [];
-  let bearing = 30;
-  let total = 0;
-  while (total < 205_000) {
-    const m = 300 + rnd() * 1200;
-    bearing = (bearing + (rnd() - 0.5) * 200 + 360) % 360;
-    legs.push([bearing, m]);
-    total += m;
-  }
-  return denseRoute({ latitude: 30.25, longitude: 120.15 }, legs, 10);
-}
 
 function gc(): void {
   (globalThis as { gc?: () => void }).gc?.();
@@ -75,18 +63,7 @@ async function ride(route: LatLng[]): Promise<Run> {
   const travelled = h.ride.travelled;
   const incremental = travelled.simplified.bind(travelled);
   const direct = () => NavUtil.simplifyPath(travelled.points);
-  const fixes = scriptedFixes(route, {
-    speedKmh: SPEED_KMH,
-    seconds: FIXES,
-    noiseM: 2,
-    random: mulberry32(5),
-    detourAt: 5 * HOUR + 600,
-    detourM: 80,
-    detourS: 20,
-    stopAt: 2 * HOUR,
-    stopS: 40,
-    altitude: (t) => 50 + 30 * Math.sin(t / 600),
-  });
+  const fixes = scriptedFixes(route, longRideScript());
   let i = 0;
   const first: Hour = { incremental: [], direct: [] };
   const last: Hour = { incremental: [], direct: [] };

@@ -20,9 +20,14 @@ interface Joined {
   right: Kept;
 }
 
-/** Points per box (a power of two): a scan skips a box whose farthest corner is nearer than its best. */
+/**
+ * Points per box and per group of boxes (powers of two): a scan skips a box or a group whose farthest
+ * corner is nearer than its best.
+ */
 const BOX_SHIFT = 5;
 const BOX = 1 << BOX_SHIFT;
+const GROUP_SHIFT = 10;
+const GROUP = 1 << GROUP_SHIFT;
 /** Metres a box's bound is widened by, far above the rounding of a few kilometres' arithmetic. */
 const BOUND_SLACK = 1e-6;
 /** Remembered windows beyond this many times those of the last clean-up (plus a floor) start another. */
@@ -32,14 +37,40 @@ const EMPTY = new Int32Array(0);
 // Keys f × 2^26 + l stay exact doubles for lines of up to 2^26 points.
 const KEY_SHIFT = 67108864;
 
+/** Widens the box that holds point n (boxes of 2^shift points) to (lat, lng); its first point sets it. */
+function widen(box: Float64Array, n: number, shift: number, lat: number, lng: number): void {
+  const b = (n >> shift) * 4;
+  if ((n & ((1 << shift) - 1)) === 0) {
+    box[b] = box[b + 1] = lat;
+    box[b + 2] = box[b + 3] = lng;
+  } else {
+    if (lat < box[b]) box[b] = lat;
+    if (lat > box[b + 1]) box[b + 1] = lat;
+    if (lng < box[b + 2]) box[b + 2] = lng;
+    if (lng > box[b + 3]) box[b + 3] = lng;
+  }
+}
+
+/** No point of box k lies farther from the chord than this: its farthest corner, and a hair. */
+function farthest(chord: Chord, box: Float64Array, k: number): number {
+  const b = k * 4;
+  const s = box[b];
+  const n = box[b + 1];
+  const w = box[b + 2];
+  const e = box[b + 3];
+  return (
+    Math.max(chord.distance(s, w), chord.distance(s, e), chord.distance(n, w), chord.distance(n, e)) +
+    BOUND_SLACK
+  );
+}
+
 export class TravelledLine {
   private readonly list: LatLng[] = [];
   private lat = new Float64Array(1024);
   private lng = new Float64Array(1024);
-  /** Bounding box in degrees of each run of BOX points: south, north, west, east. */
+  /** Bounding box in degrees of each run of BOX points, and of GROUP points: south, north, west, east. */
   private box = new Float64Array((1024 >> BOX_SHIFT) * 4);
-  /** Scratch: each box's bound in the window being scanned. */
-  private bound = new Float64Array(1024 >> BOX_SHIFT);
+  private group = new Float64Array((1024 >> GROUP_SHIFT) * 4);
   private readonly windows = new Map<number, Kept>();
   /** Windows the last clean-up kept: those of the thinning then. */
   private live = 0;
@@ -71,24 +102,17 @@ export class TravelledLine {
       const box = new Float64Array(this.box.length * 2);
       box.set(this.box);
       this.box = box;
-      this.bound = new Float64Array(this.bound.length * 2);
+      const group = new Float64Array(this.group.length * 2);
+      group.set(this.group);
+      this.group = group;
     }
     const { latitude: y, longitude: x } = point;
     this.lat[n] = y;
     this.lng[n] = x;
     this.list.push(point);
     if (n === 0) this.out.push(point);
-    const b = (n >> BOX_SHIFT) * 4;
-    const box = this.box;
-    if ((n & (BOX - 1)) === 0) {
-      box[b] = box[b + 1] = y;
-      box[b + 2] = box[b + 3] = x;
-    } else {
-      if (y < box[b]) box[b] = y;
-      if (y > box[b + 1]) box[b + 1] = y;
-      if (x < box[b + 2]) box[b + 2] = x;
-      if (x > box[b + 3]) box[b + 3] = x;
-    }
+    widen(this.box, n, BOX_SHIFT, y, x);
+    widen(this.group, n, GROUP_SHIFT, y, x);
   }
 
   /** `NavUtil.simplifyPath` of the points. */
@@ -197,49 +221,66 @@ export class TravelledLine {
 
   /**
    * `NavUtil.windowSplit` on the packed coordinates, with the same arithmetic. The distance to a segment
-   * is convex, so no point of a box lies farther than the box's farthest corner: the box with the
-   * farthest corner is scanned first, and then only the boxes that may hold a point as far. Of equally
-   * far points the first is the split, as in the direct scan.
+   * is convex, so no point of a box lies farther than the box's farthest corner: a box likely to hold
+   * the farthest point is scanned first, and then, in order, only the groups and boxes that may hold a
+   * point as far. Of equally far points the first is the split, as in the direct scan.
    */
   private windowSplit(first: number, last: number): number {
     const { lat, lng } = this;
     const chord = new Chord(lat[first], lng[first], lat[last], lng[last]);
     const lo = first + 1;
     const hi = last; // exclusive
-    const b0 = (lo + BOX - 1) >> BOX_SHIFT; // the first whole box
-    const b1 = hi >> BOX_SHIFT; // past the last whole box
     this.dmax = 0;
     this.idx = -1;
-    if (chord.degenerate || b1 - b0 < 2) {
+    if (chord.degenerate || hi - lo < 4 * BOX) {
       // Around one spot the distance is the haversine's, not a plane's: no corner bounds it.
       this.scan(chord, lo, hi);
     } else {
-      const { box, bound } = this;
-      let top = b0;
-      for (let k = b0; k < b1; k++) {
-        const b = k * 4;
-        const s = box[b];
-        const n = box[b + 1];
-        const w = box[b + 2];
-        const e = box[b + 3];
-        const u = Math.max(
-          chord.distance(s, w),
-          chord.distance(s, e),
-          chord.distance(n, w),
-          chord.distance(n, e),
-        );
-        bound[k] = u + BOUND_SLACK;
-        if (bound[k] > bound[top]) top = k;
+      this.scanLikeliest(chord, lo, hi);
+      for (let i = lo; i < hi;) {
+        if (
+          (i & (GROUP - 1)) === 0 &&
+          i + GROUP <= hi &&
+          farthest(chord, this.group, i >> GROUP_SHIFT) < this.dmax
+        ) {
+          i += GROUP;
+        } else if ((i & (BOX - 1)) === 0 && i + BOX <= hi) {
+          if (farthest(chord, this.box, i >> BOX_SHIFT) >= this.dmax) this.scan(chord, i, i + BOX);
+          i += BOX;
+        } else {
+          const to = Math.min(hi, (i | (BOX - 1)) + 1);
+          this.scan(chord, i, to);
+          i = to;
+        }
       }
-      this.scan(chord, top << BOX_SHIFT, (top + 1) << BOX_SHIFT);
-      this.scan(chord, lo, b0 << BOX_SHIFT);
-      for (let k = b0; k < b1; k++) {
-        if (k !== top && bound[k] >= this.dmax) this.scan(chord, k << BOX_SHIFT, (k + 1) << BOX_SHIFT);
-      }
-      this.scan(chord, b1 << BOX_SHIFT, hi);
     }
     if (this.dmax <= CHORD_TOLERANCE && this.turnsEverywhere(first, last)) return -1;
     return this.idx;
+  }
+
+  /** Scans the box with the farthest corner in the group with the farthest corner, for a first best. */
+  private scanLikeliest(chord: Chord, lo: number, hi: number): void {
+    let from = (lo + BOX - 1) >> BOX_SHIFT;
+    let to = hi >> BOX_SHIFT;
+    const g0 = (lo + GROUP - 1) >> GROUP_SHIFT;
+    const g1 = hi >> GROUP_SHIFT;
+    if (g1 > g0) {
+      let top = g0;
+      let u = farthest(chord, this.group, g0);
+      for (let g = g0 + 1; g < g1; g++) {
+        const v = farthest(chord, this.group, g);
+        if (v > u) [top, u] = [g, v];
+      }
+      from = top << (GROUP_SHIFT - BOX_SHIFT);
+      to = (top + 1) << (GROUP_SHIFT - BOX_SHIFT);
+    }
+    let top = from;
+    let u = farthest(chord, this.box, from);
+    for (let k = from + 1; k < to; k++) {
+      const v = farthest(chord, this.box, k);
+      if (v > u) [top, u] = [k, v];
+    }
+    this.scan(chord, top << BOX_SHIFT, (top + 1) << BOX_SHIFT);
   }
 
   /** Scans [from, to) for a point farther than the best so far, or as far and before it. */
