@@ -120,3 +120,22 @@ describe("the benchmark's ride", () => {
     60_000,
   );
 });
+
+it('on a grid of a few latitudes, where many points lie exactly as far from a chord, the first of them splits', () => {
+  // Each point one of five latitudes and a few 1e-5° further east or back west: ties across boxes.
+  const gridLine = fc.array(
+    fc.record({ lat: fc.integer({ min: -2, max: 2 }), east: fc.integer({ min: -1, max: 3 }) }),
+    { minLength: 130, maxLength: 700 },
+  );
+  fc.assert(
+    fc.property(gridLine, (cells) => {
+      let lng = BASE.longitude;
+      const points = cells.map(({ lat, east }) => {
+        lng += east * 1e-5;
+        return { latitude: BASE.latitude + lat * 3e-5, longitude: lng };
+      });
+      followsDirect(points, 97);
+    }),
+    { numRuns: 60 },
+  );
+});
