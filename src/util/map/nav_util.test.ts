@@ -213,6 +213,22 @@ describe('route matching on long routes', () => {
     }
   });
 
+  it('the rest of a path is bare coordinates of its own: writing to them changes neither the path nor the next answer', () => {
+    const path: NavigationPathModel[] = denseRoute(BASE, [[0, 300]]).map((q) => ({ ...q, turnType: '左转' }));
+    const before = structuredClone(path);
+    const rider = destination(path[10], 0, 2);
+    const rest = NavUtil.getRemainingRoute(rider, path);
+    const bare = (q: LatLng) => ({ latitude: q.latitude, longitude: q.longitude });
+    expect(rest).toStrictEqual([rider, ...path.slice(11)].map(bare));
+    expect(() => {
+      rest[1].latitude = 0;
+    }).toThrow(TypeError);
+    rest[0].latitude = 0;
+    rest.push(BASE);
+    expect(path).toEqual(before);
+    expect(NavUtil.getRemainingRoute(rider, path)).toStrictEqual([rider, ...path.slice(11)].map(bare));
+  });
+
   it('a line that grew since it was last matched is matched in full', () => {
     const line = denseRoute(BASE, [[0, 2000]]);
     const ahead = destination(BASE, 0, 2500);

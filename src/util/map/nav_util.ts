@@ -160,6 +160,8 @@ interface LineIndex {
   box: Float64Array;
   /** Per block: the longest of the segments starting in it. */
   longest: Float64Array;
+  /** The points as bare coordinates, frozen so that every remaining line can share them; made on first use. */
+  coordinates?: readonly LatLng[];
 }
 
 // Routes are built once and not changed in place; a line of another length is indexed again.
@@ -192,7 +194,7 @@ function lineIndex(line: readonly LatLng[]): LineIndex {
       longest[b] = Math.max(longest[b], length[i]);
     }
   }
-  const index = { points: n, length, through, box, longest };
+  const index: LineIndex = { points: n, length, through, box, longest };
   lineIndexes.set(line, index);
   return index;
 }
@@ -295,13 +297,17 @@ function moveDistance(p: LatLng, line: readonly LatLng[]): number {
   return h.index < 0 ? h.through : h.through - h.length + h.fromStart;
 }
 
-/** p and the points after its segment, as new coordinates; empty when no segment holds p. */
+/**
+ * p and the points after its segment as bare coordinates, never the route's own points (a path's steps
+ * carry more); empty when no segment holds p.
+ */
 function remaining(p: LatLng, line: readonly LatLng[]): LatLng[] {
   const { index } = segmentHolding(p, line);
   if (index < 0) return [];
-  const rest: LatLng[] = [{ latitude: p.latitude, longitude: p.longitude }];
-  for (let j = index + 1; j < line.length; j++)
-    rest.push({ latitude: line[j].latitude, longitude: line[j].longitude });
+  const known = lineIndex(line);
+  known.coordinates ??= line.map((q) => Object.freeze({ latitude: q.latitude, longitude: q.longitude }));
+  const rest = known.coordinates.slice(index);
+  rest[0] = { latitude: p.latitude, longitude: p.longitude };
   return rest;
 }
 
