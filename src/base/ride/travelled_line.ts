@@ -1,11 +1,14 @@
 // The matched positions of a guided ride and their thinned line for drawing. The line only grows, and
-// what the thinning keeps inside a window depends on that window's points alone, so the windows of
-// the previous thinning are remembered: each new point re-examines only the windows that end at the
-// moving tail. The result is the one `NavUtil.simplifyPath` gives for all the points.
+// what the thinning keeps inside a window depends on that window's points alone, so windows once
+// examined are remembered: each new point re-examines only the windows that end at the moving tail
+// (the spine), and the output before the first changed window of the spine is kept from the last time.
+// The result is the one `NavUtil.simplifyPath` gives for all the points.
 //
-// Where the time goes on a long ride: the windows ending at the tail are re-examined at every point,
-// the first of them spanning the whole line, so their scan for the farthest point is the cost. It
-// reads packed coordinate arrays and works each distance with the same `Chord` as `NavUtil.windowSplit`; a re-examined window's result joins its halves' results without copying them.
+// Where the time went on a long ride: the spine's first window spans the whole line, so its scan for
+// the farthest point was most of a fix. Boxes of 32 points bound their points' distance from a chord,
+// so a scan reads only the boxes that may hold the farthest point. Forgetting every window the last
+// thinning did not ask for lost whole subtrees that a moved split then rebuilt (tens of ms); now the
+// old spine is forgotten at once and a rare clean-up keeps the windows of the current thinning.
 import type { LatLng } from '#/platform/location/coord';
 import { Chord, CHORD_TOLERANCE, NavUtil, STRAIGHT_ANGLE_DEG } from '#/util/map/nav_util';
 
@@ -17,24 +20,71 @@ interface Joined {
   right: Kept;
 }
 
-interface Window {
-  kept: Kept;
-  /** The thinning that last used it. */
-  used: number;
-}
-
-/** Windows not used for this many thinnings are forgotten. */
-const SWEEP_EVERY = 64;
+/**
+ * Points per box and per group of boxes (powers of two): a scan skips a box or a group whose farthest
+ * corner is nearer than its best.
+ */
+const BOX_SHIFT = 5;
+const BOX = 1 << BOX_SHIFT;
+const GROUP_SHIFT = 10;
+const GROUP = 1 << GROUP_SHIFT;
+/** Metres a box's bound is widened by, far above the rounding of a few kilometres' arithmetic. */
+const BOUND_SLACK = 1e-6;
+/** Remembered windows beyond this many times those of the last clean-up (plus a floor) start another. */
+const CLEAN_GROWTH = 2;
+const CLEAN_FLOOR = 4096;
 const EMPTY = new Int32Array(0);
 // Keys f × 2^26 + l stay exact doubles for lines of up to 2^26 points.
 const KEY_SHIFT = 67108864;
+
+/** Widens the box that holds point n (boxes of 2^shift points) to (lat, lng); its first point sets it. */
+function widen(box: Float64Array, n: number, shift: number, lat: number, lng: number): void {
+  const b = (n >> shift) * 4;
+  if ((n & ((1 << shift) - 1)) === 0) {
+    box[b] = box[b + 1] = lat;
+    box[b + 2] = box[b + 3] = lng;
+  } else {
+    if (lat < box[b]) box[b] = lat;
+    if (lat > box[b + 1]) box[b + 1] = lat;
+    if (lng < box[b + 2]) box[b + 2] = lng;
+    if (lng > box[b + 3]) box[b + 3] = lng;
+  }
+}
+
+/** No point of box k lies farther from the chord than this: its farthest corner, and a hair. */
+function farthest(chord: Chord, box: Float64Array, k: number): number {
+  const b = k * 4;
+  const s = box[b];
+  const n = box[b + 1];
+  const w = box[b + 2];
+  const e = box[b + 3];
+  return (
+    Math.max(chord.distance(s, w), chord.distance(s, e), chord.distance(n, w), chord.distance(n, e)) +
+    BOUND_SLACK
+  );
+}
 
 export class TravelledLine {
   private readonly list: LatLng[] = [];
   private lat = new Float64Array(1024);
   private lng = new Float64Array(1024);
-  private readonly windows = new Map<number, Window>();
-  private run = 0;
+  /** Bounding box in degrees of each run of BOX points, and of GROUP points: south, north, west, east. */
+  private box = new Float64Array((1024 >> BOX_SHIFT) * 4);
+  private group = new Float64Array((1024 >> GROUP_SHIFT) * 4);
+  private readonly windows = new Map<number, Kept>();
+  /** Windows the last clean-up kept: those of the thinning then. */
+  private live = 0;
+  /** The last thinning's kept points up to its spine's last split (the first point first). */
+  private readonly out: LatLng[] = [];
+  /** Per window of the last spine: its first half, its split, and where its output began in `out`. */
+  private readonly spineLeft: Kept[] = [];
+  private readonly spineSplit: number[] = [];
+  private readonly spineAt: number[] = [1];
+  /** The tail the last spine ended at. */
+  private spineTail = -1;
+  /** The scan's farthest distance and its point. */
+  private dmax = 0;
+  private idx = -1;
 
   get points(): readonly LatLng[] {
     return this.list;
@@ -49,10 +99,20 @@ export class TravelledLine {
       lng.set(this.lng);
       this.lat = lat;
       this.lng = lng;
+      const box = new Float64Array(this.box.length * 2);
+      box.set(this.box);
+      this.box = box;
+      const group = new Float64Array(this.group.length * 2);
+      group.set(this.group);
+      this.group = group;
     }
-    this.lat[n] = point.latitude;
-    this.lng[n] = point.longitude;
+    const { latitude: y, longitude: x } = point;
+    this.lat[n] = y;
+    this.lng[n] = x;
     this.list.push(point);
+    if (n === 0) this.out.push(point);
+    widen(this.box, n, BOX_SHIFT, y, x);
+    widen(this.group, n, GROUP_SHIFT, y, x);
   }
 
   /** `NavUtil.simplifyPath` of the points. */
@@ -60,13 +120,63 @@ export class TravelledLine {
     const line = this.list;
     const n = line.length;
     if (n < 3) return line;
-    this.run++;
     const tail = NavUtil.findTailStartIndex(line);
-    const out: LatLng[] = [line[0]];
-    this.flatten(this.solve(0, tail), out);
-    for (let i = Math.max(tail, 1); i < n; i++) out.push(line[i]);
-    if (this.run % SWEEP_EVERY === 0) this.sweep();
-    return out;
+    const root = this.solve(0, tail);
+    this.forgetSpine(tail);
+    this.spineOut(root);
+    this.spineTail = tail;
+    if (this.windows.size > CLEAN_GROWTH * this.live + CLEAN_FLOOR) this.clean(root, tail);
+    // A new array of its final length each time: the map may hold on to the one it was given.
+    const head = this.out;
+    const from = Math.max(tail, 1);
+    const kept = new Array<LatLng>(head.length + n - from);
+    for (let i = 0; i < head.length; i++) kept[i] = head[i];
+    for (let i = from, j = head.length; i < n; i++, j++) kept[j] = line[i];
+    return kept;
+  }
+
+  /**
+   * The windows of the last spine end at its tail: once the tail has moved on, only a new split there
+   * could ask for them again, so they are not remembered.
+   */
+  private forgetSpine(tail: number): void {
+    const end = this.spineTail;
+    if (end === tail || end < 0) return;
+    this.windows.delete(end);
+    for (const s of this.spineSplit) this.windows.delete(s * KEY_SHIFT + end);
+  }
+
+  /**
+   * The kept points before the tail. The windows ending at the tail (the spine) are split in turn, each
+   * one's first half a finished window; where the spine's splits and first halves are the previous
+   * thinning's, so is its output up to there, and only the rest is flattened again.
+   */
+  private spineOut(root: Kept): void {
+    const { out, spineLeft, spineSplit, spineAt } = this;
+    let w = root;
+    let k = 0;
+    while (
+      !(w instanceof Int32Array) &&
+      k < spineLeft.length &&
+      spineLeft[k] === w.left &&
+      spineSplit[k] === w.split
+    ) {
+      w = w.right;
+      k++;
+    }
+    out.length = spineAt[k];
+    spineLeft.length = k;
+    spineSplit.length = k;
+    spineAt.length = k + 1;
+    while (!(w instanceof Int32Array)) {
+      this.flatten(w.left, out);
+      out.push(this.list[w.split]);
+      spineLeft.push(w.left);
+      spineSplit.push(w.split);
+      spineAt.push(out.length);
+      w = w.right;
+    }
+    this.flatten(w, out);
   }
 
   /** What the window processing keeps inside (first, last), by an explicit stack of windows. */
@@ -82,15 +192,14 @@ export class TravelledLine {
       if (split === -2) {
         const known = this.windows.get(f * KEY_SHIFT + l);
         if (known) {
-          known.used = this.run;
           stack.length = top;
-          done.push(known.kept);
+          done.push(known);
           continue;
         }
         const s = this.windowSplit(f, l);
         if (s < 0) {
           stack.length = top;
-          this.remember(f, l, EMPTY);
+          this.windows.set(f * KEY_SHIFT + l, EMPTY);
           done.push(EMPTY);
           continue;
         }
@@ -104,31 +213,89 @@ export class TravelledLine {
       const left = done.pop()!;
       const kept: Joined = { left, split, right };
       stack.length = top;
-      this.remember(f, l, kept);
+      this.windows.set(f * KEY_SHIFT + l, kept);
       done.push(kept);
     }
     return done[0];
   }
 
-  /** `NavUtil.windowSplit` on the packed coordinates, with the same arithmetic. */
+  /**
+   * `NavUtil.windowSplit` on the packed coordinates, with the same arithmetic. The distance to a segment
+   * is convex, so no point of a box lies farther than the box's farthest corner: a box likely to hold
+   * the farthest point is scanned first, and then, in order, only the groups and boxes that may hold a
+   * point as far. Of equally far points the first is the split, as in the direct scan.
+   */
   private windowSplit(first: number, last: number): number {
     const { lat, lng } = this;
-    const aLat = lat[first];
-    const aLng = lng[first];
-    const bLat = lat[last];
-    const bLng = lng[last];
-    const chord = new Chord(aLat, aLng, bLat, bLng);
-    let dmax = 0;
-    let idx = -1;
-    for (let i = first + 1; i < last; i++) {
+    const chord = new Chord(lat[first], lng[first], lat[last], lng[last]);
+    const lo = first + 1;
+    const hi = last; // exclusive
+    this.dmax = 0;
+    this.idx = -1;
+    if (chord.degenerate || hi - lo < 4 * BOX) {
+      // Around one spot the distance is the haversine's, not a plane's: no corner bounds it.
+      this.scan(chord, lo, hi);
+    } else {
+      this.scanLikeliest(chord, lo, hi);
+      for (let i = lo; i < hi;) {
+        if (
+          (i & (GROUP - 1)) === 0 &&
+          i + GROUP <= hi &&
+          farthest(chord, this.group, i >> GROUP_SHIFT) < this.dmax
+        ) {
+          i += GROUP;
+        } else if ((i & (BOX - 1)) === 0 && i + BOX <= hi) {
+          if (farthest(chord, this.box, i >> BOX_SHIFT) >= this.dmax) this.scan(chord, i, i + BOX);
+          i += BOX;
+        } else {
+          const to = Math.min(hi, (i | (BOX - 1)) + 1);
+          this.scan(chord, i, to);
+          i = to;
+        }
+      }
+    }
+    if (this.dmax <= CHORD_TOLERANCE && this.turnsEverywhere(first, last)) return -1;
+    return this.idx;
+  }
+
+  /** Scans the box with the farthest corner in the group with the farthest corner, for a first best. */
+  private scanLikeliest(chord: Chord, lo: number, hi: number): void {
+    let from = (lo + BOX - 1) >> BOX_SHIFT;
+    let to = hi >> BOX_SHIFT;
+    const g0 = (lo + GROUP - 1) >> GROUP_SHIFT;
+    const g1 = hi >> GROUP_SHIFT;
+    if (g1 > g0) {
+      let top = g0;
+      let u = farthest(chord, this.group, g0);
+      for (let g = g0 + 1; g < g1; g++) {
+        const v = farthest(chord, this.group, g);
+        if (v > u) [top, u] = [g, v];
+      }
+      from = top << (GROUP_SHIFT - BOX_SHIFT);
+      to = (top + 1) << (GROUP_SHIFT - BOX_SHIFT);
+    }
+    let top = from;
+    let u = farthest(chord, this.box, from);
+    for (let k = from + 1; k < to; k++) {
+      const v = farthest(chord, this.box, k);
+      if (v > u) [top, u] = [k, v];
+    }
+    this.scan(chord, top << BOX_SHIFT, (top + 1) << BOX_SHIFT);
+  }
+
+  /** Scans [from, to) for a point farther than the best so far, or as far and before it. */
+  private scan(chord: Chord, from: number, to: number): void {
+    const { lat, lng } = this;
+    let { dmax, idx } = this;
+    for (let i = from; i < to; i++) {
       const d = chord.distance(lat[i], lng[i]);
-      if (d > dmax) {
+      if (d > dmax || (d === dmax && d > 0 && i < idx)) {
         dmax = d;
         idx = i;
       }
     }
-    if (dmax <= CHORD_TOLERANCE && this.turnsEverywhere(first, last)) return -1;
-    return idx;
+    this.dmax = dmax;
+    this.idx = idx;
   }
 
   /** `NavUtil.isWithinAngleThreshold` on the packed coordinates. */
@@ -154,11 +321,21 @@ export class TravelledLine {
     }
   }
 
-  private remember(f: number, l: number, kept: Kept): void {
-    this.windows.set(f * KEY_SHIFT + l, { kept, used: this.run });
-  }
-
-  private sweep(): void {
-    for (const [key, w] of this.windows) if (w.used < this.run) this.windows.delete(key);
+  /** Remembers only the windows of the thinning just done, found from its root. */
+  private clean(root: Kept, tail: number): void {
+    const windows = this.windows;
+    const keep = new Map<number, Kept>();
+    const stack: (Kept | number)[] = [root, 0, tail];
+    while (stack.length > 0) {
+      const l = stack.pop() as number;
+      const f = stack.pop() as number;
+      const k = stack.pop() as Kept;
+      const key = f * KEY_SHIFT + l;
+      if (windows.get(key) === k) keep.set(key, k);
+      if (!(k instanceof Int32Array)) stack.push(k.left, f, k.split, k.right, k.split, l);
+    }
+    windows.clear();
+    for (const [key, k] of keep) windows.set(key, k);
+    this.live = keep.size;
   }
 }

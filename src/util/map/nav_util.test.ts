@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { NavigationPathModel } from '#/model/navigation_path_model';
 import type { RouteIndicateModel } from '#/model/route_indicate_model';
 import type { LatLng } from '#/platform/location/coord';
+import { denseRoute, scriptedFixes } from '#/test_support/guided_ride_harness';
+import { longRideScript, longRoute } from '#/test_support/guided_ride_tracks';
 import { BASE, destination, legs, pinned } from '#/test_support/nav_test_points';
+import { mulberry32 } from '#/test_support/seeded_random';
 
 import { NavUtil } from './nav_util';
 
@@ -113,6 +116,126 @@ describe('route geometry', () => {
     expect(r.northEast.longitude).toBe(Math.max(...pts.map((p) => p.longitude)));
     expect(NavUtil.getVisibleMapRect([BASE])).toEqual({ southWest: BASE, northEast: BASE });
     expect(NavUtil.getVisibleMapRect([])).toBeNull();
+  });
+});
+
+describe('route matching on long routes', () => {
+  // The plain walks over every segment, which the matching must agree with to the bit.
+  function plainNearest(p: LatLng, line: readonly LatLng[]): { point: LatLng; distance: number } | null {
+    let found: { point: LatLng; distance: number } | null = null;
+    for (let s = 0; s + 1 < line.length; s++) {
+      const [a, b] = [line[s], line[s + 1]];
+      if (d(p, a) > 500 && d(p, b) > 500) continue;
+      const n = Math.floor(d(a, b) / 3);
+      for (let i = 0; i <= n; i++) {
+        const q =
+          n === 0
+            ? { latitude: a.latitude, longitude: a.longitude }
+            : {
+                latitude: a.latitude + (i / n) * (b.latitude - a.latitude),
+                longitude: a.longitude + (i / n) * (b.longitude - a.longitude),
+              };
+        if (!found || d(p, q) < found.distance) found = { point: q, distance: d(p, q) };
+      }
+    }
+    return found;
+  }
+
+  function plainMatch(p: LatLng, line: readonly LatLng[]) {
+    const near = plainNearest(p, line);
+    let through = 0;
+    let moved: number | null = null;
+    let rest: LatLng[] = [];
+    for (let i = 0; i + 1 < line.length && moved === null; i++) {
+      const length = d(line[i], line[i + 1]);
+      through += length;
+      if (Math.abs(d(p, line[i]) + d(p, line[i + 1]) - length) < 1) {
+        moved = through - length + d(p, line[i]);
+        rest = [p, ...line.slice(i + 1)].map((q) => ({ latitude: q.latitude, longitude: q.longitude }));
+      }
+    }
+    const closest = !near
+      ? { routeDeviation: true, deviationDistance: 0 }
+      : near.distance <= 30
+        ? { routeDeviation: false, deviationDistance: 0, point: near.point }
+        : { routeDeviation: true, deviationDistance: near.distance, point: { ...p } };
+    return { closest, moved: moved ?? through, rest };
+  }
+
+  function match(p: LatLng, line: readonly LatLng[]) {
+    return {
+      closest: NavUtil.findClosestPointOnRouteTrajectory(p, line),
+      moved: NavUtil.getMoveDistanceOnRouteTrajectory(p, line),
+      rest: NavUtil.getRemainingRouteChallenge(p, line),
+    };
+  }
+
+  const route = longRoute();
+  const thinned = NavUtil.simplifyPath(route);
+  // Every 97th fix of the ten-hour ride (the detour among them), moved up to 40 m, or about the 500 m
+  // of the match window, or up to 3 km off.
+  const rnd = mulberry32(23);
+  const offM = (r: () => number) => (r() < 0.6 ? r() * 40 : r() < 0.5 ? 400 + r() * 200 : r() * 3000);
+  const riders: LatLng[] = [...scriptedFixes(route, longRideScript())]
+    .filter((_, t) => t % 97 === 0)
+    .map((f) => destination({ latitude: f.latitude!, longitude: f.longitude! }, rnd() * 360, offM(rnd)));
+
+  it.each([
+    ['as the ride uses it, thinned', thinned],
+    ['dense, a point every 10 m', route],
+  ])(
+    'the benchmark route %s: every rider matched as the plain walks match them',
+    (_, line) => {
+      for (const p of riders) expect(match(p, line)).toEqual(plainMatch(p, line));
+    },
+    60_000,
+  );
+
+  it('a route crossing itself matches the crossing on its first pass, on every block', () => {
+    // A square loop of 4 km passed twice, the second time 4 m to the side: a point every 5 m.
+    const lap = denseRoute(BASE, [
+      [0, 1000],
+      [90, 1000],
+      [180, 1000],
+      [270, 1000],
+    ]);
+    const line = [
+      ...lap,
+      ...denseRoute(destination(BASE, 90, 4), [
+        [0, 1000],
+        [90, 1000],
+        [180, 1000],
+      ]),
+    ];
+    for (let t = 0; t < 200; t++) {
+      const p = destination(line[Math.floor(rnd() * line.length)], rnd() * 360, rnd() * 8);
+      expect(match(p, line)).toEqual(plainMatch(p, line));
+    }
+  });
+
+  it('the rest of a path is bare coordinates of its own: writing to them changes neither the path nor the next answer', () => {
+    const path: NavigationPathModel[] = denseRoute(BASE, [[0, 300]]).map((q) => ({ ...q, turnType: '左转' }));
+    const before = structuredClone(path);
+    const rider = destination(path[10], 0, 2);
+    const rest = NavUtil.getRemainingRoute(rider, path);
+    const bare = (q: LatLng) => ({ latitude: q.latitude, longitude: q.longitude });
+    expect(rest).toStrictEqual([rider, ...path.slice(11)].map(bare));
+    expect(() => {
+      rest[1].latitude = 0;
+    }).toThrow(TypeError);
+    rest[0].latitude = 0;
+    rest.push(BASE);
+    expect(path).toEqual(before);
+    expect(NavUtil.getRemainingRoute(rider, path)).toStrictEqual([rider, ...path.slice(11)].map(bare));
+  });
+
+  it('a line that grew since it was last matched is matched in full', () => {
+    const line = denseRoute(BASE, [[0, 2000]]);
+    const ahead = destination(BASE, 0, 2500);
+    expect(match(ahead, line).closest.routeDeviation).toBe(true);
+    line.push(...denseRoute(line[line.length - 1], [[0, 1000]]).slice(1));
+    expect(match(ahead, line)).toEqual(plainMatch(ahead, line));
+    expect(match(ahead, line).closest.routeDeviation).toBe(false);
   });
 });
 

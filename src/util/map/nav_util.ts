@@ -45,6 +45,8 @@ export class Chord {
   private readonly ex: number;
   private readonly ey: number;
   private readonly len2: number;
+  /** a and b coincide: distances are from a, by the haversine. */
+  readonly degenerate: boolean;
 
   constructor(
     private readonly aLat: number,
@@ -56,6 +58,7 @@ export class Chord {
     this.ex = (bLng - aLng) * this.kx;
     this.ey = (bLat - aLat) * this.ky;
     this.len2 = this.ex * this.ex + this.ey * this.ey;
+    this.degenerate = this.len2 === 0;
   }
 
   /** Metres from the point to the segment; from a itself when a and b coincide. */
@@ -136,24 +139,110 @@ function nearestIndex(p: LatLng, points: readonly LatLng[]): { index: number; di
   return { index, distance: best };
 }
 
+/** Route points per block of a line's index. */
+const BLOCK_SHIFT = 4;
+/** Metres a lower bound is lowered by, far above the rounding of the haversine. */
+const BOUND_SLACK_M = 0.001;
+
+/**
+ * What the route matching asks of a line again and again, worked out once: each segment's metres, the
+ * metres up to each point (summed in order, as a walk along the line sums them), and per block of
+ * points their bounding box and their segments' longest, so that a search can pass over blocks too
+ * far from the rider to matter.
+ */
+interface LineIndex {
+  points: number;
+  /** Metres of segment i. */
+  length: Float64Array;
+  /** Metres of the line up to point i. */
+  through: Float64Array;
+  /** Per block: south, north, west, east in degrees. */
+  box: Float64Array;
+  /** Per block: the longest of the segments starting in it. */
+  longest: Float64Array;
+  /** The points as bare coordinates, frozen so that every remaining line can share them; made on first use. */
+  coordinates?: readonly LatLng[];
+}
+
+// Routes are built once and not changed in place; a line of another length is indexed again.
+const lineIndexes = new WeakMap<readonly LatLng[], LineIndex>();
+
+function lineIndex(line: readonly LatLng[]): LineIndex {
+  const known = lineIndexes.get(line);
+  if (known && known.points === line.length) return known;
+  const n = line.length;
+  const blocks = (n + (1 << BLOCK_SHIFT) - 1) >> BLOCK_SHIFT;
+  const length = new Float64Array(Math.max(0, n - 1));
+  const through = new Float64Array(n);
+  const box = new Float64Array(blocks * 4);
+  const longest = new Float64Array(blocks);
+  for (let i = 0; i < n; i++) {
+    const { latitude: y, longitude: x } = line[i];
+    const b = i >> BLOCK_SHIFT;
+    if ((i & ((1 << BLOCK_SHIFT) - 1)) === 0) {
+      box[b * 4] = box[b * 4 + 1] = y;
+      box[b * 4 + 2] = box[b * 4 + 3] = x;
+    } else {
+      box[b * 4] = Math.min(box[b * 4], y);
+      box[b * 4 + 1] = Math.max(box[b * 4 + 1], y);
+      box[b * 4 + 2] = Math.min(box[b * 4 + 2], x);
+      box[b * 4 + 3] = Math.max(box[b * 4 + 3], x);
+    }
+    if (i + 1 < n) {
+      length[i] = dist(line[i], line[i + 1]);
+      through[i + 1] = through[i] + length[i];
+      longest[b] = Math.max(longest[b], length[i]);
+    }
+  }
+  const index: LineIndex = { points: n, length, through, box, longest };
+  lineIndexes.set(line, index);
+  return index;
+}
+
+/**
+ * At most the haversine metres from p to any point of block b: the sphere's distance grows with the
+ * latitude and longitude differences, and the cosine of a latitude is least at the box's edge farthest
+ * from the equator.
+ */
+function blockNearestM(p: LatLng, index: LineIndex, b: number): number {
+  const { box } = index;
+  const s = box[b * 4];
+  const n = box[b * 4 + 1];
+  const w = box[b * 4 + 2];
+  const e = box[b * 4 + 3];
+  const lat = p.latitude;
+  const lng = p.longitude;
+  const dLat = lat < s ? s - lat : lat > n ? lat - n : 0;
+  let dLng = lng < w ? w - lng : lng > e ? lng - e : 0;
+  // Across the antimeridian the difference is not what it looks: count on the latitude alone.
+  if (dLng > 90 || e - w > 90) dLng = 0;
+  const s1 = Math.sin((dLat * DEG) / 2);
+  const s2 = Math.sin((dLng * DEG) / 2);
+  const a = s1 * s1 + Math.cos(lat * DEG) * Math.cos(Math.max(Math.abs(s), Math.abs(n)) * DEG) * s2 * s2;
+  return 2 * EARTH_R * Math.asin(Math.sqrt(Math.min(1, Math.max(0, a)))) - BOUND_SLACK_M;
+}
+
 /** The nearest sampled route point within the window, or null when no segment was sampled. */
 function nearestOnLine(p: LatLng, line: readonly LatLng[]): { point: LatLng; distance: number } | null {
   let best = Infinity;
   let lat = 0;
   let lng = 0;
   let found = false;
-  // The rider's distance to each route point, worked out once: a segment's end is the next one's start.
-  let toB = line.length > 0 ? dist(p, line[0]) : Infinity;
+  const index = lineIndex(line);
+  const blocks = index.longest.length;
+  // Blocks whose every point lies beyond the window, so that a segment between two of them is passed.
+  const far = new Uint8Array(blocks + 1);
+  for (let b = 0; b < blocks; b++) far[b] = blockNearestM(p, index, b) > MATCH_WINDOW_M ? 1 : 0;
+  far[blocks] = 1;
   for (let s = 0; s + 1 < line.length; s++) {
+    if (far[s >> BLOCK_SHIFT] && far[(s + 1) >> BLOCK_SHIFT]) continue;
     const a = line[s];
     const b = line[s + 1];
-    const toA = toB;
-    toB = dist(p, b);
     // Deliberately per end point: a long segment passing by with both ends far away is not sampled,
     // which is why planned routes come with dense points.
-    if (toA > MATCH_WINDOW_M && toB > MATCH_WINDOW_M) continue;
+    if (dist(p, a) > MATCH_WINDOW_M && dist(p, b) > MATCH_WINDOW_M) continue;
     // The points of `generateInterpolatedPoints`, without building the list.
-    const n = Math.floor(dist(a, b) / SAMPLE_STEP_M);
+    const n = Math.floor(index.length[s] / SAMPLE_STEP_M);
     const dLat = b.latitude - a.latitude;
     const dLng = b.longitude - a.longitude;
     for (let i = 0; i <= n; i++) {
@@ -182,21 +271,25 @@ interface SegmentHolding {
   fromStart: number;
 }
 
-/** The first segment whose detour over p is under 1 m, for the ridden distance and the remaining line. */
+/**
+ * The first segment whose detour over p is under 1 m, for the ridden distance and the remaining line.
+ * A segment starting farther from p than its own length plus that metre cannot hold it, so a block
+ * whose points all lie farther than its longest segment is passed whole.
+ */
 function segmentHolding(p: LatLng, line: readonly LatLng[]): SegmentHolding {
-  let through = 0;
-  // The haversine is symmetric to the bit, so p's distance to a segment's end serves as the next
-  // segment's distance from its start.
-  let toB = line.length > 0 ? dist(p, line[0]) : 0;
-  for (let i = 0; i + 1 < line.length; i++) {
-    const length = dist(line[i], line[i + 1]);
-    through += length;
-    const fromStart = toB;
-    toB = dist(p, line[i + 1]);
-    if (Math.abs(fromStart + toB - length) < ON_SEGMENT_DETOUR_M)
-      return { index: i, through, length, fromStart };
+  const n = line.length;
+  const index = lineIndex(line);
+  const { length, through, longest } = index;
+  for (let b = 0; b < longest.length; b++) {
+    if (blockNearestM(p, index, b) >= longest[b] + ON_SEGMENT_DETOUR_M) continue;
+    const end = Math.min(n - 1, (b + 1) << BLOCK_SHIFT);
+    for (let i = b << BLOCK_SHIFT; i < end; i++) {
+      const fromStart = dist(p, line[i]);
+      if (Math.abs(fromStart + dist(p, line[i + 1]) - length[i]) < ON_SEGMENT_DETOUR_M)
+        return { index: i, through: through[i + 1], length: length[i], fromStart };
+    }
   }
-  return { index: -1, through, length: 0, fromStart: 0 };
+  return { index: -1, through: n > 0 ? through[n - 1] : 0, length: 0, fromStart: 0 };
 }
 
 function moveDistance(p: LatLng, line: readonly LatLng[]): number {
@@ -204,13 +297,17 @@ function moveDistance(p: LatLng, line: readonly LatLng[]): number {
   return h.index < 0 ? h.through : h.through - h.length + h.fromStart;
 }
 
-/** p and the points after its segment, as new coordinates; empty when no segment holds p. */
+/**
+ * p and the points after its segment as bare coordinates, never the route's own points (a path's steps
+ * carry more); empty when no segment holds p.
+ */
 function remaining(p: LatLng, line: readonly LatLng[]): LatLng[] {
   const { index } = segmentHolding(p, line);
   if (index < 0) return [];
-  const rest: LatLng[] = [{ latitude: p.latitude, longitude: p.longitude }];
-  for (let j = index + 1; j < line.length; j++)
-    rest.push({ latitude: line[j].latitude, longitude: line[j].longitude });
+  const known = lineIndex(line);
+  known.coordinates ??= line.map((q) => Object.freeze({ latitude: q.latitude, longitude: q.longitude }));
+  const rest = known.coordinates.slice(index);
+  rest[0] = { latitude: p.latitude, longitude: p.longitude };
   return rest;
 }
 
