@@ -146,7 +146,7 @@ function registerPhone(ctx: ServerContext): void {
     });
 }
 
-/** The rider's bicycles and frequent places. */
+/** The rider's bicycles. */
 function registerBicycles(ctx: ServerContext): void {
   const { db, api, app } = ctx;
   // Kilometres: the figure the bicycle came with plus its stored rides (their mileage is in metres),
@@ -172,24 +172,6 @@ function registerBicycles(ctx: ServerContext): void {
       mark: b.mark,
       createTime: b.create_time,
       status: b.status,
-    })),
-  );
-
-  const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
-  api(endpoints.getUserCommonLocation, ({ user }) =>
-    (placesOf.all(user.id) as Record<string, unknown>[]).map((p) => ({
-      id: p.id,
-      userId: p.user_id,
-      type: p.type,
-      name: p.name,
-      alias: p.alias,
-      city: p.city,
-      address: p.address,
-      wgsLatitude: p.wgs_latitude,
-      wgsLongitude: p.wgs_longitude,
-      latitude: p.latitude,
-      longitude: p.longitude,
-      uid: p.uid,
     })),
   );
 
@@ -226,38 +208,16 @@ function registerBicycles(ctx: ServerContext): void {
     );
   });
 
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, db, addBicycle);
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, addBicycle);
 }
 
-/** Test-only: bicycles or places of a user. */
-function exposeBicycleSeeds(app: FastifyInstance, db: Db, addBicycle: (b: NewBicycle) => number): void {
-  const addPlace = db.prepare(
-    `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
-     VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
-  );
+/** Test-only: bicycles of a user. */
+function exposeBicycleSeeds(app: FastifyInstance, addBicycle: (b: NewBicycle) => number): void {
   app.post('/__test/bicycle', async (req) => {
     const b = (req.body ?? {}) as Partial<NewBicycle>;
     return { id: addBicycle({ ...b, userId: b.userId!, name: b.name ?? '我的单车' }) };
   });
-  app.post('/__test/commonLocation', async (req) => {
-    const p = (req.body ?? {}) as Record<string, unknown>;
-    const info = addPlace.run({
-      userId: p.userId,
-      type: p.type ?? 0,
-      name: p.name ?? '家',
-      alias: p.alias ?? null,
-      city: p.city ?? null,
-      address: p.address ?? null,
-      wgsLatitude: p.wgsLatitude ?? null,
-      wgsLongitude: p.wgsLongitude ?? null,
-      latitude: p.latitude ?? null,
-      longitude: p.longitude ?? null,
-      uid: p.uid ?? null,
-    });
-    return { id: Number(info.lastInsertRowid) };
-  });
 }
-
 /** The rider's twelve ride targets. */
 function registerTargets(ctx: ServerContext): void {
   const { db, api } = ctx;

@@ -33,7 +33,7 @@ interface ListedRider {
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
-export function registerMe(ctx: ServerContext): void {
+export function registerUserSocial(ctx: ServerContext): void {
   // A server for tests starts without them: its flows count the rides they make.
   if (!ctx.faults.enabled) seedRiderHistory(ctx.db);
   registerHomepage(ctx);

@@ -11,7 +11,7 @@ import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../server/app';
-import { REPORT_REASONS } from '../../../server/routes/settings';
+import { REPORT_REASONS } from '../../../server/seed/report_reasons';
 import { FeedbackLogic, MISSING_BICYCLE_PREFIX } from './feedback_logic';
 import type { PhotoFormLogic } from './photo_form_logic';
 import { ReportLogic } from './report/report_logic';
