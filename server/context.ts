@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Endpoint } from '../src/api/endpoint';
+import type { Sent } from '../src/api/read_reply';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 import type { FaultControl } from './test_control';
@@ -32,10 +33,10 @@ export interface OpenApiRequest<B = Record<string, unknown>> {
 }
 
 /**
- * What a handler answers: the endpoint's reply data, or an envelope carrying it; an endpoint whose
- * reply is a bare success may answer nothing.
+ * What a handler answers: the endpoint's reply data (null where a key may be left out), or an
+ * envelope carrying it; an endpoint whose reply is a bare success may answer nothing (or null).
  */
-export type Answer<R> = R | Envelope<R> | (true extends R ? void : never);
+export type Answer<R> = Sent<R> | Envelope<Sent<R>> | (true extends R ? void | null : never);
 
 export type ApiHandler<B, R = unknown> = (req: ApiRequest<B>) => Answer<R> | Promise<Answer<R>>;
 export type OpenApiHandler<B, R = unknown> = (req: OpenApiRequest<B>) => Answer<R> | Promise<Answer<R>>;

@@ -15,9 +15,25 @@ import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycl
 import { ownPictureCheck } from '../store/files';
 import { profileReviewQueue, unreadCounter } from '../store/messages';
 import { requestKeys } from '../store/request_keys';
-import { createUser, DEFAULT_AVATARS, publicUser, saveUser, userById } from '../store/users';
+import { createUser, DEFAULT_AVATARS, publicUser, riderOf, saveUser, userById } from '../store/users';
 
 const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+interface BicycleRow {
+  id: number;
+  user_id: number;
+  bike_id: number;
+  type: number;
+  img_url: string | null;
+  brand_name: string | null;
+  brand_alias: string | null;
+  bicycle_model: string | null;
+  name: string;
+  ridden_km: number;
+  mark: number | null;
+  create_time: string;
+  status: number | null;
+}
 
 interface ModelRow {
   series_id: number;
@@ -158,7 +174,7 @@ function registerBicycles(ctx: ServerContext): void {
      FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
   );
   api(endpoints.getUserBicycleList, ({ user }) =>
-    (bicyclesOf.all(user.id) as Record<string, unknown>[]).map((b) => ({
+    (bicyclesOf.all(user.id) as BicycleRow[]).map((b) => ({
       imgUrl: b.img_url,
       type: b.type,
       brandName: b.brand_name,
@@ -247,7 +263,10 @@ function registerHome(ctx: ServerContext): void {
     `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
             (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
   );
-  api(endpoints.getFollowAndFansNum, ({ user }) => counts.get({ id: user.id }));
+  api(
+    endpoints.getFollowAndFansNum,
+    ({ user }) => counts.get({ id: user.id }) as { follow: number; fans: number },
+  );
 
   const unread = unreadCounter(db);
   api(endpoints.getUnreadMessageCount, ({ user }) => unread(user));
@@ -364,8 +383,8 @@ function registerScan(ctx: ServerContext): void {
     if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
     const row = byNumber.get(value) as { id: number; json: string } | undefined;
     if (!row) throw new ApiFailure('40004', '未找到该骑友');
-    const json = JSON.parse(row.json) as Record<string, unknown>;
+    const rider = riderOf(JSON.parse(row.json) as Record<string, unknown>);
     // Only what a stranger's home page shows: no phone, no token.
-    return { id: row.id, nickname: json.nickname ?? '', avatar: json.avatar ?? '', zevNum: json.zevNum };
+    return { id: row.id, nickname: rider.nickname ?? '', avatar: rider.avatar ?? '', zevNum: rider.zevNum };
   });
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { readReply,ReplyError } from './read_reply';
+import { readReply, ReplyError } from './read_reply';
 import {
   anything,
   array,
+  either,
   freeText,
   id,
   nullable,
@@ -83,5 +84,18 @@ describe('readReply', () => {
     expect(failureOf(() => readReply(OK_REPLY, false))).toBe('data: false is none of [true]');
     const odd = { any: [1, 'x'] };
     expect(readReply(anything(), odd)).toBe(odd);
+  });
+});
+
+describe('either', () => {
+  const ID_OR_NOTHING = either(id(), OK_REPLY);
+  it.each([
+    [7, 7],
+    [true, true],
+  ])('reads %j by the branch that fits', (data, read) => {
+    expect(readReply(ID_OR_NOTHING, data)).toBe(read);
+  });
+  it('refuses what fits neither with the first branch complaint', () => {
+    expect(failureOf(() => readReply(ID_OR_NOTHING, 'x'))).toBe('data: integer expected, string came');
   });
 });

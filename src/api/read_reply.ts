@@ -21,7 +21,18 @@ interface Node {
   items?: Node;
   properties?: Record<string, Node>;
   required?: readonly string[];
+  anyOf?: readonly Node[];
 }
+
+/**
+ * What a sender may send for a reply read as T: a key that may be left out may also come as null
+ * (read as left out).
+ */
+export type Sent<T> = T extends readonly (infer E)[]
+  ? Sent<E>[]
+  : T extends object
+    ? { [K in keyof T]: undefined extends T[K] ? Sent<T[K]> | null : Sent<T[K]> }
+    : T;
 
 export function readReply<R>(schema: Schema<R>, data: unknown): R {
   return read(schema as Node, data, 'data') as R;
@@ -30,6 +41,13 @@ export function readReply<R>(schema: Schema<R>, data: unknown): R {
 function typesOf(node: Node): readonly string[] | undefined {
   if (node.type === undefined) return undefined;
   return typeof node.type === 'string' ? [node.type] : node.type;
+}
+
+/** Whether the schema accepts null; one without a type accepts anything. */
+function takesNull(node: Node): boolean {
+  if (node.anyOf) return node.anyOf.some(takesNull);
+  const types = typesOf(node);
+  return !types || types.includes('null');
 }
 
 function kindOf(value: unknown): string {
@@ -56,6 +74,7 @@ function fits(type: string, value: unknown): boolean {
 }
 
 function read(node: Node, value: unknown, place: string): unknown {
+  if (node.anyOf) return readAny(node.anyOf, value, place);
   const types = typesOf(node);
   // No type: anything (a reply not declared yet, or a value the app passes on untouched).
   if (!types) return value;
@@ -67,6 +86,19 @@ function read(node: Node, value: unknown, place: string): unknown {
     return (value as unknown[]).map((v, i) => read(node.items ?? {}, v, `${place}[${i}]`));
   if (type === 'object') return readObject(node, value as Record<string, unknown>, place);
   return value;
+}
+
+/** The first branch that reads; where none does, the first branch's complaint. */
+function readAny(branches: readonly Node[], value: unknown, place: string): unknown {
+  let first: Error | undefined;
+  for (const branch of branches) {
+    try {
+      return read(branch, value, place);
+    } catch (e) {
+      first ??= e as Error;
+    }
+  }
+  throw first ?? new ReplyError(place, 'no schema to read it by');
 }
 
 function readObject(node: Node, value: Record<string, unknown>, place: string): Record<string, unknown> {
@@ -83,8 +115,7 @@ function readObject(node: Node, value: Record<string, unknown>, place: string): 
       continue;
     }
     // A null where the key may be left out reads as left out: the models default such fields.
-    const types = typesOf(properties[key]);
-    if (v === null && types && !types.includes('null') && !required.includes(key)) continue;
+    if (v === null && !required.includes(key) && !takesNull(properties[key])) continue;
     out[key] = read(properties[key], v, at);
   }
   return out;

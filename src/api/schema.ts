@@ -104,6 +104,9 @@ export const numberOrText = (): Schema<number | string> => ({ type: ['number', '
 /** A success that answers no data: the app reads such a reply as `true`. */
 export const OK_REPLY: Schema<true> = { type: 'boolean', enum: [true] };
 
+/** The first of the schemas that fits (a reply that is data or nothing: `either(x, OK_REPLY)`). */
+export const either = <A, B>(a: Schema<A>, b: Schema<B>): Schema<A | B> => ({ anyOf: [a, b] });
+
 /** One page of a list: the list itself is what the screen cannot do without. */
 export const pageOf = <T>(items: Schema<T>) =>
   object({ list: array(items), pageTotal: anyInteger() }, ['list']);

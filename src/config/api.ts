@@ -46,15 +46,16 @@ function callOf<B, R>(path: string): Call<B, R> {
       needBaseData: whole || undefined,
     });
     const env = whole ? reply : undefined;
-    if (env && (env.success !== true || env.code !== SUCCESS_CODE)) return env;
+    if (env && (env.success !== true || env.code !== SUCCESS_CODE || env.data === undefined)) return env;
+    let reader: typeof Replies;
     try {
-      // A success without data is read as the `true` a plain call gets; its envelope stays without.
-      const data = await (await reading).readData(path, env ? (env.data ?? true) : reply);
-      return env ? (env.data === undefined ? env : { ...env, data }) : data;
+      reader = await reading;
     } catch (e) {
-      // A reply that does not fit its endpoint fails as an unreadable one.
       throw Http.unreadableReply(e, options);
     }
+    // A plain call reads a success without data as `true`; an envelope keeps it without.
+    const data = await reader.readData(path, env ? env.data : reply, options);
+    return env ? { ...env, data } : data;
   };
   const call = ((...[body, options]: Args<B>) => send(false, body, options)) as Call<B, R>;
   Object.assign(call, { path });

@@ -3,7 +3,12 @@
 // is on the first screen.
 import type { ENDPOINTS } from '#/api';
 import type { Endpoint } from '#/api/endpoint';
-import { readReply } from '#/api/read_reply';
+import { readReply, ReplyError } from '#/api/read_reply';
+import { logFailure } from '#/platform/log';
+import { replyUnreadable } from '#/util/reply_shape';
+import { ZEVDialog } from '#/util/zev_dialog';
+
+import { type RequestOptions, UnfitReply } from './http';
 
 type Prefix = keyof typeof ENDPOINTS;
 type Group = Readonly<Record<string, Endpoint>>;
@@ -32,8 +37,23 @@ export function declarationsOf(path: string): Promise<Group> {
   return group;
 }
 
-/** The data read through the path's reply schema; throws ReplyError where it does not fit. */
-export async function readData(path: string, data: unknown): Promise<unknown> {
+/**
+ * The data read through the path's reply schema. Data that does not fit fails as the screens have
+ * always failed a reply that came but does not read: logged with its place, "加载失败" unless the
+ * caller keeps quiet, and an UnfitReply.
+ */
+export async function readData(path: string, data: unknown, options: RequestOptions = {}): Promise<unknown> {
   const declared = (await declarationsOf(path))[path.slice(path.indexOf('/') + 1)];
-  return declared ? readReply(declared.reply, data) : data;
+  if (!declared) return data;
+  try {
+    return readReply(declared.reply, data);
+  } catch (e) {
+    if (!(e instanceof ReplyError)) throw e;
+    if (options.needErrorNetwork === false) logFailure(path)(e);
+    else {
+      void ZEVDialog.dismiss({ tag: 'loading' });
+      replyUnreadable(path, e);
+    }
+    throw new UnfitReply(`回复格式错误：${e.message}`, e);
+  }
 }

@@ -4,7 +4,7 @@ import { RideSettings } from '#/base/ride/ride_settings';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Body } from '#/config/api';
+import { api, type Body, type Reply } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
@@ -183,7 +183,7 @@ export class RideBikeLogic extends BaseController {
   async getUserCommonLocation(): Promise<CommonLocationModel[]> {
     if (this.state.user.id === undefined) return [];
     const data = await api.user.getUserCommonLocation();
-    const list = recordList(data).map((j) => CommonLocationModel.fromJson(j));
+    const list = data.map((j) => CommonLocationModel.fromJson(j));
     this.state.commonLocations = list;
     return list;
   }
@@ -203,7 +203,7 @@ export class RideBikeLogic extends BaseController {
       void this.refUserBicycle().catch(logFailure('refUserBicycle'));
       return;
     }
-    let data: unknown;
+    let data: Reply<typeof api.user.getUserBicycleList>;
     try {
       data = await api.user.getUserBicycleList();
     } catch {
@@ -387,9 +387,9 @@ async function lastRiddenFirst(list: MyBikeModel[]): Promise<MyBikeModel[]> {
 }
 
 /** The bicycles of a "user/getUserBicycleList" reply, at most `MAX_BICYCLES`; throws when it does not read. */
-function readBicycles(data: unknown): MyBikeModel[] {
+function readBicycles(data: Reply<typeof api.user.getUserBicycleList>): MyBikeModel[] {
   return cutToPage(
-    recordList(data).map((j) => MyBikeModel.fromJson(j)),
+    data.map((j) => MyBikeModel.fromJson(j)),
     MAX_BICYCLES,
     'user/getUserBicycleList',
   );
