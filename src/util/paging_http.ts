@@ -24,6 +24,6 @@ export function httpPageLoader<T, B extends Paged, R>(
     const httpBody = { ...body(), page, limit } as B;
     const data = send ? await send(call.path, { httpBody }) : await (call as Call<Paged, R>)(httpBody);
     // The declared reply has been read already; parsePageReply still stands guard for the undeclared.
-    return parsePageReply(data, fromJson as (json: unknown) => T);
+    return parsePageReply(data as { list: ItemOf<R>[] }, fromJson);
   };
 }

@@ -7,7 +7,6 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { confirmFollowToggle, FollowSender, toggleListedFollow } from '#/util/follow_sender';
-import { asRecord } from '#/util/json';
 import type { PagingView } from '#/util/paged_list_controller';
 import { PagedList } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -36,7 +35,7 @@ export class FollowFansLogic extends BaseController {
       new PagedList<FollowFansModel>(
         httpPageLoader(
           api.user.getFansFollow,
-          (j) => FollowFansModel.fromJson(asRecord(j)),
+          (j) => FollowFansModel.fromJson(j),
           () => ({ type }),
         ),
         () => this.update(),

@@ -7,7 +7,6 @@ import { HttpError } from '#/config/http';
 import { AppNavigator, type RouteName } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -39,7 +38,7 @@ export class MessageLogic extends BaseController {
     try {
       const data = await api.user.getMessageOverview();
       if (this.isClosed) return;
-      this.state.overview = MessageOverviewModel.fromJson(asRecord(data));
+      this.state.overview = MessageOverviewModel.fromJson(data);
       this.update();
     } catch (e) {
       // A failed request was told by the request layer; the previous overview stays.

@@ -2,11 +2,11 @@
 // pages (200 places); the rider's own place in the bottom bar. A reply for a scope no longer shown
 // is dropped, so an old scope's rows never show under the new label.
 import { UserController } from '#/base/user_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { UserModel } from '#/model/user_model';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord, isRecord } from '#/util/json';
 import { PagedList, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { ZEVOptions } from '#/util/zev_picker_options';
@@ -52,7 +52,7 @@ export class RankListLogic extends BaseController {
       async (page, limit) => {
         try {
           const data = await api.user.getUserRank({ page, limit, ...this.scopeBody() });
-          const reply = parsePageReply(data, (j) => UserRankModel.fromJson(asRecord(j)));
+          const reply = parsePageReply(data, (j) => UserRankModel.fromJson(j));
           // Never past the tenth page, whatever the server counts.
           return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
         } finally {
@@ -109,7 +109,7 @@ export class RankListLogic extends BaseController {
 
   async getMeData(): Promise<void> {
     const ticket = this.scopeTicket;
-    let reply: { code: string; data?: unknown };
+    let reply: Envelope<Reply<typeof api.user.getUserRankData>>;
     try {
       reply = await api.user.getUserRankData.envelope({ page: 1, limit: 1, ...this.scopeBody() });
     } catch {
@@ -117,11 +117,9 @@ export class RankListLogic extends BaseController {
       return;
     }
     if (this.isClosed || ticket !== this.scopeTicket) return;
-    const data = reply.code === '20000' && isRecord(reply.data) ? reply.data : undefined;
-    const place = Number(data?.ranknum);
-    const mileage = Number(data?.mileage);
-    this.state.ownPlace = data && Number.isInteger(place) ? place : 0;
-    this.state.ownMileage = data && Number.isFinite(mileage) ? mileage : 0;
+    const data = reply.code === SUCCESS_CODE ? reply.data : undefined;
+    this.state.ownPlace = data?.ranknum ?? 0;
+    this.state.ownMileage = data?.mileage ?? 0;
     this.update();
   }
 

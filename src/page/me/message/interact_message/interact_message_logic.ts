@@ -31,7 +31,7 @@ export class InteractMessageLogic extends BaseController {
     this.lists = TAB_TYPES.map((type, i) => {
       const load = httpPageLoader(
         api.user.getInteractiveMessageList,
-        (j) => InteractiveModel.fromJson(asRecord(j)),
+        (j) => InteractiveModel.fromJson(j),
         () => ({ ...(type === undefined ? {} : { type }), ...this.textPosition() }),
       );
       return new PagedList<InteractiveModel>(

@@ -1,6 +1,5 @@
 // The rider's system messages, ten a page.
 import { api } from '#/config/api';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -10,7 +9,7 @@ import { UserMessageModel } from './user_message_model';
 
 const load = httpPageLoader(
   api.user.getSystemMessageList,
-  (j) => UserMessageModel.fromJson(asRecord(j)),
+  (j) => UserMessageModel.fromJson(j),
   () => ({}),
 );
 

@@ -60,12 +60,12 @@ export class ShieldSettingsLogic extends BaseController {
     if (code === SUCCESS_CODE) list.remove(id);
   }
 
-  private listOf(type: number): PagedList<ShieldModel> {
+  private listOf(type: typeof RIDER | typeof ROUTE): PagedList<ShieldModel> {
     return new PagedList<ShieldModel>(
       async (page, limit) => {
         try {
-          const data = await api.user.getShieldList({ page, limit, type: type as 0 | 3 });
-          return parsePageReply(data, ShieldModel.fromJson);
+          const data = await api.user.getShieldList({ page, limit, type });
+          return parsePageReply(data, (j) => ShieldModel.fromJson(j));
         } finally {
           void ZEVDialog.dismiss();
         }
