@@ -6,7 +6,7 @@ import type { ENDPOINTS } from '#/api';
 import type { Endpoint } from '#/api/endpoint';
 
 import type * as Replies from './api_replies';
-import { type Envelope, Http, type RequestOptions, SUCCESS_CODE } from './http';
+import { type Envelope, Http, type RequestOptions } from './http';
 
 /** What a call may set besides its body. */
 export type CallOptions = Omit<RequestOptions, 'httpBody' | 'needBaseData'>;
@@ -40,22 +40,15 @@ function callOf<B, R>(path: string): Call<B, R> {
   const send = async (whole: boolean, body?: B, options?: CallOptions) => {
     const reading = (replies ??= import('./api_replies')).then((m) => (m.declarationsOf(path), m));
     reading.catch(() => (replies = undefined));
-    const reply = await Http.request<Envelope>(path, {
+    const reply = await Http.request(path, {
       ...options,
       httpBody: (body ?? null) as RequestOptions['httpBody'],
       needBaseData: whole || undefined,
     });
-    const env = whole ? reply : undefined;
-    if (env && (env.success !== true || env.code !== SUCCESS_CODE || env.data === undefined)) return env;
-    let reader: typeof Replies;
-    try {
-      reader = await reading;
-    } catch (e) {
+    const reader = await reading.catch((e: unknown) => {
       throw Http.unreadableReply(e, options);
-    }
-    // A plain call reads a success without data as `true`; an envelope keeps it without.
-    const data = await reader.readData(path, env ? env.data : reply, options);
-    return env ? { ...env, data } : data;
+    });
+    return reader.settle(path, whole, reply, options);
   };
   const call = ((...[body, options]: Args<B>) => send(false, body, options)) as Call<B, R>;
   Object.assign(call, { path });

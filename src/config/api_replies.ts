@@ -8,7 +8,18 @@ import { logFailure } from '#/platform/log';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { type RequestOptions, UnfitReply } from './http';
+import { type Envelope, HttpError, type RequestOptions, SUCCESS_CODE } from './http';
+
+/**
+ * A success whose data does not fit its endpoint's declaration: the rider has been told "加载失败"
+ * (unless the call kept quiet); a screen that shows such a reply in its own way tells it by this class.
+ */
+export class UnfitReply extends HttpError {
+  constructor(message: string, cause?: unknown) {
+    super(message, undefined, cause);
+    this.name = 'UnfitReply';
+  }
+}
 
 type Prefix = keyof typeof ENDPOINTS;
 type Group = Readonly<Record<string, Endpoint>>;
@@ -56,4 +67,15 @@ export async function readData(path: string, data: unknown, options: RequestOpti
     }
     throw new UnfitReply(`回复格式错误：${e.message}`, e);
   }
+}
+
+/**
+ * What a call resolves to: a plain call's data (a success without data reads as `true`), or the
+ * envelope, its data read on a success and left out when none came.
+ */
+export async function settle(path: string, whole: boolean, reply: unknown, options?: RequestOptions) {
+  if (!whole) return readData(path, reply, options);
+  const env = reply as Envelope;
+  if (env?.success !== true || env.code !== SUCCESS_CODE || env.data === undefined) return env;
+  return { ...env, data: await readData(path, env.data, options) };
 }

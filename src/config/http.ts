@@ -39,17 +39,6 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * A success whose data does not fit its endpoint's declaration: the rider has been told "加载失败"
- * (unless the call kept quiet); a screen that shows such a reply in its own way tells it by this class.
- */
-export class UnfitReply extends HttpError {
-  constructor(message: string, cause?: unknown) {
-    super(message, undefined, cause);
-    this.name = 'UnfitReply';
-  }
-}
-
 function describeCause(cause: unknown): unknown {
   if (cause === undefined || cause === null) return undefined;
   if (isAxiosError(cause))

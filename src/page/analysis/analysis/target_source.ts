@@ -1,7 +1,8 @@
 // Where the statistics tab and the targets page take the rider's targets from: the preferences once
 // they are held locally, else the server.
 import { api, type Reply } from '#/config/api';
-import { type Envelope, SUCCESS_CODE, UnfitReply } from '#/config/http';
+import { UnfitReply } from '#/config/api_replies';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { UserTargetModel } from '#/model/user_target_model';
 import { logFailure } from '#/platform/log';
 
