@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { REPORT_REASONS } from '../server/routes/settings';
+import { REPORT_REASONS } from '../server/seed/report_reasons';
 import { plainPicture } from './fixtures/media_files';
 import { open, pickersSite, ready, result, shoot } from './fixtures/pickers_site';
 

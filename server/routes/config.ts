@@ -1,8 +1,9 @@
-// Configuration the app fetches: the map key (unused by the app), the two city lists and the default
-// avatars.
+// Configuration the app fetches: the map key (unused by the app), the two city lists, the reasons a
+// report may give and the default avatars.
 import { config as endpoints } from '../../src/api/config';
 import type { ServerContext } from '../context';
 import { CHINA_CITY, ONLY_CITY } from '../seed/china_city';
+import { REPORT_REASONS } from '../seed/report_reasons';
 import { DEFAULT_AVATARS } from '../store/users';
 
 export function registerConfig(ctx: ServerContext): void {
@@ -10,6 +11,7 @@ export function registerConfig(ctx: ServerContext): void {
   api(endpoints.getBaiduMapKey, () => 'zev-stand-in-map-key', { auth: false });
   api(endpoints.getChinaCity, () => CHINA_CITY);
   api(endpoints.getOnlyCity, () => ONLY_CITY);
+  api(endpoints.reportType, () => REPORT_REASONS);
   api(endpoints.defAvatar, () => DEFAULT_AVATARS.map((name) => `${ctx.baseUrl()}avatars/${name}`), {
     auth: false,
   });

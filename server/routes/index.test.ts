@@ -19,12 +19,12 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   geo: undefined,
   // Every call of it names a record or a route of the caller's, which a fresh database has none of.
   routePublish: undefined,
-  messages: ['user/getMessageOverview', {}],
-  settings: ['user/getShieldList', { page: 1, limit: 10, type: 0 }],
+  userMessages: ['user/getMessageOverview', {}],
+  userSettings: ['user/getShieldList', { page: 1, limit: 10, type: 0 }],
   routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
-  me: ['user/getFansFollow', { page: 1, limit: 10, type: 1 }],
-  account: ['user/cancelUser', {}],
-  rideTab: [
+  userSocial: ['user/getFansFollow', { page: 1, limit: 10, type: 1 }],
+  userAccount: ['user/cancelUser', {}],
+  userCommonLocation: [
     'user/editUserCommonLocation',
     { type: 0, name: '家', latitude: 30.25, longitude: 120.15, wgsLatitude: 30.247, wgsLongitude: 120.144 },
   ],

@@ -1,9 +1,12 @@
-// The app's other calls: the newest app build with its package, silent feedback and the banners.
+// The app's other calls: the newest app build with its package, silent feedback, reports and the banners.
 import { other as endpoints } from '../../src/api/other';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { REPORT_REASONS } from '../seed/report_reasons';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
+import { PUBLIC } from '../store/routes';
+import { nowText as localNowText } from '../store/users';
 
 /** What the test control offers as the newest build; none until a test asks for one. */
 export interface OfferedUpdate {
@@ -116,6 +119,33 @@ export function registerOther(ctx: ServerContext): void {
       return null;
     }),
   );
+
+  const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const routeVisible = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = ? OR user_id = ?)');
+  const addReport = db.prepare(
+    `INSERT INTO reports (user_id, report, type, data_id, content, contact, img_ids, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  api(endpoints.addReport, ({ body, user }) => {
+    if (!REPORT_REASONS.includes(body.report)) throw new ApiFailure('40000', '举报类型不存在');
+    const visible =
+      body.type === 0
+        ? riderExists.get(body.dataId) !== undefined
+        : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
+    if (!visible) throw new ApiFailure('40004', body.type === 0 ? '用户不存在' : '路线不存在');
+    if (!body.imgIds.every((id) => ownsPicture(id, user.id))) throw new ApiFailure('40004', '图片不存在');
+    addReport.run(
+      user.id,
+      body.report,
+      body.type,
+      body.dataId,
+      body.content,
+      body.contact ?? null,
+      JSON.stringify(body.imgIds),
+      localNowText(),
+    );
+    return null;
+  });
 
   api(endpoints.getBanner, () => banners(ctx.baseUrl()));
 

@@ -15,9 +15,25 @@ import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycl
 import { ownPictureCheck } from '../store/files';
 import { profileReviewQueue, unreadCounter } from '../store/messages';
 import { requestKeys } from '../store/request_keys';
-import { createUser, DEFAULT_AVATARS, publicUser, saveUser, userById } from '../store/users';
+import { createUser, DEFAULT_AVATARS, publicUser, riderOf, saveUser, userById } from '../store/users';
 
 const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+
+interface BicycleRow {
+  id: number;
+  user_id: number;
+  bike_id: number;
+  type: number;
+  img_url: string | null;
+  brand_name: string | null;
+  brand_alias: string | null;
+  bicycle_model: string | null;
+  name: string;
+  ridden_km: number;
+  mark: number | null;
+  create_time: string;
+  status: number | null;
+}
 
 interface ModelRow {
   series_id: number;
@@ -146,7 +162,7 @@ function registerPhone(ctx: ServerContext): void {
     });
 }
 
-/** The rider's bicycles and frequent places. */
+/** The rider's bicycles. */
 function registerBicycles(ctx: ServerContext): void {
   const { db, api, app } = ctx;
   // Kilometres: the figure the bicycle came with plus its stored rides (their mileage is in metres),
@@ -158,7 +174,7 @@ function registerBicycles(ctx: ServerContext): void {
      FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
   );
   api(endpoints.getUserBicycleList, ({ user }) =>
-    (bicyclesOf.all(user.id) as Record<string, unknown>[]).map((b) => ({
+    (bicyclesOf.all(user.id) as BicycleRow[]).map((b) => ({
       imgUrl: b.img_url,
       type: b.type,
       brandName: b.brand_name,
@@ -172,24 +188,6 @@ function registerBicycles(ctx: ServerContext): void {
       mark: b.mark,
       createTime: b.create_time,
       status: b.status,
-    })),
-  );
-
-  const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
-  api(endpoints.getUserCommonLocation, ({ user }) =>
-    (placesOf.all(user.id) as Record<string, unknown>[]).map((p) => ({
-      id: p.id,
-      userId: p.user_id,
-      type: p.type,
-      name: p.name,
-      alias: p.alias,
-      city: p.city,
-      address: p.address,
-      wgsLatitude: p.wgs_latitude,
-      wgsLongitude: p.wgs_longitude,
-      latitude: p.latitude,
-      longitude: p.longitude,
-      uid: p.uid,
     })),
   );
 
@@ -226,38 +224,16 @@ function registerBicycles(ctx: ServerContext): void {
     );
   });
 
-  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, db, addBicycle);
+  if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeBicycleSeeds(app, addBicycle);
 }
 
-/** Test-only: bicycles or places of a user. */
-function exposeBicycleSeeds(app: FastifyInstance, db: Db, addBicycle: (b: NewBicycle) => number): void {
-  const addPlace = db.prepare(
-    `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
-     VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
-  );
+/** Test-only: bicycles of a user. */
+function exposeBicycleSeeds(app: FastifyInstance, addBicycle: (b: NewBicycle) => number): void {
   app.post('/__test/bicycle', async (req) => {
     const b = (req.body ?? {}) as Partial<NewBicycle>;
     return { id: addBicycle({ ...b, userId: b.userId!, name: b.name ?? '我的单车' }) };
   });
-  app.post('/__test/commonLocation', async (req) => {
-    const p = (req.body ?? {}) as Record<string, unknown>;
-    const info = addPlace.run({
-      userId: p.userId,
-      type: p.type ?? 0,
-      name: p.name ?? '家',
-      alias: p.alias ?? null,
-      city: p.city ?? null,
-      address: p.address ?? null,
-      wgsLatitude: p.wgsLatitude ?? null,
-      wgsLongitude: p.wgsLongitude ?? null,
-      latitude: p.latitude ?? null,
-      longitude: p.longitude ?? null,
-      uid: p.uid ?? null,
-    });
-    return { id: Number(info.lastInsertRowid) };
-  });
 }
-
 /** The rider's twelve ride targets. */
 function registerTargets(ctx: ServerContext): void {
   const { db, api } = ctx;
@@ -287,7 +263,10 @@ function registerHome(ctx: ServerContext): void {
     `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
             (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
   );
-  api(endpoints.getFollowAndFansNum, ({ user }) => counts.get({ id: user.id }));
+  api(
+    endpoints.getFollowAndFansNum,
+    ({ user }) => counts.get({ id: user.id }) as { follow: number; fans: number },
+  );
 
   const unread = unreadCounter(db);
   api(endpoints.getUnreadMessageCount, ({ user }) => unread(user));
@@ -404,8 +383,8 @@ function registerScan(ctx: ServerContext): void {
     if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
     const row = byNumber.get(value) as { id: number; json: string } | undefined;
     if (!row) throw new ApiFailure('40004', '未找到该骑友');
-    const json = JSON.parse(row.json) as Record<string, unknown>;
+    const rider = riderOf(JSON.parse(row.json) as Record<string, unknown>);
     // Only what a stranger's home page shows: no phone, no token.
-    return { id: row.id, nickname: json.nickname ?? '', avatar: json.avatar ?? '', zevNum: json.zevNum };
+    return { id: row.id, nickname: rider.nickname ?? '', avatar: rider.avatar ?? '', zevNum: rider.zevNum };
   });
 }

@@ -1,6 +1,9 @@
 // Accounts of the stand-in server. The user record carries the same keys the app's user model reads.
 import { randomBytes } from 'node:crypto';
 
+import { readReply } from '../../src/api/read_reply';
+import type { Infer } from '../../src/api/schema';
+import { USER_REPLY } from '../../src/api/user';
 import type { UserRow } from '../context';
 import type { Db } from '../db';
 
@@ -20,6 +23,8 @@ CREATE TABLE IF NOT EXISTS replaced_tokens (
 );
 `;
 
+export type Rider = Infer<typeof USER_REPLY>;
+
 /** The avatars every rider may take (server/public/avatars). */
 export const DEFAULT_AVATARS = [
   'def_avatar_1.svg',
@@ -27,40 +32,6 @@ export const DEFAULT_AVATARS = [
   'def_avatar_3.svg',
   'def_avatar_4.svg',
 ];
-
-export const USER_KEYS = [
-  'id',
-  'phone',
-  'avatar',
-  'nickname',
-  'zevNum',
-  'intro',
-  'birthday',
-  'height',
-  'weight',
-  'bloodType',
-  'gender',
-  'province',
-  'city',
-  'deviceType',
-  'deviceId',
-  'deviceBrand',
-  'deviceSystem',
-  'deviceSystemVersion',
-  'createTime',
-  'wechatOpenid',
-  'alipayOpenid',
-  'appleOpenid',
-  'pushToken',
-  'likeNotice',
-  'commentNotice',
-  'mentionNotice',
-  'mark',
-  'token',
-  'mainBicycleId',
-  'recentlyCycling',
-  'cyclingData',
-] as const;
 
 export function newToken(): string {
   return randomBytes(24).toString('hex');
@@ -169,9 +140,12 @@ export function updateDevice(db: Db, user: UserRow, device: DeviceFields): UserR
 }
 
 /** The user as the API returns it: every key of the model, the token included (it is the caller's own). */
-export function publicUser(user: UserRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of USER_KEYS) if (user.json[k] !== undefined) out[k] = user.json[k];
-  out.token = user.token;
-  return out;
+/** The rider's record as the app reads it; a stored value of another kind is this server's fault and throws. */
+export function riderOf(json: Record<string, unknown>): Rider {
+  return readReply(USER_REPLY, json);
+}
+
+/** The record the rider's own app keeps: every key the app reads, with the token. */
+export function publicUser(user: UserRow): Rider {
+  return riderOf({ ...user.json, token: user.token });
 }

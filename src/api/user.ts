@@ -2,15 +2,22 @@
 // figures, likes, collects and hidden items, and a rider found by their number.
 import { endpoint } from './endpoint';
 import {
+  anyInteger as int,
+  anyNumber as num,
+  array,
   boolean,
   decimalText,
+  either,
+  freeText as str,
   id,
   integer,
   NO_BODY,
   nullable,
   number,
   object,
+  OK_REPLY,
   oneOf,
+  pageOf,
   phoneText,
   requestKey,
   type Schema,
@@ -144,40 +151,234 @@ const EDIT_COMMON_LOCATION_ALIAS_BODY = object({ id: id(), type: integer(0, 1), 
   'id',
   'type',
 ]);
+// Replies: the keys the app reads. What it cannot do without is required (the ids, the lists); the
+// rest may be left out, as its models default them.
+
+/** The rider as the server keeps them; "user/getInfo" sends it with the token. */
+export const USER_REPLY = object(
+  {
+    id: int(),
+    phone: str(),
+    avatar: str(),
+    nickname: str(),
+    zevNum: str(),
+    intro: str(),
+    birthday: str(),
+    height: num(),
+    weight: num(),
+    bloodType: str(),
+    gender: int(),
+    province: str(),
+    city: str(),
+    deviceType: int(),
+    deviceId: str(),
+    deviceBrand: str(),
+    deviceSystem: str(),
+    deviceSystemVersion: str(),
+    createTime: str(),
+    wechatOpenid: str(),
+    alipayOpenid: str(),
+    appleOpenid: str(),
+    pushToken: str(),
+    likeNotice: int(),
+    commentNotice: int(),
+    mentionNotice: int(),
+    mark: int(),
+    token: str(),
+    mainBicycleId: int(),
+    recentlyCycling: int(),
+    cyclingData: int(),
+  },
+  ['id'],
+);
+
+/** One of the rider's bicycles; `mileage` in km. */
+const BICYCLE_REPLY = object(
+  {
+    imgUrl: str(),
+    type: int(),
+    brandName: str(),
+    brandAlias: str(),
+    bicycleModel: str(),
+    id: int(),
+    userId: int(),
+    bikeId: int(),
+    name: str(),
+    mileage: num(),
+    mark: int(),
+    createTime: str(),
+    status: int(),
+  },
+  ['id'],
+);
+
+/** A saved place; the four coordinates are decimal texts. */
+const PLACE_REPLY = object(
+  {
+    id: int(),
+    userId: int(),
+    type: int(),
+    name: str(),
+    alias: str(),
+    city: str(),
+    address: str(),
+    wgsLatitude: str(),
+    wgsLongitude: str(),
+    latitude: str(),
+    longitude: str(),
+    uid: str(),
+  },
+  ['id'],
+);
+
+/** The twelve targets, or nothing when the rider has set none. */
+const TARGET_REPLY = either(
+  object({
+    userId: int(),
+    ...(Object.fromEntries(TARGET_KEYS.map((k) => [k, int()])) as Record<TargetKey, Schema<number>>),
+  }),
+  OK_REPLY,
+);
+
+/** The "me" tab's month: metres, the place (null: not ranked) and the area it is counted in. */
+const HOME_REPLY = object({ monthMileage: num(), rank: nullable(int()), rankCity: nullable(str()) });
+
+/** Per message group its line, the time of its newest item and whether it holds something unread. */
+const OVERVIEW_REPLY = object({
+  fansTit: str(),
+  fansTime: nullable(str()),
+  fansRead: boolean(),
+  interTit: str(),
+  interTime: nullable(str()),
+  interRead: boolean(),
+  noticeTit: str(),
+  noticeTime: nullable(str()),
+  noticeRead: boolean(),
+  systemTit: str(),
+  systemTime: nullable(str()),
+  systemRead: boolean(),
+  /** The moderator's pending reviews. */
+  auditCount: int(),
+});
+
+const NOTICE_REPLY = object({ id: int(), title: str(), content: str(), createTime: str(), status: int() }, [
+  'id',
+]);
+const SYSTEM_MESSAGE_REPLY = object(
+  {
+    id: int(),
+    type: int(),
+    userId: int(),
+    title: str(),
+    content: str(),
+    dataId: int(),
+    assistId: int(),
+    otherId: int(),
+    mark: int(),
+    createTime: str(),
+    status: int(),
+  },
+  ['id'],
+);
+const INTERACTION_REPLY = object(
+  {
+    avatar: str(),
+    nickname: str(),
+    imgUrl: str(),
+    id: int(),
+    type: int(),
+    userId: int(),
+    content: str(),
+    commentId: int(),
+    dataId: int(),
+    dataType: int(),
+    sendUserId: int(),
+    time: str(),
+    mark: int(),
+  },
+  ['id'],
+);
+/** A rider on the month's rank list; `mileage` in metres. */
+const RANKED_REPLY = object(
+  {
+    userId: int(),
+    avatar: str(),
+    nickname: str(),
+    gender: int(),
+    mileage: num(),
+    province: str(),
+    city: str(),
+  },
+  ['userId'],
+);
+/** The caller's own place (0: not ranked) and metres in the same scope. */
+const OWN_RANK_REPLY = object({ ranknum: int(), mileage: num() });
+/** A blocked rider or route; `id` is the entry, what unblocking sends back. */
+const SHIELD_REPLY = object(
+  {
+    id: int(),
+    userId: int(),
+    type: int(),
+    dataId: int(),
+    imgUrl: str(),
+    name: str(),
+    subtitle: str(),
+    routeRate: num(),
+  },
+  ['id'],
+);
+/** What a stranger may see of the rider behind a number. */
+const SCANNED_REPLY = object({ id: int(), nickname: str(), avatar: str(), zevNum: str() }, ['id']);
+
 export const user = {
-  getInfo: endpoint('user/getInfo', NO_BODY),
-  editInfo: endpoint('user/editInfo', EDIT_INFO_BODY),
-  sendVerificationSMS: endpoint('user/sendVerificationSMS', SEND_SMS_BODY),
-  verifySMS: endpoint('user/verifySMS', PHONE_CODE_BODY),
-  bindPhone: endpoint('user/bindPhone', PHONE_CODE_BODY),
-  getUserBicycleList: endpoint('user/getUserBicycleList', NO_BODY),
-  getUserCommonLocation: endpoint('user/getUserCommonLocation', NO_BODY),
-  editUserCommonLocation: endpoint('user/editUserCommonLocation', EDIT_COMMON_LOCATION_BODY),
+  getInfo: endpoint('user/getInfo', NO_BODY, USER_REPLY),
+  editInfo: endpoint('user/editInfo', EDIT_INFO_BODY, OK_REPLY),
+  /** The account of a sign-in's phone (0: none), or nothing when not signing in. */
+  sendVerificationSMS: endpoint('user/sendVerificationSMS', SEND_SMS_BODY, either(int(), OK_REPLY)),
+  verifySMS: endpoint('user/verifySMS', PHONE_CODE_BODY, OK_REPLY),
+  bindPhone: endpoint('user/bindPhone', PHONE_CODE_BODY, OK_REPLY),
+  getUserBicycleList: endpoint('user/getUserBicycleList', NO_BODY, array(BICYCLE_REPLY)),
+  getUserCommonLocation: endpoint('user/getUserCommonLocation', NO_BODY, array(PLACE_REPLY)),
+  editUserCommonLocation: endpoint(
+    'user/editUserCommonLocation',
+    EDIT_COMMON_LOCATION_BODY,
+    object({ id: int() }, ['id']),
+  ),
   editUserCommonLocationAliasOrDel: endpoint(
     'user/editUserCommonLocationAliasOrDel',
     EDIT_COMMON_LOCATION_ALIAS_BODY,
+    OK_REPLY,
   ),
-  editUserBicycle: endpoint('user/editUserBicycle', EDIT_BICYCLE_BODY),
-  getUserTarget: endpoint('user/getUserTarget', NO_BODY),
-  editUserTarget: endpoint('user/editUserTarget', EDIT_TARGET_BODY),
-  getFollowAndFansNum: endpoint('user/getFollowAndFansNum', NO_BODY),
-  getUnreadMessageCount: endpoint('user/getUnreadMessageCount', NO_BODY),
-  getHomeData: endpoint('user/getHomeData', NO_BODY),
-  checkLike: endpoint('user/checkLike', CHECK_BODY),
-  likeOperate: endpoint('user/likeOperate', OPERATE_BODY),
-  checkCollect: endpoint('user/checkCollect', CHECK_BODY),
-  collectOperate: endpoint('user/collectOperate', OPERATE_BODY),
-  shield: endpoint('user/shield', SHIELD_BODY),
-  scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY),
-  getMessageOverview: endpoint('user/getMessageOverview', NO_BODY),
-  getNoticeList: endpoint('user/getNoticeList', PAGE_BODY),
-  getSystemMessageList: endpoint('user/getSystemMessageList', PAGE_BODY),
-  getInteractiveMessageList: endpoint('user/getInteractiveMessageList', INTERACTIVE_BODY),
-  getUserRank: endpoint('user/getUserRank', RANK_BODY),
-  getUserRankData: endpoint('user/getUserRankData', RANK_BODY),
-  getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY),
-  removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY),
+  /** A new bicycle's id; nothing for a rename. */
+  editUserBicycle: endpoint('user/editUserBicycle', EDIT_BICYCLE_BODY, either(int(), OK_REPLY)),
+  getUserTarget: endpoint('user/getUserTarget', NO_BODY, TARGET_REPLY),
+  editUserTarget: endpoint('user/editUserTarget', EDIT_TARGET_BODY, OK_REPLY),
+  getFollowAndFansNum: endpoint(
+    'user/getFollowAndFansNum',
+    NO_BODY,
+    object({ follow: int(), fans: int() }, ['follow', 'fans']),
+  ),
+  getUnreadMessageCount: endpoint('user/getUnreadMessageCount', NO_BODY, int()),
+  getHomeData: endpoint('user/getHomeData', NO_BODY, HOME_REPLY),
+  checkLike: endpoint('user/checkLike', CHECK_BODY, boolean()),
+  likeOperate: endpoint('user/likeOperate', OPERATE_BODY, OK_REPLY),
+  checkCollect: endpoint('user/checkCollect', CHECK_BODY, boolean()),
+  collectOperate: endpoint('user/collectOperate', OPERATE_BODY, OK_REPLY),
+  shield: endpoint('user/shield', SHIELD_BODY, OK_REPLY),
+  scanUserIdOfZevNum: endpoint('user/scanUserIdOfZevNum', SCAN_BODY, SCANNED_REPLY),
+  getMessageOverview: endpoint('user/getMessageOverview', NO_BODY, OVERVIEW_REPLY),
+  getNoticeList: endpoint('user/getNoticeList', PAGE_BODY, pageOf(NOTICE_REPLY)),
+  getSystemMessageList: endpoint('user/getSystemMessageList', PAGE_BODY, pageOf(SYSTEM_MESSAGE_REPLY)),
+  getInteractiveMessageList: endpoint(
+    'user/getInteractiveMessageList',
+    INTERACTIVE_BODY,
+    pageOf(INTERACTION_REPLY),
+  ),
+  getUserRank: endpoint('user/getUserRank', RANK_BODY, pageOf(RANKED_REPLY)),
+  getUserRankData: endpoint('user/getUserRankData', RANK_BODY, OWN_RANK_REPLY),
+  getShieldList: endpoint('user/getShieldList', SHIELD_LIST_BODY, pageOf(SHIELD_REPLY)),
+  removeShield: endpoint('user/removeShield', REMOVE_SHIELD_BODY, OK_REPLY),
   ...userSocial,
-  removeUserBicycle: endpoint('user/removeUserBicycle', REMOVE_BICYCLE_BODY),
-  cancelUser: endpoint('user/cancelUser', NO_BODY),
+  removeUserBicycle: endpoint('user/removeUserBicycle', REMOVE_BICYCLE_BODY, OK_REPLY),
+  cancelUser: endpoint('user/cancelUser', NO_BODY, OK_REPLY),
 };

@@ -120,8 +120,7 @@ export class UserController {
   }
 
   async refUserInfo(): Promise<void> {
-    const data = await api.user.getInfo();
-    this.takeUser(data);
+    this.keepUser(UserModel.fromJson(await api.user.getInfo()));
   }
 
   /** The start-up checks on the first fix; the screens above hand in their parts of it. */
@@ -253,9 +252,13 @@ export class UserController {
     });
   }
 
-  /** Makes a received user current; a registered one is kept for the next start (not awaited). */
+  /** A sign-in's reply (its prefix reads it as anything still) made current. */
   private takeUser(data: unknown): UserModel {
-    const user = UserModel.fromJson((data ?? {}) as Record<string, unknown>);
+    return this.keepUser(UserModel.fromJson((data ?? {}) as Record<string, unknown>));
+  }
+
+  /** Makes a received user current; a registered one is kept for the next start (not awaited). */
+  private keepUser(user: UserModel): UserModel {
     this.user = user;
     this.token = user.token || undefined;
     if (user.nickname) {

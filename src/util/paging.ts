@@ -25,6 +25,11 @@ export function isLastPage(page: number, pageTotal: number): boolean {
  * Reads a reply's data {list, pageTotal}: items through `fromJson`; a data without a list is
  * malformed and throws, so the page is asked for again rather than the list being cut short.
  */
+export function parsePageReply<T, I>(
+  data: { list: readonly I[]; pageTotal?: number },
+  fromJson: (json: I) => T,
+): PageReply<T>;
+export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T>;
 export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T> {
   const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
   if (!Array.isArray(o.list)) throw new Error('分页数据缺少list');

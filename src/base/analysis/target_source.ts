@@ -1,16 +1,16 @@
 // Where the statistics tab and the targets page take the rider's targets from: the preferences once
 // they are held locally, else the server.
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
+import { UnfitReply } from '#/config/api_replies';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { UserTargetModel } from '#/model/user_target_model';
 import { logFailure } from '#/platform/log';
-import { asRecord } from '#/util/json';
 
 export interface TargetsRead {
   /** Absent when the server answered without targets, or with targets that do not read. */
   model?: UserTargetModel;
   fromServer: boolean;
-  /** The server sent targets that do not read: what the rider has set is not known. */
+  /** The server sent targets that do not read (the rider has been told): what is set is not known. */
   unreadable?: boolean;
 }
 
@@ -22,17 +22,13 @@ export async function readTargets(): Promise<TargetsRead | undefined> {
   } catch (e) {
     logFailure('骑行目标读取')(e);
   }
-  let env: Envelope;
+  let env: Envelope<Reply<typeof api.user.getUserTarget>>;
   try {
     env = await api.user.getUserTarget.envelope();
-  } catch {
-    return undefined;
-  }
-  if (env.code !== SUCCESS_CODE || env.data === undefined) return { fromServer: true };
-  try {
-    return { model: UserTargetModel.fromJson(asRecord(env.data)), fromServer: true };
   } catch (e) {
-    logFailure('骑行目标读取')(e);
-    return { fromServer: true, unreadable: true };
+    // Targets that do not read have been told ("加载失败") by the call.
+    return e instanceof UnfitReply ? { fromServer: true, unreadable: true } : undefined;
   }
+  if (env.code !== SUCCESS_CODE || env.data === undefined || env.data === true) return { fromServer: true };
+  return { model: UserTargetModel.fromJson(env.data), fromServer: true };
 }

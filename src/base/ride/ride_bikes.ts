@@ -3,11 +3,10 @@
 // read and change this list, so a change made by one is what the others draw. The local copy is read
 // once; the server's list replaces it as a whole; single bicycles change in place.
 import { SqfliteController } from '#/base/sqflite_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { MyBikeModel } from '#/model/my_bike_model';
 import { logFailure } from '#/platform/log';
 import { Get } from '#/platform/state/container';
-import { recordList } from '#/util/json';
 import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { roundHalfAway } from '#/util/round';
 import { SaveUtil } from '#/util/save_util';
@@ -68,7 +67,7 @@ export class RideBikes {
       return;
     }
     const generation = this.generation;
-    let data: unknown;
+    let data: Reply<typeof api.user.getUserBicycleList>;
     try {
       data = await api.user.getUserBicycleList();
     } catch {
@@ -202,9 +201,9 @@ async function lastRiddenFirst(list: MyBikeModel[]): Promise<MyBikeModel[]> {
 }
 
 /** The bicycles of a "user/getUserBicycleList" reply, at most `MAX_BICYCLES`; throws when it does not read. */
-function readBicycles(data: unknown): MyBikeModel[] {
+function readBicycles(data: Reply<typeof api.user.getUserBicycleList>): MyBikeModel[] {
   return cutToPage(
-    recordList(data).map((j) => MyBikeModel.fromJson(j)),
+    data.map((j) => MyBikeModel.fromJson(j)),
     MAX_BICYCLES,
     'user/getUserBicycleList',
   );

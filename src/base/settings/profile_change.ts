@@ -1,7 +1,7 @@
 // One change of the profile: "user/editInfo" with the screen's whole key set, null for every field not
 // being changed, then the user reloaded. Shared by the profile and the body screens.
 import { UserController } from '#/base/user_controller';
-import { api } from '#/config/api';
+import { api, type Body } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
 import type { UserModel } from '#/model/user_model';
 import { Get } from '#/platform/state/container';
@@ -25,23 +25,15 @@ export const PROFILE_KEYS = [
 export const BODY_KEYS = PROFILE_KEYS.slice(0, 10);
 
 export type ProfileKey = (typeof PROFILE_KEYS)[number];
-export interface ProfileChange {
-  avatar?: string;
-  nickname?: string;
-  intro?: string;
-  gender?: number;
-  birthday?: string;
-  province?: string;
-  city?: string;
-  bloodType?: string;
-  height?: number;
-  weight?: number;
-  mainBicycleId?: number;
-}
+/** A change of the profile: what "user/editInfo" accepts for these keys. */
+export type ProfileChange = { [K in ProfileKey]?: NonNullable<Body<typeof api.user.editInfo>[K]> };
 
 /** Every key of `keys` in order, the change's value or null. */
-export function profileBody(keys: readonly ProfileKey[], change: ProfileChange): Record<ProfileKey, unknown> {
-  return Object.fromEntries(keys.map((k) => [k, change[k] ?? null])) as Record<ProfileKey, unknown>;
+export function profileBody(
+  keys: readonly ProfileKey[],
+  change: ProfileChange,
+): { [K in ProfileKey]?: ProfileChange[K] | null } {
+  return Object.fromEntries(keys.map((k) => [k, change[k] ?? null]));
 }
 
 /**
@@ -54,9 +46,7 @@ export async function sendProfileChange(
   onReloaded: (user: UserModel) => void,
 ): Promise<void> {
   ZEVDialog.loading({});
-  const reply = await api.user.editInfo
-    .envelope(profileBody(keys, change) as Parameters<typeof api.user.editInfo>[0])
-    .catch(() => undefined);
+  const reply = await api.user.editInfo.envelope(profileBody(keys, change)).catch(() => undefined);
   void ZEVDialog.dismiss({ tag: 'loading' });
   if (reply?.code !== SUCCESS_CODE) return;
   const users = Get.find(UserController);

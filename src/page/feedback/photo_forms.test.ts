@@ -12,7 +12,7 @@ import { NoticeKind } from '#/util/zev_dialog';
 import type { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
 import type { StandInServer } from '../../../server/app';
-import { REPORT_REASONS } from '../../../server/routes/settings';
+import { REPORT_REASONS } from '../../../server/seed/report_reasons';
 import { FeedbackLogic, MISSING_BICYCLE_PREFIX } from './feedback_logic';
 import { ReportLogic } from './report/report_logic';
 

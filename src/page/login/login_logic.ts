@@ -46,7 +46,7 @@ export class LoginLogic extends SmsStepsLogic {
   protected async requestCode(): Promise<boolean> {
     const data = await api.user.sendVerificationSMS({ phone: this.phone, isLogin: true });
     // A reply without the account's id is taken as a failed request: there is nothing to log in to.
-    if (typeof data !== 'number' || !Number.isInteger(data)) return false;
+    if (data === true) return false;
     this.accountId = data;
     return true;
   }

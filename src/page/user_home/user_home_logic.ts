@@ -12,7 +12,6 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { confirmFollowToggle, FollowSender, notifyUnfollowed } from '#/util/follow_sender';
-import { isRecord } from '#/util/json';
 import { replyUnreadable } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -55,7 +54,7 @@ export class UserHomeLogic extends BaseController {
         latitude: fix?.latitude ?? null,
         loginUserId: this.userController.user?.id ?? null,
       });
-      if (isRecord(data)) this.setState(() => (this.state.homeData = UserHomeData.fromJson(data)));
+      this.setState(() => (this.state.homeData = UserHomeData.fromJson(data)));
     } catch (e) {
       // A failed request was told by the request layer; a record that does not read is told here.
       if (!(e instanceof HttpError)) replyUnreadable('UserHomeData.fromJson', e);

@@ -26,7 +26,6 @@ import { CalorieUtil } from '#/util/calorie_util';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
-import { LOAD_FAILED } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { AnalysisState } from './analysis_state';
@@ -97,7 +96,6 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     if (this.isClosed || !read) return;
     if (read.model) this.state.targetModel = read.model;
     this.state.targetsUnreadable = read.unreadable === true && !read.model;
-    if (this.state.targetsUnreadable) ZEVDialog.showNotify(LOAD_FAILED, NoticeKind.error);
     void this.refData();
   }
 

@@ -1,7 +1,7 @@
 // The registration wizard: identity, avatar, body data, then an optional phone binding by SMS code.
 // The first three pages end in one "user/editInfo" with isReg 1; the wizard ends on the tab frame.
 import { UserController } from '#/base/user_controller';
-import { api, type Body } from '#/config/api';
+import { api } from '#/config/api';
 import { Http, SUCCESS_CODE } from '#/config/http';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -53,7 +53,7 @@ export class RegisterLogic extends SmsStepsLogic {
   readonly userController = Get.find(UserController);
   protected readonly codePage = CODE_PAGE;
 
-  gender = 0;
+  gender: 0 | 1 | 2 = 0;
   /** Centimetres. */
   height = 170;
   /** Kilograms. */
@@ -147,7 +147,7 @@ export class RegisterLogic extends SmsStepsLogic {
       .envelope({
         isReg: 1,
         avatar: this.avatar,
-        gender: this.gender as Body<typeof api.user.editInfo>['gender'],
+        gender: this.gender,
         height: Math.trunc(this.height),
         weight: Number(toFixedHalfAway(this.weight, 1)),
       })

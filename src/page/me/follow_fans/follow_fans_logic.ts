@@ -7,7 +7,6 @@ import { MeLogic } from '#/page/me/me/me_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { confirmFollowToggle, FollowSender, toggleListedFollow } from '#/util/follow_sender';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -28,7 +27,7 @@ export function swipeTab(tab: number, dx: number, dy: number): 0 | 1 | undefined
 const loadTab = [FOLLOWS, FANS].map((type) =>
   httpPageLoader(
     api.user.getFansFollow,
-    (j) => FollowFansModel.fromJson(asRecord(j)),
+    (j) => FollowFansModel.fromJson(j),
     () => ({ type }),
   ),
 );

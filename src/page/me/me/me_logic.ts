@@ -14,7 +14,7 @@ import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord, isRecord, readInt } from '#/util/json';
+import { asRecord } from '#/util/json';
 import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { isWebAddress } from '#/util/web_address';
 import { ScrollController } from '#/widget/scroll_controller';
@@ -93,37 +93,19 @@ export class MeLogic extends BaseController {
     void this.refFollowFans().catch(logFailure('refFollowFans'));
   }
 
+  // A reply of the wrong shape fails in the call ("加载失败"), and what is shown stays.
   async refFollowFans(): Promise<void> {
     const data = await this.replyData(api.user.getFollowAndFansNum);
-    if (data === undefined || data === null) return;
-    let follow: number | undefined;
-    let fans: number | undefined;
-    try {
-      if (!isRecord(data)) throw new TypeError('回复的data不是对象');
-      follow = readInt(data, 'follow');
-      fans = readInt(data, 'fans');
-      if (follow === undefined || fans === undefined) throw new TypeError('关注或粉丝数缺失');
-    } catch (e) {
-      replyUnreadable('getFollowAndFansNum', e);
-      return;
-    }
-    this.state.followCount = follow;
-    this.state.fansCount = fans;
+    if (data === undefined) return;
+    this.state.followCount = data.follow;
+    this.state.fansCount = data.fans;
     this.update();
   }
 
   async getUserHomeData(): Promise<void> {
     const data = await this.wholeReplyData(api.user.getHomeData);
-    if (data === undefined || data === null) return;
-    let model: MeHomeModel;
-    try {
-      if (!isRecord(data)) throw new TypeError('回复的data不是对象');
-      model = MeHomeModel.fromJson(data);
-    } catch (e) {
-      // A reply of the wrong shape leaves the figures shown, and says so.
-      replyUnreadable('MeHomeModel.fromJson', e);
-      return;
-    }
+    if (data === undefined) return;
+    const model = MeHomeModel.fromJson(data);
     model.rankCity = shortenRankCity(model.rankCity);
     this.state.homeModel = model;
     this.update();
@@ -131,17 +113,13 @@ export class MeLogic extends BaseController {
 
   async getUnreadMessageCount(): Promise<void> {
     const data = await this.wholeReplyData(api.user.getUnreadMessageCount);
-    if (data === undefined || data === null) return;
-    if (typeof data !== 'number' || !Number.isInteger(data)) {
-      replyUnreadable('getUnreadMessageCount', new TypeError('未读数不是整数'));
-      return;
-    }
+    if (data === undefined) return;
     this.state.unreadCount = data;
     this.update();
   }
 
   /** The reply's data; undefined after a failure or after close. */
-  private async replyData(call: Call<NoBody>): Promise<unknown> {
+  private async replyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
     try {
       const data = await call();
       return this.isClosed ? undefined : data;
@@ -151,8 +129,8 @@ export class MeLogic extends BaseController {
   }
 
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
-  private async wholeReplyData(call: Call<NoBody>): Promise<unknown> {
-    let reply: Envelope | undefined;
+  private async wholeReplyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
+    let reply: Envelope<R> | undefined;
     try {
       reply = await call.envelope();
     } catch {

@@ -8,7 +8,6 @@ import { MessageOverviewModel } from '#/model/message_overview_model';
 import { AppNavigator, type RouteName } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -38,7 +37,7 @@ export class MessageLogic extends BaseController {
     ZEVDialog.loading();
     try {
       const data = await api.user.getMessageOverview();
-      this.setState(() => (this.state.overview = MessageOverviewModel.fromJson(asRecord(data))));
+      this.setState(() => (this.state.overview = MessageOverviewModel.fromJson(data)));
     } catch (e) {
       // A failed request was told by the request layer; the previous overview stays.
       if (!(e instanceof HttpError)) replyUnreadable('消息概览', e);

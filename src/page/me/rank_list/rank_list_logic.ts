@@ -2,11 +2,11 @@
 // pages (200 places); the rider's own place in the bottom bar. A reply for a scope no longer shown
 // is dropped, so an old scope's rows never show under the new label.
 import { UserController } from '#/base/user_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { UserModel } from '#/model/user_model';
 import { UserRankModel } from '#/model/user_rank_model';
 import { Get } from '#/platform/state/container';
-import { asRecord, isRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -52,7 +52,7 @@ export class RankListLogic extends PagedListController<UserRankModel> {
   protected async loadPage(page: number, limit: number): Promise<PageReply<UserRankModel>> {
     try {
       const data = await api.user.getUserRank({ page, limit, ...this.scopeBody() });
-      const reply = parsePageReply(data, (j) => UserRankModel.fromJson(asRecord(j)));
+      const reply = parsePageReply(data, (j) => UserRankModel.fromJson(j));
       // Never past the tenth page, whatever the server counts.
       return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
     } finally {
@@ -107,7 +107,7 @@ export class RankListLogic extends PagedListController<UserRankModel> {
 
   async getMeData(): Promise<void> {
     const ticket = this.scopeTicket;
-    let reply: { code: string; data?: unknown };
+    let reply: Envelope<Reply<typeof api.user.getUserRankData>>;
     try {
       reply = await api.user.getUserRankData.envelope({ page: 1, limit: 1, ...this.scopeBody() });
     } catch {
@@ -115,12 +115,10 @@ export class RankListLogic extends PagedListController<UserRankModel> {
       return;
     }
     if (ticket !== this.scopeTicket) return;
-    const data = reply.code === '20000' && isRecord(reply.data) ? reply.data : undefined;
-    const place = Number(data?.ranknum);
-    const mileage = Number(data?.mileage);
+    const data = reply.code === SUCCESS_CODE ? reply.data : undefined;
     this.setState(() => {
-      this.state.ownPlace = data && Number.isInteger(place) ? place : 0;
-      this.state.ownMileage = data && Number.isFinite(mileage) ? mileage : 0;
+      this.state.ownPlace = data?.ranknum ?? 0;
+      this.state.ownMileage = data?.mileage ?? 0;
     });
   }
 

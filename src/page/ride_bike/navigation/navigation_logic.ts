@@ -38,7 +38,6 @@ import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { recordList } from '#/util/json';
 import { type NavPrompt, NavUtil } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
@@ -441,7 +440,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
       if (tab?.getUserCommonLocation) {
         list = await tab.getUserCommonLocation();
       } else {
-        list = recordList(await api.user.getUserCommonLocation()).map((j) => CommonLocationModel.fromJson(j));
+        list = (await api.user.getUserCommonLocation()).map((j) => CommonLocationModel.fromJson(j));
         this.ownPlaces = list;
       }
     } catch (e) {

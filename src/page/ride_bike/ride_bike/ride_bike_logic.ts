@@ -207,7 +207,7 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
   async getUserCommonLocation(): Promise<CommonLocationModel[]> {
     if (this.state.user.id === undefined) return [];
     const data = await api.user.getUserCommonLocation();
-    const list = recordList(data).map((j) => CommonLocationModel.fromJson(j));
+    const list = data.map((j) => CommonLocationModel.fromJson(j));
     this.state.commonLocations = list;
     return list;
   }

@@ -1,7 +1,7 @@
 // The rider-code scanner: the camera behind its permission, each decoded text checked as a rider
 // code, one lookup at a time, and the rider's home page in place of the scanner. An album photo goes
 // the same way. Leaving the screen ends the camera and the decoder.
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { AssetModel } from '#/model/asset_model';
 import { debugLog } from '#/platform/log';
@@ -97,7 +97,7 @@ export class ScanLogic extends BaseController {
     this.isRequesting = true;
     ZEVDialog.loading();
     await this.qrController?.pause();
-    let reply: Envelope | undefined;
+    let reply: Envelope<Reply<typeof api.user.scanUserIdOfZevNum>> | undefined;
     try {
       reply = await api.user.scanUserIdOfZevNum.envelope({ value: number });
     } catch (e) {
@@ -113,8 +113,8 @@ export class ScanLogic extends BaseController {
       }, RETRY_AFTER_FAILURE_MS);
       return;
     }
-    const id = (reply.data as { id?: unknown } | null | undefined)?.id;
-    if (reply.code === SUCCESS_CODE && typeof id === 'number') {
+    const id = reply.code === SUCCESS_CODE ? reply.data?.id : undefined;
+    if (id !== undefined) {
       this.isRequesting = false;
       void AppNavigator.offNamed('/userHome', { arguments: { userId: id } });
       return;

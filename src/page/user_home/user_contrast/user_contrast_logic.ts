@@ -7,7 +7,6 @@ import { UserHomeData } from '#/model/user_home_data';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { isRecord } from '#/util/json';
 import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -28,7 +27,7 @@ export class UserContrastLogic extends BaseController {
     ZEVDialog.loading();
     try {
       const data = await api.user.getUserHomepageData({ userId: id });
-      if (isRecord(data)) this.setState(() => (this.state.meSide = UserHomeData.fromJson(data)));
+      this.setState(() => (this.state.meSide = UserHomeData.fromJson(data)));
     } catch (e) {
       if (!(e instanceof HttpError)) replyUnreadable('UserHomeData.fromJson', e);
     } finally {

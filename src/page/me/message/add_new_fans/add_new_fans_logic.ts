@@ -6,7 +6,6 @@ import { MeLogic } from '#/page/me/me/me_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { confirmFollowToggle, FollowSender, toggleListedFollow } from '#/util/follow_sender';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -15,7 +14,7 @@ import { AddNewFansState } from './add_new_fans_state';
 
 const loadNewFans = httpPageLoader(
   api.user.getAddNewFans,
-  (j) => AddNewFansModel.fromJson(asRecord(j)),
+  (j) => AddNewFansModel.fromJson(j),
   () => ({}),
 );
 

@@ -27,7 +27,7 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
   private readonly loadTab = TAB_TYPES.map((type) =>
     httpPageLoader(
       api.user.getInteractiveMessageList,
-      (j) => InteractiveModel.fromJson(asRecord(j)),
+      (j) => InteractiveModel.fromJson(j),
       () => ({ ...(type === undefined ? {} : { type }), ...this.textPosition() }),
     ),
   );

@@ -1,7 +1,6 @@
 // The official notices, ten a page.
 import { api } from '#/config/api';
 import { NoticeModel } from '#/model/notice_model';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -10,7 +9,7 @@ import { OfficialNoticeState } from './official_notice_state';
 
 const load = httpPageLoader(
   api.user.getNoticeList,
-  (j) => NoticeModel.fromJson(asRecord(j)),
+  (j) => NoticeModel.fromJson(j),
   () => ({}),
 );
 

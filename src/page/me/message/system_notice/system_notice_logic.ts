@@ -1,7 +1,6 @@
 // The rider's system messages, ten a page.
 import { api } from '#/config/api';
 import { UserMessageModel } from '#/model/user_message_model';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -10,7 +9,7 @@ import { SystemNoticeState } from './system_notice_state';
 
 const load = httpPageLoader(
   api.user.getSystemMessageList,
-  (j) => UserMessageModel.fromJson(asRecord(j)),
+  (j) => UserMessageModel.fromJson(j),
   () => ({}),
 );
 

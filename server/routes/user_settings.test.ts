@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
+import { REPORT_REASONS } from '../seed/report_reasons';
 import { postApi } from '../test_login';
-import { REPORT_REASONS } from './settings';
 
 let server: StandInServer;
 

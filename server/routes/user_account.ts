@@ -78,7 +78,7 @@ export function closeAccount(db: Db, userId: number): string[] {
   })();
 }
 
-export function registerAccount(ctx: ServerContext): void {
+export function registerUserAccount(ctx: ServerContext): void {
   const { db, api, uploadDir } = ctx;
   api(endpoints.cancelUser, async ({ user }) => {
     const uploads = closeAccount(db, user.id);

@@ -1,26 +1,8 @@
-// The settings screens' calls: the block list and unblocking, the reasons a report gives, and the
-// reports themselves. Each reads and writes the caller's own rows only.
-import { config } from '../../src/api/config';
-import { other } from '../../src/api/other';
+// The rider's block list: the list of blocked riders and routes, and unblocking. Each reads and writes
+// the caller's own rows only.
 import { user as userEndpoints } from '../../src/api/user';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
-import { ownPictureIdCheck } from '../store/files';
-import { PUBLIC } from '../store/routes';
-import { nowText } from '../store/users';
-
-/** Our own reasons, in the order the form shows them. */
-export const REPORT_REASONS = [
-  '色情低俗',
-  '政治敏感',
-  '违法犯罪',
-  '垃圾广告',
-  '侮辱谩骂',
-  '虚假信息',
-  '路线信息有误',
-  '侵犯隐私',
-  '其他',
-];
 
 interface ShieldRow {
   id: number;
@@ -55,7 +37,7 @@ function shieldJson(row: ShieldRow) {
   };
 }
 
-export function registerSettings(ctx: ServerContext): void {
+export function registerUserSettings(ctx: ServerContext): void {
   const { db, api } = ctx;
 
   // The rowid is the entry's id: the table's key is (user, type, item).
@@ -79,36 +61,6 @@ export function registerSettings(ctx: ServerContext): void {
   const dropShield = db.prepare('DELETE FROM user_shields WHERE rowid = ? AND user_id = ?');
   api(userEndpoints.removeShield, ({ body: { value }, user }) => {
     if (dropShield.run(value, user.id).changes === 0) throw new ApiFailure('40004', '屏蔽记录不存在');
-    return null;
-  });
-
-  api(config.reportType, () => REPORT_REASONS);
-
-  const ownsPicture = ownPictureIdCheck(db);
-  const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
-  const routeVisible = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = ? OR user_id = ?)');
-  const addReport = db.prepare(
-    `INSERT INTO reports (user_id, report, type, data_id, content, contact, img_ids, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  api(other.addReport, ({ body, user }) => {
-    if (!REPORT_REASONS.includes(body.report)) throw new ApiFailure('40000', '举报类型不存在');
-    const visible =
-      body.type === 0
-        ? riderExists.get(body.dataId) !== undefined
-        : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
-    if (!visible) throw new ApiFailure('40004', body.type === 0 ? '用户不存在' : '路线不存在');
-    if (!body.imgIds.every((id) => ownsPicture(id, user.id))) throw new ApiFailure('40004', '图片不存在');
-    addReport.run(
-      user.id,
-      body.report,
-      body.type,
-      body.dataId,
-      body.content,
-      body.contact ?? null,
-      JSON.stringify(body.imgIds),
-      nowText(),
-    );
     return null;
   });
 }

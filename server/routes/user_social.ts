@@ -1,13 +1,14 @@
 // Riders meeting riders: a rider's home page (what the rider hid left out for everyone else),
 // following and unfollowing, the follow and fan lists and the new fans. A follow is an unseen new fan
 // of the followed rider until that rider reads the first page of new fans.
+import type { Infer } from '../../src/api/schema';
 import { userSocial as endpoints } from '../../src/api/user_social';
 import { china, CHINA_OFFSET_MS, chinaMs, monthWindow } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { seedRiderHistory } from '../seed/rider_history';
-import { userById } from '../store/users';
+import { riderOf, userById } from '../store/users';
 import { monthTotals } from './user';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -33,12 +34,14 @@ interface ListedRider {
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
-export function registerMe(ctx: ServerContext): void {
+export function registerUserSocial(ctx: ServerContext): void {
   // A server for tests starts without them: its flows count the rides they make.
   if (!ctx.faults.enabled) seedRiderHistory(ctx.db);
   registerHomepage(ctx);
   registerFollows(ctx);
 }
+
+type Homepage = Infer<typeof endpoints.getUserHomepageData.reply>;
 
 function registerHomepage(ctx: ServerContext): void {
   const { db, api } = ctx;
@@ -88,14 +91,14 @@ function registerHomepage(ctx: ServerContext): void {
     // `loginUserId` is ignored: who asks is the token's rider.
     const rider = userById(db, body.userId);
     if (!rider) throw new ApiFailure('40004', '用户不存在');
-    const j = rider.json;
+    const j = riderOf(rider.json);
     const isOwner = rider.id === user.id;
     const main = typeof j.mainBicycleId === 'number' ? bicycle.get(j.mainBicycleId, rider.id) : undefined;
     const bike = main as { brand_name: string; name: string; img_url: string | null } | undefined;
     const t = totalsOf.get(rider.id) as Totals;
     const recentlyCycling = j.recentlyCycling === 0 ? 0 : 1;
     const cyclingData = j.cyclingData === 0 ? 0 : 1;
-    const data: Record<string, unknown> = {
+    const data: Homepage = {
       id: rider.id,
       nickname: j.nickname ?? '',
       zevNum: j.zevNum,
@@ -146,7 +149,7 @@ function registerFollows(ctx: ServerContext): void {
     const { rows, count } = lists(type === 0 ? 'follows' : 'fans', user.id, page, limit);
     return {
       list: rows.map((r) => {
-        const j = JSON.parse(r.json) as Record<string, unknown>;
+        const j = riderOf(JSON.parse(r.json) as Record<string, unknown>);
         return {
           id: r.userId,
           avatar: j.avatar ?? '',
@@ -167,7 +170,7 @@ function registerFollows(ctx: ServerContext): void {
     if (page === 1) markSeen.run(user.id);
     return {
       list: rows.map((r) => {
-        const j = JSON.parse(r.json) as Record<string, unknown>;
+        const j = riderOf(JSON.parse(r.json) as Record<string, unknown>);
         return {
           id: r.rowId,
           userId: r.userId,

@@ -29,7 +29,7 @@ import { monthTotals } from './user';
 
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
 
-export function registerMessages(ctx: ServerContext): void {
+export function registerUserMessages(ctx: ServerContext): void {
   seedNotices(ctx.db);
   seedMentions(ctx.db);
   seedRankRiders(ctx.db);
