@@ -55,7 +55,7 @@ export function seedChallengeRoutes(db: Db): void {
   })();
 }
 
-export function registerRouteChallenge(ctx: ServerContext): void {
+export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   const { db, api } = ctx;
   seedChallengeRoutes(db);
   const record = db.prepare(

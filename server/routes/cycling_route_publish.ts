@@ -23,7 +23,7 @@ function checkTexts(name: string, desc: string | undefined): void {
     throw new ApiFailure('40000', `路线描述不能超过${ROUTE_DESC_MAX}个字`);
 }
 
-export function registerRoutePublish(ctx: ServerContext): void {
+export function registerCyclingRoutePublish(ctx: ServerContext): void {
   const { db, api } = ctx;
   const ownerOf = recordOwner(db);
   const ownsBicycle = bicycleOwnership(db);

@@ -5,6 +5,9 @@ import { registerAccount } from './account';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
+import { registerCyclingRouteChallenge } from './cycling_route_challenge';
+import { registerCyclingRouteDetail } from './cycling_route_detail';
+import { registerCyclingRoutePublish } from './cycling_route_publish';
 import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
@@ -12,9 +15,6 @@ import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerOther } from './other';
 import { registerRideTab } from './ride_tab';
-import { registerRouteChallenge } from './route_challenge';
-import { registerRouteDetail } from './route_detail';
-import { registerRoutePublish } from './route_publish';
 import { registerSettings } from './settings';
 import { registerUser } from './user';
 
@@ -27,14 +27,14 @@ export const ROUTE_MODULES = {
   cycling: registerCycling,
   bicycle: registerBicycle,
   geo: registerGeoServices,
-  routePublish: registerRoutePublish,
+  cyclingRoutePublish: registerCyclingRoutePublish,
   messages: registerMessages,
   settings: registerSettings,
-  routeDetail: registerRouteDetail,
+  cyclingRouteDetail: registerCyclingRouteDetail,
   me: registerMe,
   account: registerAccount,
   rideTab: registerRideTab,
-  routeChallenge: registerRouteChallenge,
+  cyclingRouteChallenge: registerCyclingRouteChallenge,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {
