@@ -13,6 +13,8 @@ import Fastify, {
 } from 'fastify';
 
 import type { Endpoint } from '../src/api/endpoint';
+import { readReply, ReplyError } from '../src/api/read_reply';
+import type { Schema } from '../src/api/schema';
 import type { ApiRegistrar, OpenApiHandler, ServerContext, UserRow } from './context';
 import { type Db, openDb } from './db';
 import { ApiFailure, type Envelope, fail, ok } from './envelope';
@@ -37,6 +39,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Only these route modules (by prefix); all when absent. */
   routeModules?: readonly (keyof typeof ROUTE_MODULES)[];
+  /** Endpoint modules of a test's own, registered after the others. */
+  extraModules?: readonly ((ctx: ServerContext) => void)[];
   /** true: Fastify's log at "info" on stdout; or where its lines go, and from which level. */
   logger?: boolean | { stream: { write(line: string): void }; level?: string };
 }
@@ -123,7 +127,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   };
 
   // A signed-in handler is only called with a caller; the open ones may be called without.
-  const api = (({ path, body: schema }: Endpoint, handler: OpenApiHandler<unknown>, { auth = true } = {}) => {
+  const api = ((
+    { path, body: schema, reply: replySchema }: Endpoint,
+    handler: OpenApiHandler<unknown>,
+    { auth = true } = {},
+  ) => {
     app.post(`/zev-api/${path}`, bodyRoute(schema, faults), async (request, reply) => {
       if (await faults.intercept(path, request, reply)) return reply;
       const token = tokenOf(request);
@@ -139,7 +147,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
           reply.raw.socket?.destroy();
           return reply;
         }
-        return send(reply, isEnvelope(result) ? result : ok(result));
+        const env = isEnvelope(result) ? result : ok(result);
+        const broken = brokenContract(replySchema, env);
+        if (broken) {
+          logBrokenContract(path, broken);
+          return send(reply, fail('50000', `回复不符合约定：${broken}`), 500);
+        }
+        return send(reply, env);
       } catch (e) {
         if (e instanceof ApiFailure) return send(reply, fail(e.code, e.message));
         request.log.error(e);
@@ -173,6 +187,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   if (options.testControl) faults.expose(app);
   if (options.routeModules) for (const name of options.routeModules) ROUTE_MODULES[name](ctx);
   else registerAll(ctx);
+  for (const register of options.extraModules ?? []) register(ctx);
 
   // Uploaded pictures, avatars and catalogue pictures may be drawn into the app's canvases (the share
   // poster) and read out again.
@@ -235,6 +250,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   });
 
   return { app, db, faults };
+}
+
+/**
+ * Where a success's data breaks the endpoint's reply, read as the app reads it (no data is `true`);
+ * undefined when it fits.
+ */
+function brokenContract(schema: Schema<unknown>, env: Envelope): string | undefined {
+  if (!env.success || env.code !== '20000') return undefined;
+  try {
+    readReply(schema, env.data ?? true);
+    return undefined;
+  } catch (e) {
+    if (e instanceof ReplyError) return e.message;
+    throw e;
+  }
+}
+
+/** Said whether or not the server logs: a broken contract is a fault of this server, never quiet. */
+function logBrokenContract(path: string, place: string): void {
+  console.error(`[stand-in] reply of ${path} does not fit its declaration: ${place}`);
 }
 
 function isEnvelope(v: unknown): v is Envelope {

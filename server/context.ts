@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Endpoint } from '../src/api/endpoint';
 import type { Db } from './db';
+import type { Envelope } from './envelope';
 import type { FaultControl } from './test_control';
 
 export interface UserRow {
@@ -30,16 +31,24 @@ export interface OpenApiRequest<B = Record<string, unknown>> {
   ip: string;
 }
 
-export type ApiHandler<B> = (req: ApiRequest<B>) => unknown;
-export type OpenApiHandler<B> = (req: OpenApiRequest<B>) => unknown;
+/**
+ * What a handler answers: the endpoint's reply data, or an envelope carrying it; an endpoint whose
+ * reply is a bare success may answer nothing.
+ */
+export type Answer<R> = R | Envelope<R> | (true extends R ? void : never);
+
+export type ApiHandler<B, R = unknown> = (req: ApiRequest<B>) => Answer<R> | Promise<Answer<R>>;
+export type OpenApiHandler<B, R = unknown> = (req: OpenApiRequest<B>) => Answer<R> | Promise<Answer<R>>;
 
 /**
  * Registers POST /zev-api/<path> of an endpoint, its body read through the endpoint's schema; the
- * handler returns `data` or an envelope, or throws ApiFailure. The token is checked unless `auth: false`.
+ * handler returns `data` or an envelope, or throws ApiFailure, and what it answers must fit the
+ * endpoint's reply (checked by the compiler, and again when it is sent). The token is checked unless
+ * `auth: false`.
  */
 export interface ApiRegistrar {
-  <B>(endpoint: Endpoint<B>, handler: ApiHandler<B>, options?: { auth?: true }): void;
-  <B>(endpoint: Endpoint<B>, handler: OpenApiHandler<B>, options: { auth: false }): void;
+  <B, R>(endpoint: Endpoint<B, R>, handler: ApiHandler<B, NoInfer<R>>, options?: { auth?: true }): void;
+  <B, R>(endpoint: Endpoint<B, R>, handler: OpenApiHandler<B, NoInfer<R>>, options: { auth: false }): void;
 }
 
 export interface ServerContext {

@@ -1,17 +1,18 @@
 // The app's reply envelope.
-export interface Envelope {
+export interface Envelope<T = unknown> {
   success: boolean;
   code: string;
   msg?: string;
-  data?: unknown;
+  data?: T;
 }
 
-export const ok = (data?: unknown, msg?: string): Envelope => ({ success: true, code: '20000', msg, data });
-export const fail = (code: string, msg?: string, data?: unknown): Envelope => ({
+export const ok = <T>(data?: T, msg?: string): Envelope<T> => ({ success: true, code: '20000', msg, data });
+/** A failure's data is not the endpoint's reply, so a failure fits any endpoint. */
+export const fail = (code: string, msg?: string, data?: unknown): Envelope<never> => ({
   success: false,
   code,
   msg,
-  data,
+  data: data as never,
 });
 
 /** Thrown by a handler to answer with a failure envelope. */

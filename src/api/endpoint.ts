@@ -1,14 +1,20 @@
-// One endpoint of the JSON API as both sides know it: its path and the schema of its body. The app's
-// typed calls take their body type from it, and the stand-in validates the body with it, so a body the
-// two disagree on does not compile.
-import type { Schema } from './schema';
+// One endpoint of the JSON API as both sides know it: its path, the schema of its body and the schema of
+// its reply's data. The app's typed calls take their body and reply types from it; the stand-in
+// validates the body with it and checks every reply it sends against it, so a body or a reply the two
+// disagree on does not compile, and a reply that breaks the contract fails where it is made.
+import { anything, type Schema } from './schema';
 
-export interface Endpoint<B = unknown> {
+export interface Endpoint<B = unknown, R = unknown> {
   /** Below /zev-api/. */
   readonly path: string;
   readonly body: Schema<B>;
+  /** The reply's `data`, as the app reads it (`true` for a success without data). */
+  readonly reply: Schema<R>;
 }
 
-export function endpoint<B>(path: string, body: Schema<B>): Endpoint<B> {
-  return { path, body };
+/** The reply of an endpoint that has not declared one: read as anything (`unknown`). */
+export const UNDECLARED_REPLY: Schema<unknown> = anything();
+
+export function endpoint<B, R = unknown>(path: string, body: Schema<B>, reply?: Schema<R>): Endpoint<B, R> {
+  return { path, body, reply: reply ?? (UNDECLARED_REPLY as Schema<R>) };
 }

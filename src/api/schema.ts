@@ -1,6 +1,7 @@
-// Request bodies as JSON schemas, built so that each schema also carries the TypeScript type of what it
-// accepts: the app types its calls with them and the stand-in validates the bodies with them. Keys a
-// schema does not name are stripped, never types coerced. Plain data: no platform, no DOM.
+// Request bodies and replies as JSON schemas, built so that each schema also carries the TypeScript type
+// of what it accepts: the app types its calls with them, the stand-in validates the bodies with them,
+// and both read the replies through them (read_reply.ts). Keys a schema does not name are stripped,
+// never types coerced. Plain data: no platform, no DOM.
 declare const BODY: unique symbol;
 /** A JSON schema that accepts values of type T. */
 export type Schema<T> = { readonly [key: string]: unknown } & { readonly [BODY]?: T };
@@ -39,11 +40,12 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
   return { ...schema, type: [schema.type, 'null'], ...(values && { enum: [...values, null] }) };
 }
 
-export const array = <T>(items: Schema<T>, minItems: number, maxItems: number): Schema<T[]> => ({
+/** A list; replies leave the bounds out (the server decides their lengths). */
+export const array = <T>(items: Schema<T>, minItems?: number, maxItems?: number): Schema<T[]> => ({
   type: 'array',
   items,
-  minItems,
-  maxItems,
+  ...(minItems !== undefined && { minItems }),
+  ...(maxItems !== undefined && { maxItems }),
 });
 
 type Props = Record<string, Schema<unknown>>;
@@ -85,3 +87,23 @@ export const requestKey = (): Schema<string> => ({
   maxLength: 64,
   pattern: '^[A-Za-z0-9_-]+$',
 });
+
+// Replies. Their limits are the server's business: only types, allowed values and required keys count.
+
+/** Any value, passed on unread: a reply no one has declared. */
+export const anything = (): Schema<unknown> => ({});
+/** A text of any length. */
+export const freeText = (): Schema<string> => ({ type: 'string' });
+/** A number of any size (a figure the server computes). */
+export const anyNumber = (): Schema<number> => ({ type: 'number' });
+/** An integer of any size (counts, ids that may be 0 for "none"). */
+export const anyInteger = (): Schema<number> => ({ type: 'integer' });
+/** Either kind: a figure some replies send as a number and others as its text. */
+export const numberOrText = (): Schema<number | string> => ({ type: ['number', 'string'] });
+
+/** A success that answers no data: the app reads such a reply as `true`. */
+export const OK_REPLY: Schema<true> = { type: 'boolean', enum: [true] };
+
+/** One page of a list: the list itself is what the screen cannot do without. */
+export const pageOf = <T>(items: Schema<T>) =>
+  object({ list: array(items), pageTotal: anyInteger() }, ['list']);

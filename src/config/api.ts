@@ -1,10 +1,12 @@
-// The app's typed calls of the JSON API: `api.cycling.addRecord(body)`, each body typed by the
-// endpoint's own schema (src/api/), which the stand-in validates with, so a body the two disagree on
-// does not compile. Http.request stays the transport: envelope, notices, token and errors as before.
+// The app's typed calls of the JSON API: `api.cycling.addRecord(body)`, each body and reply typed by
+// the endpoint's own declaration (src/api/), which the stand-in implements, so a body or a reply the two
+// disagree on does not compile. Http.request stays the transport: envelope, notices, token and errors as
+// before; the reply's data is then read through the endpoint's reply schema (api_replies.ts).
 import type { ENDPOINTS } from '#/api';
 import type { Endpoint } from '#/api/endpoint';
 
-import { type Envelope, Http, type RequestOptions } from './http';
+import type * as Replies from './api_replies';
+import { type Envelope, Http, type RequestOptions, SUCCESS_CODE } from './http';
 
 /** What a call may set besides its body. */
 export type CallOptions = Omit<RequestOptions, 'httpBody' | 'needBaseData'>;
@@ -13,33 +15,56 @@ export type CallOptions = Omit<RequestOptions, 'httpBody' | 'needBaseData'>;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type Args<B> = {} extends B ? [body?: B, options?: CallOptions] : [body: B, options?: CallOptions];
 
-export interface Call<B> {
+export interface Call<B, R = unknown> {
   readonly path: string;
   /** The reply's `data` (true for a success without data); a failure throws HttpError. */
-  (...args: Args<B>): Promise<unknown>;
-  /** The whole reply, failure codes included, for callers that answer codes themselves. */
-  envelope(...args: Args<B>): Promise<Envelope>;
+  (...args: Args<B>): Promise<R>;
+  /** The whole reply, failure codes included, for callers that answer codes themselves; `data` is R on a success. */
+  envelope(...args: Args<B>): Promise<Envelope<R>>;
 }
 
 /** The body type of a call. */
-export type Body<C> = C extends Call<infer B> ? B : never;
+export type Body<C> = C extends Call<infer B, unknown> ? B : never;
+/** The reply type of a call. */
+export type Reply<C> = C extends Call<never, infer R> ? R : never;
 
-type Calls<G> = { [K in keyof G]: G[K] extends Endpoint<infer B> ? Call<B> : never };
+type Calls<G> = { [K in keyof G]: G[K] extends Endpoint<infer B, infer R> ? Call<B, R> : never };
 
-function callOf<B>(path: string): Call<B> {
-  const httpBody = (body: B | undefined) => (body ?? null) as RequestOptions['httpBody'];
-  const call = ((...[body, options]: Args<B>) =>
-    Http.request(path, { ...options, httpBody: httpBody(body) })) as Call<B>;
+type Prefix = keyof typeof ENDPOINTS;
+
+let replies: Promise<typeof Replies> | undefined;
+
+function callOf<B, R>(path: string): Call<B, R> {
+  // `whole`: the envelope. The reply reader (and the prefix's declarations) is fetched beside the
+  // request; a failed fetch is tried again by the next call.
+  const send = async (whole: boolean, body?: B, options?: CallOptions) => {
+    const reading = (replies ??= import('./api_replies')).then((m) => (m.declarationsOf(path), m));
+    reading.catch(() => (replies = undefined));
+    const reply = await Http.request<Envelope>(path, {
+      ...options,
+      httpBody: (body ?? null) as RequestOptions['httpBody'],
+      needBaseData: whole || undefined,
+    });
+    const env = whole ? reply : undefined;
+    if (env && (env.success !== true || env.code !== SUCCESS_CODE)) return env;
+    try {
+      // A success without data is read as the `true` a plain call gets; its envelope stays without.
+      const data = await (await reading).readData(path, env ? (env.data ?? true) : reply);
+      return env ? (env.data === undefined ? env : { ...env, data }) : data;
+    } catch (e) {
+      // A reply that does not fit its endpoint fails as an unreadable one.
+      throw Http.unreadableReply(e, options);
+    }
+  };
+  const call = ((...[body, options]: Args<B>) => send(false, body, options)) as Call<B, R>;
   Object.assign(call, { path });
-  call.envelope = (...[body, options]: Args<B>) =>
-    Http.request<Envelope>(path, { ...options, httpBody: httpBody(body), needBaseData: true });
+  call.envelope = (...[body, options]: Args<B>) => send(true, body, options) as Promise<Envelope<R>>;
   return call;
 }
 
-type Api = { [P in keyof typeof ENDPOINTS]: Calls<(typeof ENDPOINTS)[P]> };
+type Api = { [P in Prefix]: Calls<(typeof ENDPOINTS)[P]> };
 
-// Every endpoint's path is "<prefix>/<name>" (a test holds the declarations to it), so the app needs
-// the declarations only as types: none of the schemas is in the app's bundle.
+// Every endpoint's path is "<prefix>/<name>" (a test holds the declarations to it).
 const made = new Map<string, Call<unknown>>();
 const group = (prefix: string) =>
   new Proxy(

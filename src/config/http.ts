@@ -215,11 +215,20 @@ export class Http {
       if (e instanceof ServerMessage) throw new HttpError(e.env.msg ?? '', e.env);
       failure = e;
     }
+    throw Http.unreadableReply(failure, { needErrorNetwork });
+  }
+
+  /**
+   * A request that got no readable reply (no answer, not an envelope, data that does not fit its
+   * endpoint): the rider is told of a network error unless the caller keeps quiet; returns the error
+   * to throw.
+   */
+  static unreadableReply(failure: unknown, { needErrorNetwork = true }: RequestOptions = {}): HttpError {
     if (needErrorNetwork) {
       void ZEVDialog.dismiss({ tag: 'loading' });
       ZEVDialog.showNotify('网络连接错误', NoticeKind.failure);
     }
-    throw failure instanceof HttpError
+    return failure instanceof HttpError
       ? failure
       : new HttpError(failure instanceof Error ? failure.message : String(failure), undefined, failure);
   }
