@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readReply,ReplyError } from './read_reply';
+import { readReply, ReplyError } from './read_reply';
 import {
   anything,
   array,

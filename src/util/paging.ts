@@ -4,6 +4,7 @@
 
 import { HttpError } from '#/config/http';
 
+import { asRecord } from './json';
 import { cutToPage, replyUnreadable } from './reply_shape';
 
 export const PAGE_LIMIT = 10;
@@ -26,7 +27,7 @@ export function isLastPage(page: number, pageTotal: number): boolean {
  * malformed and throws, so the page is asked for again rather than the list being cut short.
  */
 export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T> {
-  const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
+  const o = asRecord(data);
   if (!Array.isArray(o.list)) throw new Error('分页数据缺少list');
   const total = Number(o.pageTotal);
   return { list: o.list.map(fromJson), pageTotal: Number.isFinite(total) ? total : 0 };

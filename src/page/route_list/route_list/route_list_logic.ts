@@ -8,6 +8,7 @@ import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { isRecord } from '#/util/json';
 import { getOnlyCity } from '#/util/only_city';
 import { PagedListController } from '#/util/paged_list_controller';
 import { PAGE_LIMIT, type PageReply } from '#/util/paging';
@@ -39,9 +40,8 @@ export function readRoutePage(
   data: unknown,
   onBad: (index: number, error: Error) => void,
 ): PageReply<RouteModel> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    throw new Error('路线列表回复格式错误');
-  const { list, pageTotal } = data as { list?: unknown; pageTotal?: unknown };
+  if (!isRecord(data)) throw new Error('路线列表回复格式错误');
+  const { list, pageTotal } = data;
   if (!Array.isArray(list)) throw new Error('路线列表缺少list');
   if (typeof pageTotal !== 'number' || !Number.isFinite(pageTotal)) throw new Error('路线列表缺少pageTotal');
   const routes: RouteModel[] = [];

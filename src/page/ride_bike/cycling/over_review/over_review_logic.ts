@@ -13,7 +13,7 @@ import { RideSurroundings } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
@@ -34,6 +34,7 @@ import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import { isRecord } from '#/util/json';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
 import { chartParameters, cumulativeDistances, trackPass } from '#/util/track_chart_figures';
@@ -355,7 +356,7 @@ export class OverReviewLogic extends BaseController {
 
   /** A stored ride: its points from the server. */
   async getTrajectory(): Promise<void> {
-    let data: unknown;
+    let data: Reply<typeof api.cycling.getTrajectory>;
     try {
       data = await api.cycling.getTrajectory({ value: this.state.recordId });
     } catch {
@@ -369,7 +370,7 @@ export class OverReviewLogic extends BaseController {
       try {
         for (const item of data) {
           if (item === null || typeof item !== 'object') throw new TypeError('not a point');
-          const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
+          const p = CyclingTrajectoryModel.fromJson(item);
           points.push(p);
           if (finite(p.altitude)) calculator.update(p.altitude);
         }
@@ -391,7 +392,7 @@ export class OverReviewLogic extends BaseController {
     const s = this.state;
     if (s.recordId <= 0) return;
     const last = this.zMapController?.lastLocation;
-    let reply: Envelope;
+    let reply: Envelope<Reply<typeof api.cycling.getRoutesByRecordId>>;
     try {
       reply = await api.cycling.getRoutesByRecordId.envelope({
         recordId: s.recordId,
@@ -403,10 +404,14 @@ export class OverReviewLogic extends BaseController {
     }
     if (this.isClosed) return;
     const data = reply.data;
-    if (reply.code === SUCCESS_CODE && data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      s.route = routeFromJson(data as Record<string, unknown>);
+    if (reply.code === SUCCESS_CODE && isRecord(data)) {
+      s.route = routeFromJson(data);
       this.update();
-    } else if (reply.code === SUCCESS_CODE && (data === null || data === undefined) && s.route) {
+    } else if (
+      reply.code === SUCCESS_CODE &&
+      (data === null || data === undefined || data === true) &&
+      s.route
+    ) {
       s.route = null;
       this.update();
     }

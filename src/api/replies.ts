@@ -1,0 +1,27 @@
+// How the replies of the ride, catalogue, configuration and sign-in calls are declared.
+//
+// A key the server may send as null or leave out is optional: the models default it.
+//
+// Where the app reads a reply itself, a screen decides what a reply it cannot read means: a list leaves
+// out the one entry it cannot read and shows the others, a screen says in its own words that its data
+// did not read. Such a reply keeps its declared type, so app and stand-in still agree on it, but the
+// reply reader passes it on as it came and the models' strict `fromJson` read it.
+import { anyInteger, anyNumber, freeText, nullable, OK_REPLY, type Schema } from './schema';
+
+export const maybeInteger = () => nullable(anyInteger());
+export const maybeNumber = () => nullable(anyNumber());
+export const maybeText = () => nullable(freeText());
+
+export function readByModel<T>(reply: Schema<T>): Schema<T> {
+  const { type: _read, ...declared } = reply as { type?: unknown };
+  return declared as Schema<T>;
+}
+
+/** The reply, or nothing there: the stand-in answers null, which the app's envelope reads as `true`. */
+export function orNothing<T>(reply: Schema<T>): Schema<T | true | null> {
+  const type = (reply as { type?: string }).type;
+  return { ...reply, type: [type, 'boolean', 'null'] } as Schema<T | true | null>;
+}
+
+/** A bare success: the stand-in answers its data as null, which the app reads as `true`. */
+export const DONE_REPLY = nullable(OK_REPLY);
