@@ -2,7 +2,15 @@
 // route catalogue and the ambient music.
 import { routeDetailCalls } from './cycling_route_detail';
 import { endpoint } from './endpoint';
-import { DONE_REPLY, maybeInteger, maybeNumber, maybeText, orNothing, readByModel } from './replies';
+import {
+  DONE_REPLY,
+  maybeInteger,
+  maybeNumber,
+  maybeNumberOrText,
+  maybeText,
+  orNothing,
+  readByModel,
+} from './replies';
 import {
   anyInteger,
   array,
@@ -15,7 +23,6 @@ import {
   MAX_TIME_MS,
   nullable,
   number,
-  numberOrText,
   object,
   oneOf,
   pageOf,
@@ -221,10 +228,10 @@ const TRAJECTORY_POINT_REPLY = object({
   mark: int(),
   distance: num(),
   altitude: num(),
-  wgsLatitude: nullable(numberOrText()),
-  wgsLongitude: nullable(numberOrText()),
-  latitude: nullable(numberOrText()),
-  longitude: nullable(numberOrText()),
+  wgsLatitude: maybeNumberOrText(),
+  wgsLongitude: maybeNumberOrText(),
+  latitude: maybeNumberOrText(),
+  longitude: maybeNumberOrText(),
 });
 
 const ROUTE_IMAGE_REPLY = object({ imgUrl: str(), id: int(), routeId: int(), imgId: int() });

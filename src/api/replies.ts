@@ -11,10 +11,19 @@ import { anyInteger, anyNumber, freeText, nullable, OK_REPLY, type Schema } from
 export const maybeInteger = () => nullable(anyInteger());
 export const maybeNumber = () => nullable(anyNumber());
 export const maybeText = () => nullable(freeText());
+/** A coordinate: a decimal text, or a number. (`nullable` of a two-kind schema would nest its kinds.) */
+export const maybeNumberOrText = (): Schema<number | string | null> => ({
+  type: ['number', 'string', 'null'],
+});
 
 export function readByModel<T>(reply: Schema<T>): Schema<T> {
-  const { type: _read, ...declared } = reply as { type?: unknown };
-  return declared as Schema<T>;
+  // No type: the reader passes it on. The declaration stays for the stand-in's own tests.
+  return { declared: reply } as Schema<T>;
+}
+
+/** The reply as declared, also where the app reads it itself: what the stand-in must answer. */
+export function declaredReply<T>(reply: Schema<T>): Schema<T> {
+  return (reply as { declared?: Schema<T> }).declared ?? reply;
 }
 
 /** The reply, or nothing there: the stand-in answers null, which the app's envelope reads as `true`. */

@@ -10,6 +10,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { pushLayer } from '#/platform/push/push';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
 import { type PrefKey, SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -255,7 +256,7 @@ export class UserController {
 
   /** Makes a received user current; a registered one is kept for the next start (not awaited). */
   private takeUser(data: unknown): UserModel {
-    const user = UserModel.fromJson((data ?? {}) as Record<string, unknown>);
+    const user = UserModel.fromJson(asRecord(data));
     this.user = user;
     this.token = user.token || undefined;
     if (user.nickname) {
