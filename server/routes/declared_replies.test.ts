@@ -8,7 +8,7 @@ import { readReply } from '../../src/api/read_reply';
 import { declaredReply } from '../../src/api/replies';
 import { buildServer, type StandInServer } from '../app';
 import { MODERATOR_PHONE } from '../store/moderator';
-import { addRecord, deviceToken, postApi } from '../test_login';
+import { addRecord, deviceToken, postApi, trajectoryPoint } from '../test_login';
 
 type Prefix = 'bicycle' | 'config' | 'cycling' | 'login' | 'other';
 type Who = 'rider' | 'moderator' | 'none';
@@ -17,19 +17,6 @@ let server: StandInServer;
 const tokens: Record<Who, string | undefined> = { rider: undefined, moderator: undefined, none: undefined };
 let recordId = 0;
 let routeId = 0;
-
-const point = (id: number, time: number) => ({
-  id,
-  time,
-  speed: 21.5,
-  mark: 1,
-  distance: 4.25,
-  altitude: 12.5,
-  wgsLatitude: '30.25',
-  wgsLongitude: '120.2',
-  latitude: '30.2561',
-  longitude: '120.2123',
-});
 
 async function call(path: string, who: Who, body: unknown = {}) {
   const env = await postApi(server, path, tokens[who], body);
@@ -50,7 +37,7 @@ beforeAll(async () => {
   recordId = await addRecord(server, tokens.rider);
   await call('cycling/addTrajectory', 'rider', {
     recordId,
-    list: [point(1, 1_700_000_000_000), point(2, 1_700_000_001_000)],
+    list: [trajectoryPoint(1, 1_700_000_000_000), trajectoryPoint(2, 1_700_000_001_000)],
   });
   routeId = (await call('cycling/addRoute', 'rider', {
     recordId,
