@@ -15,7 +15,13 @@ import { PAGE_LIMIT, type PageReply } from '#/util/paging';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { CLIMB_BOUNDS, LENGTH_BOUNDS, RouteListState } from './route_list_state';
+import {
+  CLIMB_BOUNDS,
+  LENGTH_BOUNDS,
+  type PublisherKind,
+  RouteListState,
+  type SortCode,
+} from './route_list_state';
 
 /** The builder of the filter sheet, repainted alone on the sheet's own changes. */
 export const FILTER_ID = 'filter';
@@ -166,9 +172,9 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       page,
       limit: PAGE_LIMIT,
       isMy: false,
-      sort: s.sort as Body<typeof api.cycling.getRoutes>['sort'],
+      sort: s.sort,
       city: s.city ?? null,
-      publisher: [...s.publisher] as Body<typeof api.cycling.getRoutes>['publisher'],
+      publisher: [...s.publisher],
       lengthStart: s.lengthRange.start,
       lengthEnd: s.lengthRange.end,
       climbStart: s.climbRange.start,
@@ -199,7 +205,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     void this.reload(true);
   }
 
-  chooseSort(sort: number): void {
+  chooseSort(sort: SortCode): void {
     if (sort === this.state.sort) return;
     this.showFilter = false;
     this.state.sort = sort;
@@ -225,7 +231,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     this.update();
   }
 
-  togglePublisher(kind: number): void {
+  togglePublisher(kind: PublisherKind): void {
     const list = this.state.publisher;
     this.state.publisher = list.includes(kind) ? list.filter((k) => k !== kind) : [...list, kind];
     this.update([FILTER_ID]);
