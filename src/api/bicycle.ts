@@ -1,7 +1,7 @@
 // The bicycle catalogue: brands, the series of a brand page by page, the models of a series.
 import { endpoint } from './endpoint';
 import { maybeInteger, maybeNumber, maybeText, readByModel } from './replies';
-import { array, id, integer, NO_BODY, object, pageOf, text } from './schema';
+import { array, id, type Infer, integer, NO_BODY, object, pageOf, text } from './schema';
 
 const SERIES_BODY = object(
   { page: integer(1, 10_000), limit: integer(1, 50), type: array(text(32), 0, 10), brandId: id() },
@@ -73,6 +73,11 @@ const MODEL_REPLY = object({
   parameter: str(),
   status: int(),
 });
+
+/** The records the app's models read (their tables name only keys declared here). */
+export type BrandReply = Infer<typeof BRAND_REPLY>;
+export type SeriesReply = Infer<typeof SERIES_REPLY>;
+export type ModelReply = Infer<typeof MODEL_REPLY>;
 
 export const bicycle = {
   getBrandList: endpoint('bicycle/getBrandList', NO_BODY, readByModel(array(BRAND_REPLY))),

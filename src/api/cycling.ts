@@ -18,6 +18,7 @@ import {
   decimalText,
   freeText,
   id,
+  type Infer,
   integer,
   MAX_ID,
   MAX_TIME_MS,
@@ -300,6 +301,14 @@ const AMBIENT_MUSIC_REPLY = object({
   fileId: int(),
   status: int(),
 });
+
+/** The records the app's models read (their tables name only keys declared here). */
+export type RecordReply = Infer<typeof RECORD_REPLY>;
+export type TrajectoryPointReply = Infer<typeof TRAJECTORY_POINT_REPLY>;
+export type RouteReply = Infer<typeof ROUTE_REPLY>;
+export type RouteImageReply = Infer<typeof ROUTE_IMAGE_REPLY>;
+export type AmbientMusicReply = Infer<typeof AMBIENT_MUSIC_REPLY>;
+export type CyclingDataReply = Infer<typeof CYCLING_DATA_REPLY>[number];
 
 /** The published route's id. */
 const ROUTE_ID_REPLY = anyInteger();

@@ -6,6 +6,7 @@ import {
   array,
   boolean,
   id,
+  type Infer,
   integer,
   MAX_ID,
   nullable,
@@ -90,6 +91,10 @@ const RATE_REPLY = object({
   rate: num(),
   createTime: str(),
 });
+
+/** The records the app's models read (their tables name only keys declared here). */
+export type RankReply = Infer<typeof RANK_REPLY>;
+export type RateReply = Infer<typeof RATE_REPLY>;
 
 export const routeDetailCalls = {
   getRoutesRankList: endpoint('cycling/getRoutesRankList', RANK_LIST_BODY, readByModel(pageOf(RANK_REPLY))),

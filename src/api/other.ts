@@ -6,6 +6,7 @@ import {
   array,
   freeText,
   id,
+  type Infer,
   integer,
   NO_BODY,
   nullable,
@@ -99,6 +100,10 @@ const REVIEW_REPLY = object({
   mark: int(),
   createTime: str(),
 });
+
+/** The records the app's models read (their tables name only keys declared here). */
+export type AppUpdateReply = Infer<typeof APP_UPDATE_REPLY>;
+export type BannerReply = Infer<typeof BANNER_REPLY>;
 
 export const other = {
   getAppUpdate: endpoint('other/getAppUpdate', APP_UPDATE_BODY, readByModel(orNothing(APP_UPDATE_REPLY))),
