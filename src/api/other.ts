@@ -104,6 +104,7 @@ const REVIEW_REPLY = object({
 /** The records the app's models read (their tables name only keys declared here). */
 export type AppUpdateReply = Infer<typeof APP_UPDATE_REPLY>;
 export type BannerReply = Infer<typeof BANNER_REPLY>;
+export type ReviewReply = Infer<typeof REVIEW_REPLY>;
 
 export const other = {
   getAppUpdate: endpoint('other/getAppUpdate', APP_UPDATE_BODY, readByModel(orNothing(APP_UPDATE_REPLY))),
