@@ -26,7 +26,7 @@ export function declaredReply<T>(reply: Schema<T>): Schema<T> {
   return (reply as { declared?: Schema<T> }).declared ?? reply;
 }
 
-/** The reply, or nothing there: the stand-in answers null, which the app's envelope reads as `true`. */
+/** The reply, or nothing there: the stand-in answers null; the app reads a success without data as `true`. */
 export function orNothing<T>(reply: Schema<T>): Schema<T | true | null> {
   const type = (reply as { type?: string }).type;
   return { ...reply, type: [type, 'boolean', 'null'] } as Schema<T | true | null>;

@@ -407,11 +407,7 @@ export class OverReviewLogic extends BaseController {
     if (reply.code === SUCCESS_CODE && isRecord(data)) {
       s.route = routeFromJson(data);
       this.update();
-    } else if (
-      reply.code === SUCCESS_CODE &&
-      (data === null || data === undefined || data === true) &&
-      s.route
-    ) {
+    } else if (reply.code === SUCCESS_CODE && (data === null || data === undefined) && s.route) {
       s.route = null;
       this.update();
     }
