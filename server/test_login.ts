@@ -30,6 +30,21 @@ export const RECORD_BODY = {
   climbing: 35.5,
 };
 
+/** One point of "cycling/addTrajectory" as the app sends it. */
+export const trajectoryPoint = (id: number, time: number, over: Record<string, unknown> = {}) => ({
+  id,
+  time,
+  speed: 21.5,
+  mark: 1,
+  distance: 4.25,
+  altitude: 12.5,
+  wgsLatitude: '30.25',
+  wgsLongitude: '120.2',
+  latitude: '30.2561',
+  longitude: '120.2123',
+  ...over,
+});
+
 /** A new record of the token's account, through "cycling/addRecord"; its id. */
 export async function addRecord(
   server: StandInServer,

@@ -6,7 +6,32 @@ import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { seedBicycleCatalogue } from '../store/bicycles';
 
-type Row = Record<string, unknown>;
+interface BrandRow {
+  id: number;
+  name: string;
+  alias: string | null;
+  country: string | null;
+  intro: string | null;
+  hue: number;
+  has_logo: number;
+}
+interface SeriesRow {
+  id: number;
+  brand_id: number;
+  name: string;
+  type: string | null;
+  price_min: number | null;
+  price_max: number | null;
+  model_count: number;
+}
+interface ModelRow {
+  id: number;
+  brand_id: number;
+  series_id: number;
+  name: string;
+  type: string | null;
+  price: number | null;
+}
 /** A small picture of our own: a bicycle outline in the brand's hue, or its initial as a logo. */
 function picture(kind: string, hue: number, label: string): string {
   const colour = `hsl(${hue},70%,60%)`;
@@ -30,7 +55,7 @@ export function registerBicycle(ctx: ServerContext): void {
     'SELECT (SELECT COUNT(*) FROM bicycle_series WHERE brand_id = ?) AS s, (SELECT COUNT(*) FROM bicycle_models WHERE brand_id = ?) AS m',
   );
   api(endpoints.getBrandList, () =>
-    (brands.all() as Row[]).map((b) => {
+    (brands.all() as BrandRow[]).map((b) => {
       const c = counts.get(b.id, b.id) as { s: number; m: number };
       // A data file made before the logo column had a logo for every brand.
       const logo = b.has_logo === 0 ? null : `${base()}catalogue/logo/${b.id}.svg`;
@@ -62,10 +87,10 @@ export function registerBicycle(ctx: ServerContext): void {
   );
   const seriesCount = db.prepare('SELECT COUNT(*) AS n FROM bicycle_series WHERE brand_id = ?');
   api(endpoints.getBicycleSeriesList, ({ body: { page, limit, brandId } }) => {
-    const brand = brandById.get(brandId) as Row | undefined;
+    const brand = brandById.get(brandId) as BrandRow | undefined;
     if (!brand) return { list: [], pageTotal: 0 };
     const total = (seriesCount.get(brandId) as { n: number }).n;
-    const list = (seriesPage.all(brandId, limit, (page - 1) * limit) as Row[]).map((s) => ({
+    const list = (seriesPage.all(brandId, limit, (page - 1) * limit) as SeriesRow[]).map((s) => ({
       imgUrl: `${base()}catalogue/bike/${s.id}.svg`,
       id: s.id,
       brandId,
@@ -92,7 +117,7 @@ export function registerBicycle(ctx: ServerContext): void {
 
   const modelsOf = db.prepare('SELECT * FROM bicycle_models WHERE series_id = ? ORDER BY id');
   api(endpoints.getBicycleListBySeriesId, ({ body: { value } }) =>
-    (modelsOf.all(value) as Row[]).map((m) => ({
+    (modelsOf.all(value) as ModelRow[]).map((m) => ({
       cover: `${base()}catalogue/bike/${m.series_id}.svg`,
       id: m.id,
       brandId: m.brand_id,
@@ -116,10 +141,10 @@ export function registerBicycle(ctx: ServerContext): void {
     let hue: number;
     let label = '';
     if (kind === 'logo') {
-      const b = brandById.get(n) as Row | undefined;
+      const b = brandById.get(n) as BrandRow | undefined;
       if (!b) return reply.code(404).send('not found');
-      hue = b.hue as number;
-      label = escapeXml(String(b.name).slice(0, 1));
+      hue = b.hue;
+      label = escapeXml(b.name.slice(0, 1));
     } else {
       const s = db
         .prepare(

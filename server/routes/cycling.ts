@@ -443,6 +443,8 @@ function registerReview(ctx: ServerContext): void {
   });
 }
 
+const textOf = (v: unknown) => (typeof v === 'string' ? v : null);
+
 /** A route as the catalogue's list writes it; `distance` in metres from the caller, when known. */
 export function routeWriter(ctx: ServerContext) {
   const author = (userId: number) => (userId === OFFICIAL ? undefined : userById(ctx.db, userId)?.json);
@@ -459,10 +461,10 @@ export function routeWriter(ctx: ServerContext) {
       coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
       distance: distance === undefined ? null : Math.round(distance * 10) / 10,
       avatar: typeof who?.avatar === 'string' ? who.avatar : '',
-      nickname: row.user_id === OFFICIAL ? '官方小助手' : (who?.nickname ?? null),
+      nickname: row.user_id === OFFICIAL ? '官方小助手' : textOf(who?.nickname),
       gender: typeof who?.gender === 'number' ? who.gender : 0,
-      userProvince: who?.province ?? null,
-      userCity: who?.city ?? null,
+      userProvince: textOf(who?.province),
+      userCity: textOf(who?.city),
       likeCount: row.like_count,
       collectCount: row.collect_count,
       commentCount: row.comment_count,

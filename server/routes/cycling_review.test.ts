@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandInServer } from '../app';
 import { chinaTimeText } from '../china_time';
 import { readFit } from '../fit_test_reader';
-import { addRecord, deviceToken } from '../test_login';
+import { addRecord, deviceToken, trajectoryPoint } from '../test_login';
 
 let server: StandInServer;
 let uploadDir: string;
@@ -15,19 +15,7 @@ let rider: string;
 let other: string;
 let record: number;
 
-const point = (id: number, time: number, over: Record<string, unknown> = {}) => ({
-  id,
-  time,
-  speed: 21.5,
-  mark: 1,
-  distance: 4.25,
-  altitude: 12.5,
-  wgsLatitude: '30.25',
-  wgsLongitude: '120.2',
-  latitude: '30.2561',
-  longitude: '120.2123',
-  ...over,
-});
+const point = trajectoryPoint;
 
 async function post(path: string, body: unknown, token?: string) {
   const res = await server.app.inject({

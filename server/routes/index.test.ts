@@ -18,18 +18,18 @@ const CALLS: Record<Module, [path: string, body: Record<string, unknown>] | unde
   bicycle: ['bicycle/getBrandList', {}],
   geo: undefined,
   // Every call of it names a record or a route of the caller's, which a fresh database has none of.
-  routePublish: undefined,
+  cyclingRoutePublish: undefined,
   userMessages: ['user/getMessageOverview', {}],
   userSettings: ['user/getShieldList', { page: 1, limit: 10, type: 0 }],
-  routeDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
+  cyclingRouteDetail: ['cycling/getRoutesRankList', { page: 1, limit: 5, id: 1 }],
   userSocial: ['user/getFansFollow', { page: 1, limit: 10, type: 1 }],
   userAccount: ['user/cancelUser', {}],
   userCommonLocation: [
     'user/editUserCommonLocation',
     { type: 0, name: '家', latitude: 30.25, longitude: 120.15, wgsLatitude: 30.247, wgsLongitude: 120.144 },
   ],
-  // Its one call needs a ride of the caller's own: server/routes/route_challenge.test.ts.
-  routeChallenge: undefined,
+  // Its one call needs a ride of the caller's own: server/routes/cycling_route_challenge.test.ts.
+  cyclingRouteChallenge: undefined,
 };
 
 describe('each route module registered alone on a fresh database', () => {

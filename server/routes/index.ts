@@ -4,13 +4,13 @@ import type { ServerContext } from '../context';
 import { registerBicycle } from './bicycle';
 import { registerConfig } from './config';
 import { registerCycling } from './cycling';
+import { registerCyclingRouteChallenge } from './cycling_route_challenge';
+import { registerCyclingRouteDetail } from './cycling_route_detail';
+import { registerCyclingRoutePublish } from './cycling_route_publish';
 import { registerFile } from './file';
 import { registerGeoServices } from './geo_services';
 import { registerLogin } from './login';
 import { registerOther } from './other';
-import { registerRouteChallenge } from './route_challenge';
-import { registerRouteDetail } from './route_detail';
-import { registerRoutePublish } from './route_publish';
 import { registerUser } from './user';
 import { registerUserAccount } from './user_account';
 import { registerUserCommonLocation } from './user_common_location';
@@ -27,14 +27,14 @@ export const ROUTE_MODULES = {
   cycling: registerCycling,
   bicycle: registerBicycle,
   geo: registerGeoServices,
-  routePublish: registerRoutePublish,
+  cyclingRoutePublish: registerCyclingRoutePublish,
   userMessages: registerUserMessages,
   userSettings: registerUserSettings,
-  routeDetail: registerRouteDetail,
+  cyclingRouteDetail: registerCyclingRouteDetail,
   userSocial: registerUserSocial,
   userAccount: registerUserAccount,
   userCommonLocation: registerUserCommonLocation,
-  routeChallenge: registerRouteChallenge,
+  cyclingRouteChallenge: registerCyclingRouteChallenge,
 } satisfies Record<string, (ctx: ServerContext) => void>;
 
 export function registerAll(ctx: ServerContext): void {

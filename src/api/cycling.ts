@@ -3,10 +3,22 @@
 import { routeDetailCalls } from './cycling_route_detail';
 import { endpoint } from './endpoint';
 import {
+  DONE_REPLY,
+  maybeInteger,
+  maybeNumber,
+  maybeNumberOrText,
+  maybeText,
+  orNothing,
+  readByModel,
+} from './replies';
+import {
+  anyInteger,
   array,
   boolean,
   decimalText,
+  freeText,
   id,
+  type Infer,
   integer,
   MAX_ID,
   MAX_TIME_MS,
@@ -14,6 +26,7 @@ import {
   number,
   object,
   oneOf,
+  pageOf,
   requestKey,
   text,
   timeMs,
@@ -174,20 +187,164 @@ const ROUTE_BY_ID_BODY = object(
 /** A finished challenge of a route: the ride's record and the route. */
 const ADD_ROUTE_CHALLENGE_BODY = object({ recordId: id(), routeId: id() }, ['recordId', 'routeId']);
 
+// Replies (replies.ts says how they are declared).
+const int = maybeInteger;
+const num = maybeNumber;
+const str = maybeText;
+
+/** The new record's id (also the answer to the same ride sent again). */
+const RECORD_ID_REPLY = anyInteger();
+
+/** One bucket of the statistics: an hour, a day, a month or a year of the window. */
+const CYCLING_DATA_REPLY = array(
+  object({ totalMileage: num(), totalDuration: int(), totalClimb: num(), xdata: str() }),
+);
+
+/** One stored ride, with the bicycle it was ridden on; times as the server's date-time text. */
+const RECORD_REPLY = object({
+  id: int(),
+  userId: int(),
+  bikeId: int(),
+  startCity: str(),
+  startAddress: str(),
+  startTime: str(),
+  endCity: str(),
+  endAddress: str(),
+  endTime: str(),
+  duration: int(),
+  mileage: num(),
+  climbing: num(),
+  brandName: str(),
+  brandAlias: str(),
+  bicycleModel: str(),
+  bicycleImg: str(),
+});
+
+/** One stored point: the time as date-time text, the coordinates as decimal texts (or numbers). */
+const TRAJECTORY_POINT_REPLY = object({
+  id: int(),
+  recordId: int(),
+  time: str(),
+  speed: num(),
+  mark: int(),
+  distance: num(),
+  altitude: num(),
+  wgsLatitude: maybeNumberOrText(),
+  wgsLongitude: maybeNumberOrText(),
+  latitude: maybeNumberOrText(),
+  longitude: maybeNumberOrText(),
+});
+
+const ROUTE_IMAGE_REPLY = object({ imgUrl: str(), id: int(), routeId: int(), imgId: int() });
+
+/** The route published from a ride, as its review shows it. */
+const RECORD_ROUTE_REPLY = object({
+  id: int(),
+  recordId: int(),
+  userId: int(),
+  name: str(),
+  rdesc: str(),
+  mark: int(),
+  mileage: num(),
+  climbing: num(),
+  createTime: str(),
+  routeImgList: nullable(array(ROUTE_IMAGE_REPLY)),
+});
+
+/** A route as the catalogue lists it; `distance` in metres from the position sent, when one was. */
+const ROUTE_REPLY = object({
+  coverUrl: str(),
+  distance: num(),
+  avatar: str(),
+  nickname: str(),
+  gender: int(),
+  userProvince: str(),
+  userCity: str(),
+  likeCount: int(),
+  collectCount: int(),
+  commentCount: int(),
+  routeImgList: nullable(array(ROUTE_IMAGE_REPLY)),
+  id: int(),
+  code: str(),
+  userId: int(),
+  recordId: int(),
+  cover: int(),
+  name: str(),
+  rdesc: str(),
+  city: str(),
+  wgsLatitude: str(),
+  wgsLongitude: str(),
+  latitude: str(),
+  longitude: str(),
+  mileage: num(),
+  climbing: num(),
+  mark: int(),
+  rate: num(),
+  rateCount: int(),
+  createTime: str(),
+  startAddress: str(),
+  startCity: str(),
+});
+const ROUTES_REPLY = object({ list: array(ROUTE_REPLY), pageTotal: anyInteger(), total: int() }, [
+  'list',
+  'pageTotal',
+]);
+
+const AMBIENT_MUSIC_REPLY = object({
+  coverUrl: str(),
+  fileUrl: str(),
+  id: int(),
+  type: int(),
+  coverId: int(),
+  name: str(),
+  subtitle: str(),
+  fileId: int(),
+  status: int(),
+});
+
+/** The records the app's models read (their tables name only keys declared here). */
+export type RecordReply = Infer<typeof RECORD_REPLY>;
+export type TrajectoryPointReply = Infer<typeof TRAJECTORY_POINT_REPLY>;
+export type RouteReply = Infer<typeof ROUTE_REPLY>;
+export type RouteImageReply = Infer<typeof ROUTE_IMAGE_REPLY>;
+export type AmbientMusicReply = Infer<typeof AMBIENT_MUSIC_REPLY>;
+export type CyclingDataReply = Infer<typeof CYCLING_DATA_REPLY>[number];
+
+/** The published route's id. */
+const ROUTE_ID_REPLY = anyInteger();
+
 export const cycling = {
-  addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY),
-  addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY),
-  getCyclingData: endpoint('cycling/getCyclingData', CYCLING_DATA_BODY),
-  getRecords: endpoint('cycling/getRecords', RECORDS_BODY),
-  getTrajectory: endpoint('cycling/getTrajectory', GET_TRAJECTORY_BODY),
-  getRoutesByRecordId: endpoint('cycling/getRoutesByRecordId', GET_ROUTES_BY_RECORD_BODY),
-  exportTrajectoryFit: endpoint('cycling/exportTrajectoryFit', EXPORT_FIT_BODY),
-  getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY),
-  getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY),
-  editRecordBicycle: endpoint('cycling/editRecordBicycle', EDIT_RECORD_BICYCLE_BODY),
-  addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY),
-  editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY),
-  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY),
+  addRecord: endpoint('cycling/addRecord', ADD_RECORD_BODY, RECORD_ID_REPLY),
+  addTrajectory: endpoint('cycling/addTrajectory', ADD_TRAJECTORY_BODY, DONE_REPLY),
+  getCyclingData: endpoint('cycling/getCyclingData', CYCLING_DATA_BODY, readByModel(CYCLING_DATA_REPLY)),
+  getRecords: endpoint('cycling/getRecords', RECORDS_BODY, readByModel(pageOf(RECORD_REPLY))),
+  getTrajectory: endpoint(
+    'cycling/getTrajectory',
+    GET_TRAJECTORY_BODY,
+    readByModel(array(TRAJECTORY_POINT_REPLY)),
+  ),
+  getRoutesByRecordId: endpoint(
+    'cycling/getRoutesByRecordId',
+    GET_ROUTES_BY_RECORD_BODY,
+    readByModel(orNothing(RECORD_ROUTE_REPLY)),
+  ),
+  // The export's address.
+  exportTrajectoryFit: endpoint(
+    'cycling/exportTrajectoryFit',
+    EXPORT_FIT_BODY,
+    readByModel(orNothing(freeText())),
+  ),
+  getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY, readByModel(ROUTES_REPLY)),
+  getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY, readByModel(pageOf(AMBIENT_MUSIC_REPLY))),
+  editRecordBicycle: endpoint('cycling/editRecordBicycle', EDIT_RECORD_BICYCLE_BODY, DONE_REPLY),
+  addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY, ROUTE_ID_REPLY),
+  editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY, DONE_REPLY),
+  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY, readByModel(ROUTE_REPLY)),
   ...routeDetailCalls,
-  addRouteChallenge: endpoint('cycling/addRouteChallenge', ADD_ROUTE_CHALLENGE_BODY),
+  // 0 the rider's first completion of the route, 1 faster than the rider's best before, 2 otherwise.
+  addRouteChallenge: endpoint(
+    'cycling/addRouteChallenge',
+    ADD_ROUTE_CHALLENGE_BODY,
+    readByModel(oneOf(0, 1, 2)),
+  ),
 };

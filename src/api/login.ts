@@ -1,6 +1,7 @@
 // Sign-in: the anonymous device account and login by a known id. Both are open to callers without a
 // token.
 import { endpoint } from './endpoint';
+import { maybeInteger, maybeNumber, maybeText, readByModel } from './replies';
 import { id, integer, nullable, object, phoneText, smsCode, text } from './schema';
 
 /** What a device says about itself at each login. */
@@ -18,7 +19,44 @@ const LOGIN_INIT_BODY = object(DEVICE);
 /** `phone` and `code`: a code this session has just verified, when it takes an account over. */
 const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneText(), code: smsCode() }, ['userId']);
 
+/** The signed-in account with its token; the app keeps it as it came (read loosely, as its own copy is). */
+const SIGNED_IN_REPLY = readByModel(
+  object({
+    id: maybeInteger(),
+    phone: maybeText(),
+    avatar: maybeText(),
+    nickname: maybeText(),
+    zevNum: maybeText(),
+    intro: maybeText(),
+    birthday: maybeText(),
+    height: maybeNumber(),
+    weight: maybeNumber(),
+    bloodType: maybeText(),
+    gender: maybeInteger(),
+    province: maybeText(),
+    city: maybeText(),
+    deviceType: maybeInteger(),
+    deviceId: maybeText(),
+    deviceBrand: maybeText(),
+    deviceSystem: maybeText(),
+    deviceSystemVersion: maybeText(),
+    createTime: maybeText(),
+    wechatOpenid: maybeText(),
+    alipayOpenid: maybeText(),
+    appleOpenid: maybeText(),
+    pushToken: maybeText(),
+    likeNotice: maybeInteger(),
+    commentNotice: maybeInteger(),
+    mentionNotice: maybeInteger(),
+    mark: maybeInteger(),
+    token: maybeText(),
+    mainBicycleId: maybeInteger(),
+    recentlyCycling: maybeInteger(),
+    cyclingData: maybeInteger(),
+  }),
+);
+
 export const login = {
-  init: endpoint('login/init', LOGIN_INIT_BODY),
-  byId: endpoint('login/byId', LOGIN_BY_ID_BODY),
+  init: endpoint('login/init', LOGIN_INIT_BODY, SIGNED_IN_REPLY),
+  byId: endpoint('login/byId', LOGIN_BY_ID_BODY, SIGNED_IN_REPLY),
 };

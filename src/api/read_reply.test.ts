@@ -79,6 +79,11 @@ describe('readReply', () => {
     expect(readReply(schema, { id: 1, intro: null, city: null })).toEqual({ id: 1, city: null });
   });
 
+  it('a nullable schema of two kinds takes each kind and null', () => {
+    const schema = object({ lat: nullable(numberOrText()) });
+    for (const lat of [30.25, '30.25', null]) expect(readReply(schema, { lat })).toEqual({ lat });
+  });
+
   it('a bare success is true; an undeclared reply passes as it came', () => {
     expect(readReply(OK_REPLY, true)).toBe(true);
     expect(failureOf(() => readReply(OK_REPLY, false))).toBe('data: false is none of [true]');

@@ -4,7 +4,14 @@ import { UNDECLARED_REPLY } from './endpoint';
 import { ENDPOINTS } from './index';
 
 /** The prefixes whose every endpoint declares its reply. */
-const DECLARED: readonly (keyof typeof ENDPOINTS)[] = ['user'];
+const DECLARED: readonly (keyof typeof ENDPOINTS)[] = [
+  'bicycle',
+  'config',
+  'cycling',
+  'login',
+  'other',
+  'user',
+];
 
 describe('the endpoints', () => {
   it('each declare their reply, in the prefixes that have been through', () => {

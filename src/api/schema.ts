@@ -37,7 +37,9 @@ export const decimalText = (format: 'latitude' | 'longitude'): Schema<string> =>
 export function nullable<T>(schema: Schema<T>): Schema<T | null> {
   // A list of allowed values must name null too, or null is refused whatever the type says.
   const values = (schema as { enum?: unknown[] }).enum;
-  return { ...schema, type: [schema.type, 'null'], ...(values && { enum: [...values, null] }) };
+  // A schema of several kinds already lists them: null joins the list rather than nesting it.
+  const kinds = Array.isArray(schema.type) ? schema.type : [schema.type];
+  return { ...schema, type: [...kinds, 'null'], ...(values && { enum: [...values, null] }) };
 }
 
 /** A list; replies leave the bounds out (the server decides their lengths). */

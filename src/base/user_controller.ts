@@ -10,6 +10,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { pushLayer } from '#/platform/push/push';
 import { secureStoreLayer } from '#/platform/secure_store/secure_store';
 import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
 import { type PrefKey, SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -254,7 +255,7 @@ export class UserController {
 
   /** A sign-in's reply (its prefix reads it as anything still) made current. */
   private takeUser(data: unknown): UserModel {
-    return this.keepUser(UserModel.fromJson((data ?? {}) as Record<string, unknown>));
+    return this.keepUser(UserModel.fromJson(asRecord(data)));
   }
 
   /** Makes a received user current; a registered one is kept for the next start (not awaited). */

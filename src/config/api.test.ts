@@ -8,11 +8,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('api', () => {
   it('posts the body to the endpoint through Http.request, and reads the whole reply on demand', async () => {
     const request = vi.spyOn(Http, 'request').mockResolvedValue(7);
-    const body = { content: '好用', requestKey: 'k-12345678' };
-    await expect(api.other.addFeedback(body, { needErrorNetwork: false })).resolves.toBe(7);
+    // A call whose reply is a number (the route's new average rating).
+    const body = { id: 3, rate: 4.5 };
+    await expect(api.cycling.routeRate(body, { needErrorNetwork: false })).resolves.toBe(7);
     await api.user.getHomeData.envelope();
     expect(request.mock.calls).toEqual([
-      ['other/addFeedback', { needErrorNetwork: false, httpBody: body }],
+      ['cycling/routeRate', { needErrorNetwork: false, httpBody: body }],
       ['user/getHomeData', { httpBody: null, needBaseData: true }],
     ]);
     expect(api.cycling.addRecord.path).toBe('cycling/addRecord');

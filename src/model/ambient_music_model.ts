@@ -1,5 +1,6 @@
 // One ambient-music track offered for riding.
-import { type Fields, readFields, writeTable } from '#/util/json_fields';
+import type { AmbientMusicReply } from '#/api/cycling';
+import { type Fields, readFields, type ReplyKeys, writeTable } from '#/util/json_fields';
 
 const FIELDS: Fields<AmbientMusicModel> = [
   ['coverUrl', 'text'],
@@ -11,7 +12,7 @@ const FIELDS: Fields<AmbientMusicModel> = [
   ['subtitle', 'text'],
   ['fileId', 'integer'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<AmbientMusicReply>;
 
 export class AmbientMusicModel {
   coverUrl?: string;

@@ -1,5 +1,6 @@
 // The newest published version of the app, as "other/getAppUpdate" answers it.
-import { type Fields, readFields, writeTable } from '#/util/json_fields';
+import type { AppUpdateReply } from '#/api/other';
+import { type Fields, readFields, type ReplyKeys, writeTable } from '#/util/json_fields';
 
 const FIELDS: Fields<AppUpdateModel> = [
   ['id', 'integer'],
@@ -13,7 +14,7 @@ const FIELDS: Fields<AppUpdateModel> = [
   ['isForce', 'integer'],
   ['createTime', 'date'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<AppUpdateReply>;
 
 export class AppUpdateModel {
   id?: number;

@@ -1,5 +1,6 @@
 // One banner of "other/getBanner": a picture and what a tap on it does.
-import { type Fields, readFields, writeTable } from '#/util/json_fields';
+import type { BannerReply } from '#/api/other';
+import { type Fields, readFields, type ReplyKeys, writeTable } from '#/util/json_fields';
 
 export const BANNER_RIDE = 1;
 export const BANNER_WEB = 2;
@@ -14,7 +15,7 @@ const FIELDS: Fields<BannerModel> = [
   ['url', 'text'],
   ['content', 'text'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<BannerReply>;
 
 export class BannerModel {
   imgUrl?: string;

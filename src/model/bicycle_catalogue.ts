@@ -1,7 +1,8 @@
 // The server's bicycle catalogue as the model picker reads it: brands, the series of a brand and the
 // models of a series, plus the picker's brand-list entry and its result. Each record is read from one
 // JSON object; a value of another JSON kind than its field's fails the whole read.
-import { type Fields, keysOf, readFields, writeFields } from '#/util/json_fields';
+import type { BrandReply, ModelReply, SeriesReply } from '#/api/bicycle';
+import { type Fields, keysOf, readFields, type ReplyKeys, writeFields } from '#/util/json_fields';
 
 const BRAND: Fields<BicycleBrandModel> = [
   ['miniLogoUrl', 'text'],
@@ -20,7 +21,7 @@ const BRAND: Fields<BicycleBrandModel> = [
   ['seriesCount', 'integer'],
   ['bicycleCount', 'integer'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<BrandReply>;
 // The two counts are written the other way round from how they are listed.
 const BRAND_ORDER: (keyof BicycleBrandModel & string)[] = [
   ...keysOf<BicycleBrandModel>(BRAND.slice(0, 13)),
@@ -109,7 +110,7 @@ const SERIES: Fields<BicycleSeriesModel> = [
   ['avgRate', 'number'],
   ['mark', 'integer'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<SeriesReply>;
 
 export class BicycleSeriesModel {
   imgUrl?: string;
@@ -158,7 +159,7 @@ const MODEL: Fields<SeriesBicycleList> = [
   ['price', 'number'],
   ['parameter', 'text'],
   ['status', 'integer'],
-];
+] satisfies ReplyKeys<ModelReply>;
 
 /** One bicycle model of a series. */
 export class SeriesBicycleList {

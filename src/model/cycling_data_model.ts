@@ -1,12 +1,13 @@
 // One bucket of the server's ride statistics: an hour, a day or a month of the chosen period.
-import { type Fields, readFields } from '#/util/json_fields';
+import type { CyclingDataReply } from '#/api/cycling';
+import { type Fields, readFields, type ReplyKeys } from '#/util/json_fields';
 
 const FIELDS: Fields<CyclingDataModel> = [
   ['totalMileage', 'number'],
   ['totalDuration', 'integer'],
   ['totalClimb', 'number'],
   ['xdata', 'text'],
-];
+] satisfies ReplyKeys<CyclingDataReply>;
 
 export class CyclingDataModel {
   /** Metres. */

@@ -1,5 +1,6 @@
 // One ride as the server lists it.
-import { type Fields, readFields, writeTable } from '#/util/json_fields';
+import type { RecordReply } from '#/api/cycling';
+import { type Fields, readFields, type ReplyKeys, writeTable } from '#/util/json_fields';
 
 const FIELDS: Fields<CyclingRecordModel> = [
   ['id', 'integer'],
@@ -17,7 +18,7 @@ const FIELDS: Fields<CyclingRecordModel> = [
   ['brandAlias', 'text'],
   ['bicycleModel', 'text'],
   ['bicycleImg', 'text'],
-];
+] satisfies ReplyKeys<RecordReply>;
 
 export class CyclingRecordModel {
   id?: number;

@@ -1,7 +1,8 @@
 // One recorded track point. The server's form has camel-case keys with the coordinates as decimal
 // texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
+import type { TrajectoryPointReply } from '#/api/cycling';
 import { dateTimeText, readInt, readMillis, readNum } from '#/util/json';
-import { type Fields, readFields } from '#/util/json_fields';
+import { type Fields, readFields, type ReplyKeys } from '#/util/json_fields';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
 export type CyclingRecordRow = {
@@ -38,7 +39,7 @@ const FIELDS: Fields<CyclingTrajectoryModel> = [
   ['wgsLongitude', 'coordinate'],
   ['latitude', 'coordinate'],
   ['longitude', 'coordinate'],
-];
+] satisfies ReplyKeys<TrajectoryPointReply>;
 
 export class CyclingTrajectoryModel {
   id?: number;

@@ -1,8 +1,10 @@
 // A published route, its images and one entry of its challenge leaderboard, as the server sends them.
 // A route is shared by reference: the list hands the very object to the detail, which changes its
 // counters, rating and texts in place. Readers are strict: a value of the wrong JSON kind throws.
+import type { RouteImageReply, RouteReply } from '#/api/cycling';
+import type { RankReply } from '#/api/cycling_route_detail';
 import { JsonReadError } from '#/util/json';
-import { type Fields, keysOf, readFields, writeFields } from '#/util/json_fields';
+import { type Fields, keysOf, readFields, type ReplyKeys, writeFields } from '#/util/json_fields';
 
 type Json = Record<string, unknown>;
 
@@ -16,7 +18,7 @@ const IMAGE: Fields<RouteImgList> = [
   ['id', 'integer'],
   ['routeId', 'integer'],
   ['imgId', 'integer'],
-];
+] satisfies ReplyKeys<RouteImageReply>;
 
 // The image list stands between these two in the record.
 const ROUTE_HEAD: Fields<RouteModel> = [
@@ -30,7 +32,7 @@ const ROUTE_HEAD: Fields<RouteModel> = [
   ['likeCount', 'integer'],
   ['collectCount', 'integer'],
   ['commentCount', 'integer'],
-];
+] satisfies ReplyKeys<RouteReply>;
 const ROUTE_TAIL: Fields<RouteModel> = [
   ['id', 'integer'],
   ['code', 'text'],
@@ -52,7 +54,7 @@ const ROUTE_TAIL: Fields<RouteModel> = [
   ['createTime', 'date'],
   ['startAddress', 'text'],
   ['startCity', 'text'],
-];
+] satisfies ReplyKeys<RouteReply>;
 
 const RANK: Fields<RouteRankModel> = [
   ['nickname', 'text'],
@@ -68,7 +70,7 @@ const RANK: Fields<RouteRankModel> = [
   ['bikeName', 'text'],
   ['bikeImg', 'text'],
   ['mark', 'integer'],
-];
+] satisfies ReplyKeys<RankReply>;
 
 export class RouteImgList {
   imgUrl?: string;

@@ -1,5 +1,6 @@
 // One rider's rating of a route, as the rating list sends it.
-import { type Fields, keysOf, readFields, writeFields } from '#/util/json_fields';
+import type { RateReply } from '#/api/cycling_route_detail';
+import { type Fields, keysOf, readFields, type ReplyKeys, writeFields } from '#/util/json_fields';
 
 const FIELDS: Fields<RouteRateModel> = [
   ['nickname', 'text'],
@@ -10,7 +11,7 @@ const FIELDS: Fields<RouteRateModel> = [
   ['userId', 'integer'],
   ['rate', 'number'],
   ['createTime', 'date'],
-];
+] satisfies ReplyKeys<RateReply>;
 
 export class RouteRateModel {
   nickname?: string;

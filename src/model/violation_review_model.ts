@@ -1,5 +1,9 @@
 // One item of the moderation queue: a changed avatar, nickname or introduction, a route or a comment.
+import type { ReviewReply } from '#/api/other';
 import { JsonReadError, readDate, readInt, readText } from '#/util/json';
+
+/** Keys the moderation queue's reply declares. */
+type Keys = readonly (keyof ReviewReply)[];
 
 const TEXTS = [
   'phone',
@@ -10,8 +14,8 @@ const TEXTS = [
   'commentContent',
   'newContent',
   'oldContent',
-] as const;
-const INTS = ['id', 'type', 'userId', 'routeId', 'commentId', 'mark'] as const;
+] as const satisfies Keys;
+const INTS = ['id', 'type', 'userId', 'routeId', 'commentId', 'mark'] as const satisfies Keys;
 
 export const ReviewType = { avatar: 1, nickname: 2, intro: 3, route: 4, comment: 5 } as const;
 

@@ -29,6 +29,12 @@ export type Fields<T> = readonly {
   [K in keyof T & string]-?: readonly [K, KindOf<NonNullable<T[K]>>];
 }[keyof T & string][];
 
+/**
+ * What a model's table `satisfies` when every key it reads is one the reply record `R` declares
+ * (src/api/): a model cannot read a key the server is not held to send.
+ */
+export type ReplyKeys<R> = readonly (readonly [keyof R & string, FieldKind])[];
+
 const READERS = {
   text: readText,
   integer: readInt,

@@ -4,6 +4,7 @@
 
 import { HttpError } from '#/config/http';
 
+import { asRecord } from './json';
 import { cutToPage, replyUnreadable } from './reply_shape';
 
 export const PAGE_LIMIT = 10;
@@ -31,7 +32,7 @@ export function parsePageReply<T, I>(
 ): PageReply<T>;
 export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T>;
 export function parsePageReply<T>(data: unknown, fromJson: (json: unknown) => T): PageReply<T> {
-  const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
+  const o = asRecord(data);
   if (!Array.isArray(o.list)) throw new Error('分页数据缺少list');
   const total = Number(o.pageTotal);
   return { list: o.list.map(fromJson), pageTotal: Number.isFinite(total) ? total : 0 };

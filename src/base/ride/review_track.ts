@@ -41,7 +41,7 @@ export function trackOfReply(data: unknown): ReviewTrack | null {
     try {
       for (const item of data) {
         if (item === null || typeof item !== 'object') throw new TypeError('not a point');
-        const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
+        const p = CyclingTrajectoryModel.fromJson(item);
         points.push(p);
         if (finite(p.altitude)) calculator.update(p.altitude);
       }

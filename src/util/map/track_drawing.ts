@@ -11,6 +11,7 @@ import { debugLog } from '#/platform/log';
 import type { MapBounds, MapController, MapPadding } from '#/platform/map/map';
 import { MAP_WHITE } from '#/platform/map/map_styles';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import { isRecord } from '#/util/json';
 import {
   type ChartParameters,
   chartParameters,
@@ -50,8 +51,8 @@ export function readTrack(data: unknown): CyclingTrajectoryModel[] {
   let bad = 0;
   for (const item of data) {
     try {
-      if (item === null || typeof item !== 'object') throw new TypeError('not a point');
-      const p = CyclingTrajectoryModel.fromJson(item as Record<string, unknown>);
+      if (!isRecord(item)) throw new TypeError('not a point');
+      const p = CyclingTrajectoryModel.fromJson(item);
       if (good(p)) out.push(p);
       else bad++;
     } catch {

@@ -8,7 +8,7 @@ import { RideSurroundings, type RideTabOffer } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
@@ -22,7 +22,7 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
-import { recordList } from '#/util/json';
+import { asRecord, isRecord, recordList } from '#/util/json';
 import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -122,7 +122,7 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
   /** Loads the next page; true when it brought tracks not in the list yet. */
   async getAmbientMusic(): Promise<boolean> {
     const p = this.musicPage;
-    let data: unknown;
+    let data: Reply<typeof api.cycling.getAmbientMusic>;
     try {
       data = await api.cycling.getAmbientMusic({
         page: p,
@@ -132,7 +132,7 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
     } catch {
       return false;
     }
-    const o = (data ?? {}) as { list?: unknown; pageTotal?: unknown };
+    const o = asRecord(data);
     let list: AmbientMusicModel[];
     try {
       list = cutToPage(
@@ -230,17 +230,18 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
   }
 
   async getAppUpdate(): Promise<void> {
-    let reply: Envelope | undefined;
+    let reply: Envelope<Reply<typeof api.other.getAppUpdate>> | undefined;
     try {
       reply = await api.other.getAppUpdate.envelope({ value: ANDROID_APP });
     } catch {
       return;
     }
-    if (reply?.code !== SUCCESS_CODE || reply.data === undefined || reply.data === null) return;
+    // Nothing on offer reads as `true`.
+    if (reply?.code !== SUCCESS_CODE || !isRecord(reply.data)) return;
     const text = this.buildNumber().trim();
     if (!/^\d+$/.test(text)) return;
     const installed = Number(text);
-    const model = AppUpdateModel.fromJson(reply.data as Record<string, unknown>);
+    const model = AppUpdateModel.fromJson(reply.data);
     if (model.num === undefined || installed >= model.num) return;
     ZEVDialog.confirm(model.content ?? '', {
       title: `发现新版本 V${model.version ?? ''}`,

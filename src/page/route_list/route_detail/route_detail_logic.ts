@@ -15,6 +15,7 @@ import type { MapController, MapOptions } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
 import { ZEVCollectOrLike } from '#/util/like_collect_util';
 import { TrackDrawing } from '#/util/map/track_drawing';
 import { PagedListController } from '#/util/paged_list_controller';
@@ -59,9 +60,6 @@ export interface CommentBox {
   replyUserId?: number;
   replyUserName?: string;
 }
-
-const asRecord = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 export class RouteDetailLogic extends PagedListController<CommentModel> {
   readonly state = new RouteDetailState();

@@ -8,13 +8,20 @@ import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { isRecord } from '#/util/json';
 import { getOnlyCity } from '#/util/only_city';
 import { PagedListController } from '#/util/paged_list_controller';
 import { PAGE_LIMIT, type PageReply } from '#/util/paging';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { CLIMB_BOUNDS, LENGTH_BOUNDS, RouteListState } from './route_list_state';
+import {
+  CLIMB_BOUNDS,
+  LENGTH_BOUNDS,
+  type PublisherKind,
+  RouteListState,
+  type SortCode,
+} from './route_list_state';
 
 /** The builder of the filter sheet, repainted alone on the sheet's own changes. */
 export const FILTER_ID = 'filter';
@@ -39,9 +46,8 @@ export function readRoutePage(
   data: unknown,
   onBad: (index: number, error: Error) => void,
 ): PageReply<RouteModel> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data))
-    throw new Error('路线列表回复格式错误');
-  const { list, pageTotal } = data as { list?: unknown; pageTotal?: unknown };
+  if (!isRecord(data)) throw new Error('路线列表回复格式错误');
+  const { list, pageTotal } = data;
   if (!Array.isArray(list)) throw new Error('路线列表缺少list');
   if (typeof pageTotal !== 'number' || !Number.isFinite(pageTotal)) throw new Error('路线列表缺少pageTotal');
   const routes: RouteModel[] = [];
@@ -164,9 +170,9 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       page,
       limit: PAGE_LIMIT,
       isMy: false,
-      sort: s.sort as Body<typeof api.cycling.getRoutes>['sort'],
+      sort: s.sort,
       city: s.city ?? null,
-      publisher: [...s.publisher] as Body<typeof api.cycling.getRoutes>['publisher'],
+      publisher: [...s.publisher],
       lengthStart: s.lengthRange.start,
       lengthEnd: s.lengthRange.end,
       climbStart: s.climbRange.start,
@@ -197,7 +203,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     void this.reload(true);
   }
 
-  chooseSort(sort: number): void {
+  chooseSort(sort: SortCode): void {
     if (sort === this.state.sort) return;
     this.showFilter = false;
     this.state.sort = sort;
@@ -223,7 +229,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     this.update();
   }
 
-  togglePublisher(kind: number): void {
+  togglePublisher(kind: PublisherKind): void {
     const list = this.state.publisher;
     this.state.publisher = list.includes(kind) ? list.filter((k) => k !== kind) : [...list, kind];
     this.update([FILTER_ID]);

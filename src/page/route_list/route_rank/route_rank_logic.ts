@@ -2,13 +2,12 @@
 import { api } from '#/config/api';
 import { RouteRankModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { RouteRankState } from './route_rank_state';
-
-const asRecord = (v: unknown) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
 export class RouteRankLogic extends PagedListController<RouteRankModel> {
   readonly state = new RouteRankState();

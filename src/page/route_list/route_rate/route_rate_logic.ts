@@ -9,6 +9,7 @@ import type { UserModel } from '#/model/user_model';
 import { RouteDetailLogic } from '#/page/route_list/route_detail/route_detail_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { cutToGraphemes, graphemeCount } from '#/util/strings';
@@ -17,8 +18,6 @@ import { ZEVDialog } from '#/util/zev_dialog';
 import { RouteRateState } from './route_rate_state';
 
 export const RATE_TEXT_MAX = 300;
-
-const asRecord = (v: unknown) => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
 async function envelopeOf(call: () => Promise<Envelope>): Promise<Envelope | undefined> {
   try {

@@ -16,7 +16,7 @@ import { drawShareImage as composePoster } from '#/base/share/share_poster';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { OverReviewArgs } from '#/config/route_args';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
@@ -37,6 +37,7 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { CLOSED, ClosingTimers, TIMED_OUT, type WaitEnd } from '#/util/closing_timers';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
+import { isRecord } from '#/util/json';
 import { SimplifyUtil } from '#/util/map/simplify_util';
 import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
 import { chartParameters, cumulativeDistances, trackPass } from '#/util/track_chart_figures';
@@ -296,7 +297,7 @@ export class OverReviewLogic extends BaseController {
 
   /** A stored ride: its points from the server. */
   async getTrajectory(): Promise<void> {
-    let data: unknown;
+    let data: Reply<typeof api.cycling.getTrajectory>;
     try {
       data = await api.cycling.getTrajectory({ value: this.state.recordId });
     } catch {
@@ -320,7 +321,7 @@ export class OverReviewLogic extends BaseController {
     const s = this.state;
     if (s.recordId <= 0) return;
     const last = this.zMapController?.lastLocation;
-    let reply: Envelope;
+    let reply: Envelope<Reply<typeof api.cycling.getRoutesByRecordId>>;
     try {
       reply = await api.cycling.getRoutesByRecordId.envelope({
         recordId: s.recordId,
@@ -332,8 +333,8 @@ export class OverReviewLogic extends BaseController {
     }
     if (this.isClosed) return;
     const data = reply.data;
-    if (reply.code === SUCCESS_CODE && data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      s.route = routeFromJson(data as Record<string, unknown>);
+    if (reply.code === SUCCESS_CODE && isRecord(data)) {
+      s.route = routeFromJson(data);
       this.update();
     } else if (reply.code === SUCCESS_CODE && (data === null || data === undefined) && s.route) {
       s.route = null;

@@ -260,4 +260,13 @@ describe('the publishing entry', () => {
     await done;
     expect(logic.state.route).toBeNull();
   });
+
+  it('a route removed meanwhile: the server answering no route brings "发布路线" back', async () => {
+    surroundings([]);
+    const { logic } = await openReview(4);
+    logic.state.route = RouteModel.fromJson({ id: 5, name: '湖边', mark: 1 });
+    // The ride has no route on the server: its data is null.
+    await logic.getRoutesByRecordId();
+    expect(logic.state.route).toBeNull();
+  });
 });

@@ -55,7 +55,7 @@ export function seedChallengeRoutes(db: Db): void {
   })();
 }
 
-export function registerRouteChallenge(ctx: ServerContext): void {
+export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   const { db, api } = ctx;
   seedChallengeRoutes(db);
   const record = db.prepare(
@@ -68,7 +68,7 @@ export function registerRouteChallenge(ctx: ServerContext): void {
     .pluck();
 
   /** 0: nothing before it; 1: faster than every earlier ride of the rider on the route; 2: otherwise. */
-  const resultOf = (routeId: number, userId: number, entryId: number, duration: number): number => {
+  const resultOf = (routeId: number, userId: number, entryId: number, duration: number): 0 | 1 | 2 => {
     const best = bestBefore.get(routeId, userId, entryId) as number | null;
     if (best === null) return 0;
     return duration < best ? 1 : 2;

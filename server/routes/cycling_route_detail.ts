@@ -22,7 +22,7 @@ export const RATED_CODE = '40008';
 
 const nowText = () => chinaTimeText(Date.now()).slice(0, 19);
 
-export function registerRouteDetail(ctx: ServerContext): void {
+export function registerCyclingRouteDetail(ctx: ServerContext): void {
   const { db, api } = ctx;
   seedRouteCatalogue(db);
   seedRouteDetail(db);

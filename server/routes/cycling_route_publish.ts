@@ -23,7 +23,7 @@ function checkTexts(name: string, desc: string | undefined): void {
     throw new ApiFailure('40000', `路线描述不能超过${ROUTE_DESC_MAX}个字`);
 }
 
-export function registerRoutePublish(ctx: ServerContext): void {
+export function registerCyclingRoutePublish(ctx: ServerContext): void {
   const { db, api } = ctx;
   const ownerOf = recordOwner(db);
   const ownsBicycle = bicycleOwnership(db);
@@ -51,7 +51,7 @@ export function registerRoutePublish(ctx: ServerContext): void {
     return name;
   };
 
-  api(endpoints.editRecordBicycle, ({ body, user }) => {
+  api(endpoints.editRecordBicycle, ({ body, user }): true => {
     // Someone else's ride or bicycle is answered as one that does not exist.
     if (ownerOf(body.id) !== user.id) throw notFound('骑行记录');
     if (!ownsBicycle(body.bikeId, user.id)) throw notFound('车辆');
@@ -97,7 +97,7 @@ export function registerRoutePublish(ctx: ServerContext): void {
     })();
   });
 
-  api(endpoints.editRoute, ({ body, user }) => {
+  api(endpoints.editRoute, ({ body, user }): true => {
     const route = routeById.get(body.id) as { user_id: number; mark: number } | undefined;
     if (!route || route.user_id !== user.id) throw notFound('路线');
     // A taken-down route stays down whatever is sent; nobody takes a route down from the app, and a
