@@ -77,6 +77,29 @@ describe('layout primitives', () => {
     expect(new Set(el.getAttributeNames())).toEqual(new Set(['style']));
   });
 
+  it('a button box is a plain button: no border, padding or background unless given, and no form submit', () => {
+    const tap = vi.fn();
+    const el = only(
+      <form onSubmit={tap}>
+        <Row as="button" aria-label="更多" onClick={tap} gap={4} />
+      </form>,
+    ).firstElementChild as HTMLButtonElement;
+    fireEvent.click(el);
+    expect([
+      el.tagName,
+      el.type,
+      el.style.borderStyle || el.style.border,
+      el.style.padding,
+      el.style.backgroundImage,
+    ]).toEqual(['BUTTON', 'button', 'none', '0px', 'none']);
+    expect(tap).toHaveBeenCalledTimes(1);
+    const padded = only(<Column as="button" pad={[4, 8]} background="bgColor2" />);
+    expect([padded.style.padding, padded.style.background]).toEqual([
+      `${u(4)} ${u(8)}`,
+      ColorConfig.bgColor2,
+    ]);
+  });
+
   it('a card is a rounded panel of bgColor1 unless told otherwise', () => {
     const plain = only(<Card />);
     expect([plain.style.background, plain.style.borderRadius, plain.style.padding]).toEqual([

@@ -47,16 +47,22 @@ export interface BoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' |
   height?: CSSProperties['height'];
   background?: Colour;
   radius?: number;
-  /** The element, for its meaning: a div unless given. */
-  as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label';
+  /** The element, for its meaning: a div unless given; a button has no border, padding or background of its own. */
+  as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label' | 'button';
   /** The bottom padding grows by the system's bottom inset. */
   safeBottom?: boolean;
   testId?: string;
   style?: CSSProperties;
 }
 
+const BARE_BUTTON: CSSProperties = { background: 'none', border: 'none', padding: 0 };
+
 function boxStyle(p: BoxProps, direction: 'row' | 'column'): CSSProperties {
-  const s: CSSProperties = { display: 'flex', flexDirection: direction };
+  const s: CSSProperties = {
+    ...(p.as === 'button' ? BARE_BUTTON : {}),
+    display: 'flex',
+    flexDirection: direction,
+  };
   if (p.gap !== undefined) s.gap = u(p.gap);
   if (p.pad !== undefined) {
     s.padding = units(p.pad);
@@ -109,7 +115,8 @@ function Box({ direction, props }: { direction: 'row' | 'column'; props: BoxProp
   for (const k of LAYOUT_KEYS) delete element[k];
   // One element type for TypeScript: the props are a div's, which every choice accepts.
   const Tag = (props.as ?? 'div') as 'div';
-  return <Tag {...element} data-testid={props.testId} style={boxStyle(props, direction)} />;
+  const type = props.as === 'button' ? { type: 'button' } : {};
+  return <Tag {...type} {...element} data-testid={props.testId} style={boxStyle(props, direction)} />;
 }
 
 /** Children top to bottom. */
