@@ -59,6 +59,47 @@ describe('layout primitives', () => {
     expect(el.style.alignItems).toBe('end');
   });
 
+  it('place a box in its parent: its own alignment, no shrinking, positioned, clipped', () => {
+    const el = only(<Row self="flex-start" noShrink relative overflow="hidden" />);
+    expect([el.style.alignSelf, el.style.flexShrink, el.style.position, el.style.overflow]).toEqual([
+      'flex-start',
+      '0',
+      'relative',
+      'hidden',
+    ]);
+    const plain = only(<Column />);
+    expect([
+      plain.style.alignSelf,
+      plain.style.flexShrink,
+      plain.style.position,
+      plain.style.overflow,
+    ]).toEqual(['', '', '', '']);
+    expect(new Set(el.getAttributeNames())).toEqual(new Set(['style']));
+  });
+
+  it('a button box is a plain button: no border, padding or background unless given, and no form submit', () => {
+    const tap = vi.fn();
+    const el = only(
+      <form onSubmit={tap}>
+        <Row as="button" aria-label="更多" onClick={tap} gap={4} />
+      </form>,
+    ).firstElementChild as HTMLButtonElement;
+    fireEvent.click(el);
+    expect([
+      el.tagName,
+      el.type,
+      el.style.borderStyle || el.style.border,
+      el.style.padding,
+      el.style.backgroundImage,
+    ]).toEqual(['BUTTON', 'button', 'none', '0px', 'none']);
+    expect(tap).toHaveBeenCalledTimes(1);
+    const padded = only(<Column as="button" pad={[4, 8]} background="bgColor2" />);
+    expect([padded.style.padding, padded.style.background]).toEqual([
+      `${u(4)} ${u(8)}`,
+      ColorConfig.bgColor2,
+    ]);
+  });
+
   it('a card is a rounded panel of bgColor1 unless told otherwise', () => {
     const plain = only(<Card />);
     expect([plain.style.background, plain.style.borderRadius, plain.style.padding]).toEqual([
@@ -84,5 +125,16 @@ describe('layout primitives', () => {
       u(70),
       '0',
     ]);
+  });
+
+  it('a text keeps its width in a tight row and takes a line height when told', () => {
+    const el = only(
+      <Text noShrink lineHeight={1.5}>
+        名称
+      </Text>,
+    );
+    expect([el.style.flexShrink, el.style.lineHeight]).toEqual(['0', '1.5']);
+    const plain = only(<Text>名称</Text>);
+    expect([plain.style.flexShrink, plain.style.lineHeight]).toEqual(['', '']);
   });
 });

@@ -34,22 +34,35 @@ export interface BoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' |
   top?: number;
   align?: CSSProperties['alignItems'];
   justify?: CSSProperties['justifyContent'];
+  /** Its own place across its parent (`align-self`). */
+  self?: CSSProperties['alignSelf'];
   /** `flex: 1` for a box that takes the space left. */
   grow?: boolean;
+  /** Keeps its size when the parent is tight (`flex-shrink: 0`). */
+  noShrink?: boolean;
+  /** A positioned box, for badges and overlays placed inside it. */
+  relative?: boolean;
+  overflow?: CSSProperties['overflow'];
   width?: CSSProperties['width'];
   height?: CSSProperties['height'];
   background?: Colour;
   radius?: number;
-  /** The element, for its meaning: a div unless given. */
-  as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label';
+  /** The element, for its meaning: a div unless given; a button has no border, padding or background of its own. */
+  as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label' | 'button';
   /** The bottom padding grows by the system's bottom inset. */
   safeBottom?: boolean;
   testId?: string;
   style?: CSSProperties;
 }
 
+const BARE_BUTTON: CSSProperties = { background: 'none', border: 'none', padding: 0 };
+
 function boxStyle(p: BoxProps, direction: 'row' | 'column'): CSSProperties {
-  const s: CSSProperties = { display: 'flex', flexDirection: direction };
+  const s: CSSProperties = {
+    ...(p.as === 'button' ? BARE_BUTTON : {}),
+    display: 'flex',
+    flexDirection: direction,
+  };
   if (p.gap !== undefined) s.gap = u(p.gap);
   if (p.pad !== undefined) {
     s.padding = units(p.pad);
@@ -60,10 +73,14 @@ function boxStyle(p: BoxProps, direction: 'row' | 'column'): CSSProperties {
   if (p.top !== undefined) s.marginTop = u(p.top);
   if (p.align !== undefined) s.alignItems = p.align;
   if (p.justify !== undefined) s.justifyContent = p.justify;
+  if (p.self !== undefined) s.alignSelf = p.self;
   if (p.grow) {
     s.flex = 1;
     s.minWidth = 0;
   }
+  if (p.noShrink) s.flexShrink = 0;
+  if (p.relative) s.position = 'relative';
+  if (p.overflow !== undefined) s.overflow = p.overflow;
   if (p.width !== undefined) s.width = p.width;
   if (p.height !== undefined) s.height = p.height;
   if (p.background !== undefined) s.background = colour(p.background);
@@ -78,7 +95,11 @@ const LAYOUT_KEYS = [
   'top',
   'align',
   'justify',
+  'self',
   'grow',
+  'noShrink',
+  'relative',
+  'overflow',
   'width',
   'height',
   'background',
@@ -94,7 +115,8 @@ function Box({ direction, props }: { direction: 'row' | 'column'; props: BoxProp
   for (const k of LAYOUT_KEYS) delete element[k];
   // One element type for TypeScript: the props are a div's, which every choice accepts.
   const Tag = (props.as ?? 'div') as 'div';
-  return <Tag {...element} data-testid={props.testId} style={boxStyle(props, direction)} />;
+  const type = props.as === 'button' ? { type: 'button' } : {};
+  return <Tag {...type} {...element} data-testid={props.testId} style={boxStyle(props, direction)} />;
 }
 
 /** Children top to bottom. */
@@ -119,6 +141,7 @@ export interface TextProps {
   color?: Colour;
   weight?: CSSProperties['fontWeight'];
   align?: CSSProperties['textAlign'];
+  lineHeight?: CSSProperties['lineHeight'];
   margin?: Units;
   /** The margin above alone. */
   top?: number;
@@ -126,6 +149,8 @@ export interface TextProps {
   grow?: boolean;
   /** A width of its own in design units, kept when the row is tight. */
   fixed?: number;
+  /** Its natural width, kept when the row is tight (`flex-shrink: 0`). */
+  noShrink?: boolean;
   /** One line, cut with "…". */
   ellipsis?: boolean;
   /** The element: a block of its own (div) unless given, a span inside a line, or a heading. */
@@ -148,11 +173,12 @@ export function Text(props: TextProps) {
     testId,
     style,
   } = props;
-  const { grow, fixed, ellipsis } = props;
+  const { grow, fixed, noShrink, ellipsis, lineHeight } = props;
   const s: CSSProperties = { ...TextConfig[size] };
   if (color !== undefined) s.color = colour(color);
   if (weight !== undefined) s.fontWeight = weight;
   if (align !== undefined) s.textAlign = align;
+  if (lineHeight !== undefined) s.lineHeight = lineHeight;
   if (margin !== undefined) s.margin = units(margin);
   if (top !== undefined) s.marginTop = u(top);
   if (grow) {
@@ -163,6 +189,7 @@ export function Text(props: TextProps) {
     s.width = u(fixed);
     s.flexShrink = 0;
   }
+  if (noShrink) s.flexShrink = 0;
   if (ellipsis) {
     s.whiteSpace = 'nowrap';
     s.overflow = 'hidden';

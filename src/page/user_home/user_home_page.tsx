@@ -118,7 +118,7 @@ function Header(props: {
           {d ? <ZEVAvatar url={d.avatar || undefined} width={g.pictureSide} /> : null}
         </span>
         <div style={{ width: u(15), flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Column grow>
           <div style={{ height: u(g.titleTopSpace) }} />
           <div
             data-testid="home-nickname"
@@ -146,7 +146,7 @@ function Header(props: {
           >
             {d ? `骑友号：${d.zevNum ?? ''}` : ''}
           </div>
-        </div>
+        </Column>
         <div style={{ width: u(40), flexShrink: 0 }} />
       </div>
     </header>
@@ -269,7 +269,8 @@ function Statistics({ d }: { d: UserHomeData }) {
                 <span style={{ ...TextConfig.text20, fontWeight: 600 }} data-figure={f.label}>
                   {f.value}
                 </span>
-                <span style={{ ...TextConfig.text12 }}>{` ${f.unit}`}</span>
+
+                <Text as="span" size="text12">{` ${f.unit}`}</Text>
               </div>
             </Column>
           ))}
@@ -399,15 +400,7 @@ export function UserHomePage() {
   const viewport = useViewport();
   const expanded = (226 * viewport.h) / DESIGN_HEIGHT;
   return (
-    <div
-      data-testid="user-home"
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: ColorConfig.mainBgColor,
-        overflow: 'hidden',
-      }}
-    >
+    <Column testId="user-home" relative height="100%" background="mainBgColor" overflow="hidden">
       <div
         ref={scroller}
         data-testid="home-scroll"
@@ -427,6 +420,6 @@ export function UserHomePage() {
           </>
         )}
       </Builder>
-    </div>
+    </Column>
   );
 }

@@ -213,15 +213,10 @@ export function DarkButton(props: { onClick: () => void; children: ReactNode }) 
 /** The bar under the status bar with the back arrow at the left; without `onBack` the arrow is hidden. */
 export function BackBar(props: { onBack?: () => void }) {
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-      }}
+    <Row
+      noShrink
+      height={`calc(env(safe-area-inset-top, 0px) + ${u(50)})`}
+      style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}
     >
       {props.onBack && (
         <button
@@ -233,7 +228,7 @@ export function BackBar(props: { onBack?: () => void }) {
           <img src={backIcon} alt="" style={{ width: u(22), height: u(22), display: 'block' }} />
         </button>
       )}
-    </div>
+    </Row>
   );
 }
 

@@ -6,6 +6,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { Column, Row } from '#/widget/layout';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -21,27 +22,20 @@ const ITEM_W = `calc((var(--zev-app-width, 100%) - ${u(50)}) / 5)`;
 function PeriodBar({ logic }: { logic: AnalysisLogic }) {
   const type = logic.state.type;
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        height: `calc(env(safe-area-inset-top, 0px) + ${u(60)})`,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <Row
+      noShrink
+      justify="center"
+      height={`calc(env(safe-area-inset-top, 0px) + ${u(60)})`}
+      style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}
     >
-      <div
+      <Row
         role="tablist"
         aria-label="统计周期"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          height: u(34),
-          borderRadius: u(17),
-          background: ColorConfig.bgColor1,
-        }}
+        relative
+        align="stretch"
+        height={u(34)}
+        radius={17}
+        background="bgColor1"
       >
         <div
           style={{
@@ -78,8 +72,8 @@ function PeriodBar({ logic }: { logic: AnalysisLogic }) {
             {label}
           </button>
         ))}
-      </div>
-    </div>
+      </Row>
+    </Row>
   );
 }
 
@@ -90,15 +84,7 @@ export function AnalysisPage() {
       {() => {
         const s = logic.state;
         return (
-          <div
-            data-testid="analysis-tab"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              background: ColorConfig.mainBgColor,
-            }}
-          >
+          <Column testId="analysis-tab" height="100%" background="mainBgColor">
             <PeriodBar logic={logic} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <ZEVRefresh
@@ -111,7 +97,7 @@ export function AnalysisPage() {
                 onLoad={logic.getCycleData}
                 scrollController={logic.attachScroller}
               >
-                <div style={{ padding: `0 ${u(16)}`, display: 'flex', flexDirection: 'column', gap: u(12) }}>
+                <Column pad={[0, 16]} gap={12}>
                   {s.type !== PERIOD_ALL && <TargetCard state={s} />}
                   <TotalsBox state={s} />
                   {s.type !== PERIOD_ALL && s.dataList.length >= 2 && (
@@ -130,22 +116,15 @@ export function AnalysisPage() {
                     </div>
                   ) : (
                     logic.isAllData && (
-                      <div
-                        style={{
-                          height: u(200),
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                        }}
-                      >
+                      <Row justify="center" height={u(200)}>
                         <ZEVEmpty message="暂无骑行记录" />
-                      </div>
+                      </Row>
                     )
                   )}
-                </div>
+                </Column>
               </ZEVRefresh>
             </div>
-          </div>
+          </Column>
         );
       }}
     </Builder>

@@ -15,7 +15,6 @@ import iconTrophy from '#/assets/images/me/trophy.svg';
 import { monthMileageText, rankText } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { ColorConfig, withOpacity } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
@@ -24,7 +23,7 @@ import { Get } from '#/platform/state/container';
 import { Strings } from '#/util/strings';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { AppNetImage } from '#/widget/app_net_image';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 
 import { MeLogic } from './me_logic';
@@ -33,8 +32,6 @@ import { Icon, Tap, UnreadBadge } from './parts/me_widgets';
 const BANNER_INTERVAL_MS = 5000;
 const ROW_HEIGHT = 230;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
-
-const card: CSSProperties = { background: ColorConfig.bgColor1, borderRadius: u(12) };
 
 /** Opens a screen; on its return the unread count is reloaded. */
 function openThenReload(logic: MeLogic, opened: Promise<unknown>): void {
@@ -46,21 +43,21 @@ function RiderCard({ logic }: { logic: MeLogic }) {
   const editInfo = () => openThenReload(logic, AppNavigator.toNamed('/editInfo'));
   const hidden: CSSProperties = { opacity: s.showTopBar ? 0 : 1 };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(16)} ${u(16)} 0` }}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(8) }}>
+    <Row gap={12} pad={[16, 16, 0]}>
+      <Column grow gap={8}>
         <Tap onTap={editInfo} style={{ ...hidden, maxWidth: '100%' }} testId="me-nickname">
-          <div style={{ ...TextConfig.text24, fontWeight: 700, ...ellipsis }}>
+          <Text size="text24" weight={700} ellipsis>
             {Strings.autoLineString(s.user?.nickname)}
-          </div>
+          </Text>
         </Tap>
         <Tap
           label="骑友号"
           onTap={() => openThenReload(logic, AppNavigator.toNamed('/meQrcode'))}
           style={{ display: 'flex', alignItems: 'center', gap: u(6), maxWidth: '100%' }}
         >
-          <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2, ...ellipsis }}>
+          <Text as="span" size="text13" color="textGrayColor2" ellipsis>
             {`骑友号：${Strings.autoLineString(s.user?.zevNum)}`}
-          </span>
+          </Text>
           <Icon src={iconQrcode} size={14} color={ColorConfig.textGrayColor2} />
         </Tap>
         <Tap
@@ -84,16 +81,16 @@ function RiderCard({ logic }: { logic: MeLogic }) {
             alt=""
             style={{ width: u(20), height: u(20), flexShrink: 0 }}
           />
-          <span style={{ ...TextConfig.text12, ...ellipsis }}>
+          <Text as="span" size="text12" ellipsis>
             {s.bikeOwner !== undefined ? Strings.autoLineString(s.bikeOwner) : '未添加车辆'}
-          </span>
+          </Text>
         </Tap>
-      </div>
+      </Column>
       <Tap label="头像" onTap={editInfo} style={hidden}>
         {/* Square, so the picture is round rather than the default portrait pill. */}
         <ZEVAvatar url={s.user?.avatar || undefined} width={90} height={90} />
       </Tap>
-    </div>
+    </Row>
   );
 }
 
@@ -104,8 +101,12 @@ function Count(props: { value: number; label: string; onTap: () => void }) {
       onTap={props.onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(4), minWidth: 0 }}
     >
-      <span style={{ ...TextConfig.text20, fontWeight: 700 }}>{ZVNumberFormat.format(props.value)}</span>
-      <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>{props.label}</span>
+      <Text as="span" size="text20" weight={700}>
+        {ZVNumberFormat.format(props.value)}
+      </Text>
+      <Text as="span" size="text12" color="textGrayColor2">
+        {props.label}
+      </Text>
     </Tap>
   );
 }
@@ -130,7 +131,9 @@ function Shortcut(props: { icon: string; label: string; onTap: () => void; unrea
     >
       <Icon src={props.icon} size={20} />
       {props.unread !== undefined && <UnreadBadge count={props.unread} />}
-      <span style={{ ...TextConfig.text11, color: ColorConfig.textGrayColor2 }}>{props.label}</span>
+      <Text as="span" size="text11" color="textGrayColor2">
+        {props.label}
+      </Text>
     </Tap>
   );
 }
@@ -139,17 +142,8 @@ function CountsCard({ logic }: { logic: MeLogic }) {
   const s = logic.state;
   const hasUser = s.user !== undefined;
   return (
-    <div
-      style={{
-        ...card,
-        margin: `${u(16)} ${u(16)} 0`,
-        padding: u(12),
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(8),
-      }}
-    >
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'space-around' }}>
+    <Row background="bgColor1" radius={12} margin={[16, 16, 0]} pad={12} gap={8}>
+      <Row grow align="stretch" justify="space-around">
         <Count
           value={hasUser ? s.followCount : 0}
           label="关注"
@@ -160,7 +154,7 @@ function CountsCard({ logic }: { logic: MeLogic }) {
           label="粉丝"
           onTap={() => void AppNavigator.toNamed('/followFans', { arguments: { type: 1 } })}
         />
-      </div>
+      </Row>
       <Shortcut
         icon={iconHomepage}
         label="主页"
@@ -177,7 +171,7 @@ function CountsCard({ logic }: { logic: MeLogic }) {
         label="设置"
         onTap={() => openThenReload(logic, AppNavigator.toNamed('/settings'))}
       />
-    </div>
+    </Row>
   );
 }
 
@@ -186,10 +180,7 @@ function Banners({ logic }: { logic: MeLogic }) {
   const list = s.bannerList;
   const many = list.length >= 2;
   return (
-    <div
-      data-testid="me-banners"
-      style={{ flex: 1, minWidth: 0, position: 'relative', borderRadius: u(12), overflow: 'hidden' }}
-    >
+    <Column testId="me-banners" grow relative radius={12} overflow="hidden">
       {list.length > 0 && (
         <Swiper
           autoplay={many}
@@ -219,19 +210,17 @@ function Banners({ logic }: { logic: MeLogic }) {
         </Swiper>
       )}
       {many && (
-        <div
-          data-testid="banner-indicator"
+        <Row
+          testId="banner-indicator"
+          gap={5}
+          pad={[4, 8]}
+          radius={10}
+          background={withOpacity(ColorConfig.mainBgColor, 0.9)}
           style={{
             position: 'absolute',
             left: '50%',
             bottom: u(10),
             transform: 'translateX(-50%)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(5),
-            padding: `${u(4)} ${u(8)}`,
-            borderRadius: u(10),
-            background: withOpacity(ColorConfig.mainBgColor, 0.9),
             pointerEvents: 'none',
           }}
         >
@@ -254,9 +243,9 @@ function Banners({ logic }: { logic: MeLogic }) {
               />
             ),
           )}
-        </div>
+        </Row>
       )}
-    </div>
+    </Column>
   );
 }
 
@@ -285,7 +274,7 @@ function Tiles({ logic }: { logic: MeLogic }) {
     flexShrink: 0,
   });
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(10) }}>
+    <Column grow gap={10}>
       <Tap
         label="本月里程"
         testId="me-month"
@@ -295,18 +284,19 @@ function Tiles({ logic }: { logic: MeLogic }) {
         <span style={square('#FFFFFF')}>
           <Icon src={iconLightning} size={18} color={ColorConfig.mainBgColor} />
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: u(2) }}>
-          <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}>本月里程</span>
-          <span style={{ display: 'flex', alignItems: 'baseline', gap: u(2) }}>
-            <span
-              data-testid="me-month-figure"
-              style={{ ...TextConfig.text30, fontSize: u(month.small ? 20 : 30), fontWeight: 700 }}
-            >
+        <Column as="span" gap={2}>
+          <Text as="span" size="text12" color="textGrayColor2">
+            本月里程
+          </Text>
+          <Row as="span" align="baseline" gap={2}>
+            <Text as="span" testId="me-month-figure" size={month.small ? 'text20' : 'text30'} weight={700}>
               {month.figure}
-            </span>
-            <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2 }}> KM</span>
-          </span>
-        </span>
+            </Text>
+            <Text as="span" size="text12" color="textGrayColor2">
+              {' KM'}
+            </Text>
+          </Row>
+        </Column>
       </Tap>
       <Tap
         label="当前排名"
@@ -314,33 +304,33 @@ function Tiles({ logic }: { logic: MeLogic }) {
         onTap={() => void AppNavigator.toNamed('/rankList')}
         style={{ ...tile, background: '#FFFFFF', flexDirection: 'row', alignItems: 'flex-end', gap: u(8) }}
       >
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-          <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor }}>当前排名</span>
-          <span style={{ display: 'flex', alignItems: 'baseline', gap: u(6), minWidth: 0 }}>
-            <span
-              data-testid="me-rank-figure"
-              style={{
-                ...TextConfig.text20,
-                fontSize: u(rank.area === undefined ? 14 : 20),
-                fontWeight: 700,
-                color: ColorConfig.mainBgColor,
-                flexShrink: 0,
-              }}
+        <Column as="span" grow gap={4}>
+          <Text as="span" size="text12" color="textGrayColor">
+            当前排名
+          </Text>
+          <Row as="span" align="baseline" gap={6} style={{ minWidth: 0 }}>
+            <Text
+              as="span"
+              testId="me-rank-figure"
+              size={rank.area === undefined ? 'text14' : 'text20'}
+              weight={700}
+              color="mainBgColor"
+              noShrink
             >
               {rank.rank}
-            </span>
+            </Text>
             {rank.area !== undefined && (
-              <span style={{ ...TextConfig.text13, color: ColorConfig.mainBgColor, ...ellipsis }}>
+              <Text as="span" size="text13" color="mainBgColor" ellipsis>
                 {Strings.autoLineString(rank.area)}
-              </span>
+              </Text>
             )}
-          </span>
-        </span>
+          </Row>
+        </Column>
         <span style={{ ...square(ColorConfig.mainBgColor), alignSelf: 'flex-start' }}>
           <Icon src={iconTrophy} size={18} />
         </span>
       </Tap>
-    </div>
+    </Column>
   );
 }
 
@@ -382,43 +372,28 @@ function BikeCard({ logic, bike }: { logic: MeLogic; bike: MyBikeModel }) {
           />
         )}
       </span>
-      <span
-        style={{
-          position: 'absolute',
-          left: u(16),
-          right: u(150),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: u(6),
-        }}
+      <Column
+        as="span"
+        justify="center"
+        gap={6}
+        style={{ position: 'absolute', left: u(16), right: u(150), top: 0, bottom: 0 }}
       >
-        <span style={{ ...TextConfig.text18, fontWeight: 700, ...ellipsis }}>
+        <Text as="span" size="text18" weight={700} ellipsis>
           {Strings.autoLineString(bike.name)}
-        </span>
-        <span style={{ ...TextConfig.text12, color: ColorConfig.textGrayColor2, ...ellipsis }}>
+        </Text>
+        <Text as="span" size="text12" color="textGrayColor2" ellipsis>
           {Strings.autoLineString(model)}
-        </span>
-        <span
-          style={{
-            alignSelf: 'flex-start',
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(4),
-            padding: `${u(3)} ${u(8)}`,
-            borderRadius: u(10),
-            background: ColorConfig.bgColor2,
-          }}
-        >
+        </Text>
+        <Row as="span" self="flex-start" gap={4} pad={[3, 8]} radius={10} background="bgColor2">
           <Icon src={iconLightning} size={12} />
-          <span style={{ ...TextConfig.text13, fontWeight: 700 }}>
+          <Text as="span" size="text13" weight={700}>
             {`${ZVNumberFormat.formatPrice2(bike.mileage ?? 0)} `}
-          </span>
-          <span style={{ ...TextConfig.text10, color: ColorConfig.textGrayColor2 }}> KM</span>
-        </span>
-      </span>
+          </Text>
+          <Text as="span" size="text10" color="textGrayColor2">
+            {' KM'}
+          </Text>
+        </Row>
+      </Column>
     </Tap>
   );
 }
@@ -426,20 +401,17 @@ function BikeCard({ logic, bike }: { logic: MeLogic; bike: MyBikeModel }) {
 function CompactBar({ logic }: { logic: MeLogic }) {
   const s = logic.state;
   return (
-    <div
-      data-testid="me-top-bar"
+    <Row
+      testId="me-top-bar"
+      gap={12}
+      height={`calc(${STATUS_BAR} + ${u(46)})`}
+      background="mainBgColor"
       style={{
         position: 'absolute',
         top: 0,
         left: 0,
         right: 0,
         zIndex: 2,
-        height: `calc(${STATUS_BAR} + ${u(46)})`,
-        boxSizing: 'border-box',
-        background: ColorConfig.mainBgColor,
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(12),
         padding: `${STATUS_BAR} ${u(16)} 0`,
       }}
     >
@@ -449,9 +421,9 @@ function CompactBar({ logic }: { logic: MeLogic }) {
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: u(8) }}
       >
         <ZEVAvatar url={s.user?.avatar || undefined} width={30} height={30} />
-        <span style={{ ...TextConfig.text16, fontWeight: 700, ...ellipsis }}>
+        <Text as="span" size="text16" weight={700} ellipsis>
           {Strings.autoLineString(s.user?.nickname)}
-        </span>
+        </Text>
       </Tap>
       {s.showTopIcons && (
         <>
@@ -472,7 +444,7 @@ function CompactBar({ logic }: { logic: MeLogic }) {
           </Tap>
         </>
       )}
-    </div>
+    </Row>
   );
 }
 
@@ -482,10 +454,7 @@ export function MePage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="me-tab"
-          style={{ position: 'relative', height: '100%', background: ColorConfig.mainBgColor }}
-        >
+        <Column testId="me-tab" relative height="100%" background="mainBgColor">
           <div
             data-testid="me-scroll"
             onScroll={(e) => logic.scrollController.notify(e.currentTarget.scrollTop)}
@@ -499,21 +468,21 @@ export function MePage() {
           >
             <RiderCard logic={logic} />
             <CountsCard logic={logic} />
-            <div
-              style={{ display: 'flex', gap: u(10), height: u(ROW_HEIGHT), margin: `${u(12)} ${u(16)} 0` }}
-            >
+            <Row align="stretch" gap={10} height={u(ROW_HEIGHT)} margin={[12, 16, 0]}>
               <Banners logic={logic} />
               <Tiles logic={logic} />
-            </div>
-            <div style={{ padding: `${u(20)} 0 0 ${u(16)}` }}>
-              <div style={{ ...TextConfig.text18, fontWeight: 700 }}>我的车辆</div>
+            </Row>
+            <Column pad={[20, 0, 0, 16]}>
+              <Text size="text18" weight={700}>
+                我的车辆
+              </Text>
               {RideBikes.shared().list.map((bike, i) => (
                 <BikeCard key={bike.id ?? i} logic={logic} bike={bike} />
               ))}
-            </div>
+            </Column>
           </div>
           {logic.state.showTopBar && <CompactBar logic={logic} />}
-        </div>
+        </Column>
       )}
     </Builder>
   );

@@ -1,12 +1,11 @@
 // "骑行轨迹": one challenger's ride of a route.
-import { type CSSProperties, Suspense, useMemo } from 'react';
+import { type CSSProperties, type ReactNode, Suspense, useMemo } from 'react';
 
 import fitIcon from '#/assets/images/cycling_navigation.svg';
 import defBike from '#/assets/images/def_bike.svg';
 import expIcon from '#/assets/images/route/icon_exp.svg';
 import narrowIcon from '#/assets/images/route/icon_narrow.svg';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { mapLayer } from '#/platform/map/map';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
@@ -14,7 +13,7 @@ import { Strings } from '#/util/strings';
 import { trimmed } from '#/util/track_chart_figures';
 import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 import { MapButton } from '#/widget/map_button';
 import { GenderIcon } from '#/widget/route_rank_row';
 import { rankDateText, rankSpeedText, totalDurationS } from '#/widget/route_rank_text';
@@ -25,7 +24,20 @@ import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RouteChallengeTrajectoryLogic } from './route_challenge_trajectory_logic';
 
-const grey: CSSProperties = { ...TextConfig.text12, color: ColorConfig.textGrayColor };
+const TWO_LINES: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+
+function Grey({ children }: { children: ReactNode }) {
+  return (
+    <Text as="span" size="text12" color="textGrayColor">
+      {children}
+    </Text>
+  );
+}
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
@@ -33,12 +45,10 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
   const expanded = logic.isMapExpanded;
   const [slow, mid, fast] = logic.trackColors.map(hex);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: expanded ? `calc(100vh - env(safe-area-inset-top, 0px) - ${u(50)})` : u(340),
-        overflow: 'hidden',
-      }}
+    <Column
+      relative
+      height={expanded ? `calc(100vh - env(safe-area-inset-top, 0px) - ${u(50)})` : u(340)}
+      overflow="hidden"
     >
       <Suspense fallback={null}>
         <MapView
@@ -68,19 +78,14 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           zIndex: 450,
         }}
       />
-      <div
-        data-testid="speed-legend"
-        style={{
-          position: 'absolute',
-          left: u(15),
-          bottom: u(14),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(6),
-          zIndex: 500,
-        }}
+      <Row
+        testId="speed-legend"
+        gap={6}
+        style={{ position: 'absolute', left: u(15), bottom: u(14), zIndex: 500 }}
       >
-        <span style={{ ...TextConfig.text12, color: slow }}>慢</span>
+        <Text as="span" size="text12" color={slow}>
+          慢
+        </Text>
         <span
           style={{
             width: u(80),
@@ -89,39 +94,30 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
             background: `linear-gradient(90deg, ${slow}, ${mid}, ${fast})`,
           }}
         />
-        <span style={{ ...TextConfig.text12, color: fast }}>快</span>
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          right: u(15),
-          bottom: u(10),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(10),
-          zIndex: 500,
-        }}
-      >
+        <Text as="span" size="text12" color={fast}>
+          快
+        </Text>
+      </Row>
+      <Column gap={10} style={{ position: 'absolute', right: u(15), bottom: u(10), zIndex: 500 }}>
         <MapButton icon={fitIcon} label="适应轨迹" onTap={() => void logic.viewMapRect(true)} />
         <MapButton
           icon={expanded ? narrowIcon : expIcon}
           label={expanded ? '缩小地图' : '展开地图'}
           onTap={() => logic.toggleMap()}
         />
-      </div>
-    </div>
+      </Column>
+    </Column>
   );
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <div
-      data-testid={`figure-${label}`}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: u(6) }}
-    >
-      <span style={grey}>{label}</span>
-      <span style={{ ...TextConfig.text17, fontWeight: 600 }}>{value}</span>
-    </div>
+    <Column testId={`figure-${label}`} grow gap={6}>
+      <Grey>{label}</Grey>
+      <Text as="span" size="text17" weight={600}>
+        {value}
+      </Text>
+    </Column>
   );
 }
 
@@ -158,15 +154,8 @@ function Details({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
     ],
   );
   return (
-    <div
-      style={{
-        padding: `${u(16)} ${u(20)} calc(env(safe-area-inset-bottom, 0px) + ${u(20)})`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: u(20),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
+    <Column pad={[16, 20, 20]} safeBottom gap={20}>
+      <Row gap={10}>
         <button
           type="button"
           aria-label="骑友主页"
@@ -175,84 +164,59 @@ function Details({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
         >
           <ZEVAvatar url={m.avatar ?? ''} width={44} height={44} />
         </button>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-          <button
-            type="button"
-            onClick={() => logic.openRider()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: u(4),
-              background: 'none',
-              border: 'none',
-              padding: 0,
-            }}
-          >
-            <span data-testid="rider-name" style={{ ...TextConfig.text15, fontWeight: 600, ...ellipsis }}>
+        <Column grow gap={4}>
+          <Row as="button" gap={4} onClick={() => logic.openRider()}>
+            <Text as="span" testId="rider-name" size="text15" weight={600} ellipsis>
               {Strings.autoLineString(m.nickname ?? '')}
-            </span>
+            </Text>
             <GenderIcon gender={m.gender} />
-          </button>
-          <span style={grey}>{rankDateText(m.time)}</span>
-        </div>
-        <span data-testid="rider-speed" style={{ ...TextConfig.text16, fontWeight: 600 }}>
+          </Row>
+          <Grey>{rankDateText(m.time)}</Grey>
+        </Column>
+        <Text as="span" testId="rider-speed" size="text16" weight={600}>
           {rankSpeedText(m.mileage, m.duration)} km/h
-        </span>
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(12),
-          padding: u(12),
-          borderRadius: u(10),
-          background: `linear-gradient(90deg, ${ColorConfig.bgColor1} 50%, ${ColorConfig.bgColor1}03)`,
-        }}
+        </Text>
+      </Row>
+      <Row
+        gap={12}
+        pad={12}
+        radius={10}
+        background={`linear-gradient(90deg, ${ColorConfig.bgColor1} 50%, ${ColorConfig.bgColor1}03)`}
       >
         {m.bikeImg ? (
           <AppNetImage url={m.bikeImg} width={80} height={50} fit="contain" />
         ) : (
           <img src={defBike} alt="" style={{ width: u(80), height: u(50) }} />
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: u(4), minWidth: 0 }}>
-          <span style={grey}>骑行车辆</span>
-          <span
-            data-testid="bike-name"
-            style={{
-              ...TextConfig.text15,
-              fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <Column gap={4} style={{ minWidth: 0 }}>
+          <Grey>骑行车辆</Grey>
+          <Text as="span" testId="bike-name" size="text15" weight={600} style={TWO_LINES}>
             {Strings.autoLineString(m.bikeName ?? 'ZEV Bicycle')}
-          </span>
-        </div>
-      </div>
+          </Text>
+        </Column>
+      </Row>
       {t.length > 0 && (
         <>
-          <div style={{ display: 'flex' }}>
+          <Row align="stretch">
             <Figure
               label="总时长"
               value={ZTimeline.timeFormat(totalDurationS(t[0].time, t[t.length - 1].time, s.rideDuration))}
             />
             <Figure label="骑行时长" value={ZTimeline.timeFormat(s.rideDuration)} />
             <Figure label="骑行距离" value={`${trimmed(s.mileage / 1000, 2)} KM`} />
-          </div>
-          <div style={{ display: 'flex' }}>
+          </Row>
+          <Row align="stretch">
             <Figure label="最高海拔" value={`${trimmed(s.maxAltitude, 1)} M`} />
             <Figure label="累计爬升" value={`${trimmed(s.elevationGain, 1)} M`} />
             <Figure label="累计下降" value={`${trimmed(s.elevationLoss, 1)} M`} />
-          </div>
-          <span style={grey}>速度趋势 km/h</span>
+          </Row>
+          <Grey>速度趋势 km/h</Grey>
           <ReviewChart
             model={speedModel}
             label="速度趋势"
             style={{ width: '100%', aspectRatio: '1.7 / 1' }}
           />
-          <span style={grey}>海拔变化 m</span>
+          <Grey>海拔变化 m</Grey>
           <ReviewChart
             model={altitudeModel}
             label="海拔变化"
@@ -260,7 +224,7 @@ function Details({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           />
         </>
       )}
-    </div>
+    </Column>
   );
 }
 

@@ -36,7 +36,7 @@ import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 import { MapButton } from '#/widget/map_button';
 import { RateStars } from '#/widget/route_card';
 import { NO_VALUE } from '#/widget/route_card_text';
@@ -59,7 +59,7 @@ function MapBlock({ logic }: { logic: RouteDetailLogic }) {
   const expanded = logic.isMapExpanded;
   const height = expanded ? '100vh' : u(340);
   return (
-    <div style={{ position: 'relative', height, overflow: 'hidden', flexShrink: 0 }}>
+    <Column relative height={height} overflow="hidden" noShrink>
       <Suspense fallback={null}>
         <MapView
           testId="route-detail-map"
@@ -76,14 +76,12 @@ function MapBlock({ logic }: { logic: RouteDetailLogic }) {
           }}
         />
       </Suspense>
-      <div
+      <Column
+        gap={10}
         style={{
           position: 'absolute',
           right: u(15),
           bottom: expanded ? `calc(env(safe-area-inset-bottom, 0px) + ${u(60)})` : u(10),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(10),
           zIndex: 500,
         }}
       >
@@ -93,8 +91,8 @@ function MapBlock({ logic }: { logic: RouteDetailLogic }) {
           label={expanded ? '缩小地图' : '展开地图'}
           onTap={() => logic.toggleMap()}
         />
-      </div>
-    </div>
+      </Column>
+    </Column>
   );
 }
 
@@ -106,7 +104,7 @@ function Publisher({ logic }: { logic: RouteDetailLogic }) {
       void AppNavigator.toNamed('/userHome', { arguments: { userId: r.userId } });
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: u(10), padding: `${u(16)} 0` }}>
+    <Row gap={10} pad={[16, 0]}>
       <button
         type="button"
         aria-label="发布者"
@@ -114,107 +112,71 @@ function Publisher({ logic }: { logic: RouteDetailLogic }) {
         style={{ background: 'none', border: 'none', padding: 0 }}
       >
         {official ? (
-          <span
-            style={{
-              width: u(40),
-              height: u(40),
-              borderRadius: u(10),
-              background: ColorConfig.bgColor4,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <Row as="span" justify="center" width={u(40)} height={u(40)} radius={10} background="bgColor4">
             <img src={logoWhite} alt="" style={{ width: u(24) }} />
-          </span>
+          </Row>
         ) : (
           <ZEVAvatar url={r.avatar ?? ''} width={40} height={40} />
         )}
       </button>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-        <button
-          type="button"
-          onClick={openHome}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: u(4),
-            background: 'none',
-            border: 'none',
-            padding: 0,
-          }}
-        >
-          <span
-            data-testid="publisher"
-            style={{
-              ...TextConfig.text15,
-              fontWeight: 600,
-              ...ellipsis,
-              maxWidth: `calc(100vw - ${u(230)})`,
-            }}
+      <Column grow gap={4}>
+        <Row as="button" gap={4} onClick={openHome}>
+          <Text
+            as="span"
+            testId="publisher"
+            size="text15"
+            weight={600}
+            ellipsis
+            style={{ maxWidth: `calc(100vw - ${u(230)})` }}
           >
             {official ? '官方小助手' : Strings.autoLineString(r.nickname ?? '')}
-          </span>
+          </Text>
           <GenderIcon gender={r.gender} />
-        </button>
-        <span style={grey}>发布于 {ZTimeline.format(r.createTime)}</span>
-      </div>
-      <button
-        type="button"
-        data-testid="rating-card"
-        onClick={() => void logic.openRate()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(8),
-          background: 'none',
-          border: 'none',
-          padding: 0,
-        }}
-      >
-        <span data-testid="route-rate" style={{ ...TextConfig.text26, fontWeight: 700 }}>
+        </Row>
+        <Text as="span" size="text12" color="textGrayColor">
+          发布于 {ZTimeline.format(r.createTime)}
+        </Text>
+      </Column>
+      <Row as="button" testId="rating-card" gap={8} onClick={() => void logic.openRate()}>
+        <Text as="span" testId="route-rate" size="text26" weight={700}>
           {rateFigure(r.rate)}
-        </span>
-        <span style={{ display: 'flex', flexDirection: 'column', gap: u(4), alignItems: 'flex-start' }}>
+        </Text>
+        <Column as="span" gap={4} align="flex-start">
           <RateStars rate={r.rate ?? 0} size={12} />
-          <span data-testid="rate-count" style={grey}>
+          <Text as="span" testId="rate-count" size="text12" color="textGrayColor">
             {ZVNumberFormat.format(r.rateCount ?? 0)}个评分 ›
-          </span>
-        </span>
-      </button>
-    </div>
+          </Text>
+        </Column>
+      </Row>
+    </Row>
   );
 }
 
 function Figures3(props: { items: [label: string, value: string][]; boxed?: boolean }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        height: props.boxed ? u(66) : undefined,
-        alignItems: 'center',
-        background: props.boxed ? ColorConfig.bgColor1 : undefined,
-        borderRadius: u(10),
-      }}
+    <Row
+      height={props.boxed ? u(66) : undefined}
+      background={props.boxed ? 'bgColor1' : undefined}
+      radius={10}
     >
       {props.items.map(([label, value], i) => (
-        <div
+        <Column
           key={label}
-          data-testid={`figure-${label}`}
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: props.boxed ? 'center' : 'flex-start',
-            gap: u(6),
-            borderLeft: props.boxed && i > 0 ? `1px solid ${ColorConfig.bgColor4}` : undefined,
-          }}
+          testId={`figure-${label}`}
+          grow
+          align={props.boxed ? 'center' : 'flex-start'}
+          gap={6}
+          style={props.boxed && i > 0 ? { borderLeft: `1px solid ${ColorConfig.bgColor4}` } : undefined}
         >
-          <span style={grey}>{label}</span>
-          <span style={{ ...TextConfig.text15, fontWeight: 600 }}>{value}</span>
-        </div>
+          <Text as="span" size="text12" color="textGrayColor">
+            {label}
+          </Text>
+          <Text as="span" size="text15" weight={600}>
+            {value}
+          </Text>
+        </Column>
       ))}
-    </div>
+    </Row>
   );
 }
 
@@ -224,7 +186,7 @@ function Images({ logic }: { logic: RouteDetailLogic }) {
   const urls = images.map((i) => i.imgUrl ?? '');
   const side = `calc((100vw - ${u(56)}) / 3)`;
   return (
-    <div style={{ display: 'flex', gap: u(8), marginBottom: u(20) }}>
+    <Row align="stretch" gap={8} margin={[0, 0, 20]}>
       {imageTiles(images.length).map(({ index, more }) => (
         <button
           key={index}
@@ -262,7 +224,7 @@ function Images({ logic }: { logic: RouteDetailLogic }) {
           )}
         </button>
       ))}
-    </div>
+    </Row>
   );
 }
 
@@ -305,15 +267,10 @@ function TopFive({ logic }: { logic: RouteDetailLogic }) {
   return (
     <>
       <div style={divider} />
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          marginBottom: u(16),
-        }}
-      >
-        <span style={{ ...TextConfig.text16, fontWeight: 600 }}>路线挑战</span>
+      <Row justify="space-between" margin={[0, 0, 16]}>
+        <Text as="span" size="text16" weight={600}>
+          路线挑战
+        </Text>
         <button
           type="button"
           onClick={() => void AppNavigator.toNamed('/routeRank', { arguments: { routeId: s.route.id ?? 0 } })}
@@ -329,8 +286,8 @@ function TopFive({ logic }: { logic: RouteDetailLogic }) {
           查看更多
           <img src={rightIcon} alt="" style={{ width: u(12), height: u(12) }} />
         </button>
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: u(30) }}>
+      </Row>
+      <Column gap={30}>
         {s.rankList.map((m, i) => (
           <RouteRankRow
             key={m.id ?? i}
@@ -339,7 +296,7 @@ function TopFive({ logic }: { logic: RouteDetailLogic }) {
             onTap={() => void AppNavigator.toNamed('/routeChallengeTrajectory', { arguments: { model: m } })}
           />
         ))}
-      </div>
+      </Column>
     </>
   );
 }
@@ -350,35 +307,27 @@ function Comments({ logic }: { logic: RouteDetailLogic }) {
   return (
     <>
       <div style={divider} />
-      <div
-        data-testid="comment-heading"
-        style={{ ...TextConfig.text16, fontWeight: 600, marginBottom: u(12) }}
-      >
+      <Text testId="comment-heading" size="text16" weight={600} margin={[0, 0, 12]}>
         {commentHeading(s.route.commentCount)}
-      </div>
+      </Text>
       {s.user && (
-        <div style={{ display: 'flex', gap: u(10), alignItems: 'center', marginBottom: u(10) }}>
+        <Row gap={10} margin={[0, 0, 10]}>
           <ZEVAvatar url={s.user.avatar ?? ''} width={30} height={30} />
-          <button
-            type="button"
+          <Row
+            as="button"
             onClick={() => logic.showCommentInput(1)}
-            style={{
-              flex: 1,
-              height: u(36),
-              borderRadius: u(18),
-              border: 'none',
-              background: ColorConfig.bgColor1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              padding: `0 ${u(12)}`,
-              ...grey,
-            }}
+            grow
+            height={u(36)}
+            radius={18}
+            background="bgColor1"
+            justify="space-between"
+            pad={[0, 12]}
+            style={grey}
           >
             说点什么...
             <img src={emojiIcon} alt="" style={{ width: u(20), height: u(20) }} />
-          </button>
-        </div>
+          </Row>
+        </Row>
       )}
       {list.map((c) => (
         <CommentRow key={c.id} logic={logic} comment={c} />
@@ -399,23 +348,12 @@ function BarItem(props: {
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      aria-pressed={props.on}
-      onClick={props.onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(4),
-        background: 'none',
-        border: 'none',
-        padding: 0,
-      }}
-    >
+    <Row as="button" aria-label={props.label} aria-pressed={props.on} onClick={props.onTap} gap={4}>
       <img src={props.icon} alt="" style={{ width: u(24), height: u(24) }} />
-      <span style={{ ...TextConfig.text13, fontWeight: props.bold ? 600 : 400 }}>{props.text}</span>
-    </button>
+      <Text as="span" size="text13" weight={props.bold ? 600 : 400}>
+        {props.text}
+      </Text>
+    </Row>
   );
 }
 
@@ -423,18 +361,15 @@ function BottomBar({ logic }: { logic: RouteDetailLogic }) {
   const r = logic.state.route;
   const f = ZVNumberFormat.format;
   return (
-    <div
-      data-testid="detail-bottom"
-      style={{
-        flexShrink: 0,
-        background: ColorConfig.bgColor1,
-        borderRadius: `${u(16)} ${u(16)} 0 0`,
-        padding: `${u(10)} ${u(20)} calc(env(safe-area-inset-bottom, 0px) + ${u(10)})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: u(12),
-      }}
+    <Row
+      testId="detail-bottom"
+      noShrink
+      background="bgColor1"
+      pad={[10, 20]}
+      safeBottom
+      justify="space-between"
+      gap={12}
+      style={{ borderRadius: `${u(16)} ${u(16)} 0 0` }}
     >
       <BarItem
         icon={logic.isLike ? likedIcon : likeIcon}
@@ -475,7 +410,7 @@ function BottomBar({ logic }: { logic: RouteDetailLogic }) {
       >
         挑战路线
       </button>
-    </div>
+    </Row>
   );
 }
 
@@ -484,7 +419,7 @@ function Content({ logic }: { logic: RouteDetailLogic }) {
   const r = s.route;
   const hasImages = (r.routeImgList ?? []).length > 0;
   return (
-    <div style={{ padding: `0 ${u(20)} ${u(20)}` }}>
+    <Column pad={[0, 20, 20]}>
       <Publisher logic={logic} />
       <Figures3
         boxed
@@ -494,30 +429,26 @@ function Content({ logic }: { logic: RouteDetailLogic }) {
           ['距离我', distanceFromMe(r.distance)],
         ]}
       />
-      <div
-        data-testid="route-name"
-        style={{
-          ...TextConfig.text18,
-          fontWeight: 600,
-          margin: `${u(16)} 0 ${u(8)}`,
-          wordBreak: 'break-all',
-        }}
+      <Text
+        testId="route-name"
+        size="text18"
+        weight={600}
+        margin={[16, 0, 8]}
+        style={{ wordBreak: 'break-all' }}
       >
         {Strings.autoLineString(r.name ?? '')}
-      </div>
+      </Text>
       {r.rdesc ? (
-        <div
-          style={{
-            ...TextConfig.text14,
-            color: ColorConfig.textGrayColor2,
-            marginBottom: u(hasImages ? 20 : 30),
-            wordBreak: 'break-all',
-          }}
+        <Text
+          size="text14"
+          color="textGrayColor2"
+          margin={[0, 0, hasImages ? 20 : 30]}
+          style={{ wordBreak: 'break-all' }}
         >
           {Strings.autoLineString(r.rdesc)}
-        </div>
+        </Text>
       ) : (
-        !hasImages && <div style={{ height: u(15) }} />
+        !hasImages && <Column height={u(15)} />
       )}
       <Images logic={logic} />
       <Figures3
@@ -527,13 +458,15 @@ function Content({ logic }: { logic: RouteDetailLogic }) {
           ['累计下降', metresText(s.elevationLoss)],
         ]}
       />
-      <div style={{ ...grey, margin: `${u(20)} 0 ${u(10)}` }}>海拔变化 m</div>
+      <Text size="text12" color="textGrayColor" margin={[20, 0, 10]}>
+        海拔变化 m
+      </Text>
       <Builder logic={logic} id={CHART_ID}>
         {() => <Chart logic={logic} />}
       </Builder>
       <TopFive logic={logic} />
       <Comments logic={logic} />
-    </div>
+    </Column>
   );
 }
 
@@ -543,17 +476,7 @@ export function RouteDetailPage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="route-detail"
-          style={{
-            height: '100%',
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-            overflow: 'hidden',
-          }}
-        >
+        <Column testId="route-detail" height="100%" relative background="mainBgColor" overflow="hidden">
           <ZEVRefresh
             loading={logic.comments.loading}
             page={logic.comments.page}
@@ -595,19 +518,16 @@ export function RouteDetailPage() {
           </Builder>
           <Builder logic={logic} id={TOP_MENU_ID}>
             {() => (
-              <div
+              <Row
+                gap={8}
+                height={`calc(${STATUS_BAR} + ${u(46)})`}
+                background={logic.isTopCollapsed ? 'mainBgColor' : 'transparent'}
                 style={{
                   position: 'absolute',
                   left: 0,
                   right: 0,
                   top: 0,
-                  height: `calc(${STATUS_BAR} + ${u(46)})`,
                   paddingTop: STATUS_BAR,
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: u(8),
-                  background: logic.isTopCollapsed ? ColorConfig.mainBgColor : 'transparent',
                   zIndex: 600,
                 }}
               >
@@ -619,11 +539,9 @@ export function RouteDetailPage() {
                 >
                   <img src={backIcon} alt="" style={{ width: u(22), height: u(22) }} />
                 </button>
-                <span
-                  style={{ flex: 1, ...TextConfig.text17, fontWeight: 600, ...ellipsis, textAlign: 'center' }}
-                >
+                <Text as="span" grow size="text17" weight={600} ellipsis align="center">
                   {logic.isTopCollapsed ? (logic.state.route.name ?? '') : ''}
-                </span>
+                </Text>
                 <button
                   type="button"
                   aria-label="更多"
@@ -632,10 +550,10 @@ export function RouteDetailPage() {
                 >
                   <img src={moreIcon} alt="" style={{ width: u(22), height: u(22) }} />
                 </button>
-              </div>
+              </Row>
             )}
           </Builder>
-        </div>
+        </Column>
       )}
     </Builder>
   );

@@ -10,7 +10,7 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { toFixedHalfAway } from '#/util/round';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 import { RateStars } from '#/widget/route_card';
 import { GenderIcon } from '#/widget/route_rank_row';
 import { ZEVAvatar } from '#/widget/zev_avatar';
@@ -19,36 +19,29 @@ import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { RATE_TEXT_MAX, RouteRateLogic } from './route_rate_logic';
 
-const grey: CSSProperties = { ...TextConfig.text12, color: ColorConfig.textGrayColor2 };
-
 function RateRow({ model }: { model: RouteRateModel }) {
   return (
-    <div data-rate-row={model.id} style={{ display: 'flex', gap: u(10), alignItems: 'center' }}>
+    <Row data-rate-row={model.id} gap={10}>
       <ZEVAvatar url={model.avatar ?? ''} width={40} height={40} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(6) }}>
-        <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
-          <span
-            style={{
-              ...TextConfig.text15,
-              fontWeight: 600,
-              ...ellipsis,
-              maxWidth: `calc(100vw - ${u(120)})`,
-            }}
-          >
+      <Column grow gap={6}>
+        <Row as="span" gap={6}>
+          <Text as="span" size="text15" weight={600} ellipsis style={{ maxWidth: `calc(100vw - ${u(120)})` }}>
             {Strings.autoLineString(model.nickname ?? '')}
-          </span>
+          </Text>
           <GenderIcon gender={model.gender} size={15} />
-        </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: u(6) }}>
+        </Row>
+        <Row as="span" gap={6}>
           <RateStars rate={model.rate ?? 0} size={12} />
-          <span style={{ ...TextConfig.text12, color: ColorConfig.buttonYellowColor }}>
+          <Text as="span" size="text12" color="buttonYellowColor">
             {toFixedHalfAway(model.rate ?? 0, 1)}
-          </span>
-          <span style={{ flex: 1 }} />
-          <span style={grey}>{ZTimeline.format(model.createTime)}</span>
-        </span>
-      </div>
-    </div>
+          </Text>
+          <Row as="span" grow />
+          <Text as="span" size="text12" color="textGrayColor2">
+            {ZTimeline.format(model.createTime)}
+          </Text>
+        </Row>
+      </Column>
+    </Row>
   );
 }
 
@@ -60,8 +53,10 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
         overflowY: 'auto',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={grey}>发布我的评分</span>
+      <Row justify="space-between">
+        <Text as="span" size="text12" color="textGrayColor2">
+          发布我的评分
+        </Text>
         <Rate
           allowHalf
           defaultValue={0}
@@ -75,7 +70,7 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
             } as CSSProperties
           }
         />
-      </div>
+      </Row>
       <div style={{ height: 1, background: ColorConfig.bgColor4, margin: `${u(16)} 0` }} />
       <div style={{ background: ColorConfig.bgColor1, borderRadius: u(10), padding: u(12) }}>
         <textarea
@@ -95,9 +90,9 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
             ...TextConfig.text14,
           }}
         />
-        <div data-testid="rate-counter" style={{ ...grey, textAlign: 'right' }}>
+        <Text testId="rate-counter" size="text12" color="textGrayColor2" align="right">
           {logic.count}/{RATE_TEXT_MAX}
-        </div>
+        </Text>
       </div>
       <button
         type="button"
@@ -130,19 +125,11 @@ export function RouteRatePage() {
           {() =>
             logic.isRate ? (
               <ZEVRefresh {...logic.paging()} showBtmTxt={logic.state.rateList.length > 0}>
-                <div
-                  data-testid="rate-list"
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: u(20),
-                    padding: `${u(16)} ${u(20)}`,
-                  }}
-                >
+                <Column testId="rate-list" gap={20} pad={[16, 20]}>
                   {logic.state.rateList.map((m, i) => (
                     <RateRow key={m.id ?? i} model={m} />
                   ))}
-                </div>
+                </Column>
               </ZEVRefresh>
             ) : (
               <RateInput logic={logic} />

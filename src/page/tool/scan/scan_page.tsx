@@ -13,6 +13,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { tintedImageStyle } from '#/widget/app_net_image';
+import { Column, Row, Text } from '#/widget/layout';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { ScanLogic } from './scan_logic';
@@ -154,32 +155,23 @@ function Refused({ logic }: { logic: ScanLogic }) {
       <ZEVScaffold
         title="扫码"
         body={
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingTop: u(120),
-              gap: u(12),
-            }}
-          >
-            <span
-              style={{
-                width: u(80),
-                height: u(80),
-                borderRadius: '50%',
-                background: ColorConfig.bgColor1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+          <Column align="center" gap={12} pad={[120, 0, 0]}>
+            <Row
+              as="span"
+              justify="center"
+              width={u(80)}
+              height={u(80)}
+              background="bgColor1"
+              style={{ borderRadius: '50%' }}
             >
               <span style={icon(cameraOff, 40)} />
-            </span>
-            <span style={{ ...TextConfig.text16, fontWeight: 600 }}>相机权限未开启</span>
-            <span style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2 }}>
+            </Row>
+            <Text as="span" size="text16" weight={600}>
+              相机权限未开启
+            </Text>
+            <Text as="span" size="text13" color="textGrayColor2">
               请前往设置，允许访问你的相机
-            </span>
+            </Text>
             <button
               type="button"
               onClick={() => logic.openSettings()}
@@ -194,7 +186,7 @@ function Refused({ logic }: { logic: ScanLogic }) {
             >
               刷新
             </button>
-          </div>
+          </Column>
         }
       />
     </div>

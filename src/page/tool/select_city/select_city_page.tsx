@@ -13,6 +13,7 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
 import { blurInputOnTapOutside } from '#/util/text_editing';
 import { tintedImageStyle } from '#/widget/app_net_image';
+import { Column, Row, Text } from '#/widget/layout';
 import { SearchBox } from '#/widget/search_box';
 
 import { SelectCityLogic } from './select_city_logic';
@@ -58,10 +59,10 @@ function HeaderBlock({ logic }: { logic: SelectCityLogic }) {
   const city = logic.state.locationCity;
   return (
     <div data-testid="located-city" style={{ padding: `${u(10)} ${u(30)} ${u(10)} ${u(16)}` }}>
-      <div style={{ ...TextConfig.text13, color: ColorConfig.textGrayColor2, marginBottom: u(10) }}>
+      <Text size="text13" color="textGrayColor2" margin={[0, 0, 10]}>
         当前定位城市
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: u(10) }}>
+      </Text>
+      <Row justify="space-between" gap={10}>
         <button
           type="button"
           data-testid="located-chip"
@@ -108,7 +109,7 @@ function HeaderBlock({ logic }: { logic: SelectCityLogic }) {
           )}
           重新定位
         </button>
-      </div>
+      </Row>
     </div>
   );
 }
@@ -139,26 +140,18 @@ export function SelectCityPage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="select-city"
+        <Column
+          testId="select-city"
           onPointerDown={blurInputOnTapOutside}
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
+          height="100%"
+          background="mainBgColor"
         >
-          <header
-            style={{
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-              paddingTop: 'env(safe-area-inset-top, 0px)',
-              boxSizing: 'border-box',
-            }}
+          <Row
+            as="header"
+            noShrink
+            justify="space-between"
+            height={`calc(env(safe-area-inset-top, 0px) + ${u(50)})`}
+            style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}
           >
             <button
               type="button"
@@ -168,8 +161,10 @@ export function SelectCityPage() {
             >
               <span style={{ width: u(20), height: u(20), ...tintedImageStyle(closeIcon, '#fff') }} />
             </button>
-            <h1 style={{ ...TextConfig.text16, fontWeight: 600, margin: 0 }}>选择城市</h1>
-            <div style={{ width: u(60), display: 'flex', justifyContent: 'flex-end' }}>
+            <Text as="h1" size="text16" weight={600} margin={0}>
+              选择城市
+            </Text>
+            <Row width={u(60)} justify="flex-end" align="stretch">
               {logic.showClear && (
                 <button
                   type="button"
@@ -179,8 +174,8 @@ export function SelectCityPage() {
                   {logic.clearText}
                 </button>
               )}
-            </div>
-          </header>
+            </Row>
+          </Row>
           <div style={{ flexShrink: 0, padding: `${u(4)} ${u(16)} ${u(10)}` }}>
             <SearchBox
               controller={logic.textController}
@@ -201,7 +196,7 @@ export function SelectCityPage() {
               <CityIndex logic={logic} />
             )}
           </div>
-        </div>
+        </Column>
       )}
     </Builder>
   );

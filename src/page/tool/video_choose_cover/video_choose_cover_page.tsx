@@ -16,6 +16,7 @@ import {
   useClipScreen,
 } from '#/widget/clip_screen/clip_screen_frame';
 import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
+import { Column, Row, Text } from '#/widget/layout';
 
 import { VideoChooseCoverLogic } from './video_choose_cover_logic';
 
@@ -36,27 +37,22 @@ export function VideoChooseCoverPage() {
           const ratio = `${logic.videoWidth} / ${logic.videoHeight}`;
           return (
             <>
-              <div
-                style={{
-                  position: 'relative',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  padding: `calc(env(safe-area-inset-top, 0px) + ${u(10)}) ${u(16)} ${u(10)}`,
-                }}
+              <Row
+                relative
+                justify="center"
+
+                style={{ padding: `calc(env(safe-area-inset-top, 0px) + ${u(10)}) ${u(16)} ${u(10)}` }}
               >
                 <CloseButton onClose={() => logic.close()} style={{ position: 'absolute', left: u(16) }} />
-                <span style={{ ...TextConfig.text16, fontWeight: 600, color: '#fff' }}>设置封面</span>
-              </div>
-              <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: logic.initialised ? '#191919' : '#000',
-                }}
+                <Text as="span" size="text16" weight={600} color="#fff">
+                  设置封面
+                </Text>
+              </Row>
+              <Row
+                grow
+                justify="center"
+                background={logic.initialised ? '#191919' : '#000'}
+                style={{ minHeight: 0 }}
               >
                 <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: ratio }}>
                   {logic.sourceUrl && (
@@ -91,20 +87,18 @@ export function VideoChooseCoverPage() {
                     />
                   )}
                 </div>
-              </div>
-              <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), padding: `${u(14)} 0` }}>
+              </Row>
+              <Row justify="center" align="stretch" gap={40} pad={[14, 0]}>
                 {(['视频帧', '从相册选择'] as const).map((label, type) => (
-                  <button
+                  <Column
+                    as="button"
                     key={label}
-                    type="button"
                     onClick={() => (type === 0 ? logic.chooseFrameTab() : logic.chooseAlbumTab())}
+                    align="center"
                     style={{
-                      ...plainButton,
                       ...TextConfig.text14,
+                      cursor: 'pointer',
                       color: logic.coverType === type ? '#fff' : '#7A7A7A',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      alignItems: 'center',
                     }}
                   >
                     {label}
@@ -117,9 +111,9 @@ export function VideoChooseCoverPage() {
                         background: logic.coverType === type ? '#fff' : 'transparent',
                       }}
                     />
-                  </button>
+                  </Column>
                 ))}
-              </div>
+              </Row>
               <div style={{ position: 'relative', height: `calc(60px + ${u(80)})`, flexShrink: 0 }}>
                 {frameMode ? (
                   <>
@@ -134,18 +128,11 @@ export function VideoChooseCoverPage() {
                         scrollbarWidth: 'none',
                       }}
                     >
-                      <div style={{ display: 'flex', width: 'max-content', paddingTop: u(50) }}>
+                      <Row align="stretch" width="max-content" pad={[50, 0, 0]}>
                         <div style={{ width: sw * 0.5, flexShrink: 0 }} />
                         <Builder logic={logic} id="track">
                           {() => (
-                            <div
-                              style={{
-                                width: logic.trackWidth,
-                                display: 'flex',
-                                overflow: 'hidden',
-                                flexShrink: 0,
-                              }}
-                            >
+                            <Row align="stretch" width={logic.trackWidth} overflow="hidden" noShrink>
                               {logic.cells.map((c, i) => (
                                 <div
                                   key={i}
@@ -162,11 +149,11 @@ export function VideoChooseCoverPage() {
                                   {thumbnailCell(c)}
                                 </div>
                               ))}
-                            </div>
+                            </Row>
                           )}
                         </Builder>
                         <div style={{ width: sw * 0.5, flexShrink: 0 }} />
-                      </div>
+                      </Row>
                     </div>
                     <div
                       style={{
@@ -182,23 +169,18 @@ export function VideoChooseCoverPage() {
                     />
                   </>
                 ) : (
-                  <div style={{ paddingTop: u(40), display: 'flex', justifyContent: 'center' }}>
-                    <button
-                      type="button"
-                      data-testid="cover-album-tile"
+                  <Row justify="center" align="stretch" pad={[40, 0, 0]}>
+                    <Row
+                      as="button"
+                      testId="cover-album-tile"
                       onClick={() => void logic.choosePhoto()}
-                      style={{
-                        ...plainButton,
-                        position: 'relative',
-                        width: u(80),
-                        height: u(80),
-                        borderRadius: logic.albumImage ? 8 : '50%',
-                        overflow: 'hidden',
-                        background: '#262626',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
+                      relative
+                      justify="center"
+                      width={u(80)}
+                      height={u(80)}
+                      overflow="hidden"
+                      background="#262626"
+                      style={{ borderRadius: logic.albumImage ? 8 : '50%', cursor: 'pointer', color: '#fff' }}
                     >
                       {logic.albumImage ? (
                         <>
@@ -222,22 +204,14 @@ export function VideoChooseCoverPage() {
                       ) : (
                         <ImageIcon />
                       )}
-                    </button>
-                  </div>
+                    </Row>
+                  </Row>
                 )}
               </div>
-              <p
-                style={{ ...TextConfig.text12, color: '#7A7A7A', textAlign: 'center', margin: `${u(10)} 0` }}
-              >
+              <Text as="p" size="text12" color="#7A7A7A" align="center" margin={[10, 0]}>
                 {frameMode ? '左右滑动选择封面' : '点击替换'}
-              </p>
-              <div
-                style={{
-                  display: 'flex',
-                  gap: u(12),
-                  padding: `0 ${u(16)} calc(env(safe-area-inset-bottom, 0px) + ${u(16)})`,
-                }}
-              >
+              </Text>
+              <Row align="stretch" gap={12} pad={[0, 16, 16]} safeBottom>
                 <button
                   type="button"
                   onClick={() => logic.reset()}
@@ -269,7 +243,7 @@ export function VideoChooseCoverPage() {
                 >
                   确定
                 </button>
-              </div>
+              </Row>
             </>
           );
         }}

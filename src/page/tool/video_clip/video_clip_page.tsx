@@ -16,6 +16,7 @@ import {
   useClipScreen,
 } from '#/widget/clip_screen/clip_screen_frame';
 import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
+import { Column, Row, Text } from '#/widget/layout';
 
 import { VideoTrackWidget } from './parts/video_track_widget';
 import { VideoClipLogic } from './video_clip_logic';
@@ -31,16 +32,14 @@ export function VideoClipPage() {
       <Builder logic={logic}>
         {() => (
           <>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: `calc(env(safe-area-inset-top, 0px) + ${u(8)}) ${u(16)} ${u(8)}`,
-              }}
+            <Row
+              justify="space-between"
+              style={{ padding: `calc(env(safe-area-inset-top, 0px) + ${u(8)}) ${u(16)} ${u(8)}` }}
             >
               <CloseButton onClose={() => logic.close()} />
-              <span style={{ ...TextConfig.text16, fontWeight: 600, color: '#fff' }}>视频编辑</span>
+              <Text as="span" size="text16" weight={600} color="#fff">
+                视频编辑
+              </Text>
               <button
                 type="button"
                 data-testid="clip-confirm"
@@ -56,16 +55,8 @@ export function VideoClipPage() {
               >
                 确定
               </button>
-            </div>
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            </Row>
+            <Row grow justify="center" style={{ minHeight: 0 }}>
               {logic.sourceUrl && (
                 <video
                   ref={attachVideo}
@@ -85,15 +76,8 @@ export function VideoClipPage() {
                   }}
                 />
               )}
-            </div>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: `${u(10)} ${u(16)}`,
-              }}
-            >
+            </Row>
+            <Row justify="space-between" pad={[10, 16]}>
               <div style={{ width: u(100), ...TextConfig.text12, fontVariantNumeric: 'tabular-nums' }}>
                 <Builder logic={logic} id="playDuration">
                   {() => (
@@ -112,7 +96,7 @@ export function VideoClipPage() {
               >
                 {logic.initialised && logic.player?.playing ? <PauseIcon /> : <PlayIcon />}
               </button>
-              <div style={{ width: u(100), display: 'flex', justifyContent: 'flex-end' }}>
+              <Row width={u(100)} justify="flex-end" align="stretch">
                 <button
                   type="button"
                   aria-label="全屏"
@@ -121,8 +105,8 @@ export function VideoClipPage() {
                 >
                   <FullScreenIcon on={logic.state.fullScreen} />
                 </button>
-              </div>
-            </div>
+              </Row>
+            </Row>
             <ClipStrip logic={logic} sw={sw} attachStrip={attachStrip} />
             {logic.exporting && <ExportOverlay logic={logic} />}
           </>
@@ -182,7 +166,7 @@ function ClipStrip({
           scrollbarWidth: 'none',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-start', width: 'max-content' }}>
+        <Row align="flex-start" width="max-content">
           <div style={{ width: Math.max(0, sw * 0.5 - 180), flexShrink: 0 }} />
           <button
             type="button"
@@ -237,8 +221,8 @@ function ClipStrip({
             </span>
           </button>
           <div style={{ width: 20, flexShrink: 0 }} />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flexShrink: 0 }}>
-            <div style={{ display: 'flex', height: u(20), alignItems: 'center' }}>
+          <Column align="flex-start" noShrink>
+            <Row height={u(20)}>
               {logic.labels.map((label, i) => (
                 <span
                   key={i}
@@ -253,8 +237,8 @@ function ClipStrip({
                   {label}
                 </span>
               ))}
-            </div>
-            <div style={{ height: u(50) }} />
+            </Row>
+            <Column height={u(50)} />
             <Builder logic={logic} id="track">
               {() => (
                 <div style={{ width: logic.trackWidth + 60, height: 60 }}>
@@ -273,10 +257,10 @@ function ClipStrip({
                 </div>
               )}
             </Builder>
-            <div style={{ height: u(70) }} />
-          </div>
+            <Column height={u(70)} />
+          </Column>
           <div style={{ width: Math.max(0, sw * 0.5 - 30), flexShrink: 0 }} />
-        </div>
+        </Row>
       </div>
       {!full && (
         <div
@@ -300,25 +284,21 @@ function ClipStrip({
 
 function ExportOverlay({ logic }: { logic: VideoClipLogic }) {
   return (
-    <div
-      data-testid="clip-exporting"
+    <Column
+      testId="clip-exporting"
       onPointerDown={(e) => e.stopPropagation()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 2,
-      }}
+      align="center"
+      justify="center"
+      background="rgba(0,0,0,0.54)"
+      style={{ position: 'absolute', inset: 0, zIndex: 2 }}
     >
       <Builder logic={logic} id="progress">
         {() => <ProgressRing value={logic.progress} />}
       </Builder>
-      <span style={{ ...TextConfig.text14, color: '#fff', marginTop: u(12) }}>正在导出中</span>
-    </div>
+      <Text as="span" size="text14" color="#fff" top={12}>
+        正在导出中
+      </Text>
+    </Column>
   );
 }
 

@@ -3,24 +3,30 @@
 import locationIcon from '#/assets/images/fleet/icon_location.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import type { CyclingRecordModel } from '#/model/cycling_record_model';
 import { u } from '#/platform/screen/screen_util';
 import { roundHalfAway } from '#/util/round';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 
-const line = { ...TextConfig.text14, ...ellipsis, minWidth: 0 } as const;
-const clock = { ...TextConfig.text12, color: ColorConfig.textGrayColor, marginLeft: u(24) } as const;
+function Clock({ children }: { children: string }) {
+  return (
+    <Text as="span" size="text12" color="textGrayColor" style={{ marginLeft: u(24) }}>
+      {children}
+    </Text>
+  );
+}
 
 function Place(props: { icon: string; city?: string; address?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: u(8), minWidth: 0 }}>
+    <Row gap={8} style={{ minWidth: 0 }}>
       <img src={props.icon} alt="" style={{ width: u(16), height: u(16), flexShrink: 0 }} />
-      <span style={line}>{Strings.autoLineString(`${props.city ?? ''}·${props.address ?? ''}`)}</span>
-    </div>
+      <Text as="span" size="text14" ellipsis style={{ minWidth: 0 }}>
+        {Strings.autoLineString(`${props.city ?? ''}·${props.address ?? ''}`)}
+      </Text>
+    </Row>
   );
 }
 
@@ -29,33 +35,25 @@ export function RideRow(props: { ride: CyclingRecordModel; onTap: () => void }) 
   return (
     <div data-testid="ride-row">
       {!r.hasTime && (
-        <div style={{ ...TextConfig.text14, fontWeight: 600, margin: `${u(16)} 0 ${u(10)}` }}>
+        <Text size="text14" weight={600} margin={[16, 0, 10]}>
           {ZTimeline.formatDate(r.startTime, 'yyyy.MM.dd')}
-        </div>
+        </Text>
       )}
-      <button
-        type="button"
+      <Row
+        as="button"
         onClick={props.onTap}
-        style={{
-          width: '100%',
-          height: u(125),
-          boxSizing: 'border-box',
-          border: 'none',
-          borderRadius: u(12),
-          background: ColorConfig.bgColor1,
-          padding: `${u(16)} ${u(16)}`,
-          marginBottom: u(10),
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(12),
-          textAlign: 'left',
-          cursor: 'pointer',
-          color: ColorConfig.textMainColor,
-        }}
+        width="100%"
+        height={u(125)}
+        radius={12}
+        background="bgColor1"
+        pad={16}
+        margin={[0, 0, 10]}
+        gap={12}
+        style={{ textAlign: 'left', cursor: 'pointer', color: ColorConfig.textMainColor }}
       >
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
+        <Column grow gap={4}>
           <Place icon={startIcon} city={r.startCity} address={r.startAddress} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <Row>
             <span
               style={{
                 width: 1,
@@ -65,16 +63,18 @@ export function RideRow(props: { ride: CyclingRecordModel; onTap: () => void }) 
                 marginRight: u(-9),
               }}
             />
-            <span style={clock}>{ZTimeline.formatDate(r.startTime, 'HH:mm')}</span>
-          </div>
+            <Clock>{ZTimeline.formatDate(r.startTime, 'HH:mm')}</Clock>
+          </Row>
           <Place icon={locationIcon} city={r.endCity} address={r.endAddress} />
-          <span style={clock}>{ZTimeline.formatDate(r.endTime, 'HH:mm')}</span>
-        </div>
-        <span style={{ ...TextConfig.text20, fontWeight: 700, flexShrink: 0 }} data-testid="ride-km">
+          <Clock>{ZTimeline.formatDate(r.endTime, 'HH:mm')}</Clock>
+        </Column>
+        <Text as="span" size="text20" weight={700} noShrink testId="ride-km">
           {ZVNumberFormat.formatPrice2(roundHalfAway((r.mileage ?? 0) / 1000, 2))}
-          <span style={{ ...TextConfig.text12, fontWeight: 400 }}> KM</span>
-        </span>
-      </button>
+          <Text as="span" size="text12" weight={400}>
+            {' KM'}
+          </Text>
+        </Text>
+      </Row>
     </div>
   );
 }

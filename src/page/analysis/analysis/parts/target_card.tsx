@@ -7,6 +7,7 @@ import { TextConfig } from '#/config/text_config';
 import type { AnalysisState } from '#/page/analysis/analysis/analysis_state';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
+import { Column, Row, Text } from '#/widget/layout';
 
 import { TargetRings } from './target_rings';
 
@@ -14,34 +15,26 @@ export function TargetCard({ state: s }: { state: AnalysisState }) {
   const progresses = [s.mileageProgress, s.durationProgress, s.heatProgress] as const;
   const rows = targetRows(s.type, s.targetsUnreadable ? undefined : s.targetModel, s);
   return (
-    <button
-      type="button"
-      data-testid="target-card"
+    <Row
+      as="button"
+      testId="target-card"
       onClick={() => void AppNavigator.toNamed('/rideTarget')}
-      style={{
-        width: '100%',
-        border: 'none',
-        borderRadius: u(12),
-        background: ColorConfig.bgColor1,
-        padding: u(14),
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(16),
-        cursor: 'pointer',
-        textAlign: 'left',
-        color: ColorConfig.textMainColor,
-      }}
+      width="100%"
+      radius={12}
+      background="bgColor1"
+      pad={14}
+      gap={16}
+      style={{ cursor: 'pointer', textAlign: 'left', color: ColorConfig.textMainColor }}
     >
       <TargetRings
         progresses={progresses}
         centre={s.targetsUnreadable ? ' --' : ringCentreText(progresses)}
       />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(12) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
-          <span style={{ ...TextConfig.text16, fontWeight: 700 }}>{`${PERIOD_ITEMS[s.type]}目标达成`}</span>
+      <Column grow gap={12}>
+        <Row gap={4}>
+          <Text as="span" size="text16" weight={700}>{`${PERIOD_ITEMS[s.type]}目标达成`}</Text>
           <img src={downIcon} alt="" style={{ width: u(14), height: u(14) }} />
-        </div>
+        </Row>
         {rows.map((r) => (
           <div
             key={r.label}
@@ -53,12 +46,18 @@ export function TargetCard({ state: s }: { state: AnalysisState }) {
               textOverflow: 'ellipsis',
             }}
           >
-            <span style={{ color: ColorConfig.textGrayColor }}>{r.label}</span>
-            <span style={{ ...TextConfig.text15, fontWeight: 700 }}>{r.value}</span>
-            <span style={{ color: ColorConfig.textGrayColor }}>{r.target}</span>
+            <Text as="span" size="text12" color="textGrayColor">
+              {r.label}
+            </Text>
+            <Text as="span" size="text15" weight={700}>
+              {r.value}
+            </Text>
+            <Text as="span" size="text12" color="textGrayColor">
+              {r.target}
+            </Text>
           </div>
         ))}
-      </div>
-    </button>
+      </Column>
+    </Row>
   );
 }

@@ -25,7 +25,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
 import { richText, ZTimeline } from '#/util/z_timeline';
-import { Row, Text } from '#/widget/layout';
+import { Column, Row, Text } from '#/widget/layout';
 import { RollingDigits } from '#/widget/rolling_digits';
 
 import { DistanceTimeLine, Icon, plain } from './search_panel';
@@ -48,15 +48,21 @@ const oneLine = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis
 function PromptText({ logic }: { logic: NavigationLogic }) {
   const s = logic.state;
   if (logic.isRerouting)
-    return <div style={{ ...TextConfig.text20, fontWeight: 700, ...oneLine }}>正在重新规划路线</div>;
+    return (
+      <Text size="text20" weight={700} style={oneLine}>
+        正在重新规划路线
+      </Text>
+    );
   const road = s.indicateRoad.trim();
   if (s.indicate === 0)
     return (
       <div data-line style={oneLine}>
-        <span style={{ ...TextConfig.text26, fontWeight: 700 }}>
+        <Text as="span" size="text26" weight={700}>
           {road ? Strings.autoLineString(s.indicateRoad) : '沿当前道路'}
-        </span>
-        <span style={{ ...TextConfig.text18, color: gray }}>{'     直行'}</span>
+        </Text>
+        <Text as="span" size="text18" color="textGrayColor2">
+          {'     直行'}
+        </Text>
       </div>
     );
   const word = TURN_WORDS[s.indicate] ?? '直行';
@@ -66,29 +72,26 @@ function PromptText({ logic }: { logic: NavigationLogic }) {
       <div data-line style={oneLine}>
         {figure && (
           <>
-            <span style={{ ...(road ? TextConfig.text34 : TextConfig.text40), fontWeight: 700 }}>
+            <Text as="span" size={road ? 'text34' : 'text40'} weight={700}>
               {s.indicateDistance.toFixed(0)}
-            </span>
-            <span style={{ ...(road ? TextConfig.text16 : TextConfig.text18), color: gray }}>
+            </Text>
+            <Text as="span" size={road ? 'text16' : 'text18'} color="textGrayColor2">
               {` ${s.indicateUnit}后 `}
-            </span>
+            </Text>
           </>
         )}
-        <span
-          style={{
-            ...(road ? (figure ? TextConfig.text16 : TextConfig.text34) : TextConfig.text26),
-            fontWeight: 700,
-          }}
-        >
+        <Text as="span" size={road ? (figure ? 'text16' : 'text34') : 'text26'} weight={700}>
           {word}
-        </span>
+        </Text>
       </div>
       {road && (
         <div data-line style={oneLine}>
-          <span style={{ ...TextConfig.text16, color: gray }}>{road === '目的地' ? '到达 ' : '进入 '}</span>
-          <span style={{ ...TextConfig.text20, fontWeight: 700 }}>
+          <Text as="span" size="text16" color="textGrayColor2">
+            {road === '目的地' ? '到达 ' : '进入 '}
+          </Text>
+          <Text as="span" size="text20" weight={700}>
             {Strings.autoLineString(s.indicateRoad)}
-          </span>
+          </Text>
         </div>
       )}
     </div>
@@ -125,9 +128,9 @@ export function PromptPanel({ logic }: { logic: NavigationLogic }) {
             ) : (
               <Icon src={TURN_ICONS[logic.state.indicate] ?? turnFront} size={40} />
             )}
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <Column grow>
               <PromptText logic={logic} />
-            </div>
+            </Column>
             <button
               type="button"
               aria-label={logic.isMuted ? '打开语音' : '关闭语音'}
@@ -137,24 +140,20 @@ export function PromptPanel({ logic }: { logic: NavigationLogic }) {
               <Icon src={logic.isMuted ? voiceOffIcon : voiceOnIcon} size={24} />
             </button>
           </Row>
-          <Row justify="flex-end" style={{ padding: `${u(10)} ${u(16)}` }}>
-            <button
-              type="button"
+          <Row justify="flex-end" pad={[10, 16]}>
+            <Row
+              as="button"
               aria-label="日夜模式"
               onClick={() => logic.toggleMapStyle()}
-              style={{
-                ...plain,
-                width: u(40),
-                height: u(40),
-                borderRadius: u(8),
-                background: `${ColorConfig.bgColor3}E6`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              justify="center"
+              width={u(40)}
+              height={u(40)}
+              radius={8}
+              background={`${ColorConfig.bgColor3}E6`}
+              style={{ cursor: 'pointer' }}
             >
               <Icon src={logic.mapStyle === 1 ? sunIcon : moonIcon} size={22} />
-            </button>
+            </Row>
           </Row>
         </div>
       )}
@@ -165,10 +164,12 @@ export function PromptPanel({ logic }: { logic: NavigationLogic }) {
 function Figure({ value, label, testId }: { value: string; label: string; testId: string }) {
   return (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ ...TextConfig.text20, fontWeight: 700 }}>
+      <Text testId={testId} size="text20" weight={700}>
         {value}
-      </div>
-      <div style={{ ...TextConfig.text10, color: gray }}>{label}</div>
+      </Text>
+      <Text size="text10" color="textGrayColor2">
+        {label}
+      </Text>
     </div>
   );
 }
@@ -177,16 +178,14 @@ function GuidanceBar({ logic }: { logic: NavigationLogic }) {
   const s = logic.state;
   const ring = speedRingColor(s.speed);
   return (
-    <div data-testid="guidance-bottom" style={{ padding: `0 ${u(12)}` }}>
-      <div style={{ position: 'relative', marginBottom: u(10) }}>
+    <Column testId="guidance-bottom" pad={[0, 12]}>
+      <Column relative margin={[0, 0, 10]}>
         <Row
           align="center"
-          style={{
-            marginLeft: u(50),
-            padding: `${u(10)} ${u(8)} ${u(10)} ${u(60)}`,
-            borderRadius: u(14),
-            background: `${ColorConfig.bgColor3}CC`,
-          }}
+          pad={[10, 8, 10, 60]}
+          radius={14}
+          background={`${ColorConfig.bgColor3}CC`}
+          style={{ marginLeft: u(50) }}
         >
           <Figure testId="nav-mileage" value={(s.mileage / 1000).toFixed(2)} label="已骑行km" />
           <Figure testId="nav-altitude" value={s.altitude.toFixed(1)} label="海拔m" />
@@ -216,18 +215,19 @@ function GuidanceBar({ logic }: { logic: NavigationLogic }) {
             text={ringSpeed(s.speed)}
             style={{ ...TextConfig.text26, fontWeight: 700 }}
           />
-          <span style={{ ...TextConfig.text10, color: gray }}>km/h</span>
+          <Text as="span" size="text10" color="textGrayColor2">
+            km/h
+          </Text>
         </div>
-      </div>
+      </Column>
       <Row
         align="center"
         gap={12}
         background="mainBgColor"
-        style={{
-          padding: `${u(12)} ${u(16)} calc(env(safe-area-inset-bottom, 0px) + ${u(12)})`,
-          margin: `0 ${u(-12)}`,
-          borderRadius: `${u(14)} ${u(14)} 0 0`,
-        }}
+        pad={[12, 16]}
+        safeBottom
+        margin={[0, -12]}
+        style={{ borderRadius: `${u(14)} ${u(14)} 0 0` }}
       >
         <button type="button" style={{ ...plain, textAlign: 'center' }} onClick={() => logic.askExit()}>
           <Icon src={closeIcon} size={24} />
@@ -239,13 +239,13 @@ function GuidanceBar({ logic }: { logic: NavigationLogic }) {
           <DistanceTimeLine logic={logic} />
           <Builder logic={logic} id={NEED_TIME_ID}>
             {() => (
-              <div data-testid="arrival" style={{ ...TextConfig.text13, color: gray }}>
+              <Text testId="arrival" size="text13" color="textGrayColor2">
                 {richText(ZTimeline.formatRelativeTime(logic.now() + s.needSeconds * 1000, logic.now()), {
                   ...TextConfig.text14,
                   color: gray,
                 })}
                 {' 到达'}
-              </div>
+              </Text>
             )}
           </Builder>
         </div>
@@ -260,7 +260,7 @@ function GuidanceBar({ logic }: { logic: NavigationLogic }) {
           </Text>
         </button>
       </Row>
-    </div>
+    </Column>
   );
 }
 

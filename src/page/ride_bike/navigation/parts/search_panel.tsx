@@ -22,13 +22,19 @@ import { Builder } from '#/platform/state/builder';
 import { richText } from '#/util/z_timeline';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 import { tintedImageStyle } from '#/widget/app_net_image';
-import { Row, Text } from '#/widget/layout';
+import { Column, Row, Text } from '#/widget/layout';
 import { KmText, PlaceRow } from '#/widget/place_row';
 import { SearchBox } from '#/widget/search_box';
 
 export const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const gray = ColorConfig.textGrayColor2;
+const TWO_LINES: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
 
 export function Icon({ src, size, color = '#FFFFFF' }: { src: string; size: number; color?: string }) {
   return (
@@ -112,39 +118,23 @@ function Slot({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <Row
+      as="button"
       onClick={onTap}
       data-slot={label}
-      style={{
-        ...plain,
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: u(8),
-        padding: `${u(12)} ${u(12)}`,
-        borderRadius: u(8),
-        background: ColorConfig.bgColor4,
-        textAlign: 'left',
-      }}
+      grow
+      gap={8}
+      pad={12}
+      radius={8}
+      background="bgColor4"
+      style={{ cursor: 'pointer', textAlign: 'left' }}
     >
       {icon}
-      <span
-        style={{
-          ...TextConfig.text14,
-          flex: 1,
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <Text as="span" size="text14" grow style={TWO_LINES}>
         {label}
-      </span>
+      </Text>
       {end}
-    </button>
+    </Row>
   );
 }
 
@@ -156,8 +146,8 @@ function SavedPlaces({ logic }: { logic: NavigationLogic }) {
       if (typeof index === 'number' && Number.isInteger(index)) logic.clickCommonLocationOfSet(index);
     });
   return (
-    <div data-testid="saved-places" style={{ padding: `0 ${u(16)} ${u(12)}` }}>
-      <Row justify="space-between" align="center" style={{ padding: `${u(8)} 0` }}>
+    <Column testId="saved-places" pad={[0, 16, 12]}>
+      <Row justify="space-between" align="center" pad={[8, 0]}>
         <Text size="text15" weight={600}>
           常用地点
         </Text>
@@ -187,7 +177,7 @@ function SavedPlaces({ logic }: { logic: NavigationLogic }) {
           )}
         </Row>
       ))}
-    </div>
+    </Column>
   );
 }
 
@@ -210,9 +200,9 @@ export function SearchPanel({ logic }: { logic: NavigationLogic }) {
         const showPlaces =
           logic.isSearching && !s.isFixedDest && (s.home !== null || s.otherPlaces.length > 0);
         return (
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: u(12) }}>
+          <Column height="100%" pad={[12, 0, 0]}>
             {showPlaces && <SavedPlaces logic={logic} />}
-            <Row justify="space-between" align="center" style={{ padding: `${u(4)} ${u(16)}` }}>
+            <Row justify="space-between" align="center" pad={[4, 16]}>
               <Text size="text15" weight={600}>
                 历史记录
               </Text>
@@ -232,7 +222,7 @@ export function SearchPanel({ logic }: { logic: NavigationLogic }) {
                 <SuggestionRow key={`${item.key ?? ''}-${i}`} logic={logic} item={item} />
               ))}
             </div>
-          </div>
+          </Column>
         );
       }}
     </Builder>
@@ -270,24 +260,19 @@ export function PlanBar({ logic }: { logic: NavigationLogic }) {
             gap={10}
             align="center"
             background="mainBgColor"
-            style={{
-              padding: `${u(14)} ${u(16)} calc(env(safe-area-inset-bottom, 0px) + ${u(14)})`,
-              borderRadius: `${u(14)} ${u(14)} 0 0`,
-            }}
+            pad={[14, 16]}
+            safeBottom
+            style={{ borderRadius: `${u(14)} ${u(14)} 0 0` }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <DistanceTimeLine logic={logic} />
             </div>
             {s.dest === null && (
-              <button
-                type="button"
-                style={{
-                  ...plain,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: u(2),
-                }}
+              <Column
+                as="button"
+                align="center"
+                gap={2}
+                style={{ cursor: 'pointer' }}
                 onClick={() => {
                   if (!logic.selectedPoint) return;
                   ZEVPicker.bottomMenu(
@@ -299,8 +284,10 @@ export function PlanBar({ logic }: { logic: NavigationLogic }) {
                 }}
               >
                 <Icon src={locationAddIcon} size={20} />
-                <span style={{ ...TextConfig.text11, color: '#FFFFFF' }}>常用</span>
-              </button>
+                <Text as="span" size="text11" color="#FFFFFF">
+                  常用
+                </Text>
+              </Column>
             )}
             <button
               type="button"

@@ -1,5 +1,7 @@
 // A comment with its replies under the route, and the reply rows: "路主" marks the publisher, flagged
 // entries carry the moderation notice; a tap answers (or, on one's own, opens the menu).
+import type { CSSProperties } from 'react';
+
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { CommentModel, ReplyList } from '#/model/comment_model';
@@ -7,55 +9,52 @@ import type { RouteDetailLogic } from '#/page/route_list/route_detail/route_deta
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 
 const grey = { ...TextConfig.text12, color: ColorConfig.textGrayColor2 };
+const BREAK_ALL: CSSProperties = { wordBreak: 'break-all' };
 
 function Owner({ show }: { show: boolean }) {
   if (!show) return null;
   return (
-    <span
-      style={{
-        ...TextConfig.text10,
-        color: ColorConfig.mainBgColor,
-        background: ColorConfig.mainColor,
-        borderRadius: u(3),
-        padding: `0 ${u(4)}`,
-        flexShrink: 0,
-      }}
+    <Text
+      as="span"
+      size="text10"
+      color="mainBgColor"
+      noShrink
+      style={{ background: ColorConfig.mainColor, borderRadius: u(3), padding: `0 ${u(4)}` }}
     >
       路主
-    </span>
+    </Text>
   );
 }
 
 function Meta({ flagged, time, flagText }: { flagged: boolean; time: Date | undefined; flagText: string }) {
   return (
-    <span style={{ display: 'flex', gap: u(10), ...grey }}>
-      {flagged && <span style={{ color: ColorConfig.buttonMainColor }}>{flagText}</span>}
+    <Row as="span" align="stretch" gap={10} style={grey}>
+      {flagged && (
+        <Text as="span" size="text12" color="buttonMainColor">
+          {flagText}
+        </Text>
+      )}
       <span>{ZTimeline.format(time)}</span>
       <span>回复</span>
-    </span>
+    </Row>
   );
 }
 
-const rowButton = {
-  width: '100%',
-  display: 'flex',
-  gap: u(10),
-  background: 'none',
-  border: 'none',
-  padding: `${u(6)} 0`,
-  textAlign: 'left' as const,
-  cursor: 'pointer',
-};
+const rowButton: CSSProperties = { width: '100%', textAlign: 'left', cursor: 'pointer' };
 
 export function ReplyRow({ logic, reply }: { logic: RouteDetailLogic; reply: ReplyList }) {
   const routeOwner = logic.state.route.userId;
   return (
-    <button
-      type="button"
+    <Row
+      as="button"
+      align="stretch"
+      gap={10}
+      pad={[6, 0, 6, 40]}
+      style={rowButton}
       data-reply={reply.id}
       onClick={() =>
         logic.showCommentInput(2, {
@@ -67,25 +66,30 @@ export function ReplyRow({ logic, reply }: { logic: RouteDetailLogic; reply: Rep
           auditMark: reply.auditMark,
         })
       }
-      style={{ ...rowButton, paddingLeft: u(40) }}
     >
       <ZEVAvatar url={reply.avatar ?? ''} width={20} height={20} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-        <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
-          <span style={{ ...grey, ...ellipsis }}>{Strings.autoLineString(reply.nickname ?? '')}</span>
+      <Column as="span" grow gap={4}>
+        <Row as="span" gap={6}>
+          <Text as="span" size="text12" color="textGrayColor2" ellipsis>
+            {Strings.autoLineString(reply.nickname ?? '')}
+          </Text>
           <Owner show={reply.userId !== undefined && reply.userId === routeOwner} />
-        </span>
-        <span style={{ ...TextConfig.text14, wordBreak: 'break-all' }}>
+        </Row>
+        <Text as="span" size="text14" style={BREAK_ALL}>
           {reply.userId !== reply.replyUserId && (
             <>
-              回复<span style={{ color: ColorConfig.textGrayColor2 }}> {reply.replyNickname ?? ''} </span>：
+              回复
+              <Text as="span" size="text14" color="textGrayColor2">
+                {` ${reply.replyNickname ?? ''} `}
+              </Text>
+              ：
             </>
           )}
           {Strings.autoLineString(reply.content ?? '')}
-        </span>
+        </Text>
         <Meta flagged={reply.auditMark === 2} time={reply.time} flagText="回复涉嫌违规" />
-      </span>
-    </button>
+      </Column>
+    </Row>
   );
 }
 
@@ -95,8 +99,12 @@ export function CommentRow({ logic, comment }: { logic: RouteDetailLogic; commen
   const routeOwner = logic.state.route.userId;
   return (
     <div data-comment={comment.id} style={{ padding: `${u(6)} 0` }}>
-      <button
-        type="button"
+      <Row
+        as="button"
+        align="stretch"
+        gap={10}
+        pad={[6, 0]}
+        style={rowButton}
         onClick={() =>
           logic.showCommentInput(2, {
             replyId: comment.id,
@@ -107,20 +115,22 @@ export function CommentRow({ logic, comment }: { logic: RouteDetailLogic; commen
             auditMark: comment.auditMark,
           })
         }
-        style={rowButton}
       >
         <ZEVAvatar url={comment.avatar ?? ''} width={30} height={30} />
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
-          <span style={{ display: 'flex', gap: u(6), alignItems: 'center' }}>
-            <span style={{ ...grey, ...ellipsis }}>{Strings.autoLineString(comment.nickname ?? '')}</span>
+        <Column as="span" grow gap={4}>
+          <Row as="span" gap={6}>
+            <Text as="span" size="text12" color="textGrayColor2" ellipsis>
+              {Strings.autoLineString(comment.nickname ?? '')}
+            </Text>
             <Owner show={comment.userId !== undefined && comment.userId === routeOwner} />
-          </span>
-          <span style={{ ...TextConfig.text14, wordBreak: 'break-all' }}>
+          </Row>
+          <Text as="span" size="text14" style={BREAK_ALL}>
             {Strings.autoLineString(comment.content ?? '')}
-          </span>
+          </Text>
           <Meta flagged={comment.auditMark === 2} time={comment.time} flagText="评论涉嫌违规" />
-        </span>
-      </button>
+        </Column>
+      </Row>
+
       {shown.map((r) => (
         <ReplyRow key={r.id} logic={logic} reply={r} />
       ))}

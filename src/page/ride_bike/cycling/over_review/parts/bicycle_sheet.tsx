@@ -5,10 +5,10 @@ import { useState } from 'react';
 
 import defBike from '#/assets/images/def_bike.svg';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { u } from '#/platform/screen/screen_util';
 import { AppNetImage } from '#/widget/app_net_image';
+import { Column, Row, Text } from '#/widget/layout';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
 
 const BARRIER = 'rgba(0, 0, 0, 0.38)';
@@ -28,26 +28,12 @@ function BikeCard({ bike }: { bike: MyBikeModel }) {
       <img src={defBike} alt="" style={{ width: u(220), height: u(130), objectFit: 'contain' }} />
     );
   return (
-    <div
-      data-testid="bicycle-card"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12), padding: u(10) }}
-    >
+    <Column testId="bicycle-card" align="center" gap={12} pad={10}>
       {picture}
-      <div
-        style={{
-          ...TextConfig.text14,
-          fontSize: u(15),
-          color: '#FFFFFF',
-          maxWidth: '80%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minHeight: u(20),
-        }}
-      >
+      <Text size="text15" ellipsis style={{ maxWidth: '80%', minHeight: u(20) }}>
         {bike.name ?? ''}
-      </div>
-    </div>
+      </Text>
+    </Column>
   );
 }
 
@@ -64,7 +50,7 @@ export function BicycleSheet(props: BicycleSheetProps & { close: () => void }) {
         paddingBottom: `calc(${u(24)} + env(safe-area-inset-bottom, 0px))`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${u(14)} ${u(16)}` }}>
+      <Row pad={[14, 16]}>
         <button type="button" onClick={close} style={{ ...headerButton, color: '#999999', fontSize: u(15) }}>
           取消
         </button>
@@ -88,7 +74,7 @@ export function BicycleSheet(props: BicycleSheetProps & { close: () => void }) {
         >
           确定
         </button>
-      </div>
+      </Row>
       {bikes.length > 0 && (
         <>
           <Swiper
@@ -107,7 +93,7 @@ export function BicycleSheet(props: BicycleSheetProps & { close: () => void }) {
               </Swiper.Item>
             ))}
           </Swiper>
-          <div data-testid="bicycle-dots" style={{ display: 'flex', justifyContent: 'center', gap: u(4) }}>
+          <Row testId="bicycle-dots" justify="center" align="stretch" gap={4}>
             {bikes.map((bike, i) => (
               <span
                 key={bike.id ?? `i${i}`}
@@ -121,10 +107,10 @@ export function BicycleSheet(props: BicycleSheetProps & { close: () => void }) {
                 }}
               />
             ))}
-          </div>
+          </Row>
         </>
       )}
-      {bikes.length === 0 && <div style={{ height: u(170) }} />}
+      {bikes.length === 0 && <Column height={u(170)} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The "骑行" tab: the hidden map for the snapshots, the visible map with its legend and fit button, and
 // the bottom panel with the bicycle, three key figures and the two actions.
-import { type CSSProperties, Suspense } from 'react';
+import { type CSSProperties, type ReactNode, Suspense } from 'react';
 
 import cyclingNavigation from '#/assets/images/cycling_navigation.svg';
 import defBike from '#/assets/images/def_bike.svg';
@@ -11,37 +11,57 @@ import roadBookIcon from '#/assets/images/road_book.svg';
 import { reviewFigures } from '#/base/ride/over_review_figures';
 import { AppConfig } from '#/config/app_config';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { mapLayer } from '#/platform/map/map';
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';
+import { Column, Row, Text } from '#/widget/layout';
 
 const INSET = 'env(safe-area-inset-bottom, 0px)';
 /** The panel reserve: 240 units plus the bottom system inset. */
 export const RESERVE = `calc(${u(240)} + ${INSET})`;
 
-const semiBold = (size: number): CSSProperties => ({
-  ...TextConfig.text20,
-  fontSize: u(size),
-  fontWeight: 600,
-});
-const grey = (size: number): CSSProperties => ({
-  ...TextConfig.text12,
-  fontSize: u(size),
-  color: ColorConfig.textGrayColor2,
-});
-
 function Figure(props: { label: string; value: string; unit?: string; testId: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(6) }}>
-      <span style={grey(12)}>{props.label}</span>
+    <Column grow align="center" gap={6}>
+      <Text as="span" size="text12" color="textGrayColor2">
+        {props.label}
+      </Text>
       <span data-testid={props.testId} style={{ whiteSpace: 'nowrap' }}>
-        <span style={semiBold(20)}>{props.value}</span>
-        {props.unit && <span style={{ ...TextConfig.text12, fontSize: u(12) }}>{props.unit}</span>}
+        <Text as="span" size="text20" weight={600}>
+          {props.value}
+        </Text>
+        {props.unit && (
+          <Text as="span" size="text12">
+            {props.unit}
+          </Text>
+        )}
       </span>
-    </div>
+    </Column>
+  );
+}
+
+function ActionButton(props: { light: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <Row
+      as="button"
+      onClick={props.onTap}
+      grow
+      justify="center"
+      gap={6}
+      height={u(48)}
+      radius={10}
+      background={props.light ? '#FFFFFF' : 'bgColor2'}
+      style={{
+        fontSize: u(15),
+        fontWeight: 600,
+        cursor: 'pointer',
+        color: props.light ? '#000000' : '#FFFFFF',
+      }}
+    >
+      {props.children}
+    </Row>
   );
 }
 
@@ -109,23 +129,18 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           zIndex: 500,
         }}
       />
-      <div
-        data-testid="speed-legend"
-        style={{
-          position: 'absolute',
-          left: u(15),
-          bottom: `calc(${RESERVE} + ${u(52)})`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: u(6),
-          zIndex: 501,
-          // On a light base map the light-blue "慢" needs a dark ground to be read.
-          padding: `${u(3)} ${u(8)}`,
-          borderRadius: u(10),
-          background: 'rgba(0, 0, 0, 0.45)',
-        }}
+      <Row
+        testId="speed-legend"
+        gap={6}
+        // On a light base map the light-blue "慢" needs a dark ground to be read.
+        pad={[3, 8]}
+        radius={10}
+        background="rgba(0, 0, 0, 0.45)"
+        style={{ position: 'absolute', left: u(15), bottom: `calc(${RESERVE} + ${u(52)})`, zIndex: 501 }}
       >
-        <span style={{ ...TextConfig.text12, fontSize: u(12), color: '#94D1FE' }}>慢</span>
+        <Text as="span" size="text12" color="#94D1FE">
+          慢
+        </Text>
         <span
           style={{
             width: u(80),
@@ -134,8 +149,10 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
             background: 'linear-gradient(to right, #94D1FE, #FEB400, #FE2C55)',
           }}
         />
-        <span style={{ ...TextConfig.text12, fontSize: u(12), color: '#FE2C55' }}>快</span>
-      </div>
+        <Text as="span" size="text12" color="#FE2C55">
+          快
+        </Text>
+      </Row>
       <button
         type="button"
         aria-label="轨迹全览"
@@ -158,24 +175,21 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
       >
         <img src={cyclingNavigation} alt="" style={{ width: u(24), height: u(24) }} />
       </button>
-      <div
+      <Column
+        gap={12}
+        height={`calc(${RESERVE} + ${u(40)})`}
+        background="mainBgColor"
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
-          height: `calc(${RESERVE} + ${u(40)})`,
-          boxSizing: 'border-box',
           padding: `${u(25)} ${u(15)} ${INSET}`,
-          background: ColorConfig.mainBgColor,
           borderRadius: `${u(16)} ${u(16)} 0 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: u(12),
           zIndex: 502,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
+        <Row gap={12}>
           {s.bicycleImg ? (
             <AppNetImage
               url={s.bicycleImg}
@@ -187,20 +201,19 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           ) : (
             <img src={defBike} alt="" style={{ height: u(70), width: u(100), objectFit: 'contain' }} />
           )}
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span
-              data-testid="bike-model"
-              style={{ ...grey(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+          <Column grow>
+            <Text as="span" testId="bike-model" size="text14" color="textGrayColor2" ellipsis>
               {Strings.autoLineString(s.bicycleModel)}
-            </span>
+            </Text>
             <span style={{ whiteSpace: 'nowrap' }}>
-              <span data-testid="bike-km" style={semiBold(34)}>
+              <Text as="span" testId="bike-km" size="text34" weight={600}>
                 {f.bikeCardKm}
-              </span>
-              <span style={{ ...TextConfig.text14, fontSize: u(14), whiteSpace: 'pre' }}>{'   KM'}</span>
+              </Text>
+              <Text as="span" size="text14" style={{ whiteSpace: 'pre' }}>
+                {'   KM'}
+              </Text>
             </span>
-          </div>
+          </Column>
           <button
             type="button"
             aria-label="更换车辆"
@@ -215,21 +228,12 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           >
             <img src={editIcon} alt="" style={{ width: u(16), height: u(16), display: 'block' }} />
           </button>
-        </div>
-        <div
-          style={{
-            height: u(90),
-            borderRadius: u(12),
-            background: ColorConfig.bgColor1,
-            display: 'flex',
-            alignItems: 'center',
-            flexShrink: 0,
-          }}
-        >
+        </Row>
+        <Row height={u(90)} radius={12} background="bgColor1" noShrink>
           <Figure label="均速" value={f.rideAverageSpeed} unit="  KM/H" testId="ride-average" />
           <Figure label="爬升" value={f.climbing} unit="  M" testId="ride-climbing" />
           <Figure label="骑行时长" value={f.elapsed} testId="ride-elapsed" />
-        </div>
+        </Row>
         {AppConfig.isDebug && (
           <button
             type="button"
@@ -239,25 +243,17 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
             轨迹回放
           </button>
         )}
-        <div style={{ display: 'flex', gap: u(10), flexShrink: 0 }}>
-          <button
-            type="button"
-            onClick={() => logic.goAddRoute()}
-            style={{ ...buttonBase, background: '#FFFFFF', color: '#000000' }}
-          >
+        <Row align="stretch" gap={10} noShrink>
+          <ActionButton light onTap={() => logic.goAddRoute()}>
             <img src={s.route ? roadBookIcon : addRouteIcon} alt="" style={{ width: u(18), height: u(18) }} />
             {s.route ? '路线' : '发布路线'}
-          </button>
-          <button
-            type="button"
-            onClick={() => logic.share()}
-            style={{ ...buttonBase, background: ColorConfig.bgColor2, color: '#FFFFFF' }}
-          >
+          </ActionButton>
+          <ActionButton light={false} onTap={() => logic.share()}>
             <img src={iconShare} alt="" style={{ width: u(18), height: u(18) }} />
             分享
-          </button>
-        </div>
-      </div>
+          </ActionButton>
+        </Row>
+      </Column>
     </div>
   );
 }
