@@ -1,8 +1,9 @@
 // Sign-in: the anonymous device account and login by a known id. Both are open to callers without a
 // token.
 import { endpoint } from './endpoint';
-import { maybeInteger, maybeNumber, maybeText, readByModel } from './replies';
+import { readByModel } from './replies';
 import { id, integer, nullable, object, phoneText, smsCode, text } from './schema';
+import { USER_REPLY } from './user';
 
 /** What a device says about itself at each login. */
 const DEVICE = {
@@ -20,41 +21,7 @@ const LOGIN_INIT_BODY = object(DEVICE);
 const LOGIN_BY_ID_BODY = object({ userId: id(), ...DEVICE, phone: phoneText(), code: smsCode() }, ['userId']);
 
 /** The signed-in account with its token; the app keeps it as it came (read loosely, as its own copy is). */
-const SIGNED_IN_REPLY = readByModel(
-  object({
-    id: maybeInteger(),
-    phone: maybeText(),
-    avatar: maybeText(),
-    nickname: maybeText(),
-    zevNum: maybeText(),
-    intro: maybeText(),
-    birthday: maybeText(),
-    height: maybeNumber(),
-    weight: maybeNumber(),
-    bloodType: maybeText(),
-    gender: maybeInteger(),
-    province: maybeText(),
-    city: maybeText(),
-    deviceType: maybeInteger(),
-    deviceId: maybeText(),
-    deviceBrand: maybeText(),
-    deviceSystem: maybeText(),
-    deviceSystemVersion: maybeText(),
-    createTime: maybeText(),
-    wechatOpenid: maybeText(),
-    alipayOpenid: maybeText(),
-    appleOpenid: maybeText(),
-    pushToken: maybeText(),
-    likeNotice: maybeInteger(),
-    commentNotice: maybeInteger(),
-    mentionNotice: maybeInteger(),
-    mark: maybeInteger(),
-    token: maybeText(),
-    mainBicycleId: maybeInteger(),
-    recentlyCycling: maybeInteger(),
-    cyclingData: maybeInteger(),
-  }),
-);
+const SIGNED_IN_REPLY = readByModel(USER_REPLY);
 
 export const login = {
   init: endpoint('login/init', LOGIN_INIT_BODY, SIGNED_IN_REPLY),
