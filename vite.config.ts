@@ -1,15 +1,48 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const { version } = JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')) as {
   version: string;
 };
 
+/**
+ * The page's first script imports the app's chunk only after its first frame (or at once, when it draws
+ * nothing); a preload link lets that chunk download meanwhile instead of after the first script ran.
+ */
+function preloadAppChunk(entry: string): Plugin {
+  return {
+    name: 'zev-preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+        if (!app) return [];
+        // The chunk and what it imports, transitively, but not the page's first script itself.
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(visit);
+        };
+        visit(app.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), preloadAppChunk('/src/main.tsx')],
   // The browser has no installed package: the about screen shows the build's version.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   // '#/' is src/, so an import says which layer it reaches without counting '../'.
