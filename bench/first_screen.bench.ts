@@ -16,7 +16,7 @@ import { byPackage, chunkModules } from './chunk_modules';
 /** What the first screen may weigh, in KB gzip. */
 const BUDGET_KB = 170;
 /** What the app chunk with its imports (React, the navigator, the launch page) may weigh, in KB gzip. */
-const APP_BUDGET_KB = 95;
+const APP_BUDGET_KB = 90;
 const ROOT = join(import.meta.dirname, '..');
 
 const gzKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
