@@ -1,10 +1,9 @@
-// The spinner and the network-error face of the launch screen, here from the start, as the
-// network-error face must show when the server (which may serve the app's files) is gone.
-import 'antd-mobile/es/components/spin-loading/spin-loading.css';
-import './launch_faces.css';
-
+// The spinner and the network-error face of the launch screen. The spinning circle brings antd-mobile's
+// animation code, so it is fetched when first shown; the faces themselves are here from the start, as
+// the network-error face must show when the server (which may serve the app's files) is gone.
 import { Button } from 'antd-mobile';
-import type { CSSProperties } from 'react';
+import type { SpinLoadingProps } from 'antd-mobile/es/components/spin-loading';
+import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react';
 
 import networkAnimation from '#/assets/images/network_animation.svg';
 import { ColorConfig } from '#/config/color_config';
@@ -13,28 +12,21 @@ import { u } from '#/platform/screen/screen_util';
 
 import type { LaunchLogic } from './launch_logic';
 
-/** The toolkit's spinning circle, its stroke swept by CSS rather than a script animation, so a slow
- *  phone's start-up does not spend a script frame on it every frame. */
+// Without its code (the server went away) the circle is left out; the face stays usable.
+const SpinLoading = lazy<ComponentType<SpinLoadingProps>>(() =>
+  import('antd-mobile/es/components/spin-loading').then(
+    (m) => ({ default: m.default }),
+    () => ({ default: () => null }),
+  ),
+);
+
 function Spin({ size, color }: { size: number; color: string }) {
   return (
-    <div className="adm-spin-loading" style={{ '--color': color, '--size': u(size) } as CSSProperties}>
-      <svg className="adm-spin-loading-svg" viewBox="0 0 32 32">
-        <circle
-          className="adm-spin-loading-fill zev-spin-sweep"
-          fill="transparent"
-          strokeWidth="2"
-          strokeDasharray={CIRCUMFERENCE}
-          strokeLinecap="square"
-          r={15}
-          cx={16}
-          cy={16}
-        />
-      </svg>
-    </div>
+    <Suspense fallback={<span style={{ display: 'inline-block', width: u(size), height: u(size) }} />}>
+      <SpinLoading color={color} style={{ '--size': u(size) } as CSSProperties} />
+    </Suspense>
   );
 }
-
-const CIRCUMFERENCE = 15 * Math.PI * 2;
 
 const centred: CSSProperties = {
   width: '100%',

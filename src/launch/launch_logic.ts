@@ -15,10 +15,17 @@ import type * as LaunchServices from './launch_services';
 import { LaunchState } from './launch_state';
 import { StartUp } from './start_up';
 
-/** The controllers' and the HTTP client's code, once the app's second half has loaded. */
-async function launchServices(): Promise<typeof LaunchServices> {
-  await StartUp.ready;
-  return import('./launch_services');
+let loading: { ready: Promise<void>; services: Promise<typeof LaunchServices> } | undefined;
+
+/**
+ * The controllers' and the HTTP client's code, once the app's second half has loaded. Asked for once
+ * per loading: every later step of the launch then waits no task for it, which on a busy slow phone
+ * would each queue behind the frames being drawn.
+ */
+function launchServices(): Promise<typeof LaunchServices> {
+  const ready = StartUp.ready;
+  if (loading?.ready !== ready) loading = { ready, services: ready.then(() => import('./launch_services')) };
+  return loading.services;
 }
 
 export class LaunchLogic extends BaseController {
