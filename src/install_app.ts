@@ -29,8 +29,12 @@ export function startApp(): void {
   UserController.setRestart(() => AppNavigator.restartAt({ name: '/', page: LaunchPage }));
 }
 
-/** Everything the launch waits for before it signs in or opens a page. */
+let installed = false;
+
+/** Everything the launch waits for before it signs in or opens a page; once. */
 export function installApp(): void {
+  if (installed) return;
+  installed = true;
   installWebPlatforms();
   // Not awaited: reads of preferences wait for the warm-up themselves.
   void Global.init();

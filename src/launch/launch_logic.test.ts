@@ -241,14 +241,15 @@ describe('launch decision', () => {
 });
 
 describe('before the app has loaded its second half', () => {
-  afterEach(() => StartUp.hand(Promise.resolve()));
+  afterEach(() => StartUp.hand(() => Promise.resolve()));
 
   /** The second half's loading, settled by the test; the shell comes with it. */
   function loading(): { installed: () => void } {
     let done!: () => void;
     const shell = env.shell;
     appShellLayer.set(undefined as unknown as AppShellFake);
-    StartUp.hand(new Promise<void>((resolve) => (done = resolve)));
+    const pending = new Promise<void>((resolve) => (done = resolve));
+    StartUp.hand(() => pending);
     return {
       installed: () => {
         appShellLayer.set(shell);
@@ -280,12 +281,23 @@ describe('before the app has loaded its second half', () => {
     expect(initDB).toHaveBeenCalledTimes(1);
   });
 
-  it('a second half that fails to load ends on the network-error face, not a spinner for ever', async () => {
-    StartUp.hand(Promise.reject(new Error('chunk gone')));
+  it('a second half that fails to load ends on the network-error face, and 刷新 loads it again', async () => {
+    let serverAway = true;
+    let loads = 0;
+    StartUp.hand(async () => {
+      loads++;
+      if (serverAway) throw new Error('chunk gone');
+    });
     const logic = Get.put(new LaunchLogic());
     await logic.onAgree();
     await vi.waitFor(() => expect(logic.state.isNetError).toBe(true));
     expect(logic.state.isLoading).toBe(false);
     expect(server.faults.receivedOf('login/init')).toHaveLength(0);
+    const failedLoads = loads;
+    serverAway = false;
+    await logic.refresh();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(loads).toBe(failedLoads + 1);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 });

@@ -12,11 +12,13 @@ import { StartUp } from './start_up';
 
 function openPage(page: string, title: string): void {
   // The route table comes with the app's second half; a tap before it has loaded opens the page then.
-  void StartUp.ready.then(() =>
-    AppNavigator.toNamed('/webView', {
-      arguments: `${AppConfig.serverBase}${page}`,
-      parameters: { title },
-    }),
+  StartUp.ready.then(
+    () =>
+      void AppNavigator.toNamed('/webView', {
+        arguments: `${AppConfig.serverBase}${page}`,
+        parameters: { title },
+      }),
+    () => undefined,
   );
 }
 
