@@ -1,15 +1,58 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+import { CONSENT_ENTRY } from './src/platform/preferences/preferences_now.js';
 
 const { version } = JSON.parse(readFileSync(`${import.meta.dirname}/package.json`, 'utf8')) as {
   version: string;
 };
 
+/**
+ * When the page's first script will draw nothing (the consent is given, or the early face is off), it
+ * imports the app at once; a small script in the head asks for the app's chunks before that script has
+ * even run (and, for a returning rider, for the app's second half too). On a first start it asks for
+ * nothing: fetching and compiling the app beside the early consent held up its first paint.
+ */
+function preloadAppChunks(app: string, secondHalf: string): Plugin {
+  return {
+    name: 'zev-preload-app-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        // A chunk and what it imports, transitively, but not the page's first script itself.
+        const closure = (entry: string) => {
+          const files = new Set<string>();
+          const visit = (chunk: (typeof chunks)[number] | undefined) => {
+            if (!chunk || chunk.isEntry || files.has(chunk.fileName)) return;
+            files.add(chunk.fileName);
+            for (const f of chunk.imports) visit(chunks.find((c) => c.fileName === f));
+          };
+          visit(chunks.find((c) => c.facadeModuleId?.endsWith(entry)));
+          return [...files].map((f) => `./${f}`);
+        };
+        const first = closure(app);
+        if (!first.length) return [];
+        const second = closure(secondHalf).filter((f) => !first.includes(f));
+        const script =
+          `(function(){var s,d=document.documentElement;` +
+          `try{s=localStorage.getItem(${JSON.stringify(CONSENT_ENTRY)})!==null}catch(e){s=false}` +
+          `if(!s&&d.dataset.earlyConsent!=='off')return;` +
+          `var f=${JSON.stringify(first)};if(s)f=f.concat(${JSON.stringify(second)});` +
+          `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
+          `l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react()],
+  plugins: [react(), preloadAppChunks('/src/main.tsx', '/src/install_app.ts')],
   // The browser has no installed package: the about screen shows the build's version.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   // '#/' is src/, so an import says which layer it reaches without counting '../'.

@@ -6,9 +6,10 @@
 // early face turned off (the React launch page alone), and the first script alone (the app's chunk
 // answered empty: the floor). A fixed loop timed in a throttled page each round is the yardstick
 // printed beside the figures, since this shared machine's speed drifts within minutes.
+// `BASELINE_DIST=<folder>` also measures a build made before (another commit's) in turn in every round.
 import type { Browser } from 'playwright-core';
 
-import { calibrate, median, paintStamp, startBuiltApp, throttledPage } from './page_timing';
+import { type BuiltApp, calibrate, median, paintStamp, startBuiltApp, throttledPage } from './page_timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TARGET_MS = 500;
@@ -37,9 +38,15 @@ async function timeTo(browser: Browser, url: string, variant: Variant, rate: num
 
 async function main(): Promise<void> {
   const app = await startBuiltApp();
+  const baselineDist = process.env.BASELINE_DIST;
+  const baseline: BuiltApp | undefined = baselineDist
+    ? await startBuiltApp({ distDir: baselineDist })
+    : undefined;
   try {
     await timeTo(app.browser, app.url, 'app', 1); // warm the server and the disk cache
+    if (baseline) await timeTo(baseline.browser, baseline.url, 'app', 1);
     const slow: Record<Variant, number[]> = { app: [], react: [], tiny: [] };
+    const before = { app: [] as number[], react: [] as number[] };
     const plain: number[] = [];
     const loop: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -47,6 +54,9 @@ async function main(): Promise<void> {
       for (const v of ['app', 'react', 'tiny'] as const)
         slow[v].push(await timeTo(app.browser, app.url, v, 4));
       plain.push(await timeTo(app.browser, app.url, 'app', 1));
+      if (baseline)
+        for (const v of ['app', 'react'] as const)
+          before[v].push(await timeTo(baseline.browser, baseline.url, v, 4));
     }
     const m = { app: median(slow.app), react: median(slow.react), tiny: median(slow.tiny) };
     const cal = median(loop);
@@ -59,6 +69,11 @@ async function main(): Promise<void> {
     console.log(
       `  ratios: shipped/floor ${(m.app / m.tiny).toFixed(2)}, React alone/floor ${(m.react / m.tiny).toFixed(2)}`,
     );
+    if (baseline)
+      console.log(
+        `  baseline build: as shipped ${f(median(before.app))}, React launch page alone ${f(median(before.react))}` +
+          ` (ours/baseline ${(m.app / median(before.app)).toFixed(2)}, ${(m.react / median(before.react)).toFixed(2)})`,
+      );
     console.log(
       `calibration loop at 4×: ${f(cal)} median (${loop.map((x) => x.toFixed(0)).join(', ')}); ` +
         `shipped figure / loop ${(m.app / cal).toFixed(2)}`,
@@ -66,6 +81,7 @@ async function main(): Promise<void> {
     if (m.app >= TARGET_MS || m.react >= REACT_TARGET_MS) process.exitCode = 1;
   } finally {
     await app.close();
+    await baseline?.close();
   }
 }
 

@@ -22,15 +22,22 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
-/** Builds the app into a temporary folder, serves it and starts Chromium. */
-export async function startBuiltApp(options: { testControl?: boolean } = {}): Promise<BuiltApp> {
-  const distDir = mkdtempSync(join(tmpdir(), 'zev-bench-dist-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: distDir, sourcemap: false, emptyOutDir: true },
-  });
+/**
+ * Builds the app into a temporary folder (or takes the build in `distDir`, made before: another
+ * commit's, to compare the two), serves it and starts Chromium.
+ */
+export async function startBuiltApp(
+  options: { testControl?: boolean; distDir?: string } = {},
+): Promise<BuiltApp> {
+  const given = options.distDir;
+  const distDir = given ?? mkdtempSync(join(tmpdir(), 'zev-bench-dist-'));
+  if (!given)
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: distDir, sourcemap: false, emptyOutDir: true },
+    });
   const server = await buildServer({ distDir, testControl: options.testControl });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/`;
@@ -42,7 +49,7 @@ export async function startBuiltApp(options: { testControl?: boolean } = {}): Pr
     async close() {
       await browser.close();
       await server.app.close();
-      rmSync(distDir, { recursive: true, force: true });
+      if (!given) rmSync(distDir, { recursive: true, force: true });
     },
   };
 }

@@ -32,6 +32,8 @@ if (wanted && root && !root.firstChild && readPreferenceNow(CONSENT_KEY) === und
   startAfterPaint();
 } else {
   void import('./main');
+  // A returning rider's start signs in at once: the app's second half is fetched beside the first.
+  if (readPreferenceNow(CONSENT_KEY) !== undefined) void import('./install_app');
 }
 
 /**

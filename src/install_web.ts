@@ -29,7 +29,6 @@ import { onDemand, warmOnDemand } from '#/platform/on_demand';
 import { type Permissions, permissionsLayer } from '#/platform/permissions/permissions';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { PhotoLibraryOnDemand } from '#/platform/photo_library/photo_library_on_demand';
-import { PreferencesWeb } from '#/platform/preferences/preferences_web';
 import { pushLayer } from '#/platform/push/push';
 import { PushWeb } from '#/platform/push/push_web';
 import { qrScannerLayer } from '#/platform/qr_scanner/qr_scanner';
@@ -53,9 +52,9 @@ import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { VideoFramesOnDemand } from '#/platform/video_frames/video_frames_on_demand';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
-import { SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
+import { installEarlyPlatforms } from './install_early';
 import { installSession } from './install_session';
 
 /**
@@ -120,7 +119,7 @@ export function installWebPlatforms(): void {
   );
   photoLibraryLayer.set(new PhotoLibraryOnDemand());
   qrScannerLayer.set(new QrScannerOnDemand());
-  SaveUtil.setStore(new PreferencesWeb());
+  installEarlyPlatforms();
   pushLayer.set(new PushWeb());
   secureStoreLayer.set(new SecureStoreWeb());
   sensorsLayer.set(new SensorsWeb());

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
+import { appShellLayer } from '#/platform/app/app_shell';
+import type { AppShellFake } from '#/platform/app/app_shell_fake';
 import type { ConnectionType } from '#/platform/connectivity/connectivity';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
@@ -20,6 +22,7 @@ import type { StandInServer } from '../../server/app';
 import { rotateToken, userById } from '../../server/store/users';
 import { LaunchBinding } from './launch_binding';
 import { LaunchLogic } from './launch_logic';
+import { StartUp } from './start_up';
 
 let server: StandInServer;
 let env: AppEnv;
@@ -234,5 +237,67 @@ describe('launch decision', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     await launch();
     await vi.waitFor(() => expect(err).toHaveBeenCalledWith('音频后台初始化失败：', expect.any(Error)));
+  });
+});
+
+describe('before the app has loaded its second half', () => {
+  afterEach(() => StartUp.hand(() => Promise.resolve()));
+
+  /** The second half's loading, settled by the test; the shell comes with it. */
+  function loading(): { installed: () => void } {
+    let done!: () => void;
+    const shell = env.shell;
+    appShellLayer.set(undefined as unknown as AppShellFake);
+    const pending = new Promise<void>((resolve) => (done = resolve));
+    StartUp.hand(() => pending);
+    return {
+      installed: () => {
+        appShellLayer.set(shell);
+        done();
+      },
+    };
+  }
+
+  it('a leave tapped on the consent is carried out once the shell is in, once', async () => {
+    const half = loading();
+    const logic = Get.put(new LaunchLogic());
+    expect(() => logic.exitApp()).not.toThrow();
+    expect(env.shell.exited).toBe(0);
+    half.installed();
+    await vi.waitFor(() => expect(env.shell.exited).toBe(1));
+    await StartUp.ready;
+    expect(env.shell.exited).toBe(1);
+  });
+
+  it('an agree tapped meanwhile signs in once the second half is in', async () => {
+    const half = loading();
+    const logic = Get.put(new LaunchLogic());
+    const agreeing = logic.onAgree();
+    expect(logic.state.isLoading).toBe(true);
+    half.installed();
+    await agreeing;
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
+    expect(initDB).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second half that fails to load ends on the network-error face, and 刷新 loads it again', async () => {
+    let serverAway = true;
+    let loads = 0;
+    StartUp.hand(async () => {
+      loads++;
+      if (serverAway) throw new Error('chunk gone');
+    });
+    const logic = Get.put(new LaunchLogic());
+    await logic.onAgree();
+    await vi.waitFor(() => expect(logic.state.isNetError).toBe(true));
+    expect(logic.state.isLoading).toBe(false);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(0);
+    const failedLoads = loads;
+    serverAway = false;
+    await logic.refresh();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/register'));
+    expect(loads).toBe(failedLoads + 1);
+    expect(server.faults.receivedOf('login/init')).toHaveLength(1);
   });
 });

@@ -1,8 +1,7 @@
 // The launch decision: privacy consent, push start, sign-in (stored user or a new device account),
 // the database open, then "/register" or "/app_main" — or the network-error screen with a retry.
-import { SqfliteController } from '#/base/sqflite_controller';
-import { UserController } from '#/base/user_controller';
-import { loadAxios } from '#/config/http';
+import type { SqfliteController } from '#/base/sqflite_controller';
+import type { UserController } from '#/base/user_controller';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { connectivityLayer, hasUsableConnection } from '#/platform/connectivity/connectivity';
 import { errorLog } from '#/platform/log';
@@ -12,17 +11,30 @@ import { Get } from '#/platform/state/container';
 import { PrefKeys, SaveUtil } from '#/util/save_util';
 import { ZEVDialog } from '#/util/zev_dialog';
 
+import type * as LaunchServices from './launch_services';
 import { LaunchState } from './launch_state';
+import { StartUp } from './start_up';
+
+let loading: { ready: Promise<void>; services: Promise<typeof LaunchServices> } | undefined;
+
+/**
+ * The controllers' and the HTTP client's code, once the app's second half has loaded. Asked for once
+ * per loading: every later step of the launch then waits no task for it, which on a busy slow phone
+ * would each queue behind the frames being drawn.
+ */
+function launchServices(): Promise<typeof LaunchServices> {
+  const ready = StartUp.ready;
+  if (loading?.ready !== ready) loading = { ready, services: ready.then(() => import('./launch_services')) };
+  return loading.services;
+}
 
 export class LaunchLogic extends BaseController {
-  readonly userController = Get.find(UserController);
-  readonly sqfliteController = Get.find(SqfliteController);
   readonly state = new LaunchState(SaveUtil.peekString(PrefKeys.ZEVIsAgree) !== undefined);
 
   override initData(): void {
     if (this.state.isLoading) prefetchNextScreen();
     void this.checkFirst();
-    queueMicrotask(() => void startBackgroundAudio());
+    void StartUp.ready.then(startBackgroundAudio, () => undefined);
   }
 
   async checkFirst(): Promise<void> {
@@ -42,9 +54,18 @@ export class LaunchLogic extends BaseController {
     void this.agree();
   }
 
+  /** The signed-in rider's controller, found once its code has loaded. */
+  async userController(): Promise<UserController> {
+    return Get.find((await launchServices()).UserController);
+  }
+
+  async sqfliteController(): Promise<SqfliteController> {
+    return Get.find((await launchServices()).SqfliteController);
+  }
+
   async initPush(): Promise<void> {
     try {
-      await this.userController.umengInit();
+      await (await this.userController()).umengInit();
     } catch (e) {
       // The push SDK is not needed to ride; start-up goes on without it.
       errorLog('推送初始化失败：', e);
@@ -52,10 +73,16 @@ export class LaunchLogic extends BaseController {
   }
 
   async loginInit(): Promise<void> {
-    const stored = await this.userController.restoreStoredUser();
+    // Without the app's code (its server went away) the start goes on to the network-error face.
+    const userController = await this.userController().catch(() => undefined);
+    if (!userController) {
+      this.state.user = undefined;
+      return;
+    }
+    const stored = await userController.restoreStoredUser();
     if (stored) {
       this.state.user = stored;
-      this.userController.setUser(stored);
+      userController.setUser(stored);
       return;
     }
     const types = await connectivityLayer.get().connectionTypes();
@@ -63,25 +90,31 @@ export class LaunchLogic extends BaseController {
       this.state.user = undefined;
       return;
     }
-    this.state.user = await this.userController.init().catch(() => undefined);
+    this.state.user = await userController.init().catch(() => undefined);
   }
 
   async agree(): Promise<void> {
     await SaveUtil.saveString('ZEVIsAgree', 'yes');
+    const userController = await this.userController().catch(() => undefined);
+    if (!userController) {
+      this.state.user = undefined;
+      this.checkInit();
+      return;
+    }
     // Not awaited; a failed open is logged by the controller and reported to every later operation.
-    this.sqfliteController.initDB().catch(() => undefined);
+    (await this.sqfliteController()).initDB().catch(() => undefined);
     const registered = await SaveUtil.getString('ZEVIsRegistered');
     const stored = await SaveUtil.getString('ZEVUser');
     if (stored !== undefined && stored !== null) {
-      const user = await this.userController.restoreStoredUser();
-      this.state.user = await this.userController.autoLogin(user?.id).catch(() => undefined);
+      const user = await userController.restoreStoredUser();
+      this.state.user = await userController.autoLogin(user?.id).catch(() => undefined);
       // Signed in on another device: the controller starts over and opens the wizard itself.
-      const signingOut = this.userController.signingOut;
+      const signingOut = userController.signingOut;
       if (signingOut) return void (await signingOut);
       // The server no longer knew the account: the controller has dropped it, and this start goes on
       // as a first one.
       if (!this.state.user && (await SaveUtil.getString('ZEVUser')) == null) {
-        this.state.user = await this.userController.init().catch(() => undefined);
+        this.state.user = await userController.init().catch(() => undefined);
         if (this.checkInit()) this.replaceWith('/register');
         return;
       }
@@ -115,7 +148,9 @@ export class LaunchLogic extends BaseController {
 
   /** "不同意并退出" and the OK of the exit question. */
   exitApp(): void {
-    appShellLayer.get().exit();
+    // A tap before the app's second half has installed the shell is carried out once it has.
+    if (appShellLayer.installed) appShellLayer.get().exit();
+    else void StartUp.ready.then(() => appShellLayer.get().exit());
   }
 
   /** "刷新": ignored while a refresh runs. */
@@ -149,7 +184,9 @@ export class LaunchLogic extends BaseController {
  * code is fetched now, alongside the start-up checks, rather than each when it is first needed.
  */
 function prefetchNextScreen(): void {
-  void loadAxios().catch(() => undefined);
+  void launchServices()
+    .then((s) => s.loadAxios())
+    .catch(() => undefined);
   if (SaveUtil.peekString(PrefKeys.ZEVIsRegistered) !== undefined)
     void import('#/tabbar/tabbar_page').catch(() => undefined);
 }

@@ -8,12 +8,18 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { adoptConsent } from './consent_view';
 import { NetworkError, Spinner } from './launch_faces';
 import { LaunchLogic } from './launch_logic';
+import { StartUp } from './start_up';
 
 function openPage(page: string, title: string): void {
-  void AppNavigator.toNamed('/webView', {
-    arguments: `${AppConfig.serverBase}${page}`,
-    parameters: { title },
-  });
+  // The route table comes with the app's second half; a tap before it has loaded opens the page then.
+  StartUp.ready.then(
+    () =>
+      void AppNavigator.toNamed('/webView', {
+        arguments: `${AppConfig.serverBase}${page}`,
+        parameters: { title },
+      }),
+    () => undefined,
+  );
 }
 
 export function LaunchPage() {

@@ -7,6 +7,9 @@ const WEB_PREFIX = 'CapacitorStorage.';
 /** The consent flag as stored (with the app's key prefix). */
 export const CONSENT_KEY = 'zev_ZEVIsAgree';
 
+/** The web store's own entry of the consent flag (the page's head reads it before any module). */
+export const CONSENT_ENTRY = WEB_PREFIX + CONSENT_KEY;
+
 /** Keys that the page reads before the app. */
 const EARLY_KEYS: ReadonlySet<string> = new Set([CONSENT_KEY]);
 
