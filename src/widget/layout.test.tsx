@@ -36,6 +36,17 @@ describe('layout primitives', () => {
     expect(el.style.paddingBottom).toBe(`calc(${bottom} + env(safe-area-inset-bottom, 0px))`);
   });
 
+  it.each([
+    [[5, 0, 8], u(5)],
+    [12, u(12)],
+    [undefined, u(0)],
+  ])('a safe top over padding %j adds the inset to %s and keeps the other sides', (pad, top) => {
+    const el = only(<Row pad={pad} safeTop />);
+    expect(el.style.paddingTop).toBe(`calc(${top} + env(safe-area-inset-top, 0px))`);
+    if (Array.isArray(pad)) expect(el.style.paddingBottom).toBe(u(8));
+    expect(el.hasAttribute('safetop')).toBe(false);
+  });
+
   it('pass element attributes through, keep their own props off the element, and let style win', () => {
     const tap = vi.fn();
     const el = only(

@@ -20,6 +20,9 @@ function bottomOf(v: Units): string {
   return u(bottom ?? 0);
 }
 
+/** The top length of a padding shorthand. */
+const topOf = (v: Units): string => u(typeof v === 'number' ? v : (v[0] ?? 0));
+
 /** A palette name, or a CSS colour the palette lacks. */
 export type Colour = keyof typeof ColorConfig | (string & {});
 
@@ -51,6 +54,8 @@ export interface BoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' |
   as?: 'div' | 'span' | 'section' | 'header' | 'footer' | 'label' | 'button';
   /** The bottom padding grows by the system's bottom inset. */
   safeBottom?: boolean;
+  /** The top padding grows by the system's top inset (a title bar under the status bar). */
+  safeTop?: boolean;
   testId?: string;
   style?: CSSProperties;
 }
@@ -69,6 +74,7 @@ function boxStyle(p: BoxProps, direction: 'row' | 'column'): CSSProperties {
     s.boxSizing = 'border-box';
   }
   if (p.safeBottom) s.paddingBottom = `calc(${bottomOf(p.pad ?? 0)} + env(safe-area-inset-bottom, 0px))`;
+  if (p.safeTop) s.paddingTop = `calc(${topOf(p.pad ?? 0)} + env(safe-area-inset-top, 0px))`;
   if (p.margin !== undefined) s.margin = units(p.margin);
   if (p.top !== undefined) s.marginTop = u(p.top);
   if (p.align !== undefined) s.alignItems = p.align;
@@ -105,6 +111,7 @@ const LAYOUT_KEYS = [
   'background',
   'radius',
   'safeBottom',
+  'safeTop',
   'as',
   'testId',
   'style',

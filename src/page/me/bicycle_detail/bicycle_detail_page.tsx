@@ -40,13 +40,13 @@ function Header({ logic }: { logic: BicycleDetailLogic }) {
   const branded = (bike?.bikeId ?? 0) !== 0;
   return (
     <Column align="center" pad={[10, 16, 20]} gap={8}>
-      <div style={{ height: u(180), width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <Row height={u(180)} width="100%" justify="center" align="stretch">
         {branded && bike?.imgUrl ? (
           <AppNetImage url={bike.imgUrl} height={180} fit="contain" />
         ) : (
           <img src={defBike} alt="" style={{ height: '100%', objectFit: 'contain' }} />
         )}
-      </div>
+      </Row>
       <Text size="text18" weight={700} testId="bike-name">
         {bike?.name ?? ''}
       </Text>
@@ -113,7 +113,7 @@ function RideEntry({ logic, record }: { logic: BicycleDetailLogic; record: Cycli
           color: '#fff',
         }}
       >
-        <Column grow gap={4} style={{ minWidth: 0 }}>
+        <Column grow gap={4}>
           <Row gap={6}>
             <img src={startIcon} alt="" style={{ width: u(14), height: u(14), flexShrink: 0 }} />
             <Text size="text14" ellipsis>
@@ -121,7 +121,7 @@ function RideEntry({ logic, record }: { logic: BicycleDetailLogic; record: Cycli
             </Text>
           </Row>
           <Row gap={6} pad={[0, 0, 0, 6]}>
-            <div style={{ width: 1, height: u(18), background: ColorConfig.textGrayColor3 }} />
+            <Column width={1} height={u(18)} background="textGrayColor3" />
             <Text size="text12" color="textGrayColor">
               {ZTimeline.formatDate(record.startTime, 'HH:mm')}
             </Text>
@@ -136,7 +136,7 @@ function RideEntry({ logic, record }: { logic: BicycleDetailLogic; record: Cycli
             {ZTimeline.formatDate(record.endTime, 'HH:mm')}
           </Text>
         </Column>
-        <Row gap={2} align="baseline" style={{ flexShrink: 0 }}>
+        <Row gap={2} align="baseline" noShrink>
           <Text as="span" size="text20" weight={700} testId="ride-km">
             {rideKm(record.mileage)}
           </Text>
@@ -169,7 +169,7 @@ export function BicycleDetailPage() {
               >
                 <div data-testid="bicycle-detail">
                   <Header logic={logic} />
-                  <div style={{ height: 1, background: ColorConfig.bgColor2, margin: `0 ${u(16)}` }} />
+                  <Column height={1} background="bgColor2" margin={[0, 16]} />
                   <Column pad={[0, 16]}>
                     {records.length > 0
                       ? records.map((r, i) => <RideEntry key={r.id ?? `i${i}`} logic={logic} record={r} />)

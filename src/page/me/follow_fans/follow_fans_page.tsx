@@ -2,13 +2,11 @@
 import { useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { CustomIndicator } from '#/widget/custom_indicator';
-import { Column, Row } from '#/widget/layout';
+import { Column, Row, Text } from '#/widget/layout';
 import { FollowButton, GenderIcon, ListDisplay, RiderRow } from '#/widget/social_list';
 
 import { FANS, FollowFansLogic, FOLLOWS, swipeTab } from './follow_fans_logic';
@@ -51,25 +49,11 @@ export function FollowFansPage() {
       {() => {
         const tab = logic.state.tab;
         return (
-          <Column height="100%" background="mainBgColor" style={{ overflow: 'hidden' }}>
-            <Row
-              pad={[5, 0, 8]}
-              style={{ flexShrink: 0, paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(5)})` }}
-            >
-              <button
-                type="button"
-                aria-label="返回"
-                onClick={back}
-                style={{
-                  background: 'none',
-                  border: 'none',
-                  padding: u(8),
-                  cursor: 'pointer',
-                  display: 'flex',
-                }}
-              >
+          <Column height="100%" background="mainBgColor" overflow="hidden">
+            <Row pad={[5, 0, 8]} safeTop noShrink>
+              <Row as="button" aria-label="返回" onClick={back} pad={8} style={{ cursor: 'pointer' }}>
                 <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-              </button>
+              </Row>
               <Row grow justify="center" gap={30} role="tablist">
                 {([FOLLOWS, FANS] as const).map((t) => (
                   <Column
@@ -79,22 +63,23 @@ export function FollowFansPage() {
                     role="tab"
                     aria-selected={t === tab}
                     onClick={() => logic.setTab(t)}
-                    style={{ cursor: 'pointer', position: 'relative', paddingBottom: u(8) }}
+                    relative
+                    pad={[0, 0, 8]}
+                    style={{ cursor: 'pointer' }}
                   >
-                    <span
-                      style={{
-                        ...TextConfig.text16,
-                        fontWeight: 700,
-                        color: t === tab ? ColorConfig.textMainColor : ColorConfig.textGrayColor,
-                      }}
+                    <Text
+                      as="span"
+                      size="text16"
+                      weight={700}
+                      color={t === tab ? 'textMainColor' : 'textGrayColor'}
                     >
                       {LABELS[t].tab}
-                    </span>
+                    </Text>
                     {t === tab && <CustomIndicator height={3} />}
                   </Column>
                 ))}
               </Row>
-              <div style={{ width: u(36) }} />
+              <Column width={u(36)} />
             </Row>
             <div
               style={{ flex: 1, minHeight: 0, position: 'relative' }}

@@ -97,7 +97,7 @@ function RiderLine(p: RiderLineProps) {
           </Text>
         )}
       </Column>
-      <Text size="text15" weight={700} testId="rank-mileage" style={{ flexShrink: 0 }}>
+      <Text size="text15" weight={700} testId="rank-mileage" noShrink>
         {`${mileageText(p.mileage)} km`}
       </Text>
     </Row>
@@ -110,28 +110,14 @@ function TitleBar({ logic }: { logic: RankListLogic }) {
     <Row
       align="center"
       justify="space-between"
-      style={{
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(5)})`,
-      }}
+      noShrink
+      pad={[5, 0, 0]}
+      safeTop
+      height={`calc(env(safe-area-inset-top, 0px) + ${u(50)})`}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={back}
-        style={{
-          background: 'none',
-          border: 'none',
-          padding: u(8),
-          width: u(96),
-          display: 'flex',
-          cursor: 'pointer',
-        }}
-      >
+      <Row as="button" aria-label="返回" onClick={back} pad={8} width={u(96)} style={{ cursor: 'pointer' }}>
         <img src={backIcon} alt="" style={{ width: u(22), height: u(22) }} />
-      </button>
+      </Row>
       <Text size="tit18" weight={500}>
         排行榜
       </Text>
@@ -152,9 +138,9 @@ function TitleBar({ logic }: { logic: RankListLogic }) {
           ...TextConfig.text14,
         }}
       >
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Text as="span" ellipsis>
           {logic.scopeLabel}
-        </span>
+        </Text>
         <img src={downIcon} alt="" style={{ width: u(14), height: u(14), flexShrink: 0 }} />
       </button>
     </Row>
@@ -206,8 +192,9 @@ export function RankListPage() {
             <Column
               background="bgColor1"
               safeBottom
+              noShrink
               testId="rank-own"
-              style={{ flexShrink: 0, borderTopLeftRadius: u(16), borderTopRightRadius: u(16) }}
+              style={{ borderTopLeftRadius: u(16), borderTopRightRadius: u(16) }}
             >
               <RiderLine
                 place={ownPlaceMarker(logic.state.ownPlace)}

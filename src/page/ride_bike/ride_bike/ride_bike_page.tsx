@@ -19,7 +19,7 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
-import { ellipsis } from '#/widget/ellipsis';
+import { Column, Row, Text } from '#/widget/layout';
 
 import { RideBikeLogic } from './ride_bike_logic';
 
@@ -75,9 +75,9 @@ function FirstBike() {
       }}
     >
       <img src={defBike} alt="" style={{ height: u(100), opacity: 0.35 }} />
-      <span style={{ ...TextConfig.text14, color: ColorConfig.mainColor, fontWeight: 600 }}>
+      <Text as="span" color="mainColor" weight={600}>
         添加我的第一辆车
-      </span>
+      </Text>
     </button>
   );
 }
@@ -85,7 +85,7 @@ function FirstBike() {
 function SwitchCard(props: { icon: string; title: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
     <div style={card}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Row justify="space-between">
         <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
         <Switch
           checked={props.on}
@@ -93,11 +93,13 @@ function SwitchCard(props: { icon: string; title: string; on: boolean; onChange:
           aria-label={props.title}
           style={{ '--height': u(24), '--width': u(44), '--checked-color': ColorConfig.mainColor }}
         />
-      </div>
-      <span style={{ ...TextConfig.text15, fontWeight: 600 }}>{props.title}</span>
-      <span style={{ ...TextConfig.text12, color: ColorConfig.textColor }}>
+      </Row>
+      <Text as="span" size="text15" weight={600}>
+        {props.title}
+      </Text>
+      <Text as="span" size="text12" color="textColor">
         {props.on ? '已开启' : '已关闭'}
-      </span>
+      </Text>
     </div>
   );
 }
@@ -110,10 +112,12 @@ function TileCard(props: { icon: string; title: string; subtitle: string; onTap:
       style={{ ...card, border: 'none', textAlign: 'left', cursor: 'pointer' }}
     >
       <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
-      <span style={{ ...TextConfig.text15, fontWeight: 600 }}>{props.title}</span>
-      <span style={{ ...TextConfig.text12, color: ColorConfig.textColor, ...ellipsis, maxWidth: '100%' }}>
+      <Text as="span" size="text15" weight={600}>
+        {props.title}
+      </Text>
+      <Text as="span" size="text12" color="textColor" ellipsis style={{ maxWidth: '100%' }}>
         {props.subtitle}
-      </span>
+      </Text>
     </button>
   );
 }
@@ -129,33 +133,17 @@ export function RideBikePage() {
       {() => {
         const s = logic.state;
         return (
-          <div
-            data-testid="ride-tab"
-            style={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              background: ColorConfig.mainBgColor,
-            }}
-          >
-            <div
-              style={{
-                flexShrink: 0,
-                height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-                // One shorthand: a paddingTop beside it would be cancelled, losing the status bar's inset.
-                padding: `env(safe-area-inset-top, 0px) ${u(10)} 0 ${u(16)}`,
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                gap: u(6),
-              }}
+          <Column testId="ride-tab" height="100%" background="mainBgColor">
+            <Row
+              noShrink
+              gap={6}
+              pad={[0, 10, 0, 16]}
+              safeTop
+              height={`calc(env(safe-area-inset-top, 0px) + ${u(50)})`}
             >
-              <span
-                style={{ ...TextConfig.text18, fontWeight: 700, flex: 1, ...ellipsis }}
-                data-testid="bike-title"
-              >
+              <Text as="span" size="text18" weight={700} grow ellipsis testId="bike-title">
                 {logic.selectedBike?.name ?? ''}
-              </span>
+              </Text>
               <button
                 type="button"
                 aria-label="录像设置"
@@ -180,9 +168,9 @@ export function RideBikePage() {
               >
                 <img src={iconPlus} alt="" style={{ width: u(24), height: u(24) }} />
               </button>
-            </div>
+            </Row>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(20) }}>
-              <div style={{ height: u(160) }}>
+              <Column height={u(160)}>
                 {s.bikes.length === 0 && logic.bikesLoaded && <FirstBike />}
                 {s.bikes.length > 0 && (
                   <Swiper
@@ -201,12 +189,9 @@ export function RideBikePage() {
                     ))}
                   </Swiper>
                 )}
-              </div>
+              </Column>
               {s.bikes.length >= 2 && (
-                <div
-                  style={{ display: 'flex', justifyContent: 'center', gap: u(4), marginTop: u(8) }}
-                  data-testid="bike-dots"
-                >
+                <Row justify="center" gap={4} top={8} testId="bike-dots">
                   {s.bikes.map((bike, i) => (
                     <span
                       key={bike.id ?? i}
@@ -219,7 +204,7 @@ export function RideBikePage() {
                       }}
                     />
                   ))}
-                </div>
+                </Row>
               )}
               <div style={{ padding: `0 ${u(16)}`, marginTop: u(20) }}>
                 <button
@@ -276,7 +261,7 @@ export function RideBikePage() {
                 />
               </div>
             </div>
-          </div>
+          </Column>
         );
       }}
     </Builder>

@@ -9,6 +9,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { Column, Row, Text } from '#/widget/layout';
 import { Icon, RouteCard } from '#/widget/route_card';
 import { SearchBox } from '#/widget/search_box';
 import { ZEVEmpty } from '#/widget/zev_empty';
@@ -53,8 +54,8 @@ function SearchField({ logic }: { logic: RouteListLogic }) {
 function TopBar({ logic }: { logic: RouteListLogic }) {
   const s = logic.state;
   return (
-    <div style={{ flexShrink: 0, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(8)} ${u(16)} 0` }}>
+    <Column noShrink pad={0} safeTop>
+      <Row gap={12} pad={[8, 16, 0]}>
         <SearchField logic={logic} />
         <button
           type="button"
@@ -62,30 +63,13 @@ function TopBar({ logic }: { logic: RouteListLogic }) {
           onClick={() => void logic.selectCity()}
           style={{ ...plainButton, gap: u(2), maxWidth: u(110) }}
         >
-          <span
-            data-testid="route-city"
-            style={{
-              ...TextConfig.text15,
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <Text as="span" size="text15" weight={600} ellipsis testId="route-city">
             {s.city ?? '全国'}
-          </span>
+          </Text>
           <Icon src={iconDown} size={14} color={ColorConfig.textMainColor} />
         </button>
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          height: u(44),
-          padding: `0 ${u(16)}`,
-        }}
-      >
+      </Row>
+      <Row justify="space-between" height={u(44)} pad={[0, 16]}>
         {SORTS.map(([sort, label]) => {
           const on = s.sort === sort;
           return (
@@ -118,8 +102,8 @@ function TopBar({ logic }: { logic: RouteListLogic }) {
             color={logic.showFilter ? ColorConfig.mainColor : ColorConfig.textGrayColor}
           />
         </button>
-      </div>
-    </div>
+      </Row>
+    </Column>
   );
 }
 
@@ -135,11 +119,11 @@ function RouteListBody({ logic }: { logic: RouteListLogic }) {
       onLoad={logic.onLoad}
     >
       {routes.length > 0 ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: u(10), padding: `${u(4)} ${u(16)} 0` }}>
+        <Column gap={10} pad={[4, 16, 0]}>
           {routes.map((route, i) => (
             <RouteCard key={route.id ?? `i${i}`} route={route} onTap={() => void logic.openRoute(i)} />
           ))}
-        </div>
+        </Column>
       ) : logic.isAllData ? (
         <ZEVEmpty message="暂无相关路线" />
       ) : null}
@@ -153,15 +137,7 @@ export function RouteListPage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="route-tab"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
-        >
+        <Column testId="route-tab" height="100%" background="mainBgColor">
           <TopBar logic={logic} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
             <RouteListBody logic={logic} />
@@ -180,7 +156,7 @@ export function RouteListPage() {
             />
             <FilterSheet logic={logic} />
           </div>
-        </div>
+        </Column>
       )}
     </Builder>
   );

@@ -10,6 +10,7 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { ZTimeline } from '#/util/z_timeline';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { CustomIndicator } from '#/widget/custom_indicator';
+import { Column, Row } from '#/widget/layout';
 import { SlidePages } from '#/widget/slide_pages';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
@@ -153,26 +154,23 @@ function Grid({ logic, tab }: { logic: PhotoPickerLogic; tab: PickerTab }) {
 function TopBar({ logic }: { logic: PhotoPickerLogic }) {
   const tabs = logic.tabs;
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        height: `calc(env(safe-area-inset-top, 0px) + ${u(50)})`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        position: 'relative',
-        background: ColorConfig.mainBgColor,
-      }}
+    <Row
+      noShrink
+      pad={0}
+      safeTop
+      height={`calc(env(safe-area-inset-top, 0px) + ${u(50)})`}
+      relative
+      background="mainBgColor"
     >
-      <button
-        type="button"
+      <Row
+        as="button"
         aria-label="返回"
         onClick={() => logic.goBack()}
-        style={{ ...plain, padding: u(12), display: 'flex' }}
+        pad={12}
+        style={{ cursor: 'pointer' }}
       >
         <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-      </button>
+      </Row>
       <div
         role="tablist"
         style={{
@@ -204,24 +202,15 @@ function TopBar({ logic }: { logic: PhotoPickerLogic }) {
           </button>
         ))}
       </div>
-    </div>
+    </Row>
   );
 }
 
 function BottomBar({ logic }: { logic: PhotoPickerLogic }) {
   const count = logic.state.selection.length;
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${u(10)} ${u(16)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))`,
-        background: ColorConfig.mainBgColor,
-      }}
-    >
-      <span style={{ display: 'flex', alignItems: 'center', gap: u(8), ...TextConfig.text14 }}>
+    <Row noShrink justify="space-between" pad={[10, 16]} safeBottom background="mainBgColor">
+      <Row as="span" gap={8} style={TextConfig.text14}>
         <span
           data-testid="picked-count"
           style={{
@@ -238,7 +227,7 @@ function BottomBar({ logic }: { logic: PhotoPickerLogic }) {
           {count}
         </span>
         已选
-      </span>
+      </Row>
       <button
         type="button"
         onClick={() => logic.backResult()}
@@ -256,7 +245,7 @@ function BottomBar({ logic }: { logic: PhotoPickerLogic }) {
       >
         {count > 0 ? '确认选择' : '未选择'}
       </button>
-    </div>
+    </Row>
   );
 }
 
@@ -265,15 +254,7 @@ export function PhotoPickerPage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="photo-picker"
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
-        >
+        <Column testId="photo-picker" height="100%" background="mainBgColor">
           <TopBar logic={logic} />
           <SlidePages
             index={logic.tabIndex}
@@ -282,7 +263,7 @@ export function PhotoPickerPage() {
             ))}
           />
           {logic.state.multiple && <BottomBar logic={logic} />}
-        </div>
+        </Column>
       )}
     </Builder>
   );

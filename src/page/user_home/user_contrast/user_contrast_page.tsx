@@ -5,7 +5,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import defBike from '#/assets/images/def_bike.svg';
 import competitionIcon from '#/assets/images/fleet/icon_competition.svg';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { homeFigures, type UserHomeData } from '#/model/user_home_data';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
@@ -71,8 +70,10 @@ function BikeCard({ d, right }: { d: UserHomeData; right: boolean }) {
 function Value({ value, unit }: { value: string; unit: string }) {
   return (
     <span>
-      <span style={{ ...TextConfig.text16, fontWeight: 600 }}>{value}</span>
-      <span style={{ ...TextConfig.text12 }}>{` ${unit}`}</span>
+      <Text as="span" size="text16" weight={600}>
+        {value}
+      </Text>
+      <Text as="span" size="text12">{` ${unit}`}</Text>
     </span>
   );
 }
@@ -87,7 +88,9 @@ function cell(children: ReactNode, side: 'left' | 'middle' | 'right'): ReactNode
       background={CELL}
       grow={side !== 'middle'}
       width={side === 'middle' ? u(MIDDLE) : undefined}
-      style={{ borderRadius: radius, alignSelf: 'stretch', flexShrink: 0 }}
+      self="stretch"
+      noShrink
+      style={{ borderRadius: radius }}
     >
       {children}
     </Row>
@@ -97,7 +100,7 @@ function cell(children: ReactNode, side: 'left' | 'middle' | 'right'): ReactNode
 /** One row: left value, the label in the middle, right value. */
 function tableTd(label: string, unit: string, left: string, right: string): ReactNode {
   return (
-    <Row key={label} gap={1} testId="contrast-row" style={{ alignItems: 'stretch' }}>
+    <Row key={label} gap={1} testId="contrast-row" align="stretch">
       {cell(<Value value={left} unit={unit} />, 'left')}
       {cell(
         <Text size="text13" color="textGrayColor">
@@ -117,7 +120,7 @@ function Contrast({ other, me }: { other: UserHomeData; me: UserHomeData }) {
     <Column pad={[16, 15, 0]} gap={16}>
       <Row>
         <Rider d={other} />
-        <Row justify="center" width={u(MIDDLE)} style={{ flexShrink: 0 }}>
+        <Row justify="center" width={u(MIDDLE)} noShrink>
           <span
             style={{
               width: u(25),
@@ -128,9 +131,9 @@ function Contrast({ other, me }: { other: UserHomeData; me: UserHomeData }) {
         </Row>
         <Rider d={me} />
       </Row>
-      <Row gap={1} style={{ alignItems: 'stretch' }}>
+      <Row gap={1} align="stretch">
         <BikeCard d={other} right={false} />
-        <Row justify="center" width={u(MIDDLE)} background={CELL} style={{ flexShrink: 0 }}>
+        <Row justify="center" width={u(MIDDLE)} background={CELL} noShrink>
           <Text size="text13" color="textGrayColor">
             车辆
           </Text>

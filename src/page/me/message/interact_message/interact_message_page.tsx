@@ -46,19 +46,17 @@ export function MsgCard({ message, onTap }: { message: InteractiveModel; onTap: 
             {ZTimeline.format(message.time)}
           </Text>
         </Column>
-        <div style={{ position: 'relative', width: u(60), height: u(60), flexShrink: 0 }}>
-          <div
-            data-testid="interact-picture"
-            style={{
-              width: '100%',
-              height: '100%',
-              borderRadius: u(10),
-              overflow: 'hidden',
-              background: ColorConfig.bgColor2,
-            }}
+        <Column relative width={u(60)} height={u(60)} noShrink>
+          <Column
+            testId="interact-picture"
+            width="100%"
+            height="100%"
+            radius={10}
+            overflow="hidden"
+            background="bgColor2"
           >
             {message.imgUrl && <AppNetImage url={message.imgUrl} width={60} height={60} fit="cover" />}
-          </div>
+          </Column>
           <span
             data-testid="interact-badge"
             data-badge={badge.name}
@@ -79,7 +77,7 @@ export function MsgCard({ message, onTap }: { message: InteractiveModel; onTap: 
           >
             <img src={badge.icon} alt="" style={{ width: u(12), height: u(12) }} />
           </span>
-        </div>
+        </Column>
       </Row>
     </div>
   );
@@ -87,7 +85,7 @@ export function MsgCard({ message, onTap }: { message: InteractiveModel; onTap: 
 
 function TabBar({ logic }: { logic: InteractMessageLogic }) {
   return (
-    <Row role="tablist" justify="space-around" pad={[0, 8]} style={{ flexShrink: 0 }}>
+    <Row role="tablist" justify="space-around" pad={[0, 8]} noShrink>
       {TABS.map((label, i) => {
         const on = logic.tab === i;
         return (

@@ -20,9 +20,7 @@ import { PendingReviewLogic } from './pending_review_logic';
 const text = (v: string | undefined) => Strings.autoLineString(v ?? '');
 
 function Divider() {
-  return (
-    <div style={{ height: 1, margin: `${u(12)} 0`, background: withOpacity(ColorConfig.lineColor, 0.4) }} />
-  );
+  return <Column height={1} margin={[12, 0]} background={withOpacity(ColorConfig.lineColor, 0.4)} />;
 }
 
 function TwoColumns({ labels, item }: { labels: [string, string]; item: ViolationReviewModel }) {
@@ -157,17 +155,17 @@ export function ReviewCard({
             {`ID:${item.zevNum ?? ''} · ${when}`}
           </Text>
         </Column>
-        <span
-          style={{
-            flexShrink: 0,
-            padding: `${u(3)} ${u(8)}`,
-            borderRadius: u(4),
-            background: item.isPending ? ColorConfig.rankBgColor3 : ColorConfig.bgColor4,
-            ...TextConfig.text12,
-          }}
+        <Row
+          as="span"
+          noShrink
+          pad={[3, 8]}
+          radius={4}
+          background={item.isPending ? 'rankBgColor3' : 'bgColor4'}
         >
-          {item.isPending ? '待审核' : '已审核'}
-        </span>
+          <Text as="span" size="text12">
+            {item.isPending ? '待审核' : '已审核'}
+          </Text>
+        </Row>
       </Row>
       <Divider />
       <ContentBlock item={item} />
@@ -192,14 +190,15 @@ export function PendingReviewPage() {
     <ZEVScaffold
       title="待审核内容"
       action={
-        <button
-          type="button"
+        <Row
+          as="button"
           aria-label="批量审核"
           onClick={() => void logic.batchAudit()}
-          style={{ background: 'none', border: 'none', padding: u(10), cursor: 'pointer', display: 'flex' }}
+          pad={10}
+          style={{ cursor: 'pointer' }}
         >
           <img src={iconBatch} alt="" style={{ width: u(22), height: u(22) }} />
-        </button>
+        </Row>
       }
       body={
         <Builder logic={logic}>

@@ -11,10 +11,8 @@ import {
   rowsFor,
 } from '#/base/settings/background_guides';
 import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
-import { ellipsis } from '#/widget/ellipsis';
 import { Column, Row, Text } from '#/widget/layout';
 import { RightArrow } from '#/widget/settings_item';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -45,9 +43,9 @@ function InfoItem({ action, text }: { action: () => void; text: string }) {
         <Text as="span" size="text14" color="textGrayColor">
           当前手机
         </Text>
-        <span style={{ ...TextConfig.text14, flex: 1, minWidth: 0, textAlign: 'right', ...ellipsis }}>
+        <Text as="span" size="text14" grow align="right" ellipsis>
           {text}
-        </span>
+        </Text>
         <RightArrow />
       </Row>
     </button>
@@ -74,7 +72,7 @@ function BtnItem(props: { action: () => void; title: string; subtitle: string; v
         )}
         <RightArrow />
       </Row>
-      <Text size="text12" color="textGrayColor" top={8} style={{ lineHeight: 1.5 }}>
+      <Text size="text12" color="textGrayColor" top={8} lineHeight={1.5}>
         {props.subtitle}
       </Text>
     </button>
@@ -94,7 +92,7 @@ export function BackgroundOperSetPage() {
               let guides: ReactNode;
               if (s.mobile === OTHER_BRAND)
                 guides = OTHER_BRAND_STEPS.map((step) => (
-                  <Text key={step} size="text14" color="#FEB400" style={{ lineHeight: 1.6 }}>
+                  <Text key={step} size="text14" color="#FEB400" lineHeight={1.6}>
                     {step}
                   </Text>
                 ));
@@ -111,11 +109,11 @@ export function BackgroundOperSetPage() {
               return (
                 <Column pad={[10, 16, 20]} gap={12} safeBottom>
                   <InfoItem action={() => logic.chooseBrand()} text={BRAND_LABELS[s.mobile] ?? ''} />
-                  <Text size="text14" style={{ lineHeight: 1.6 }}>
+                  <Text size="text14" lineHeight={1.6}>
                     为了让你的骑行记录不中断，建议你开启以下设置，让轮语集在后台也能稳定运行 ：
                   </Text>
                   {guides}
-                  <Text size="text12" color="textGrayColor" style={{ lineHeight: 1.6 }}>
+                  <Text size="text12" color="textGrayColor" lineHeight={1.6}>
                     {DISCLAIMER}
                   </Text>
                 </Column>

@@ -14,7 +14,6 @@ import type { PagedList } from '#/util/paging';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';
 import { CustomIndicator } from '#/widget/custom_indicator';
-import { ellipsis } from '#/widget/ellipsis';
 import { Column, Row, Text } from '#/widget/layout';
 import { Icon, RateStars } from '#/widget/route_card';
 import { ZEVAvatar } from '#/widget/zev_avatar';
@@ -38,31 +37,22 @@ const whiteButton: CSSProperties = {
 function TopBar({ logic, onTab }: { logic: ShieldSettingsLogic; onTab: (i: number) => void }) {
   const back = usePageBack();
   return (
-    <div
-      style={{
-        flexShrink: 0,
-        background: ColorConfig.mainBgColor,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        height: `calc(env(safe-area-inset-top, 0px) + ${u(91)})`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-      }}
+    <Column
+      noShrink
+      background="mainBgColor"
+      pad={0}
+      safeTop
+      justify="flex-end"
+      height={`calc(env(safe-area-inset-top, 0px) + ${u(91)})`}
     >
       <Row pad={[0, 8]} height={u(50)}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={back}
-          style={{ background: 'none', border: 'none', padding: u(8), display: 'flex', cursor: 'pointer' }}
-        >
+        <Row as="button" aria-label="返回" onClick={back} pad={8} style={{ cursor: 'pointer' }}>
           <img src={backIcon} alt="" style={{ width: u(20), height: u(20) }} />
-        </button>
-        <Text as="h1" size="text16" weight={600} align="center" grow style={{ margin: 0 }}>
+        </Row>
+        <Text as="h1" size="text16" weight={600} align="center" grow margin={0}>
           屏蔽设置
         </Text>
-        <span style={{ width: u(45), flexShrink: 0 }} />
+        <Row as="span" width={u(45)} noShrink />
       </Row>
       <Builder logic={logic} id="tabs">
         {() => (
@@ -96,7 +86,7 @@ function TopBar({ logic, onTab }: { logic: ShieldSettingsLogic; onTab: (i: numbe
           </Row>
         )}
       </Builder>
-    </div>
+    </Column>
   );
 }
 
@@ -121,11 +111,11 @@ function RiderRow({ item, onRemove }: { item: ShieldModel; onRemove: () => void 
 
 function RouteRow({ item, onRemove }: { item: ShieldModel; onRemove: () => void }) {
   return (
-    <Row gap={10} pad={[0, 16]} testId="shield-route" style={{ marginBottom: u(15) }} align="stretch">
+    <Row gap={10} pad={[0, 16]} testId="shield-route" margin={[0, 0, 15]} align="stretch">
       <Row grow gap={10} height={u(100)} background="bgColor1" radius={20} pad={[10, 12]}>
-        <span style={{ borderRadius: u(14), overflow: 'hidden', display: 'flex', flexShrink: 0 }}>
+        <Row as="span" radius={14} overflow="hidden" noShrink>
           <AppNetImage url={item.imgUrl ?? ''} width={65} height={80} defColor={ColorConfig.bgColor2} />
-        </span>
+        </Row>
         <Column grow height="100%" justify="space-between">
           <span
             style={{
@@ -140,7 +130,9 @@ function RouteRow({ item, onRemove }: { item: ShieldModel; onRemove: () => void 
           </span>
           <Row gap={4}>
             <Icon src={iconNumber} color="#C0C4CC" />
-            <span style={{ ...TextConfig.text12, fontWeight: 600, ...ellipsis }}>{item.subtitle ?? ''}</span>
+            <Text as="span" size="text12" weight={600} ellipsis>
+              {item.subtitle ?? ''}
+            </Text>
           </Row>
           <RateStars rate={item.routeRate ?? 0} size={11} />
         </Column>
@@ -175,9 +167,9 @@ function TabPage(props: {
       {list.items.length > 0
         ? list.items.map((item, i) => <div key={item.id ?? i}>{props.row(item, i)}</div>)
         : list.isAllData && (
-            <div style={{ padding: `${u(160)} 0` }}>
+            <Column pad={[160, 0]}>
               <ZEVEmpty message={props.empty} />
-            </div>
+            </Column>
           )}
     </ZEVRefresh>
   );
@@ -202,15 +194,7 @@ export function ShieldSettingsPage() {
     return () => el.removeEventListener('scroll', onScroll);
   }, [logic]);
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: ColorConfig.mainBgColor,
-        overflow: 'hidden',
-      }}
-    >
+    <Column height="100%" background="mainBgColor" overflow="hidden">
       <TopBar logic={logic} onTab={toTab} />
       <div
         ref={pager}
@@ -254,6 +238,6 @@ export function ShieldSettingsPage() {
           </Builder>
         </div>
       </div>
-    </div>
+    </Column>
   );
 }
