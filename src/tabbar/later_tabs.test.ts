@@ -42,8 +42,12 @@ describe("the other three tabs' controllers", () => {
       (m) => m.MeLogic,
       () => calls.push('second'),
     );
+    // A call does not fetch the code; the frame does, once the ride tab is painted.
+    expect(code.fetched).not.toHaveBeenCalled();
     expect(Get.isRegistered(MeLogic)).toBe(false);
+    const loading = later.load();
     code.arrive();
+    await loading;
     await later.load();
     expect(calls).toEqual(['first', 'second']);
     later.with(
@@ -61,9 +65,10 @@ describe("the other three tabs' controllers", () => {
     const later = new LaterTabs('frame', code.fetched);
     const act = vi.fn();
     later.with((m) => m.MeLogic, act);
+    const loading = later.load();
     later.close();
     code.arrive();
-    expect(await later.load()).toBeUndefined();
+    expect(await loading).toBeUndefined();
     expect(Get.isRegistered(MeLogic)).toBe(false);
     expect(act).not.toHaveBeenCalled();
   });

@@ -1,6 +1,5 @@
 // The frame's way to the "me", route and statistics tabs' controllers, whose code comes after the ride
-// tab has been painted. A call for one of them before then waits for the code and runs once it is here.
-import { debugLog } from '#/platform/log';
+// tab has been painted. A call for one of them before then waits and runs once they are here.
 import type { Ctor } from '#/platform/state/container';
 import { Get } from '#/platform/state/container';
 
@@ -18,6 +17,8 @@ export class LaterTabs {
   /** Set once the controllers are registered. */
   private ready?: LaterModule;
   private closed = false;
+  /** Calls made before the controllers came; they run, in order, once they are registered. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly owner?: string,
@@ -30,23 +31,28 @@ export class LaterTabs {
       if (this.closed) return undefined;
       m.registerLaterTabs(this.owner);
       this.ready = m;
+      for (const run of this.waiting.splice(0)) run();
       return m;
     });
     return this.registered;
   }
 
-  /** Runs `act` on one tab's controller: at once when it is registered, else once its code is here. */
+  /**
+   * Runs `act` on one tab's controller: at once when it is registered, else once the frame has fetched
+   * its code (a call does not fetch it itself, so nothing is fetched ahead of the ride tab's paint).
+   */
   with<T extends object>(pick: (m: LaterModule) => Ctor<T>, act: (controller: T) => void): void {
     const run = () => {
       const found = this.ready && !this.closed ? Get.tryFind(pick(this.ready)) : undefined;
       if (found) act(found);
     };
     if (this.ready) run();
-    else void this.load().then(run, (e: unknown) => debugLog('标签页加载失败', e));
+    else if (!this.closed) this.waiting.push(run);
   }
 
   /** The frame's route was removed: nothing is registered or called from now on. */
   close(): void {
     this.closed = true;
+    this.waiting.length = 0;
   }
 }
