@@ -80,6 +80,7 @@ describe('the main tab frame', () => {
     const area = vi.spyOn(UserController.prototype, 'editAreaByLocation').mockImplementation(() => {});
     TabbarBinding.dependencies();
     const frame = Get.find(TabbarController);
+    await frame.laterTabs.load();
     const me = Get.find(MeLogic);
     const unread = vi.spyOn(me, 'getUnreadMessageCount');
     const counts = vi.spyOn(me, 'refFollowFans');

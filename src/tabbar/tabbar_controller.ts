@@ -3,14 +3,13 @@
 import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
-import { MeLogic } from '#/page/me/me/me_logic';
-import { RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { debugLog } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { ZEVDialog } from '#/util/zev_dialog';
+
+import { LaterTabs } from './later_tabs';
 
 export const TAB_RIDE = 0;
 export const TAB_ME = 1;
@@ -19,6 +18,11 @@ export const TAB_STATISTICS = 3;
 
 export class TabbarController extends BaseController {
   tabIndex = TAB_RIDE;
+
+  /** The other three tabs' controllers, which come after the ride tab has been painted. */
+  constructor(readonly laterTabs: LaterTabs = new LaterTabs()) {
+    super();
+  }
 
   override initData(): void {
     void this.initMap();
@@ -35,8 +39,16 @@ export class TabbarController extends BaseController {
     if (this.isClosed) return;
     Get.find(UserController).editAreaByLocation({
       recover: () => RideSurroundings.current()?.recover(),
-      routeCity: () => void Get.tryFind(RouteListLogic)?.getCity(),
-      refreshMe: () => Get.tryFind(MeLogic)?.refUserInfo(),
+      routeCity: () =>
+        this.laterTabs.with(
+          (m) => m.RouteListLogic,
+          (routes) => void routes.getCity(),
+        ),
+      refreshMe: () =>
+        this.laterTabs.with(
+          (m) => m.MeLogic,
+          (me) => me.refUserInfo(),
+        ),
     });
   }
 
@@ -50,10 +62,14 @@ export class TabbarController extends BaseController {
     }
     this.tabIndex = index;
     this.update();
-    if (index === TAB_ME && Get.isRegistered(MeLogic)) {
-      const me = Get.find(MeLogic);
-      void me.getUnreadMessageCount();
-      void me.refFollowFans();
+    if (index === TAB_ME) {
+      this.laterTabs.with(
+        (m) => m.MeLogic,
+        (me) => {
+          void me.getUnreadMessageCount();
+          void me.refFollowFans();
+        },
+      );
     }
   }
 
@@ -62,7 +78,14 @@ export class TabbarController extends BaseController {
     this.tabIndex = TAB_STATISTICS;
     this.update();
     // Reloads even when the month is already the chosen period.
-    Get.tryFind(AnalysisLogic)?.changeType(2, { isRef: true });
+    this.laterTabs.with(
+      (m) => m.AnalysisLogic,
+      (analysis) => analysis.changeType(2, { isRef: true }),
+    );
+  }
+
+  override onClose(): void {
+    this.laterTabs.close();
   }
 
   /** The frame is never popped: a back press asks whether to leave the app. */

@@ -1,6 +1,6 @@
 // "/app_main": four tab pages kept built at once (each keeps its state while hidden) over a bar of four
-// round icon buttons. The shown tab (the ride tab at start) is built and drawn first; the other three,
-// whose code is fetched apart, are built right after, and from then on all four stay.
+// round icon buttons. The ride tab is built and drawn first; the other three, whose code and controllers
+// are fetched apart once it is painted, are built right after, and from then on all four stay.
 import {
   type ComponentType,
   type CSSProperties,
@@ -19,21 +19,24 @@ import meIcon from '#/assets/images/tabbar/me.svg';
 import routeIcon from '#/assets/images/tabbar/route.svg';
 import { ColorConfig } from '#/config/color_config';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
+import { debugLog } from '#/platform/log';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, RouteOwnerContext } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
 
+import type { LaterTabs } from './later_tabs';
 import { TabbarBinding } from './tabbar_binding';
-import { TabbarController } from './tabbar_controller';
+import { TAB_RIDE, TabbarController } from './tabbar_controller';
 
-const MePage = lazy(() => import('#/page/me/me/me_page').then((m) => ({ default: m.MePage })));
-const RouteListPage = lazy(() =>
-  import('#/page/route_list/route_list/route_list_page').then((m) => ({ default: m.RouteListPage })),
-);
-const AnalysisPage = lazy(() =>
-  import('#/page/analysis/analysis/analysis_page').then((m) => ({ default: m.AnalysisPage })),
-);
+const pageLoaders = {
+  me: () => import('#/page/me/me/me_page').then((m) => m.MePage),
+  routes: () => import('#/page/route_list/route_list/route_list_page').then((m) => m.RouteListPage),
+  statistics: () => import('#/page/analysis/analysis/analysis_page').then((m) => m.AnalysisPage),
+};
+const MePage = lazy(() => pageLoaders.me().then((page) => ({ default: page })));
+const RouteListPage = lazy(() => pageLoaders.routes().then((page) => ({ default: page })));
+const AnalysisPage = lazy(() => pageLoaders.statistics().then((page) => ({ default: page })));
 
 /** The four tabs, in the order of the bar and of the tab indexes. */
 const TABS: readonly { label: string; icon: string; page: ComponentType }[] = [
@@ -44,24 +47,35 @@ const TABS: readonly { label: string; icon: string; page: ComponentType }[] = [
 ];
 
 /**
- * Which tabs to build: the first one shown and the one shown now from the first frame, all four once
- * the first frame is on screen.
+ * Which tabs to build: the ride tab from the first frame when it is shown first; all four once the
+ * first frame is on screen and the other three tabs' controllers have come.
  */
-function useBuiltTabs(shown: number): (i: number) => boolean {
+function useBuiltTabs(shown: number, laterTabs: LaterTabs): (i: number) => boolean {
   const [first] = useState(shown);
   const [all, setAll] = useState(false);
   useEffect(() => {
+    let live = true;
     // After the shown tab has been painted, not in the same frame.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+      timer = setTimeout(() => {
+        // The pages' code is fetched beside the controllers', not after them.
+        const pages = Object.values(pageLoaders).map((load) => load().catch(() => undefined));
+        void Promise.all([laterTabs.load(), ...pages]).then(
+          () => {
+            if (live) startTransition(() => setAll(true));
+          },
+          (e: unknown) => debugLog('标签页加载失败', e),
+        );
+      }, 0);
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return (i) => all || i === first || i === shown;
+  }, [laterTabs]);
+  return (i) => all || (i === first && i === TAB_RIDE);
 }
 
 function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {
@@ -103,7 +117,7 @@ export function TabbarPage() {
     return Get.find(TabbarController);
   });
   useWillPop(useCallback(() => logic.onBackPressed(), [logic]));
-  const isBuilt = useBuiltTabs(logic.tabIndex);
+  const isBuilt = useBuiltTabs(logic.tabIndex, logic.laterTabs);
   return (
     <Builder logic={logic}>
       {() => (
