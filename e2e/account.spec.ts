@@ -52,12 +52,18 @@ async function start(page: Page, server: TestServer, phone = '13800000000') {
 
 const open = (page: Page, name: string) => page.evaluate((n) => window.zevAccount.open(n), name);
 const stack = (page: Page) => page.evaluate(() => window.zevAccount.stack());
-const codeOf = async (server: TestServer, phone: string) =>
-  (
-    JSON.parse(
-      (await server.server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` })).body,
-    ) as { code: string }
-  ).code;
+// The code exists once the app's request has reached the server, which may be after the tap returns.
+const codeOf = async (server: TestServer, phone: string) => {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await server.server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
+      code = (JSON.parse(res.body) as { code?: string }).code;
+      return typeof code;
+    })
+    .toBe('string');
+  return code as string;
+};
 
 test('the phone changes to a new number after the refusals, and the row shows it masked', async ({
   page,
