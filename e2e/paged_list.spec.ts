@@ -12,6 +12,16 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => site?.close());
 
+/** The frame's offset if it stays put over ten frames, else null. */
+const settledOffset = async (el: Element): Promise<number | null> => {
+  const first = el.scrollTop;
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => requestAnimationFrame(r));
+    if (el.scrollTop !== first) return null;
+  }
+  return first;
+};
+
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { zevAsked: number[] }).zevAsked);
 
 test('load more to the last page, then pull to refresh from page 1', async ({ page, context }) => {
@@ -32,8 +42,12 @@ test('load more to the last page, then pull to refresh from page 1', async ({ pa
   // further swipes at the end ask for nothing more: the refresh below is the next request
   await swipe(cdp, 180, 700, 150);
 
-  // back to the top and pull down
-  await page.getByTestId('zev-refresh').evaluate((el) => (el.scrollTop = 0));
+  // back to the top and pull down, once the fling of the last swipe has come to rest: a fling still
+  // running moves the list off the top again and the pull then scrolls instead of refreshing
+  const frame = page.getByTestId('zev-refresh');
+  await expect.poll(() => frame.evaluate(settledOffset)).not.toBeNull();
+  await frame.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => frame.evaluate(settledOffset)).toBe(0);
   await swipe(cdp, 180, 150, 600);
   await expect(rows.first()).toHaveText('第1轮 第1页 第1条');
   await expect(rows).toHaveCount(10);
