@@ -69,6 +69,10 @@ export default defineConfig({
     // kept out of the first screen; the warning says otherwise for each such module, and the
     // first_screen benchmark weighs what really loads.
     rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
+    // A code-loaded chunk's imports are not announced ahead with <link rel="modulepreload">: at start
+    // the ride tab's forty such links cost more on a slow phone (each an inserted element, ~2 ms) than
+    // fetching the imports as each chunk names them, from the app's own files. Its styles still come.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
   },
   server: {
     host: '127.0.0.1',

@@ -6,6 +6,7 @@ import './app.css';
 import { drawEarlyConsent } from '#/launch/consent_view';
 import { guardEarlyBack } from '#/platform/navigation/early_back';
 import { CONSENT_KEY, readPreferenceNow } from '#/platform/preferences/preferences_now';
+import { afterNextPaint } from '#/platform/screen/after_paint';
 import { installScreenAdaptation } from '#/platform/screen/screen_util';
 
 function frame(className: string, parent: HTMLElement): HTMLElement {
@@ -41,12 +42,5 @@ if (wanted && root && !root.firstChild && readPreferenceNow(CONSENT_KEY) === und
  * frame and hold it up. A page that gets no frames (hidden) starts it by the timer.
  */
 function startAfterPaint(): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    void import('./main');
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 200);
+  void afterNextPaint().then(() => import('./main'));
 }

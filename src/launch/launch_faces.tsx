@@ -1,31 +1,19 @@
-// The spinner and the network-error face of the launch screen. The spinning circle brings antd-mobile's
-// animation code, so it is fetched when first shown; the faces themselves are here from the start, as
-// the network-error face must show when the server (which may serve the app's files) is gone.
+// The spinner and the network-error face of the launch screen. Both are here from the start: the
+// network-error face must show when the server (which may serve the app's files) is gone, and the
+// spinner turns by CSS alone, so it brings no animation code to the first screen.
 import { Button } from 'antd-mobile';
-import type { SpinLoadingProps } from 'antd-mobile/es/components/spin-loading';
-import { type ComponentType, type CSSProperties, lazy, Suspense } from 'react';
+import type { CSSProperties } from 'react';
 
 import networkAnimation from '#/assets/images/network_animation.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
+import { SpinCircle } from '#/widget/spin_circle';
 
 import type { LaunchLogic } from './launch_logic';
 
-// Without its code (the server went away) the circle is left out; the face stays usable.
-const SpinLoading = lazy<ComponentType<SpinLoadingProps>>(() =>
-  import('antd-mobile/es/components/spin-loading').then(
-    (m) => ({ default: m.default }),
-    () => ({ default: () => null }),
-  ),
-);
-
 function Spin({ size, color }: { size: number; color: string }) {
-  return (
-    <Suspense fallback={<span style={{ display: 'inline-block', width: u(size), height: u(size) }} />}>
-      <SpinLoading color={color} style={{ '--size': u(size) } as CSSProperties} />
-    </Suspense>
-  );
+  return <SpinCircle size={u(size)} color={color} />;
 }
 
 const centred: CSSProperties = {

@@ -115,17 +115,17 @@ export class LaunchLogic extends BaseController {
       // as a first one.
       if (!this.state.user && (await SaveUtil.getString('ZEVUser')) == null) {
         this.state.user = await userController.init().catch(() => undefined);
-        if (this.checkInit()) this.replaceWith('/register');
+        if (this.checkInit()) await this.replaceWith('/register');
         return;
       }
-      if (this.checkInit()) this.replaceWith('/app_main');
+      if (this.checkInit()) await this.replaceWith('/app_main');
       return;
     }
     if (registered !== undefined && registered !== null) {
-      if (this.checkInit()) this.replaceWith('/app_main');
+      if (this.checkInit()) await this.replaceWith('/app_main');
       return;
     }
-    if (this.checkInit()) this.replaceWith('/register');
+    if (this.checkInit()) await this.replaceWith('/register');
   }
 
   checkInit(): boolean {
@@ -173,7 +173,10 @@ export class LaunchLogic extends BaseController {
     return false;
   }
 
-  private replaceWith(name: '/app_main' | '/register'): void {
+  private async replaceWith(name: '/app_main' | '/register'): Promise<void> {
+    if (AppNavigator.currentName === name) return;
+    // With its code in, the next page draws in the same frame instead of after an empty one.
+    await AppNavigator.prefetch(name);
     if (AppNavigator.currentName === name) return;
     void AppNavigator.offNamed(name);
   }

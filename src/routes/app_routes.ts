@@ -1,13 +1,7 @@
 // The app's one table of named routes, in a fixed order. Screens open each other only by these names;
 // each page's code is fetched when its route first opens, so the first screen carries only its own.
-import { type ComponentType, lazy } from 'react';
-
+import { lazyPage } from '#/platform/navigation/lazy_page';
 import type { RouteEntry, RouteName } from '#/platform/navigation/navigator';
-
-/** A page loaded on first use; `pick` names the export, since pages export by name. */
-export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
 
 export class AppRoutes {
   private static table?: RouteEntry<RouteName>[];

@@ -6,6 +6,7 @@ import { DeviceController } from '#/base/device_controller';
 import { RideSurroundings } from '#/base/ride/ride_tab';
 import { ZMapController } from '#/base/z_map_controller';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { afterNextPaint } from '#/platform/screen/after_paint';
 import { Get } from '#/platform/state/container';
 
 import { LaterTabs } from './later_tabs';
@@ -14,9 +15,11 @@ import { TabbarController } from './tabbar_controller';
 export class TabbarBinding {
   static dependencies(owner?: string): void {
     const later = new LaterTabs(owner);
+    // The binding runs as the frame is first drawn: the start-up duties wait until that is on screen.
+    const painted = afterNextPaint();
     Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
     Get.lazyPut(DeviceController, () => new DeviceController(), { owner });
-    Get.lazyPut(TabbarController, () => new TabbarController(later), { owner });
+    Get.lazyPut(TabbarController, () => new TabbarController(later, painted), { owner });
     // The "me" tab shows the same bicycles; its calls wait for its code when it has not come yet.
     const meTab = {
       update: () =>
@@ -31,7 +34,7 @@ export class TabbarBinding {
         ),
     };
     // The ride tab offers itself to the riding screens (and the logout) through the surroundings.
-    Get.lazyPut(RideBikeLogic, () => new RideBikeLogic({ meTab: () => meTab }), { owner });
+    Get.lazyPut(RideBikeLogic, () => new RideBikeLogic({ meTab: () => meTab, startUp: painted }), { owner });
     Get.lazyPut(
       RideSurroundings,
       () =>

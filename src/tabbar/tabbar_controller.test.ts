@@ -27,13 +27,14 @@ beforeEach(async () => {
 });
 
 describe('the main tab frame', () => {
-  it('registers its controllers lazily; none starts before it is looked up', () => {
+  it('registers its controllers lazily; none starts before it is looked up, and location after the paint', async () => {
     const init = vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
     TabbarBinding.dependencies('frame');
     expect(Get.isRegistered(RideBikeLogic)).toBe(true);
     expect(init).not.toHaveBeenCalled();
     Get.find(TabbarController);
-    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(1));
     Get.deleteOwnedBy('frame');
     expect(Get.isRegistered(TabbarController)).toBe(false);
   });

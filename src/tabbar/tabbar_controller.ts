@@ -19,13 +19,21 @@ export const TAB_STATISTICS = 3;
 export class TabbarController extends BaseController {
   tabIndex = TAB_RIDE;
 
-  /** The other three tabs' controllers, which come after the ride tab has been painted. */
-  constructor(readonly laterTabs: LaterTabs = new LaterTabs()) {
+  /**
+   * `laterTabs`: the other three tabs' controllers, which come after the ride tab has been painted;
+   * `startUp`: when the location start may begin (the frame on screen).
+   */
+  constructor(
+    readonly laterTabs: LaterTabs = new LaterTabs(),
+    private readonly startUp: Promise<void> = Promise.resolve(),
+  ) {
     super();
   }
 
   override initData(): void {
-    void this.initMap();
+    void this.startUp.then(() => {
+      if (!this.isClosed) void this.initMap();
+    });
   }
 
   async initMap(): Promise<void> {

@@ -3,7 +3,6 @@
 // are fetched apart once it is painted, are built right after, and from then on all four stay.
 import {
   type ComponentType,
-  type CSSProperties,
   lazy,
   startTransition,
   Suspense,
@@ -13,17 +12,19 @@ import {
   useState,
 } from 'react';
 
-import dataIcon from '#/assets/images/tabbar/data.svg';
-import homeIcon from '#/assets/images/tabbar/home.svg';
-import meIcon from '#/assets/images/tabbar/me.svg';
-import routeIcon from '#/assets/images/tabbar/route.svg';
+import dataIcon from '#/assets/images/tabbar/data.svg?raw';
+import homeIcon from '#/assets/images/tabbar/home.svg?raw';
+import meIcon from '#/assets/images/tabbar/me.svg?raw';
+import routeIcon from '#/assets/images/tabbar/route.svg?raw';
 import { ColorConfig } from '#/config/color_config';
 import { RideBikePage } from '#/page/ride_bike/ride_bike/ride_bike_page';
 import { debugLog } from '#/platform/log';
 import { useWillPop } from '#/platform/navigation/navigator_view';
+import { afterNextPaint } from '#/platform/screen/after_paint';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, RouteOwnerContext } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
+import { SvgIcon } from '#/widget/svg_icon';
 
 import type { LaterTabs } from './later_tabs';
 import { TabbarBinding } from './tabbar_binding';
@@ -56,36 +57,25 @@ function useBuiltTabs(shown: number, laterTabs: LaterTabs): (i: number) => boole
   useEffect(() => {
     let live = true;
     // After the shown tab has been painted, not in the same frame.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // The pages' code is fetched beside the controllers', not after them.
-        const pages = Object.values(pageLoaders).map((load) => load().catch(() => undefined));
-        void Promise.all([laterTabs.load(), ...pages]).then(
-          () => {
-            if (live) startTransition(() => setAll(true));
-          },
-          (e: unknown) => debugLog('标签页加载失败', e),
-        );
-      }, 0);
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      // The pages' code is fetched beside the controllers', not after them.
+      const pages = Object.values(pageLoaders).map((load) => load().catch(() => undefined));
+      void Promise.all([laterTabs.load(), ...pages]).then(
+        () => {
+          if (live) startTransition(() => setAll(true));
+        },
+        (e: unknown) => debugLog('标签页加载失败', e),
+      );
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
     };
   }, [laterTabs]);
   return (i) => all || (i === first && i === TAB_RIDE);
 }
 
 function TabButton(props: { icon: string; label: string; selected: boolean; onTap: () => void }) {
-  const icon: CSSProperties = {
-    width: u(25),
-    height: u(25),
-    background: props.selected ? '#FFFFFF' : ColorConfig.tabIconColor,
-    mask: `url("${props.icon}") center / contain no-repeat`,
-    WebkitMask: `url("${props.icon}") center / contain no-repeat`,
-  };
   return (
     <button
       type="button"
@@ -105,7 +95,11 @@ function TabButton(props: { icon: string; label: string; selected: boolean; onTa
         cursor: 'pointer',
       }}
     >
-      <span style={icon} />
+      <SvgIcon
+        markup={props.icon}
+        width={u(25)}
+        tint={props.selected ? '#FFFFFF' : ColorConfig.tabIconColor}
+      />
     </button>
   );
 }

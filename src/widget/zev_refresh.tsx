@@ -1,13 +1,14 @@
 // The one scrolling frame of every list screen: pull to refresh, the next page when the rider nears
 // the end, a spinner while a later page loads and a closing line once everything is shown. It owns
 // no data: the screen's controller (see util/paging.ts) hands it the paging values at every build.
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u, unitPx } from '#/platform/screen/screen_util';
 
+import { SpinCircle } from './spin_circle';
 import { footerOf, shouldLoadMore } from './zev_refresh_footer';
 
 export interface ZEVRefreshProps {
@@ -49,7 +50,7 @@ function RefreshHead() {
           justifyContent: 'center',
         }}
       >
-        <SpinLoading color="#fff" style={{ '--size': u(20) } as CSSProperties} />
+        <SpinCircle color="#fff" size={u(20)} />
       </div>
     </div>
   );
@@ -111,7 +112,7 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
       <div style={{ height: gap }} />
       {footer.spinner && (
         <div data-testid="zev-refresh-spinner" style={{ display: 'flex', justifyContent: 'center' }}>
-          <SpinLoading color={ColorConfig.textGrayColor2} style={{ '--size': u(20) } as CSSProperties} />
+          <SpinCircle color={ColorConfig.textGrayColor2} size={u(20)} />
         </div>
       )}
       {footer.closingLine !== null && (

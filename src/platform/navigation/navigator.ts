@@ -19,7 +19,7 @@ export type RouteName = Extract<keyof RouteArgsRegistry, string>;
 export interface RouteEntry<N extends string = string> {
   name: N;
   /** Usually a lazy page, so that a screen's code loads when it first opens. */
-  page: ComponentType;
+  page: ComponentType & { load?: () => Promise<unknown> };
   /** Registers controllers when the route opens; they belong to the route. */
   binding?: (owner: string) => void;
   transition?: Transition;
@@ -78,6 +78,17 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /**
+   * Fetches the code of the page `name` opens, so that opening it then draws it at once. Never fails:
+   * a page whose code cannot be fetched says so when it opens.
+   */
+  async prefetch(name: string): Promise<void> {
+    await this.routes
+      .get(name)
+      ?.page.load?.()
+      .catch(() => undefined);
   }
 
   /** The home page sits at the bottom of the stack and is not in the table. */

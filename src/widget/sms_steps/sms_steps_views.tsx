@@ -1,6 +1,5 @@
 // The views of the SMS verification steps: the "+86" phone input, the four code boxes over an invisible
 // input, the resend link, and the page's white and dark buttons.
-import { SpinLoading } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
@@ -9,6 +8,7 @@ import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Column, Row, Text } from '#/widget/layout';
 import { SlidePages } from '#/widget/slide_pages';
+import { SpinCircle } from '#/widget/spin_circle';
 
 import { CODE_LENGTH, PHONE_MAX_LENGTH, type SmsStepsLogic } from './sms_steps';
 
@@ -189,11 +189,7 @@ export function WhiteButton(props: { busy?: boolean; onClick: () => void; childr
       onClick={props.onClick}
       style={{ ...buttonBase, background: '#fff', color: '#000' }}
     >
-      {props.busy ? (
-        <SpinLoading color="#000" style={{ '--size': u(20) } as CSSProperties} />
-      ) : (
-        props.children
-      )}
+      {props.busy ? <SpinCircle color="#000" size={u(20)} /> : props.children}
     </button>
   );
 }

@@ -79,6 +79,33 @@ describe('start-up duties', () => {
     for (const duty of [...duties, resend]) expect(duty).not.toHaveBeenCalled();
   });
 
+  it('with the frame, the duties wait for its first paint and the switches do not; a tab closed first starts none', async () => {
+    await signIn();
+    await SaveUtil.saveBoolean('ZEVMusicOn', false);
+    const resend = vi.spyOn(sqflite, 'checkCyclingRecordAdd').mockResolvedValue(undefined);
+    const duties = (['initAmbient', 'refUserInfo', 'refUserBicycle', 'getAppUpdate'] as const).map((m) =>
+      vi.spyOn(RideBikeLogic.prototype, m),
+    );
+    let painted!: () => void;
+    const logic = started({ startUp: new Promise<void>((r) => (painted = r)) });
+    await vi.waitFor(() => expect(logic.state.musicOn).toBe(false));
+    for (const duty of [...duties, resend]) expect(duty).not.toHaveBeenCalled();
+    painted();
+    await vi.waitFor(() => expect(resend).toHaveBeenCalledTimes(1));
+    for (const duty of duties) expect(duty).toHaveBeenCalledTimes(1);
+
+    Get.delete(RideBikeLogic);
+    let closedFirst!: () => void;
+    const gate = new Promise<void>((r) => (closedFirst = r));
+    const early = started({ startUp: gate });
+    Get.delete(RideBikeLogic);
+    expect(early.isClosed).toBe(true);
+    closedFirst();
+    // The tab's own reaction to the gate was registered first, so it has run by now.
+    await gate;
+    expect(resend).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the settings from preferences, leaving absent ones at their start values', async () => {
     await signIn();
     await SaveUtil.saveBoolean('ZEVMusicOn', false);

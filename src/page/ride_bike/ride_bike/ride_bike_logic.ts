@@ -41,6 +41,8 @@ export interface RideBikeOptions {
   buildNumber?: () => string;
   /** The "me" tab, once it exists: it shows the same bicycles and an owner badge made from them. */
   meTab?: () => { update(): void; refBikeOwner(): void } | undefined;
+  /** When the start-up duties may begin (the tab on screen); at once when left out. */
+  startUp?: Promise<void>;
 }
 
 export class RideBikeLogic extends BaseController implements RideTabOffer {
@@ -59,11 +61,13 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
   /** What the tab registered while it lives: its bicycle listener, its offer, the logout's save. */
   private readonly withdrawals: (() => void)[] = [];
   private readonly meTab: NonNullable<RideBikeOptions['meTab']>;
+  private readonly startUp: Promise<void> | undefined;
 
   constructor(options: RideBikeOptions = {}) {
     super();
     this.buildNumber = options.buildNumber ?? (() => AppConfig.buildNumber);
     this.meTab = options.meTab ?? (() => undefined);
+    this.startUp = options.startUp;
   }
 
   /** A list of bicycles (local or the server's) has been shown: an empty one now means none. */
@@ -93,7 +97,16 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
       Object.assign(this.state, switches);
       this.update();
     });
+    // The switches are read at once, so that the tab's first frame shows them as stored.
     void this.initSet().catch(logFailure('initSet'));
+    if (!this.startUp) return this.startDuties();
+    void this.startUp.then(() => {
+      if (!this.isClosed) this.startDuties();
+    });
+  }
+
+  /** The ride start-up duties after the switches, in their order. */
+  private startDuties(): void {
     void this.initAmbient().catch(logFailure('initAmbient'));
     // Without a signed-in user the duties after it are not started.
     try {

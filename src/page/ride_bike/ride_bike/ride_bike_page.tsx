@@ -3,15 +3,15 @@
 import { Swiper, type SwiperRef, Switch } from 'antd-mobile';
 import { type CSSProperties, useEffect, useRef } from 'react';
 
-import defBike from '#/assets/images/def_bike.svg';
-import iconPlus from '#/assets/images/icon_plus.svg';
-import iconFeedback from '#/assets/images/ride/icon_feedback.svg';
-import iconMusic from '#/assets/images/ride/icon_music.svg';
-import iconRideBtn from '#/assets/images/ride/icon_ride_btn.svg';
-import iconVideoSet from '#/assets/images/ride/icon_video_set.svg';
-import iconVoice from '#/assets/images/ride/icon_voice.svg';
-import roadBook from '#/assets/images/road_book.svg';
-import scanIcon from '#/assets/images/scan.svg';
+import defBike from '#/assets/images/def_bike.svg?raw';
+import iconPlus from '#/assets/images/icon_plus.svg?raw';
+import iconFeedback from '#/assets/images/ride/icon_feedback.svg?raw';
+import iconMusic from '#/assets/images/ride/icon_music.svg?raw';
+import iconRideBtn from '#/assets/images/ride/icon_ride_btn.svg?raw';
+import iconVideoSet from '#/assets/images/ride/icon_video_set.svg?raw';
+import iconVoice from '#/assets/images/ride/icon_voice.svg?raw';
+import roadBook from '#/assets/images/road_book.svg?raw';
+import scanIcon from '#/assets/images/scan.svg?raw';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
@@ -20,6 +20,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
 import { Column, Row, Text } from '#/widget/layout';
+import { SvgIcon } from '#/widget/svg_icon';
 
 import { RideBikeLogic } from './ride_bike_logic';
 
@@ -44,7 +45,6 @@ const card: CSSProperties = {
 const row: CSSProperties = { display: 'flex', gap: u(12), padding: `0 ${u(16)}`, marginTop: u(12) };
 
 function BikePicture({ bike }: { bike: MyBikeModel }) {
-  const src = bike.bikeId === 0 ? defBike : bike.imgUrl;
   return (
     <button
       type="button"
@@ -52,7 +52,17 @@ function BikePicture({ bike }: { bike: MyBikeModel }) {
       onClick={() => void AppNavigator.toNamed('/bicycleDetailPage', { arguments: { bike } })}
       style={{ ...iconButton, width: '100%', height: u(160), justifyContent: 'center', padding: 0 }}
     >
-      {src && <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+      {bike.bikeId === 0 ? (
+        <SvgIcon markup={defBike} width="100%" />
+      ) : (
+        bike.imgUrl && (
+          <img
+            src={bike.imgUrl}
+            alt=""
+            style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        )
+      )}
     </button>
   );
 }
@@ -74,7 +84,7 @@ function FirstBike() {
         padding: 0,
       }}
     >
-      <img src={defBike} alt="" style={{ height: u(100), opacity: 0.35 }} />
+      <SvgIcon markup={defBike} width={u(200)} height={u(100)} style={{ opacity: 0.35 }} />
       <Text as="span" color="mainColor" weight={600}>
         添加我的第一辆车
       </Text>
@@ -86,7 +96,7 @@ function SwitchCard(props: { icon: string; title: string; on: boolean; onChange:
   return (
     <div style={card}>
       <Row justify="space-between">
-        <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
+        <SvgIcon markup={props.icon} width={u(28)} />
         <Switch
           checked={props.on}
           onChange={props.onChange}
@@ -111,7 +121,7 @@ function TileCard(props: { icon: string; title: string; subtitle: string; onTap:
       onClick={props.onTap}
       style={{ ...card, border: 'none', textAlign: 'left', cursor: 'pointer' }}
     >
-      <img src={props.icon} alt="" style={{ width: u(28), height: u(28) }} />
+      <SvgIcon markup={props.icon} width={u(28)} />
       <Text as="span" size="text15" weight={600}>
         {props.title}
       </Text>
@@ -150,7 +160,7 @@ export function RideBikePage() {
                 style={iconButton}
                 onClick={() => void AppNavigator.toNamed('/videoRecordSet')}
               >
-                <img src={iconVideoSet} alt="" style={{ width: u(24), height: u(24) }} />
+                <SvgIcon markup={iconVideoSet} width={u(24)} />
               </button>
               <button
                 type="button"
@@ -158,7 +168,7 @@ export function RideBikePage() {
                 style={iconButton}
                 onClick={() => void AppNavigator.toNamed('/scan')}
               >
-                <img src={scanIcon} alt="" style={{ width: u(24), height: u(24) }} />
+                <SvgIcon markup={scanIcon} width={u(24)} />
               </button>
               <button
                 type="button"
@@ -166,7 +176,7 @@ export function RideBikePage() {
                 style={iconButton}
                 onClick={() => logic.addBicycle()}
               >
-                <img src={iconPlus} alt="" style={{ width: u(24), height: u(24) }} />
+                <SvgIcon markup={iconPlus} width={u(24)} />
               </button>
             </Row>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(20) }}>
@@ -223,7 +233,7 @@ export function RideBikePage() {
                     cursor: 'pointer',
                   }}
                 >
-                  <img src={iconRideBtn} alt="" style={{ width: u(28), height: u(28) }} />
+                  <SvgIcon markup={iconRideBtn} width={u(28)} />
                   <span
                     elementtiming="ride-start"
                     style={{ ...TextConfig.text20, color: '#101010', fontWeight: 700, whiteSpace: 'pre' }}

@@ -1,6 +1,6 @@
 import './img_preview.css';
 
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
@@ -8,6 +8,7 @@ import { TextConfig } from '#/config/text_config';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { SpinCircle } from '#/widget/spin_circle';
 
 import { ImgPreviewLogic, type ShownEntry } from './img_preview_logic';
 
@@ -116,7 +117,7 @@ function PreviewBody(props: {
             justifyContent: 'center',
           }}
         >
-          <SpinLoading color="#fff" style={{ '--size': u(26) } as CSSProperties} />
+          <SpinCircle color="#fff" size={u(26)} />
         </div>
       ) : (
         <ImageViewer.Multi
@@ -159,11 +160,7 @@ function PreviewBody(props: {
           onPointerUp={(e) => e.stopPropagation()}
           onClick={() => void logic.downImg()}
         >
-          {logic.isSaving ? (
-            <SpinLoading color="#fff" style={{ '--size': u(20) } as CSSProperties} />
-          ) : (
-            <DownloadIcon />
-          )}
+          {logic.isSaving ? <SpinCircle color="#fff" size={u(20)} /> : <DownloadIcon />}
         </button>
       )}
     </div>

@@ -1,7 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
-
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { SpinCircle } from '#/widget/spin_circle';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { ZEVWebViewLogic } from './zev_web_view_logic';
@@ -40,7 +39,7 @@ export function ZEVWebViewPage() {
                       background: '#101010',
                     }}
                   >
-                    <SpinLoading color="#fff" style={{ '--size': u(40) } as React.CSSProperties} />
+                    <SpinCircle color="#fff" size={u(40)} />
                   </div>
                 )}
               </div>
