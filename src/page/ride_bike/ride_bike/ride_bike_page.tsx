@@ -1,7 +1,8 @@
 // The ride tab: the rider's bicycles in a carousel, the start button, the music and voice switches,
 // and the entries to the video settings, the rider's routes and to feedback.
-import { Swiper, type SwiperRef, Switch } from 'antd-mobile';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type SwiperRef, Switch } from 'antd-mobile';
+import type * as SwiperModule from 'antd-mobile/es/components/swiper';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import defBike from '#/assets/images/def_bike.svg?raw';
 import iconPlus from '#/assets/images/icon_plus.svg?raw';
@@ -15,7 +16,9 @@ import scanIcon from '#/assets/images/scan.svg?raw';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
+import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { afterNextPaint } from '#/platform/screen/after_paint';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
@@ -132,11 +135,48 @@ function TileCard(props: { icon: string; title: string; subtitle: string; onTap:
   );
 }
 
+type SwiperCode = typeof SwiperModule.default;
+let swiperCode: SwiperCode | undefined;
+let fetchingSwiper: Promise<SwiperCode> | undefined;
+
+/**
+ * The carousel's code (with its animation and gesture libraries, about 70 KB) comes once the tab is on
+ * screen; until then the selected bicycle's picture stands in its place, drawn as the carousel draws it.
+ */
+function useSwiperCode(): SwiperCode | undefined {
+  const [code, setCode] = useState(() => swiperCode);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    void afterNextPaint()
+      .then(
+        () =>
+          (fetchingSwiper ??= import('antd-mobile/es/components/swiper').then(
+            (m) => (swiperCode = m.default),
+            (e: unknown) => {
+              fetchingSwiper = undefined;
+              throw e;
+            },
+          )),
+      )
+      .then(
+        (loaded) => live && setCode(() => loaded),
+        // Without it (no network) the picture stays, and the carousel comes with the next visit.
+        (e: unknown) => debugLog('车辆轮播加载失败', e),
+      );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return code;
+}
+
 export function RideBikePage() {
   // The tab frame registers the controller; the page only finds it.
   const logic = Get.find(RideBikeLogic);
   const swiper = useRef<SwiperRef>(null);
   useEffect(() => logic.attachSwiper((i) => swiper.current?.swipeTo(i)), [logic]);
+  const Swiper = useSwiperCode();
 
   return (
     <Builder logic={logic}>
@@ -182,7 +222,8 @@ export function RideBikePage() {
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: u(20) }}>
               <Column height={u(160)}>
                 {s.bikes.length === 0 && logic.bikesLoaded && <FirstBike />}
-                {s.bikes.length > 0 && (
+                {s.bikes.length > 0 && !Swiper && <BikePicture bike={s.bikes[s.bikeIndex] ?? s.bikes[0]} />}
+                {s.bikes.length > 0 && Swiper && (
                   <Swiper
                     ref={swiper}
                     loop={false}
