@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -69,10 +70,14 @@ export default defineConfig({
     // kept out of the first screen; the warning says otherwise for each such module, and the
     // first_screen benchmark weighs what really loads.
     rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
-    // A code-loaded chunk's imports are not announced ahead with <link rel="modulepreload">: at start
-    // the ride tab's forty such links cost more on a slow phone (each an inserted element, ~2 ms) than
-    // fetching the imports as each chunk names them, from the app's own files. Its styles still come.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // Only the start's own halves (src/main.tsx, src/install_app.ts) announce their imports ahead with
+    // <link rel="modulepreload">: for other code-loaded chunks, such as the ride tab's forty, the links
+    // cost more on a slow phone (each an inserted element, ~2 ms) than fetching the imports as each
+    // chunk names them, from the app's own files. Their styles still come.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /^(main|install_app)-/.test(basename(file)) ? deps : [],
+    },
   },
   server: {
     host: '127.0.0.1',
