@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { type ComponentType, lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { lazyPage } from './lazy_page';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 
@@ -41,5 +42,40 @@ describe('pages loaded on demand', () => {
     await act(async () => {});
     expect(popped).toBe(true);
     expect(nav.currentName).toBe('/');
+  });
+
+  it('a page fetched ahead draws in the same commit as its route opens, not after an empty frame', async () => {
+    let fetched = 0;
+    const page = lazyPage(
+      () => {
+        fetched++;
+        return Promise.resolve({ Page: () => <p>fetched page</p> });
+      },
+      (m) => m.Page,
+    );
+    const nav = setUp(page);
+    nav.setRoutes([{ name: '/lazy', page, transition: 'none' }]);
+    await nav.prefetch('/lazy');
+    act(() => void nav.toNamed('/lazy'));
+    // Synchronously after the push: a page that suspended would show nothing yet.
+    expect(screen.queryByText('fetched page')).not.toBeNull();
+    await nav.prefetch('/lazy');
+    expect(fetched).toBe(1);
+  });
+
+  it('a failed fetch ahead is asked again when the route opens', async () => {
+    let attempts = 0;
+    const page = lazyPage(
+      () =>
+        ++attempts === 1
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve({ Page: () => <p>second try</p> }),
+      (m) => m.Page,
+    );
+    const nav = setUp(page);
+    await nav.prefetch('/lazy');
+    act(() => void nav.toNamed('/lazy'));
+    expect(await screen.findByText('second try')).toBeTruthy();
+    expect(attempts).toBe(2);
   });
 });
