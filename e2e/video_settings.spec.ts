@@ -4,6 +4,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { drag } from './fixtures/touch';
 
 // Chromium's own camera and microphone stand-ins; the prompt is still answered by the context.
 test.use({
@@ -88,27 +89,20 @@ test.describe('the video settings', () => {
     await expect(sheet).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '.tmp/video_style_sheet_375.png' });
-    // Swipe twice to the third style, then cancel: the old style stays.
+    // Swipe twice to the third style, then cancel: the old style stays. Each swipe is a finger's
+    // pace (a frame between moves), and the next starts once the carousel has reached its page.
     const box = (await sheet.locator('.adm-swiper').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
-    const swipe = async () => {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: box.x + box.width * 0.7, y }],
-      });
-      for (let i = 1; i <= 8; i++) {
-        const x = box.x + box.width * (0.7 - (0.5 * i) / 8);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(500);
-    };
-    await swipe();
-    await swipe();
-    await expect(sheet.getByTestId('video-style-marks').locator('[data-selected="true"]')).toHaveCount(1);
     const marks = sheet.getByTestId('video-style-marks').locator('span');
-    await expect(marks.nth(2)).toHaveAttribute('data-selected', 'true');
+    const swipe = () => drag(cdp, { x: box.x + box.width * 0.7, y }, { x: box.x + box.width * 0.2, y });
+    for (const next of [1, 2]) {
+      await swipe();
+      await expect(marks.nth(next)).toHaveAttribute('data-selected', 'true');
+      // The page changes as the carousel starts sliding; a drag during the slide is lost.
+      await page.waitForTimeout(500);
+    }
+    await expect(sheet.getByTestId('video-style-marks').locator('[data-selected="true"]')).toHaveCount(1);
     await sheet.getByText('取消').click();
     await expect(sheet).toHaveCount(0);
     await expect(s.getByText('简约')).toBeVisible();
