@@ -6,31 +6,51 @@ type AsyncOnly<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> | void ? T[K] : never;
 };
 
+/** Code fetched once: the same promise for every caller until a fetch fails, then the next one asks again. */
+export interface CodeOnce<T> {
+  load(): Promise<T>;
+  /** Set once a fetch has succeeded. */
+  readonly loaded: T | undefined;
+}
+
+export function codeOnce<T>(fetchCode: () => Promise<T>): CodeOnce<T> {
+  let loading: Promise<T> | undefined;
+  let loaded: T | undefined;
+  return {
+    load: () =>
+      (loading ??= fetchCode().then(
+        (it) => (loaded = it),
+        (e: unknown) => {
+          // A dropped line is not the end of it: the next call fetches again.
+          loading = undefined;
+          throw e;
+        },
+      )),
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
 const loaders = new WeakMap<object, () => Promise<unknown>>();
 
 export function onDemand<T extends AsyncOnly<T>>(load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined;
-  let ready: T | undefined;
-  const impl = () =>
-    (loading ??= load().then(
-      (it) => (ready = it),
-      (e: unknown) => {
-        // Fetched again at the next call: a dropped line is not the end of the layer.
-        loading = undefined;
-        throw e;
-      },
-    ));
+  const code = codeOnce(load);
   const call = (it: T, prop: keyof T, args: unknown[]) =>
     (it[prop] as (...a: unknown[]) => unknown).apply(it, args);
   const layer = new Proxy({} as T, {
     get(_target, prop) {
       // Not a promise itself: `await layer` must not wait on it.
       if (prop === 'then' || typeof prop === 'symbol') return undefined;
-      return (...args: unknown[]) =>
-        ready ? call(ready, prop as keyof T, args) : impl().then((it) => call(it, prop as keyof T, args));
+      return (...args: unknown[]) => {
+        const ready = code.loaded;
+        return ready
+          ? call(ready, prop as keyof T, args)
+          : code.load().then((it) => call(it, prop as keyof T, args));
+      };
     },
   });
-  loaders.set(layer, impl);
+  loaders.set(layer, code.load);
   return layer;
 }
 

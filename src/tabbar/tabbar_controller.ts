@@ -21,16 +21,17 @@ export class TabbarController extends BaseController {
 
   /**
    * `laterTabs`: the other three tabs' controllers, which come after the ride tab has been painted;
-   * `startUp`: when the location start may begin (the frame on screen).
+   * `startUp`: when the location start may begin (the frame on screen); at once when left out.
    */
   constructor(
     readonly laterTabs: LaterTabs = new LaterTabs(),
-    private readonly startUp: Promise<void> = Promise.resolve(),
+    private readonly startUp?: Promise<void>,
   ) {
     super();
   }
 
   override initData(): void {
+    if (!this.startUp) return void this.initMap();
     void this.startUp.then(() => {
       if (!this.isClosed) void this.initMap();
     });

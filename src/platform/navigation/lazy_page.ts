@@ -4,29 +4,22 @@
 // phone is a third of a start.
 import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from 'react';
 
+import { codeOnce } from '#/platform/on_demand';
+
 export interface LazyPage extends FunctionComponent {
-  /** Fetches the page's code; the same promise until it fails (then the next call asks again). */
+  /** Fetches the page's code, once (see `codeOnce`). */
   load(): Promise<ComponentType>;
 }
 
 /** `pick` names the export, since pages export by name. */
 export function lazyPage<M>(fetchCode: () => Promise<M>, pick: (m: M) => ComponentType): LazyPage {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const load = () =>
-    (pending ??= fetchCode().then(
-      (m) => (loaded = pick(m)),
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    ));
-  const Suspending = lazy(() => load().then((page) => ({ default: page })));
+  const code = codeOnce(() => fetchCode().then(pick));
+  const Suspending = lazy(() => code.load().then((page) => ({ default: page })));
   function Page(props: object) {
     // Fixed at mount: switching from the suspending form to the loaded one would remount the page.
-    const [Drawn] = useState<ComponentType>(() => loaded ?? Suspending);
+    const [Drawn] = useState<ComponentType>(() => code.loaded ?? Suspending);
     return createElement(Drawn, props);
   }
-  Page.load = load;
+  Page.load = code.load;
   return Page;
 }

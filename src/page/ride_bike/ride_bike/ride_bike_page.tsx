@@ -18,6 +18,7 @@ import { TextConfig } from '#/config/text_config';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { codeOnce } from '#/platform/on_demand';
 import { afterNextPaint } from '#/platform/screen/after_paint';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
@@ -135,30 +136,19 @@ function TileCard(props: { icon: string; title: string; subtitle: string; onTap:
   );
 }
 
-type SwiperCode = typeof SwiperModule.default;
-let swiperCode: SwiperCode | undefined;
-let fetchingSwiper: Promise<SwiperCode> | undefined;
+const swiperCode = codeOnce(() => import('antd-mobile/es/components/swiper').then((m) => m.default));
 
 /**
  * The carousel's code (with its animation and gesture libraries, about 70 KB) comes once the tab is on
  * screen; until then the selected bicycle's picture stands in its place, drawn as the carousel draws it.
  */
-function useSwiperCode(): SwiperCode | undefined {
-  const [code, setCode] = useState(() => swiperCode);
+function useSwiperCode(): typeof SwiperModule.default | undefined {
+  const [code, setCode] = useState(() => swiperCode.loaded);
   useEffect(() => {
     if (code) return;
     let live = true;
     void afterNextPaint()
-      .then(
-        () =>
-          (fetchingSwiper ??= import('antd-mobile/es/components/swiper').then(
-            (m) => (swiperCode = m.default),
-            (e: unknown) => {
-              fetchingSwiper = undefined;
-              throw e;
-            },
-          )),
-      )
+      .then(swiperCode.load)
       .then(
         (loaded) => live && setCode(() => loaded),
         // Without it (no network) the picture stays, and the carousel comes with the next visit.
