@@ -28,20 +28,19 @@ export function escapeAttribute(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;');
 }
 
-/** ISO 8601 in UTC with milliseconds; none for a missing or invalid time (it would throw). */
-function gpxTime(time: Date | undefined): string | undefined {
-  if (!(time instanceof Date) || !Number.isFinite(time.getTime())) return undefined;
-  return time.toISOString();
-}
-
 /** One point's lines, each behind its newline; empty for a point GPX cannot hold. */
 function trackPoint(p: GpxPoint): string {
-  if (!isFiniteNumber(p.wgsLatitude) || !isFiniteNumber(p.wgsLongitude)) return '';
+  const lat = p.wgsLatitude;
+  const lon = p.wgsLongitude;
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return '';
+  const alt = p.altitude;
+  const time = p.time;
   // Numbers and ISO times cannot hold & < > or quotes, so they are written unescaped.
-  const open = `\n      <trkpt lat="${gpxNumber(p.wgsLatitude)}" lon="${gpxNumber(p.wgsLongitude)}"`;
-  const ele = isFiniteNumber(p.altitude) ? `\n        <ele>${gpxNumber(p.altitude)}</ele>` : '';
-  const time = gpxTime(p.time);
-  const children = time ? `${ele}\n        <time>${time}</time>` : ele;
+  const ele = isFiniteNumber(alt) ? `\n        <ele>${gpxNumber(alt)}</ele>` : '';
+  // A missing or invalid time is left out (toISOString would throw); the time is ISO 8601 in UTC.
+  const iso = time instanceof Date && Number.isFinite(time.getTime()) ? time.toISOString() : '';
+  const children = iso === '' ? ele : `${ele}\n        <time>${iso}</time>`;
+  const open = `\n      <trkpt lat="${gpxNumber(lat)}" lon="${gpxNumber(lon)}"`;
   return children === '' ? `${open}/>` : `${open}>${children}\n      </trkpt>`;
 }
 
