@@ -23,7 +23,11 @@ async function main(): Promise<void> {
   console.log(`\nGPX export, ${POINTS} points, median of ${RUNS} runs`);
   print('Node', measureGpx(POINTS, RUNS));
   const site = await serveFixturePage('bench/fixtures/gpx_bench_page.html');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
   try {
     const page = await browser.newPage();
     await page.goto(site.pageUrl);

@@ -126,7 +126,9 @@ describe('the writer against its first form', () => {
   it('writes the same document for any points', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.record({ wgsLatitude: coordinate, wgsLongitude: coordinate, altitude: coordinate, time })),
+        fc.array(
+          fc.record({ wgsLatitude: coordinate, wgsLongitude: coordinate, altitude: coordinate, time }),
+        ),
         fc.double({ min: -1e12, max: 1e12, noNaN: true }),
         (rows, recordId) => {
           const points = rows.map((r) => new CyclingTrajectoryModel(r));
