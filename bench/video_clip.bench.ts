@@ -8,10 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { serveFixturePage } from '../e2e/fixtures/fixture_site';
+import { runBenchPage } from './bench_page';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const TMP = join(import.meta.dirname, '..', '.tmp');
@@ -105,33 +102,17 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
   const sourceUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/source.mp4`;
-  const site = await serveFixturePage('bench/fixtures/video_clip_bench_page.html');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
   try {
-    const page = await browser.newPage();
-    await page.goto(site.pageUrl);
-    await page.waitForFunction(() => 'zevBench' in window);
-    const r = await page.evaluate(
-      ([url, runs]) =>
-        (
-          window as unknown as {
-            zevBench: { run(u: string, n: number): Promise<{ ms: number; bytes: number }> };
-          }
-        ).zevBench.run(url, runs),
-      [sourceUrl, RUNS] as const,
-    );
+    const r = await runBenchPage<{ ms: number; bytes: number }>('bench/fixtures/video_clip_bench_page.html', [
+      sourceUrl,
+      RUNS,
+    ]);
     console.log(`\nvideo clip, 30–90 s of 120 s 1080p30, median of ${RUNS} runs`);
     console.log(`  ffmpeg -ss 30 -t 60 -c copy: ${baseline.toFixed(0)} ms`);
     console.log(
       `  the app's export (worker, temporary file): ${r.ms.toFixed(0)} ms, ${(r.bytes / 1e6).toFixed(1)} MB; ratio ${(r.ms / baseline).toFixed(2)} (target ≤ 6)`,
     );
   } finally {
-    await browser.close();
-    await site.close();
     files.close();
   }
 }

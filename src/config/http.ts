@@ -6,7 +6,7 @@ import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosStatic } from 
 import dayjs from 'dayjs';
 
 import { ZFileModel } from '#/model/z_file_model';
-import { debugLog, maskSecrets } from '#/platform/log';
+import { debugLog, debugLogging, maskSecrets } from '#/platform/log';
 import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
 import { newRequestKey } from '#/util/request_key';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -107,6 +107,30 @@ function tokenHeaders(): Record<string, string> {
   return token ? { ZEVToken: token } : {};
 }
 
+// The masked copies are made only for a line that is printed: a reply of a long ride is megabytes.
+export function logRequest<C extends { method?: string; baseURL?: string; url?: string; headers?: object }>(
+  config: C,
+): C {
+  if (!debugLogging()) return config;
+  debugLog(
+    `→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
+    maskSecrets({ ...config.headers }),
+  );
+  return config;
+}
+
+export function logReply<
+  R extends { status: number; config: { url?: string }; headers?: object; data?: unknown },
+>(reply: R): R {
+  if (!debugLogging()) return reply;
+  debugLog(
+    `← ${reply.status} ${reply.config.url ?? ''}`,
+    maskSecrets({ ...reply.headers }),
+    maskSecrets(reply.data),
+  );
+  return reply;
+}
+
 export class Http {
   private static instance?: Http;
   readonly client: Promise<AxiosInstance>;
@@ -153,27 +177,11 @@ export class Http {
   }
 
   private static installInterceptors(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
-      debugLog(
-        `→ ${config.method?.toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
-        maskSecrets({ ...config.headers }),
-      );
-      return config;
+    client.interceptors.request.use(logRequest);
+    client.interceptors.response.use(logReply, (error: unknown) => {
+      debugLog('✕ request failed', error instanceof Error ? error.message : String(error));
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     });
-    client.interceptors.response.use(
-      (reply) => {
-        debugLog(
-          `← ${reply.status} ${reply.config.url ?? ''}`,
-          maskSecrets({ ...reply.headers }),
-          maskSecrets(reply.data),
-        );
-        return reply;
-      },
-      (error: unknown) => {
-        debugLog('✕ request failed', error instanceof Error ? error.message : String(error));
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
   }
 
   static async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {

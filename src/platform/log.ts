@@ -31,6 +31,11 @@ export function setDebugLogging(isOn: () => boolean): void {
   enabled = isOn;
 }
 
+/** Whether a debug line would be printed: callers check it before building a costly one. */
+export function debugLogging(): boolean {
+  return enabled();
+}
+
 export function debugLog(...args: unknown[]): void {
   if (enabled()) sink(...args);
 }

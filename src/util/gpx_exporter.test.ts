@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
@@ -73,5 +74,67 @@ describe('number and text forms', () => {
   it('escapes the XML characters, quotes only in attributes', () => {
     expect(escapeText('a & b < c > "d"')).toBe('a &amp; b &lt; c &gt; "d"');
     expect(escapeAttribute('a & b < c > "d"')).toBe('a &amp; b &lt; c &gt; &quot;d&quot;');
+  });
+});
+
+// The writer as first written (every line in one array, each text escaped), kept as the oracle
+// for the faster one: the output may not change by a byte.
+function referenceGpx(points: readonly CyclingTrajectoryModel[], recordId: number): string {
+  const num = (v: number) => {
+    if (Object.is(v, -0)) return '-0.0';
+    const t = String(v);
+    return /[.e]/i.test(t) ? t : `${t}.0`;
+  };
+  const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  const segment: string[] = [];
+  for (const p of points) {
+    if (!fin(p.wgsLatitude) || !fin(p.wgsLongitude)) continue;
+    const open = `      <trkpt lat="${escapeAttribute(num(p.wgsLatitude))}" lon="${escapeAttribute(num(p.wgsLongitude))}"`;
+    const children: string[] = [];
+    if (fin(p.altitude)) children.push(`        <ele>${escapeText(num(p.altitude))}</ele>`);
+    if (p.time instanceof Date && Number.isFinite(p.time.getTime()))
+      children.push(`        <time>${escapeText(p.time.toISOString())}</time>`);
+    segment.push(...(children.length === 0 ? [`${open}/>`] : [`${open}>`, ...children, '      </trkpt>']));
+  }
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<gpx version="1.1" creator="轮语集" xmlns="http://www.topografix.com/GPX/1/1">`,
+    '  <metadata>',
+    `    <extensions xmlns:app="https://zev.tolvan.com/gpx/extensions">`,
+    `      <app:recordId>${String(Math.trunc(recordId))}</app:recordId>`,
+    '    </extensions>',
+    '  </metadata>',
+    '  <trk>',
+    '    <name>骑行轨迹</name>',
+    ...(segment.length === 0 ? ['    <trkseg/>'] : ['    <trkseg>', ...segment, '    </trkseg>']),
+    '  </trk>',
+    '</gpx>',
+  ].join('\n');
+}
+
+describe('the writer against its first form', () => {
+  const coordinate = fc.oneof(
+    fc.double(),
+    fc.integer({ min: -180, max: 180 }),
+    fc.constantFrom(undefined, -0, 1e21, -1e21, 1e-7),
+  );
+  const time = fc.oneof(
+    fc.constant(undefined),
+    fc.date({ min: new Date(-8.64e15), max: new Date(8.64e15) }),
+    fc.constant(new Date(Number.NaN)),
+  );
+  it('writes the same document for any points', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({ wgsLatitude: coordinate, wgsLongitude: coordinate, altitude: coordinate, time }),
+        ),
+        fc.double({ min: -1e12, max: 1e12, noNaN: true }),
+        (rows, recordId) => {
+          const points = rows.map((r) => new CyclingTrajectoryModel(r));
+          expect(GpxExporter.buildGpxXml(points, recordId)).toBe(referenceGpx(points, recordId));
+        },
+      ),
+    );
   });
 });

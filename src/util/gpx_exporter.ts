@@ -12,9 +12,12 @@ const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Num
 
 /** The shortest text that reads back as the same double; a whole number keeps one decimal (12.0). */
 export function gpxNumber(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/i.test(text) ? text : `${text}.0`;
+  // Number's own text already holds "." or "e" for every finite non-integer, and from 1e21 on.
+  if (Number.isInteger(value)) {
+    if (Object.is(value, -0)) return '-0.0';
+    return value < 1e21 && value > -1e21 ? `${value}.0` : String(value);
+  }
+  return Number.isFinite(value) ? String(value) : `${value}.0`;
 }
 
 export function escapeText(text: string): string {
@@ -25,23 +28,20 @@ export function escapeAttribute(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;');
 }
 
-/** ISO 8601 in UTC with milliseconds; none for a missing or invalid time (it would throw). */
-function gpxTime(time: Date | undefined): string | undefined {
-  if (!(time instanceof Date) || !Number.isFinite(time.getTime())) return undefined;
-  return time.toISOString();
-}
-
-function trackPoint(p: GpxPoint): string[] | undefined {
-  if (!isFiniteNumber(p.wgsLatitude) || !isFiniteNumber(p.wgsLongitude)) return undefined;
-  const open = `      <trkpt lat="${escapeAttribute(gpxNumber(p.wgsLatitude))}" lon="${escapeAttribute(
-    gpxNumber(p.wgsLongitude),
-  )}"`;
-  const children: string[] = [];
-  if (isFiniteNumber(p.altitude)) children.push(`        <ele>${escapeText(gpxNumber(p.altitude))}</ele>`);
-  const time = gpxTime(p.time);
-  if (time) children.push(`        <time>${escapeText(time)}</time>`);
-  if (children.length === 0) return [`${open}/>`];
-  return [`${open}>`, ...children, '      </trkpt>'];
+/** One point's lines, each behind its newline; empty for a point GPX cannot hold. */
+function trackPoint(p: GpxPoint): string {
+  const lat = p.wgsLatitude;
+  const lon = p.wgsLongitude;
+  if (!isFiniteNumber(lat) || !isFiniteNumber(lon)) return '';
+  const alt = p.altitude;
+  const time = p.time;
+  // Numbers and ISO times cannot hold & < > or quotes, so they are written unescaped.
+  const ele = isFiniteNumber(alt) ? `\n        <ele>${gpxNumber(alt)}</ele>` : '';
+  // A missing or invalid time is left out (toISOString would throw); the time is ISO 8601 in UTC.
+  const iso = time instanceof Date && Number.isFinite(time.getTime()) ? time.toISOString() : '';
+  const children = iso === '' ? ele : `${ele}\n        <time>${iso}</time>`;
+  const open = `\n      <trkpt lat="${gpxNumber(lat)}" lon="${gpxNumber(lon)}"`;
+  return children === '' ? `${open}/>` : `${open}>${children}\n      </trkpt>`;
 }
 
 export class GpxExporter {
@@ -49,22 +49,21 @@ export class GpxExporter {
 
   /** The document; a point without both converted coordinates is left out (GPX requires them). */
   static buildGpxXml(points: readonly GpxPoint[], recordId: number): string {
-    const segment: string[] = [];
-    for (const p of points) segment.push(...(trackPoint(p) ?? []));
-    const lines = [
+    // One string grown in place: far cheaper than an array of every line joined at the end.
+    let segment = '';
+    for (const p of points) segment += trackPoint(p);
+    const head = [
       '<?xml version="1.0" encoding="UTF-8"?>',
       `<gpx version="1.1" creator="${escapeAttribute('轮语集')}" xmlns="${escapeAttribute(GPX_NAMESPACE)}">`,
       '  <metadata>',
       `    <extensions xmlns:app="${escapeAttribute(GPX_APP_NAMESPACE)}">`,
-      `      <app:recordId>${escapeText(String(Math.trunc(recordId)))}</app:recordId>`,
+      `      <app:recordId>${String(Math.trunc(recordId))}</app:recordId>`,
       '    </extensions>',
       '  </metadata>',
       '  <trk>',
       `    <name>${escapeText('骑行轨迹')}</name>`,
-      ...(segment.length === 0 ? ['    <trkseg/>'] : ['    <trkseg>', ...segment, '    </trkseg>']),
-      '  </trk>',
-      '</gpx>',
-    ];
-    return lines.join('\n');
+    ].join('\n');
+    const body = segment === '' ? '\n    <trkseg/>' : `\n    <trkseg>${segment}\n    </trkseg>`;
+    return `${head}${body}\n  </trk>\n</gpx>`;
   }
 }
