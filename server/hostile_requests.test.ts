@@ -1007,6 +1007,21 @@ describe('blocks, routes that are not public and closed accounts', () => {
       1,
     ],
     [
+      "B answers a third rider in A's thread after A blocked B",
+      async () => {
+        const { a, b } = await blocked();
+        const third = await riderWithPhone();
+        const route = routeOf(await attacker());
+        const top = (await comment(a, route)).env.data as { id: number };
+        const answer = { dataId: route, type: 2, replyId: top.id, content: '好' };
+        await post('cycling/addRouteComment', { ...answer, replyUserId: a.id }, third.token);
+        const { env } = await post('cycling/addRouteComment', { ...answer, replyUserId: third.id }, b.token);
+        return { env, stored: count('SELECT COUNT(*) FROM route_comments WHERE route_id = ?', route) };
+      },
+      REFUSED,
+      2,
+    ],
+    [
       "A reads the comments of A's route: B's earlier comment left out",
       () => readByBlocker('cycling/getRoutesCommentList', (_a, id) => ({ ...page, id })),
       { data: { total: 0, list: [] } },

@@ -183,6 +183,8 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       const thread = [top, ...(repliesOf.all(top.id) as CommentRow[])];
       answered = body.replyUserId ?? top.user_id;
       if (!thread.some((c) => c.user_id === answered)) throw new ApiFailure('40000', '参数错误：replyUserId');
+      // Neither the thread's author nor the one answered may have blocked the caller.
+      guard(user.id, top.user_id);
       guard(user.id, answered);
     }
     const id = db.transaction(() => {
