@@ -1034,9 +1034,9 @@ describe('blocks, routes that are not public and closed accounts', () => {
       EARLIER,
     ],
     [
-      "A reads A's route: B's like, collect and comment not in its counts",
+      "A reads A's route: B's like, collect, comment and rating not in its counts",
       () => readByBlocker('cycling/getRoutesByRouteId', (_a, recordId) => ({ recordId })),
-      { data: { likeCount: 0, collectCount: 0, commentCount: 0 } },
+      { data: { likeCount: 0, collectCount: 0, commentCount: 0, rateCount: 0, rate: 0 } },
       EARLIER,
     ],
     [

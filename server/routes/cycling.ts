@@ -463,6 +463,13 @@ export function routeWriter(ctx: ServerContext) {
   return (row: ListedRow, distance: number | undefined, viewer: number) => {
     const who = author(row.user_id);
     const hidden = blocked(row.id, viewer);
+    const rateCount = Math.max(0, row.rate_count - hidden.rates);
+    const rate =
+      hidden.rates === 0
+        ? row.rate
+        : rateCount > 0
+          ? Math.round(((row.rate * row.rate_count - hidden.rateSum) / rateCount) * 10) / 10
+          : 0;
     return {
       coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
       distance: distance === undefined ? null : Math.round(distance * 10) / 10,
@@ -490,8 +497,8 @@ export function routeWriter(ctx: ServerContext) {
       mileage: row.mileage,
       climbing: row.climbing,
       mark: row.mark,
-      rate: row.rate,
-      rateCount: row.rate_count,
+      rate,
+      rateCount,
       createTime: row.create_time,
       startAddress: row.start_address,
       startCity: row.start_city,

@@ -37,13 +37,19 @@ export function blockGuard(db: Db): (actor: number, target: number) => void {
   };
 }
 
+export interface BlockedShares {
+  likes: number;
+  collects: number;
+  comments: number;
+  rates: number;
+  rateSum: number;
+}
+
 /**
- * What riders `viewer` blocked added to a route's counts: their likes and collects, and the comments
- * their list leaves out (their own, and the replies in their threads) that were counted.
+ * What riders `viewer` blocked added to a route's counts: their likes, collects and ratings, and the
+ * comments their list leaves out (their own, and the replies in their threads) that were counted.
  */
-export function blockedShares(
-  db: Db,
-): (routeId: number, viewer: number) => { likes: number; collects: number; comments: number } {
+export function blockedShares(db: Db): (routeId: number, viewer: number) => BlockedShares {
   const q = db.prepare(
     `SELECT
        (SELECT COUNT(*) FROM user_likes l WHERE l.type = 1 AND l.data_id = @route
@@ -52,7 +58,10 @@ export function blockedShares(
           AND ${blockedBy('l.user_id')}) AS collects,
        (SELECT COUNT(*) FROM route_comments c LEFT JOIN route_comments t ON t.id = c.reply_id
           WHERE c.route_id = @route AND c.audit_mark <> ${FLAGGED}
-            AND (${blockedBy('c.user_id')} OR ${blockedBy('t.user_id')})) AS comments`,
+            AND (${blockedBy('c.user_id')} OR ${blockedBy('t.user_id')})) AS comments,
+       (SELECT COUNT(*) FROM route_rates r WHERE r.route_id = @route AND ${blockedBy('r.user_id')}) AS rates,
+       (SELECT COALESCE(SUM(r.rate), 0) FROM route_rates r WHERE r.route_id = @route
+          AND ${blockedBy('r.user_id')}) AS rateSum`,
   );
-  return (route, viewer) => q.get({ route, viewer }) as { likes: number; collects: number; comments: number };
+  return (route, viewer) => q.get({ route, viewer }) as BlockedShares;
 }
