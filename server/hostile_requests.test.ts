@@ -833,3 +833,406 @@ describe('what the server keeps of requests and logs', () => {
       expect(logLines.filter((l) => l.includes(token))).toEqual([]);
   });
 });
+
+// A block, a route that is not public, a closed account.
+const REFUSED = { success: false, code: '40000', msg: '操作失败' };
+const NO_ROUTE = { success: false, code: '40004', msg: '路线不存在' };
+const NO_RIDER = { success: false, code: '40004', msg: '用户不存在' };
+const count = (sql: string, ...args: unknown[]) =>
+  server.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
+
+function routeOf(owner: Account, mark = 1): number {
+  return Number(
+    server.db
+      .prepare(
+        `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time)
+         VALUES (0, ?, '湖边小环线', ?, 8000, 20, '2026-12-20 08:00:00')`,
+      )
+      .run(owner.id, mark).lastInsertRowid,
+  );
+}
+
+const comment = (who: Account, route: number, content = '一起骑') =>
+  post('cycling/addRouteComment', { dataId: route, type: 1, content }, who.token);
+
+/** A and B, a route of A's, and A's block of B; with `earlier`, what B did before the block. */
+async function blocked(earlier = false) {
+  const a = await riderWithPhone();
+  const b = await riderWithPhone();
+  const route = routeOf(a);
+  if (earlier) {
+    await post('user/followOperation', { userId: a.id, type: 1 }, b.token);
+    await post('user/followOperation', { userId: b.id, type: 1 }, a.token);
+    await comment(b, route);
+    await post('user/likeOperate', { type: 1, dataId: route, operate: 1 }, b.token);
+    await post('user/collectOperate', { type: 1, dataId: route, operate: 1 }, b.token);
+    await post('cycling/routeRate', { id: route, rate: 4 }, b.token);
+  }
+  await post('user/shield', { type: 0, dataId: b.id }, a.token);
+  return { a, b, route };
+}
+
+/** What B keeps towards A and A's route. */
+const keptOf = (a: Account, b: Account, route: number) => ({
+  follows: count('SELECT COUNT(*) FROM user_follows WHERE user_id = ? AND follow_user_id = ?', b.id, a.id),
+  comments: count('SELECT COUNT(*) FROM route_comments WHERE user_id = ? AND route_id = ?', b.id, route),
+  likes: count('SELECT COUNT(*) FROM user_likes WHERE user_id = ? AND data_id = ?', b.id, route),
+  collects: count('SELECT COUNT(*) FROM user_collects WHERE user_id = ? AND data_id = ?', b.id, route),
+  rates: count('SELECT COUNT(*) FROM route_rates WHERE user_id = ? AND route_id = ?', b.id, route),
+  messages: count(
+    'SELECT COUNT(*) FROM interactive_messages WHERE user_id = ? AND send_user_id = ?',
+    a.id,
+    b.id,
+  ),
+});
+const NOTHING = { follows: 0, comments: 0, likes: 0, collects: 0, rates: 0, messages: 0 };
+const EARLIER = { follows: 1, comments: 1, likes: 1, collects: 1, rates: 1, messages: 3 };
+
+/** A's read after the block, and what B did before it, still stored. */
+async function readByBlocker(path: string, body: (a: Account, route: number) => unknown): Promise<Outcome> {
+  const { a, b, route } = await blocked(true);
+  const { env } = await post(path, body(a, route), a.token);
+  return { env, stored: keptOf(a, b, route) };
+}
+
+/** B's action aimed at A or A's route after the block. */
+async function towardsBlocker(path: string, body: (a: Account, route: number) => unknown): Promise<Outcome> {
+  const { a, b, route } = await blocked();
+  const { env } = await post(path, body(a, route), b.token);
+  return { env, stored: keptOf(a, b, route) };
+}
+
+/** A route that is not public, its owner's ride on its leaderboard, and another rider. */
+async function privateRoute() {
+  const owner = await riderWithPhone();
+  const route = routeOf(owner, 0);
+  const ride = await addRecord(server, owner.token);
+  await post('cycling/addRouteChallenge', { recordId: ride, routeId: route }, owner.token);
+  return { owner, route, ride, stranger: await riderWithPhone() };
+}
+
+async function strangerOnPrivate(
+  path: string,
+  body: (route: number, ride: number) => unknown,
+): Promise<Outcome> {
+  const { route, ride, stranger } = await privateRoute();
+  const { env } = await post(path, body(route, ride), stranger.token);
+  return {
+    env,
+    stored: {
+      ranks: count('SELECT COUNT(*) FROM route_ranks WHERE route_id = ?', route),
+      comments: count('SELECT COUNT(*) FROM route_comments WHERE route_id = ?', route),
+      rates: count('SELECT COUNT(*) FROM route_rates WHERE route_id = ?', route),
+    },
+  };
+}
+const OWNER_ONLY = { ranks: 1, comments: 0, rates: 0 };
+
+/** A rider whose account was closed, and a rider who asks about it. */
+async function closed() {
+  const gone = await riderWithPhone();
+  await post('user/cancelUser', {}, gone.token);
+  return { gone, asker: await attacker() };
+}
+
+async function towardsClosed(path: string, body: (id: number) => unknown): Promise<Outcome> {
+  const { gone, asker } = await closed();
+  const { env } = await post(path, body(gone.id), asker.token);
+  return {
+    env,
+    stored: {
+      follows: count('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ?', gone.id),
+      reports: count('SELECT COUNT(*) FROM reports WHERE type = 0 AND data_id = ?', gone.id),
+      shields: count('SELECT COUNT(*) FROM user_shields WHERE type = 0 AND data_id = ?', gone.id),
+    },
+  };
+}
+const NONE_TOWARDS = { follows: 0, reports: 0, shields: 0 };
+
+describe('blocks, routes that are not public and closed accounts', () => {
+  const page = { page: 1, limit: 10 };
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'B follows A after A blocked B',
+      () => towardsBlocker('user/followOperation', (a) => ({ userId: a.id, type: 1 })),
+      REFUSED,
+      NOTHING,
+    ],
+    [
+      "B comments on A's route after A blocked B",
+      () =>
+        towardsBlocker('cycling/addRouteComment', (_a, route) => ({
+          dataId: route,
+          type: 1,
+          content: '看看',
+        })),
+      REFUSED,
+      NOTHING,
+    ],
+    [
+      "B likes A's route after A blocked B",
+      () => towardsBlocker('user/likeOperate', (_a, route) => ({ type: 1, dataId: route, operate: 1 })),
+      REFUSED,
+      NOTHING,
+    ],
+    [
+      "B collects A's route after A blocked B",
+      () => towardsBlocker('user/collectOperate', (_a, route) => ({ type: 1, dataId: route, operate: 1 })),
+      REFUSED,
+      NOTHING,
+    ],
+    [
+      "B rates A's route after A blocked B",
+      () => towardsBlocker('cycling/routeRate', (_a, route) => ({ id: route, rate: 5 })),
+      REFUSED,
+      NOTHING,
+    ],
+    [
+      "B replies to A's comment on a third rider's route after A blocked B",
+      async () => {
+        const { a, b } = await blocked();
+        const third = routeOf(await attacker());
+        const top = (await comment(a, third)).env.data as { id: number };
+        const { env } = await post(
+          'cycling/addRouteComment',
+          { dataId: third, type: 2, replyId: top.id, replyUserId: a.id, content: '好' },
+          b.token,
+        );
+        return { env, stored: count('SELECT COUNT(*) FROM route_comments WHERE route_id = ?', third) };
+      },
+      REFUSED,
+      1,
+    ],
+    [
+      "B answers a third rider in A's thread after A blocked B",
+      async () => {
+        const { a, b } = await blocked();
+        const third = await riderWithPhone();
+        const route = routeOf(await attacker());
+        const top = (await comment(a, route)).env.data as { id: number };
+        const answer = { dataId: route, type: 2, replyId: top.id, content: '好' };
+        await post('cycling/addRouteComment', { ...answer, replyUserId: a.id }, third.token);
+        const { env } = await post('cycling/addRouteComment', { ...answer, replyUserId: third.id }, b.token);
+        return { env, stored: count('SELECT COUNT(*) FROM route_comments WHERE route_id = ?', route) };
+      },
+      REFUSED,
+      2,
+    ],
+    [
+      "A reads the comments of A's route: B's earlier comment left out",
+      () => readByBlocker('cycling/getRoutesCommentList', (_a, id) => ({ ...page, id })),
+      { data: { total: 0, list: [] } },
+      EARLIER,
+    ],
+    [
+      "A reads the ratings of A's route: B's left out",
+      () => readByBlocker('cycling/getRouteRateList', (_a, id) => ({ ...page, id })),
+      { data: { total: 0, list: [] } },
+      EARLIER,
+    ],
+    [
+      "A reads A's route: B's like, collect, comment and rating not in its counts",
+      () => readByBlocker('cycling/getRoutesByRouteId', (_a, recordId) => ({ recordId })),
+      { data: { likeCount: 0, collectCount: 0, commentCount: 0, rateCount: 0, rate: 0 } },
+      EARLIER,
+    ],
+    [
+      "A reads the interaction messages: none of B's",
+      () => readByBlocker('user/getInteractiveMessageList', () => page),
+      { data: { list: [], pageTotal: 0 } },
+      EARLIER,
+    ],
+    [
+      "A reads the likes and collects tab: none of B's",
+      () => readByBlocker('user/getInteractiveMessageList', () => ({ ...page, type: 3 })),
+      { data: { list: [], pageTotal: 0 } },
+      EARLIER,
+    ],
+    [
+      'A reads the fans: B left out',
+      () => readByBlocker('user/getFansFollow', () => ({ ...page, type: 1 })),
+      { data: { list: [], pageTotal: 0 } },
+      EARLIER,
+    ],
+    [
+      "A reads A's follows: B left out",
+      () => readByBlocker('user/getFansFollow', () => ({ ...page, type: 0 })),
+      { data: { list: [], pageTotal: 0 } },
+      EARLIER,
+    ],
+    [
+      'A reads the new fans: B left out',
+      () => readByBlocker('user/getAddNewFans', () => page),
+      { data: { list: [], pageTotal: 0 } },
+      EARLIER,
+    ],
+    [
+      "A reads the message overview: neither B's follow nor B's messages, unread or newest",
+      () => readByBlocker('user/getMessageOverview', () => ({})),
+      { data: { fansTit: '暂无新增粉丝', fansRead: false, interTit: '暂无互动消息', interRead: false } },
+      EARLIER,
+    ],
+    [
+      "A's follow and fan counts on the me tab and on A's home page leave B out",
+      async () => {
+        const { a, b, route } = await blocked(true);
+        const me = await post('user/getFollowAndFansNum', {}, a.token);
+        const home = await post('user/getUserHomepageData', { userId: a.id }, a.token);
+        const { follow, fans } = home.env.data as { follow: number; fans: number };
+        return { env: { me: me.env.data, home: { follow, fans } }, stored: keptOf(a, b, route) };
+      },
+      { me: { follow: 0, fans: 0 }, home: { follow: 0, fans: 0 } },
+      EARLIER,
+    ],
+    [
+      'unblocking shows B again: the fans and the comments',
+      async () => {
+        const { a, b, route } = await blocked(true);
+        const list = (await post('user/getShieldList', { ...page, type: 0 }, a.token)).env.data as {
+          list: { id: number }[];
+        };
+        await post('user/removeShield', { value: list.list[0].id }, a.token);
+        const fans = await post('user/getFansFollow', { ...page, type: 1 }, a.token);
+        const comments = await post('cycling/getRoutesCommentList', { ...page, id: route }, a.token);
+        return {
+          env: {
+            fans: (fans.env.data as { list: { id: number }[] }).list.map((f) => f.id),
+            comments: (comments.env.data as { total: number }).total,
+          },
+          stored: { ...keptOf(a, b, route), b: b.id },
+        };
+      },
+      { fans: [expect.any(Number)], comments: 1 },
+      { ...EARLIER, b: expect.any(Number) },
+    ],
+    [
+      'another rider reads the leaderboard of a route that is not public',
+      () => strangerOnPrivate('cycling/getRoutesRankList', (id) => ({ ...page, id })),
+      NO_ROUTE,
+      OWNER_ONLY,
+    ],
+    [
+      'another rider enters a ride on a route that is not public',
+      async () => {
+        const { route, stranger } = await privateRoute();
+        const ride = await addRecord(server, stranger.token);
+        const { env } = await post(
+          'cycling/addRouteChallenge',
+          { recordId: ride, routeId: route },
+          stranger.token,
+        );
+        return { env, stored: count('SELECT COUNT(*) FROM route_ranks WHERE route_id = ?', route) };
+      },
+      NO_ROUTE,
+      1,
+    ],
+    [
+      "another rider reads the owner's ride points through its entry on a route that is not public",
+      () => strangerOnPrivate('cycling/getTrajectory', (_route, value) => ({ value })),
+      { success: false, code: '40004', msg: '骑行记录不存在' },
+      OWNER_ONLY,
+    ],
+    [
+      'another rider comments on a route that is not public',
+      () => strangerOnPrivate('cycling/addRouteComment', (dataId) => ({ dataId, type: 1, content: '看看' })),
+      NO_ROUTE,
+      OWNER_ONLY,
+    ],
+    [
+      'another rider rates a route that is not public',
+      () => strangerOnPrivate('cycling/routeRate', (id) => ({ id, rate: 3 })),
+      NO_ROUTE,
+      OWNER_ONLY,
+    ],
+    [
+      "another rider reads a seeded challenger's ride on a catalogue route made not public",
+      async () => {
+        const entry = server.db
+          .prepare('SELECT route_id, record_id FROM route_ranks WHERE record_id > ? ORDER BY id LIMIT 1')
+          .get(2 * 1_000_000_000_000) as { route_id: number; record_id: number };
+        const setMark = server.db.prepare('UPDATE cycling_routes SET mark = ? WHERE id = ?');
+        setMark.run(0, entry.route_id);
+        try {
+          const { env } = await post(
+            'cycling/getTrajectory',
+            { value: entry.record_id },
+            (await attacker()).token,
+          );
+          return { env, stored: null };
+        } finally {
+          setMark.run(1, entry.route_id);
+        }
+      },
+      { success: false, code: '40004', msg: '骑行记录不存在' },
+      null,
+    ],
+    [
+      'a follow of a closed account',
+      () => towardsClosed('user/followOperation', (userId) => ({ userId, type: 1 })),
+      NO_RIDER,
+      NONE_TOWARDS,
+    ],
+    [
+      'a report of a closed account',
+      () =>
+        towardsClosed('other/addReport', (dataId) => ({
+          report: '色情低俗',
+          type: 0,
+          dataId,
+          content: '头像不雅',
+          imgIds: [],
+        })),
+      NO_RIDER,
+      NONE_TOWARDS,
+    ],
+    [
+      'a block of a closed account',
+      () => towardsClosed('user/shield', (dataId) => ({ type: 0, dataId })),
+      NO_RIDER,
+      NONE_TOWARDS,
+    ],
+    [
+      "a closed account's home page",
+      () => towardsClosed('user/getUserHomepageData', (userId) => ({ userId })),
+      NO_RIDER,
+      NONE_TOWARDS,
+    ],
+    [
+      "closing an account takes its comment, the replies to it, its like, collect and rating out of the route's counts",
+      async () => {
+        const publisher = await riderWithPhone();
+        const route = routeOf(publisher);
+        const [gone, stays] = [await riderWithPhone(), await riderWithPhone()];
+        const top = (await comment(gone, route)).env.data as { id: number };
+        const reply = { dataId: route, type: 2, replyId: top.id, replyUserId: gone.id, content: '好' };
+        await post('cycling/addRouteComment', reply, stays.token);
+        await comment(stays, route, '我也来');
+        for (const who of [gone, stays]) {
+          await post('user/likeOperate', { type: 1, dataId: route, operate: 1 }, who.token);
+          await post('user/collectOperate', { type: 1, dataId: route, operate: 1 }, who.token);
+        }
+        await post('cycling/routeRate', { id: route, rate: 5 }, gone.token);
+        await post('cycling/routeRate', { id: route, rate: 2 }, stays.token);
+        await post('user/cancelUser', {}, gone.token);
+        const { env } = await post('cycling/getRoutesByRouteId', { recordId: route }, publisher.token);
+        const list = await post('cycling/getRoutesCommentList', { ...page, id: route }, publisher.token);
+        return {
+          env: { ...env, listed: (list.env.data as { total: number }).total },
+          stored: count('SELECT COUNT(*) FROM route_comments WHERE route_id = ?', route),
+        };
+      },
+      {
+        data: { commentCount: 1, likeCount: 1, collectCount: 1, rate: 2, rateCount: 1 },
+        listed: 1,
+      },
+      1,
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+});

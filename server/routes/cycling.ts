@@ -20,6 +20,7 @@ import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
 import { seededImages, serveSeededImages } from '../seed/route_images';
 import { bicycleOwnership } from '../store/bicycles';
+import { blockedShares } from '../store/blocks';
 import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { routeImagesReader } from '../store/route_images';
@@ -363,13 +364,15 @@ function registerReview(ctx: ServerContext): void {
 
   const ranked = rankedRecord(db);
   const seeded = seededTrajectory(db);
-  // A ride on a route's leaderboard is open to everyone who reads the leaderboard.
+  // A ride on a route's leaderboard is open to everyone who may read the leaderboard.
   const mayRead = (recordId: number, userId: number) =>
-    ownerOf(recordId) === userId || publicRouteOf.get(recordId, PUBLIC) !== undefined || ranked(recordId);
+    ownerOf(recordId) === userId ||
+    publicRouteOf.get(recordId, PUBLIC) !== undefined ||
+    ranked(recordId, userId);
 
   api(endpoints.getTrajectory, ({ body, user }) => {
     // A seeded route's track has no ride record of its own.
-    const track = body.value > SEEDED_RECORD_BASE ? seeded(body.value) : undefined;
+    const track = body.value > SEEDED_RECORD_BASE ? seeded(body.value, user.id) : undefined;
     if (track) return track;
     // Someone else's private ride and a record that does not exist are answered alike.
     if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
@@ -455,8 +458,18 @@ export function routeWriter(ctx: ServerContext) {
     const photos = published(row.id);
     return photos.length > 0 ? photos : seeded(row);
   };
-  return (row: ListedRow, distance: number | undefined) => {
+  const blocked = blockedShares(ctx.db);
+  /** The counts leave out what riders the reader blocked did. */
+  return (row: ListedRow, distance: number | undefined, viewer: number) => {
     const who = author(row.user_id);
+    const hidden = blocked(row.id, viewer);
+    const rateCount = Math.max(0, row.rate_count - hidden.rates);
+    const rate =
+      hidden.rates === 0
+        ? row.rate
+        : rateCount > 0
+          ? Math.round(((row.rate * row.rate_count - hidden.rateSum) / rateCount) * 10) / 10
+          : 0;
     return {
       coverUrl: row.cover_url ? `${ctx.baseUrl()}${row.cover_url}` : null,
       distance: distance === undefined ? null : Math.round(distance * 10) / 10,
@@ -465,9 +478,9 @@ export function routeWriter(ctx: ServerContext) {
       gender: typeof who?.gender === 'number' ? who.gender : 0,
       userProvince: textOf(who?.province),
       userCity: textOf(who?.city),
-      likeCount: row.like_count,
-      collectCount: row.collect_count,
-      commentCount: row.comment_count,
+      likeCount: Math.max(0, row.like_count - hidden.likes),
+      collectCount: Math.max(0, row.collect_count - hidden.collects),
+      commentCount: Math.max(0, row.comment_count - hidden.comments),
       routeImgList: imagesOf(row),
       id: row.id,
       code: row.code,
@@ -484,8 +497,8 @@ export function routeWriter(ctx: ServerContext) {
       mileage: row.mileage,
       climbing: row.climbing,
       mark: row.mark,
-      rate: row.rate,
-      rateCount: row.rate_count,
+      rate,
+      rateCount,
       createTime: row.create_time,
       startAddress: row.start_address,
       startCity: row.start_city,
@@ -565,7 +578,7 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     return {
       pageTotal,
       total: listed.length,
-      list: page.map(({ row, distance }) => writeRoute(row, distance)),
+      list: page.map(({ row, distance }) => writeRoute(row, distance, me)),
     };
   });
 

@@ -10,7 +10,7 @@ import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { CHALLENGE_ROUTES, challengeTrack } from '../seed/challenge_routes';
 import { addRank, SEEDED_RECORD_BASE } from '../store/route_ranks';
-import { climbOf, lengthOf, OFFICIAL, seedRouteCatalogue } from '../store/routes';
+import { climbOf, lengthOf, OFFICIAL, PUBLIC, seedRouteCatalogue } from '../store/routes';
 
 const NOT_FOUND = '40004';
 
@@ -61,7 +61,10 @@ export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   const record = db.prepare(
     'SELECT id, duration, mileage, bike_id, end_time FROM cycling_records WHERE id = ? AND user_id = ?',
   );
-  const route = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ?').pluck();
+  // Someone else's route that is not public is answered like one that does not exist.
+  const route = db
+    .prepare(`SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`)
+    .pluck();
   const entryOf = db.prepare('SELECT id, duration FROM route_ranks WHERE route_id = ? AND record_id = ?');
   const bestBefore = db
     .prepare('SELECT min(duration) FROM route_ranks WHERE route_id = ? AND user_id = ? AND id < ?')
@@ -77,7 +80,8 @@ export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   api(endpoints.addRouteChallenge, ({ body, user }) => {
     const ride = record.get(body.recordId, user.id) as
       { id: number; duration: number; mileage: number; bike_id: number; end_time: number } | undefined;
-    if (!ride || route.get(body.routeId) === undefined) throw new ApiFailure(NOT_FOUND, '记录或路线不存在');
+    if (route.get(body.routeId, user.id) === undefined) throw new ApiFailure(NOT_FOUND, '路线不存在');
+    if (!ride) throw new ApiFailure(NOT_FOUND, '记录或路线不存在');
     const known = entryOf.get(body.routeId, ride.id) as { id: number; duration: number } | undefined;
     if (known) return resultOf(body.routeId, user.id, known.id, known.duration);
     const id = addRank(db, {

@@ -7,6 +7,7 @@ import { chinaTimeText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
 import { seedRouteDetail } from '../seed/route_detail_seed';
+import { blockGuard, notBlockedBy } from '../store/blocks';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
 import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
@@ -44,7 +45,8 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
 
   const ranks = rankPage(db);
   const bicycle = db.prepare('SELECT name, img_url FROM user_bicycles WHERE id = ?');
-  api(endpoints.getRoutesRankList, ({ body }) => {
+  api(endpoints.getRoutesRankList, ({ body, user }) => {
+    visibleRoute(body.id, user);
     const { rows, total } = ranks(body.id, body.page, body.limit);
     return {
       pageTotal: Math.ceil(total / body.limit),
@@ -96,13 +98,23 @@ type VisibleRoute = (id: number, user: UserRow) => RouteRow;
 
 function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
+  // The reader's list leaves out the threads of riders the reader blocked, and their replies.
   const tops = db.prepare(
-    `SELECT * FROM route_comments WHERE route_id = ? AND reply_id IS NULL
-     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT * FROM route_comments c WHERE c.route_id = @route AND c.reply_id IS NULL
+       AND ${notBlockedBy('c.user_id')}
+     ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   );
   const topCount = db
-    .prepare('SELECT COUNT(*) FROM route_comments WHERE route_id = ? AND reply_id IS NULL')
+    .prepare(
+      `SELECT COUNT(*) FROM route_comments c WHERE c.route_id = @route AND c.reply_id IS NULL
+         AND ${notBlockedBy('c.user_id')}`,
+    )
     .pluck();
+  const listedReplies = db.prepare(
+    `SELECT * FROM route_comments c WHERE c.reply_id = @top AND ${notBlockedBy('c.user_id')}
+     ORDER BY c.create_time, c.id`,
+  );
+  const guard = blockGuard(db);
   const repliesOf = db.prepare('SELECT * FROM route_comments WHERE reply_id = ? ORDER BY create_time, id');
   const commentById = db.prepare('SELECT * FROM route_comments WHERE id = ?');
   const insert = db.prepare(
@@ -137,14 +149,16 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
 
   api(endpoints.getRoutesCommentList, ({ body, user }) => {
     const route = visibleRoute(body.id, user);
-    const rows = tops.all(route.id, body.limit, (body.page - 1) * body.limit) as CommentRow[];
-    const total = topCount.get(route.id) as number;
+    const viewer = user.id;
+    const offset = (body.page - 1) * body.limit;
+    const rows = tops.all({ route: route.id, viewer, limit: body.limit, offset }) as CommentRow[];
+    const total = topCount.get({ route: route.id, viewer }) as number;
     return {
       pageTotal: Math.ceil(total / body.limit),
       total,
       list: rows.map((c) => ({
         ...shared(c, route),
-        replyList: (repliesOf.all(c.id) as CommentRow[]).map((r) => replyJson(r, route)),
+        replyList: (listedReplies.all({ top: c.id, viewer }) as CommentRow[]).map((r) => replyJson(r, route)),
       })),
     };
   });
@@ -156,6 +170,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
     if (typeof phone !== 'string' || phone === '')
       throw new ApiFailure(NO_PHONE_CODE, '发布评论需要绑定手机号');
     const route = visibleRoute(body.dataId, user);
+    guard(user.id, route.user_id);
     if (graphemeCount(body.content) > COMMENT_MAX_GRAPHEMES)
       throw new ApiFailure('40000', `评论不能超过${COMMENT_MAX_GRAPHEMES}字`);
     let top: CommentRow | undefined;
@@ -168,6 +183,9 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       const thread = [top, ...(repliesOf.all(top.id) as CommentRow[])];
       answered = body.replyUserId ?? top.user_id;
       if (!thread.some((c) => c.user_id === answered)) throw new ApiFailure('40000', '参数错误：replyUserId');
+      // Neither the thread's author nor the one answered may have blocked the caller.
+      guard(user.id, top.user_id);
+      guard(user.id, answered);
     }
     const id = db.transaction(() => {
       const info = insert.run(route.id, user.id, top?.id ?? null, answered, body.content, nowText());
@@ -197,9 +215,13 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
   const { db, api } = ctx;
   const rated = db.prepare('SELECT 1 FROM route_rates WHERE route_id = ? AND user_id = ?');
   const page = db.prepare(
-    'SELECT * FROM route_rates WHERE route_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    `SELECT * FROM route_rates r WHERE r.route_id = @route AND ${notBlockedBy('r.user_id')}
+     ORDER BY r.create_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const count = db.prepare('SELECT COUNT(*) FROM route_rates WHERE route_id = ?').pluck();
+  const count = db
+    .prepare(`SELECT COUNT(*) FROM route_rates r WHERE r.route_id = @route AND ${notBlockedBy('r.user_id')}`)
+    .pluck();
+  const guard = blockGuard(db);
 
   api(endpoints.checkRouteRate, ({ body, user }) => {
     visibleRoute(body.value, user);
@@ -208,14 +230,15 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
 
   api(endpoints.getRouteRateList, ({ body, user }) => {
     visibleRoute(body.id, user);
-    const rows = page.all(body.id, body.limit, (body.page - 1) * body.limit) as {
+    const args = { route: body.id, viewer: user.id };
+    const rows = page.all({ ...args, limit: body.limit, offset: (body.page - 1) * body.limit }) as {
       id: number;
       route_id: number;
       user_id: number;
       rate: number;
       create_time: string;
     }[];
-    const total = count.get(body.id) as number;
+    const total = count.get(args) as number;
     return {
       pageTotal: Math.ceil(total / body.limit),
       total,
@@ -233,6 +256,7 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
   api(endpoints.routeRate, ({ body, user }) => {
     if (!Number.isInteger(body.rate * 2)) throw new ApiFailure('40000', '参数错误：rate');
     const route = visibleRoute(body.id, user) as RouteRow & { rate: number; rate_count: number };
+    guard(user.id, route.user_id);
     if (rated.get(route.id, user.id) !== undefined) throw new ApiFailure(RATED_CODE, '你已经评过分了');
     const average =
       Math.round(((route.rate * route.rate_count + body.rate) / (route.rate_count + 1)) * 10) / 10;

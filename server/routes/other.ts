@@ -6,7 +6,7 @@ import { REPORT_REASONS } from '../seed/report_reasons';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 import { PUBLIC } from '../store/routes';
-import { nowText as localNowText } from '../store/users';
+import { accountOpen, nowText as localNowText } from '../store/users';
 
 /** What the test control offers as the newest build; none until a test asks for one. */
 export interface OfferedUpdate {
@@ -120,7 +120,7 @@ export function registerOther(ctx: ServerContext): void {
     }),
   );
 
-  const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const riderOpen = accountOpen(db);
   const routeVisible = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = ? OR user_id = ?)');
   const addReport = db.prepare(
     `INSERT INTO reports (user_id, report, type, data_id, content, contact, img_ids, create_time)
@@ -129,9 +129,7 @@ export function registerOther(ctx: ServerContext): void {
   api(endpoints.addReport, ({ body, user }) => {
     if (!REPORT_REASONS.includes(body.report)) throw new ApiFailure('40000', '举报类型不存在');
     const visible =
-      body.type === 0
-        ? riderExists.get(body.dataId) !== undefined
-        : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
+      body.type === 0 ? riderOpen(body.dataId) : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
     if (!visible) throw new ApiFailure('40004', body.type === 0 ? '用户不存在' : '路线不存在');
     if (!body.imgIds.every((id) => ownsPicture(id, user.id))) throw new ApiFailure('40004', '图片不存在');
     addReport.run(

@@ -12,10 +12,20 @@ import { checkProfileEdit } from '../profile_rules';
 import { CHINA_CITY } from '../seed/china_city';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
+import { blockGuard } from '../store/blocks';
 import { ownPictureCheck } from '../store/files';
 import { profileReviewQueue, unreadCounter } from '../store/messages';
 import { requestKeys } from '../store/request_keys';
-import { createUser, DEFAULT_AVATARS, publicUser, riderOf, saveUser, userById } from '../store/users';
+import { followCounts } from '../store/riders';
+import {
+  accountOpen,
+  createUser,
+  DEFAULT_AVATARS,
+  publicUser,
+  riderOf,
+  saveUser,
+  userById,
+} from '../store/users';
 
 const column = (k: TargetKey) => k.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
@@ -259,14 +269,8 @@ function registerTargets(ctx: ServerContext): void {
 /** What the "me" tab shows: follow and fan counts, the unread count and this month's mileage and rank. */
 function registerHome(ctx: ServerContext): void {
   const { db, api, app } = ctx;
-  const counts = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
-            (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
-  );
-  api(
-    endpoints.getFollowAndFansNum,
-    ({ user }) => counts.get({ id: user.id }) as { follow: number; fans: number },
-  );
+  const counts = followCounts(db);
+  api(endpoints.getFollowAndFansNum, ({ user }) => counts(user.id, user.id));
 
   const unread = unreadCounter(db);
   api(endpoints.getUnreadMessageCount, ({ user }) => unread(user));
@@ -333,15 +337,25 @@ function exposeFollowSeed(app: FastifyInstance, db: Db): void {
 function registerSocial(ctx: ServerContext): void {
   const { db, api } = ctx;
 
-  const riderExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const isOpen = accountOpen(db);
   // Someone else's private route is answered like one that does not exist.
-  const routeSeen = db.prepare('SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = 1 OR user_id = ?)');
-  /** A like, collect or shield is only of something the caller can see: type 0 a rider, else a route. */
-  const mustExist = (type: number, dataId: number, userId: number) => {
+  const routeSeen = db
+    .prepare('SELECT user_id FROM cycling_routes WHERE id = ? AND (mark = 1 OR user_id = ?)')
+    .pluck();
+  /**
+   * A like, collect or shield is only of something the caller can see: type 0 a rider, else a route.
+   * Answers the rider it reaches: the rider, or the route's publisher.
+   */
+  const mustExist = (type: number, dataId: number, userId: number): number => {
     if (type === 0) {
-      if (riderExists.get(dataId) === undefined) throw new ApiFailure('40004', '用户不存在');
-    } else if (routeSeen.get(dataId, userId) === undefined) throw new ApiFailure('40004', '路线不存在');
+      if (!isOpen(dataId)) throw new ApiFailure('40004', '用户不存在');
+      return dataId;
+    }
+    const owner = routeSeen.get(dataId, userId) as number | undefined;
+    if (owner === undefined) throw new ApiFailure('40004', '路线不存在');
+    return owner;
   };
+  const guard = blockGuard(db);
 
   for (const [check, operate, table, column] of [
     [endpoints.checkLike, endpoints.likeOperate, 'user_likes', 'like_count'],
@@ -355,7 +369,9 @@ function registerSocial(ctx: ServerContext): void {
     api(check, ({ body: { type, dataId }, user }) => has.get(user.id, type, dataId) !== undefined);
 
     api(operate, ({ body: { type, dataId, operate }, user }) => {
-      mustExist(type, dataId, user.id);
+      const reached = mustExist(type, dataId, user.id);
+      // Taking one back stays open to a blocked rider.
+      if (operate === 1) guard(user.id, reached);
       // A repeated like or unlike changes no row, so it moves no count.
       const changed = (operate === 1 ? add : drop).run(user.id, type, dataId).changes;
       if (changed > 0 && type === 1) count.run(operate === 1 ? 1 : -1, dataId);

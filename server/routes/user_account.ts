@@ -8,11 +8,15 @@ import { join } from 'node:path';
 import { user as endpoints } from '../../src/api/user';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
+import { FLAGGED } from '../store/route_comments';
 
 /** Kept, with the rider and the contact cleared. */
 const KEPT_TABLES = new Set(['feedback', 'reports']);
 /** Tables that name the rider under another column too. */
-const OTHER_RIDER_COLUMNS: Record<string, string> = { user_follows: 'follow_user_id' };
+const OTHER_RIDER_COLUMNS: Record<string, string> = {
+  user_follows: 'follow_user_id',
+  interactive_messages: 'send_user_id',
+};
 /** Likes, collects and blocks name their target by type and id: 0 a rider, 1 and 3 a route. */
 const TARGET_TABLES = ['user_likes', 'user_collects', 'user_shields'];
 
@@ -27,9 +31,53 @@ function columnsOf(db: Db, table: string): ColumnInfo[] {
   return db.prepare(`PRAGMA table_info(${quote(table)})`).all() as ColumnInfo[];
 }
 
+/**
+ * Takes the rider's comments (with the replies in their threads), likes, collects and ratings out of
+ * the counts of the routes they were on, and the replies with them; the rows themselves go with the
+ * rider's other rows.
+ */
+function dropShares(db: Db, userId: number): void {
+  const gone = db
+    .prepare(
+      `SELECT c.route_id AS route, COUNT(*) AS n FROM route_comments c
+       LEFT JOIN route_comments t ON t.id = c.reply_id
+       WHERE (c.user_id = @id OR t.user_id = @id) AND c.audit_mark <> ${FLAGGED} GROUP BY c.route_id`,
+    )
+    .all({ id: userId }) as { route: number; n: number }[];
+  const lessComments = db.prepare(
+    'UPDATE cycling_routes SET comment_count = MAX(0, comment_count - ?) WHERE id = ?',
+  );
+  for (const { route, n } of gone) lessComments.run(n, route);
+  db.prepare(
+    'DELETE FROM route_comments WHERE reply_id IN (SELECT id FROM route_comments WHERE user_id = ?)',
+  ).run(userId);
+  for (const [table, column] of [
+    ['user_likes', 'like_count'],
+    ['user_collects', 'collect_count'],
+  ])
+    db.prepare(
+      `UPDATE cycling_routes SET ${column} = MAX(0, ${column} - 1)
+       WHERE id IN (SELECT data_id FROM ${table} WHERE user_id = ? AND type = 1)`,
+    ).run(userId);
+  const rates = db.prepare('SELECT route_id, rate FROM route_rates WHERE user_id = ?').all(userId) as {
+    route_id: number;
+    rate: number;
+  }[];
+  const route = db.prepare('SELECT rate, rate_count FROM cycling_routes WHERE id = ?');
+  const setRate = db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = ? WHERE id = ?');
+  for (const r of rates) {
+    const now = route.get(r.route_id) as { rate: number; rate_count: number } | undefined;
+    if (!now) continue;
+    const left = now.rate_count - 1;
+    const average = left > 0 ? Math.round(((now.rate * now.rate_count - r.rate) / left) * 10) / 10 : 0;
+    setRate.run(Math.max(0, average), Math.max(0, left), r.route_id);
+  }
+}
+
 /** Deletes or clears every row of the rider; returns the stored names of the rider's uploads. */
 export function closeAccount(db: Db, userId: number): string[] {
   return db.transaction(() => {
+    dropShares(db, userId);
     const uploads = db
       .prepare('SELECT filename FROM files WHERE user_id = ?')
       .pluck()

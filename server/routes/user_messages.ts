@@ -12,6 +12,7 @@ import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { seedRankRiders } from '../seed/rank_riders';
+import { notBlockedBy } from '../store/blocks';
 import {
   type MessageList,
   messageQueries,
@@ -49,12 +50,13 @@ function registerOverview(ctx: ServerContext): void {
   const { db, api } = ctx;
   const newestFan = db.prepare(
     `SELECT json_extract(u.json, '$.nickname') AS nickname, f.create_time FROM user_follows f
-     JOIN users u ON u.id = f.user_id WHERE f.follow_user_id = ? ORDER BY f.create_time DESC LIMIT 1`,
+     JOIN users u ON u.id = f.user_id WHERE f.follow_user_id = @viewer AND ${notBlockedBy('f.user_id')}
+     ORDER BY f.create_time DESC LIMIT 1`,
   );
   const newestInteraction = db.prepare(
     `SELECT m.content, m.create_ms, json_extract(u.json, '$.nickname') AS nickname
      FROM interactive_messages m LEFT JOIN users u ON u.id = m.send_user_id
-     WHERE m.user_id = ? ORDER BY m.id DESC LIMIT 1`,
+     WHERE m.user_id = @viewer AND ${notBlockedBy('m.send_user_id')} ORDER BY m.id DESC LIMIT 1`,
   );
   const q = messageQueries(db);
   const counts = unreadCounts(db);
@@ -62,8 +64,8 @@ function registerOverview(ctx: ServerContext): void {
 
   api(userEndpoints.getMessageOverview, ({ user }) => {
     const unread = counts(user);
-    const fan = newestFan.get(user.id) as FanRow | undefined;
-    const inter = newestInteraction.get(user.id) as
+    const fan = newestFan.get({ viewer: user.id }) as FanRow | undefined;
+    const inter = newestInteraction.get({ viewer: user.id }) as
       { content: string; create_ms: number; nickname: string | null } | undefined;
     const notice = q.notices.get(1, 0) as { title: string; create_ms: number } | undefined;
     const system = q.system.get(user.id, 1, 0) as { title: string; create_ms: number } | undefined;
@@ -166,34 +168,22 @@ function registerInteractions(ctx: ServerContext): void {
   const select = `SELECT m.*, r.cover_url, u.json AS sender FROM interactive_messages m
     LEFT JOIN cycling_routes r ON m.data_type = 2 AND r.id = m.data_id
     LEFT JOIN users u ON u.id = m.send_user_id`;
-  const all = db.prepare(`${select} WHERE m.user_id = ? ORDER BY m.id DESC LIMIT ? OFFSET ?`);
-  const allCount = db.prepare('SELECT COUNT(*) FROM interactive_messages WHERE user_id = ?').pluck();
-  const ofKinds = db.prepare(
-    `${select} WHERE m.user_id = @userId AND m.type IN (SELECT value FROM json_each(@kinds))
-     ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const kindCount = db
-    .prepare(
-      `SELECT COUNT(*) FROM interactive_messages WHERE user_id = @userId
-       AND type IN (SELECT value FROM json_each(@kinds))`,
-    )
-    .pluck();
+  // What riders the reader blocked did is left out; null kinds: every kind.
+  const mine = `m.user_id = @viewer AND ${notBlockedBy('m.send_user_id')}
+    AND (@kinds IS NULL OR m.type IN (SELECT value FROM json_each(@kinds)))`;
+  const listed = db.prepare(`${select} WHERE ${mine} ORDER BY m.id DESC LIMIT @limit OFFSET @offset`);
+  const listedCount = db.prepare(`SELECT COUNT(*) FROM interactive_messages m WHERE ${mine}`).pluck();
   const mark = readMarker(db);
 
   api(userEndpoints.getInteractiveMessageList, ({ body: { page, limit, type }, user }) => {
-    const offset = (page - 1) * limit;
-    let rows: InteractionRow[];
-    let count: number;
-    if (type === undefined) {
-      rows = all.all(user.id, limit, offset) as InteractionRow[];
-      count = allCount.get(user.id) as number;
-      // The all tab holds every message: its first page is the reading of the group.
-      mark(user, 'interactions', page, rows[0]?.id);
-    } else {
-      const kinds = JSON.stringify(KINDS[type]);
-      rows = ofKinds.all({ userId: user.id, kinds, limit, offset }) as InteractionRow[];
-      count = kindCount.get({ userId: user.id, kinds }) as number;
-    }
+    const args = {
+      viewer: user.id,
+      kinds: type === undefined ? null : JSON.stringify(KINDS[type]),
+    };
+    const rows = listed.all({ ...args, limit, offset: (page - 1) * limit }) as InteractionRow[];
+    const count = listedCount.get(args) as number;
+    // The all tab holds every message: its first page is the reading of the group.
+    if (type === undefined) mark(user, 'interactions', page, rows[0]?.id);
     return {
       pageTotal: pageTotalOf(count, limit),
       list: rows.map((r) => {
@@ -229,7 +219,7 @@ function registerInteractions(ctx: ServerContext): void {
       body.latitude != null && body.longitude != null && row.latitude !== null && row.longitude !== null
         ? distanceM(body.latitude, body.longitude, Number(row.latitude), Number(row.longitude))
         : undefined;
-    return writeRoute(row, here);
+    return writeRoute(row, here, user.id);
   });
 
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeMessageSeed(app, db);

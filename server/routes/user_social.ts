@@ -8,7 +8,9 @@ import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { seedRiderHistory } from '../seed/rider_history';
-import { riderOf, userById } from '../store/users';
+import { blockGuard, notBlockedBy } from '../store/blocks';
+import { followCounts } from '../store/riders';
+import { accountOpen, riderOf, userById } from '../store/users';
 import { monthTotals } from './user';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -54,15 +56,13 @@ function registerHomepage(ctx: ServerContext): void {
   const ridesSince = db.prepare(
     'SELECT start_time AS startTime, mileage FROM cycling_records WHERE user_id = ? AND start_time >= ?',
   );
-  const counts = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM user_follows WHERE user_id = @id) AS follow,
-            (SELECT COUNT(*) FROM user_follows WHERE follow_user_id = @id) AS fans`,
-  );
+  const counts = followCounts(db);
   const follows = db.prepare('SELECT 1 FROM user_follows WHERE user_id = ? AND follow_user_id = ?');
   const bicycle = db.prepare(
     'SELECT brand_name, name, img_url FROM user_bicycles WHERE id = ? AND user_id = ? AND brand_name IS NOT NULL',
   );
   const totals = monthTotals(db);
+  const isOpen = accountOpen(db);
 
   /** The last seven China days' metres, oldest first, today last. */
   const recently = (userId: number, now: number): number[] => {
@@ -89,7 +89,7 @@ function registerHomepage(ctx: ServerContext): void {
 
   api(endpoints.getUserHomepageData, ({ body, user }) => {
     // `loginUserId` is ignored: who asks is the token's rider.
-    const rider = userById(db, body.userId);
+    const rider = isOpen(body.userId) ? userById(db, body.userId) : undefined;
     if (!rider) throw new ApiFailure('40004', '用户不存在');
     const j = riderOf(rider.json);
     const isOwner = rider.id === user.id;
@@ -117,7 +117,7 @@ function registerHomepage(ctx: ServerContext): void {
       bikeImgUrl: bike?.img_url ?? undefined,
       ...rankOf(rider),
       isFollow: !isOwner && follows.get(user.id, rider.id) !== undefined ? 1 : 0,
-      ...(counts.get({ id: rider.id }) as { follow: number; fans: number }),
+      ...counts(rider.id, user.id),
       regTime: j.createTime,
       recentlyData: recently(rider.id, Date.now()),
     };
@@ -130,7 +130,8 @@ function registerHomepage(ctx: ServerContext): void {
 
 function registerFollows(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const isOpen = accountOpen(db);
+  const guard = blockGuard(db);
   const follow = db.prepare(
     'INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, ?)',
   );
@@ -138,7 +139,8 @@ function registerFollows(ctx: ServerContext): void {
 
   api(endpoints.followOperation, ({ body: { userId, type }, user }) => {
     if (userId === user.id) throw new ApiFailure('40000', '不能关注自己');
-    if (exists.get(userId) === undefined) throw new ApiFailure('40004', '用户不存在');
+    if (!isOpen(userId)) throw new ApiFailure('40004', '用户不存在');
+    if (type === 1) guard(user.id, userId);
     if (type === 1) follow.run(user.id, userId, new Date().toISOString());
     else unfollow.run(user.id, userId);
     return null;
@@ -185,25 +187,29 @@ function registerFollows(ctx: ServerContext): void {
   });
 }
 
-/** One page of a rider's follows or fans, newest first, each with whether the rider follows them. */
+/**
+ * One page of a rider's follows or fans, newest first, each with whether the rider follows them; the
+ * riders the rider blocked left out.
+ */
 function followLists(db: Db) {
   const follows = db.prepare(
     `SELECT f.rowid AS rowId, u.id AS userId, f.create_time AS time, u.json AS json, 1 AS isFollow
      FROM user_follows f JOIN users u ON u.id = f.follow_user_id
-     WHERE f.user_id = @me ORDER BY f.rowid DESC LIMIT @limit OFFSET @offset`,
+     WHERE f.user_id = @viewer AND ${notBlockedBy('f.follow_user_id')}
+     ORDER BY f.rowid DESC LIMIT @limit OFFSET @offset`,
   );
   const fans = db.prepare(
     `SELECT f.rowid AS rowId, u.id AS userId, f.create_time AS time, u.json AS json,
-            EXISTS (SELECT 1 FROM user_follows b WHERE b.user_id = @me AND b.follow_user_id = u.id) AS isFollow
+            EXISTS (SELECT 1 FROM user_follows b WHERE b.user_id = @viewer AND b.follow_user_id = u.id) AS isFollow
      FROM user_follows f JOIN users u ON u.id = f.user_id
-     WHERE f.follow_user_id = @me ORDER BY f.rowid DESC LIMIT @limit OFFSET @offset`,
+     WHERE f.follow_user_id = @viewer AND ${notBlockedBy('f.user_id')}
+     ORDER BY f.rowid DESC LIMIT @limit OFFSET @offset`,
   );
-  const countFollows = db.prepare('SELECT COUNT(*) FROM user_follows WHERE user_id = ?').pluck();
-  const countFans = db.prepare('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ?').pluck();
+  const counts = followCounts(db);
   return (which: 'follows' | 'fans', me: number, page: number, limit: number) => {
-    const args = { me, limit, offset: (page - 1) * limit };
+    const args = { viewer: me, limit, offset: (page - 1) * limit };
     const rows = (which === 'follows' ? follows : fans).all(args) as ListedRider[];
-    const count = (which === 'follows' ? countFollows : countFans).get(me) as number;
+    const count = counts(me, me)[which === 'follows' ? 'follow' : 'fans'];
     return { rows, count };
   };
 }

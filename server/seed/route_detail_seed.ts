@@ -149,7 +149,9 @@ function addRide(db: Db, routeId: number, userId: number, nth: number): void {
       bike_id: 0,
     });
   const rankId = insert();
-  const points = seededTrajectory(db)(recordId) ?? [];
+  // Read as the route's publisher, who may see it whatever its mark.
+  const owner = db.prepare('SELECT user_id FROM cycling_routes WHERE id = ?').pluck().get(routeId) as number;
+  const points = seededTrajectory(db)(recordId, owner) ?? [];
   const { duration, mileage } = rideFigures(points);
   db.prepare('UPDATE route_ranks SET duration = ?, mileage = ?, time = ? WHERE id = ?').run(
     duration,

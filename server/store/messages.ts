@@ -2,6 +2,7 @@
 // collects write theirs by trigger), what each rider last read of each list, and the moderation queue.
 import { chinaTimeText } from '../china_time';
 import type { Db } from '../db';
+import { notBlockedBy } from './blocks';
 
 /** Milliseconds since the epoch, in SQL. */
 const NOW_MS = "CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)";
@@ -127,10 +128,19 @@ export function messageQueries(db: Db) {
     unreadSystem: db
       .prepare('SELECT COUNT(*) FROM system_messages WHERE user_id IN (0, ?) AND id > ? AND create_ms >= ?')
       .pluck(),
+    // Neither counts what riders the reader blocked did.
     unreadInteractions: db
-      .prepare('SELECT COUNT(*) FROM interactive_messages WHERE user_id = ? AND id > ? AND create_ms >= ?')
+      .prepare(
+        `SELECT COUNT(*) FROM interactive_messages m WHERE m.user_id = @viewer AND m.id > @after
+           AND m.create_ms >= @since AND ${notBlockedBy('m.send_user_id')}`,
+      )
       .pluck(),
-    unseenFans: db.prepare('SELECT COUNT(*) FROM user_follows WHERE follow_user_id = ? AND seen = 0').pluck(),
+    unseenFans: db
+      .prepare(
+        `SELECT COUNT(*) FROM user_follows f WHERE f.follow_user_id = @viewer AND f.seen = 0
+           AND ${notBlockedBy('f.user_id')}`,
+      )
+      .pluck(),
   };
 }
 
@@ -154,8 +164,12 @@ export function unreadCounts(db: Db): (user: { id: number; json: Record<string, 
   return ({ id, json }) => {
     const since = joinedMs(json);
     return {
-      fans: q.unseenFans.get(id) as number,
-      interactions: q.unreadInteractions.get(id, reads.lastRead(id, 'interactions'), since) as number,
+      fans: q.unseenFans.get({ viewer: id }) as number,
+      interactions: q.unreadInteractions.get({
+        viewer: id,
+        after: reads.lastRead(id, 'interactions'),
+        since,
+      }) as number,
       notices: q.unreadNotices.get(reads.lastRead(id, 'notices'), since) as number,
       system: q.unreadSystem.get(id, reads.lastRead(id, 'system'), since) as number,
     };

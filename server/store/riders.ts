@@ -1,5 +1,8 @@
 // What riders keep beside their account: frequent places, feedback, ride targets, follows, and their
 // likes, collects and hidden items.
+import type { Db } from '../db';
+import { notBlockedBy } from './blocks';
+
 export const PLACES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_common_locations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -55,3 +58,12 @@ CREATE TABLE IF NOT EXISTS user_likes (user_id INTEGER NOT NULL, type INTEGER NO
 CREATE TABLE IF NOT EXISTS user_collects (user_id INTEGER NOT NULL, type INTEGER NOT NULL, data_id INTEGER NOT NULL, PRIMARY KEY (user_id, type, data_id));
 CREATE TABLE IF NOT EXISTS user_shields (user_id INTEGER NOT NULL, type INTEGER NOT NULL, data_id INTEGER NOT NULL, create_time TEXT NOT NULL, PRIMARY KEY (user_id, type, data_id));
 `;
+
+/** A rider's follows and fans as `viewer` counts them: without the riders `viewer` blocked. */
+export function followCounts(db: Db): (id: number, viewer: number) => { follow: number; fans: number } {
+  const counts = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM user_follows f WHERE f.user_id = @id AND ${notBlockedBy('f.follow_user_id')}) AS follow,
+            (SELECT COUNT(*) FROM user_follows f WHERE f.follow_user_id = @id AND ${notBlockedBy('f.user_id')}) AS fans`,
+  );
+  return (id, viewer) => counts.get({ id, viewer }) as { follow: number; fans: number };
+}

@@ -54,10 +54,16 @@ export function addRank(db: Db, rank: NewRank): number {
   );
 }
 
-/** Whether a ride is on some route's leaderboard: such rides are open to every reader. */
-export function rankedRecord(db: Db): (recordId: number) => boolean {
-  const q = db.prepare('SELECT 1 FROM route_ranks WHERE record_id = ? LIMIT 1');
-  return (recordId) => q.get(recordId) !== undefined;
+/**
+ * Whether a ride is on the leaderboard of a route the reader may see (a public one, or the reader's
+ * own): such rides are open to that reader.
+ */
+export function rankedRecord(db: Db): (recordId: number, viewer: number) => boolean {
+  const q = db.prepare(
+    `SELECT 1 FROM route_ranks k JOIN cycling_routes r ON r.id = k.route_id
+     WHERE k.record_id = ? AND (r.mark = 1 OR r.user_id = ?) LIMIT 1`,
+  );
+  return (recordId, viewer) => q.get(recordId, viewer) !== undefined;
 }
 
 /** A route's leaderboard: each rider's fastest ride, fastest first (ties: the earlier ride). */
@@ -146,23 +152,30 @@ export function rideFigures(points: readonly SeededPoint[]): { duration: number;
 }
 
 /**
- * A seeded route's track as a steady ride of it, or a seeded challenger's ride over it; undefined
- * when the id is neither. Neither has a ride record, so no statistics count them.
+ * A seeded route's track as a steady ride of it, or a seeded challenger's ride over it, on a route the
+ * reader may see; undefined otherwise. Neither has a ride record, so no statistics count them.
  */
-export function seededTrajectory(db: Db): (recordId: number) => SeededPoint[] | undefined {
-  const routeOf = db.prepare('SELECT id FROM cycling_routes WHERE id = ? AND record_id = ?').pluck();
-  const rankOf = db.prepare('SELECT 1 FROM route_ranks WHERE route_id = ? AND record_id = ?');
+export function seededTrajectory(db: Db): (recordId: number, viewer: number) => SeededPoint[] | undefined {
+  const seen = '(mark = 1 OR user_id = @viewer)';
+  const routeOf = db
+    .prepare(`SELECT id FROM cycling_routes WHERE id = @route AND record_id = @record AND ${seen}`)
+    .pluck();
+  const rankOf = db.prepare(
+    `SELECT 1 FROM route_ranks WHERE route_id = @route AND record_id = @record
+       AND route_id IN (SELECT id FROM cycling_routes WHERE ${seen})`,
+  );
   const track = db.prepare(
     'SELECT latitude, longitude, altitude FROM route_tracks WHERE route_id = ? ORDER BY seq',
   );
-  return (recordId) => {
+  return (recordId, viewer) => {
     if (recordId > SEEDED_RIDE_BASE) {
       const routeId = Math.floor((recordId - SEEDED_RIDE_BASE) / 100);
-      if (rankOf.get(routeId, recordId) === undefined) return undefined;
+      if (rankOf.get({ route: routeId, record: recordId, viewer }) === undefined) return undefined;
       return rideOver(track.all(routeId) as TrackRow[], recordId, seededPace(recordId % 100));
     }
     const routeId = recordId - SEEDED_RECORD_BASE;
-    if (routeId <= 0 || routeOf.get(routeId, recordId) === undefined) return undefined;
+    if (routeId <= 0 || routeOf.get({ route: routeId, record: recordId, viewer }) === undefined)
+      return undefined;
     return rideOver(track.all(routeId) as TrackRow[], recordId, steady);
   };
 }

@@ -129,6 +129,12 @@ export function userById(db: Db, id: number): UserRow | undefined {
   return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
 }
 
+/** Whether the id is an account that was not closed: a closed one stays as a row so its id is never reused. */
+export function accountOpen(db: Db): (id: number) => boolean {
+  const open = db.prepare("SELECT 1 FROM users WHERE id = ? AND json_extract(json, '$.closed') IS NULL");
+  return (id) => open.get(id) !== undefined;
+}
+
 export function updateDevice(db: Db, user: UserRow, device: DeviceFields): UserRow {
   const json = {
     ...user.json,
