@@ -52,6 +52,43 @@ async function shoot(page: Page, name: string): Promise<void> {
 const loadingGone = (page: Page) =>
   expect(page.locator('.adm-mask:visible, [data-tag="loading"]')).toHaveCount(0);
 
+/**
+ * Where the track's line is drawn on the map's canvas, in CSS pixels from the map box's top left,
+ * with the box's own size: what the rider sees of it, whatever the map believes its size to be.
+ */
+function drawnTrack(map: Locator) {
+  return map.evaluate((box) => {
+    const at = box.getBoundingClientRect();
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const canvas of box.querySelectorAll<HTMLCanvasElement>('.leaflet-overlay-pane canvas')) {
+      const r = canvas.getBoundingClientRect();
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let y = 0; y < canvas.height; y += 2)
+        for (let x = 0; x < canvas.width; x += 2) {
+          if (data[(y * canvas.width + x) * 4 + 3] === 0) continue;
+          const cx = r.left + (x * r.width) / canvas.width - at.left;
+          const cy = r.top + (y * r.height) / canvas.height - at.top;
+          if (cx < 0 || cy < 0 || cx > at.width || cy > at.height) continue;
+          [left, top] = [Math.min(left, cx), Math.min(top, cy)];
+          [right, bottom] = [Math.max(right, cx), Math.max(bottom, cy)];
+        }
+    }
+    return { left, top, right, bottom, width: at.width, height: at.height };
+  });
+}
+
+/** The track is fitted to the whole of its (expanded) box: wide or tall across it, about its middle. */
+async function expectTrackFills(map: Locator): Promise<void> {
+  await expect(async () => {
+    const t = await drawnTrack(map);
+    expect(Math.max((t.right - t.left) / t.width, (t.bottom - t.top) / t.height)).toBeGreaterThan(0.7);
+    expect((t.left + t.right) / 2 / t.width).toBeCloseTo(0.5, 1);
+    const middle = (t.top + t.bottom) / 2 / t.height;
+    expect(middle).toBeGreaterThan(0.35);
+    expect(middle).toBeLessThan(0.65);
+  }).toPass();
+}
+
 for (const [width, height] of [
   [375, 813],
   [1280, 800],
@@ -86,6 +123,7 @@ for (const [width, height] of [
     await page.mouse.wheel(0, -5000);
     await detail.getByRole('button', { name: '展开地图' }).click();
     await expect(detail.getByTestId('detail-bottom')).toHaveCount(0);
+    await expectTrackFills(map);
     await shoot(page, `route_detail_expanded_${width}`);
     await detail.getByRole('button', { name: '缩小地图' }).click();
 
@@ -107,6 +145,9 @@ for (const [width, height] of [
     await expect(ride.getByTestId('figure-骑行时长')).toContainText(/\d\d:\d\d:\d\d/);
     await expect(ride.locator('canvas[aria-label="速度趋势"]')).toBeVisible();
     await shoot(page, `route_challenge_trajectory_${width}`);
+    await ride.getByRole('button', { name: '展开地图' }).click();
+    await expectTrackFills(ride.getByTestId('challenge-map'));
+    await shoot(page, `route_challenge_trajectory_expanded_${width}`);
     await context.close();
   });
 }

@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Download, Page } from 'playwright-core';
+import type { Download, Locator, Page } from 'playwright-core';
 
 import { readFit } from '../server/fit_test_reader';
 import { addRecord, deviceToken, postApi } from '../server/test_login';
@@ -130,6 +130,19 @@ async function turnedJpeg(page: Page): Promise<Buffer> {
     body,
   ]);
   return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+/** "数据贴纸" on the share sheet with the turned photo chosen, until the editor's tiles show. */
+async function openStickers(page: Page, sheet: Locator) {
+  const jpeg = await turnedJpeg(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    sheet.getByRole('button', { name: '数据贴纸' }).click(),
+  ]);
+  await chooser.setFiles({ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  const editor = page.locator('[data-route="/editStickersPage"]');
+  await expect(editor.getByTestId('sticker-panel')).toBeVisible({ timeout: 20_000 });
+  return editor;
 }
 
 test('the poster: its size, its band by average speed, the zero ride, and pictures that fail', async ({
@@ -260,14 +273,7 @@ test('from a stored ride’s review: the poster, the GPX of the served points an
   await expect(page.getByText('导出失败')).toHaveCount(0);
 
   // Stickers: one photo through the chooser, then the editor over it.
-  const jpeg = await turnedJpeg(page);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    sheet.getByRole('button', { name: '数据贴纸' }).click(),
-  ]);
-  await chooser.setFiles({ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  const editor = page.locator('[data-route="/editStickersPage"]');
-  await expect(editor.getByTestId('sticker-panel')).toBeVisible({ timeout: 20_000 });
+  const editor = await openStickers(page, sheet);
   await expect(editor.locator('[data-kind="horizontal"]')).toHaveCount(1);
   await expect(editor.getByTestId('sticker-frame')).toBeVisible();
   await expect.poll(() => call((z) => z.pictures().loading)).toBe(0);
@@ -362,4 +368,32 @@ test('from a stored ride’s review: the poster, the GPX of the served points an
   await expect(page.getByTestId('review-share-sheet').getByTestId('share-poster')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'share_sheet_1280.png') });
+});
+
+test('leaving the sticker editor with a picture sticker placed: the closing page draws no let-go picture', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The fixture page has no icon of its own; every other error counts.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+  });
+  const token = await deviceToken(server.server, 'sticker-device');
+  const recordId = await storedRide(server.server, token);
+  const call = await openFixture(page, server.url);
+  await call((z, a) => z.signIn(a as string), token);
+  await call((z, a) => z.open(a as OverReviewArgs), reviewArgs(recordId));
+  await page.getByRole('button', { name: '分享' }).click();
+  const sheet = page.getByTestId('review-share-sheet');
+  const editor = await openStickers(page, sheet);
+  await editor.getByRole('button', { name: '红轨迹' }).click();
+  await expect(editor.locator('[data-kind="redTrack"]')).toHaveCount(1);
+
+  await editor.getByRole('button', { name: '返回' }).click();
+  await expect(editor).toHaveCount(0);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(errors).toEqual([]);
 });

@@ -78,6 +78,8 @@ for (const [name, ext] of [
 ] as const) {
   test(`${name}: right ear in, sound off, cover at 3 s, "确定" cuts by stream copy`, async ({ page }) => {
     await openClip(page, name);
+    // A fast swipe past the strip's end stays on the strip (without it the browser went back).
+    await expect(page.getByTestId('clip-strip')).toHaveCSS('overscroll-behavior-x', 'contain');
     // Scroll to the end, where the right ear is on screen, and drag it 100 px in.
     await scrollStrip(page, 'clip-strip', 630);
     const ear = page.getByTestId('track-ear-right');

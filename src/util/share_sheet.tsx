@@ -11,6 +11,7 @@ import shieldUserIcon from '#/assets/images/shield_user.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
 
 import { type ShareTileId, shareTiles, type ShareValues } from './share_sheet_tiles';
@@ -122,7 +123,7 @@ export const sheetTileRow: CSSProperties = {
   gap: u(20),
   padding: `0 ${u(20)}`,
   marginTop: u(20),
-  overflowX: 'auto',
+  ...horizontalScroll,
   scrollbarWidth: 'none',
 };
 

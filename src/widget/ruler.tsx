@@ -6,6 +6,7 @@ import pointerIcon from '#/assets/images/icon_ruler_pointer.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 
 import {
   bounceInOut,
@@ -169,7 +170,7 @@ export function Ruler({ range, initial, isInt, onValue }: RulerProps) {
         onScrollEnd={settle}
         style={{
           height: u(80),
-          overflowX: 'auto',
+          ...horizontalScroll,
           overflowY: 'hidden',
           scrollbarWidth: 'none',
           touchAction: 'pan-x',

@@ -11,7 +11,7 @@ import type { OverReviewArgs } from '#/config/route_args';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
-import type { MapController, UserLocation } from '#/platform/map/map';
+import type { MapController, MapPolyline, UserLocation } from '#/platform/map/map';
 import { MAP_BLACK, MAP_WHITE } from '#/platform/map/map_styles';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { type Sensors, sensorsLayer, type UserAcceleration } from '#/platform/sensors/sensors';
@@ -102,6 +102,14 @@ export const GUIDED_ZOOM = 17;
 const NIGHT_FROM_HOUR = 19;
 const NIGHT_UNTIL_HOUR = 5;
 const LOCATION_PREF = 'LocationLatLng';
+/** The route still to ride, as the challenge and the navigation draw it. */
+export const ROUTE_LINE = {
+  color: 0xff3ec370,
+  texture: 'assets/map/traffic_texture.png',
+  width: 20,
+  zIndex: 8,
+  lineCap: 'round',
+} as const satisfies Omit<MapPolyline, 'coordinates'>;
 const PASSED_TEXTURE = 'assets/map/traffic_texture_already.png';
 const PASSED_COLOR = 0xff65beff;
 const GUIDE_COLOR = 0xfffe2c55;

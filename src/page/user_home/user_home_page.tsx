@@ -34,6 +34,7 @@ import {
 } from '#/widget/blurred_header';
 import { collapsedHeaderHeight, headerLayout, headerProgress, statusInset } from '#/widget/collapsing_header';
 import { ExpandableText } from '#/widget/expandable_text';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { LineChartRecentlyData } from '#/widget/zev_chart';
@@ -385,7 +386,7 @@ function MoreSheet({ logic }: { logic: UserHomeLogic }) {
             <img src={closeIcon} alt="" style={{ width: u(14), height: u(14) }} />
           </button>
         </Row>
-        <Row gap={24} top={18} style={{ overflowX: 'auto' }}>
+        <Row gap={24} top={18} style={{ ...horizontalScroll }}>
           {tile(reportIcon, '举报', () => logic.report())}
           {tile(shieldUserIcon, '屏蔽用户', () => logic.shieldUser())}
         </Row>

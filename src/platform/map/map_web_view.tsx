@@ -207,6 +207,8 @@ class LeafletMapController implements MapController {
   }
 
   async setVisibleMapRect(bounds: MapBounds, padding: MapPadding, animated: boolean): Promise<void> {
+    // Leaflet keeps the size it measured last: a box that just grew would be fitted at its old size.
+    this.map.invalidateSize({ pan: false });
     const size = this.map.getSize();
     if (size.x === 0 || size.y === 0) return;
     const p = fitPadding(padding, size.x, size.y);
@@ -370,6 +372,13 @@ function Bridge(props: { onCreated: MapViewProps['onCreated']; renderer: L.Rende
     onCreatedRef.current(controller);
     return () => controller.dispose();
   }, [map, renderer, crs]);
+  useEffect(() => {
+    // Leaflet follows the window's size only; a screen that expands or shrinks the map's box is told too.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   return null;
 }
 

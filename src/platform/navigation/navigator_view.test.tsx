@@ -63,19 +63,35 @@ describe('pages loaded on demand', () => {
     expect(fetched).toBe(1);
   });
 
-  it('a failed fetch ahead is asked again when the route opens', async () => {
-    let attempts = 0;
+  /** A page whose first fetch fails (the line dropped) and whose later ones bring "second try". */
+  function failingOnce() {
+    const fetches = { attempts: 0 };
     const page = lazyPage(
       () =>
-        ++attempts === 1
+        ++fetches.attempts === 1
           ? Promise.reject(new Error('offline'))
           : Promise.resolve({ Page: () => <p>second try</p> }),
       (m) => m.Page,
     );
-    const nav = setUp(page);
+    return { nav: setUp(page), fetches };
+  }
+
+  it('a failed fetch ahead is asked again when the route opens', async () => {
+    const { nav, fetches } = failingOnce();
     await nav.prefetch('/lazy');
     act(() => void nav.toNamed('/lazy'));
     expect(await screen.findByText('second try')).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(fetches.attempts).toBe(2);
+  });
+
+  it('a page whose code failed while it was open is fetched again when it next opens', async () => {
+    const { nav, fetches } = failingOnce();
+    act(() => void nav.toNamed('/lazy'));
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByText('返回')));
+    await act(async () => {});
+    act(() => void nav.toNamed('/lazy'));
+    expect(await screen.findByText('second try')).toBeTruthy();
+    expect(fetches.attempts).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { JpegImage } from '#/widget/clip_screen/jpeg_image';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Row, Text } from '#/widget/layout';
 
 import { MAX_CONTACT, MAX_CONTENT, MAX_PHOTOS, type PhotoFormLogic } from './photo_form';
@@ -39,7 +40,7 @@ function PhotoRow({ logic }: { logic: PhotoFormLogic }) {
         <div
           ref={logic.imgScrollController}
           data-testid="photo-row"
-          style={{ display: 'flex', gap: u(10), overflowX: 'auto' }}
+          style={{ display: 'flex', gap: u(10), ...horizontalScroll }}
         >
           {logic.imgList.map((photo, i) => (
             <div key={photo.id ?? i} style={square} data-testid="photo-thumb">

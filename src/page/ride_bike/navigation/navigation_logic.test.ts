@@ -256,6 +256,16 @@ describe('choosing a destination', () => {
 });
 
 describe('guidance', () => {
+  it('the planned route is drawn as the challenge draws its own: 20 wide, round, textured', async () => {
+    const h = await guiding();
+    expect(h.map.polylines.get(h.logic.routeLine!)).toMatchObject({
+      width: 20,
+      zIndex: 8,
+      lineCap: 'round',
+      texture: 'assets/map/traffic_texture.png',
+    });
+  });
+
   it('a plan of 200 m or less is not navigated', async () => {
     const h = navHarness();
     h.state.distance = 200;

@@ -22,7 +22,7 @@ import {
   totalSeconds,
 } from '#/base/navigation/navigation_texts';
 import { RerouteBackoff } from '#/base/navigation/reroute_backoff';
-import { type GuidedRideDeps, GuidedRideLogic } from '#/base/ride/guided_ride';
+import { type GuidedRideDeps, GuidedRideLogic, ROUTE_LINE } from '#/base/ride/guided_ride';
 import { RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
@@ -420,14 +420,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
       return;
     }
     if (this.routeLine) await map.removeOverlay(this.routeLine);
-    this.routeLine = await map.addPolyline({
-      coordinates: line,
-      color: 0xff3ec370,
-      width: 10,
-      zIndex: 8,
-      lineCap: 'round',
-      texture: 'assets/map/traffic_texture.png',
-    });
+    this.routeLine = await map.addPolyline({ coordinates: line, ...ROUTE_LINE });
     this.routeBounds = NavUtil.getVisibleMapRect(line);
     if (this.routeBounds) await map.setVisibleMapRect(this.routeBounds, ROUTE_PADDING, true);
   }

@@ -2,7 +2,7 @@
 // turn prompts, three off-route alarms 30 s apart (the third abandons), arrival, and the result the
 // server gives the finished challenge. Recording, map following and the ending are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
-import { type GuidedRideDeps, GuidedRideLogic } from '#/base/ride/guided_ride';
+import { type GuidedRideDeps, GuidedRideLogic, ROUTE_LINE } from '#/base/ride/guided_ride';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -30,8 +30,6 @@ const CLIP_ALARMS = [11, 12, 13];
 const CLIP_RESULT = 7;
 const RIDE_CLIP_START = 1;
 const START_ZOOM = 20;
-const ROUTE_TEXTURE = 'assets/map/traffic_texture.png';
-const ROUTE_COLOR = 0xff3ec370;
 /** Room for the top band and the bottom panel when the whole route is shown, CSS pixels. */
 const FIT_PADDING = { left: 32, right: 32, top: 120, bottom: 200 };
 
@@ -119,14 +117,7 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     const end = this.trackEnd();
     if (end) this.endMarker = await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: 2 });
     if (this.routeLine) await map.removeOverlay(this.routeLine);
-    this.routeLine = await map.addPolyline({
-      coordinates: s.routePoints,
-      color: ROUTE_COLOR,
-      texture: ROUTE_TEXTURE,
-      width: 20,
-      zIndex: 8,
-      lineCap: 'round',
-    });
+    this.routeLine = await map.addPolyline({ coordinates: s.routePoints, ...ROUTE_LINE });
     await this.fitRoute();
   }
 

@@ -16,6 +16,7 @@ import {
   useClipScreen,
 } from '#/widget/clip_screen/clip_screen_frame';
 import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 
 import { VideoChooseCoverLogic } from './video_choose_cover_logic';
@@ -122,7 +123,7 @@ export function VideoChooseCoverPage() {
                       data-testid="cover-strip"
                       onScroll={(e) => logic.onStripScroll(e.currentTarget.scrollLeft)}
                       style={{
-                        overflowX: 'auto',
+                        ...horizontalScroll,
                         overflowY: 'hidden',
                         height: '100%',
                         scrollbarWidth: 'none',

@@ -16,6 +16,7 @@ import {
   useClipScreen,
 } from '#/widget/clip_screen/clip_screen_frame';
 import { JpegImage, thumbnailCell } from '#/widget/clip_screen/jpeg_image';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 
 import { VideoTrackWidget } from './parts/video_track_widget';
@@ -158,7 +159,7 @@ function ClipStrip({
         data-testid="clip-strip"
         onScroll={(e) => logic.onStripScroll(e.currentTarget.scrollLeft)}
         style={{
-          overflowX: 'auto',
+          ...horizontalScroll,
           overflowY: 'hidden',
           paddingTop: u(10),
           opacity: full ? 0 : 1,

@@ -11,6 +11,7 @@ import type { CyclingDataModel } from '#/model/cycling_data_model';
 import type { ChartScrollHandle } from '#/page/analysis/analysis/analysis_logic';
 import { u, unitPx } from '#/platform/screen/screen_util';
 import { ZVNumberFormat } from '#/util/zv_number_format';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { loadBarChartJs } from '#/widget/zev_chart';
 
 export function BucketChart(props: {
@@ -57,7 +58,7 @@ export function BucketChart(props: {
     <div
       ref={stripRef}
       data-testid="bucket-chart"
-      style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', margin: `0 ${u(-16)}` }}
+      style={{ ...horizontalScroll, overflowY: 'hidden', scrollbarWidth: 'none', margin: `0 ${u(-16)}` }}
     >
       <div style={{ width: u(width), height: u(150), position: 'relative' }}>
         <canvas ref={canvasRef} role="img" aria-label="里程图表" />

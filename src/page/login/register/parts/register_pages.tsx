@@ -18,6 +18,7 @@ import {
   WEIGHT_RULER,
 } from '#/page/login/register/register_logic';
 import { u } from '#/platform/screen/screen_util';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 import { Ruler } from '#/widget/ruler';
 import { rulerText } from '#/widget/ruler_scale';
@@ -144,7 +145,7 @@ export function AvatarPage({ logic }: { logic: RegisterLogic }) {
         style={{
           display: 'flex',
           gap: u(12),
-          overflowX: 'auto',
+          ...horizontalScroll,
           margin: `0 ${u(-24)}`,
           padding: `0 ${u(24)}`,
           scrollbarWidth: 'none',

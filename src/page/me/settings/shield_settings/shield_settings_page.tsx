@@ -14,6 +14,7 @@ import type { PagedList } from '#/util/paging';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';
 import { CustomIndicator } from '#/widget/custom_indicator';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 import { Icon, RateStars } from '#/widget/route_card';
 import { ZEVAvatar } from '#/widget/zev_avatar';
@@ -203,7 +204,7 @@ export function ShieldSettingsPage() {
           flex: 1,
           minHeight: 0,
           display: 'flex',
-          overflowX: 'auto',
+          ...horizontalScroll,
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',

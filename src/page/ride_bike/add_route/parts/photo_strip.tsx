@@ -8,6 +8,7 @@ import { AssetModel } from '#/model/asset_model';
 import type { AddRouteLogic } from '#/page/ride_bike/add_route/add_route_logic';
 import { u } from '#/platform/screen/screen_util';
 import { AppNetImage } from '#/widget/app_net_image';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 
 function Thumbnail({ bytes }: { bytes?: Uint8Array }) {
   const [src, setSrc] = useState<string>();
@@ -47,7 +48,7 @@ export function PhotoStrip({ logic }: { logic: AddRouteLogic }) {
     <div
       ref={strip}
       data-testid="photo-strip"
-      style={{ display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', padding: `${u(6)} 0` }}
+      style={{ display: 'flex', ...horizontalScroll, scrollbarWidth: 'none', padding: `${u(6)} 0` }}
     >
       {logic.imgList.map((item, i) => (
         <div key={item instanceof AssetModel ? `a${item.id}-${i}` : `r${item.id}-${i}`} style={CELL}>

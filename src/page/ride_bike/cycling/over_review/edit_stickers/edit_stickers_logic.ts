@@ -103,9 +103,15 @@ export class EditStickersLogic extends BaseController {
     void this.initTrack();
   }
 
-  override onClose(): void {
+  /**
+   * Lets go of the decoded photo and track pictures. The page calls it once it has left the screen:
+   * the controller closes as the closing slide starts, and the page repaints them until it ends.
+   */
+  releaseImages(): void {
     this.photo?.close();
+    this.photo = null;
     for (const img of this.trackImages.values()) img.close();
+    this.trackImages.clear();
   }
 
   /** The figures as they are now in the open review. */

@@ -66,6 +66,7 @@ function ExportButton({ logic }: { logic: EditStickersLogic }) {
 
 export function EditStickersPage() {
   const logic = usePut(() => new EditStickersLogic());
+  useEffect(() => () => logic.releaseImages(), [logic]);
   return (
     <Builder logic={logic}>
       {() => (

@@ -8,6 +8,7 @@ import { TextConfig } from '#/config/text_config';
 import type { EditStickersLogic } from '#/page/ride_bike/cycling/over_review/edit_stickers/edit_stickers_logic';
 import { u } from '#/platform/screen/screen_util';
 import { SheetTile } from '#/util/share_sheet';
+import { horizontalScroll } from '#/widget/horizontal_scroll';
 
 const pictures = import.meta.glob<string>('/src/assets/images/ride/{combination_*,icon_stickers_*}.svg', {
   eager: true,
@@ -47,7 +48,7 @@ export function StickerPanel({ logic }: { logic: EditStickersLogic }) {
         boxSizing: 'border-box',
         paddingTop: u(15),
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        overflowX: 'auto',
+        ...horizontalScroll,
         overflowY: 'hidden',
         scrollbarWidth: 'none',
         background: ColorConfig.mainBgColor,
