@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 import { buildServer, type StandInServer } from '../server/app';
 import { smsCodesOf } from '../server/sms_codes';
@@ -85,4 +85,22 @@ export async function seedStoredRider(page: Page, user: { token: string }): Prom
     [pref('ZEVUser')]: `s:${JSON.stringify(withoutToken)}`,
     zev_secure_ZEVToken: token,
   });
+}
+
+/** A registered rider of 杭州市 with these bicycles, stored as a previous start left it. */
+export async function storedRiderWithBikes(
+  page: Page,
+  server: TestServer,
+  request: APIRequestContext,
+  bikes: string[] = ['公路车'],
+): Promise<{ id: number }> {
+  const user = await (
+    await request.post(`${server.url}__test/user`, {
+      data: { nickname: '山风', phone: '13800000000', city: '杭州市' },
+    })
+  ).json();
+  for (const name of bikes)
+    await request.post(`${server.url}__test/bicycle`, { data: { userId: user.id, name } });
+  await seedStoredRider(page, user);
+  return user as { id: number };
 }

@@ -1,21 +1,11 @@
 // A ride recorded in the app counts in the "me" tab's month mileage as soon as its record is stored.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { expect, storedRiderWithBikes, test } from './fixtures';
 import { countdown, noBackgroundRunDialog, riderOn, stopAndSlide } from './fixtures/riding';
 
 /** Today, so that the ride falls in the stand-in's current month. */
 const T0 = Date.now();
-
-async function storedRider(page: Page, server: TestServer, request: APIRequestContext) {
-  const user = await (
-    await request.post(`${server.url}__test/user`, {
-      data: { nickname: '山风', phone: '13800000000', city: '杭州市' },
-    })
-  ).json();
-  await request.post(`${server.url}__test/bicycle`, { data: { userId: user.id, name: '公路车' } });
-  await seedStoredRider(page, user);
-}
 
 const frame = (page: Page) => page.locator('[data-route="/app_main"]');
 
@@ -25,7 +15,7 @@ test('a ride recorded from the ride tab shows in the "me" tab month mileage and 
   request,
 }) => {
   test.setTimeout(90_000);
-  await storedRider(page, server, request);
+  await storedRiderWithBikes(page, server, request);
   await page.context().grantPermissions(['geolocation']);
   await page.clock.install({ time: T0 });
   const riding = await riderOn(page);

@@ -1,7 +1,7 @@
 // The local stand-in of the app's server: the JSON API under /zev-api/ with its envelope and token
 // check, file upload, the web pages, and (only when started for tests) a fault-injection control.
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -78,6 +78,8 @@ const APP_PAGE_CSP = "frame-ancestors 'none'";
 function catalogueHeaders(reply: FastifyReply, path: string): void {
   reply.header('x-content-type-options', 'nosniff');
   if (!path.endsWith('.html')) reply.header('content-security-policy', "default-src 'none'; sandbox");
+  // A track keeps its name: kept a week without asking, then revalidated by its ETag.
+  if (path.startsWith(MUSIC_DIR)) reply.header('cache-control', `public, max-age=${MUSIC_MAX_AGE_S}`);
 }
 
 export interface StandInServer {
@@ -87,6 +89,8 @@ export interface StandInServer {
 }
 
 const here = import.meta.dirname;
+const MUSIC_DIR = join(here, 'public', 'music') + sep;
+const MUSIC_MAX_AGE_S = 7 * 24 * 3600;
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandInServer> {
   const app = Fastify({
@@ -190,9 +194,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
   for (const register of options.extraModules ?? []) register(ctx);
 
   // Uploaded pictures, avatars and catalogue pictures may be drawn into the app's canvases (the share
-  // poster) and read out again.
+  // poster) and read out again; the ambient tracks are fetched into the app's cache, from the dev
+  // server's origin too.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method === 'GET' && /^\/(files|avatars|catalogue)\//.test(request.url)) {
+    if (request.method === 'GET' && /^\/(files|avatars|catalogue|music)\//.test(request.url)) {
       reply.header('access-control-allow-origin', '*');
       reply.header('cross-origin-resource-policy', 'cross-origin');
     }

@@ -25,6 +25,7 @@ import { mapLayer } from '#/platform/map/map';
 import { MapWeb } from '#/platform/map/map_web';
 import { mapAppsLayer } from '#/platform/map_apps/map_apps';
 import { MapAppsWeb } from '#/platform/map_apps/map_apps_web';
+import { type MusicCache, musicCacheLayer } from '#/platform/music_cache/music_cache';
 import { onDemand, warmOnDemand } from '#/platform/on_demand';
 import { type Permissions, permissionsLayer } from '#/platform/permissions/permissions';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
@@ -93,6 +94,12 @@ export function installWebPlatforms(): void {
   connectivityLayer.set(new ConnectivityWeb());
   fileShareLayer.set(new FileShareOnDemand());
   tempFilesLayer.set(new TempFilesOnDemand());
+  // Only the live ride's music uses it.
+  musicCacheLayer.set(
+    onDemand<MusicCache>(() =>
+      import('#/platform/music_cache/music_cache_web').then((m) => new m.MusicCacheWeb()),
+    ),
+  );
   // Only the settings screens use these.
   cacheDirLayer.set(
     onDemand<CacheDir>(() => import('#/platform/cache_dir/cache_dir_web').then((m) => new m.CacheDirWeb())),

@@ -86,6 +86,24 @@ describe('the ride tab endpoints', () => {
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
   });
 
+  it('serves a track for caching: kept a week, then revalidated by its ETag', async () => {
+    const url = '/music/ambient_3_2.mp3';
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.headers['cache-control']).toBe('public, max-age=604800');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    const again = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(res.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    // The web pages beside the tracks are not kept.
+    const page = await server.app.inject({ method: 'GET', url: '/privacy.html' });
+    expect(page.headers['cache-control']).not.toMatch(/max-age=[1-9]/);
+  });
+
   it('refuses an ambient type outside 1 to 6 and a page given as text', async () => {
     expect((await post('cycling/getAmbientMusic', rider.token, { page: 1, limit: 10, type: 7 })).code).toBe(
       '40000',

@@ -10,6 +10,7 @@ import { afterNextPaint } from '#/platform/screen/after_paint';
 import { Get } from '#/platform/state/container';
 
 import { LaterTabs } from './later_tabs';
+import { takeStartScreen } from './start_screen';
 import { TabbarController } from './tabbar_controller';
 
 export class TabbarBinding {
@@ -19,7 +20,8 @@ export class TabbarBinding {
     const painted = afterNextPaint();
     Get.lazyPut(ZMapController, () => new ZMapController(), { owner });
     Get.lazyPut(DeviceController, () => new DeviceController(), { owner });
-    Get.lazyPut(TabbarController, () => new TabbarController(later, painted), { owner });
+    const startScreen = takeStartScreen();
+    Get.lazyPut(TabbarController, () => new TabbarController(later, painted, startScreen), { owner });
     // The "me" tab shows the same bicycles; its calls wait for its code when it has not come yet.
     const meTab = {
       update: () =>

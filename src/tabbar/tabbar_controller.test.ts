@@ -7,6 +7,7 @@ import { ZMapController } from '#/base/z_map_controller';
 import { AnalysisLogic } from '#/page/analysis/analysis/analysis_logic';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { type AppEnv, signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
@@ -19,7 +20,9 @@ let server: StandInServer;
 let env: AppEnv;
 let dialogs: DialogSpies;
 
-const app = appTestHooks({ routes: ['/cycling'] });
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+const app = appTestHooks({ routes: ['/cycling', '/navigation'] });
 beforeEach(async () => {
   ({ server, env, dialogs } = app);
   Get.put(new SqfliteController());
@@ -104,6 +107,19 @@ describe('the main tab frame', () => {
     me.showMonthStatistics();
     expect(frame.tabIndex).toBe(TAB_STATISTICS);
     expect(period).toHaveBeenCalledWith(2, { isRef: true });
+  });
+
+  it('opens the screen the address asked for over the frame once the frame is on screen', async () => {
+    vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
+    let painted!: () => void;
+    const frame = Get.put(
+      new TabbarController(undefined, new Promise<void>((r) => (painted = r)), '/navigation'),
+    );
+    await turn();
+    expect(AppNavigator.currentName).not.toBe('/navigation');
+    painted();
+    await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/navigation'));
+    expect(frame.tabIndex).toBe(0);
   });
 
   it('back asks "退出应用"; cancel keeps the tab, ok closes the app', () => {

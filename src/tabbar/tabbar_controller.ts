@@ -5,11 +5,13 @@ import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { appShellLayer } from '#/platform/app/app_shell';
 import { debugLog } from '#/platform/log';
+import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { LaterTabs } from './later_tabs';
+import type { StartScreen } from './start_screen';
 
 export const TAB_RIDE = 0;
 export const TAB_ME = 1;
@@ -21,20 +23,27 @@ export class TabbarController extends BaseController {
 
   /**
    * `laterTabs`: the other three tabs' controllers, which come after the ride tab has been painted;
-   * `startUp`: when the location start may begin (the frame on screen); at once when left out.
+   * `startUp`: when the location start may begin (the frame on screen); at once when left out;
+   * `startScreen`: a screen the page's address asked for, opened over the frame then.
    */
   constructor(
     readonly laterTabs: LaterTabs = new LaterTabs(),
     private readonly startUp?: Promise<void>,
+    private readonly startScreen: StartScreen | null = null,
   ) {
     super();
   }
 
   override initData(): void {
-    if (!this.startUp) return void this.initMap();
+    if (!this.startUp) return void this.onScreen();
     void this.startUp.then(() => {
-      if (!this.isClosed) void this.initMap();
+      if (!this.isClosed) this.onScreen();
     });
+  }
+
+  private onScreen(): void {
+    void this.initMap();
+    if (this.startScreen) void AppNavigator.toNamed(this.startScreen);
   }
 
   async initMap(): Promise<void> {

@@ -1,7 +1,8 @@
 // The ride music of the live ride screen: one player for the ride tab's ambient tracks, the track
-// controls, the ambience choice and the volume steps around voice prompts.
+// cache, the track controls, the ambience choice and the volume steps around voice prompts.
 import type { MediaItem, MusicPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
+import { type MusicCache, musicFilePath } from '#/platform/music_cache/music_cache';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 
@@ -30,11 +31,19 @@ export class CyclingMusic {
   /** No track has been loaded into the player yet. */
   needLoadMusic = true;
   private unsubscribe?: () => void;
+  /** Counts track loads: a load overtaken by a later one sets nothing. */
+  private loads = 0;
+  /** The cached file's address the player holds, given back when it holds another. */
+  private localSource: string | null = null;
+  /** Downloads under way, by cache path: a track is fetched once however many ask for it. */
+  private readonly downloading = new Map<string, Promise<string | null>>();
 
+  /** `cache`: where tracks are kept for later rides; without it every track is streamed. */
   constructor(
     readonly musicPlayer: MusicPlayer,
     private readonly rideTab: RideTab,
     private readonly host: CyclingMusicHost,
+    private readonly cache: MusicCache | null = null,
   ) {}
 
   private get list(): AmbientMusicItem[] {
@@ -71,10 +80,75 @@ export class CyclingMusic {
     }
     if (!track?.fileUrl) return;
     this.needLoadMusic = false;
-    // Streamed from its address; the browser's own cache keeps it for the next play.
-    await this.musicPlayer.setSource(track.fileUrl, mediaItemOf(track));
+    const load = ++this.loads;
+    const path = this.getLocalFilePath(track.fileUrl);
+    // A cache that cannot answer (its code not fetched with the network gone) is a track not kept.
+    const played = path !== null && (await this.playFromFile(path, track, load).catch(() => false));
+    if (!played && load === this.loads) await this.playFromNetwork(track.fileUrl, path, track);
     const tab = this.rideTab;
     if (!tab.musicNoMore && tab.state.musicIndex === this.list.length - 1) await tab.getAmbientMusic();
+  }
+
+  /** The cache path of a track's address; null for an address that names no file, which is only streamed. */
+  getLocalFilePath(url: string): string | null {
+    return musicFilePath(url);
+  }
+
+  /** The cached file as the source; false when not kept (or removed as unplayable) to stream instead. */
+  private async playFromFile(path: string, track: AmbientMusicItem, load: number): Promise<boolean> {
+    const cache = this.cache;
+    if (!cache || !(await cache.exists(path))) return false;
+    const source = await cache.sourceOf(path);
+    if (source === null) return false;
+    if (load !== this.loads) {
+      cache.release(source);
+      return true;
+    }
+    if (!(await this.musicPlayer.setSource(source, mediaItemOf(track)))) {
+      cache.release(source);
+      errorLog('cached track unplayable', path);
+      await cache.remove(path);
+      return false;
+    }
+    this.holdLocal(source);
+    return true;
+  }
+
+  /** Streams the track and keeps it for the next time, whatever becomes of the download. */
+  async playFromNetwork(url: string, path: string | null, track = this.current): Promise<void> {
+    if (path !== null) void this.downloadAndCacheAudio(url, path);
+    await this.musicPlayer.setSource(url, mediaItemOf(track));
+    this.holdLocal(null);
+  }
+
+  private holdLocal(source: string | null): void {
+    if (this.localSource !== null && this.localSource !== source) this.cache?.release(this.localSource);
+    this.localSource = source;
+  }
+
+  /** The path once the file is kept; null on any failure, which leaves no file. */
+  downloadAndCacheAudio(url: string, path: string): Promise<string | null> {
+    const cache = this.cache;
+    if (!cache) return Promise.resolve(null);
+    let pending = this.downloading.get(path);
+    if (!pending) {
+      pending = cache
+        .download(url, path)
+        .catch(() => null)
+        .finally(() => this.downloading.delete(path));
+      this.downloading.set(path, pending);
+    }
+    return pending;
+  }
+
+  /** Fetches the track after the current one (the first after the last) unless it is kept already. */
+  async cacheNextSong(): Promise<void> {
+    const n = this.list.length;
+    if (n === 0 || !this.cache) return;
+    const url = this.list[(this.rideTab.state.musicIndex + 1) % n]?.fileUrl;
+    const path = url ? this.getLocalFilePath(url) : null;
+    if (!url || path === null || (await this.cache.exists(path))) return;
+    await this.downloadAndCacheAudio(url, path);
   }
 
   setupListeners(): void {
@@ -96,6 +170,7 @@ export class CyclingMusic {
     if (this.isMusicPlaying) {
       const id = this.current?.id;
       if (id !== undefined) void SaveUtil.saveInt('ZEVMusicPlayToId', id);
+      void this.cacheNextSong().catch((e: unknown) => errorLog('next track not cached', e));
       if (!(await this.musicPlayer.play())) {
         this.isMusicPlaying = false;
         this.host.repaint();
@@ -159,6 +234,7 @@ export class CyclingMusic {
   dispose(): void {
     this.unsubscribe?.();
     this.musicPlayer.dispose();
+    this.holdLocal(null);
     this.isMusicPlaying = false;
   }
 }

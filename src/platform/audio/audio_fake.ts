@@ -47,10 +47,12 @@ export class MusicPlayerFake implements MusicPlayer {
   disposed = false;
   /** Script: make the next setSource or play fail. */
   failNext = false;
+  /** Script: sources that never load. */
+  readonly unplayable = new Set<string>();
   private listeners = new Set<(state: MusicPlayerState) => void>();
 
   async setSource(url: string, item: MediaItem): Promise<boolean> {
-    if (this.takeFailure()) return false;
+    if (this.takeFailure() || this.unplayable.has(url)) return false;
     this.url = url;
     this.item = item;
     return true;

@@ -15,6 +15,8 @@ import { headingLayer } from '#/platform/location/heading';
 import { HeadingFake } from '#/platform/location/heading_fake';
 import { locationLayer } from '#/platform/location/location';
 import { LocationFake } from '#/platform/location/location_fake';
+import { musicCacheLayer } from '#/platform/music_cache/music_cache';
+import { MusicCacheFake } from '#/platform/music_cache/music_cache_fake';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { sensorsLayer } from '#/platform/sensors/sensors';
 import { SensorsFake } from '#/platform/sensors/sensors_fake';
@@ -60,6 +62,7 @@ interface World {
   sensors: SensorsFake;
   wake: WakeLockFake;
   audio: AudioFake;
+  cache: MusicCacheFake;
   sqflite: SqfliteController;
   dialogs: ReturnType<typeof spyDialogs>;
 }
@@ -72,6 +75,7 @@ beforeEach(async () => {
   const sensors = sensorsLayer.set(new SensorsFake());
   const wake = wakeLockLayer.set(new WakeLockFake());
   const audio = audioLayer.set(new AudioFake());
+  const cache = musicCacheLayer.set(new MusicCacheFake());
   TTSUtils.configure({ audio });
   sqliteLayer.set(new SqliteMemory());
   const sqflite = Get.put(new SqfliteController());
@@ -80,7 +84,7 @@ beforeEach(async () => {
   Get.put(new ZMapController());
   installNavigator(['/cycling', '/cyclingOverReview']);
   server.faults.clear();
-  w = { env, location, heading, sensors, wake, audio, sqflite, dialogs: spyDialogs() };
+  w = { env, location, heading, sensors, wake, audio, cache, sqflite, dialogs: spyDialogs() };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -623,6 +627,93 @@ describe('ride music', () => {
     expect(player.playing).toBe(true);
     expect(player.url).toBe(tracks[0].fileUrl);
     expect(logic.isMusicPlaying).toBe(true);
+  });
+
+  describe('the track cache', () => {
+    const downloadsOf = (id: number) => w.cache.downloads.filter((d) => d.path === `t${id}.mp3`).length;
+
+    it.each([
+      { playing: 1, next: 2 },
+      { playing: 3, next: 1 },
+    ])('playing track $playing fetches track $next ahead', async ({ playing, next }) => {
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks], musicIndex: playing - 1 }));
+      await logic.music!.playOrPauseMusic();
+      await vi.waitFor(() => expect(w.cache.files.get(`t${next}.mp3`)).toBe(tracks[next - 1].fileUrl));
+      // Streamed the first time, and kept for the next.
+      expect(w.audio.music[0].url).toBe(tracks[playing - 1].fileUrl);
+      expect(w.cache.files.has(`t${playing}.mp3`)).toBe(true);
+    });
+
+    it('a kept track plays from its file without a fetch, and the file is given back when another plays', async () => {
+      w.cache.files.set('t1.mp3', tracks[0].fileUrl);
+      w.cache.files.set('t2.mp3', tracks[1].fileUrl);
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+      const music = logic.music!;
+      expect(music.getLocalFilePath(tracks[0].fileUrl)).toBe('t1.mp3');
+      await music.playOrPauseMusic();
+      const player = w.audio.music[0];
+      expect(player.url).toBe('cached:t1.mp3');
+      expect(player.playing).toBe(true);
+      expect(player.item?.id).toBe('zevAmbientMusic1');
+      await music.switchMusic(1);
+      expect(player.url).toBe('cached:t2.mp3');
+      expect([...w.cache.open]).toEqual(['cached:t2.mp3']);
+      await vi.waitFor(() => expect(w.cache.files.has('t3.mp3')).toBe(true));
+      expect([downloadsOf(1), downloadsOf(2)]).toEqual([0, 0]);
+      AppNavigator.back();
+      expect(w.cache.open.size).toBe(0);
+    });
+
+    it('a failed download leaves no file: the track still streams, and its next load fetches it again', async () => {
+      w.cache.failing.add(tracks[0].fileUrl);
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+      const music = logic.music!;
+      await music.playOrPauseMusic();
+      const player = w.audio.music[0];
+      expect([player.url, player.playing]).toEqual([tracks[0].fileUrl, true]);
+      await vi.waitFor(() => expect(w.cache.files.has('t2.mp3')).toBe(true));
+      expect(w.cache.files.has('t1.mp3')).toBe(false);
+      w.cache.failing.clear();
+      await music.switchMusic(1);
+      await music.switchMusic(0);
+      expect([player.url, player.playing]).toEqual([tracks[0].fileUrl, true]);
+      await vi.waitFor(() => expect(w.cache.files.has('t1.mp3')).toBe(true));
+      expect(downloadsOf(1)).toBe(2);
+    });
+
+    it('a kept file that does not play is dropped and the track streams instead', async () => {
+      w.cache.files.set('t1.mp3', 'broken');
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+      const player = w.audio.music[0];
+      player.unplayable.add('cached:t1.mp3');
+      await logic.music!.playOrPauseMusic();
+      expect([player.url, player.playing]).toEqual([tracks[0].fileUrl, true]);
+      expect(w.cache.open.size).toBe(0);
+      await vi.waitFor(() => expect(w.cache.files.get('t1.mp3')).toBe(tracks[0].fileUrl));
+    });
+
+    it('a cache that cannot answer (its code not fetched) leaves the track streaming', async () => {
+      vi.spyOn(w.cache, 'exists').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+      await logic.music!.playOrPauseMusic();
+      expect([w.audio.music[0].url, logic.isMusicPlaying]).toEqual([tracks[0].fileUrl, true]);
+    });
+
+    it('a track asked for by the fetch ahead and by its own play is downloaded once', async () => {
+      let release!: () => void;
+      w.cache.hold = new Promise<void>((r) => (release = r));
+      const logic = await open(rideTab({ musicOn: true, musicList: [...tracks] }));
+      const music = logic.music!;
+      await music.playOrPauseMusic();
+      await vi.waitFor(() => expect(downloadsOf(2)).toBe(1));
+      await music.switchMusic(1);
+      expect(w.audio.music[0].url).toBe(tracks[1].fileUrl);
+      release();
+      await vi.waitFor(() => expect(w.cache.files.has('t3.mp3')).toBe(true));
+      expect([downloadsOf(1), downloadsOf(2)]).toEqual([1, 1]);
+    });
   });
 
   it('closing the screen ends the music', async () => {

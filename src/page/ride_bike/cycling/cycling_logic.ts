@@ -17,6 +17,7 @@ import { audioLayer } from '#/platform/audio/audio';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
+import { musicCacheLayer } from '#/platform/music_cache/music_cache';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { sensorsLayer } from '#/platform/sensors/sensors';
 import { BaseController } from '#/platform/state/base_controller';
@@ -155,11 +156,16 @@ export class CyclingLogic extends BaseController {
     void this.initUnit();
     void this.initListenIn();
     if (this.settings.musicOn && audioLayer.installed) {
-      this.music = new CyclingMusic(audioLayer.get().createMusicPlayer(), this.rideTab, {
-        repaint: () => this.update(),
-        setTimeout: (fn, ms) => this.later(fn, ms),
-        loading: (show) => (show ? ZEVDialog.loading() : void ZEVDialog.dismiss()),
-      });
+      this.music = new CyclingMusic(
+        audioLayer.get().createMusicPlayer(),
+        this.rideTab,
+        {
+          repaint: () => this.update(),
+          setTimeout: (fn, ms) => this.later(fn, ms),
+          loading: (show) => (show ? ZEVDialog.loading() : void ZEVDialog.dismiss()),
+        },
+        musicCacheLayer.installed ? musicCacheLayer.get() : null,
+      );
       this.music.start();
     }
   }
