@@ -238,6 +238,12 @@ test('the profile, the body data and a bicycle: each change reaches the server a
   const info = page.getByTestId('edit-info');
   await expect(info.getByRole('button', { name: '身份' })).toHaveText(drawn('身份青岚车主'));
   await shoot(page, 'edit_info');
+  // A refused nickname: the rider reads why.
+  await info.getByRole('button', { name: '昵称' }).click();
+  await page.getByTestId('edit-input').locator('input, textarea').first().fill('官方骑友');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText(drawn('昵称不可使用'))).toBeVisible();
+  await shoot(page, 'edit_info_refused_nickname');
   await info.getByRole('button', { name: '昵称' }).click();
   await page.getByTestId('edit-input').locator('input, textarea').first().fill('新风');
   await page.getByRole('button', { name: '完成' }).click();

@@ -5,11 +5,10 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { expect, test, type TestServer } from './fixtures';
+import { startAtLakeside } from './fixtures/lakeside_rider';
 import { swipe } from './fixtures/touch';
 
-/** By the lake in Hangzhou (WGS84), near the start of the nearest seeded route. */
-const LAKESIDE = { latitude: 30.2577, longitude: 120.1641 };
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
 const ROUTES = 'cycling/getRoutes';
 
@@ -19,14 +18,7 @@ async function openRouteTab(
   server: TestServer,
   request: APIRequestContext,
 ) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(LAKESIDE);
-  const user = await (
-    await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone: '13800000000' } })
-  ).json();
-  await seedStoredRider(page, user);
-  await page.goto(server.url);
-  const tabs = page.locator('[data-route="/app_main"]');
+  const tabs = await startAtLakeside(page, context, server, request);
   await expect(tabs.getByTestId('ride-tab')).toBeVisible();
   await tabs.getByRole('button', { name: '路线', exact: true }).click();
   const tab = tabs.getByTestId('route-tab');

@@ -649,31 +649,37 @@ describe('rules against a hostile rider', () => {
     [
       'an empty nickname',
       () => editInfo({ nickname: '' }),
-      { code: '40000', msg: '参数错误：nickname' },
+      { code: '40000', msg: '昵称应为1-20个字符' },
       true,
     ],
     [
       'a nickname of blanks',
       () => editInfo({ nickname: '　 ' }),
-      { code: '40000', msg: '参数错误：nickname' },
+      { code: '40000', msg: '昵称不能含有空格或不可见字符' },
       true,
     ],
     [
       'a nickname turned by a bidi control',
       () => editInfo({ nickname: '骑友‮手助方官' }),
-      { code: '40000', msg: '参数错误：nickname' },
+      { code: '40000', msg: '昵称不能含有空格或不可见字符' },
       true,
     ],
     [
       'an official name',
       () => editInfo({ nickname: '官方小助手' }),
-      { code: '40000', msg: '参数错误：nickname' },
+      { code: '40000', msg: '昵称不可使用' },
       true,
     ],
     [
       'a nickname of 21 characters',
       () => editInfo({ nickname: '骑'.repeat(21) }),
-      { code: '40000', msg: '参数错误：nickname' },
+      { code: '40000', msg: '昵称应为1-20个字符' },
+      true,
+    ],
+    [
+      'a nickname of 21 emoji of several code points',
+      () => editInfo({ nickname: '👨‍👩‍👧‍👦'.repeat(21) }),
+      { code: '40000', msg: '昵称应为1-20个字符' },
       true,
     ],
     [

@@ -21,11 +21,20 @@ export function graphemeCount(text: string): number {
   return n;
 }
 
-export function isAcceptedNickname(name: string): boolean {
+/** What the rider is told when a nickname is refused, by reason. */
+const NICKNAME_REFUSALS = {
+  length: `昵称应为1-${NICKNAME_MAX_CHARS}个字符`,
+  invisible: '昵称不能含有空格或不可见字符',
+  reserved: '昵称不可使用',
+} as const;
+
+/** Why the nickname is refused, in the rider's words; undefined when it is accepted. */
+export function nicknameRefusal(name: string): string | undefined {
   const chars = graphemeCount(name);
-  if (chars < 1 || chars > NICKNAME_MAX_CHARS || INVISIBLE.test(name)) return false;
+  if (chars < 1 || chars > NICKNAME_MAX_CHARS) return NICKNAME_REFUSALS.length;
+  if (INVISIBLE.test(name)) return NICKNAME_REFUSALS.invisible;
   const plain = name.normalize('NFKC');
-  return !RESERVED_WORDS.some((w) => plain.includes(w));
+  return RESERVED_WORDS.some((w) => plain.includes(w)) ? NICKNAME_REFUSALS.reserved : undefined;
 }
 
 export interface AvatarSources {
@@ -92,8 +101,8 @@ export interface ProfileRules extends AvatarSources {
 
 /** Refuses a profile change that carries a field the rules above do not accept. */
 export function checkProfileEdit(body: ProfileEdit, rules: ProfileRules): void {
-  if (typeof body.nickname === 'string' && !isAcceptedNickname(body.nickname))
-    throw new ApiFailure('40000', badField('nickname'));
+  const refusal = typeof body.nickname === 'string' ? nicknameRefusal(body.nickname) : undefined;
+  if (refusal !== undefined) throw new ApiFailure('40000', refusal);
   if (typeof body.avatar === 'string' && !isAcceptedAvatar(body.avatar, rules))
     throw new ApiFailure('40000', badField('avatar'));
   if (typeof body.birthday === 'string' && !isAcceptedBirthday(body.birthday, rules.today))

@@ -51,7 +51,8 @@ const EDIT_INFO_BODY = strictObject({
   province: nullable(text(32)),
   city: nullable(text(32)),
   mainBicycleId: nullable(id()),
-  nickname: nullable(text(64)),
+  /** Room for 20 emoji sequences: the stand-in counts what a reader sees as characters and says why. */
+  nickname: nullable(text(200)),
   intro: nullable(text(300)),
   /** 1: the wizard's save, which makes the device account a registered rider. */
   isReg: nullable(oneOf(0, 1)),

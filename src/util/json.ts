@@ -1,5 +1,6 @@
 // Reading untyped JSON at the gateway. The lenient helpers convert ("12" → 12) for replies whose
 // senders are loose; the strict `read…` ones take only the listed kind and fail the whole read otherwise.
+import { coordinateOf } from './map/coordinate_text';
 
 export function intOrUndefined(v: unknown): number | undefined {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -78,14 +79,12 @@ export function readText(o: Record<string, unknown>, key: string): string | unde
   return v;
 }
 
-const DECIMAL_TEXT = /^\s*-?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?\s*$/i;
-
 /** A coordinate of a track point: its decimal text or a number; absent or null is undefined. */
 export function readCoordinate(o: Record<string, unknown>, key: string): number | undefined {
   const v = o[key];
   if (isAbsent(v)) return undefined;
-  const n = typeof v === 'string' && DECIMAL_TEXT.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new JsonReadError(key, v);
+  const n = coordinateOf(v);
+  if (n === undefined) throw new JsonReadError(key, v);
   return n;
 }
 

@@ -21,21 +21,24 @@ describe('ZEVAvatar', () => {
     expect(avatarSize(w, h)).toEqual({ width: ew, height: eh });
   });
 
-  it('rounds the ends by half the width and shows the default picture for a null address', () => {
+  it('rounds the ends by half the width', () => {
     const { container } = render(<ZEVAvatar url={null} width={40} />);
-    const box = container.querySelector<HTMLElement>('[data-avatar]')!;
-    expect(box.style.borderRadius).toBe(u(20));
-    expect(box.querySelector('img')?.getAttribute('src')).toBe(defAvatar);
+    expect(container.querySelector<HTMLElement>('[data-avatar]')!.style.borderRadius).toBe(u(20));
   });
 
-  it('an empty address goes to the network image with the panel-colour placeholder', () => {
-    const { container } = render(<ZEVAvatar url="" />);
+  it.each([null, undefined, '', '   '])('%j shows the default picture', (url) => {
+    const { container } = render(<ZEVAvatar url={url} />);
+    expect(container.querySelector('[data-net-image]')).toBeNull();
+    expect(container.querySelector('[data-avatar] img')?.getAttribute('src')).toBe(defAvatar);
+  });
+
+  it('an address goes to the network image with the panel-colour placeholder', () => {
+    const { container } = render(<ZEVAvatar url="https://x.test/rider.png" />);
     const img = container.querySelector<HTMLElement>('[data-net-image]')!;
-    expect(img).toBeTruthy();
     const expected = document.createElement('span');
     expected.style.background = ColorConfig.bgColor1;
     expect(img.style.background).toBe(expected.style.background);
-    expect(img.getAttribute('data-status')).toBe('failed');
+    expect(img.querySelector('img')?.getAttribute('src')).toBe('https://x.test/rider.png');
   });
 });
 

@@ -1,7 +1,7 @@
 // A rider's picture: a portrait shape with fully rounded ends (a circle when square).
-import defAvatar from '#/assets/images/def_avatar.svg';
 import { ColorConfig } from '#/config/color_config';
 import { u } from '#/platform/screen/screen_util';
+import { avatarSource, pictureAddress } from '#/util/avatar_source';
 
 import { AppNetImage } from './app_net_image';
 
@@ -15,6 +15,7 @@ export function avatarSize(width?: number, height?: number): { width: number; he
 
 export function ZEVAvatar(props: { url: string | null | undefined; width?: number; height?: number }) {
   const size = avatarSize(props.width, props.height);
+  const url = pictureAddress(props.url);
   return (
     <span
       data-avatar=""
@@ -27,15 +28,15 @@ export function ZEVAvatar(props: { url: string | null | undefined; width?: numbe
         borderRadius: u(size.width / 2),
       }}
     >
-      {props.url === null || props.url === undefined ? (
+      {url === undefined ? (
         <img
-          src={defAvatar}
+          src={avatarSource(url)}
           alt=""
           style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
         <AppNetImage
-          url={props.url}
+          url={url}
           width={size.width}
           height={size.height}
           fit="cover"

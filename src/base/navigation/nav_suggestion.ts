@@ -2,8 +2,9 @@
 // in the search history.
 import type { CommonLocationModel } from '#/model/common_location_model';
 import { PointModel } from '#/model/point_model';
-import { isValidLatLng, type LatLng } from '#/platform/location/coord';
+import type { LatLng } from '#/platform/location/coord';
 import type { SuggestionInfo } from '#/platform/suggestion_search/suggestion_search';
+import { latLngOf } from '#/util/map/coordinate_text';
 
 export interface NavSuggestionChild {
   uid?: string;
@@ -26,16 +27,10 @@ export interface NavSuggestion {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-function located(latitude: unknown, longitude: unknown): LatLng | undefined {
-  return isValidLatLng(latitude, longitude)
-    ? { latitude: latitude as number, longitude: longitude as number }
-    : undefined;
-}
-
 export function suggestionOfInfo(s: SuggestionInfo): NavSuggestion {
   return {
     key: s.key,
-    location: located(s.latitude, s.longitude),
+    location: latLngOf(s.latitude, s.longitude),
     uid: s.uid,
     city: s.city,
     district: s.district,
@@ -44,19 +39,17 @@ export function suggestionOfInfo(s: SuggestionInfo): NavSuggestion {
 }
 
 export function suggestionOfPoint(p: PointModel): NavSuggestion {
-  return { key: p.name, location: located(p.lat, p.lng), uid: p.uid, city: p.city, address: p.address };
+  return { key: p.name, location: latLngOf(p.lat, p.lng), uid: p.uid, city: p.city, address: p.address };
 }
 
 /** A saved place as a point; coordinates that do not read leave the position out. */
 export function pointOfPlace(place: CommonLocationModel): PointModel {
-  const lat = place.latitude === undefined ? NaN : Number.parseFloat(place.latitude);
-  const lng = place.longitude === undefined ? NaN : Number.parseFloat(place.longitude);
-  const ok = isValidLatLng(lat, lng);
+  const at = latLngOf(place.latitude, place.longitude);
   return new PointModel({
     city: place.city,
     name: place.name,
     address: place.address,
-    ...(ok ? { lat, lng } : {}),
+    ...(at ? { lat: at.latitude, lng: at.longitude } : {}),
     uid: place.uid,
   });
 }
@@ -87,7 +80,7 @@ export function suggestionFromJson(v: unknown): NavSuggestion | undefined {
     : undefined;
   return {
     key: str(o.key),
-    location: loc && typeof loc === 'object' ? located(loc.latitude, loc.longitude) : undefined,
+    location: loc && typeof loc === 'object' ? latLngOf(loc.latitude, loc.longitude) : undefined,
     uid: str(o.uid),
     city: str(o.city),
     district: str(o.district),

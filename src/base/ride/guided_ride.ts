@@ -18,7 +18,8 @@ import { type Sensors, sensorsLayer, type UserAcceleration } from '#/platform/se
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
-import { asRecord, readNum } from '#/util/json';
+import { asRecord } from '#/util/json';
+import { latLngOf } from '#/util/map/coordinate_text';
 import type { NavPrompt, RoutePrompt } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
@@ -593,9 +594,8 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     if (!text || this.isClosed) return;
     try {
       const json = asRecord(JSON.parse(text));
-      const lat = readNum(json, 'lat');
-      const lng = readNum(json, 'lng');
-      if (lat !== undefined && lng !== undefined) this.updateMapCenter(lat, lng);
+      const at = latLngOf(json.lat, json.lng);
+      if (at) this.updateMapCenter(at.latitude, at.longitude);
     } catch (e) {
       errorLog('saved position malformed', e);
     }

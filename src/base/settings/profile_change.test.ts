@@ -88,12 +88,18 @@ describe('a profile change sends the screen’s whole key set', () => {
     expect(weightText(logic.state.user)).toBe('62.5');
   });
 
-  it('a refused change keeps the shown user', async () => {
+  it.each([
+    ['有 空格', '昵称不能含有空格或不可见字符'],
+    ['官方骑友', '昵称不可使用'],
+    ['ＺＥＶ官方', '昵称不可使用'],
+    ['骑'.repeat(21), '昵称应为1-20个字符'],
+  ])('a refused nickname %j keeps the shown user and says why: %s', async (nickname, reason) => {
     const logic = Get.put(new EditInfoLogic());
     const before = logic.state.user;
-    await logic.editInfo({ nickname: '有 空格' });
+    await logic.editInfo({ nickname });
     expect(logic.state.user).toBe(before);
     expect(logic.state.user?.nickname).toBe('测试骑友');
+    expect(app.dialogs.notify).toHaveBeenCalledWith(reason, 'error');
   });
 });
 

@@ -9,6 +9,7 @@ import logoWhite from '#/assets/images/logo_white.svg';
 import speedTool from '#/assets/images/share_speed_tool.svg';
 import { FontFamily } from '#/config/text_config';
 import { debugLog } from '#/platform/log';
+import { pictureAddress } from '#/util/avatar_source';
 import {
   type DecodedImage,
   decodeImageBytes,
@@ -54,9 +55,10 @@ export async function getImageBytesFromNetwork(url: string): Promise<Uint8Array>
 }
 
 export async function pictureOr(url: string | null | undefined, fallback: string): Promise<DecodedImage> {
-  if (url) {
+  const address = pictureAddress(url);
+  if (address) {
     try {
-      return await decodeImageBytes(await getImageBytesFromNetwork(url));
+      return await decodeImageBytes(await getImageBytesFromNetwork(address));
     } catch (e) {
       debugLog('分享图图片加载失败', e instanceof Error ? e.message : String(e));
     }

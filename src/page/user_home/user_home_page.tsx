@@ -22,6 +22,7 @@ import { genderOf, homeFigures, rankBadge, type UserHomeData } from '#/model/use
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { DESIGN_HEIGHT, u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { pictureAddress } from '#/util/avatar_source';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { Strings } from '#/util/strings';
 import { ZVNumberFormat } from '#/util/zv_number_format';
@@ -71,7 +72,7 @@ function Header(props: {
   const background = useMemo(
     () => (
       <BlurredHeaderBackground
-        url={d?.avatar || undefined}
+        url={pictureAddress(d?.avatar)}
         width="var(--zev-app-width, 100vw)"
         height={expanded}
         blurPx={13}

@@ -122,7 +122,6 @@ export class AreaCache {
   private pending?: string;
   /** The names last resolved, carried over while the next cell's lookup runs. */
   private current?: AreaNames;
-  private currentCell?: string;
   /** Lookups sent (tests read it). */
   lookups = 0;
 
@@ -135,17 +134,25 @@ export class AreaCache {
     return `${Math.floor(latitude / AreaCache.CELL_DEG)}:${Math.floor(longitude / AreaCache.CELL_DEG)}`;
   }
 
-  /** The names for a WGS84 point (possibly those of the previous cell), starting a lookup when needed. */
+  /**
+   * The names for a WGS84 point, starting a lookup when needed: while it is pending, those of the
+   * previous cell; once it failed, none (the previous cell's city is not this one's).
+   */
   areaFor(latitude: number, longitude: number): AreaNames | undefined {
     const cell = AreaCache.cellOf(latitude, longitude);
     const hit = this.known.get(cell);
     if (hit) {
       this.current = hit;
-      this.currentCell = cell;
       return hit;
     }
     this.lookup(cell, latitude, longitude);
-    return this.current;
+    return this.failedAt.has(cell) ? undefined : this.current;
+  }
+
+  private failed(cell: string): void {
+    this.failedAt.set(cell, this.now());
+    // The rider is where no names are known: nothing is carried into the next cell either.
+    this.current = undefined;
   }
 
   /** True once the cell's lookup has answered or failed (or there is no geocoder at all). */
@@ -168,10 +175,9 @@ export class AreaCache {
             this.known.set(cell, names);
             this.failedAt.delete(cell);
             this.current = names;
-            this.currentCell = cell;
-          } else this.failedAt.set(cell, this.now());
+          } else this.failed(cell);
         },
-        () => this.failedAt.set(cell, this.now()),
+        () => this.failed(cell),
       )
       .finally(() => (this.pending = undefined));
   }

@@ -90,6 +90,26 @@ describe('AreaCache', () => {
     cache.areaFor(30.35, 120.15);
     expect(resolve).toHaveBeenCalledTimes(3);
   });
+
+  it('a failed lookup after a successful one leaves no old names, there or in the next area', async () => {
+    const answers: ((v: AreaNames | null) => void)[] = [];
+    const cache = new AreaCache(() => new Promise<AreaNames | null>((r) => answers.push(r)));
+    const settle = async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    cache.areaFor(30.2501, 120.1501);
+    answers[0](HZ);
+    await settle();
+    expect(cache.areaFor(30.35, 120.15)).toEqual(HZ);
+    answers[1](null);
+    await settle();
+    expect(cache.areaFor(30.35, 120.15)).toBeUndefined();
+    // The next area's lookup carries nothing; the known one still has its names.
+    expect(cache.areaFor(30.45, 120.15)).toBeUndefined();
+    expect(cache.areaFor(30.2502, 120.1502)).toEqual(HZ);
+    expect(cache.areaFor(30.35, 120.15)).toBeUndefined();
+  });
 });
 
 describe('LocationWeb', () => {

@@ -8,7 +8,6 @@ import {
   type PlanNode,
   type RidingRouteCallback,
   SearchErrorCode,
-  sendRidingSearch,
 } from '#/base/z_map_controller_routing';
 import { CommonLocationModel } from '#/model/common_location_model';
 import { PointModel } from '#/model/point_model';
@@ -221,22 +220,24 @@ describe('choosing a destination', () => {
     expect(t.dialogs.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('a home whose coordinates do not read gets no home time, and the indicator still closes', async () => {
-    const home = new CommonLocationModel({ id: 1, type: 0, name: '家', latitude: '北纬', longitude: '' });
-    const h = navHarness({ places: [home] });
-    await h.fix();
-    const r = h.requests.shift()!;
-    // The route search itself refuses the unusable end.
-    const code = await new Promise<SearchErrorCode>((resolve) =>
-      sendRidingSearch(r.from, r.to, (_r, c) => resolve(c)),
-    );
-    expect(code).toBe(SearchErrorCode.ROUTE_ADDR);
-    r.answer(undefined, code);
-    expect(h.state.homeTime).toBeNull();
-    expect(h.logic.isHomeTimePending).toBe(false);
-    expect(t.dialogs.dismiss).toHaveBeenCalledWith({ tag: 'loading' });
-    expect(t.dialogs.confirm).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['北纬', ''],
+    ['', String(FAR.longitude)],
+    [String(FAR.latitude), '  '],
+    [`${FAR.latitude}abc`, String(FAR.longitude)],
+  ])(
+    'a home at %j, %j plans nothing and gets no home time; the indicator still closes',
+    async (latitude, longitude) => {
+      const home = new CommonLocationModel({ id: 1, type: 0, name: '家', latitude, longitude });
+      const h = navHarness({ places: [home] });
+      await h.fix();
+      expect(h.requests).toEqual([]);
+      expect(h.state.homeTime).toBeNull();
+      expect(h.logic.isHomeTimePending).toBe(false);
+      expect(t.dialogs.dismiss).toHaveBeenCalledWith({ tag: 'loading' });
+      expect(t.dialogs.confirm).not.toHaveBeenCalled();
+    },
+  );
 
   it('saving the destination sends the WGS-84 pair beside the BD09LL one', async () => {
     const h = navHarness();

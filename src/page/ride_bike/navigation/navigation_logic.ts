@@ -38,6 +38,7 @@ import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { latLngOf } from '#/util/map/coordinate_text';
 import { type NavPrompt, NavUtil } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
@@ -321,15 +322,14 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   initHomeTime(): void {
     const home = this.state.home;
     if (!home || !this.firstPosition) return;
+    const pt = latLngOf(home.latitude, home.longitude);
+    // A home without a position that reads has no riding time to show.
+    if (!pt) {
+      this.closeLoading();
+      return;
+    }
     this.isHomeTimePending = true;
-    const end: PlanNode = {
-      cityName: home.city,
-      name: home.address,
-      pt: {
-        latitude: Number.parseFloat(home.latitude ?? ''),
-        longitude: Number.parseFloat(home.longitude ?? ''),
-      },
-    };
+    const end: PlanNode = { cityName: home.city, name: home.address, pt };
     this.planner(this.startNode(), end, (r, c) => this.onGetRidingRouteResult(r, c));
   }
 

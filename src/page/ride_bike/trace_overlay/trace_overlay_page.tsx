@@ -3,7 +3,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import defAvatar from '#/assets/images/def_avatar.svg';
 import iconShare from '#/assets/images/icon_share.svg';
 import logoWhite from '#/assets/images/logo_white.svg';
 import { replayFigures, SPEED_COLORS } from '#/base/share/replay_figures';
@@ -14,6 +13,7 @@ import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { screenRecordingLayer } from '#/platform/screen_recording/screen_recording';
 import { Builder, usePut } from '#/platform/state/builder';
+import { avatarSource } from '#/util/avatar_source';
 
 import { TraceOverlayLogic } from './trace_overlay_logic';
 
@@ -112,7 +112,7 @@ function Info({ logic }: { logic: TraceOverlayLogic }) {
           <Fade show={!playing} style={{ position: 'absolute', left: 0, bottom: 0 }}>
             <div data-testid="rider-card" style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
               <img
-                src={logic.user?.avatar || defAvatar}
+                src={avatarSource(logic.user?.avatar)}
                 alt=""
                 style={{
                   width: u(48),

@@ -8,6 +8,7 @@ import type { LocationFix } from '#/platform/location/location_fix';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { pinned } from '#/test_support/nav_test_points';
 import { ZEVDialog } from '#/util/zev_dialog';
+import { ZEVUtil } from '#/util/zev_util';
 
 import { FIX_WAIT_MS, INVALID_ROUTE, NO_FIX, RouteDetailLogic } from './route_detail_logic';
 
@@ -52,11 +53,42 @@ function detail(over: Partial<RouteModel> = {}, fix?: LocationFix) {
 describe('the challenge start', () => {
   it.each([
     ['no start address', { startAddress: undefined }],
-    ['no start coordinates', { latitude: undefined }],
+    ['no start latitude', { latitude: undefined }],
+    ['an empty start latitude', { latitude: '' }],
+    ['a blank start longitude', { longitude: '  ' }],
+    ['a start latitude that is a word', { latitude: 'abc' }],
+    ['a start longitude "NaN"', { longitude: 'NaN' }],
+    ['a start latitude out of range', { latitude: '91' }],
   ])('%s: "路线无效", no fix asked', async (_, over) => {
-    await detail(over).challengeRoute();
+    const logic = detail(over);
+    const asked = vi.spyOn(logic.locationController!, 'getLocationPermission');
+    await logic.challengeRoute();
     expect(toast).toHaveBeenCalledWith(INVALID_ROUTE);
+    expect(asked).not.toHaveBeenCalled();
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a start latitude "0" is a real one: the fix is asked for', async () => {
+    const logic = detail({ latitude: '0' });
+    const asked = vi.spyOn(logic.locationController!, 'getLocationPermission');
+    await logic.challengeRoute();
+    expect(asked).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['30.2501', '120.1601', [30.2501, 120.1601]],
+    [' 30.2501 ', '120.1601', [30.2501, 120.1601]],
+    ['', '120.1601', undefined],
+    ['30.2501', ' ', undefined],
+  ])("the sheet's map navigation to %j, %j", (latitude, longitude, expected) => {
+    const launch = vi.spyOn(ZEVUtil, 'launchMapNavigation').mockResolvedValue();
+    detail({ latitude, longitude }).navigateToStart();
+    if (expected) expect(launch).toHaveBeenCalledWith('湖滨', ...expected);
+    else {
+      expect(launch).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith(INVALID_ROUTE);
+    }
   });
 
   it('a route without track points: "路线无效"', async () => {

@@ -17,6 +17,7 @@ import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
 import { asRecord } from '#/util/json';
 import { ZEVCollectOrLike } from '#/util/like_collect_util';
+import { latLngOf } from '#/util/map/coordinate_text';
 import { TrackDrawing } from '#/util/map/track_drawing';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PagedList, type PageReply, parsePageReply } from '#/util/paging';
@@ -272,14 +273,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     const s = this.state;
     const first = s.routeTrajectory[0];
     const route = s.route;
-    if (
-      !first ||
-      !route.startAddress ||
-      !Number.isFinite(Number(route.latitude)) ||
-      !Number.isFinite(Number(route.longitude)) ||
-      route.latitude === undefined ||
-      route.longitude === undefined
-    ) {
+    if (!first || !route.startAddress || !latLngOf(route.latitude, route.longitude)) {
       ZEVDialog.showToast(INVALID_ROUTE);
       return;
     }
@@ -320,11 +314,16 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   /** The sheet that offers the map app's way to the stored start. */
   showChallengeReady(): void {
     void import('./parts/challenge_ready').then(({ openChallengeReady }) =>
-      openChallengeReady(() => {
-        const r = this.state.route;
-        void ZEVUtil.launchMapNavigation(r.startAddress ?? '', Number(r.latitude), Number(r.longitude));
-      }),
+      openChallengeReady(() => this.navigateToStart()),
     );
+  }
+
+  /** The sheet's "地图导航": the map app's way to the route's stored start, not its first track point. */
+  navigateToStart(): void {
+    const r = this.state.route;
+    const start = latLngOf(r.latitude, r.longitude);
+    if (!start) ZEVDialog.showToast(INVALID_ROUTE);
+    else void ZEVUtil.launchMapNavigation(r.startAddress ?? '', start.latitude, start.longitude);
   }
 
   exportGpx(): Promise<void> {

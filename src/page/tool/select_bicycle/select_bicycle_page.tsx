@@ -1,7 +1,5 @@
-import '#/widget/letter_index.css';
 import './select_bicycle.css';
 
-import { IndexBar } from 'antd-mobile';
 import { type CSSProperties, useCallback } from 'react';
 
 import brandIntroIcon from '#/assets/images/shop/brandR.svg';
@@ -11,6 +9,7 @@ import { useWillPop } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Column, Text } from '#/widget/layout';
+import { LetterIndexBar, LetterPanel } from '#/widget/letter_index_bar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -50,17 +49,17 @@ function BrandPage({ logic }: { logic: SelectBicycleLogic }) {
       }
       body={
         logic.brandIndexList.length > 0 && (
-          <IndexBar className="zev-letter-index" sticky>
+          <LetterIndexBar>
             {logic.letters.map((letter) => (
-              <IndexBar.Panel key={letter} index={letter} title={letter}>
+              <LetterPanel key={letter} index={letter} title={letter}>
                 {logic.brandIndexList
                   .filter((e) => e.tagIndex === letter)
                   .map((e) => (
                     <BrandRow key={e.id ?? e.name} entry={e} onTap={() => logic.chooseBrand(e)} />
                   ))}
-              </IndexBar.Panel>
+              </LetterPanel>
             ))}
-          </IndexBar>
+          </LetterIndexBar>
         )
       }
     />

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { fixRecordText } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
+import { AreaCache, FixBuilder } from '#/platform/location/fix_builder';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -162,6 +163,31 @@ describe('重新定位', () => {
       await server.app.inject({ method: 'GET', url: '/' });
       expect(reports()).toEqual([]);
     }
+  });
+
+  it('where the geocoder names nothing after 杭州 the chip says none, and a located fix sends nothing', async () => {
+    await cityPref(['杭州', '北京']);
+    const areas = new AreaCache(async (latitude) =>
+      latitude < 30.3 ? { country: '中国', province: '浙江省', city: '杭州市' } : null,
+    );
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+    const fixAt = async (latitude: number) => {
+      const sample = { latitude, longitude: 120.15, timeMs: Date.now() };
+      areas.areaFor(sample.latitude, sample.longitude);
+      await settled();
+      return new FixBuilder().build(sample, sample.timeMs, areas.areaFor(sample.latitude, sample.longitude))!;
+    };
+    map.lastLocation = await fixAt(30.25);
+    const { logic } = await open();
+    expect(logic.state.locationCity).toBe('杭州');
+    const far = await fixAt(30.45);
+    expect(far.city).toBeUndefined();
+    relocateTo(far);
+    await logic.refLocation();
+    expect(logic.state.locationCity).toBeUndefined();
+    // A position the service located (code 61) without names is no location fault.
+    await server.app.inject({ method: 'GET', url: '/' });
+    expect(reports()).toEqual([]);
   });
 
   it('a city outside the list sends the city report and keeps the chip', async () => {

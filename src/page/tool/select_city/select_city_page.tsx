@@ -1,7 +1,5 @@
-import '#/widget/letter_index.css';
 import './select_city.css';
 
-import { IndexBar } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 
 import closeIcon from '#/assets/images/close.svg';
@@ -14,6 +12,7 @@ import { Strings } from '#/util/strings';
 import { blurInputOnTapOutside } from '#/util/text_editing';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { LetterIndexBar, LetterPanel } from '#/widget/letter_index_bar';
 import { SearchBox } from '#/widget/search_box';
 
 import { SelectCityLogic } from './select_city_logic';
@@ -117,9 +116,9 @@ function HeaderBlock({ logic }: { logic: SelectCityLogic }) {
 function CityIndex({ logic }: { logic: SelectCityLogic }) {
   const list = logic.state.cityList;
   return (
-    <IndexBar className="zev-letter-index city-index" sticky>
+    <LetterIndexBar className="city-index">
       {logic.indexTags.map((tag) => (
-        <IndexBar.Panel key={tag} index={tag} title={tag}>
+        <LetterPanel key={tag} index={tag} title={tag}>
           {list
             .filter((e) => e.tagIndex === tag)
             .map((e) =>
@@ -129,9 +128,9 @@ function CityIndex({ logic }: { logic: SelectCityLogic }) {
                 <CityRow key={e.name} entry={e} onTap={() => logic.choose(e.name)} />
               ),
             )}
-        </IndexBar.Panel>
+        </LetterPanel>
       ))}
-    </IndexBar>
+    </LetterIndexBar>
   );
 }
 

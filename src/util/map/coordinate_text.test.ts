@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+
+import { coordinateOf, latLngOf } from './coordinate_text';
+
+describe('coordinateOf', () => {
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['12abc', undefined],
+    ['0x1A', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    ['0', 0],
+    ['30.2501', 30.2501],
+    [' -120.5 ', -120.5],
+    ['1e-7', 1e-7],
+    [104.07, 104.07],
+  ])('%j → %j', (text, expected) => {
+    expect(coordinateOf(text)).toBe(expected);
+  });
+});
+
+describe('latLngOf', () => {
+  it.each([
+    ['30.25', '120.16', { latitude: 30.25, longitude: 120.16 }],
+    ['0', '0', { latitude: 0, longitude: 0 }],
+    ['', '120.16', undefined],
+    ['30.25', ' ', undefined],
+    ['90.5', '120.16', undefined],
+    ['30.25', '-180.5', undefined],
+  ])('%j, %j → %j', (lat, lng, expected) => {
+    expect(latLngOf(lat, lng)).toEqual(expected);
+  });
+});
