@@ -11,7 +11,7 @@ import type Database from 'better-sqlite3';
 import { CLIMB_MAX_M, cycling as endpoints, LENGTH_MAX_KM } from '../../src/api/cycling';
 import { type Infer, MAX_TIME_MS } from '../../src/api/schema';
 import { distanceM } from '../../src/platform/location/distance';
-import { china, chinaMs, chinaTimeText, round2 } from '../china_time';
+import { china, chinaMs, chinaText, chinaTimeText, round2 } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { encodeFitActivity } from '../fit_encoder';
@@ -199,7 +199,7 @@ function registerRides(ctx: ServerContext): void {
         ...record,
         bikeId: record.bikeId ?? 0,
         userId: user.id,
-        createTime: new Date().toISOString(),
+        createTime: chinaText(),
       });
       return Number(info.lastInsertRowid);
     });

@@ -3,7 +3,7 @@
 // may see: a public one, or the caller's own.
 import { cycling as endpoints } from '../../src/api/cycling';
 import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
 import { seedRouteDetail } from '../seed/route_detail_seed';
@@ -19,8 +19,6 @@ const NOT_FOUND = () => new ApiFailure('40004', '路线不存在');
 const NOT_YOURS = () => new ApiFailure('40003', '无权操作');
 export const NO_PHONE_CODE = '40007';
 export const RATED_CODE = '40008';
-
-const nowText = () => chinaTimeText(Date.now()).slice(0, 19);
 
 export function registerCyclingRouteDetail(ctx: ServerContext): void {
   const { db, api } = ctx;
@@ -170,7 +168,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       if (!thread.some((c) => c.user_id === answered)) throw new ApiFailure('40000', '参数错误：replyUserId');
     }
     const id = db.transaction(() => {
-      const info = insert.run(route.id, user.id, top?.id ?? null, answered, body.content, nowText());
+      const info = insert.run(route.id, user.id, top?.id ?? null, answered, body.content, chinaText());
       moveCount.run(1, route.id);
       return Number(info.lastInsertRowid);
     })();
@@ -241,7 +239,7 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
         route.id,
         user.id,
         body.rate,
-        nowText(),
+        chinaText(),
       );
       db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = rate_count + 1 WHERE id = ?').run(
         average,

@@ -1,7 +1,7 @@
 // What a seeded route's page shows besides the route: comments (one thread with a flagged reply),
 // ratings, images, and a leaderboard of rides that catalogue riders rode over the route's track at
 // paces of their own (store/route_ranks.ts makes their points).
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 import { FLAGGED } from '../store/route_comments';
 import { addRank, rideFigures, seededRideId, seededTrajectory } from '../store/route_ranks';
@@ -93,7 +93,7 @@ export function seedRouteDetail(db: Db): void {
       `INSERT INTO route_comments (route_id, user_id, reply_id, reply_user_id, content, audit_mark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const ago = (minutes: number) => chinaTimeText(SEED_NOW_MS - minutes * 60_000).slice(0, 19);
+    const ago = (minutes: number) => chinaText(SEED_NOW_MS - minutes * 60_000);
     for (const [code, comments] of Object.entries(COMMENTS)) {
       const id = routeId.get(code) as number | undefined;
       if (id === undefined) continue;

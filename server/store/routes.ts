@@ -2,7 +2,7 @@
 // covers are drawn from their tracks.
 import { bd09ToWgs84 } from '../../src/platform/location/coord';
 import { distanceM } from '../../src/platform/location/distance';
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 import {
   drawTrack,
@@ -178,7 +178,7 @@ export function seedRouteCatalogue(db: Db): void {
       userId: route.rider === null ? OFFICIAL : riders.get(route.rider)!,
       mileage: Math.round(lengthOf(track) * 10) / 10,
       climbing: Math.round(climbOf(track) * 10) / 10,
-      createTime: chinaTimeText(SEED_EPOCH_MS - route.ageDays * DAY_MS).slice(0, 19),
+      createTime: chinaText(SEED_EPOCH_MS - route.ageDays * DAY_MS),
       wgsLatitude: wgs ? fixed(wgs.latitude) : null,
       wgsLongitude: wgs ? fixed(wgs.longitude) : null,
       latitude: fixed(start.lat),
