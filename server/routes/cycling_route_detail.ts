@@ -6,7 +6,7 @@ import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
 import { chinaText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
-import { seedRouteDetail } from '../seed/route_detail_seed';
+import { seedReviewQueue, seedRouteDetail } from '../seed/route_detail_seed';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
 import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
@@ -21,9 +21,11 @@ export const NO_PHONE_CODE = '40007';
 export const RATED_CODE = '40008';
 
 export function registerCyclingRouteDetail(ctx: ServerContext): void {
-  const { db, api } = ctx;
+  const { db, api, faults } = ctx;
   seedRouteCatalogue(db);
   seedRouteDetail(db);
+  // Started for tests, the queue holds only what each test puts there.
+  if (!faults.enabled) seedReviewQueue(db);
   const routeById = db.prepare('SELECT * FROM cycling_routes WHERE id = ?');
   /** The route, when the caller may see it. */
   const visibleRoute = (id: number, user: UserRow): RouteRow => {

@@ -159,11 +159,11 @@ export function seedRouteCatalogue(db: Db): void {
   }
   const insertRoute = db.prepare(
     `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
-       code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city, rate,
-       rate_count, like_count, collect_count, comment_count)
+       code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city,
+       like_count, collect_count)
      VALUES (0, @userId, @name, @rdesc, @mark, @mileage, @climbing, @createTime, @code, @city,
-       @wgsLatitude, @wgsLongitude, @latitude, @longitude, @startAddress, @startCity, @rate, @rateCount,
-       @likeCount, @collectCount, @commentCount)`,
+       @wgsLatitude, @wgsLongitude, @latitude, @longitude, @startAddress, @startCity,
+       @likeCount, @collectCount)`,
   );
   const setCover = db.prepare('UPDATE cycling_routes SET cover_url = ? WHERE id = ?');
   const insertPoint = db.prepare(
