@@ -76,21 +76,20 @@ const REVIEWED_COMMENTS = ['加我微信送福利', '顶风骑了一个来回，
 
 export function seedRouteDetail(db: Db): void {
   seedThreadsAndRanks(db);
-  countSeededRows(db);
+  countRouteRows(db);
 }
 
 /**
- * Each seeded route's comment and rating counts and its rating come from its stored rows (a flagged
- * comment is never counted), so that the page's figures are what its lists show.
+ * Each route's comment and rating counts and its rating come from its stored rows (a flagged comment
+ * is never counted), so that the seeded routes' figures are what their lists show.
  */
-function countSeededRows(db: Db): void {
+function countRouteRows(db: Db): void {
   db.prepare(
     `UPDATE cycling_routes SET
        comment_count = (SELECT COUNT(*) FROM route_comments c
                         WHERE c.route_id = cycling_routes.id AND c.audit_mark <> ?),
        rate_count = (SELECT COUNT(*) FROM route_rates t WHERE t.route_id = cycling_routes.id),
-       rate = COALESCE((SELECT ROUND(AVG(t.rate), 1) FROM route_rates t WHERE t.route_id = cycling_routes.id), 0)
-     WHERE code IS NOT NULL`,
+       rate = COALESCE((SELECT ROUND(AVG(t.rate), 1) FROM route_rates t WHERE t.route_id = cycling_routes.id), 0)`,
   ).run(FLAGGED);
 }
 
