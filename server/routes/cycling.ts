@@ -24,7 +24,7 @@ import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { routeImagesReader } from '../store/route_images';
 import { rankedRecord, SEEDED_RECORD_BASE, seededTrajectory } from '../store/route_ranks';
-import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
+import { type ListedRow, OFFICIAL, PUBLIC, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 
 type Point = Infer<typeof endpoints.addTrajectory.body>['list'][number];
@@ -359,7 +359,7 @@ function registerReview(ctx: ServerContext): void {
        longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
   );
   const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
-  const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
+  const writeRoute = routeFromHere(ctx);
 
   const ranked = rankedRecord(db);
   const seeded = seededTrajectory(db);
@@ -388,22 +388,12 @@ function registerReview(ctx: ServerContext): void {
     }));
   });
 
+  // The route as the catalogue lists it, so that the route page shows what it shows from the route tab.
   api(endpoints.getRoutesByRecordId, ({ body, user }) => {
-    const route = routeOf.get(body.recordId) as RouteRow | undefined;
+    const route = routeOf.get(body.recordId) as ListedRow | undefined;
     if (!route) return null;
     if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
-    return {
-      id: route.id,
-      recordId: route.record_id,
-      userId: route.user_id,
-      name: route.name,
-      rdesc: route.rdesc,
-      mark: route.mark,
-      mileage: route.mileage,
-      climbing: route.climbing,
-      createTime: route.create_time,
-      routeImgList: imagesOf(route.id),
-    };
+    return writeRoute(route, body);
   });
 
   // A FIT activity of the rider's own ride, served once written under a name nobody can guess.
@@ -490,6 +480,18 @@ export function routeWriter(ctx: ServerContext) {
       startAddress: row.start_address,
       startCity: row.start_city,
     };
+  };
+}
+
+/** A route as the catalogue writes it, `distance` from the position (BD-09) when one was sent. */
+export function routeFromHere(ctx: ServerContext) {
+  const writeRoute = routeWriter(ctx);
+  return (row: ListedRow, at: { latitude?: number | null; longitude?: number | null }) => {
+    const distance =
+      at.latitude != null && at.longitude != null && row.latitude !== null && row.longitude !== null
+        ? distanceM(at.latitude, at.longitude, Number(row.latitude), Number(row.longitude))
+        : undefined;
+    return writeRoute(row, distance);
   };
 }
 
