@@ -141,6 +141,7 @@ export const ONLY_CITY: { label: string; letter: string }[][] = [
     ['和田地区', 'H'],
     ['呼和浩特市', 'H'],
   ],
+  [['嘉兴市', 'J']],
   [['昆明市', 'K']],
   [['宁波市', 'N']],
   [

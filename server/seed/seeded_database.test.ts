@@ -9,7 +9,7 @@ import { buildServer, type StandInServer } from '../app';
 import { FLAGGED } from '../store/route_comments';
 import { postApi } from '../test_login';
 import { CHALLENGE_ROUTES } from './challenge_routes';
-import { CHINA_CITY } from './china_city';
+import { CHINA_CITY, ONLY_CITY } from './china_city';
 import { SEED_ROUTES } from './route_catalogue';
 
 let server: StandInServer;
@@ -56,16 +56,18 @@ describe('the seeded database', () => {
     expect(cities).toEqual(CHALLENGE_ROUTES.map(() => ({ city: hangzhou })));
   });
 
-  it('has every province and city that riders are seeded in in its region table', () => {
+  it('has every province and city that riders are seeded in in its region table and its city list', () => {
     const places = all<{ province: string; city: string; riders: number }>(
       `SELECT json_extract(json, '$.province') AS province, json_extract(json, '$.city') AS city,
          COUNT(*) AS riders
        FROM users WHERE json_extract(json, '$.city') IS NOT NULL GROUP BY 1, 2`,
     );
     expect(places.map((p) => p.city)).toContain('嘉兴市');
+    const listed = ONLY_CITY.flat().map((c) => c.label);
     for (const { province, city } of places) {
       const cities = CHINA_CITY.find((p) => p.province === province)?.citys.map((c) => c.city) ?? [];
       expect(cities, `${province} ${city}`).toContain(city);
+      expect(listed, `${city} in the city list`).toContain(city);
     }
   });
 
