@@ -69,7 +69,8 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => lastBody(server).publisher).toEqual([0]);
-  await expect(cards).toHaveCount(4);
+  // the city's official routes, the two challenge routes among them
+  await expect(cards).toHaveCount(6);
 
   // reset, then the dimming layer closes the sheet without a request; the next one sends the reset
   const asked = server.received(ROUTES).length;
@@ -77,7 +78,7 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await sheet.getByRole('button', { name: '重置' }).click();
   await tab.getByTestId('route-filter-mask').click({ position: { x: 20, y: 500 } });
   await expect(sheet).toBeHidden();
-  await expect(cards).toHaveCount(4);
+  await expect(cards).toHaveCount(6);
 
   // search by number from the keyboard, then clear
   const field = tab.getByRole('searchbox', { name: '搜索路线' });
@@ -96,11 +97,11 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await tab.getByRole('button', { name: '最新发布' }).click();
   await expect.poll(() => lastBody(server).sort).toBe(0);
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 6 && (await cards.count()) < 11; i++) {
+  for (let i = 0; i < 6 && (await cards.count()) < 13; i++) {
     await swipe(cdp, 180, 650, 150);
     await page.waitForTimeout(300);
   }
-  await expect(cards).toHaveCount(11);
+  await expect(cards).toHaveCount(13);
   await expect(tab.getByText('- 已展示全部 -')).toBeVisible();
   expect(lastBody(server).page).toBe(2);
 

@@ -11,7 +11,7 @@ import type Database from 'better-sqlite3';
 import { CLIMB_MAX_M, cycling as endpoints, LENGTH_MAX_KM } from '../../src/api/cycling';
 import { type Infer, MAX_TIME_MS } from '../../src/api/schema';
 import { distanceM } from '../../src/platform/location/distance';
-import { china, chinaMs, chinaTimeText, round2 } from '../china_time';
+import { china, chinaMs, chinaText, chinaTimeText, round2 } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { encodeFitActivity } from '../fit_encoder';
@@ -25,7 +25,7 @@ import { requestKeys } from '../store/request_keys';
 import { POINT_CONTENT as CONTENT, type PointRow, recordOwner } from '../store/rides';
 import { routeImagesReader } from '../store/route_images';
 import { rankedRecord, SEEDED_RECORD_BASE, seededTrajectory } from '../store/route_ranks';
-import { type ListedRow, OFFICIAL, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
+import { type ListedRow, OFFICIAL, PUBLIC, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 
 type Point = Infer<typeof endpoints.addTrajectory.body>['list'][number];
@@ -200,7 +200,7 @@ function registerRides(ctx: ServerContext): void {
         ...record,
         bikeId: record.bikeId ?? 0,
         userId: user.id,
-        createTime: new Date().toISOString(),
+        createTime: chinaText(),
       });
       return Number(info.lastInsertRowid);
     });
@@ -360,7 +360,7 @@ function registerReview(ctx: ServerContext): void {
        longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
   );
   const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
-  const imagesOf = routeImagesReader(db, () => ctx.baseUrl());
+  const writeRoute = routeFromHere(ctx);
 
   const ranked = rankedRecord(db);
   const seeded = seededTrajectory(db);
@@ -391,22 +391,12 @@ function registerReview(ctx: ServerContext): void {
     }));
   });
 
+  // The route as the catalogue lists it, so that the route page shows what it shows from the route tab.
   api(endpoints.getRoutesByRecordId, ({ body, user }) => {
-    const route = routeOf.get(body.recordId) as RouteRow | undefined;
+    const route = routeOf.get(body.recordId) as ListedRow | undefined;
     if (!route) return null;
     if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
-    return {
-      id: route.id,
-      recordId: route.record_id,
-      userId: route.user_id,
-      name: route.name,
-      rdesc: route.rdesc,
-      mark: route.mark,
-      mileage: route.mileage,
-      climbing: route.climbing,
-      createTime: route.create_time,
-      routeImgList: imagesOf(route.id),
-    };
+    return writeRoute(route, body, user.id);
   });
 
   // A FIT activity of the rider's own ride, served once written under a name nobody can guess.
@@ -503,6 +493,18 @@ export function routeWriter(ctx: ServerContext) {
       startAddress: row.start_address,
       startCity: row.start_city,
     };
+  };
+}
+
+/** A route as the catalogue writes it, `distance` from the position (BD-09) when one was sent. */
+export function routeFromHere(ctx: ServerContext) {
+  const writeRoute = routeWriter(ctx);
+  return (row: ListedRow, at: { latitude?: number | null; longitude?: number | null }, viewer: number) => {
+    const distance =
+      at.latitude != null && at.longitude != null && row.latitude !== null && row.longitude !== null
+        ? distanceM(at.latitude, at.longitude, Number(row.latitude), Number(row.longitude))
+        : undefined;
+    return writeRoute(row, distance, viewer);
   };
 }
 

@@ -114,6 +114,33 @@ describe('cycling/getRoutesByRecordId', () => {
     expect((await post('cycling/getRoutesByRecordId', body, other)).data).toBeNull();
   });
 
+  it('answers the route as the catalogue lists it: number, city, publisher and distance from the position', async () => {
+    const own = await addRecord(server, rider);
+    server.db
+      .prepare("UPDATE users SET json = json_set(json, '$.nickname', '钱江骑手') WHERE token = ?")
+      .run(rider);
+    server.db
+      .prepare(
+        `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, create_time, code, city,
+           latitude, longitude, start_city) VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?),
+           '钱江夜骑', 1, 12000, '2026-12-01 08:00:00', 'R09001', '杭州市', '30.25', '120.2', '杭州市')`,
+      )
+      .run(own, own);
+    const here = { longitude: 120.21, latitude: 30.26 };
+    const byRecord = (await post('cycling/getRoutesByRecordId', { recordId: own, ...here }, rider)).data;
+    const listed = (
+      await post(
+        'cycling/getRoutes',
+        { page: 1, limit: 10, sort: 0, search: 'R09001', longitude: '120.21', latitude: '30.26' },
+        rider,
+      )
+    ).data as { list: unknown[] };
+    expect(byRecord).toEqual(listed.list[0]);
+    expect(byRecord).toMatchObject({ code: 'R09001', city: '杭州市', nickname: '钱江骑手', recordId: own });
+    // About 1.47 km between the two points.
+    expect((byRecord as { distance: number }).distance).toBeCloseTo(1470, -2);
+  });
+
   it('refuses a position out of range', async () => {
     const env = await post(
       'cycling/getRoutesByRecordId',

@@ -15,8 +15,8 @@ import { climbOf, lengthOf, OFFICIAL, PUBLIC, seedRouteCatalogue } from '../stor
 const NOT_FOUND = '40004';
 
 /**
- * The challenge routes, once: a route whose code is there already is left as it is. They carry no
- * city, so the catalogue's city lists stay as they were; the flows find them in the whole list.
+ * The challenge routes, once: a route whose code is there already is left as it is (one seeded
+ * without a city is given 杭州市, where they start).
  */
 export function seedChallengeRoutes(db: Db): void {
   seedRouteCatalogue(db);
@@ -24,16 +24,20 @@ export function seedChallengeRoutes(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
        code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city)
-     VALUES (0, ${OFFICIAL}, @name, @rdesc, 1, @mileage, @climbing, @createTime, @code, NULL,
+     VALUES (0, ${OFFICIAL}, @name, @rdesc, 1, @mileage, @climbing, @createTime, @code, '杭州市',
        @wgsLatitude, @wgsLongitude, @latitude, @longitude, '城北', '杭州市')`,
   );
   const setIds = db.prepare('UPDATE cycling_routes SET record_id = ?, cover_url = ? WHERE id = ?');
   const point = db.prepare(
     'INSERT INTO route_tracks (route_id, seq, latitude, longitude, altitude) VALUES (?, ?, ?, ?, ?)',
   );
+  const giveCity = db.prepare("UPDATE cycling_routes SET city = '杭州市' WHERE code = ? AND city IS NULL");
   db.transaction(() => {
     for (const route of CHALLENGE_ROUTES) {
-      if (has.get(route.code) !== undefined) continue;
+      if (has.get(route.code) !== undefined) {
+        giveCity.run(route.code);
+        continue;
+      }
       const track = challengeTrack(route);
       const start = track[0];
       const wgs = bd09ToWgs84(start.lat, start.lng);

@@ -3,10 +3,10 @@
 // may see: a public one, or the caller's own.
 import { cycling as endpoints } from '../../src/api/cycling';
 import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
-import { seedRouteDetail } from '../seed/route_detail_seed';
+import { seedReviewQueue, seedRouteDetail } from '../seed/route_detail_seed';
 import { blockGuard, notBlockedBy } from '../store/blocks';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
@@ -21,12 +21,12 @@ const NOT_YOURS = () => new ApiFailure('40003', '无权操作');
 export const NO_PHONE_CODE = '40007';
 export const RATED_CODE = '40008';
 
-const nowText = () => chinaTimeText(Date.now()).slice(0, 19);
-
 export function registerCyclingRouteDetail(ctx: ServerContext): void {
-  const { db, api } = ctx;
+  const { db, api, faults } = ctx;
   seedRouteCatalogue(db);
   seedRouteDetail(db);
+  // Started for tests, the queue holds only what each test puts there.
+  if (!faults.enabled) seedReviewQueue(db);
   const routeById = db.prepare('SELECT * FROM cycling_routes WHERE id = ?');
   /** The route, when the caller may see it. */
   const visibleRoute = (id: number, user: UserRow): RouteRow => {
@@ -188,7 +188,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       guard(user.id, answered);
     }
     const id = db.transaction(() => {
-      const info = insert.run(route.id, user.id, top?.id ?? null, answered, body.content, nowText());
+      const info = insert.run(route.id, user.id, top?.id ?? null, answered, body.content, chinaText());
       moveCount.run(1, route.id);
       return Number(info.lastInsertRowid);
     })();
@@ -265,7 +265,7 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
         route.id,
         user.id,
         body.rate,
-        nowText(),
+        chinaText(),
       );
       db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = rate_count + 1 WHERE id = ?').run(
         average,

@@ -3,7 +3,7 @@
 // own: the record, the bicycle, each uploaded picture, the route.
 import { cycling as endpoints, ROUTE_DESC_MAX, ROUTE_NAME_MAX } from '../../src/api/cycling';
 import { graphemeCount } from '../../src/util/strings';
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { bicycleOwnership } from '../store/bicycles';
@@ -78,7 +78,7 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
         mark: body.mark,
         mileage: body.mileage ?? 0,
         climbing: body.climbing ?? 0,
-        createTime: chinaTimeText(Date.now()).slice(0, 19),
+        createTime: chinaText(),
         city: body.city ?? null,
         cover: body.cover ?? null,
         // Relative to the server, as the catalogue's own covers are.

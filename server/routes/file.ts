@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { type Envelope, fail, ok } from '../envelope';
 import { SNIFF_BYTES, sniffFileType } from '../file_types';
@@ -73,7 +74,7 @@ export function registerFile(ctx: ServerContext): void {
 
     const filename = `${randomBytes(12).toString('hex')}.${type.ext}`;
     await store(join(uploadDir, filename), bytes);
-    const createTime = new Date().toISOString();
+    const createTime = chinaText();
     const info = insert.run(user.id, filename, name, type.mime, bytes.length, createTime);
     const record = {
       id: Number(info.lastInsertRowid),

@@ -1,12 +1,13 @@
 // The app's other calls: the newest app build with its package, silent feedback, reports and the banners.
 import { other as endpoints } from '../../src/api/other';
+import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { REPORT_REASONS } from '../seed/report_reasons';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 import { PUBLIC } from '../store/routes';
-import { accountOpen, nowText as localNowText } from '../store/users';
+import { accountOpen } from '../store/users';
 
 /** What the test control offers as the newest build; none until a test asks for one. */
 export interface OfferedUpdate {
@@ -22,10 +23,6 @@ export interface OfferedUpdate {
 
 /** A stand-in package: bytes of our own, big enough that a download reports progress. */
 const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
-
-function nowText(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 23);
-}
 
 /** Our own banners: pictures in public/banners, one per kind of action. */
 function banners(baseUrl: string) {
@@ -81,7 +78,7 @@ export function registerOther(ctx: ServerContext): void {
         iosUrl: null,
         androidUrl: `${ctx.baseUrl()}update/zev.apk`,
         isForce: offered.isForce ?? null,
-        createTime: nowText(),
+        createTime: chinaText(),
         status: 1,
       },
   );
@@ -114,7 +111,7 @@ export function registerOther(ctx: ServerContext): void {
         body.content,
         body.contact ?? null,
         body.imgIds ? JSON.stringify(body.imgIds) : null,
-        nowText(),
+        chinaText(),
       );
       return null;
     }),
@@ -140,7 +137,7 @@ export function registerOther(ctx: ServerContext): void {
       body.content,
       body.contact ?? null,
       JSON.stringify(body.imgIds),
-      localNowText(),
+      chinaText(),
     );
     return null;
   });

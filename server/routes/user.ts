@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { TARGET_KEYS, type TargetKey, user as endpoints } from '../../src/api/user';
-import { monthWindow, round2 } from '../china_time';
+import { chinaText, monthWindow, round2 } from '../china_time';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
@@ -328,7 +328,7 @@ function exposeFollowSeed(app: FastifyInstance, db: Db): void {
   );
   app.post('/__test/follow', async (req) => {
     const b = (req.body ?? {}) as { userId?: number; followUserId?: number };
-    follow.run(b.userId, b.followUserId, new Date().toISOString());
+    follow.run(b.userId, b.followUserId, chinaText());
     return { ok: true };
   });
 }
@@ -385,7 +385,7 @@ function registerSocial(ctx: ServerContext): void {
   api(endpoints.shield, ({ body: { type, dataId }, user }) => {
     if (type === 0 && dataId === user.id) throw new ApiFailure('40000', '不能屏蔽自己');
     mustExist(type, dataId, user.id);
-    shield.run(user.id, type, dataId, new Date().toISOString());
+    shield.run(user.id, type, dataId, chinaText());
     return null;
   });
 }

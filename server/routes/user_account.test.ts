@@ -9,6 +9,7 @@ import { TARGET_KEYS } from '../../src/api/target_keys';
 import { user as userApi } from '../../src/api/user';
 import { buildServer, type StandInServer } from '../app';
 import { isAcceptedBirthday } from '../profile_rules';
+import { REPORT_REASONS } from '../seed/report_reasons';
 import { userById } from '../store/users';
 import { addRecord, deviceAccount, postApi, RECORD_BODY } from '../test_login';
 
@@ -82,7 +83,7 @@ function rowsNaming(userId: number): Record<string, number> {
 }
 
 describe('user/cancelUser', () => {
-  it('deletes everything the rider stored, keeps the id closed and feedback without the rider', async () => {
+  it('deletes everything the rider stored, keeps the id closed and feedback and reports without the rider', async () => {
     const me = await account('closing');
     const friend = await account('friend');
     await post('user/editInfo', me.token, { nickname: '要走的人' });
@@ -105,8 +106,12 @@ describe('user/cancelUser', () => {
     });
     await post('user/shield', friend.token, { type: 0, dataId: me.id });
     await post('user/editUserTarget', me.token, Object.fromEntries(TARGET_KEYS.map((k) => [k, 1])));
-    await post('other/addFeedback', me.token, { content: '好用', contact: '13800000000' });
     const file = await upload(me.token);
+    const photo = server.db.prepare('SELECT id FROM files WHERE filename = ?').pluck().get(file) as number;
+    const withPhoto = { contact: '13800000000', imgIds: [photo] };
+    expect((await post('other/addFeedback', me.token, { content: '好用', ...withPhoto })).code).toBe('20000');
+    const report = { report: REPORT_REASONS[0], type: 0, dataId: friend.id, content: '冒充', ...withPhoto };
+    expect((await post('other/addReport', me.token, report)).code).toBe('20000');
     expect(existsSync(join(uploadDir, file))).toBe(true);
     expect(Object.keys(rowsNaming(me.id)).length).toBeGreaterThan(4);
 
@@ -120,9 +125,11 @@ describe('user/cancelUser', () => {
         .get(me.id),
     ).toBe(0);
     expect(existsSync(join(uploadDir, file))).toBe(false);
-    // The feedback stays, no longer the rider's and without the contact.
-    const kept = server.db.prepare("SELECT user_id, contact FROM feedback WHERE content = '好用'").all();
-    expect(kept).toEqual([{ user_id: 0, contact: null }]);
+    // The feedback and the report stay, no longer the rider's, without the contact and the deleted photo.
+    const kept = (table: string, content: string) =>
+      server.db.prepare(`SELECT user_id, contact, img_ids FROM ${table} WHERE content = ?`).all(content);
+    expect(kept('feedback', '好用')).toEqual([{ user_id: 0, contact: null, img_ids: null }]);
+    expect(kept('reports', '冒充')).toEqual([{ user_id: 0, contact: null, img_ids: '[]' }]);
     const row = userById(server.db, me.id)!;
     expect(row.json).toEqual({ id: me.id, closed: 1 });
     expect((await post('user/getInfo', me.token)).code).toBe('40001');

@@ -1,6 +1,7 @@
 // Closing an account. Everything the rider stored goes in one transaction, whatever table it lives in;
 // the id stays as a closed row (no phone, nickname or token) so that it is never handed out again, and
-// feedback and reports stay for the team to read, no longer tied to the rider or their contact.
+// feedback and reports stay for the team to read, no longer tied to the rider, their contact or their
+// photos.
 import { randomBytes } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -10,8 +11,13 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { FLAGGED } from '../store/route_comments';
 
-/** Kept, with the rider and the contact cleared. */
+/** Kept, with the rider, the contact and the photos cleared. */
 const KEPT_TABLES = new Set(['feedback', 'reports']);
+/** Columns of a kept row that are cleared, with the value that stands for none where one is required. */
+const CLEARED_COLUMNS: [column: string, empty: string][] = [
+  ['contact', "''"],
+  ['img_ids', "'[]'"],
+];
 /** Tables that name the rider under another column too. */
 const OTHER_RIDER_COLUMNS: Record<string, string> = {
   user_follows: 'follow_user_id',
@@ -107,8 +113,11 @@ export function closeAccount(db: Db, userId: number): string[] {
         if (!riderColumn) continue;
         // A table made with a rider that may not be empty keeps 0, an id no account has.
         const sets = [`user_id = ${riderColumn.notnull ? '0' : 'NULL'}`];
-        const contact = columns.find((c) => c.name === 'contact');
-        if (contact) sets.push(`contact = ${contact.notnull ? "''" : 'NULL'}`);
+        // The photos go with the rider's other uploads, so no kept row names them.
+        for (const [name, empty] of CLEARED_COLUMNS) {
+          const column = columns.find((c) => c.name === name);
+          if (column) sets.push(`${name} = ${column.notnull ? empty : 'NULL'}`);
+        }
         db.prepare(`UPDATE ${quote(table)} SET ${sets.join(', ')} WHERE user_id = ?`).run(userId);
         continue;
       }

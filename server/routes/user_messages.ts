@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { cycling as cyclingEndpoints } from '../../src/api/cycling';
 import { other as otherEndpoints } from '../../src/api/other';
 import { user as userEndpoints } from '../../src/api/user';
-import { distanceM } from '../../src/platform/location/distance';
 import { monthWindow, round2 } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
@@ -25,7 +24,7 @@ import {
 import { moderatorId } from '../store/moderator';
 import { type ListedRow, PUBLIC } from '../store/routes';
 import { saveUser, userById } from '../store/users';
-import { routeWriter } from './cycling';
+import { routeFromHere } from './cycling';
 import { monthTotals } from './user';
 
 const pageTotalOf = (count: number, limit: number) => Math.ceil(count / limit);
@@ -210,16 +209,12 @@ function registerInteractions(ctx: ServerContext): void {
   const visibleRoute = db.prepare(
     `SELECT * FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`,
   );
-  const writeRoute = routeWriter(ctx);
+  const writeRoute = routeFromHere(ctx);
   api(cyclingEndpoints.getRoutesByRouteId, ({ body, user }) => {
     const row = visibleRoute.get(body.recordId, user.id) as ListedRow | undefined;
     // One the caller may not see reads as one that does not exist.
     if (!row) throw new ApiFailure('40004', '路线不存在');
-    const here =
-      body.latitude != null && body.longitude != null && row.latitude !== null && row.longitude !== null
-        ? distanceM(body.latitude, body.longitude, Number(row.latitude), Number(row.longitude))
-        : undefined;
-    return writeRoute(row, here, user.id);
+    return writeRoute(row, body, user.id);
   });
 
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) exposeMessageSeed(app, db);

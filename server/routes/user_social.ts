@@ -3,7 +3,7 @@
 // of the followed rider until that rider reads the first page of new fans.
 import type { Infer } from '../../src/api/schema';
 import { userSocial as endpoints } from '../../src/api/user_social';
-import { china, CHINA_OFFSET_MS, chinaMs, monthWindow } from '../china_time';
+import { china, CHINA_OFFSET_MS, chinaMs, chinaText, monthWindow } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
@@ -141,7 +141,7 @@ function registerFollows(ctx: ServerContext): void {
     if (userId === user.id) throw new ApiFailure('40000', '不能关注自己');
     if (!isOpen(userId)) throw new ApiFailure('40004', '用户不存在');
     if (type === 1) guard(user.id, userId);
-    if (type === 1) follow.run(user.id, userId, new Date().toISOString());
+    if (type === 1) follow.run(user.id, userId, chinaText());
     else unfollow.run(user.id, userId);
     return null;
   });

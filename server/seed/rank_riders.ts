@@ -1,6 +1,6 @@
 // Riders of one city with a ride in the current month, so that the rank list has more than its 200
 // places to show. Not 杭州市, where the "me" tab's flows count their own places.
-import { monthWindow } from '../china_time';
+import { chinaText, monthWindow } from '../china_time';
 import type { Db } from '../db';
 import { createUser } from '../store/users';
 
@@ -53,7 +53,7 @@ export function seedRankRiders(db: Db, now = new Date()): void {
         start + (duration + 600) * 1000,
         duration,
         mileage,
-        new Date(start).toISOString(),
+        chinaText(start),
       );
     });
   })();

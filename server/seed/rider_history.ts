@@ -1,7 +1,7 @@
 // What the catalogue's riders show on their home pages: an introduction and rides of past months
 // (none this month, so that the me tab's month ranks count only the riders a flow makes). One of
 // them keeps the ride data to themselves.
-import { CHINA_OFFSET_MS, chinaTimeText } from '../china_time';
+import { CHINA_OFFSET_MS, chinaText } from '../china_time';
 import type { Db } from '../db';
 import { SEED_RIDERS } from './route_catalogue';
 
@@ -90,7 +90,7 @@ export function seedRiderHistory(db: Db): void {
           minutes * 60,
           km * 1000,
           climb,
-          chinaTimeText(end).slice(0, 19),
+          chinaText(end),
         );
       }
     }

@@ -1,7 +1,8 @@
 // What a seeded route's page shows besides the route: comments (one thread with a flagged reply),
-// ratings, images, and a leaderboard of rides that catalogue riders rode over the route's track at
+// ratings (the route's counts are its rows), images, the moderation queue's route and comment items,
+// and a leaderboard of rides that catalogue riders rode over the route's track at
 // paces of their own (store/route_ranks.ts makes their points).
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 import { FLAGGED } from '../store/route_comments';
 import { addRank, rideFigures, seededRideId, seededTrajectory } from '../store/route_ranks';
@@ -69,7 +70,52 @@ const RATES: Record<string, [rider: string, rate: number][]> = {
 
 const SEED_NOW_MS = Date.UTC(2026, 11, 20, 2, 0, 0);
 
+/** Pending items of the moderation queue: routes of catalogue riders, and comments, by content. */
+const REVIEWED_ROUTES = ['L1005', 'L1008'];
+const REVIEWED_COMMENTS = ['加我微信送福利', '顶风骑了一个来回，腿废了😂'];
+
 export function seedRouteDetail(db: Db): void {
+  seedThreadsAndRanks(db);
+  countRouteRows(db);
+}
+
+/**
+ * Each route's comment and rating counts and its rating come from its stored rows (a flagged comment
+ * is never counted), so that the seeded routes' figures are what their lists show.
+ */
+function countRouteRows(db: Db): void {
+  db.prepare(
+    `UPDATE cycling_routes SET
+       comment_count = (SELECT COUNT(*) FROM route_comments c
+                        WHERE c.route_id = cycling_routes.id AND c.audit_mark <> ?),
+       rate_count = (SELECT COUNT(*) FROM route_rates t WHERE t.route_id = cycling_routes.id),
+       rate = COALESCE((SELECT ROUND(AVG(t.rate), 1) FROM route_rates t WHERE t.route_id = cycling_routes.id), 0)`,
+  ).run(FLAGGED);
+}
+
+/** Route and comment items for the moderator, once: the stand-in queues only profile edits itself. */
+export function seedReviewQueue(db: Db): void {
+  if (db.prepare('SELECT 1 FROM violation_reviews WHERE type IN (4, 5)').get()) return;
+  const route = db.prepare('SELECT id, user_id FROM cycling_routes WHERE code = ? AND record_id > 0');
+  const comment = db.prepare('SELECT id, user_id, route_id, content FROM route_comments WHERE content = ?');
+  const add = db.prepare(
+    `INSERT INTO violation_reviews (type, user_id, route_id, comment_id, comment_content, create_ms)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    REVIEWED_ROUTES.forEach((code, i) => {
+      const r = route.get(code) as { id: number; user_id: number } | undefined;
+      if (r) add.run(4, r.user_id, r.id, null, null, SEED_NOW_MS - (90 - i) * 60_000);
+    });
+    REVIEWED_COMMENTS.forEach((content, i) => {
+      const c = comment.get(content) as
+        { id: number; user_id: number; route_id: number; content: string } | undefined;
+      if (c) add.run(5, c.user_id, c.route_id, c.id, c.content, SEED_NOW_MS - (60 - i) * 60_000);
+    });
+  })();
+}
+
+function seedThreadsAndRanks(db: Db): void {
   const done = db.prepare('SELECT version FROM route_detail_seed').pluck().get();
   if (done === SEED_VERSION) return;
   const routeId = db.prepare('SELECT id FROM cycling_routes WHERE code = ? AND record_id > 0').pluck();
@@ -93,7 +139,7 @@ export function seedRouteDetail(db: Db): void {
       `INSERT INTO route_comments (route_id, user_id, reply_id, reply_user_id, content, audit_mark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const ago = (minutes: number) => chinaTimeText(SEED_NOW_MS - minutes * 60_000).slice(0, 19);
+    const ago = (minutes: number) => chinaText(SEED_NOW_MS - minutes * 60_000);
     for (const [code, comments] of Object.entries(COMMENTS)) {
       const id = routeId.get(code) as number | undefined;
       if (id === undefined) continue;

@@ -1,4 +1,5 @@
 // Bicycles: the catalogue (brands, series, models) and the riders' own bicycles.
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 import { BICYCLE_CATALOGUE } from '../seed/bicycle_catalogue';
 
@@ -59,10 +60,6 @@ export interface NewBicycle {
   mileage?: number;
 }
 
-function nowText(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 23);
-}
-
 /** Adds bicycles to the riders' table; answers the new id. */
 export function bicycleAdder(db: Db): (b: NewBicycle) => number {
   const insert = db.prepare(
@@ -81,7 +78,7 @@ export function bicycleAdder(db: Db): (b: NewBicycle) => number {
         bicycleModel: b.bicycleModel ?? null,
         name: b.name,
         mileage: b.mileage ?? 0,
-        createTime: nowText(),
+        createTime: chinaText(),
       }).lastInsertRowid,
     );
 }

@@ -1,6 +1,6 @@
 // The message centre's tables: official notices, system messages, interaction messages (likes and
 // collects write theirs by trigger), what each rider last read of each list, and the moderation queue.
-import { chinaTimeText } from '../china_time';
+import { chinaText, chinaTextMs } from '../china_time';
 import type { Db } from '../db';
 import { notBlockedBy } from './blocks';
 
@@ -97,7 +97,7 @@ END;
 export type MessageList = 'interactions' | 'notices' | 'system';
 
 /** Date-time text on China time, as the other replies write it. */
-export const timeText = (ms: number): string => chinaTimeText(ms).slice(0, 19);
+export const timeText: (ms: number) => string = chinaText;
 
 export function messageReads(db: Db) {
   const lastRead = db.prepare('SELECT last_id FROM message_reads WHERE user_id = ? AND list = ?').pluck();
@@ -144,9 +144,9 @@ export function messageQueries(db: Db) {
   };
 }
 
-/** When the account was made (its "createTime", server-local), in milliseconds; 0 when unknown. */
+/** When the account was made (its "createTime", China time), in milliseconds; 0 when unknown. */
 export function joinedMs(json: Record<string, unknown>): number {
-  const t = typeof json.createTime === 'string' ? Date.parse(json.createTime.replace(' ', 'T')) : NaN;
+  const t = typeof json.createTime === 'string' ? chinaTextMs(json.createTime) : NaN;
   return Number.isFinite(t) ? t : 0;
 }
 

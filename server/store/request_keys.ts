@@ -1,6 +1,7 @@
 // Creating calls carry a key made by the app for one action. A browser resends a POST whose connection
 // closed unanswered, and the app sends a ride again after a crash: a key already seen by this rider on
 // this path is answered with the first call's reply, and nothing is created twice.
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 
 export const REQUEST_KEYS_SCHEMA = `
@@ -39,7 +40,7 @@ export function requestKeys(db: Db): RequestKeys {
     remember(userId, path, key, reply) {
       if (key === undefined) return true;
       const stored = JSON.stringify(reply === undefined ? null : reply);
-      return insert.run(userId, path, key, stored, new Date().toISOString()).changes > 0;
+      return insert.run(userId, path, key, stored, chinaText()).changes > 0;
     },
     once(userId, path, key, create) {
       return db.transaction(() => {

@@ -3,7 +3,7 @@
 // their own (SEEDED_RECORD_BASE + route id), so no ride statistics count them.
 import { bd09ToWgs84 } from '../../src/platform/location/coord';
 import { distanceM } from '../../src/platform/location/distance';
-import { chinaTimeText } from '../china_time';
+import { chinaTextMs, chinaTimeText } from '../china_time';
 import type { Db } from '../db';
 
 export const ROUTE_RANKS_SCHEMA = `
@@ -144,9 +144,10 @@ function rideOver(track: readonly TrackRow[], recordId: number, pace: Pace): See
 
 /** Duration (s) and mileage (m) of a ride of the points. */
 export function rideFigures(points: readonly SeededPoint[]): { duration: number; mileage: number } {
-  const ms = (t: string) => Date.parse(`${t.replace(' ', 'T')}+08:00`);
   const duration =
-    points.length < 2 ? 0 : Math.round((ms(points[points.length - 1].time) - ms(points[0].time)) / 1000);
+    points.length < 2
+      ? 0
+      : Math.round((chinaTextMs(points[points.length - 1].time) - chinaTextMs(points[0].time)) / 1000);
   const mileage = points.reduce((sum, p) => sum + p.distance, 0);
   return { duration, mileage: Math.round(mileage * 10) / 10 };
 }

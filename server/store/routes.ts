@@ -2,7 +2,7 @@
 // covers are drawn from their tracks.
 import { bd09ToWgs84 } from '../../src/platform/location/coord';
 import { distanceM } from '../../src/platform/location/distance';
-import { chinaTimeText } from '../china_time';
+import { chinaText } from '../china_time';
 import type { Db } from '../db';
 import {
   drawTrack,
@@ -159,11 +159,11 @@ export function seedRouteCatalogue(db: Db): void {
   }
   const insertRoute = db.prepare(
     `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
-       code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city, rate,
-       rate_count, like_count, collect_count, comment_count)
+       code, city, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city,
+       like_count, collect_count)
      VALUES (0, @userId, @name, @rdesc, @mark, @mileage, @climbing, @createTime, @code, @city,
-       @wgsLatitude, @wgsLongitude, @latitude, @longitude, @startAddress, @startCity, @rate, @rateCount,
-       @likeCount, @collectCount, @commentCount)`,
+       @wgsLatitude, @wgsLongitude, @latitude, @longitude, @startAddress, @startCity,
+       @likeCount, @collectCount)`,
   );
   const setCover = db.prepare('UPDATE cycling_routes SET cover_url = ? WHERE id = ?');
   const insertPoint = db.prepare(
@@ -178,7 +178,7 @@ export function seedRouteCatalogue(db: Db): void {
       userId: route.rider === null ? OFFICIAL : riders.get(route.rider)!,
       mileage: Math.round(lengthOf(track) * 10) / 10,
       climbing: Math.round(climbOf(track) * 10) / 10,
-      createTime: chinaTimeText(SEED_EPOCH_MS - route.ageDays * DAY_MS).slice(0, 19),
+      createTime: chinaText(SEED_EPOCH_MS - route.ageDays * DAY_MS),
       wgsLatitude: wgs ? fixed(wgs.latitude) : null,
       wgsLongitude: wgs ? fixed(wgs.longitude) : null,
       latitude: fixed(start.lat),

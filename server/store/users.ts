@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readReply } from '../../src/api/read_reply';
 import type { Infer } from '../../src/api/schema';
 import { USER_REPLY } from '../../src/api/user';
+import { chinaText } from '../china_time';
 import type { UserRow } from '../context';
 import type { Db } from '../db';
 
@@ -35,12 +36,6 @@ export const DEFAULT_AVATARS = [
 
 export function newToken(): string {
   return randomBytes(24).toString('hex');
-}
-
-export function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export interface DeviceFields {
@@ -76,7 +71,7 @@ export function createUser(db: Db, device: DeviceFields, extra: Record<string, u
     avatar: '',
     zevNum: String(100000 + id),
     gender: 0,
-    createTime: nowText(),
+    createTime: chinaText(),
     likeNotice: 1,
     commentNotice: 1,
     mentionNotice: 1,
@@ -109,7 +104,7 @@ export function rotateToken(db: Db, user: UserRow, deviceBrand: string | undefin
   db.transaction(() => {
     db.prepare(
       'INSERT OR REPLACE INTO replaced_tokens (token, user_id, create_time, device_brand) VALUES (?, ?, ?, ?)',
-    ).run(user.token, user.id, nowText(), deviceBrand ?? '');
+    ).run(user.token, user.id, chinaText(), deviceBrand ?? '');
     saveUser(db, next);
   })();
   return next;

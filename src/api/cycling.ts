@@ -237,20 +237,6 @@ const TRAJECTORY_POINT_REPLY = object({
 
 const ROUTE_IMAGE_REPLY = object({ imgUrl: str(), id: int(), routeId: int(), imgId: int() });
 
-/** The route published from a ride, as its review shows it. */
-const RECORD_ROUTE_REPLY = object({
-  id: int(),
-  recordId: int(),
-  userId: int(),
-  name: str(),
-  rdesc: str(),
-  mark: int(),
-  mileage: num(),
-  climbing: num(),
-  createTime: str(),
-  routeImgList: nullable(array(ROUTE_IMAGE_REPLY)),
-});
-
 /** A route as the catalogue lists it; `distance` in metres from the position sent, when one was. */
 const ROUTE_REPLY = object({
   coverUrl: str(),
@@ -323,10 +309,11 @@ export const cycling = {
     GET_TRAJECTORY_BODY,
     readByModel(array(TRAJECTORY_POINT_REPLY)),
   ),
+  // The route published from a ride, as the catalogue lists it.
   getRoutesByRecordId: endpoint(
     'cycling/getRoutesByRecordId',
     GET_ROUTES_BY_RECORD_BODY,
-    readByModel(orNothing(RECORD_ROUTE_REPLY)),
+    readByModel(orNothing(ROUTE_REPLY)),
   ),
   // The export's address.
   exportTrajectoryFit: endpoint(

@@ -24,10 +24,11 @@ const json = {
 };
 
 describe('CyclingRecordModel', () => {
-  it('round-trips all sixteen keys, reading integers that arrive as 12.0', () => {
+  it('round-trips all sixteen keys in the order of its fields, reading integers that arrive as 12.0', () => {
     const r = CyclingRecordModel.fromJson({ ...json, duration: 4510.0 });
     expect(r.toJson()).toEqual(json);
-    expect(new Set(Object.keys(r.toJson()))).toEqual(new Set(Object.keys(json)));
+    // `json` lists the keys in the model's order: hasTime between mileage and brandName
+    expect(Object.keys(r.toJson())).toEqual(Object.keys(json));
   });
 
   it.each([

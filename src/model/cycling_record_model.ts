@@ -54,9 +54,14 @@ export class CyclingRecordModel {
     return m;
   }
 
-  /** The sixteen keys, `hasTime` included. */
+  /** The sixteen keys in the order of the fields above, `hasTime` right after `mileage`. */
   toJson(): Record<string, unknown> {
-    return { ...writeTable(this, FIELDS), hasTime: this.hasTime };
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(writeTable(this, FIELDS))) {
+      out[key] = value;
+      if (key === 'mileage') out.hasTime = this.hasTime;
+    }
+    return out;
   }
 
   /** The ride moved to another bicycle: `bicycleModel` is always the given one, the other two keep theirs when not given. */
