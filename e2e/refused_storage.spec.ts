@@ -4,7 +4,7 @@
 // once; every point of the ride still reaches the server.
 import { mkdirSync } from 'node:fs';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { APIRequestContext, CDPSession, Page } from 'playwright-core';
 
 import { postApi } from '../server/test_login';
 import { expect, test, type TestServer } from './fixtures';
@@ -44,11 +44,19 @@ async function countNotices(page: Page): Promise<() => Promise<number>> {
 
 const notice = (page: Page) => page.getByRole('dialog').filter({ hasText: STORAGE_REFUSED_TEXT });
 
-/** The notice at both sizes, to look at; then the rider taps "我知道了". */
-async function lookAndDismiss(page: Page, name: string): Promise<void> {
+/** The notice (shot at both sizes to look at, when named); then the rider taps "我知道了". */
+async function lookAndDismiss(page: Page, name?: string): Promise<void> {
   const shown = notice(page);
   await expect(shown).toBeVisible({ timeout: 20_000 });
   await expect(shown.getByText(STORAGE_REFUSED_TITLE)).toBeVisible();
+  if (name !== undefined) await shoot(page, name);
+  await shown.getByText('我知道了').click();
+  // The dialog closes on the page's clock, which the ride's flows hold.
+  await page.clock.runFor(300);
+  await expect(shown).toBeHidden();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}_375.png` });
@@ -56,10 +64,27 @@ async function lookAndDismiss(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/${name}_1280.png` });
   await page.setViewportSize({ width: 375, height: 813 });
-  await shown.getByText('我知道了').click();
-  // The dialog closes on the page's clock, which the ride's flows hold.
-  await page.clock.runFor(300);
-  await expect(shown).toBeHidden();
+}
+
+/**
+ * The stored rider on the live screen with the database open, then the storage cut to nothing: the
+ * countdown's start is the first write refused, and the rider is told.
+ */
+async function rideOnRefusedStorage(
+  page: Page,
+  server: TestServer,
+  request: APIRequestContext,
+  shot?: string,
+) {
+  const shownCount = await countNotices(page);
+  const { token } = await storedRider(page, server, request);
+  const riding = await openApp(page, server, T0);
+  await startRide(page, riding, T0 + 120_000);
+  const cdp = await page.context().newCDPSession(page);
+  await setQuota(cdp, server, 1);
+  await countdown(page);
+  await lookAndDismiss(page, shot);
+  return { shownCount, token, riding, cdp };
 }
 
 /** Rides 60 s north, stands, slides to finish; the review opens. */
@@ -101,16 +126,12 @@ test('every write refused from the ride start to its finish: told once, and ever
   request,
 }) => {
   test.setTimeout(120_000);
-  const shownCount = await countNotices(page);
-  const { token } = await storedRider(page, server, request);
-  const riding = await openApp(page, server, T0);
-  await startRide(page, riding, T0 + 120_000);
-  // The database opened; from here on the storage takes nothing more.
-  const cdp = await page.context().newCDPSession(page);
-  await setQuota(cdp, server, 1);
-
-  await countdown(page);
-  await lookAndDismiss(page, 'refused_writes_live');
+  const { shownCount, token, riding } = await rideOnRefusedStorage(
+    page,
+    server,
+    request,
+    'refused_writes_live',
+  );
   await rideAndFinish(page, riding);
   await expectEveryPointServed(server, token);
   expect(await shownCount()).toBe(1);
@@ -123,16 +144,7 @@ test('storage that takes writes again mid-ride stores the held fixes: a reload t
   request,
 }) => {
   test.setTimeout(120_000);
-  const shownCount = await countNotices(page);
-  const { token } = await storedRider(page, server, request);
-  const riding = await openApp(page, server, T0);
-  await startRide(page, riding, T0 + 120_000);
-  const cdp = await page.context().newCDPSession(page);
-  await setQuota(cdp, server, 1);
-  await countdown(page);
-  await expect(notice(page)).toBeVisible({ timeout: 20_000 });
-  await notice(page).getByText('我知道了').click();
-  await page.clock.runFor(300);
+  const { shownCount, token, riding, cdp } = await rideOnRefusedStorage(page, server, request);
   await riding.ride(20, () => 0.2);
   // Space is freed: the quota is the browser's own again, and the next fix's write takes the 20 held.
   await setQuota(cdp, server);
