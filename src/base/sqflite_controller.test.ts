@@ -20,9 +20,9 @@ import type { Fault } from '../../server/test_control';
 import { deviceToken, ownRecords } from '../../server/test_login';
 import {
   DATABASE_NAME,
-  DatabaseUnavailableError,
   RESEND_INTERVAL_MS,
   SqfliteController,
+  STORAGE_REFUSED_TEXT,
   timerClock,
   type UploadClock,
 } from './sqflite_controller';
@@ -143,35 +143,58 @@ describe('opening', () => {
     expect(await queueIds(c)).toEqual([]);
   });
 
-  it('does not open nor touch a file of a newer version, and every operation fails with that', async () => {
+  const toldRefused = () =>
+    vi.mocked(ZEVDialog.confirm).mock.calls.filter(([text]) => text === STORAGE_REFUSED_TEXT);
+
+  it('leaves a file of a newer version untouched and runs on a database in memory, told once', async () => {
     const raw = await sqlite.raw(DATABASE_NAME);
     await raw.exec('CREATE TABLE future (x); INSERT INTO future VALUES (1); PRAGMA user_version = 5;');
     const c = new SqfliteController();
-    await expect(c.initDB()).rejects.toThrow(DatabaseUnavailableError);
-    await expect(c.getCyclingRecord()).rejects.toThrow(/版本5/);
-    await expect(c.addCyclingRecord(liveRow(1))).rejects.toThrow(DatabaseUnavailableError);
-    expect(c.database).toBeUndefined();
+    await c.initDB();
+    await c.addCyclingRecord(liveRow(1));
+    expect(await c.getCyclingRecord()).toEqual([{ id: 1, ...liveRow(1) }]);
     expect(await raw.query('SELECT x FROM future')).toEqual([{ x: 1 }]);
     expect(await raw.getUserVersion()).toBe(5);
+    expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'cycling_record'")).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('数据库打开失败：', expect.stringContaining('版本5'));
+    expect(toldRefused()).toEqual([
+      [STORAGE_REFUSED_TEXT, expect.objectContaining({ title: '无法保存到本设备' })],
+    ]);
   });
 
-  it('an open that fails makes reads, writes and the resend fail instead of doing nothing', async () => {
+  it('a file that cannot be opened: reads, writes and the resend run in memory, and the rider is told once', async () => {
     sqlite.failOpen = 'no storage';
     const c = new SqfliteController();
-    const results = await Promise.allSettled([
-      c.getCyclingRecord(),
-      c.getUserBicycle(),
-      c.addCyclingRecord(liveRow(1)),
-      c.clearCyclingRecord(),
-      c.checkCyclingRecordAdd(),
+    await Promise.all([
       c.initDB(),
+      c.addCyclingRecord(liveRow(1)),
+      c.refUserBicycle([new MyBikeModel({ id: 3 })]),
     ]);
-    expect(
-      results.every((r) => r.status === 'rejected' && r.reason instanceof DatabaseUnavailableError),
-    ).toBe(true);
-    expect(sentBodies()).toHaveLength(0);
-    expect(console.error).toHaveBeenCalledTimes(1);
+    await c.initDB();
+    expect(await c.getCyclingRecord()).toHaveLength(1);
+    expect((await c.getUserBicycle()).map((b) => b.id)).toEqual([3]);
+    await c.addTrajectory(await c.getCyclingRecord(), 7);
+    expect(sentBodies()).toHaveLength(1);
+    expect(toldRefused()).toHaveLength(1);
+  });
+
+  it('the first write the storage refuses is told once; reads and later writes go on', async () => {
+    const c = await started();
+    await recordLive(c, 2);
+    sqlite.failWhen((req) => req.op === 'run' || req.op === 'batch');
+    const writes = await Promise.allSettled([
+      c.addCyclingRecord(liveRow(3)),
+      c.beginRide('k', 1),
+      c.refUserBicycle([]),
+      c.addCyclingRecord(liveRow(4)),
+    ]);
+    expect(writes.every((w) => w.status === 'rejected')).toBe(true);
+    expect(toldRefused()).toHaveLength(1);
+    expect(await liveCount(c)).toBe(2);
+    sqlite.failWhen(undefined);
+    await c.addCyclingRecord(liveRow(3));
+    expect(await liveCount(c)).toBe(3);
+    expect(toldRefused()).toHaveLength(1);
   });
 
   it('operations issued before the open completes wait for it and run in the order issued', async () => {

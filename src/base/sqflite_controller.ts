@@ -1,6 +1,8 @@
 // The app's only gateway to its local SQLite database: the rider's bicycles, the live track of the
 // ride in progress (which survives a crash) and the upload queue of finished rides' trajectories.
-// Every operation waits for the one open; when the open failed, every operation fails with that error.
+// Every operation waits for the one open. A file that cannot be opened gives way to a database in
+// memory; that, and the first write the storage refuses, is told to the rider once per run: what is not
+// on disk is lost when the app closes.
 import { api, type Body } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type {
@@ -11,9 +13,16 @@ import type {
 import { MyBikeModel } from '#/model/my_bike_model';
 import { connectivityLayer } from '#/platform/connectivity/connectivity';
 import { debugLog, errorLog } from '#/platform/log';
-import { type SqliteDatabase, sqliteLayer, type SqlStatement, type SqlValue } from '#/platform/sqlite/sqlite';
+import {
+  type OpenResult,
+  type SqliteDatabase,
+  sqliteLayer,
+  type SqlStatement,
+  type SqlValue,
+} from '#/platform/sqlite/sqlite';
 import { appLifecycle, type LifecycleObserver } from '#/platform/state/app_lifecycle';
 import { roundHalfAway } from '#/util/round';
+import { ZEVDialog } from '#/util/zev_dialog';
 
 export const DATABASE_NAME = 'zev_database.db';
 export const DATABASE_VERSION = 4;
@@ -27,6 +36,9 @@ export const UPLOAD_RETRY_ROUNDS = 6;
 export const RESEND_INTERVAL_MS = 5 * 60_000;
 /** A server error is a passing fault: the points go again, as after a transport failure. */
 const SERVER_ERROR_CODE = '50000';
+export const STORAGE_REFUSED_TITLE = '无法保存到本设备';
+export const STORAGE_REFUSED_TEXT =
+  '本设备的存储无法写入（存储空间已满或处于无痕浏览），骑行记录只暂存在内存中。现在关闭轮语集，将丢失骑行记录。';
 
 /** The pause before retry round `round` (0-based): 1 s, doubling, at most 30 s. */
 export function uploadRetryDelayMs(round: number): number {
@@ -189,6 +201,10 @@ export function uploadItem(row: CyclingRecordAddRow): UploadItem {
   };
 }
 
+/** A queue row is claimed by its id; a row held in memory by its ride and live row id. */
+const claimKey = (queued: boolean, row: CyclingRecordAddRow) =>
+  queued ? `q${row.id}` : `m${row.record_id}:${row.id}`;
+
 interface PendingDelete {
   ids: number[];
   done: Promise<void>;
@@ -198,6 +214,30 @@ interface PendingDelete {
 interface UploadChunk {
   recordId: number;
   rows: readonly CyclingRecordAddRow[];
+  /** False for rows held in memory because the queue could not store them. */
+  queued: boolean;
+}
+
+/** One ride's rows for an upload: its record id, the rows, and whether they are the table's. */
+type UploadRide = readonly [number, readonly CyclingRecordAddRow[], boolean];
+
+/** The database with each failed write reported to `refused` before it fails its caller. */
+function watchingWrites(db: SqliteDatabase, refused: () => void): SqliteDatabase {
+  const watched =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    (...args: A) =>
+      write(...args).catch((e: unknown) => {
+        refused();
+        throw e;
+      });
+  return {
+    exec: watched((sql: string) => db.exec(sql)),
+    run: watched((sql: string, args?: readonly SqlValue[]) => db.run(sql, args)),
+    batch: watched((statements: readonly SqlStatement[]) => db.batch(statements)),
+    query: (sql, args) => db.query(sql, args),
+    getUserVersion: () => db.getUserVersion(),
+    close: () => db.close(),
+  };
 }
 
 /**
@@ -265,8 +305,12 @@ export class SqfliteController {
   database?: SqliteDatabase;
   private opening?: Promise<SqliteDatabase>;
   private readonly uploads = new TaskLimiter(MAX_UPLOADS_IN_FLIGHT);
-  /** Queue rows that a running upload will send or retry; no other upload takes them meanwhile. */
-  private readonly claimed = new Set<number>();
+  /** Rows (by `claimKey`) that a running upload will send or retry; no other upload takes them meanwhile. */
+  private readonly claimed = new Set<string>();
+  /** Finished rides' rows that the queue could not store, by record id: sent from memory until acknowledged. */
+  private readonly unqueued = new Map<number, CyclingRecordAddRow[]>();
+  /** The rider has been told that this device keeps nothing. */
+  private toldRefused = false;
   private readonly clock: UploadClock;
   /** The delete that acknowledgements arriving now join; absent once it has started. */
   private nextDelete?: PendingDelete;
@@ -288,19 +332,44 @@ export class SqfliteController {
   }
 
   private ready(): Promise<SqliteDatabase> {
-    this.opening ??= this.open().catch((e: unknown) => {
-      const error =
-        e instanceof DatabaseUnavailableError
-          ? e
-          : new DatabaseUnavailableError(e instanceof Error ? e.message : String(e));
-      errorLog('数据库打开失败：', error.message);
-      throw error;
-    });
+    this.opening ??= this.openFileOrMemory();
     return this.opening;
   }
 
-  private async open(): Promise<SqliteDatabase> {
-    const result = await sqliteLayer.get().open(DATABASE_NAME);
+  private async openFileOrMemory(): Promise<SqliteDatabase> {
+    const sqlite = sqliteLayer.get();
+    let db: SqliteDatabase;
+    try {
+      db = await this.open(() => sqlite.open(DATABASE_NAME));
+    } catch (e) {
+      errorLog('数据库打开失败：', e instanceof Error ? e.message : String(e));
+      this.tellRefused();
+      db = await this.open(() => sqlite.openInMemory()).catch((e: unknown) => {
+        const error =
+          e instanceof DatabaseUnavailableError
+            ? e
+            : new DatabaseUnavailableError(e instanceof Error ? e.message : String(e));
+        errorLog('内存数据库打开失败：', error.message);
+        throw error;
+      });
+    }
+    this.database = watchingWrites(db, () => this.tellRefused());
+    return this.database;
+  }
+
+  /** Once per run: the storage refuses writes, so a ride lives in memory only until it is uploaded. */
+  private tellRefused(): void {
+    if (this.toldRefused) return;
+    this.toldRefused = true;
+    ZEVDialog.confirm(STORAGE_REFUSED_TEXT, {
+      title: STORAGE_REFUSED_TITLE,
+      okText: '我知道了',
+      showCancel: false,
+    });
+  }
+
+  private async open(opening: () => Promise<OpenResult>): Promise<SqliteDatabase> {
+    const result = await opening();
     if (!result.ok) throw new DatabaseUnavailableError(result.error);
     const db = result.db;
     try {
@@ -325,7 +394,6 @@ export class SqfliteController {
       await db.close().catch(() => undefined);
       throw e;
     }
-    this.database = db;
     return db;
   }
 
@@ -335,6 +403,19 @@ export class SqfliteController {
       INSERT_LIVE,
       LIVE_COLUMNS.map((c) => finite(row[c])),
     );
+  }
+
+  /**
+   * Live rows in one transaction, after the start of their ride when `begin` is given (the live table
+   * emptied and the ride's key kept): what a ride held in memory while the storage refused it.
+   */
+  async storeLive(rows: readonly CyclingRecordRow[], begin?: StoredRide): Promise<void> {
+    if (rows.length === 1 && !begin) return this.addCyclingRecord(rows[0]);
+    const db = await this.ready();
+    await db.batch([
+      ...(begin ? this.beginStatements(begin.rideKey ?? null, begin.bikeId) : []),
+      ...rows.map((row) => ({ sql: INSERT_LIVE, args: LIVE_COLUMNS.map((c) => finite(row[c])) })),
+    ]);
   }
 
   async getCyclingRecord(): Promise<StoredCyclingRecordRow[]> {
@@ -353,13 +434,17 @@ export class SqfliteController {
   /** A new ride: the live track emptied, the ride's key and bicycle kept, in one transaction. */
   async beginRide(rideKey: string, bikeId: number | undefined): Promise<void> {
     const db = await this.ready();
-    await db.batch([
+    await db.batch(this.beginStatements(rideKey, bikeId));
+  }
+
+  private beginStatements(rideKey: string | null, bikeId: number | undefined): SqlStatement[] {
+    return [
       ...CLEAR_LIVE,
       {
         sql: 'INSERT INTO cycling_ride (id, ride_key, bike_id) VALUES (1, ?, ?)',
         args: [rideKey, bikeId ?? null],
       },
-    ]);
+    ];
   }
 
   /** What is kept of the ride in the live table; `undefined` for a ride recorded before rides had keys. */
@@ -440,7 +525,18 @@ export class SqfliteController {
 
   /** Uploads queue rows of one ride that `queueRide` returned; completes when the upload has ended. */
   async sendQueued(recordId: number, queued: readonly CyclingRecordAddRow[]): Promise<void> {
-    await this.upload([[recordId, queued]]);
+    await this.upload([[recordId, queued, true]]);
+  }
+
+  /**
+   * Uploads a finished ride whose rows the queue could not store. They stay in memory, each under its
+   * live row id (so a point sent again is known as the same one), until the server acknowledges them;
+   * every resend of the queue sends them too. Completes when this upload has ended.
+   */
+  async sendUnqueued(recordId: number, rows: readonly StoredCyclingRecordRow[]): Promise<void> {
+    const held = rows.map((row) => ({ ...row, record_id: recordId }));
+    this.unqueued.set(recordId, held);
+    await this.upload([[recordId, held, false]]);
   }
 
   /**
@@ -494,7 +590,11 @@ export class SqfliteController {
       if (ride) ride.push(row);
       else rides.set(row.record_id, [row]);
     }
-    if (!(await this.upload([...rides], retryRounds))) await this.resetEmptyQueue(db);
+    const all: UploadRide[] = [
+      ...[...rides].map(([id, r]): UploadRide => [id, r, true]),
+      ...[...this.unqueued].map(([id, r]): UploadRide => [id, r, false]),
+    ];
+    if (!(await this.upload(all, retryRounds))) await this.resetEmptyQueue(db);
   }
 
   /** How many points wait in the upload queue. */
@@ -532,16 +632,13 @@ export class SqfliteController {
    * "20000") is an answer about the data: those rows stay queued and are not sent again here.
    * False when there was nothing to send.
    */
-  private async upload(
-    rides: readonly [number, readonly CyclingRecordAddRow[]][],
-    retryRounds = UPLOAD_RETRY_ROUNDS,
-  ): Promise<boolean> {
+  private async upload(rides: readonly UploadRide[], retryRounds = UPLOAD_RETRY_ROUNDS): Promise<boolean> {
     let pending: UploadChunk[] = [];
-    for (const [recordId, rows] of rides) {
-      const free = rows.filter((row) => !this.claimed.has(row.id));
-      for (const row of free) this.claimed.add(row.id);
+    for (const [recordId, rows, queued] of rides) {
+      const free = rows.filter((row) => !this.claimed.has(claimKey(queued, row)));
+      for (const row of free) this.claimed.add(claimKey(queued, row));
       for (let i = 0; i < free.length; i += UPLOAD_CHUNK_SIZE)
-        pending.push({ recordId, rows: free.slice(i, i + UPLOAD_CHUNK_SIZE) });
+        pending.push({ recordId, rows: free.slice(i, i + UPLOAD_CHUNK_SIZE), queued });
     }
     if (pending.length === 0) return false;
     const run: UploadRun = {};
@@ -556,7 +653,8 @@ export class SqfliteController {
         await this.pauseBeforeRetry(uploadRetryDelayMs(round));
       }
     } finally {
-      for (const chunk of pending) for (const row of chunk.rows) this.claimed.delete(row.id);
+      for (const chunk of pending)
+        for (const row of chunk.rows) this.claimed.delete(claimKey(chunk.queued, row));
     }
     if (pending.length > 0) {
       const left = pending.reduce((n, chunk) => n + chunk.rows.length, 0);
@@ -606,15 +704,26 @@ export class SqfliteController {
       debugLog(`轨迹上传遇到服务器错误（${chunk.rows.length}个点）`);
       return false;
     }
-    const ids = chunk.rows.map((row) => row.id);
     try {
-      if (reply.code === SUCCESS_CODE) await this.deleteAcknowledged(ids);
+      if (reply.code !== SUCCESS_CODE) return true;
+      if (chunk.queued) await this.deleteAcknowledged(chunk.rows.map((row) => row.id));
+      else this.forgetAcknowledged(chunk);
     } catch (e) {
       run.other ??= e instanceof Error ? e : new Error(String(e));
     } finally {
-      for (const id of ids) this.claimed.delete(id);
+      for (const row of chunk.rows) this.claimed.delete(claimKey(chunk.queued, row));
     }
     return true;
+  }
+
+  /** Acknowledged rows held in memory are done with. */
+  private forgetAcknowledged(chunk: UploadChunk): void {
+    const held = this.unqueued.get(chunk.recordId);
+    if (!held) return;
+    const done = new Set(chunk.rows);
+    const left = held.filter((row) => !done.has(row));
+    if (left.length > 0) this.unqueued.set(chunk.recordId, left);
+    else this.unqueued.delete(chunk.recordId);
   }
 
   /**

@@ -197,8 +197,9 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     this.rideTabOf = deps.rideTab ?? (() => RideSurroundings.current()?.rideTab());
     this.sensors = deps.sensors ?? (() => (sensorsLayer.installed ? sensorsLayer.get() : null));
     this.sqflite = Get.tryFind(SqfliteController) ?? Get.put(new SqfliteController());
-    const store = deps.store ?? this.sqflite;
     this.saver = deps.saver ?? (() => RideSaver.find());
+    const saver = this.saver;
+    const store = deps.store ?? { addCyclingRecord: (row) => saver().addCyclingRecord(row) };
     this.geocodePlace = deps.geocode ?? geocodePlace;
     this.pipeline = new CyclingPipeline({
       state,

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { STORAGE_REFUSED_TEXT } from '#/base/sqflite_controller';
 import { RouteModel } from '#/model/route_model';
 import * as log from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import type { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { signInRider } from '#/test_support/app_env';
 import { appTestHooks } from '#/test_support/app_test';
 import { makeGuidedHarness, scriptedFixes } from '#/test_support/guided_ride_harness';
@@ -44,16 +47,23 @@ class SpySaver extends RideSaver {
 
 type Geocode = (p: unknown) => Promise<{ city: string; address: string } | undefined>;
 
-/** A guided ride on the database, ridden `seconds` at 18 km/h from its start. */
+/**
+ * A guided ride on the database, ridden `seconds` at 18 km/h from its start; its rows written straight
+ * to the database, or (`ownStore`) as the app writes them.
+ */
 async function rideFor(
   seconds: number,
-  { saver = RideSaver.find(), geocode }: { saver?: RideSaver; geocode?: Geocode } = {},
+  {
+    saver = RideSaver.find(),
+    geocode,
+    ownStore = false,
+  }: { saver?: RideSaver; geocode?: Geocode; ownStore?: boolean } = {},
 ) {
   const h = makeGuidedHarness({
     store: t.sqflite,
     bikes: [{ id: BIKE }],
     voiceOn: false,
-    deps: { saver: () => saver, ...(geocode && { geocode }) },
+    deps: { saver: () => saver, ...(geocode && { geocode }), ...(ownStore && { store: undefined }) },
   });
   h.ride.bikeId = BIKE;
   h.ride.startCity = '杭州市';
@@ -182,4 +192,19 @@ describe('a failed upload keeps the ride', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ end_city: '杭州市', bike_id: BIKE });
   });
+});
+
+it('on a storage that refuses every write, the ride is kept in memory and every point goes with its record', async () => {
+  const sqlite = sqliteLayer.get() as SqliteMemory;
+  sqlite.failWhen((req) => req.op === 'run' || req.op === 'batch');
+  const h = await rideFor(60, { ownStore: true, geocode: async () => ({ city: '杭州市', address: '湖滨' }) });
+  expect(h.state.pointCount).toBeGreaterThan(50);
+  await h.ride.comeIn(false);
+  await vi.waitFor(() => expect(AppNavigator.currentName).toBe('/cyclingOverReview'));
+  const { recordId } = AppNavigator.argumentsOf('/cyclingOverReview') as { recordId: number };
+  const points = () =>
+    t.server.db.prepare('SELECT COUNT(*) FROM trajectory_points WHERE record_id = ?').pluck().get(recordId);
+  await vi.waitFor(() => expect(points()).toBe(h.state.pointCount));
+  expect(await t.sqflite.getCyclingRecord()).toEqual([]);
+  expect(t.dialogs.confirm.mock.calls.filter(([text]) => text === STORAGE_REFUSED_TEXT)).toHaveLength(1);
 });

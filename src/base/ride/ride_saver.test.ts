@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SqfliteController } from '#/base/sqflite_controller';
+import { SqfliteController, STORAGE_REFUSED_TEXT } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { sqliteLayer } from '#/platform/sqlite/sqlite';
+import type { SqlRequest } from '#/platform/sqlite/sqlite_engine';
 import { SqliteMemory } from '#/platform/sqlite/sqlite_memory';
 import { Get } from '#/platform/state/container';
 import { installFakes, resetApp, spyDialogs, startServer } from '#/test_support/app_env';
@@ -19,6 +20,7 @@ let server: StandInServer;
 let token: string;
 let sqflite: SqfliteController;
 let dialogs: ReturnType<typeof spyDialogs>;
+let sqlite: SqliteMemory;
 
 beforeAll(async () => {
   server = await startServer();
@@ -33,7 +35,7 @@ afterAll(() => server.app.close());
 beforeEach(async () => {
   installFakes();
   dialogs = spyDialogs();
-  sqliteLayer.set(new SqliteMemory());
+  sqlite = sqliteLayer.set(new SqliteMemory()) as SqliteMemory;
   sqflite = Get.put(new SqfliteController());
   await sqflite.initDB();
   Get.put(new UserController()).token = token;
@@ -195,9 +197,98 @@ describe('saving a finished ride', () => {
     await sqflite.database!.exec(
       "CREATE TRIGGER full BEFORE INSERT ON cycling_ride BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    await expect(saver.beginRide(6)).rejects.toThrow('disk full');
+    await saver.beginRide(6);
     // Neither half applied: the old ride, its rows and its key stand as they were.
     expect(await sqflite.getCyclingRecord()).toHaveLength(3);
     expect(await sqflite.getRide()).toEqual({ rideKey: KEYS[0], bikeId: 5 });
+    // The new ride has begun in memory all the same.
+    expect(await saver.readRide()).toEqual({ rows: [], stored: { rideKey: KEYS[1], bikeId: 6 } });
+  });
+});
+
+/** Statements that write the live table (alone or in a transaction) fail. */
+const liveWrite = (req: SqlRequest) =>
+  (req.op === 'run' && req.sql.startsWith('INSERT INTO cycling_record ')) ||
+  (req.op === 'batch' && req.groups.some((g) => g.sql.startsWith('INSERT INTO cycling_record ')));
+/** Every write fails, as on a storage whose quota is used up. */
+const anyWrite = (req: SqlRequest) => req.op === 'run' || req.op === 'batch' || req.op === 'exec';
+
+/** `n` fixes from ride row `from` on, written through the saver as the ride engine writes them. */
+async function fixes(saver: RideSaver, from: number, n: number): Promise<void> {
+  for (let i = from; i < from + n; i++) await saver.addCyclingRecord(rideRow(i));
+}
+
+const timesOf = (rows: readonly { time: number | null }[]) => rows.map((r) => r.time);
+const rideTimes = (n: number) => Array.from({ length: n }, (_, i) => rideRow(i).time);
+const toldRefused = () => dialogs.confirm.mock.calls.filter(([text]) => text === STORAGE_REFUSED_TEXT);
+
+describe('a storage that refuses writes', () => {
+  it('fixes whose write failed stay with the ride: read with it, in order, and uploaded with it', async () => {
+    const saver = await ridden(0);
+    await fixes(saver, 0, 5);
+    sqlite.failWhen(liveWrite);
+    await fixes(saver, 5, 35);
+    expect(await sqflite.getCyclingRecord()).toHaveLength(5);
+    const ride = await saver.readRide();
+    expect(ride.rows.map((r) => r.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect(timesOf(ride.rows)).toEqual(rideTimes(40));
+    expect(ride.stored).toEqual({ rideKey: KEYS[0], bikeId: 5 });
+    const result = await saver.save(ride, FIGURES);
+    if (result.kind !== 'saved') throw new Error(result.kind);
+    expect(saver.rowsOf(result.recordId)).toHaveLength(40);
+    await vi.waitFor(() => expect(pointsOf(result.recordId)).toBe(40));
+    // Told once, at the first refused write, not at each of the 35.
+    expect(toldRefused()).toHaveLength(1);
+  });
+
+  it('the next write that succeeds stores the held fixes first, each in its place', async () => {
+    const saver = await ridden(0);
+    await fixes(saver, 0, 3);
+    sqlite.failWhen(liveWrite);
+    await fixes(saver, 3, 4);
+    sqlite.failWhen(undefined);
+    await fixes(saver, 7, 2);
+    const live = await sqflite.getCyclingRecord();
+    expect(live.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(timesOf(live)).toEqual(rideTimes(9));
+    // Nothing is held twice: the ride reads as the table holds it.
+    expect(await saver.readRide()).toEqual({ rows: live, stored: { rideKey: KEYS[0], bikeId: 5 } });
+  });
+
+  it('a ride begun while every write is refused is stored with its start by the first write that succeeds', async () => {
+    // An earlier ride left in the table is not this ride's.
+    for (let i = 0; i < 2; i++) await sqflite.addCyclingRecord(rideRow(50 + i));
+    const saver = new RideSaver(sqflite, () => KEYS[0]);
+    sqlite.failWhen(anyWrite);
+    await saver.beginRide(5);
+    await fixes(saver, 0, 3);
+    expect(timesOf((await saver.readRide()).rows)).toEqual(rideTimes(3));
+    sqlite.failWhen(undefined);
+    await fixes(saver, 3, 1);
+    expect(timesOf(await sqflite.getCyclingRecord())).toEqual(rideTimes(4));
+    expect(await sqflite.getRide()).toEqual({ rideKey: KEYS[0], bikeId: 5 });
+  });
+
+  it('with every write refused the whole ride goes from memory, and what the server left goes with the next resend', async () => {
+    sqlite.failWhen(anyWrite);
+    const saver = await ridden(0);
+    await fixes(saver, 0, 40);
+    const ride = await saver.readRide();
+    expect(ride.rows).toHaveLength(40);
+    // One of the two requests is refused: its points stay in memory.
+    server.faults.set('cycling/addTrajectory', {
+      fault: { kind: 'code', code: '40009', msg: '不一致' },
+      times: 1,
+    });
+    const result = await saver.save(ride, FIGURES);
+    if (result.kind !== 'saved') throw new Error(result.kind);
+    await vi.waitFor(() => expect(server.faults.receivedOf('cycling/addTrajectory')).toHaveLength(2));
+    await vi.waitFor(() => expect(pointsOf(result.recordId)).toBe(20));
+    await sqflite.checkCyclingRecordAdd();
+    expect(pointsOf(result.recordId)).toBe(40);
+    // Acknowledged points are done with: a further resend sends nothing.
+    await sqflite.checkCyclingRecordAdd().catch(() => undefined);
+    expect(server.faults.receivedOf('cycling/addTrajectory')).toHaveLength(3);
+    expect(toldRefused()).toHaveLength(1);
   });
 });

@@ -2,12 +2,14 @@
 // read once, the record is sent under the ride's own key ("cycling/addRecord"), its id is committed
 // beside the rows, and then the rows move into the upload queue and their upload starts. A crash at
 // any step leaves the ride either live (sent again under the same key, or handed over when its record
-// id is kept) or queued; never sent twice, never lost.
-import type { CyclingPipeline } from '#/base/ride/cycling_pipeline';
+// id is kept) or queued; never sent twice, never lost. The live rows are written through here too: a
+// fix whose write the storage refuses stays in memory with its ride (stored by the next write that
+// succeeds, read with the ride, uploaded from memory when the queue refuses it as well).
+import type { CyclingPipeline, TrackRowStore } from '#/base/ride/cycling_pipeline';
 import { SqfliteController, type StoredRide } from '#/base/sqflite_controller';
 import { api } from '#/config/api';
 import { HttpError, OTHER_DEVICE_CODE, SUCCESS_CODE } from '#/config/http';
-import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import type { CyclingRecordRow, StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { Get } from '#/platform/state/container';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
@@ -119,9 +121,22 @@ export function rideRecord(figures: RideFigures, rows: readonly StoredCyclingRec
   };
 }
 
-export class RideSaver {
+/** What of the ride in progress the live table has not stored. */
+interface Unwritten {
+  /** Fixes whose write failed, in ride order: the next write stores them first. */
+  rows: CyclingRecordRow[];
+  /** The ride's start (key and bicycle) while its write has not succeeded: the table holds none of it. */
+  begin?: { rideKey: string; bikeId?: number };
+}
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class RideSaver implements TrackRowStore {
   /** The rows of the ride saved last, for its review: the live table is empty by the time it opens. */
   private lastSaved?: { recordId: number; rows: StoredCyclingRecordRow[] };
+  private unwritten: Unwritten = { rows: [] };
+  /** The live table's writes and reads, one after another: rows held back keep their place. */
+  private work: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly sqflite: SqfliteController,
@@ -133,20 +148,63 @@ export class RideSaver {
     return Get.tryFind(RideSaver) ?? Get.put(new RideSaver(Get.find(SqfliteController)));
   }
 
-  /** A new ride on this bicycle (none: undefined): the live table emptied and a new key kept with it. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const done = this.work.then(step);
+    this.work = done.catch(() => undefined);
+    return done;
+  }
+
+  /**
+   * A new ride on this bicycle (none: undefined): the live table emptied and a new key kept with it.
+   * When the storage refuses that, the ride begins in memory and its first stored row brings it along.
+   */
   beginRide(bikeId: number | undefined): Promise<void> {
-    return this.sqflite.beginRide(this.makeKey(), bikeId);
+    const rideKey = this.makeKey();
+    const ride: Unwritten = { rows: [] };
+    this.unwritten = ride;
+    return this.inTurn(async () => {
+      try {
+        await this.sqflite.beginRide(rideKey, bikeId);
+      } catch (e) {
+        ride.begin = { rideKey, bikeId };
+        debugLog('骑行开始未能写入数据库，暂存在内存中', message(e));
+      }
+    });
   }
 
-  /** The live rows with what is kept of their ride. */
-  async readRide(): Promise<LiveRide> {
-    const rows = await this.sqflite.getCyclingRecord();
-    return { rows, stored: await this.sqflite.getRide() };
+  /** One fix's live row; one the storage refuses is held for the next write. Never fails. */
+  addCyclingRecord(row: CyclingRecordRow): Promise<void> {
+    const ride = this.unwritten;
+    return this.inTurn(async () => {
+      const rows = [...ride.rows, row];
+      const begin = ride.begin;
+      try {
+        await this.sqflite.storeLive(rows, begin);
+      } catch (e) {
+        ride.rows.push(row);
+        debugLog(`轨迹点未能写入数据库，${ride.rows.length}个点暂存在内存中`, message(e));
+        return;
+      }
+      ride.rows.splice(0, rows.length - 1);
+      if (ride.begin === begin) ride.begin = undefined;
+    });
   }
 
-  /** Throws the ride in the live table away. */
+  /** The live rows with what is kept of their ride, the rows held in memory last. */
+  readRide(): Promise<LiveRide> {
+    return this.inTurn(async () => {
+      const ride = this.unwritten;
+      if (ride.begin) return { rows: numbered(ride.rows, 0), stored: { ...ride.begin } };
+      const rows = await this.sqflite.getCyclingRecord();
+      const stored = await this.sqflite.getRide();
+      return { rows: [...rows, ...numbered(ride.rows, rows.at(-1)?.id ?? 0)], stored };
+    });
+  }
+
+  /** Throws the ride in the live table (and what memory holds of it) away. */
   discard(): Promise<void> {
-    return this.sqflite.clearCyclingRecord();
+    this.unwritten = { rows: [] };
+    return this.inTurn(() => this.sqflite.clearCyclingRecord());
   }
 
   /** The rows of a ride this saver has just saved, or undefined. */
@@ -182,12 +240,18 @@ export class RideSaver {
     void SaveUtil.remove('elapsedTime');
     void SaveUtil.remove('climbing');
     this.lastSaved = { recordId, rows };
+    // The rows read include those held in memory: they go from here on.
+    this.unwritten = { rows: [] };
     let queued;
     try {
       queued = await this.sqflite.queueRide(rows, recordId);
     } catch (e) {
-      // The rows stay live beside their record id: the recovery hands them over at the next start.
-      debugLog('轨迹未能移入上传队列', e instanceof Error ? e.message : String(e));
+      // Whatever of them is live stays there beside the record id for the recovery; meanwhile they go
+      // from memory, so that a storage refusing every write loses nothing while the app runs.
+      debugLog('轨迹未能移入上传队列，从内存上传', message(e));
+      void this.sqflite
+        .sendUnqueued(recordId, rows)
+        .catch((e: unknown) => debugLog('轨迹上传未完成，留待稍后发送', message(e)));
       return;
     }
     void this.sqflite
@@ -218,4 +282,9 @@ export class RideSaver {
       return { kind: 'failed', error: new Error('回复中没有骑行记录编号') };
     return { kind: 'saved', recordId: id, record };
   }
+}
+
+/** Held rows numbered on from the last stored row's id, as the table would have numbered them. */
+function numbered(rows: readonly CyclingRecordRow[], lastId: number): StoredCyclingRecordRow[] {
+  return rows.map((row, i) => ({ ...row, id: lastId + i + 1 }));
 }

@@ -33,6 +33,8 @@ export type OpenResult = { ok: true; db: SqliteDatabase } | { ok: false; error: 
 export interface Sqlite {
   /** Opens or creates the database file of this name. */
   open(name: string): Promise<OpenResult>;
+  /** A new empty database that lives in memory only: what is left when no file can be opened. */
+  openInMemory(): Promise<OpenResult>;
 }
 
 export class SqliteError extends Error {

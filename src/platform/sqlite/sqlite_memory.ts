@@ -1,6 +1,6 @@
 // The SQLite wasm build with in-memory databases, for tests and the Node benchmark. A name opened again
 // gets the same database back, as a file would after a restart; `failWhen` scripts statement failures
-// and `failOpen` an unopenable file.
+// and `failOpen` an unopenable file (a database in memory still opens).
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import {
@@ -64,12 +64,23 @@ export class SqliteMemory implements Sqlite {
   failOpen?: string;
   opened = 0;
 
-  async open(name: string): Promise<OpenResult> {
-    if (this.failOpen !== undefined) return { ok: false, error: this.failOpen };
+  open(name: string): Promise<OpenResult> {
+    if (this.failOpen !== undefined) return Promise.resolve({ ok: false, error: this.failOpen });
+    return this.openIn(name);
+  }
+
+  openInMemory(): Promise<OpenResult> {
+    return this.openIn(undefined);
+  }
+
+  private async openIn(name: string | undefined): Promise<OpenResult> {
     try {
       const sqlite3 = await loadSqliteWasm();
-      let db = this.files.get(name);
-      if (!db) this.files.set(name, (db = new sqlite3.oo1.DB(':memory:', 'c')));
+      let db = name === undefined ? undefined : this.files.get(name);
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        if (name !== undefined) this.files.set(name, db);
+      }
       this.opened++;
       return { ok: true, db: new MemoryDatabase(SqliteEngine.open(db, sqlite3), this) };
     } catch (e) {

@@ -36,7 +36,7 @@ class WorkerClient {
   }
 
   call<K extends SqlOp | 'open'>(
-    req: K extends SqlOp ? SqlRequest & { op: K } : { op: 'open'; name: string },
+    req: K extends SqlOp ? SqlRequest & { op: K } : { op: 'open'; name?: string },
   ): Promise<K extends SqlOp ? SqlResult<K> : null> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
@@ -95,6 +95,14 @@ function askPersistence(): void {
 export class SqliteWeb implements Sqlite {
   async open(name: string): Promise<OpenResult> {
     askPersistence();
+    return this.openIn(name);
+  }
+
+  openInMemory(): Promise<OpenResult> {
+    return this.openIn(undefined);
+  }
+
+  private async openIn(name: string | undefined): Promise<OpenResult> {
     let client: WorkerClient | undefined;
     try {
       client = new WorkerClient(

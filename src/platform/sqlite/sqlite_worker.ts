@@ -14,9 +14,13 @@ interface WorkerScope {
 
 let engine: SqliteEngine | undefined;
 
-async function openFile(name: string): Promise<void> {
+async function openFile(name: string | undefined): Promise<void> {
   if (engine) return;
   const sqlite3 = await sqlite3InitModule();
+  if (name === undefined) {
+    engine = SqliteEngine.open(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
+    return;
+  }
   // Keep the stored files when the pool cannot start (another tab holds it, say): never wipe a rider's data.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb(`/${name}`);

@@ -117,7 +117,7 @@ export class CyclingLogic extends BaseController {
     this.pipeline = new CyclingPipeline({
       state: this.state,
       host: { repaint: () => this.update(), refVideoData: () => this.refVideoData() },
-      store: this.sqflite,
+      store: this.saver,
       preferences: {
         saveInt: (key, value) => SaveUtil.saveInt(key, value),
         saveDouble: (value) => SaveUtil.saveDouble(value),
