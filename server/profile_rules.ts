@@ -3,28 +3,19 @@
 // and not pass for the app's own voice; an avatar is one of ours or a picture the rider uploaded here.
 import { ApiFailure } from './envelope';
 import { badField } from './schema';
+import { fitsLimit, foldForWords } from './text_rules';
 
 export const NICKNAME_MAX_CHARS = 20;
 
 /** Words only the app's own accounts may carry in a name. */
-const RESERVED_WORDS = ['官方', '轮语集', '客服', '管理员', '系统通知'];
+const RESERVED_WORDS = ['官方', '轮语集', '客服', '管理员', '系统通知', '审核'];
 
 // Controls, format characters (bidi overrides and isolates, zero-width marks), separators and blanks.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u115F\u1160\u3164\uFFA0]/u;
 
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** What a reader counts as characters: an emoji with its modifiers is one. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
 export function isAcceptedNickname(name: string): boolean {
-  const chars = graphemeCount(name);
-  if (chars < 1 || chars > NICKNAME_MAX_CHARS || INVISIBLE.test(name)) return false;
-  const plain = name.normalize('NFKC');
+  if (name === '' || !fitsLimit(name, NICKNAME_MAX_CHARS) || INVISIBLE.test(name)) return false;
+  const plain = foldForWords(name);
   return !RESERVED_WORDS.some((w) => plain.includes(w));
 }
 
