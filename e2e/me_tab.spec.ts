@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { monthWindow } from '../server/china_time';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
 
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
@@ -12,9 +13,9 @@ async function post(request: APIRequestContext, server: TestServer, path: string
   return (await request.post(`${server.url}${path}`, { data })).json();
 }
 
-/** A ride of `mileage` metres stored for the rider, as the recorder's "cycling/addRecord" does. */
+/** A ride of `mileage` metres this month, stored for the rider as the recorder's "cycling/addRecord" does. */
 async function storedRide(request: APIRequestContext, server: TestServer, token: string, mileage: number) {
-  const start = Date.now() - 3_600_000;
+  const start = Math.max(monthWindow(new Date()).fromMs + 1000, Date.now() - 3_600_000);
   const reply = await request.post(`${server.url}zev-api/cycling/addRecord`, {
     headers: { ZEVToken: token },
     data: {

@@ -1,11 +1,12 @@
 // A ride recorded in the app counts in the "me" tab's month mileage as soon as its record is stored.
 import type { Page } from '@playwright/test';
 
+import { monthWindow } from '../server/china_time';
 import { expect, storedRiderWithBikes, test } from './fixtures';
 import { countdown, noBackgroundRunDialog, riderOn, stopAndSlide } from './fixtures/riding';
 
-/** Today, so that the ride falls in the stand-in's current month. */
-const T0 = Date.now();
+/** Now, or 10 minutes before the month ends: the ride falls in the stand-in's current month. */
+const T0 = Math.min(Date.now(), monthWindow(new Date()).toMs - 600_000);
 
 const frame = (page: Page) => page.locator('[data-route="/app_main"]');
 

@@ -569,14 +569,14 @@ describe('rules against a hostile rider', () => {
       null,
     ],
     [
-      "ten wrong guesses at a rider's code from ten devices, then the right code: no sign-in",
+      "nine wrong guesses at a rider's code from nine devices, then the right code: no sign-in",
       async () => {
         codes().advance(3_600_000);
         const owner = await riderWithPhone();
         await askCode(owner.phone);
         const code = codes().peek(owner.phone)!;
         const wrong = code === '0000' ? '0001' : '0000';
-        for (let i = 0; i < 10; i++)
+        for (let i = 0; i < 9; i++)
           await post('user/verifySMS', { phone: owner.phone, code: wrong }, (await attacker()).token);
         const thief = await attacker();
         const { env } = await post('user/verifySMS', { phone: owner.phone, code }, thief.token);
@@ -813,6 +813,116 @@ describe('rules against a hostile rider', () => {
     }
     await site.app.close();
   });
+});
+
+// The social layer's trust: names that pass for the app, texts that show nothing or carry thousands of
+// marks in one character, the catalogue's drawn pictures.
+const publicRoute = () =>
+  server.db
+    .prepare('SELECT id FROM cycling_routes WHERE mark = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as number;
+const commentsOf = (id: number) =>
+  server.db.prepare('SELECT content FROM route_comments WHERE user_id = ?').pluck().all(id);
+
+async function freeComment(content: string, type: 1 | 2 = 1): Promise<Outcome> {
+  const who = await riderWithPhone();
+  const dataId = publicRoute();
+  let replyId = null;
+  if (type === 2) {
+    const { env } = await post(
+      'cycling/addRouteComment',
+      { dataId, type: 1, content: '路线不错' },
+      who.token,
+    );
+    replyId = (env.data as { id: number }).id;
+  }
+  const before = commentsOf(who.id).length;
+  const { env } = await post('cycling/addRouteComment', { dataId, type, replyId, content }, who.token);
+  return { env, stored: commentsOf(who.id).slice(before) };
+}
+
+async function publishRoute(name: string, desc = ''): Promise<Outcome> {
+  const who = await attacker();
+  const recordId = await addRecord(server, who.token, RIDE);
+  const { env } = await post(
+    'cycling/addRoute',
+    {
+      recordId,
+      name,
+      desc,
+      mark: 1,
+      wgsLatitude: '30.25',
+      wgsLongitude: '120.15',
+      latitude: '30.25',
+      longitude: '120.16',
+      imgids: [],
+    },
+    who.token,
+  );
+  const routes = server.db.prepare('SELECT COUNT(*) FROM cycling_routes WHERE user_id = ?').pluck();
+  return { env, stored: routes.get(who.id) };
+}
+
+/** One character that carries 3,000 combining marks. */
+const MARKED = `路${'\u0301'.repeat(3000)}`;
+
+describe("the social layer's trust", () => {
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    ...['审核员', '轮語集', '輪語集小助手', '系統通知', '管·理-员', '客_服', 'ｋ官́方'].map(
+      (nickname): [string, () => Promise<Outcome>, Record<string, unknown>, unknown] => [
+        `the nickname ${nickname}`,
+        () => editInfo({ nickname }),
+        { code: '40000' },
+        true,
+      ],
+    ),
+    [
+      'a route name of one character with 3,000 combining marks',
+      () => publishRoute(MARKED),
+      { code: '40000' },
+      0,
+    ],
+    [
+      'a route description of one character with 3,000 combining marks',
+      () => publishRoute('西湖一圈', MARKED),
+      { code: '40000' },
+      0,
+    ],
+    [
+      'a comment of one character with 3,000 combining marks',
+      () => freeComment(MARKED),
+      { code: '40000' },
+      [],
+    ],
+    ['an empty comment', () => freeComment(''), { code: '40000' }, []],
+    [
+      'a comment of zero-width characters',
+      () => freeComment('\u200B\u200D\u2060\uFEFF'),
+      { code: '40000' },
+      [],
+    ],
+    ['a reply of a zero-width space', () => freeComment('\u200B', 2), { code: '40000' }, []],
+    // The app's comment sheet sends a text of spaces as typed.
+    ['a comment of spaces, as the app sends it', () => freeComment('   '), { code: '20000' }, ['   ']],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  it.each(['/catalogue/logo/1.svg', '/catalogue/bike/1.svg'])(
+    '%s is served as passive content',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers).toMatchObject({
+        'content-type': 'image/svg+xml',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+      });
+    },
+  );
 });
 
 describe('what the server keeps of requests and logs', () => {

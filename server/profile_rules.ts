@@ -3,23 +3,15 @@
 // and not pass for the app's own voice; an avatar is one of ours or a picture the rider uploaded here.
 import { ApiFailure } from './envelope';
 import { badField } from './schema';
+import { fitsLimit, foldForWords } from './text_rules';
 
 export const NICKNAME_MAX_CHARS = 20;
 
 /** Words only the app's own accounts may carry in a name. */
-const RESERVED_WORDS = ['官方', '轮语集', '客服', '管理员', '系统通知'];
+const RESERVED_WORDS = ['官方', '轮语集', '客服', '管理员', '系统通知', '审核'];
 
 // Controls, format characters (bidi overrides and isolates, zero-width marks), separators and blanks.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u115F\u1160\u3164\uFFA0]/u;
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** What a reader counts as characters: an emoji with its modifiers is one. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
 
 /** What the rider is told when a nickname is refused, by reason. */
 const NICKNAME_REFUSALS = {
@@ -30,10 +22,9 @@ const NICKNAME_REFUSALS = {
 
 /** Why the nickname is refused, in the rider's words; undefined when it is accepted. */
 export function nicknameRefusal(name: string): string | undefined {
-  const chars = graphemeCount(name);
-  if (chars < 1 || chars > NICKNAME_MAX_CHARS) return NICKNAME_REFUSALS.length;
+  if (name === '' || !fitsLimit(name, NICKNAME_MAX_CHARS)) return NICKNAME_REFUSALS.length;
   if (INVISIBLE.test(name)) return NICKNAME_REFUSALS.invisible;
-  const plain = name.normalize('NFKC');
+  const plain = foldForWords(name);
   return RESERVED_WORDS.some((w) => plain.includes(w)) ? NICKNAME_REFUSALS.reserved : undefined;
 }
 

@@ -77,8 +77,8 @@ describe('checking codes', () => {
   it('counts wrong tries per phone over all codes and callers, then locks the phone for the day', () => {
     const { codes, later } = store();
     const results: string[] = [];
-    // Three codes, each guessed at from several devices: 4 + 4 + 2 wrong tries.
-    for (const tries of [4, 4, 2]) {
+    // Three codes, each guessed at from several devices: 4 + 4 + 1 wrong tries.
+    for (const tries of [4, 4, 1]) {
       expect(refusal(codes.issue(PHONE, me))).toMatch(/^\d{4}$/);
       for (let i = 0; i < tries; i++) results.push(codes.check(PHONE, '9999'));
       later(61_000);
@@ -146,7 +146,8 @@ describe('guessing a code', () => {
       later(1000);
     }
     const worstDay = Math.max(...judged.map((t) => judged.filter((u) => u >= t && u < t + DAY_MS).length));
-    const breakPerDay = 1 - (1 - 1e-4) ** worstDay;
+    // At worst the guesses of a day are all different and at one code: each rules out 1 of 10,000.
+    const breakPerDay = worstDay / 10_000;
     expect(worstDay).toBeLessThanOrEqual(MAX_WRONG_TRIES);
     expect(breakPerDay).toBeLessThan(1 / 1000);
     // Against the million guesses a day the unlimited server took.

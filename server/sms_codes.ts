@@ -15,8 +15,11 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 const HOUR_MS = 3600 * 1000;
 export const DAY_MS = 24 * HOUR_MS;
-/** Wrong tries a phone may take in a day, over all its codes; the next locks it for the day. */
-export const MAX_WRONG_TRIES = 10;
+/**
+ * Wrong tries a phone may take in a day, over all its codes; the last locks it for the day. Nine
+ * different guesses at one code break it 9 times in 10,000, under the 1 in 1,000 a phone-day allowed.
+ */
+export const MAX_WRONG_TRIES = 9;
 const SWEEP_EVERY_MS = 60 * 1000;
 
 export const TOO_MANY = '验证码请求次数过多，请稍后再试';

@@ -4,6 +4,7 @@ import { bicycle as endpoints } from '../../src/api/bicycle';
 import { user as userEndpoints } from '../../src/api/user';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { passiveContent } from '../passive_content';
 import { seedBicycleCatalogue } from '../store/bicycles';
 
 interface BrandRow {
@@ -154,7 +155,9 @@ export function registerBicycle(ctx: ServerContext): void {
       if (!s) return reply.code(404).send('not found');
       hue = s.hue + (n % 5) * 12;
     }
-    reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600');
+    passiveContent(reply)
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=3600');
     return reply.send(picture(kind, hue, label));
   });
 }

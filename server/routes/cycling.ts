@@ -15,6 +15,7 @@ import { china, chinaMs, chinaText, chinaTimeText, round2 } from '../china_time'
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { encodeFitActivity } from '../fit_encoder';
+import { passiveContent } from '../passive_content';
 import { checkPlausibleRide } from '../ride_rules';
 import { badField } from '../schema';
 import { SEED_ROUTES } from '../seed/route_catalogue';
@@ -593,11 +594,9 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     if (track.length === 0) return reply.code(404).send({ statusCode: 404 });
     const code = codeOf.get(id) as string | null;
     const colors = SEED_ROUTES.find((r) => r.code === code)?.colors ?? ['#1F1F1F', '#94D1FE'];
-    return reply
+    return passiveContent(reply)
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
       .send(coverSvg(track, colors));
   });
 }

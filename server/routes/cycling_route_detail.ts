@@ -12,9 +12,7 @@ import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
 import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
-
-const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-export const graphemeCount = (text: string) => [...graphemes.segment(text)].length;
+import { fitsLimit, showsNothing } from '../text_rules';
 
 const NOT_FOUND = () => new ApiFailure('40004', '路线不存在');
 const NOT_YOURS = () => new ApiFailure('40003', '无权操作');
@@ -171,7 +169,9 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       throw new ApiFailure(NO_PHONE_CODE, '发布评论需要绑定手机号');
     const route = visibleRoute(body.dataId, user);
     guard(user.id, route.user_id);
-    if (graphemeCount(body.content) > COMMENT_MAX_GRAPHEMES)
+    // A text of spaces is the app's own (it sends what was typed); one that shows nothing is not.
+    if (showsNothing(body.content)) throw new ApiFailure('40000', '评论内容不能为空');
+    if (!fitsLimit(body.content, COMMENT_MAX_GRAPHEMES))
       throw new ApiFailure('40000', `评论不能超过${COMMENT_MAX_GRAPHEMES}字`);
     let top: CommentRow | undefined;
     let answered: number | null = null;

@@ -2,13 +2,13 @@
 // with its cover and photos, and its publisher editing it. Every id a body names must be the caller's
 // own: the record, the bicycle, each uploaded picture, the route.
 import { cycling as endpoints, ROUTE_DESC_MAX, ROUTE_NAME_MAX } from '../../src/api/cycling';
-import { graphemeCount } from '../../src/util/strings';
 import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { bicycleOwnership } from '../store/bicycles';
 import { recordOwner } from '../store/rides';
 import { routeImagesWriter } from '../store/route_images';
+import { fitsLimit } from '../text_rules';
 
 /** Taken down after an official review; only the officials set it. */
 export const TAKEN_DOWN = 2;
@@ -16,10 +16,10 @@ export const TAKEN_DOWN = 2;
 const notFound = (what: string) => new ApiFailure('40004', `${what}不存在`);
 
 function checkTexts(name: string, desc: string | undefined): void {
-  const n = graphemeCount(name);
-  if (n === 0) throw new ApiFailure('40000', '请填写这条路线的名称');
-  if (n > ROUTE_NAME_MAX) throw new ApiFailure('40000', `路线名称不能超过${ROUTE_NAME_MAX}个字`);
-  if (graphemeCount(desc ?? '') > ROUTE_DESC_MAX)
+  if (name === '') throw new ApiFailure('40000', '请填写这条路线的名称');
+  if (!fitsLimit(name, ROUTE_NAME_MAX))
+    throw new ApiFailure('40000', `路线名称不能超过${ROUTE_NAME_MAX}个字`);
+  if (!fitsLimit(desc ?? '', ROUTE_DESC_MAX))
     throw new ApiFailure('40000', `路线描述不能超过${ROUTE_DESC_MAX}个字`);
 }
 

@@ -121,16 +121,16 @@ describe('SMS codes', () => {
     expect((await post('user/sendVerificationSMS', device, { phone, isLogin: false })).code).toBe('20000');
   });
 
-  it('locks a phone after ten wrong tries: the right code is then refused too', async () => {
+  it('locks a phone after nine wrong tries: the right code is then refused too', async () => {
     const device = await deviceToken(server, 'tries');
     const phone = newPhone();
     await sendCode(device, phone, true);
     const code = await codeOf(phone);
     const wrong = code === '1111' ? '2222' : '1111';
     const answers: string[] = [];
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < 9; i++)
       answers.push((await post('user/verifySMS', device, { phone, code: wrong })).code);
-    expect(answers).toEqual(Array(10).fill('40003'));
+    expect(answers).toEqual(Array(9).fill('40003'));
     expect(await post('user/verifySMS', device, { phone, code })).toMatchObject({
       code: '40006',
       msg: '验证码请求次数过多，请稍后再试',

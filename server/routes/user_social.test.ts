@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { seedRiderHistory } from '../seed/rider_history';
@@ -89,6 +89,13 @@ describe('following', () => {
 });
 
 describe('a rider home page', () => {
+  // Midday mid-month: a ride an hour ago is today's and this month's at whatever hour the suite runs.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-15T12:00:00+08:00'));
+  });
+  afterEach(() => void vi.useRealTimers());
+
   it('gives the owner everything, leaves hidden data out for everyone else, and always sends the flags', async () => {
     const owner = await rider({ recentlyCycling: 0, cyclingData: 0, city: '杭州市', province: '浙江省' });
     const viewer = await rider();

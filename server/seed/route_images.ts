@@ -1,6 +1,7 @@
 // The seeded routes' pictures: drawn as SVGs in the route's cover colours, numbered, served from
 // /route_images/<route>_<n>.svg.
 import type { ServerContext } from '../context';
+import { passiveContent } from '../passive_content';
 import type { ListedRow } from '../store/routes';
 import { SEED_ROUTES } from './route_catalogue';
 import { SEEDED_IMAGE_COUNTS } from './route_detail_seed';
@@ -25,11 +26,9 @@ export function serveSeededImages(ctx: ServerContext): void {
     const n = m ? Number(m[2]) : 0;
     if (!seed || n < 1 || n > (SEEDED_IMAGE_COUNTS[seed.code] ?? 0))
       return reply.code(404).send({ statusCode: 404 });
-    return reply
+    return passiveContent(reply)
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
       .send(imageSvg(seed.colors, n));
   });
 }

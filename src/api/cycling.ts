@@ -147,7 +147,10 @@ const MUSIC_BODY = object(
 );
 const EDIT_RECORD_BICYCLE_BODY = object({ id: id(), bikeId: id() }, ['id', 'bikeId']);
 
-/** Characters are user-perceived ones; the stand-in counts graphemes, the schema only bounds the text. */
+/**
+ * Characters are user-perceived ones; the stand-in counts graphemes (and at most 4 code points for
+ * each), the schema only bounds the text.
+ */
 export const ROUTE_NAME_MAX = 100;
 export const ROUTE_DESC_MAX = 500;
 export const ROUTE_IMAGES_MAX = 9;

@@ -43,6 +43,25 @@ export function periodWindow(type: number, now: Date): PeriodWindow | undefined 
   }
 }
 
+/**
+ * How many buckets the statistics of a period have: its hours, days or months; undefined for all
+ * time, whose years are as many as the rider has ridden.
+ */
+export function periodBucketCount(type: number, window: PeriodWindow): number | undefined {
+  switch (type) {
+    case PERIOD_DAY:
+      return 24;
+    case PERIOD_WEEK:
+      return 7;
+    case PERIOD_MONTH:
+      return window.endTime.getDate();
+    case PERIOD_YEAR:
+      return 12;
+    default:
+      return undefined;
+  }
+}
+
 /** The bounds as the requests carry them: whole milliseconds, or null for all time. */
 export function requestBounds(
   type: number,

@@ -5,12 +5,16 @@ import { UnfitReply } from '#/config/api_replies';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { UserTargetModel } from '#/model/user_target_model';
 import { logFailure } from '#/platform/log';
+import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 export interface TargetsRead {
   /** Absent when the server answered without targets, or with targets that do not read. */
   model?: UserTargetModel;
   fromServer: boolean;
-  /** The server sent targets that do not read (the rider has been told): what is set is not known. */
+  /**
+   * The server refused, or sent targets that do not read (the rider has been told): what is set is
+   * not known.
+   */
   unreadable?: boolean;
 }
 
@@ -29,6 +33,12 @@ export async function readTargets(): Promise<TargetsRead | undefined> {
     // Targets that do not read have been told ("加载失败") by the call.
     return e instanceof UnfitReply ? { fromServer: true, unreadable: true } : undefined;
   }
-  if (env.code !== SUCCESS_CODE || env.data === undefined || env.data === true) return { fromServer: true };
+  if (env.code !== SUCCESS_CODE) {
+    // A refusal says nothing of what is set: the rings show as for targets that do not read. The
+    // request layer has shown the server's message, if it sent one.
+    if (!env.msg) ZEVDialog.showNotify('加载失败', NoticeKind.error);
+    return { fromServer: true, unreadable: true };
+  }
+  if (env.data === undefined || env.data === true) return { fromServer: true };
   return { model: UserTargetModel.fromJson(env.data), fromServer: true };
 }

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { UserModel } from '#/model/user_model';
 import { TARGET_KEYS, TARGET_PREFS } from '#/model/user_target_model';
+import { setDebugLogging, setDebugSink } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
+import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
 import { RECORD_BODY } from '../../../../server/test_login';
@@ -109,15 +111,61 @@ describe('where the targets come from', () => {
     expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(1);
   });
 
-  it('a refused or empty answer keeps the targets and still refreshes', async () => {
-    server.faults.set('user/getUserTarget', { fault: { kind: 'code', code: '50000' }, times: 1 });
+  it.each([
+    ['without a message: "加载失败"', undefined, '加载失败'],
+    ['with a message: that message alone', '服务繁忙', '服务繁忙'],
+  ])('a refusal %s, no progress (not reached), and the refresh runs', async (_n, msg, told) => {
+    server.faults.set('user/getUserTarget', { fault: { kind: 'code', code: '50000', msg }, times: 1 });
     const logic = await openTab();
-    expect(logic.state.targetModel.targets().mileageDay).toBe(0);
+    expect(dialogs.notify.mock.calls).toEqual([[told, NoticeKind.error]]);
+    const s = logic.state;
+    expect([s.targetsUnreadable, s.mileageProgress, s.durationProgress, s.heatProgress]).toEqual([
+      true,
+      0,
+      0,
+      0,
+    ]);
     expect(server.faults.receivedOf('cycling/getCyclingData')).toHaveLength(1);
+  });
+
+  it('a success without targets keeps them: targets of 0 count as reached', async () => {
+    server.faults.set('user/getUserTarget', {
+      fault: { kind: 'code', code: '20000', success: true },
+      times: 1,
+    });
+    const logic = await openTab();
+    expect(dialogs.notify).not.toHaveBeenCalled();
+    expect([logic.state.targetsUnreadable, logic.state.mileageProgress]).toEqual([false, 1]);
   });
 });
 
 describe('the period', () => {
+  it.each([
+    [0, 30, 24],
+    [2, 40, 31],
+  ])(
+    'period %i: a reply of %i buckets is cut to the %i the period has, and logged',
+    async (type, sent, kept) => {
+      const lines: string[] = [];
+      setDebugLogging(() => true);
+      setDebugSink((...a) => lines.push(a.map(String).join(' ')));
+      try {
+        const logic = await openTab();
+        const bucket = { totalMileage: 1000, totalDuration: 60, totalClimb: 1, xdata: '1' };
+        server.faults.set('cycling/getCyclingData', {
+          fault: { kind: 'code', code: '20000', success: true, data: Array(sent).fill(bucket) },
+          times: 1,
+        });
+        logic.changeType(type, { isRef: true });
+        await app.requests.settled();
+        expect([logic.state.dataList.length, logic.state.totalMileage]).toEqual([kept, kept * 1000]);
+        expect(lines.filter((l) => l.includes(`${sent} 段`))).toHaveLength(1);
+      } finally {
+        setDebugLogging(() => false);
+      }
+    },
+  );
+
   it('opens on today: totals, calories for a rider of gender 1 without weight, progress and rides', async () => {
     await serverTargets({ mileageDay: 20, durationDay: 60, heatDay: 0 });
     await ride(NOW.getTime() - 2 * HOUR, 10_000, 1800);

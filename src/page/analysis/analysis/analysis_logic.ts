@@ -6,6 +6,7 @@ import {
   chartOffset,
   markDateHeadings,
   PERIOD_ALL,
+  periodBucketCount,
   periodWindow,
   requestBounds,
   riderBody,
@@ -18,7 +19,7 @@ import { api, type Body } from '#/config/api';
 import { CyclingDataModel } from '#/model/cycling_data_model';
 import { CyclingRecordModel } from '#/model/cycling_record_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
-import { logFailure } from '#/platform/log';
+import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
@@ -135,6 +136,12 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
       void ZEVDialog.dismiss();
       ZEVDialog.showNotify('统计数据读取失败', NoticeKind.error);
       return false;
+    }
+    // More buckets than the period has would count rides outside it and widen the chart.
+    const most = periodBucketCount(type, s);
+    if (most !== undefined && list.length > most) {
+      debugLog(`统计数据有 ${list.length} 段，周期只有 ${most} 段：多出的不计`);
+      list = list.slice(0, most);
     }
     s.dataList = list;
     Object.assign(s, sumBuckets(list));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
@@ -61,6 +61,10 @@ function rideTabWith(bikes: MyBikeModel[], startRide = vi.fn(async () => {})) {
 const started = () => Get.put(new MeLogic());
 
 describe('loading the tab', () => {
+  // The clock stands still, so that a month cannot turn between a ride and its rank.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
+
   it('counts, unread fans, month mileage with the rank in the rider city and the banners come from the stand-in', async () => {
     const city = freshCity();
     const { fromMs } = monthWindow(new Date());
@@ -100,7 +104,7 @@ describe('loading the tab', () => {
     expect(logic.state.homeModel.rank).toBeUndefined();
 
     const me = await signInRider(server);
-    await addRide(me.token!, Date.now() - 60_000, 5000);
+    await addRide(me.token!, monthWindow(new Date()).fromMs + 1000, 5000);
     await logic.getUserHomeData();
     expect(logic.state.homeModel.rank).toBeGreaterThanOrEqual(1);
     expect(logic.state.homeModel.rankCity).toBeUndefined();
