@@ -833,3 +833,123 @@ describe('what the server keeps of requests and logs', () => {
       expect(logLines.filter((l) => l.includes(token))).toEqual([]);
   });
 });
+
+// Figures riders compare (leaderboards, ranks) and what one rider may send: each rule with the request
+// that breaks it, its answer and what is stored.
+describe('figures riders compare, and how much one rider sends', () => {
+  const HOUR = 3_600_000;
+  const longRoute = () =>
+    server.db
+      .prepare('SELECT id, mileage FROM cycling_routes WHERE mark = 1 AND mileage > 5000 ORDER BY id LIMIT 1')
+      .get() as { id: number; mileage: number };
+  const entriesOf = (recordId: number) =>
+    server.db.prepare('SELECT route_id FROM route_ranks WHERE record_id = ?').pluck().all(recordId);
+  const ridesOf = (who: Account) =>
+    server.db.prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ?').pluck().get(who.id);
+  /** A stored ride of the rider: figures over the whole `route` within the last hours. */
+  async function rideOver(who: Account, mileage: number, over: Record<string, number> = {}): Promise<number> {
+    const { env } = await post('cycling/addRecord', { ...RIDE, duration: 3000, mileage, ...over }, who.token);
+    if (env.code !== '20000') throw new Error(`ride refused: ${JSON.stringify(env)}`);
+    return env.data as number;
+  }
+  async function enter(over: Record<string, number>, prepare?: (who: Account, id: number) => Promise<void>) {
+    const who = await attacker();
+    const route = longRoute();
+    const id = await rideOver(who, route.mileage, over);
+    await prepare?.(who, id);
+    const { env } = await post('cycling/addRouteChallenge', { recordId: id, routeId: route.id }, who.token);
+    return { env, stored: entriesOf(id) };
+  }
+
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'a 2 s, 10 m ride entered for a route of kilometres',
+      () => enter({ duration: 2, mileage: 10, climbing: 0 }),
+      { success: false, code: '40000', msg: '这次骑行没有骑完路线全程' },
+      [],
+    ],
+    [
+      "a record of the route's length in a minute, stored before rides were checked",
+      () =>
+        enter({}, async (_who, id) => {
+          server.db.prepare('UPDATE cycling_records SET duration = 60 WHERE id = ?').run(id);
+        }),
+      { success: false, code: '40000', msg: '这次骑行的速度不合常理' },
+      [],
+    ],
+    [
+      'a ride from before the route was published',
+      () =>
+        enter({}, async (_who, id) => {
+          server.db
+            .prepare('UPDATE cycling_records SET start_time = 1000, end_time = 3601000 WHERE id = ?')
+            .run(id);
+        }),
+      { success: false, code: '40000', msg: '这次骑行早于路线发布' },
+      [],
+    ],
+    [
+      'one ride entered on a second leaderboard',
+      async () => {
+        const who = await attacker();
+        const [first, second] = server.db
+          .prepare(
+            'SELECT id, mileage FROM cycling_routes WHERE mark = 1 AND mileage > 5000 ORDER BY mileage LIMIT 2',
+          )
+          .all() as { id: number; mileage: number }[];
+        const id = await rideOver(who, second.mileage);
+        await post('cycling/addRouteChallenge', { recordId: id, routeId: first.id }, who.token);
+        const { env } = await post(
+          'cycling/addRouteChallenge',
+          { recordId: id, routeId: second.id },
+          who.token,
+        );
+        return { env, stored: entriesOf(id).length };
+      },
+      { success: false, code: '40000', msg: '这次骑行已参加过其他路线的挑战' },
+      1,
+    ],
+    [
+      'a ride ending 199 hours ahead',
+      () => impossibleRide({ endTime: Date.now() + 199 * HOUR, duration: 3000 }),
+      { success: false, code: '40000', msg: '参数错误：endTime' },
+      0,
+    ],
+    [
+      'three overlapping 24-hour rides',
+      async () => {
+        const who = await attacker();
+        const day = (from: number) => ({
+          ...RIDE,
+          startTime: from,
+          endTime: from + 24 * HOUR,
+          duration: 24 * 3600,
+          mileage: 500_000,
+        });
+        const start = Date.now() - 30 * HOUR;
+        const answers = [];
+        for (const from of [start, start + HOUR, start - HOUR])
+          answers.push((await post('cycling/addRecord', day(from), who.token)).env);
+        return { env: answers.at(-1)!, stored: [answers[0].code, answers[1].code, ridesOf(who)] };
+      },
+      { success: false, code: '40000', msg: '这段时间已有一条骑行记录' },
+      ['20000', '40000', 1],
+    ],
+    [
+      'the same ride sent again under its key',
+      async () => {
+        const who = await attacker();
+        const body = { ...RIDE, requestKey: 'hostile-ride-key-1' };
+        const first = await post('cycling/addRecord', body, who.token);
+        const { env } = await post('cycling/addRecord', body, who.token);
+        return { env, stored: [env.data === first.env.data, ridesOf(who)] };
+      },
+      { success: true, code: '20000' },
+      [true, 1],
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+});

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
-import { deviceToken, postApi, RECORD_BODY } from './test_login';
+import { deviceToken, freshRideTimes, postApi, RECORD_BODY } from './test_login';
 
 let server: StandInServer;
 let token: string;
@@ -18,29 +18,31 @@ const count = (table: string) =>
   (server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number) ?? 0;
 
 describe('creating calls sent again under the same key', () => {
-  it.each([
-    ['cycling/addRecord', 'cycling_records', { ...RECORD_BODY }],
-    ['user/editUserBicycle', 'user_bicycles', { id: 0, bikeId: 0, name: '通勤车' }],
-    ['other/addFeedback', 'feedback', { content: '定位偏差', type: 1 }],
-  ])('%s creates once and answers the second sending as the first', async (path, table, body) => {
+  // A body of its own for each new call: two rides of one rider may not share time.
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ['cycling/addRecord', 'cycling_records', () => ({ ...RECORD_BODY, ...freshRideTimes() })],
+    ['user/editUserBicycle', 'user_bicycles', () => ({ id: 0, bikeId: 0, name: '通勤车' })],
+    ['other/addFeedback', 'feedback', () => ({ content: '定位偏差', type: 1 })],
+  ])('%s creates once and answers the second sending as the first', async (path, table, bodyOf) => {
     const before = count(table);
     const k = path.replace(/\W/g, '_');
+    const body = bodyOf();
     const first = await postApi(server, path, token, { ...body, requestKey: `${k}-key-1` });
     const again = await postApi(server, path, token, { ...body, requestKey: `${k}-key-1` });
     expect(first.code).toBe('20000');
     expect(again).toEqual(first);
     expect(count(table)).toBe(before + 1);
     // Another key, and another rider with the same key, are new calls.
-    await postApi(server, path, token, { ...body, requestKey: `${k}-key-2` });
+    await postApi(server, path, token, { ...bodyOf(), requestKey: `${k}-key-2` });
     const theirs = await postApi(server, path, other, { ...body, requestKey: `${k}-key-1` });
     expect(theirs.code).toBe('20000');
     expect(count(table)).toBe(before + 3);
   });
 
-  it('a ride without a key (an app from before) is stored at every sending', async () => {
+  it('a ride without a key (an app from before) is stored at every sending of other times', async () => {
     const before = count('cycling_records');
-    await postApi(server, 'cycling/addRecord', token, RECORD_BODY);
-    await postApi(server, 'cycling/addRecord', token, RECORD_BODY);
+    await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...freshRideTimes() });
+    await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...freshRideTimes() });
     expect(count('cycling_records')).toBe(before + 2);
   });
 
@@ -56,7 +58,11 @@ describe('a ride without a bicycle', () => {
     ['absent', undefined],
     ['0', 0],
   ])('is stored with bicycle %s', async (_name, bikeId) => {
-    const reply = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, bikeId });
+    const reply = await postApi(server, 'cycling/addRecord', token, {
+      ...RECORD_BODY,
+      ...freshRideTimes(),
+      bikeId,
+    });
     expect(reply.code).toBe('20000');
     expect(
       server.db.prepare('SELECT bike_id FROM cycling_records WHERE id = ?').pluck().get(reply.data),
