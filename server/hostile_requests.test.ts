@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
+import { riderLimitsOf } from './rider_limits';
 import { smsCodesOf } from './sms_codes';
 import { userById } from './store/users';
 import { addRecord, RECORD_BODY } from './test_login';
@@ -324,12 +325,16 @@ function multipart(
   ]);
 }
 
-async function upload(payload: Buffer, contentType = 'multipart/form-data; boundary=zevBoundary42') {
+async function upload(
+  payload: Buffer,
+  contentType = 'multipart/form-data; boundary=zevBoundary42',
+  token = rider.token,
+) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/zev-api/file/upload',
     payload,
-    headers: { 'content-type': contentType, ZEVToken: rider.token },
+    headers: { 'content-type': contentType, ZEVToken: token },
   });
   return { status: res.statusCode, env: JSON.parse(res.body) as Record<string, unknown> };
 }
@@ -946,6 +951,162 @@ describe('figures riders compare, and how much one rider sends', () => {
       },
       { success: true, code: '20000' },
       [true, 1],
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  const limits = () => riderLimitsOf(server.db);
+  const countOf = (sql: string, id: number) => server.db.prepare(sql).pluck().get(id);
+  /** Sends `n` bodies one after the other as `who`; the last answer. */
+  async function sendAll(who: Account, path: string, bodies: unknown[]) {
+    let last: Record<string, unknown> = {};
+    for (const body of bodies) last = (await post(path, body, who.token)).env;
+    return last;
+  }
+  /** `n` times one body from a fresh device account: the last answer, and its rows in `table`. */
+  async function repeated(path: string, body: unknown, n: number, table: string): Promise<Outcome> {
+    const who = await attacker();
+    const env = await sendAll(who, path, Array(n).fill(body));
+    return { env, stored: countOf(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, who.id) };
+  }
+  const comment = (content = '好路线') => ({ dataId: longRoute().id, type: 1, content });
+  const tooMany = (msg: string) => ({ success: false, code: '40006', msg });
+
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'an 11th comment within a minute; the next minute takes one again',
+      async () => {
+        const who = await riderWithPhone();
+        const env = await sendAll(
+          who,
+          'cycling/addRouteComment',
+          Array.from({ length: 11 }, () => comment()),
+        );
+        limits().advance(60_000);
+        const next = await sendAll(who, 'cycling/addRouteComment', [comment()]);
+        return {
+          env,
+          stored: [countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id), next.code],
+        };
+      },
+      tooMany('评论太频繁了，请稍后再试'),
+      [11, '20000'],
+    ],
+    [
+      'a 201st comment or reply within a day',
+      async () => {
+        const who = await riderWithPhone();
+        const first = (await post('cycling/addRouteComment', comment(), who.token)).env.data as {
+          id: number;
+        };
+        const reply = { ...comment('同感'), type: 2, replyId: first.id, replyUserId: who.id };
+        for (let i = 1; i < 200; i += 10) {
+          limits().advance(61_000);
+          await sendAll(
+            who,
+            'cycling/addRouteComment',
+            Array.from({ length: 10 }, (_, j) => ((i + j) % 2 ? reply : comment())),
+          );
+        }
+        limits().advance(61_000);
+        const env = await sendAll(who, 'cycling/addRouteComment', [reply]);
+        return { env, stored: countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id) };
+      },
+      tooMany('评论太频繁了，请稍后再试'),
+      200,
+    ],
+    [
+      'a 21st report within a day',
+      () =>
+        repeated(
+          'other/addReport',
+          { report: '垃圾广告', type: 3, dataId: longRoute().id, content: '刷屏', imgIds: [] },
+          21,
+          'reports',
+        ),
+      tooMany('今天的举报次数已达上限，请明天再试'),
+      20,
+    ],
+    [
+      'an 11th feedback within a day',
+      () => repeated('other/addFeedback', { content: '刷屏' }, 11, 'feedback'),
+      tooMany('今天的反馈次数已达上限，请明天再试'),
+      10,
+    ],
+    [
+      'a 61st follow, like or collect toggle within a minute',
+      async () => {
+        const who = await attacker();
+        const target = await attacker();
+        const route = longRoute().id;
+        const toggles: [string, unknown][] = Array.from({ length: 20 }, (_, i) => [
+          ['user/followOperation', { userId: target.id, type: 1 - (i % 2) }],
+          ['user/likeOperate', { type: 1, dataId: route, operate: 1 - (i % 2) }],
+          ['user/collectOperate', { type: 1, dataId: route, operate: 1 - (i % 2) }],
+        ]).flat() as [string, unknown][];
+        for (const [path, body] of toggles) await post(path, body, who.token);
+        const { env } = await post('user/followOperation', { userId: target.id, type: 1 }, who.token);
+        return { env, stored: countOf('SELECT COUNT(*) FROM user_follows WHERE user_id = ?', who.id) };
+      },
+      tooMany('操作太频繁了，请稍后再试'),
+      0,
+    ],
+    [
+      'a 101st saved place; a new home still replaces the old one',
+      async () => {
+        const who = await attacker();
+        const place = (type: number, i: number) => ({
+          type,
+          name: `地点${i}`,
+          wgsLatitude: 30.2,
+          wgsLongitude: 120.1,
+          latitude: 30.2,
+          longitude: 120.1,
+        });
+        await sendAll(who, 'user/editUserCommonLocation', [
+          place(0, 0),
+          ...Array.from({ length: 99 }, (_, i) => place(1, i + 1)),
+        ]);
+        const env = await sendAll(who, 'user/editUserCommonLocation', [place(1, 100)]);
+        const home = await sendAll(who, 'user/editUserCommonLocation', [place(0, 101)]);
+        return {
+          env,
+          stored: [
+            home.code,
+            countOf('SELECT COUNT(*) FROM user_common_locations WHERE user_id = ?', who.id),
+          ],
+        };
+      },
+      tooMany('常用地点最多保存100个'),
+      ['20000', 100],
+    ],
+    [
+      "a picture beyond the day's 200 MiB of uploads",
+      async () => {
+        const who = await attacker();
+        // The day's uploads so far, but for 5 bytes.
+        limits().record(who.id, 'upload', 200 * 1024 * 1024 - 5);
+        const before = filesNow();
+        const { env } = await upload(multipart('p.png', 'image/png', PNG), undefined, who.token);
+        // Neither a row nor a file on disk more.
+        return { env, stored: JSON.stringify(filesNow()) === JSON.stringify(before) };
+      },
+      tooMany('今天上传的文件已达200MB，请明天再试'),
+      true,
+    ],
+    [
+      'a 61st rider number looked up within an hour',
+      async () => {
+        const who = await attacker();
+        const numbers = Array.from({ length: 61 }, (_, i) => ({ value: String(100_000 + i) }));
+        const env = await sendAll(who, 'user/scanUserIdOfZevNum', numbers);
+        return { env, stored: env.data ?? null };
+      },
+      tooMany('查询太频繁了，请稍后再试'),
+      null,
     ],
   ])('%s', async (_n, act, answer, stored) => {
     const outcome = await act();

@@ -6,6 +6,7 @@ import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
 import { chinaTimeText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { seedRouteDetail } from '../seed/route_detail_seed';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
@@ -96,6 +97,7 @@ type VisibleRoute = (id: number, user: UserRow) => RouteRow;
 
 function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
+  const limits = riderLimitsOf(db);
   const tops = db.prepare(
     `SELECT * FROM route_comments WHERE route_id = ? AND reply_id IS NULL
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
@@ -156,6 +158,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
     if (typeof phone !== 'string' || phone === '')
       throw new ApiFailure(NO_PHONE_CODE, '发布评论需要绑定手机号');
     const route = visibleRoute(body.dataId, user);
+    limits.check(user.id, 'comment');
     if (graphemeCount(body.content) > COMMENT_MAX_GRAPHEMES)
       throw new ApiFailure('40000', `评论不能超过${COMMENT_MAX_GRAPHEMES}字`);
     let top: CommentRow | undefined;
@@ -174,6 +177,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       moveCount.run(1, route.id);
       return Number(info.lastInsertRowid);
     })();
+    limits.record(user.id, 'comment');
     const row = commentById.get(id) as CommentRow;
     return body.type === 2 ? replyJson(row, route) : { ...shared(row, route), replyList: [] };
   });

@@ -2,6 +2,7 @@
 import { other as endpoints } from '../../src/api/other';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { REPORT_REASONS } from '../seed/report_reasons';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
@@ -105,10 +106,12 @@ export function registerOther(ctx: ServerContext): void {
   );
   const keys = requestKeys(db);
   const ownsPicture = ownPictureIdCheck(db);
+  const limits = riderLimitsOf(db);
   api(endpoints.addFeedback, ({ body, user }) =>
     keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
       if (body.imgIds && !body.imgIds.every((id) => ownsPicture(id, user.id)))
         throw new ApiFailure('40004', '图片不存在');
+      limits.take(user.id, 'feedback');
       addFeedback.run(
         user.id,
         body.content,
@@ -134,6 +137,7 @@ export function registerOther(ctx: ServerContext): void {
         : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
     if (!visible) throw new ApiFailure('40004', body.type === 0 ? '用户不存在' : '路线不存在');
     if (!body.imgIds.every((id) => ownsPicture(id, user.id))) throw new ApiFailure('40004', '图片不存在');
+    limits.take(user.id, 'report');
     addReport.run(
       user.id,
       body.report,

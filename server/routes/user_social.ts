@@ -7,6 +7,7 @@ import { china, CHINA_OFFSET_MS, chinaMs, monthWindow } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { seedRiderHistory } from '../seed/rider_history';
 import { riderOf, userById } from '../store/users';
 import { monthTotals } from './user';
@@ -130,6 +131,7 @@ function registerHomepage(ctx: ServerContext): void {
 
 function registerFollows(ctx: ServerContext): void {
   const { db, api } = ctx;
+  const limits = riderLimitsOf(db);
   const exists = db.prepare('SELECT 1 FROM users WHERE id = ?');
   const follow = db.prepare(
     'INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, ?)',
@@ -139,6 +141,7 @@ function registerFollows(ctx: ServerContext): void {
   api(endpoints.followOperation, ({ body: { userId, type }, user }) => {
     if (userId === user.id) throw new ApiFailure('40000', '不能关注自己');
     if (exists.get(userId) === undefined) throw new ApiFailure('40004', '用户不存在');
+    limits.take(user.id, 'toggle');
     if (type === 1) follow.run(user.id, userId, new Date().toISOString());
     else unfollow.run(user.id, userId);
     return null;
