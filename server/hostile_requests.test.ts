@@ -11,7 +11,7 @@ import { buildServer, type StandInServer } from './app';
 import { riderLimitsOf } from './rider_limits';
 import { smsCodesOf } from './sms_codes';
 import { userById } from './store/users';
-import { addRecord, RECORD_BODY } from './test_login';
+import { addRecord, RECORD_BODY, routeBody } from './test_login';
 
 let server: StandInServer;
 let uploadDir: string;
@@ -1107,6 +1107,81 @@ describe('figures riders compare, and how much one rider sends', () => {
       },
       tooMany('查询太频繁了，请稍后再试'),
       null,
+    ],
+    [
+      'a rating from a device account without a phone',
+      async () => {
+        const who = await attacker();
+        const route = longRoute();
+        const average = () =>
+          JSON.stringify(
+            server.db.prepare('SELECT rate, rate_count FROM cycling_routes WHERE id = ?').get(route.id),
+          );
+        const before = average();
+        const { env } = await post('cycling/routeRate', { id: route.id, rate: 0.5 }, who.token);
+        return {
+          env,
+          stored: [
+            countOf('SELECT COUNT(*) FROM route_rates WHERE user_id = ?', who.id),
+            average() === before,
+          ],
+        };
+      },
+      { success: false, code: '40007', msg: '发布评分需要绑定手机号' },
+      [0, true],
+    ],
+    [
+      'a second rating of one route by one rider, under another key',
+      async () => {
+        const who = await riderWithPhone();
+        const route = longRoute().id;
+        await post('cycling/routeRate', { id: route, rate: 1, requestKey: 'rate-tap-0001' }, who.token);
+        const { env } = await post(
+          'cycling/routeRate',
+          { id: route, rate: 0.5, requestKey: 'rate-tap-0002' },
+          who.token,
+        );
+        return {
+          env,
+          stored: server.db.prepare('SELECT rate FROM route_rates WHERE user_id = ?').pluck().all(who.id),
+        };
+      },
+      { success: false, code: '40008' },
+      [1],
+    ],
+    [
+      'a publishing sent again after its answer was lost, and a second publishing of the ride',
+      async () => {
+        const who = await attacker();
+        const recordId = await rideOver(who, 5000);
+        const body = routeBody(recordId, '晨骑');
+        const first = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-01' }, who.token);
+        const again = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-01' }, who.token);
+        const { env } = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-02' }, who.token);
+        const routes = server.db
+          .prepare('SELECT id FROM cycling_routes WHERE record_id = ?')
+          .pluck()
+          .all(recordId);
+        return { env, stored: [again.env, routes.length, routes[0] === first.env.data] };
+      },
+      { success: false, code: '40000', msg: '这次骑行已发布过路线' },
+      [{ success: true, code: '20000', data: expect.any(Number) }, 1, true],
+    ],
+    [
+      'a comment sent again after its answer was lost',
+      async () => {
+        const who = await riderWithPhone();
+        const body = { ...comment('只发一次'), requestKey: 'comment-tap-01' };
+        const first = await post('cycling/addRouteComment', body, who.token);
+        const { env } = await post('cycling/addRouteComment', body, who.token);
+        const sameComment = (env.data as { id: number }).id === (first.env.data as { id: number }).id;
+        return {
+          env,
+          stored: [sameComment, countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id)],
+        };
+      },
+      { success: true, code: '20000' },
+      [true, 1],
     ],
   ])('%s', async (_n, act, answer, stored) => {
     const outcome = await act();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
-import { deviceToken, freshRideTimes, postApi, RECORD_BODY } from './test_login';
+import { addRecord, deviceToken, freshRideTimes, postApi, RECORD_BODY, routeBody } from './test_login';
 
 let server: StandInServer;
 let token: string;
@@ -51,6 +51,62 @@ describe('creating calls sent again under the same key', () => {
     expect(reply.code).toBe('40000');
     expect(reply.msg).toBe('参数错误：requestKey');
   });
+});
+
+describe('publishing, commenting, reporting and rating sent again under the same key', () => {
+  const publicRoute = () =>
+    server.db.prepare('SELECT id FROM cycling_routes WHERE mark = 1 ORDER BY id LIMIT 1').pluck().get();
+  // Comments and ratings need a bound phone.
+  const withPhone = async (deviceId: string) => {
+    const t = await deviceToken(server, deviceId);
+    server.db
+      .prepare("UPDATE users SET json = json_set(json, '$.phone', '13700001111') WHERE token = ?")
+      .run(t);
+    return t;
+  };
+
+  it.each<[string, string, (t: string) => Promise<Record<string, unknown>>, string]>([
+    [
+      'cycling/addRoute',
+      'cycling_routes',
+      async (t) => routeBody(await addRecord(server, t), '晨骑'),
+      '40000 这次骑行已发布过路线',
+    ],
+    [
+      'cycling/addRouteComment',
+      'route_comments',
+      async () => ({ dataId: publicRoute(), type: 1, content: '好路线' }),
+      '20000',
+    ],
+    [
+      'other/addReport',
+      'reports',
+      async () => ({ report: '其他', type: 3, dataId: publicRoute(), content: '路线信息有误', imgIds: [] }),
+      '20000',
+    ],
+    [
+      'cycling/routeRate',
+      'route_rates',
+      async () => ({ id: publicRoute(), rate: 4.5 }),
+      '40008 你已经评过分了',
+    ],
+  ])(
+    '%s keeps one and answers the second sending as the first; another key: %s',
+    async (path, table, bodyOf, second) => {
+      const t = await withPhone(`again-${path}`);
+      const body = await bodyOf(t);
+      const before = count(table);
+      const first = await postApi(server, path, t, { ...body, requestKey: 'the-same-tap-1' });
+      const again = await postApi(server, path, t, { ...body, requestKey: 'the-same-tap-1' });
+      expect(first.code).toBe('20000');
+      expect(again).toEqual(first);
+      expect(count(table)).toBe(before + 1);
+      // A deliberate second sending of the same thing is a new call: kept again, or refused as before.
+      const next = await postApi(server, path, t, { ...body, requestKey: 'the-next-tap-1' });
+      expect(next.code === '20000' ? '20000' : `${next.code} ${next.msg}`).toBe(second);
+      expect(count(table)).toBe(before + (second === '20000' ? 2 : 1));
+    },
+  );
 });
 
 describe('a ride without a bicycle', () => {

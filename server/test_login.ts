@@ -41,6 +41,18 @@ export function freshRideTimes(): { startTime: number; endTime: number } {
   return { startTime, endTime: startTime + HOUR_MS };
 }
 
+/** A body of "cycling/addRoute" publishing the ride as a public route, without pictures. */
+export const routeBody = (recordId: number, name = '江边线') => ({
+  recordId,
+  name,
+  mark: 1,
+  wgsLatitude: '30.25',
+  wgsLongitude: '120.2',
+  latitude: '30.2561',
+  longitude: '120.2123',
+  imgids: [],
+});
+
 /** One point of "cycling/addTrajectory" as the app sends it. */
 export const trajectoryPoint = (id: number, time: number, over: Record<string, unknown> = {}) => ({
   id,

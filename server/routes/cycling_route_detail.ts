@@ -3,11 +3,13 @@
 // may see: a public one, or the caller's own.
 import { cycling as endpoints } from '../../src/api/cycling';
 import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
+import type { BodyOf } from '../../src/api/endpoint';
 import { chinaTimeText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
 import { riderLimitsOf } from '../rider_limits';
 import { seedRouteDetail } from '../seed/route_detail_seed';
+import { requestKeys } from '../store/request_keys';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
 import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
@@ -22,6 +24,16 @@ export const NO_PHONE_CODE = '40007';
 export const RATED_CODE = '40008';
 
 const nowText = () => chinaTimeText(Date.now()).slice(0, 19);
+
+/**
+ * Comments and ratings are published under a rider's name and count for the route: a device account
+ * costs nothing to make, a bound phone does.
+ */
+function requireBoundPhone(user: UserRow, what: '评论' | '评分'): void {
+  const phone = user.json.phone;
+  if (typeof phone !== 'string' || phone === '')
+    throw new ApiFailure(NO_PHONE_CODE, `发布${what}需要绑定手机号`);
+}
 
 export function registerCyclingRouteDetail(ctx: ServerContext): void {
   const { db, api } = ctx;
@@ -92,12 +104,14 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
   });
 }
 
+type CommentBody = BodyOf<typeof endpoints.addRouteComment>;
 type Person = (id: number | null) => { nickname: string | null; avatar: string; gender: number };
 type VisibleRoute = (id: number, user: UserRow) => RouteRow;
 
 function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
   const limits = riderLimitsOf(db);
+  const keys = requestKeys(db);
   const tops = db.prepare(
     `SELECT * FROM route_comments WHERE route_id = ? AND reply_id IS NULL
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
@@ -154,9 +168,12 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
   api(endpoints.addRouteComment, ({ body, user }) => {
     // The author is the caller, whatever the body says; a body naming someone else is refused.
     if (body.userId !== undefined && body.userId !== null && body.userId !== user.id) throw NOT_YOURS();
-    const phone = user.json.phone;
-    if (typeof phone !== 'string' || phone === '')
-      throw new ApiFailure(NO_PHONE_CODE, '发布评论需要绑定手机号');
+    requireBoundPhone(user, '评论');
+    // A comment sent again (its answer was lost) is answered as the first time, and posted once.
+    return keys.once(user.id, 'cycling/addRouteComment', body.requestKey, () => addComment(body, user));
+  });
+
+  const addComment = (body: CommentBody, user: UserRow) => {
     const route = visibleRoute(body.dataId, user);
     limits.check(user.id, 'comment');
     if (graphemeCount(body.content) > COMMENT_MAX_GRAPHEMES)
@@ -180,7 +197,7 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
     limits.record(user.id, 'comment');
     const row = commentById.get(id) as CommentRow;
     return body.type === 2 ? replyJson(row, route) : { ...shared(row, route), replyList: [] };
-  });
+  };
 
   api(endpoints.removeRouteComment, ({ body, user }) => {
     const row = commentById.get(body.value) as CommentRow | undefined;
@@ -234,17 +251,22 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
     };
   });
 
+  const keys = requestKeys(db);
   api(endpoints.routeRate, ({ body, user }) => {
     if (!Number.isInteger(body.rate * 2)) throw new ApiFailure('40000', '参数错误：rate');
+    requireBoundPhone(user, '评分');
     const route = visibleRoute(body.id, user) as RouteRow & { rate: number; rate_count: number };
+    // A rating sent again (its answer was lost) gets the average it made; a second rating is refused.
+    return keys.once(user.id, 'cycling/routeRate', body.requestKey, () => rate(route, body.rate, user));
+  });
+  const rate = (route: RouteRow & { rate: number; rate_count: number }, given: number, user: UserRow) => {
     if (rated.get(route.id, user.id) !== undefined) throw new ApiFailure(RATED_CODE, '你已经评过分了');
-    const average =
-      Math.round(((route.rate * route.rate_count + body.rate) / (route.rate_count + 1)) * 10) / 10;
+    const average = Math.round(((route.rate * route.rate_count + given) / (route.rate_count + 1)) * 10) / 10;
     db.transaction(() => {
       db.prepare('INSERT INTO route_rates (route_id, user_id, rate, create_time) VALUES (?, ?, ?, ?)').run(
         route.id,
         user.id,
-        body.rate,
+        given,
         nowText(),
       );
       db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = rate_count + 1 WHERE id = ?').run(
@@ -253,5 +275,5 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
       );
     })();
     return average;
-  });
+  };
 }
