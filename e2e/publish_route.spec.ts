@@ -148,6 +148,42 @@ test('publishing: "生成中" until the cover, the form, "路线添加成功", "
   await expect(page.getByRole('button', { name: '发布路线' })).toBeVisible();
 });
 
+test('the answer of "添加路线" lost after the route was stored: one route, and the rider sees it added', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const call = await openFixture(page, server.url);
+  const token = await deviceToken(server.server, 'publisher-lost');
+  const recordId = await storedRide(server.server, token);
+  await call(
+    (r, a) => r.setUser({ nickname: '骑手', phone: '13800000000' }, (a as { token: string }).token),
+    {
+      token,
+    },
+  );
+  await call((r, args) => r.openReview(args as never), reviewArgs(recordId));
+  await page.getByRole('button', { name: '发布路线' }).click();
+  const name = page.getByPlaceholder('填写这条路线的名称');
+  await expect(name).toBeVisible({ timeout: 20_000 });
+  await name.fill('湖边晨骑');
+  server.fault('cycling/addRoute', { fault: { kind: 'dropReply' }, times: 1 });
+  await page.getByRole('button', { name: '添加路线' }).click();
+  const added = page.getByText('路线添加成功');
+  // The browser may send the request again by itself; otherwise the rider taps again.
+  await expect(added.or(page.getByText('网络连接错误'))).toBeVisible({ timeout: 20_000 });
+  if (!(await added.isVisible())) await page.getByRole('button', { name: '添加路线' }).click();
+  await expect(added).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('这次骑行已发布过路线')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '路线', exact: true })).toBeVisible();
+  const sent = server.received('cycling/addRoute');
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(sent.map((r) => r.body.requestKey)).size).toBe(1);
+  expect(
+    server.server.db.prepare('SELECT COUNT(*) FROM cycling_routes WHERE record_id = ?').pluck().get(recordId),
+  ).toBe(1);
+});
+
 test('the bicycle sheet pages through the bicycles and moves the ride', async ({ page, server }) => {
   test.setTimeout(90_000);
   mkdirSync(SHOTS, { recursive: true });

@@ -64,6 +64,7 @@ test('a rider report: the third reason then the first, two photos in order, and 
     content: '在评论区发广告',
     contact: null,
     imgIds: uploads.slice(-2).map((u) => u.id),
+    requestKey: expect.any(String),
   });
 });
 

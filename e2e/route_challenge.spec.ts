@@ -45,7 +45,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 /** The challenge page on the rider at the route's start; the route drawn by the first fixes. */
 async function openChallenge(page: Page): Promise<Rider> {
   await page.context().grantPermissions(['geolocation']);
-  const t0 = new Date('2024-05-01T08:00:00+08:00').getTime();
+  // After the challenge routes were published: a ride from before them is no ride of theirs.
+  const t0 = new Date('2026-12-01T08:00:00+08:00').getTime();
   await page.clock.install({ time: t0 });
   const rider = await riderOn(page);
   rider.onPath(RIDDEN);

@@ -17,12 +17,16 @@ interface Rider {
   id: number;
 }
 
-async function signIn(page: Page, context: BrowserContext, server: TestServer, request: APIRequestContext) {
+async function signIn(
+  page: Page,
+  context: BrowserContext,
+  server: TestServer,
+  request: APIRequestContext,
+  fields: Record<string, unknown> = { nickname: '山风', phone: '13800000000' },
+) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LAKESIDE);
-  const user = (await (
-    await request.post(`${server.url}__test/user`, { data: { nickname: '山风', phone: '13800000000' } })
-  ).json()) as Rider;
+  const user = (await (await request.post(`${server.url}__test/user`, { data: fields })).json()) as Rider;
   await seedStoredRider(page, user);
   await page.goto(server.url);
   const tabs = page.locator('[data-route="/app_main"]');
@@ -279,7 +283,11 @@ test('a rating of 3.5 with a text: the average, one more rating and comment, the
   await shoot(page, 'route_rate_input_375');
   await rate.getByRole('button', { name: '立即提交' }).click();
   await expect(rate.locator('[data-rate-row]')).toHaveCount(1);
-  expect(server.received('cycling/routeRate').at(-1)!.body).toEqual({ id: expect.any(Number), rate: 3.5 });
+  expect(server.received('cycling/routeRate').at(-1)!.body).toEqual({
+    id: expect.any(Number),
+    rate: 3.5,
+    requestKey: expect.any(String),
+  });
   await expect.poll(() => server.received('cycling/addRouteComment').length).toBe(1);
   await shoot(page, 'route_rate_list_375');
   await rate.getByRole('button', { name: '返回' }).click();
@@ -288,6 +296,71 @@ test('a rating of 3.5 with a text: the average, one more rating and comment, the
   await expect(detail.getByTestId('comment-heading')).toHaveText('共 1 条评论');
   await expect(detail.getByText('湖边风景很好 🚴')).toBeVisible();
   expect(server.received('cycling/getRoutesCommentList').length).toBe(loads + 1);
+});
+
+for (const [width, height] of [
+  [375, 813],
+  [1280, 800],
+] as const)
+  test(`at ${width} × ${height}: a rider without a phone taps the rating and is offered the binding`, async ({
+    browser,
+    server,
+    request,
+  }) => {
+    const context = await browser.newContext({ viewport: { width, height }, hasTouch: true });
+    const page = await context.newPage();
+    const { tabs } = await signIn(page, context, server, request, { nickname: '新骑友' });
+    // The ride tab's own suggestion to bind a phone comes first.
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '建议你绑定手机号' })
+      .getByRole('button', { name: '不再提示' })
+      .click();
+    const detail = await openRoute(page, tabs, '湖畔晨光环线');
+    await loadingGone(page);
+    await detail.getByTestId('rating-card').click();
+    const offer = page.getByRole('dialog').filter({ hasText: '发布评分需要绑定手机号！' });
+    await expect(offer).toBeVisible();
+    await expect(offer.getByText('温馨提示')).toBeVisible();
+    await shoot(page, `route_rate_bind_phone_${width}`);
+    await offer.getByRole('button', { name: '去绑定' }).click();
+    await expect(page.locator('[data-route="/changePhone"]')).toBeVisible();
+    await expect(page.locator('[data-route="/routeRate"]')).toHaveCount(0);
+    expect(server.received('cycling/routeRate')).toEqual([]);
+    await context.close();
+  });
+
+test('the answer of a comment lost after it was stored: one comment, and the rider sees it posted', async ({
+  page,
+  context,
+  server,
+  request,
+}) => {
+  const { user, tabs } = await signIn(page, context, server, request);
+  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  await loadingGone(page);
+  server.fault('cycling/addRouteComment', { fault: { kind: 'dropReply' }, times: 1 });
+  await detail.getByRole('button', { name: '评论', exact: true }).click();
+  const sheet = page.getByTestId('comment-sheet');
+  const field = sheet.getByRole('textbox', { name: '评论内容' });
+  await field.fill('周末一起骑？');
+  await field.press('Enter');
+  const posted = page.getByText('评论成功');
+  // The browser may send the request again by itself; otherwise the rider sends the kept text again.
+  await expect(posted.or(page.getByText('网络连接错误'))).toBeVisible({ timeout: 20_000 });
+  if (!(await posted.isVisible())) {
+    await detail.getByRole('button', { name: '评论', exact: true }).click();
+    await expect(field).toHaveValue('周末一起骑？');
+    await field.press('Enter');
+  }
+  await expect(posted).toBeVisible({ timeout: 20_000 });
+  const sent = server.received('cycling/addRouteComment');
+  expect(sent.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(sent.map((r) => r.body.requestKey)).size).toBe(1);
+  expect(
+    server.server.db.prepare('SELECT content FROM route_comments WHERE user_id = ?').pluck().all(user.id),
+  ).toEqual(['周末一起骑？']);
+  await expect(detail.getByText('周末一起骑？')).toHaveCount(1);
 });
 
 test('my routes: an own, also collected route deleted leaves both tabs; a hidden route leaves its list', async ({

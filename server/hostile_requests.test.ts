@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from './app';
+import { riderLimitsOf } from './rider_limits';
 import { smsCodesOf } from './sms_codes';
 import { userById } from './store/users';
-import { addRecord, RECORD_BODY } from './test_login';
+import { addRecord, RECORD_BODY, routeBody } from './test_login';
 
 let server: StandInServer;
 let uploadDir: string;
@@ -324,12 +325,16 @@ function multipart(
   ]);
 }
 
-async function upload(payload: Buffer, contentType = 'multipart/form-data; boundary=zevBoundary42') {
+async function upload(
+  payload: Buffer,
+  contentType = 'multipart/form-data; boundary=zevBoundary42',
+  token = rider.token,
+) {
   const res = await server.app.inject({
     method: 'POST',
     url: '/zev-api/file/upload',
     payload,
-    headers: { 'content-type': contentType, ZEVToken: rider.token },
+    headers: { 'content-type': contentType, ZEVToken: token },
   });
   return { status: res.statusCode, env: JSON.parse(res.body) as Record<string, unknown> };
 }
@@ -960,12 +965,13 @@ const count = (sql: string, ...args: unknown[]) =>
     .pluck()
     .get(...args) as number;
 
+// Published before the test rides (from November 2023), so that a ride of it may be challenged.
 function routeOf(owner: Account, mark = 1): number {
   return Number(
     server.db
       .prepare(
         `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time)
-         VALUES (0, ?, '湖边小环线', ?, 8000, 20, '2026-12-20 08:00:00')`,
+         VALUES (0, ?, '湖边小环线', ?, 8000, 20, '2023-11-01 08:00:00')`,
       )
       .run(owner.id, mark).lastInsertRowid,
   );
@@ -1345,6 +1351,357 @@ describe('blocks, routes that are not public and closed accounts', () => {
         listed: 1,
       },
       1,
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+});
+
+// Figures riders compare (leaderboards, ranks) and what one rider may send: each rule with the request
+// that breaks it, its answer and what is stored.
+describe('figures riders compare, and how much one rider sends', () => {
+  const HOUR = 3_600_000;
+  const longRoute = () =>
+    server.db
+      .prepare('SELECT id, mileage FROM cycling_routes WHERE mark = 1 AND mileage > 5000 ORDER BY id LIMIT 1')
+      .get() as { id: number; mileage: number };
+  const entriesOf = (recordId: number) =>
+    server.db.prepare('SELECT route_id FROM route_ranks WHERE record_id = ?').pluck().all(recordId);
+  const ridesOf = (who: Account) =>
+    server.db.prepare('SELECT COUNT(*) FROM cycling_records WHERE user_id = ?').pluck().get(who.id);
+  /** A stored ride of the rider: figures over the whole `route` within the last hours. */
+  async function rideOver(who: Account, mileage: number, over: Record<string, number> = {}): Promise<number> {
+    const { env } = await post('cycling/addRecord', { ...RIDE, duration: 3000, mileage, ...over }, who.token);
+    if (env.code !== '20000') throw new Error(`ride refused: ${JSON.stringify(env)}`);
+    return env.data as number;
+  }
+  async function enter(over: Record<string, number>, prepare?: (who: Account, id: number) => Promise<void>) {
+    const who = await attacker();
+    const route = longRoute();
+    const id = await rideOver(who, route.mileage, over);
+    await prepare?.(who, id);
+    const { env } = await post('cycling/addRouteChallenge', { recordId: id, routeId: route.id }, who.token);
+    return { env, stored: entriesOf(id) };
+  }
+
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'a 2 s, 10 m ride entered for a route of kilometres',
+      () => enter({ duration: 2, mileage: 10, climbing: 0 }),
+      { success: false, code: '40000', msg: '这次骑行没有骑完路线全程' },
+      [],
+    ],
+    [
+      "a record of the route's length in a minute, stored before rides were checked",
+      () =>
+        enter({}, async (_who, id) => {
+          server.db.prepare('UPDATE cycling_records SET duration = 60 WHERE id = ?').run(id);
+        }),
+      { success: false, code: '40000', msg: '这次骑行的速度不合常理' },
+      [],
+    ],
+    [
+      'a ride from before the route was published',
+      () =>
+        enter({}, async (_who, id) => {
+          server.db
+            .prepare('UPDATE cycling_records SET start_time = 1000, end_time = 3601000 WHERE id = ?')
+            .run(id);
+        }),
+      { success: false, code: '40000', msg: '这次骑行早于路线发布' },
+      [],
+    ],
+    [
+      'one ride entered on a second leaderboard',
+      async () => {
+        const who = await attacker();
+        const [first, second] = server.db
+          .prepare(
+            'SELECT id, mileage FROM cycling_routes WHERE mark = 1 AND mileage > 5000 ORDER BY mileage LIMIT 2',
+          )
+          .all() as { id: number; mileage: number }[];
+        const id = await rideOver(who, second.mileage);
+        await post('cycling/addRouteChallenge', { recordId: id, routeId: first.id }, who.token);
+        const { env } = await post(
+          'cycling/addRouteChallenge',
+          { recordId: id, routeId: second.id },
+          who.token,
+        );
+        return { env, stored: entriesOf(id).length };
+      },
+      { success: false, code: '40000', msg: '这次骑行已参加过其他路线的挑战' },
+      1,
+    ],
+    [
+      'a ride ending 199 hours ahead',
+      () => impossibleRide({ endTime: Date.now() + 199 * HOUR, duration: 3000 }),
+      { success: false, code: '40000', msg: '参数错误：endTime' },
+      0,
+    ],
+    [
+      'three overlapping 24-hour rides',
+      async () => {
+        const who = await attacker();
+        const day = (from: number) => ({
+          ...RIDE,
+          startTime: from,
+          endTime: from + 24 * HOUR,
+          duration: 24 * 3600,
+          mileage: 500_000,
+        });
+        const start = Date.now() - 30 * HOUR;
+        const answers = [];
+        for (const from of [start, start + HOUR, start - HOUR])
+          answers.push((await post('cycling/addRecord', day(from), who.token)).env);
+        return { env: answers.at(-1)!, stored: [answers[0].code, answers[1].code, ridesOf(who)] };
+      },
+      { success: false, code: '40000', msg: '这段时间已有一条骑行记录' },
+      ['20000', '40000', 1],
+    ],
+    [
+      'the same ride sent again under its key',
+      async () => {
+        const who = await attacker();
+        const body = { ...RIDE, requestKey: 'hostile-ride-key-1' };
+        const first = await post('cycling/addRecord', body, who.token);
+        const { env } = await post('cycling/addRecord', body, who.token);
+        return { env, stored: [env.data === first.env.data, ridesOf(who)] };
+      },
+      { success: true, code: '20000' },
+      [true, 1],
+    ],
+  ])('%s', async (_n, act, answer, stored) => {
+    const outcome = await act();
+    expect(outcome.env).toMatchObject(answer);
+    expect(outcome.stored).toEqual(stored);
+  });
+
+  const limits = () => riderLimitsOf(server.db);
+  const countOf = (sql: string, id: number) => server.db.prepare(sql).pluck().get(id);
+  /** Sends `n` bodies one after the other as `who`; the last answer. */
+  async function sendAll(who: Account, path: string, bodies: unknown[]) {
+    let last: Record<string, unknown> = {};
+    for (const body of bodies) last = (await post(path, body, who.token)).env;
+    return last;
+  }
+  /** `n` times one body from a fresh device account: the last answer, and its rows in `table`. */
+  async function repeated(path: string, body: unknown, n: number, table: string): Promise<Outcome> {
+    const who = await attacker();
+    const env = await sendAll(who, path, Array(n).fill(body));
+    return { env, stored: countOf(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, who.id) };
+  }
+  const comment = (content = '好路线') => ({ dataId: longRoute().id, type: 1, content });
+  const tooMany = (msg: string) => ({ success: false, code: '40006', msg });
+
+  it.each<[string, () => Promise<Outcome>, Record<string, unknown>, unknown]>([
+    [
+      'an 11th comment within a minute; the next minute takes one again',
+      async () => {
+        const who = await riderWithPhone();
+        const env = await sendAll(
+          who,
+          'cycling/addRouteComment',
+          Array.from({ length: 11 }, () => comment()),
+        );
+        limits().advance(60_000);
+        const next = await sendAll(who, 'cycling/addRouteComment', [comment()]);
+        return {
+          env,
+          stored: [countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id), next.code],
+        };
+      },
+      tooMany('评论太频繁了，请稍后再试'),
+      [11, '20000'],
+    ],
+    [
+      'a 201st comment or reply within a day',
+      async () => {
+        const who = await riderWithPhone();
+        const first = (await post('cycling/addRouteComment', comment(), who.token)).env.data as {
+          id: number;
+        };
+        const reply = { ...comment('同感'), type: 2, replyId: first.id, replyUserId: who.id };
+        for (let i = 1; i < 200; i += 10) {
+          limits().advance(61_000);
+          await sendAll(
+            who,
+            'cycling/addRouteComment',
+            Array.from({ length: 10 }, (_, j) => ((i + j) % 2 ? reply : comment())),
+          );
+        }
+        limits().advance(61_000);
+        const env = await sendAll(who, 'cycling/addRouteComment', [reply]);
+        return { env, stored: countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id) };
+      },
+      tooMany('评论太频繁了，请稍后再试'),
+      200,
+    ],
+    [
+      'a 21st report within a day',
+      () =>
+        repeated(
+          'other/addReport',
+          { report: '垃圾广告', type: 3, dataId: longRoute().id, content: '刷屏', imgIds: [] },
+          21,
+          'reports',
+        ),
+      tooMany('今天的举报次数已达上限，请明天再试'),
+      20,
+    ],
+    [
+      'an 11th feedback within a day',
+      () => repeated('other/addFeedback', { content: '刷屏' }, 11, 'feedback'),
+      tooMany('今天的反馈次数已达上限，请明天再试'),
+      10,
+    ],
+    [
+      'a 61st follow, like or collect toggle within a minute',
+      async () => {
+        const who = await attacker();
+        const target = await attacker();
+        const route = longRoute().id;
+        const toggles: [string, unknown][] = Array.from({ length: 20 }, (_, i) => [
+          ['user/followOperation', { userId: target.id, type: 1 - (i % 2) }],
+          ['user/likeOperate', { type: 1, dataId: route, operate: 1 - (i % 2) }],
+          ['user/collectOperate', { type: 1, dataId: route, operate: 1 - (i % 2) }],
+        ]).flat() as [string, unknown][];
+        for (const [path, body] of toggles) await post(path, body, who.token);
+        const { env } = await post('user/followOperation', { userId: target.id, type: 1 }, who.token);
+        return { env, stored: countOf('SELECT COUNT(*) FROM user_follows WHERE user_id = ?', who.id) };
+      },
+      tooMany('操作太频繁了，请稍后再试'),
+      0,
+    ],
+    [
+      'a 101st saved place; a new home still replaces the old one',
+      async () => {
+        const who = await attacker();
+        const place = (type: number, i: number) => ({
+          type,
+          name: `地点${i}`,
+          wgsLatitude: 30.2,
+          wgsLongitude: 120.1,
+          latitude: 30.2,
+          longitude: 120.1,
+        });
+        await sendAll(who, 'user/editUserCommonLocation', [
+          place(0, 0),
+          ...Array.from({ length: 99 }, (_, i) => place(1, i + 1)),
+        ]);
+        const env = await sendAll(who, 'user/editUserCommonLocation', [place(1, 100)]);
+        const home = await sendAll(who, 'user/editUserCommonLocation', [place(0, 101)]);
+        return {
+          env,
+          stored: [
+            home.code,
+            countOf('SELECT COUNT(*) FROM user_common_locations WHERE user_id = ?', who.id),
+          ],
+        };
+      },
+      tooMany('常用地点最多保存100个'),
+      ['20000', 100],
+    ],
+    [
+      "a picture beyond the day's 200 MiB of uploads",
+      async () => {
+        const who = await attacker();
+        // The day's uploads so far, but for 5 bytes.
+        limits().record(who.id, 'upload', 200 * 1024 * 1024 - 5);
+        const before = filesNow();
+        const { env } = await upload(multipart('p.png', 'image/png', PNG), undefined, who.token);
+        // Neither a row nor a file on disk more.
+        return { env, stored: JSON.stringify(filesNow()) === JSON.stringify(before) };
+      },
+      tooMany('今天上传的文件已达200MB，请明天再试'),
+      true,
+    ],
+    [
+      'a 61st rider number looked up within an hour',
+      async () => {
+        const who = await attacker();
+        const numbers = Array.from({ length: 61 }, (_, i) => ({ value: String(100_000 + i) }));
+        const env = await sendAll(who, 'user/scanUserIdOfZevNum', numbers);
+        return { env, stored: env.data ?? null };
+      },
+      tooMany('查询太频繁了，请稍后再试'),
+      null,
+    ],
+    [
+      'a rating from a device account without a phone',
+      async () => {
+        const who = await attacker();
+        const route = longRoute();
+        const average = () =>
+          JSON.stringify(
+            server.db.prepare('SELECT rate, rate_count FROM cycling_routes WHERE id = ?').get(route.id),
+          );
+        const before = average();
+        const { env } = await post('cycling/routeRate', { id: route.id, rate: 0.5 }, who.token);
+        return {
+          env,
+          stored: [
+            countOf('SELECT COUNT(*) FROM route_rates WHERE user_id = ?', who.id),
+            average() === before,
+          ],
+        };
+      },
+      { success: false, code: '40007', msg: '发布评分需要绑定手机号' },
+      [0, true],
+    ],
+    [
+      'a second rating of one route by one rider, under another key',
+      async () => {
+        const who = await riderWithPhone();
+        const route = longRoute().id;
+        await post('cycling/routeRate', { id: route, rate: 1, requestKey: 'rate-tap-0001' }, who.token);
+        const { env } = await post(
+          'cycling/routeRate',
+          { id: route, rate: 0.5, requestKey: 'rate-tap-0002' },
+          who.token,
+        );
+        return {
+          env,
+          stored: server.db.prepare('SELECT rate FROM route_rates WHERE user_id = ?').pluck().all(who.id),
+        };
+      },
+      { success: false, code: '40008' },
+      [1],
+    ],
+    [
+      'a publishing sent again after its answer was lost, and a second publishing of the ride',
+      async () => {
+        const who = await attacker();
+        const recordId = await rideOver(who, 5000);
+        const body = routeBody(recordId, '晨骑');
+        const first = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-01' }, who.token);
+        const again = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-01' }, who.token);
+        const { env } = await post('cycling/addRoute', { ...body, requestKey: 'publish-tap-02' }, who.token);
+        const routes = server.db
+          .prepare('SELECT id FROM cycling_routes WHERE record_id = ?')
+          .pluck()
+          .all(recordId);
+        return { env, stored: [again.env, routes.length, routes[0] === first.env.data] };
+      },
+      { success: false, code: '40000', msg: '这次骑行已发布过路线' },
+      [{ success: true, code: '20000', data: expect.any(Number) }, 1, true],
+    ],
+    [
+      'a comment sent again after its answer was lost',
+      async () => {
+        const who = await riderWithPhone();
+        const body = { ...comment('只发一次'), requestKey: 'comment-tap-01' };
+        const first = await post('cycling/addRouteComment', body, who.token);
+        const { env } = await post('cycling/addRouteComment', body, who.token);
+        const sameComment = (env.data as { id: number }).id === (first.env.data as { id: number }).id;
+        return {
+          env,
+          stored: [sameComment, countOf('SELECT COUNT(*) FROM route_comments WHERE user_id = ?', who.id)],
+        };
+      },
+      { success: true, code: '20000' },
+      [true, 1],
     ],
   ])('%s', async (_n, act, answer, stored) => {
     const outcome = await act();

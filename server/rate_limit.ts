@@ -1,15 +1,20 @@
-// Sliding-window counters of the stand-in: how often a key (a phone, an account, an address) did
-// something within a window. Keys whose events have all left their windows are dropped on a sweep, so
-// the counters do not grow with every address ever seen.
+// Sliding-window counters of the stand-in: how much a key (a phone, an account, an address) did within
+// a window, one by one or in amounts (bytes). Keys whose events have all left their windows are dropped
+// on a sweep, so the counters do not grow with every address ever seen.
 
 export interface Window {
-  /** Most events in any stretch of `ms`. */
+  /** Most events (or most of their amounts) in any stretch of `ms`. */
   max: number;
   ms: number;
 }
 
+interface Event {
+  at: number;
+  amount: number;
+}
+
 export class RateLimiter {
-  private readonly events = new Map<string, number[]>();
+  private readonly events = new Map<string, Event[]>();
   private readonly longestMs: number;
 
   constructor(
@@ -19,23 +24,27 @@ export class RateLimiter {
     this.longestMs = Math.max(...windows.map((w) => w.ms));
   }
 
-  /** Ms until the key may act again within every window; 0 when it may now. */
-  waitMs(key: string): number {
-    const list = this.events.get(key);
-    if (!list) return 0;
+  /** Ms until the key may do `amount` more within every window; 0 when it may now. */
+  waitMs(key: string, amount = 1): number {
     const t = this.now();
     let wait = 0;
     for (const w of this.windows) {
-      const inWindow = list.filter((at) => at > t - w.ms);
-      // The oldest event that must leave the window before one more fits.
-      if (inWindow.length >= w.max) wait = Math.max(wait, inWindow[inWindow.length - w.max] + w.ms - t);
+      if (amount > w.max) return Infinity;
+      const inWindow = (this.events.get(key) ?? []).filter((e) => e.at > t - w.ms);
+      let total = inWindow.reduce((sum, e) => sum + e.amount, 0);
+      // The oldest events leave the window first, until the amount fits.
+      for (const e of inWindow) {
+        if (total + amount <= w.max) break;
+        total -= e.amount;
+        wait = Math.max(wait, e.at + w.ms - t);
+      }
     }
     return wait;
   }
 
-  record(key: string): void {
+  record(key: string, amount = 1): void {
     const list = this.events.get(key) ?? [];
-    list.push(this.now());
+    list.push({ at: this.now(), amount });
     this.events.set(key, list);
   }
 
@@ -43,7 +52,7 @@ export class RateLimiter {
   sweep(): void {
     const oldest = this.now() - this.longestMs;
     for (const [key, list] of this.events) {
-      const kept = list.filter((at) => at > oldest);
+      const kept = list.filter((e) => e.at > oldest);
       if (kept.length === 0) this.events.delete(key);
       else this.events.set(key, kept);
     }

@@ -8,12 +8,18 @@ import { checkPlausibleRide, type RideFigures } from './ride_rules';
 
 const NOW = Date.UTC(2026, 4, 1, 12);
 const OWN_BIKE = 5;
-const owns = (id: number) => id === OWN_BIKE;
+const HOUR = 3600_000;
+/** A ride the rider has stored already: yesterday, 10:00 to 11:00. */
+const STORED = { startTime: NOW - 26 * HOUR, endTime: NOW - 25 * HOUR };
+const rider = {
+  ownsBike: (id: number) => id === OWN_BIKE,
+  overlapsStored: (start: number, end: number) => start < STORED.endTime && end > STORED.startTime,
+};
 
 /** The refusal of a record ("code msg"), or "ok". */
 function verdict(body: RideFigures): string {
   try {
-    checkPlausibleRide(body, owns, NOW);
+    checkPlausibleRide(body, rider, NOW);
     return 'ok';
   } catch (e) {
     if (e instanceof ApiFailure) return `${e.code} ${e.message}`;
@@ -21,7 +27,6 @@ function verdict(body: RideFigures): string {
   }
 }
 
-const HOUR = 3600_000;
 const base: RideFigures = {
   bikeId: OWN_BIKE,
   startTime: NOW - 2 * HOUR,
@@ -65,11 +70,43 @@ describe('a plausible ride', () => {
     ['a standstill', { duration: 0, mileage: 0, climbing: 0 }, 'ok'],
     ['as much climb as distance', { climbing: 15_234.57 }, 'ok'],
     ['more climb than distance', { climbing: 15_234.58 }, '40000 参数错误：climbing'],
-    ['a start 5 minutes ahead (a phone clock)', { startTime: NOW + 300_000, endTime: NOW + 4_000_000 }, 'ok'],
+    [
+      'a ride 5 minutes ahead (a phone clock)',
+      { startTime: NOW + 300_000, endTime: NOW + 300_000, duration: 0, mileage: 0, climbing: 0 },
+      'ok',
+    ],
     [
       'a start in the future',
       { startTime: NOW + 300_001, endTime: NOW + 4_000_000 },
       '40000 参数错误：startTime',
+    ],
+    ['an end 5 minutes ahead', { endTime: NOW + 300_000 }, 'ok'],
+    ['an end 199 hours ahead', { endTime: NOW + 199 * HOUR }, '40000 参数错误：endTime'],
+    [
+      'a ride ending as the stored one starts',
+      { startTime: STORED.startTime - HOUR, endTime: STORED.startTime },
+      'ok',
+    ],
+    [
+      'a ride starting as the stored one ends',
+      { startTime: STORED.endTime, endTime: STORED.endTime + HOUR },
+      'ok',
+    ],
+    [
+      'a ride across the start of the stored one',
+      { startTime: STORED.startTime - 1800_000, endTime: STORED.startTime + 1, duration: 1000 },
+      '40000 这段时间已有一条骑行记录',
+    ],
+    [
+      'a ride inside the stored one',
+      {
+        startTime: STORED.startTime + 1,
+        endTime: STORED.startTime + 1,
+        duration: 0,
+        mileage: 0,
+        climbing: 0,
+      },
+      '40000 这段时间已有一条骑行记录',
     ],
   ])('%s: %s', (_n, over, expected) => {
     expect(verdict({ ...base, ...over } as RideFigures)).toBe(expected);

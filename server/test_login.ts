@@ -30,6 +30,29 @@ export const RECORD_BODY = {
   climbing: 35.5,
 };
 
+const HOUR_MS = 3_600_000;
+let rideSlot = 0;
+/**
+ * The times of a ride of its own: two hours after the last one asked for, so that no two rides of a
+ * rider share time (the server refuses a ride that does).
+ */
+export function freshRideTimes(): { startTime: number; endTime: number } {
+  const startTime = RECORD_BODY.startTime + ++rideSlot * 2 * HOUR_MS;
+  return { startTime, endTime: startTime + HOUR_MS };
+}
+
+/** A body of "cycling/addRoute" publishing the ride as a public route, without pictures. */
+export const routeBody = (recordId: number, name = '江边线') => ({
+  recordId,
+  name,
+  mark: 1,
+  wgsLatitude: '30.25',
+  wgsLongitude: '120.2',
+  latitude: '30.2561',
+  longitude: '120.2123',
+  imgids: [],
+});
+
 /** One point of "cycling/addTrajectory" as the app sends it. */
 export const trajectoryPoint = (id: number, time: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -45,15 +68,34 @@ export const trajectoryPoint = (id: number, time: number, over: Record<string, u
   ...over,
 });
 
-/** A new record of the token's account, through "cycling/addRecord"; its id. */
+/** A new record of the token's account, through "cycling/addRecord"; its id. Without times, a time of its own. */
 export async function addRecord(
   server: StandInServer,
   token: string,
   fields: Partial<typeof RECORD_BODY & { bikeId: number; requestKey: string }> = {},
 ): Promise<number> {
-  const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...fields });
+  const times = fields.startTime === undefined && fields.endTime === undefined ? freshRideTimes() : {};
+  const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...times, ...fields });
   if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${JSON.stringify(env)}`);
   return env.data as number;
+}
+
+/**
+ * A record of the token's account lasting an hour from `startTime`: sent as a past ride of its own,
+ * then moved there in the store, for tests of a window that may have begun a moment ago (this month)
+ * or that share an hour between rides of one rider.
+ */
+export async function addRecordAt(
+  server: StandInServer,
+  token: string,
+  startTime: number,
+  fields: Partial<typeof RECORD_BODY> = {},
+): Promise<number> {
+  const id = await addRecord(server, token, fields);
+  server.db
+    .prepare('UPDATE cycling_records SET start_time = ?, end_time = ? WHERE id = ?')
+    .run(startTime, startTime + HOUR_MS, id);
+  return id;
 }
 
 /** Records of the token's account under the given ids, for tests that upload to fixed record ids. */

@@ -192,11 +192,18 @@ function registerRides(ctx: ServerContext): void {
   );
   const keys = requestKeys(db);
   const ownsBike = bicycleOwnership(db);
+  // Rides that only touch (one ends as the next starts) share no time.
+  const overlapping = db
+    .prepare('SELECT 1 FROM cycling_records WHERE user_id = ? AND start_time < ? AND end_time > ? LIMIT 1')
+    .pluck();
   api(endpoints.addRecord, ({ body, user }) => {
     const { requestKey: key, ...record } = body;
     // A ride sent again (its answer was lost) is answered with the record made the first time.
     return keys.once(user.id, 'cycling/addRecord', key, () => {
-      checkPlausibleRide(record, (bikeId) => ownsBike(bikeId, user.id));
+      checkPlausibleRide(record, {
+        ownsBike: (bikeId) => ownsBike(bikeId, user.id),
+        overlapsStored: (start, end) => overlapping.get(user.id, end, start) !== undefined,
+      });
       const info = insertRecord.run({
         ...record,
         bikeId: record.bikeId ?? 0,

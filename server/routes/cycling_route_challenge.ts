@@ -1,18 +1,44 @@
 // Riding a route as a challenge: the two challenge routes are seeded into the catalogue, and a finished
 // challenge ("cycling/addRouteChallenge") joins the route's leaderboard with its result: 0 the rider's
 // first completion, 1 faster than the rider's best before, 2 otherwise. A resend of the same ride
-// answers the same result and adds nothing.
+// answers the same result and adds nothing. Only a ride of the route counts: as long as the challenge's
+// arrival asks, at a bicycle's speed, ridden after the route was published, and on one leaderboard.
 import { cycling as endpoints } from '../../src/api/cycling';
 import { bd09ToWgs84 } from '../../src/platform/location/coord';
 import { chinaTimeText } from '../china_time';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { MAX_MEAN_SPEED_KMH } from '../ride_rules';
 import { CHALLENGE_ROUTES, challengeTrack } from '../seed/challenge_routes';
 import { addRank, SEEDED_RECORD_BASE } from '../store/route_ranks';
 import { climbOf, lengthOf, OFFICIAL, PUBLIC, seedRouteCatalogue } from '../store/routes';
 
 const NOT_FOUND = '40004';
+/** The share of the route the challenge has covered when it may arrive. */
+export const ARRIVAL_SHARE = 0.95;
+
+const notARide = (why: string) => new ApiFailure('40000', why);
+/** A route's creation time, "2026-11-20 09:00:00" on China time, in ms. */
+const createdMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+
+interface ChallengeRide {
+  id: number;
+  start_time: number;
+  duration: number;
+  mileage: number;
+  bike_id: number;
+  end_time: number;
+}
+
+/** Throws the refusal of a ride that is not a ride of the route. */
+function checkRideOfRoute(ride: ChallengeRide, route: { mileage: number; create_time: string }): void {
+  if (ride.mileage < route.mileage * ARRIVAL_SHARE) throw notARide('这次骑行没有骑完路线全程');
+  if (ride.duration <= 0 || ride.mileage * 3.6 > MAX_MEAN_SPEED_KMH * ride.duration)
+    throw notARide('这次骑行的速度不合常理');
+  const created = createdMs(route.create_time);
+  if (!(ride.start_time >= created)) throw notARide('这次骑行早于路线发布');
+}
 
 /**
  * The challenge routes, once: a route whose code is there already is left as it is (one seeded
@@ -63,13 +89,17 @@ export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   const { db, api } = ctx;
   seedChallengeRoutes(db);
   const record = db.prepare(
-    'SELECT id, duration, mileage, bike_id, end_time FROM cycling_records WHERE id = ? AND user_id = ?',
+    `SELECT id, start_time, duration, mileage, bike_id, end_time FROM cycling_records
+     WHERE id = ? AND user_id = ?`,
   );
   // Someone else's route that is not public is answered like one that does not exist.
-  const route = db
-    .prepare(`SELECT 1 FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`)
-    .pluck();
+  const routeById = db.prepare(
+    `SELECT mileage, create_time FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`,
+  );
   const entryOf = db.prepare('SELECT id, duration FROM route_ranks WHERE route_id = ? AND record_id = ?');
+  const enteredElsewhere = db
+    .prepare('SELECT 1 FROM route_ranks WHERE record_id = ? AND route_id != ? LIMIT 1')
+    .pluck();
   const bestBefore = db
     .prepare('SELECT min(duration) FROM route_ranks WHERE route_id = ? AND user_id = ? AND id < ?')
     .pluck();
@@ -82,12 +112,16 @@ export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   };
 
   api(endpoints.addRouteChallenge, ({ body, user }) => {
-    const ride = record.get(body.recordId, user.id) as
-      { id: number; duration: number; mileage: number; bike_id: number; end_time: number } | undefined;
-    if (route.get(body.routeId, user.id) === undefined) throw new ApiFailure(NOT_FOUND, '路线不存在');
+    const ride = record.get(body.recordId, user.id) as ChallengeRide | undefined;
+    const route = routeById.get(body.routeId, user.id) as
+      { mileage: number; create_time: string } | undefined;
+    if (!route) throw new ApiFailure(NOT_FOUND, '路线不存在');
     if (!ride) throw new ApiFailure(NOT_FOUND, '记录或路线不存在');
     const known = entryOf.get(body.routeId, ride.id) as { id: number; duration: number } | undefined;
     if (known) return resultOf(body.routeId, user.id, known.id, known.duration);
+    checkRideOfRoute(ride, route);
+    if (enteredElsewhere.get(ride.id, body.routeId) !== undefined)
+      throw notARide('这次骑行已参加过其他路线的挑战');
     const id = addRank(db, {
       route_id: body.routeId,
       user_id: user.id,

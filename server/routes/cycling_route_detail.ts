@@ -3,11 +3,14 @@
 // may see: a public one, or the caller's own.
 import { cycling as endpoints } from '../../src/api/cycling';
 import { COMMENT_MAX_GRAPHEMES } from '../../src/api/cycling_route_detail';
+import type { BodyOf } from '../../src/api/endpoint';
 import { chinaText } from '../china_time';
 import type { ServerContext, UserRow } from '../context';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { seedReviewQueue, seedRouteDetail } from '../seed/route_detail_seed';
 import { blockGuard, notBlockedBy } from '../store/blocks';
+import { requestKeys } from '../store/request_keys';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
 import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
@@ -18,6 +21,16 @@ const NOT_FOUND = () => new ApiFailure('40004', '路线不存在');
 const NOT_YOURS = () => new ApiFailure('40003', '无权操作');
 export const NO_PHONE_CODE = '40007';
 export const RATED_CODE = '40008';
+
+/**
+ * Comments and ratings are published under a rider's name and count for the route: a device account
+ * costs nothing to make, a bound phone does.
+ */
+function requireBoundPhone(user: UserRow, what: '评论' | '评分'): void {
+  const phone = user.json.phone;
+  if (typeof phone !== 'string' || phone === '')
+    throw new ApiFailure(NO_PHONE_CODE, `发布${what}需要绑定手机号`);
+}
 
 export function registerCyclingRouteDetail(ctx: ServerContext): void {
   const { db, api, faults } = ctx;
@@ -91,11 +104,14 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
   });
 }
 
+type CommentBody = BodyOf<typeof endpoints.addRouteComment>;
 type Person = (id: number | null) => { nickname: string | null; avatar: string; gender: number };
 type VisibleRoute = (id: number, user: UserRow) => RouteRow;
 
 function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
+  const limits = riderLimitsOf(db);
+  const keys = requestKeys(db);
   // The reader's list leaves out the threads of riders the reader blocked, and their replies.
   const tops = db.prepare(
     `SELECT * FROM route_comments c WHERE c.route_id = @route AND c.reply_id IS NULL
@@ -164,11 +180,15 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
   api(endpoints.addRouteComment, ({ body, user }) => {
     // The author is the caller, whatever the body says; a body naming someone else is refused.
     if (body.userId !== undefined && body.userId !== null && body.userId !== user.id) throw NOT_YOURS();
-    const phone = user.json.phone;
-    if (typeof phone !== 'string' || phone === '')
-      throw new ApiFailure(NO_PHONE_CODE, '发布评论需要绑定手机号');
+    requireBoundPhone(user, '评论');
+    // A comment sent again (its answer was lost) is answered as the first time, and posted once.
+    return keys.once(user.id, 'cycling/addRouteComment', body.requestKey, () => addComment(body, user));
+  });
+
+  const addComment = (body: CommentBody, user: UserRow) => {
     const route = visibleRoute(body.dataId, user);
     guard(user.id, route.user_id);
+    limits.check(user.id, 'comment');
     // A text of spaces is the app's own (it sends what was typed); one that shows nothing is not.
     if (showsNothing(body.content)) throw new ApiFailure('40000', '评论内容不能为空');
     if (!fitsLimit(body.content, COMMENT_MAX_GRAPHEMES))
@@ -192,9 +212,10 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       moveCount.run(1, route.id);
       return Number(info.lastInsertRowid);
     })();
+    limits.record(user.id, 'comment');
     const row = commentById.get(id) as CommentRow;
     return body.type === 2 ? replyJson(row, route) : { ...shared(row, route), replyList: [] };
-  });
+  };
 
   api(endpoints.removeRouteComment, ({ body, user }) => {
     const row = commentById.get(body.value) as CommentRow | undefined;
@@ -253,18 +274,23 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
     };
   });
 
+  const keys = requestKeys(db);
   api(endpoints.routeRate, ({ body, user }) => {
     if (!Number.isInteger(body.rate * 2)) throw new ApiFailure('40000', '参数错误：rate');
+    requireBoundPhone(user, '评分');
     const route = visibleRoute(body.id, user) as RouteRow & { rate: number; rate_count: number };
     guard(user.id, route.user_id);
+    // A rating sent again (its answer was lost) gets the average it made; a second rating is refused.
+    return keys.once(user.id, 'cycling/routeRate', body.requestKey, () => rate(route, body.rate, user));
+  });
+  const rate = (route: RouteRow & { rate: number; rate_count: number }, given: number, user: UserRow) => {
     if (rated.get(route.id, user.id) !== undefined) throw new ApiFailure(RATED_CODE, '你已经评过分了');
-    const average =
-      Math.round(((route.rate * route.rate_count + body.rate) / (route.rate_count + 1)) * 10) / 10;
+    const average = Math.round(((route.rate * route.rate_count + given) / (route.rate_count + 1)) * 10) / 10;
     db.transaction(() => {
       db.prepare('INSERT INTO route_rates (route_id, user_id, rate, create_time) VALUES (?, ?, ?, ?)').run(
         route.id,
         user.id,
-        body.rate,
+        given,
         chinaText(),
       );
       db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = rate_count + 1 WHERE id = ?').run(
@@ -273,5 +299,5 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
       );
     })();
     return average;
-  });
+  };
 }

@@ -6,6 +6,7 @@ import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { bicycleOwnership } from '../store/bicycles';
+import { requestKeys } from '../store/request_keys';
 import { recordOwner } from '../store/rides';
 import { routeImagesWriter } from '../store/route_images';
 import { fitsLimit } from '../text_rules';
@@ -43,6 +44,7 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
   const setCode = db.prepare('UPDATE cycling_routes SET code = ? WHERE id = ?');
   const routeById = db.prepare('SELECT user_id, mark FROM cycling_routes WHERE id = ?');
   const updateRoute = db.prepare('UPDATE cycling_routes SET name = ?, rdesc = ?, mark = ? WHERE id = ?');
+  const keys = requestKeys(db);
 
   /** The uploaded picture's file name when it is the caller's own picture. */
   const ownPicture = (fileId: number, userId: number): string => {
@@ -65,7 +67,9 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
     checkTexts(body.name, body.desc);
     const coverName = body.cover == null ? null : ownPicture(body.cover, user.id);
     for (const imgId of body.imgids) ownPicture(imgId, user.id);
-    return db.transaction(() => {
+    // The same publishing sent again (its answer was lost) gets the route made the first time; another
+    // publishing of the ride is refused.
+    return keys.once(user.id, 'cycling/addRoute', body.requestKey, () => {
       if (routeOfRecord.get(body.recordId) !== undefined)
         throw new ApiFailure('40000', '这次骑行已发布过路线');
       const place = recordPlace.get(body.recordId) as
@@ -94,7 +98,7 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
       setCode.run(`R${String(id).padStart(5, '0')}`, id);
       writeImages(id, body.imgids);
       return id;
-    })();
+    });
   });
 
   api(endpoints.editRoute, ({ body, user }): true => {

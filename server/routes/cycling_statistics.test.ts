@@ -23,12 +23,14 @@ async function call(path: string, body: unknown, token?: string) {
   return JSON.parse(res.body) as { code: string; msg?: string; data?: any };
 }
 
-async function ride(token: string, startTime: number, over: Record<string, unknown> = {}) {
-  const env = await call(
-    'cycling/addRecord',
-    { ...RECORD_BODY, startTime, endTime: startTime + HOUR, ...over },
-    token,
-  );
+/** A ride that ends when its riding time is over, so that the rider's rides share no time. */
+async function ride(
+  token: string,
+  startTime: number,
+  over: { duration?: number } & Record<string, unknown> = {},
+) {
+  const endTime = startTime + (over.duration ?? RECORD_BODY.duration) * 1000;
+  const env = await call('cycling/addRecord', { ...RECORD_BODY, startTime, endTime, ...over }, token);
   expect(env.code).toBe('20000');
   return env.data as number;
 }

@@ -8,7 +8,7 @@ import { readReply } from '../../src/api/read_reply';
 import { declaredReply } from '../../src/api/replies';
 import { buildServer, type StandInServer } from '../app';
 import { MODERATOR_PHONE } from '../store/moderator';
-import { addRecord, deviceToken, postApi, trajectoryPoint } from '../test_login';
+import { addRecord, deviceToken, postApi, routeBody, trajectoryPoint } from '../test_login';
 
 type Prefix = 'bicycle' | 'config' | 'cycling' | 'login' | 'other';
 type Who = 'rider' | 'moderator' | 'none';
@@ -27,6 +27,10 @@ async function call(path: string, who: Who, body: unknown = {}) {
 beforeAll(async () => {
   server = await buildServer({});
   tokens.rider = await deviceToken(server, 'declared-replies');
+  // Ratings need a bound phone.
+  server.db
+    .prepare("UPDATE users SET json = json_set(json, '$.phone', '13700002222') WHERE token = ?")
+    .run(tokens.rider);
   tokens.moderator = (
     server.db
       .prepare("SELECT token FROM users WHERE json_extract(json, '$.phone') = ?")
@@ -39,16 +43,7 @@ beforeAll(async () => {
     recordId,
     list: [trajectoryPoint(1, 1_700_000_000_000), trajectoryPoint(2, 1_700_000_001_000)],
   });
-  routeId = (await call('cycling/addRoute', 'rider', {
-    recordId,
-    name: '江边线',
-    mark: 1,
-    wgsLatitude: '30.25',
-    wgsLongitude: '120.2',
-    latitude: '30.2561',
-    longitude: '120.2123',
-    imgids: [],
-  })) as number;
+  routeId = (await call('cycling/addRoute', 'rider', routeBody(recordId))) as number;
   const top = (await call('cycling/addRouteComment', 'moderator', {
     dataId: routeId,
     type: 1,

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
-import { type Envelope, fail, ok } from '../envelope';
+import { ApiFailure, type Envelope, fail, ok } from '../envelope';
 import { SNIFF_BYTES, sniffFileType } from '../file_types';
+import { riderLimitsOf, TOO_MANY_CODE } from '../rider_limits';
 import { requestKeys } from '../store/request_keys';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
@@ -29,6 +30,7 @@ const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 export function registerFile(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
   const keys = requestKeys(db);
+  const limits = riderLimitsOf(db);
   const byToken = db.prepare('SELECT id FROM users WHERE token = ?');
   const insert = db.prepare(
     'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
@@ -72,10 +74,17 @@ export function registerFile(ctx: ServerContext): void {
     if (fields.type === IMAGE_UPLOAD && !type.mime.startsWith('image/'))
       return send(fail('40000', '只能上传图片'));
 
+    try {
+      limits.check(user.id, 'upload', bytes.length);
+    } catch (e) {
+      if (e instanceof ApiFailure) return send(fail(TOO_MANY_CODE, e.message));
+      throw e;
+    }
     const filename = `${randomBytes(12).toString('hex')}.${type.ext}`;
     await store(join(uploadDir, filename), bytes);
     const createTime = chinaText();
     const info = insert.run(user.id, filename, name, type.mime, bytes.length, createTime);
+    limits.record(user.id, 'upload', bytes.length);
     const record = {
       id: Number(info.lastInsertRowid),
       filename,

@@ -1,13 +1,17 @@
 // The app's other calls: the newest app build with its package, silent feedback, reports and the banners.
+import type { BodyOf } from '../../src/api/endpoint';
 import { other as endpoints } from '../../src/api/other';
 import { chinaText } from '../china_time';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { REPORT_REASONS } from '../seed/report_reasons';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 import { PUBLIC } from '../store/routes';
 import { accountOpen } from '../store/users';
+
+type ReportBody = BodyOf<typeof endpoints.addReport>;
 
 /** What the test control offers as the newest build; none until a test asks for one. */
 export interface OfferedUpdate {
@@ -102,10 +106,12 @@ export function registerOther(ctx: ServerContext): void {
   );
   const keys = requestKeys(db);
   const ownsPicture = ownPictureIdCheck(db);
+  const limits = riderLimitsOf(db);
   api(endpoints.addFeedback, ({ body, user }) =>
     keys.once(user.id, 'other/addFeedback', body.requestKey, () => {
       if (body.imgIds && !body.imgIds.every((id) => ownsPicture(id, user.id)))
         throw new ApiFailure('40004', '图片不存在');
+      limits.take(user.id, 'feedback');
       addFeedback.run(
         user.id,
         body.content,
@@ -123,14 +129,19 @@ export function registerOther(ctx: ServerContext): void {
     `INSERT INTO reports (user_id, report, type, data_id, content, contact, img_ids, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  api(endpoints.addReport, ({ body, user }) => {
+  // A report sent again (its answer was lost) is kept once.
+  api(endpoints.addReport, ({ body, user }) =>
+    keys.once(user.id, 'other/addReport', body.requestKey, () => addOneReport(body, user.id)),
+  );
+  const addOneReport = (body: ReportBody, userId: number) => {
     if (!REPORT_REASONS.includes(body.report)) throw new ApiFailure('40000', '举报类型不存在');
     const visible =
-      body.type === 0 ? riderOpen(body.dataId) : routeVisible.get(body.dataId, PUBLIC, user.id) !== undefined;
+      body.type === 0 ? riderOpen(body.dataId) : routeVisible.get(body.dataId, PUBLIC, userId) !== undefined;
     if (!visible) throw new ApiFailure('40004', body.type === 0 ? '用户不存在' : '路线不存在');
-    if (!body.imgIds.every((id) => ownsPicture(id, user.id))) throw new ApiFailure('40004', '图片不存在');
+    if (!body.imgIds.every((id) => ownsPicture(id, userId))) throw new ApiFailure('40004', '图片不存在');
+    limits.take(userId, 'report');
     addReport.run(
-      user.id,
+      userId,
       body.report,
       body.type,
       body.dataId,
@@ -140,7 +151,7 @@ export function registerOther(ctx: ServerContext): void {
       chinaText(),
     );
     return null;
-  });
+  };
 
   api(endpoints.getBanner, () => banners(ctx.baseUrl()));
 

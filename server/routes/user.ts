@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
 import { checkProfileEdit } from '../profile_rules';
+import { riderLimitsOf } from '../rider_limits';
 import { CHINA_CITY } from '../seed/china_city';
 import { CHECK_MESSAGES, maskPhone, smsCodesOf } from '../sms_codes';
 import { bicycleAdder, bicycleOwnership, type NewBicycle } from '../store/bicycles';
@@ -336,6 +337,7 @@ function exposeFollowSeed(app: FastifyInstance, db: Db): void {
 /** The rider's likes, collects and hidden items or authors. */
 function registerSocial(ctx: ServerContext): void {
   const { db, api } = ctx;
+  const limits = riderLimitsOf(db);
 
   const isOpen = accountOpen(db);
   // Someone else's private route is answered like one that does not exist.
@@ -372,6 +374,7 @@ function registerSocial(ctx: ServerContext): void {
       const reached = mustExist(type, dataId, user.id);
       // Taking one back stays open to a blocked rider.
       if (operate === 1) guard(user.id, reached);
+      limits.take(user.id, 'toggle');
       // A repeated like or unlike changes no row, so it moves no count.
       const changed = (operate === 1 ? add : drop).run(user.id, type, dataId).changes;
       if (changed > 0 && type === 1) count.run(operate === 1 ? 1 : -1, dataId);
@@ -395,8 +398,11 @@ function registerSocial(ctx: ServerContext): void {
 function registerScan(ctx: ServerContext): void {
   const { db, api } = ctx;
   const byNumber = db.prepare("SELECT id, json FROM users WHERE json_extract(json, '$.zevNum') = ?");
-  api(endpoints.scanUserIdOfZevNum, ({ body: { value } }) => {
+  const limits = riderLimitsOf(db);
+  api(endpoints.scanUserIdOfZevNum, ({ body: { value }, user }) => {
     if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
+    // Numbers are handed out counting up: without a bound, one rider could list every rider.
+    limits.take(user.id, 'numberLookup');
     const row = byNumber.get(value) as { id: number; json: string } | undefined;
     if (!row) throw new ApiFailure('40004', '未找到该骑友');
     const rider = riderOf(JSON.parse(row.json) as Record<string, unknown>);

@@ -3,8 +3,11 @@
 import { user as endpoints } from '../../src/api/user';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
+import { TOO_MANY_CODE } from '../rider_limits';
 
 const HOME = 0;
+/** Saved places one rider may keep. */
+export const MAX_PLACES = 100;
 
 interface PlaceRow {
   id: number;
@@ -46,7 +49,13 @@ export function registerUserCommonLocation(ctx: ServerContext): void {
     `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
      VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
   );
+  const count = db.prepare('SELECT COUNT(*) FROM user_common_locations WHERE user_id = ?').pluck();
+  const hasHome = db.prepare('SELECT 1 FROM user_common_locations WHERE user_id = ? AND type = ?').pluck();
   const save = db.transaction((userId: number, place: Record<string, unknown>) => {
+    // A new home replaces the old one: it adds no place.
+    const replacesHome = place.type === HOME && hasHome.get(userId, HOME) !== undefined;
+    if (!replacesHome && (count.get(userId) as number) >= MAX_PLACES)
+      throw new ApiFailure(TOO_MANY_CODE, `常用地点最多保存${MAX_PLACES}个`);
     if (place.type === HOME) dropHome.run(userId);
     return Number(addPlace.run({ userId, alias: null, ...place }).lastInsertRowid);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer, type StandInServer } from '../app';
 import { monthWindow } from '../china_time';
-import { addRecord } from '../test_login';
+import { addRecordAt } from '../test_login';
 
 let server: StandInServer;
 
@@ -23,7 +23,7 @@ async function rider(fields: Record<string, unknown> = {}) {
 
 /** A ride of `mileage` metres starting at `startTime`. */
 const ride = (token: string, startTime: number, mileage: number) =>
-  addRecord(server, token, { startTime, endTime: startTime + 3_600_000, mileage });
+  addRecordAt(server, token, startTime, { mileage });
 
 beforeAll(async () => {
   server = await buildServer({ testControl: true });
@@ -56,9 +56,8 @@ describe('the "me" tab endpoints', () => {
     const c = await rider({ city });
     const far = await rider({ city: '远方市' });
     await ride(a.token, fromMs, 3000);
-    // A ride at the month's last moment: still ahead of now, so moved there in the store.
-    const last = await ride(a.token, fromMs, 2000);
-    server.db.prepare('UPDATE cycling_records SET start_time = ? WHERE id = ?').run(toMs, last);
+    // A ride at the month's last moment.
+    await ride(a.token, toMs, 2000);
     await ride(a.token, fromMs - 1, 90_000);
     await ride(b.token, fromMs + 10, 5000);
     await ride(c.token, fromMs + 10, 9000);

@@ -7,6 +7,7 @@ import { china, CHINA_OFFSET_MS, chinaMs, chinaText, monthWindow } from '../chin
 import type { ServerContext, UserRow } from '../context';
 import type { Db } from '../db';
 import { ApiFailure } from '../envelope';
+import { riderLimitsOf } from '../rider_limits';
 import { seedRiderHistory } from '../seed/rider_history';
 import { blockGuard, notBlockedBy } from '../store/blocks';
 import { followCounts } from '../store/riders';
@@ -132,6 +133,7 @@ function registerFollows(ctx: ServerContext): void {
   const { db, api } = ctx;
   const isOpen = accountOpen(db);
   const guard = blockGuard(db);
+  const limits = riderLimitsOf(db);
   const follow = db.prepare(
     'INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, ?)',
   );
@@ -141,6 +143,7 @@ function registerFollows(ctx: ServerContext): void {
     if (userId === user.id) throw new ApiFailure('40000', '不能关注自己');
     if (!isOpen(userId)) throw new ApiFailure('40004', '用户不存在');
     if (type === 1) guard(user.id, userId);
+    limits.take(user.id, 'toggle');
     if (type === 1) follow.run(user.id, userId, chinaText());
     else unfollow.run(user.id, userId);
     return null;

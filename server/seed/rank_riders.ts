@@ -10,6 +10,8 @@ export const RANK_RIDERS = 210;
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高';
 const NAMES = ['骑士', '单车', '追风', '小鹿', '老K', '阿远', '踏浪', '飞轮', '晨光', '山海'];
+/** The longest seeded ride, stop included. */
+const LONGEST_RIDE_MS = (Math.round(155_000 / 5.5) + 600) * 1000;
 
 /** Makes the riders once, and gives each a ride in this month when it has none yet. */
 export function seedRankRiders(db: Db, now = new Date()): void {
@@ -38,19 +40,22 @@ export function seedRankRiders(db: Db, now = new Date()): void {
       );
       riders.push(user.id);
     }
+    // Every ride is over by now: early in a month the rides are shorter, all by the same share.
+    const lastStart = fromMs + riders.length * 1000;
+    const scale = Math.min(1, Math.max(0, now.getTime() - lastStart) / LONGEST_RIDE_MS);
     riders.forEach((id, i) => {
       if (hasRide.get(id, fromMs, toMs)) return;
-      // 5 km to about 155 km, all different; at about 20 km/h.
-      const mileage = 5000 + ((i * 7919) % 150_000);
+      // 5 km to about 155 km, all different; at about 20 km/h, with a 10-minute stop.
+      const mileage = Math.round((5000 + ((i * 7919) % 150_000)) * scale * 10) / 10;
       const duration = Math.round(mileage / 5.5);
-      const start = fromMs + (i + 1) * 60_000;
+      const start = fromMs + (i + 1) * 1000;
       ride.run(
         (lowest.get() as number) - 1,
         id,
         RANK_CITY,
         start,
         RANK_CITY,
-        start + (duration + 600) * 1000,
+        start + (duration + Math.round(600 * scale)) * 1000,
         duration,
         mileage,
         chinaText(start),

@@ -173,6 +173,8 @@ const ADD_ROUTE_BODY = object(
     cover: nullable(id()),
     imgids: imageIds,
     desc: routeDesc,
+    // The same at every sending of one publishing, so that a lost answer does not read as a refusal.
+    requestKey: requestKey(),
   },
   ['recordId', 'name', 'mark', 'wgsLatitude', 'wgsLongitude', 'latitude', 'longitude', 'imgids'],
 );

@@ -14,6 +14,7 @@ import {
   object,
   oneOf,
   pageOf,
+  requestKey,
   text,
 } from './schema';
 
@@ -37,11 +38,13 @@ const ADD_COMMENT_BODY = object(
     replyUserId: nullable(id()),
     // Code units: an emoji of several code points is one grapheme but many units.
     content: text(COMMENT_MAX_GRAPHEMES * 16),
+    // One per comment the rider sends: a resend after a lost answer posts nothing twice.
+    requestKey: requestKey(),
   },
   ['dataId', 'type', 'content'],
 );
 const VALUE_BODY = object({ value: id() }, ['value']);
-const RATE_BODY = object({ id: id(), rate: number(0.5, 5) }, ['id', 'rate']);
+const RATE_BODY = object({ id: id(), rate: number(0.5, 5), requestKey: requestKey() }, ['id', 'rate']);
 
 // Replies (replies.ts says how they are declared).
 const int = maybeInteger;

@@ -12,6 +12,9 @@ export interface Endpoint<B = unknown, R = unknown> {
   readonly reply: Schema<R>;
 }
 
+/** The body an endpoint reads, as its schema accepted it. */
+export type BodyOf<E> = E extends Endpoint<infer B> ? B : never;
+
 /** The reply of an endpoint that has not declared one: read as anything (`unknown`). */
 export const UNDECLARED_REPLY: Schema<unknown> = anything();
 

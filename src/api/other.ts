@@ -47,6 +47,7 @@ const REPORT_BODY = object(
     content: text(300),
     contact: nullable(text(200)),
     imgIds: array(id(), 0, 9),
+    requestKey: requestKey(),
   },
   ['report', 'type', 'dataId', 'content', 'imgIds'],
 );

@@ -18,6 +18,7 @@ import { type RideFigures, RideSaver } from './ride_saver';
 
 let server: StandInServer;
 let token: string;
+let riderId: number;
 let sqflite: SqfliteController;
 let dialogs: ReturnType<typeof spyDialogs>;
 let sqlite: SqliteMemory;
@@ -27,12 +28,15 @@ beforeAll(async () => {
   token = await deviceToken(server, 'saver');
   // Bicycle 5 is the rider's own: the server takes a ride only on one of the rider's bicycles.
   const me = (await postApi(server, 'user/getInfo', token)).data as { id: number };
+  riderId = me.id;
   server.db
     .prepare("INSERT INTO user_bicycles (id, user_id, name, create_time) VALUES (5, ?, '我的单车', '')")
     .run(me.id);
 });
 afterAll(() => server.app.close());
 beforeEach(async () => {
+  // Every test rides the same hour, and the server takes one ride of a rider per stretch of time.
+  server.db.prepare('DELETE FROM cycling_records WHERE user_id = ?').run(riderId);
   installFakes();
   dialogs = spyDialogs();
   sqlite = sqliteLayer.set(new SqliteMemory()) as SqliteMemory;

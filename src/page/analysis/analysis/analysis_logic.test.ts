@@ -251,7 +251,9 @@ describe('the period', () => {
 
 describe('the ride list', () => {
   it('pages of ten with one heading per date; a row opens its review', async () => {
-    for (let i = 0; i < 12; i++) await ride(NOW.getTime() - (i < 11 ? 1 : 30) * HOUR - i * 60_000, 1000 + i);
+    // Half-hour rides one after the other today, and one yesterday: a rider's rides share no time.
+    for (let i = 0; i < 12; i++)
+      await ride(NOW.getTime() - (i < 11 ? HOUR + (i * HOUR) / 2 : 30 * HOUR), 1000 + i);
     const logic = await openTab();
     logic.changeType(2);
     await vi.waitFor(() => expect(server.faults.receivedOf('cycling/getRecords')).toHaveLength(2));
@@ -279,7 +281,7 @@ describe('the ride list', () => {
   });
 
   it('a failed page leaves the list and asks for the same page next time', async () => {
-    for (let i = 0; i < 11; i++) await ride(NOW.getTime() - HOUR - i * 60_000, 1000);
+    for (let i = 0; i < 11; i++) await ride(NOW.getTime() - HOUR - (i * HOUR) / 2, 1000);
     const logic = await openTab();
     server.faults.set('cycling/getRecords', { fault: { kind: 'status', status: 502 }, times: 1 });
     logic.getCycleData();

@@ -1,7 +1,9 @@
 // The report form: a reason from the server's list, a text, photos and a contact about a rider
 // (type 0) or a route (3).
 import { api } from '#/config/api';
+import { SUCCESS_CODE } from '#/config/http';
 import { AppNavigator } from '#/platform/navigation/navigator';
+import { RetryKey } from '#/util/request_key';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { PhotoFormLogic } from '#/widget/photo_form/photo_form';
 
@@ -10,6 +12,7 @@ export class ReportLogic extends PhotoFormLogic {
   dataId: number | null = null;
   reportTypeList: string[] = [];
   reportTypeIndex = 0;
+  private readonly reportKey = new RetryKey();
 
   override initData(): void {
     const args = AppNavigator.argumentsOf('/report');
@@ -45,17 +48,19 @@ export class ReportLogic extends PhotoFormLogic {
     ZEVDialog.loading();
     // Without reasons there is no report to build: they are asked for again.
     if (this.reportTypeList.length === 0) return this.getTypeData();
-    await this.send(
-      (imgIds) =>
-        api.other.addReport.envelope({
-          report: this.reportTypeList[this.reportTypeIndex] ?? this.reportTypeList[0],
-          type: this.type as 0 | 3,
-          dataId: this.dataId as number,
-          content: this.content,
-          contact: this.contactOrNull,
-          imgIds,
-        }),
-      '举报成功',
-    );
+    const report = {
+      report: this.reportTypeList[this.reportTypeIndex] ?? this.reportTypeList[0],
+      type: this.type as 0 | 3,
+      dataId: this.dataId as number,
+      content: this.content,
+      contact: this.contactOrNull,
+    };
+    // The pictures are uploaded again at each try: the report is its text and what it is about.
+    const requestKey = this.reportKey.for(report);
+    await this.send(async (imgIds) => {
+      const reply = await api.other.addReport.envelope({ ...report, imgIds, requestKey });
+      if (reply.code === SUCCESS_CODE) this.reportKey.done();
+      return reply;
+    }, '举报成功');
   }
 }

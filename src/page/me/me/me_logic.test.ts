@@ -15,7 +15,7 @@ import { NoticeKind } from '#/util/zev_dialog';
 import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/china_time';
 import { userById } from '../../../../server/store/users';
-import { addRecord } from '../../../../server/test_login';
+import { addRecordAt } from '../../../../server/test_login';
 import { MAX_BANNERS, MeLogic } from './me_logic';
 
 let server: StandInServer;
@@ -34,7 +34,7 @@ async function seedRider(fields: Record<string, unknown> = {}) {
 
 /** A ride of `mileage` metres starting at `startTime`. */
 const addRide = (token: string, startTime: number, mileage: number) =>
-  addRecord(server, token, { startTime, endTime: startTime + 3_600_000, mileage });
+  addRecordAt(server, token, startTime, { mileage });
 
 async function follow(userId: number, followUserId: number): Promise<void> {
   await server.app.inject({ method: 'POST', url: '/__test/follow', payload: { userId, followUserId } });

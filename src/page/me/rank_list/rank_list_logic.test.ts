@@ -7,7 +7,7 @@ import { appTestHooks } from '#/test_support/app_test';
 import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/china_time';
 import { RANK_CITY, RANK_PROVINCE } from '../../../../server/seed/rank_riders';
-import { addRecord } from '../../../../server/test_login';
+import { addRecordAt } from '../../../../server/test_login';
 import { mileageText, ownPlaceMarker } from './parts/rank_texts';
 import { formatName, RankListLogic, Scope } from './rank_list_logic';
 
@@ -111,11 +111,7 @@ describe('the scope', () => {
     const province = freshProvince();
     const me = await signInRider(server, { nickname: '山风', city: `${province}一市`, province });
     const { fromMs } = monthWindow(new Date());
-    await addRecord(server, me.token!, {
-      startTime: fromMs + 1000,
-      endTime: fromMs + 3_601_000,
-      mileage: 2_000,
-    });
+    await addRecordAt(server, me.token!, fromMs + 1000, { mileage: 2_000 });
     // The city's page 1 (the rider alone) and its own place come back late.
     server.faults.set('user/getUserRank', { fault: { kind: 'delay', ms: 200 }, times: 1 });
     server.faults.set('user/getUserRankData', { fault: { kind: 'delay', ms: 200 }, times: 1 });
@@ -156,16 +152,8 @@ describe('paging', () => {
     // Signed in last: the current rider.
     const me = await signInRider(server, { nickname: '山风', city: `${province}一市`, province });
     const { fromMs } = monthWindow(new Date());
-    await addRecord(server, other.token!, {
-      startTime: fromMs + 1000,
-      endTime: fromMs + 3_601_000,
-      mileage: 30_000,
-    });
-    await addRecord(server, me.token!, {
-      startTime: fromMs + 1000,
-      endTime: fromMs + 3_601_000,
-      mileage: 12_500,
-    });
+    await addRecordAt(server, other.token!, fromMs + 1000, { mileage: 30_000 });
+    await addRecordAt(server, me.token!, fromMs + 1000, { mileage: 12_500 });
     const logic = await start();
     logic.changeScope(Scope.province);
     await app.requests.settled();

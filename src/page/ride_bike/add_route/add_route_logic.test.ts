@@ -108,6 +108,7 @@ describe('publishing a new route', () => {
       'cover',
       'imgids',
       'desc',
+      'requestKey',
     ]);
     expect(body).toMatchObject({
       recordId,
@@ -124,6 +125,23 @@ describe('publishing a new route', () => {
     expect(ids).toHaveLength(3);
     expect(ids[0]).toBeLessThan(ids[2]);
     expect(dialogs.notify).toHaveBeenCalledWith('路线添加成功', expect.anything());
+  });
+
+  it('an answer lost after the route was stored: pressing again gets that route, and the form closes', async () => {
+    const recordId = await addRecord(server, token);
+    const { logic } = await open({ ...NEW_ARGS, recordId });
+    logic.nameController.setText('西湖晨骑');
+    server.faults.set('cycling/addRoute', { fault: { kind: 'dropReply' }, times: 1 });
+    await logic.submit();
+    expect(dialogs.notify).not.toHaveBeenCalledWith('路线添加成功', expect.anything());
+    await logic.submit();
+    const [first, again] = received('cycling/addRoute');
+    expect(again.requestKey).toBe(first.requestKey);
+    expect(
+      server.db.prepare('SELECT COUNT(*) FROM cycling_routes WHERE record_id = ?').pluck().get(recordId),
+    ).toBe(1);
+    expect(dialogs.notify).toHaveBeenCalledWith('路线添加成功', expect.anything());
+    expect(dialogs.notify).not.toHaveBeenCalledWith('这次骑行已发布过路线', expect.anything());
   });
 
   it('rounds halves away from zero on both sides', () => {

@@ -11,6 +11,7 @@ import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { PhotoPickerUtil, type PreviewEntry } from '#/util/photo_picker_util';
+import { RetryKey } from '#/util/request_key';
 import { roundHalfAway } from '#/util/round';
 import { FocusNode, LimitedText } from '#/util/text_editing';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -44,6 +45,8 @@ export class AddRouteLogic extends BaseController {
   /** Display order; a `RouteImgList` is already on the route, an `AssetModel` was picked here. */
   imgList: RouteImage[] = [];
   mark = 1;
+  /** One publishing of the ride, however often it is tried: a lost answer does not read as a refusal. */
+  private readonly publishKey = new RetryKey();
   /** The strip's scrolling element, handed over by the view. */
   imgScrollController?: { scrollToEnd(): void };
   /** Seams for tests: the cover's crop (a canvas in the browser) and the uploads. */
@@ -200,8 +203,12 @@ export class AddRouteLogic extends BaseController {
         cover,
         imgids,
         desc: this.descController.text,
+        // The pictures are uploaded again at each try: the ride is what is published.
+        requestKey: this.publishKey.for(s.recordId),
       });
-      if (reply.code !== SUCCESS_CODE || this.isClosed) return;
+      if (reply.code !== SUCCESS_CODE) return;
+      this.publishKey.done();
+      if (this.isClosed) return;
       AppNavigator.back();
       ZEVDialog.showNotify('路线添加成功', NoticeKind.success);
     });

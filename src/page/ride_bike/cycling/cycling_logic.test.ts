@@ -44,11 +44,13 @@ import { CyclingLogic, type SliderController } from './cycling_logic';
 
 let server: StandInServer;
 let token: string;
+let riderId: number;
 beforeAll(async () => {
   server = await startServer();
   token = await deviceToken(server, 'rider');
   // Bicycle 42 is the rider's own: a ride is only taken on one of the rider's bicycles.
   const me = (await postApi(server, 'user/getInfo', token)).data as { id: number };
+  riderId = me.id;
   server.db
     .prepare("INSERT INTO user_bicycles (id, user_id, name, create_time) VALUES (42, ?, '我的单车', '')")
     .run(me.id);
@@ -69,6 +71,8 @@ interface World {
 let w: World;
 
 beforeEach(async () => {
+  // Every test rides the same minutes, and the server takes one ride of a rider per stretch of time.
+  server.db.prepare('DELETE FROM cycling_records WHERE user_id = ?').run(riderId);
   const env = installFakes();
   const location = locationLayer.set(new LocationFake());
   const heading = headingLayer.set(new HeadingFake());

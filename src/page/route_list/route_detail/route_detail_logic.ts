@@ -21,6 +21,7 @@ import { latLngOf } from '#/util/map/coordinate_text';
 import { TrackDrawing } from '#/util/map/track_drawing';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PagedList, type PageReply, parsePageReply } from '#/util/paging';
+import { RetryKey } from '#/util/request_key';
 import { shareGpx } from '#/util/track_export';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { ZEVPicker } from '#/util/zev_picker';
@@ -85,6 +86,8 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   isRate = false;
   /** The comment sheet's text; kept between openings until a post succeeds. */
   commentText = '';
+  /** Tries of one comment go under one key: a lost answer posts nothing twice. */
+  private readonly commentKey = new RetryKey();
   /** Scrolls the page's list to the top (handed over by the page). */
   scrollToTop?: () => void;
   private readonly busy = new Set<'like' | 'collect'>();
@@ -207,8 +210,9 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     }
   }
 
-  /** The rating screen; it tells this screen of a rating when it closes. */
-  openRate(): Promise<unknown> {
+  /** The rating screen; it tells this screen of a rating when it closes. A rating needs a bound phone. */
+  async openRate(): Promise<unknown> {
+    if (!this.isRate && !this.boundPhoneOrOffer('评分')) return undefined;
     return AppNavigator.toNamed('/routeRate', {
       arguments: { isRate: this.isRate, routeId: this.state.route.id ?? 0 },
     });
@@ -395,16 +399,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
 
   /** Every comment action starts here: a bound phone first, then the own-comment menu or the sheet. */
   showCommentInput(type: 1 | 2, target: CommentTarget = {}): void {
-    const phone = this.userController?.user?.phone;
-    if (!phone) {
-      ZEVDialog.confirm('发布评论需要绑定手机号！', {
-        title: '温馨提示',
-        okText: '去绑定',
-        cancelText: '暂不绑定',
-        ok: () => void this.bindPhone(),
-      });
-      return;
-    }
+    if (!this.boundPhoneOrOffer('评论')) return;
     const box: CommentBox = {
       type,
       replyId: target.replyId,
@@ -434,6 +429,21 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     this.showCommentBox(box);
   }
 
+  /**
+   * Whether the rider has a bound phone; without one, the offer to bind it. Comments and ratings are
+   * published under the rider's name, and the server takes them only from a bound phone.
+   */
+  private boundPhoneOrOffer(what: '评论' | '评分'): boolean {
+    if (this.userController?.user?.phone) return true;
+    ZEVDialog.confirm(`发布${what}需要绑定手机号！`, {
+      title: '温馨提示',
+      okText: '去绑定',
+      cancelText: '暂不绑定',
+      ok: () => void this.bindPhone(),
+    });
+    return false;
+  }
+
   private async bindPhone(): Promise<void> {
     const bound = await AppNavigator.toNamed<unknown>('/changePhone');
     if (bound !== true) return;
@@ -460,21 +470,24 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     const content = this.commentText;
     if (content.length === 0 || s.user === null || s.route.id === undefined) return;
     ZEVDialog.loading();
+    const sent = {
+      dataId: s.route.id,
+      type: box.type,
+      userId: s.user.id ?? null,
+      replyId: box.replyId ?? null,
+      replyUserId: box.replyUserId ?? null,
+      content,
+    };
     let data: unknown;
     try {
-      data = await api.cycling.addRouteComment({
-        dataId: s.route.id,
-        type: box.type,
-        userId: s.user.id ?? null,
-        replyId: box.replyId ?? null,
-        replyUserId: box.replyUserId ?? null,
-        content,
-      });
+      data = await api.cycling.addRouteComment({ ...sent, requestKey: this.commentKey.for(sent) });
     } catch {
       return;
     }
     void ZEVDialog.dismiss({ tag: 'loading' });
-    if (this.isClosed || data === null || data === undefined) return;
+    if (data === null || data === undefined) return;
+    this.commentKey.done();
+    if (this.isClosed) return;
     this.commentText = '';
     s.route.commentCount = (s.route.commentCount ?? 0) + 1;
     if (box.type === 1) {

@@ -12,6 +12,7 @@ import { Get } from '#/platform/state/container';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
+import { newRequestKey, RetryKey } from '#/util/request_key';
 import { cutToGraphemes, graphemeCount } from '#/util/strings';
 import { ZEVDialog } from '#/util/zev_dialog';
 
@@ -36,6 +37,8 @@ export class RouteRateLogic extends PagedListController<RouteRateModel> {
   rate = 0;
   newRate: number | null = null;
   isComment = false;
+  /** The route is rated once: a try after a lost answer gets the average it made. */
+  private readonly rateKey = new RetryKey();
 
   override initData(): void {
     const args = AppNavigator.argumentsOf('/routeRate');
@@ -82,9 +85,14 @@ export class RouteRateLogic extends PagedListController<RouteRateModel> {
     }
     ZEVDialog.loading();
     const reply = await envelopeOf(() =>
-      api.cycling.routeRate.envelope({ id: this.routeId, rate: this.rate }),
+      api.cycling.routeRate.envelope({
+        id: this.routeId,
+        rate: this.rate,
+        requestKey: this.rateKey.for(this.routeId),
+      }),
     );
     await ZEVDialog.dismiss({ tag: 'loading' });
+    if (reply?.code === SUCCESS_CODE) this.rateKey.done();
     if (this.isClosed || reply?.code !== SUCCESS_CODE || typeof reply.data !== 'number') return;
     this.newRate = reply.data;
     this.isRate = true;
@@ -103,6 +111,7 @@ export class RouteRateLogic extends PagedListController<RouteRateModel> {
         replyId: null,
         replyUserId: null,
         content: this.content,
+        requestKey: newRequestKey(),
       }),
     );
     if (!this.isClosed && reply?.code === SUCCESS_CODE) this.isComment = true;
