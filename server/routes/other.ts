@@ -20,8 +20,12 @@ export interface OfferedUpdate {
   failStatus?: number;
 }
 
-/** A stand-in package: bytes of our own, big enough that a download reports progress. */
+/**
+ * A stand-in package: bytes of our own, big enough that a download reports progress, opening as a zip
+ * archive does so that the phone's check of an archive takes it.
+ */
 const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
+PACKAGE.set([0x50, 0x4b, 0x03, 0x04]);
 
 function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 23);
