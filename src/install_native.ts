@@ -40,12 +40,14 @@ export function installNativePlatforms(): void {
   );
   // The package layer answers the channel's "apkInstaller": one instance for both.
   const updatePackage = codeOnce(async () => {
-    const [m, { Filesystem }, { FileOpener }] = await Promise.all([
+    const [m, { Filesystem }, { FileOpener }, { App }] = await Promise.all([
       import('#/platform/update_package/update_package_native'),
       import('@capacitor/filesystem'),
       import('@capawesome-team/capacitor-file-opener'),
+      import('@capacitor/app'),
     ]);
-    return { m, pkg: new m.UpdatePackageNative(Filesystem, FileOpener) };
+    const appId = async () => (await App.getInfo()).id;
+    return { m, pkg: new m.UpdatePackageNative(Filesystem, FileOpener, appId) };
   });
   updatePackageLayer.set(onDemand<UpdatePackage>(async () => (await updatePackage.load()).pkg));
   const channel = appChannelLayer.get();

@@ -3,6 +3,7 @@ import { other as endpoints } from '../../src/api/other';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { REPORT_REASONS } from '../seed/report_reasons';
+import { apkOf, APP_ID } from '../seed/update_package';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 import { PUBLIC } from '../store/routes';
@@ -20,12 +21,8 @@ export interface OfferedUpdate {
   failStatus?: number;
 }
 
-/**
- * A stand-in package: bytes of our own, big enough that a download reports progress, opening as a zip
- * archive does so that the phone's check of an archive takes it.
- */
-const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
-PACKAGE.set([0x50, 0x4b, 0x03, 0x04]);
+/** A stand-in package of the app, big enough that a download reports progress. */
+const PACKAGE = apkOf(APP_ID, { totalBytes: 512 * 1024 });
 
 function nowText(): string {
   return new Date().toISOString().replace('T', ' ').slice(0, 23);

@@ -7,6 +7,7 @@ import { type AppEnv, installFakes, resetApp, spyDialogs, startServer } from '#/
 import { AndroidUpdate } from '#/util/android_update';
 
 import type { StandInServer } from '../../../server/app';
+import { apkOf, APP_ID } from '../../../server/seed/update_package';
 import {
   type FilesPlugin,
   InstallingChannel,
@@ -62,11 +63,12 @@ class OpenerFake implements OpenerPlugin {
   }
 }
 
-/** A package of `size` bytes, an archive unless told otherwise. */
-function apk(size: number, archive = true): ArrayBuffer {
-  const bytes = new Uint8Array(size).fill(0x5a);
-  if (archive) bytes.set([0x50, 0x4b, 0x03, 0x04]);
-  return bytes.buffer;
+const appId = async () => APP_ID;
+
+/** A package of this app, or of `name`, of about `size` bytes. */
+function apk(size: number, name = APP_ID): ArrayBuffer {
+  const bytes = apkOf(name, { totalBytes: size });
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 describe('UpdatePackageNative', () => {
@@ -76,14 +78,13 @@ describe('UpdatePackageNative', () => {
   beforeEach(() => {
     files = new FilesFake();
     opener = new OpenerFake();
-    pkg = new UpdatePackageNative(files, opener, 1000);
+    pkg = new UpdatePackageNative(files, opener, appId, 1000);
   });
 
   it('writes a large package in pieces to the external files folder, whole, and installs it once checked', async () => {
     const path = await pkg.targetPath();
     expect(path).toBe(PATH);
     const data = apk(2005);
-    new Uint8Array(data).set([1, 2, 3], 1500);
     await pkg.write(path, data);
     expect(files.writes).toBe(3);
     expect(Buffer.from(files.disk.get(path)!).equals(Buffer.from(data))).toBe(true);
@@ -94,7 +95,8 @@ describe('UpdatePackageNative', () => {
 
   it.each([
     ['a file the disk cut short', apk(2500), 1],
-    ['a download that is no archive', apk(1024, false), 0],
+    ['a download that is no package', new Uint8Array(1024).fill(0x5a).buffer, 0],
+    ['a package of another app', apk(1024, 'com.example.other'), 0],
   ])('fails the check of %s, and refuses to install it', async (_name, data, dropsTail) => {
     files.dropsTail = dropsTail;
     await pkg.write(PATH, data);
@@ -105,7 +107,7 @@ describe('UpdatePackageNative', () => {
 
   it('fails the check of a file it did not write, or that was removed', async () => {
     expect(await pkg.verify(PATH)).toBe(false);
-    await pkg.write(PATH, apk(100));
+    await pkg.write(PATH, apk(1024));
     expect(await pkg.verify(PATH)).toBe(true);
     await pkg.remove(PATH);
     expect(files.disk.has(PATH)).toBe(false);
@@ -114,9 +116,9 @@ describe('UpdatePackageNative', () => {
   });
 
   it('a rewrite takes back the check of the earlier file', async () => {
-    await pkg.write(PATH, apk(100));
+    await pkg.write(PATH, apk(1024));
     await pkg.verify(PATH);
-    await pkg.write(PATH, apk(100, false));
+    await pkg.write(PATH, apk(1024, 'com.example.other'));
     await expect(pkg.install(PATH)).rejects.toThrow();
   });
 });
@@ -125,11 +127,11 @@ describe('InstallingChannel', () => {
   it('answers "apkInstaller" through the package and passes every other method on', async () => {
     const env = installFakes();
     const opener = new OpenerFake();
-    const pkg = new UpdatePackageNative(new FilesFake(), opener);
+    const pkg = new UpdatePackageNative(new FilesFake(), opener, appId);
     const channel = new InstallingChannel(env.channel, pkg);
     await channel.invokeMethod('stopRideService');
     await expect(channel.invokeMethod('apkInstaller', { path: PATH })).rejects.toThrow();
-    await pkg.write(PATH, apk(100));
+    await pkg.write(PATH, apk(1024));
     await pkg.verify(PATH);
     await channel.invokeMethod('apkInstaller', { path: PATH });
     expect(env.channel.calls.map((c) => c.method)).toEqual(['stopRideService']);
@@ -154,7 +156,7 @@ describe('the update run with the phone package layer', () => {
     env = installFakes();
     files = new FilesFake();
     opener = new OpenerFake();
-    const pkg = updatePackageLayer.set(new UpdatePackageNative(files, opener));
+    const pkg = updatePackageLayer.set(new UpdatePackageNative(files, opener, appId));
     appChannelLayer.set(new InstallingChannel(env.channel, pkg));
     await server.app.inject({ method: 'POST', url: '/__test/appUpdate', payload: { num: 2 } });
   });

@@ -1,13 +1,14 @@
 // The phone build keeps the package in the app's external files folder (the file plugin) and hands it
-// to the system installer through a file opener. The check reads what can be read here: the file on
-// disk has every byte of the download, and it is a package archive. The certificate is the system's
-// to compare: it refuses an update signed with another one than the installed app's.
+// to the system installer through a file opener. The check: the file on disk has every byte of the
+// download, and the package's manifest names this app. The certificate is compared by the system's
+// installer, which refuses an update of an installed app signed with another certificate than its own.
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 
 import { type AppChannel, PlatformError } from '#/platform/app_channel/app_channel';
 import { debugLog } from '#/platform/log';
 
+import { apkPackageName } from './apk_manifest';
 import type { UpdatePackage } from './update_package';
 
 export type FilesPlugin = Pick<
@@ -20,8 +21,6 @@ export const PACKAGE_FILE = 'zev.apk';
 const APK_TYPE = 'application/vnd.android.package-archive';
 /** Bytes written per call: the bridge carries them as base64 text. */
 const CHUNK_BYTES = 3 * 1024 * 1024;
-// A zip archive's local file header.
-const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
 function base64Of(bytes: Uint8Array): string {
   let text = '';
@@ -30,16 +29,16 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-const isArchive = (bytes: Uint8Array) => ZIP_MAGIC.every((b, i) => bytes[i] === b);
-
 export class UpdatePackageNative implements UpdatePackage {
   /** What each path was written with, for its check. */
-  private readonly written = new Map<string, { size: number; archive: boolean }>();
+  private readonly written = new Map<string, { size: number; packageName: string | null }>();
   private readonly verified = new Set<string>();
 
   constructor(
     private readonly files: FilesPlugin,
     private readonly opener: OpenerPlugin,
+    /** The installed app's id, which the package must carry. */
+    private readonly appId: () => Promise<string>,
     private readonly chunkBytes = CHUNK_BYTES,
   ) {}
 
@@ -56,13 +55,14 @@ export class UpdatePackageNative implements UpdatePackage {
     await this.files.writeFile({ path, data: base64Of(bytes.subarray(0, chunk)), recursive: true });
     for (let at = chunk; at < bytes.length; at += chunk)
       await this.files.appendFile({ path, data: base64Of(bytes.subarray(at, at + chunk)) });
-    this.written.set(path, { size: bytes.length, archive: isArchive(bytes) });
+    this.written.set(path, { size: bytes.length, packageName: await apkPackageName(bytes) });
   }
 
   async verify(path: string): Promise<boolean> {
     const expected = this.written.get(path);
-    if (!expected?.archive) return false;
+    if (!expected?.packageName) return false;
     try {
+      if (expected.packageName !== (await this.appId())) return false;
       const { size } = await this.files.stat({ path });
       if (size !== expected.size) return false;
     } catch (e) {
