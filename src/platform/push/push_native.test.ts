@@ -72,13 +72,25 @@ describe('PushNative', () => {
     expect(plugin.requests).toBe(0);
   });
 
+  it('registers once for sign-ins that overlap', async () => {
+    const plugin = new PushPluginFake();
+    const push = new PushNative(plugin);
+    expect(await Promise.all([push.getDeviceToken(), push.getDeviceToken()])).toEqual([
+      'fcm-token-1',
+      'fcm-token-1',
+    ]);
+    expect(plugin.registers).toBe(1);
+  });
+
   it.each([
     ['a registration error', { error: 'SERVICE_NOT_AVAILABLE' } as const],
     ['a plugin that throws', 'throws' as const],
-  ])('answers null after %s', async (_name, answer) => {
+  ])('answers null to every waiting sign-in after %s', async (_name, answer) => {
     const plugin = new PushPluginFake();
     plugin.answer = answer;
-    expect(await new PushNative(plugin).getDeviceToken()).toBeNull();
+    // Longer than the test may take: no sign-in is left to the time limit.
+    const push = new PushNative(plugin, 60_000);
+    expect(await Promise.all([push.getDeviceToken(), push.getDeviceToken()])).toEqual([null, null]);
   });
 
   it('answers null when the service does not answer in time, and takes a late token later', async () => {

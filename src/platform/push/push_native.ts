@@ -87,13 +87,16 @@ export class PushNative implements Push {
         this.waiting = this.waiting.filter((w) => w !== finish);
         resolve(token);
       };
+      // Sign-ins that overlap share one registration.
+      const first = this.waiting.length === 0;
       this.waiting.push(finish);
+      if (!first) return;
       void this.listen()
         .then(() => this.plugin.register())
         .catch((e: unknown) => {
           // No push service on this phone (no Google services), or the plugin failed.
           debugLog('推送注册失败', e instanceof Error ? e.message : String(e));
-          finish(null);
+          this.settle(null);
         });
     });
   }
