@@ -1,5 +1,6 @@
 // The composition root's choice for the browser and the phone web view: every platform layer gets its
-// implementation here and nowhere else (tests install fakes instead). The location source is a
+// implementation here and nowhere else (tests install fakes instead); inside the phone shell a few are
+// replaced by the phone build's own (install_native.ts). The location source is a
 // setting: browser geolocation, or a GPX replay on a desktop.
 import { Capacitor } from '@capacitor/core';
 
@@ -56,6 +57,7 @@ import { WakeLockWeb } from '#/platform/wake_lock/wake_lock_web';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { installEarlyPlatforms } from './install_early';
+import { installNativePlatforms } from './install_native';
 import { installSession } from './install_session';
 
 /**
@@ -134,6 +136,7 @@ export function installWebPlatforms(): void {
   suggestionSearchLayer.set(new SuggestionSearchWeb(() => AppConfig.mapSearchBase));
   wakeLockLayer.set(new WakeLockWeb());
   updatePackageLayer.set(new UpdatePackageWeb());
+  if (Capacitor.isNativePlatform()) installNativePlatforms();
   // The review's track worker and the on-demand layers, fetched once the first screen is painted so
   // that it does not carry them, and before the rider can tap anything that needs them.
   requestAnimationFrame(() =>

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { ApiFailure } from '../envelope';
 import { riderLimitsOf } from '../rider_limits';
 import { REPORT_REASONS } from '../seed/report_reasons';
+import { apkOf, APP_ID } from '../seed/update_package';
 import { ownPictureIdCheck } from '../store/files';
 import { requestKeys } from '../store/request_keys';
 import { PUBLIC } from '../store/routes';
@@ -25,8 +26,8 @@ export interface OfferedUpdate {
   failStatus?: number;
 }
 
-/** A stand-in package: bytes of our own, big enough that a download reports progress. */
-const PACKAGE = Buffer.alloc(512 * 1024, 0x5a);
+/** A stand-in package of the app, big enough that a download reports progress. */
+const PACKAGE = apkOf(APP_ID, { totalBytes: 512 * 1024 });
 
 /** Our own banners: pictures in public/banners, one per kind of action. */
 function banners(baseUrl: string) {

@@ -1,15 +1,7 @@
 // Browsers ask for Bluetooth only when a device is picked, so there is no permission to request up
 // front, and a page can neither read the adapter's state nor switch it on; the phone build asks the
-// system (through the Bluetooth LE plugin) for both.
-import { Capacitor } from '@capacitor/core';
-
+// system for all of it (bluetooth_native.ts).
 import type { AdapterState, Bluetooth } from './bluetooth';
-
-async function bleClient() {
-  const { BleClient } = await import('@capacitor-community/bluetooth-le');
-  await BleClient.initialize({ androidNeverForLocation: true });
-  return BleClient;
-}
 
 type WebBluetooth = { getAvailability?: () => Promise<boolean> };
 
@@ -29,23 +21,10 @@ export class BluetoothWeb implements Bluetooth {
   }
 
   async requestEnable(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
-    try {
-      const ble = await bleClient();
-      await ble.requestEnable();
-      return await ble.isEnabled();
-    } catch {
-      // Declined, or iOS, where an app cannot ask for it.
-      return false;
-    }
+    return false;
   }
 
   async adapterState(): Promise<AdapterState> {
-    if (!Capacitor.isNativePlatform()) return 'unavailable';
-    try {
-      return (await (await bleClient()).isEnabled()) ? 'on' : 'off';
-    } catch {
-      return 'unauthorised';
-    }
+    return 'unavailable';
   }
 }

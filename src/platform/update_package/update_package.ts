@@ -5,7 +5,10 @@ export interface UpdatePackage {
   /** "/zev.apk" in the app's external files folder; an older file of that name is overwritten. */
   targetPath(): Promise<string>;
   write(path: string, bytes: ArrayBuffer): Promise<void>;
-  /** A readable package of this app, signed with the installed app's certificate. */
+  /**
+   * A readable package of this app. The phone's installer compares its certificate with the installed
+   * app's and refuses another.
+   */
   verify(path: string): Promise<boolean>;
   remove(path: string): Promise<void>;
 }
