@@ -42,9 +42,59 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 375, height: 813 });
 }
 
+interface MarkerPart {
+  shown: boolean;
+  width: number;
+  /** The picture's own width; 0 for a drawn part. */
+  natural: number;
+  x: number;
+  y: number;
+  transform: string;
+}
+
+/** The rider's marker as drawn: each part, and the middle of the map it is on. */
+function riderMarker(page: Page) {
+  return page.getByTestId('user-location').evaluate((root) => {
+    const part = (role: string): MarkerPart => {
+      const el = root.querySelector<HTMLElement>(`[data-role="${role}"]`)!;
+      const r = el.getBoundingClientRect();
+      return {
+        shown: getComputedStyle(el).display !== 'none',
+        width: r.width,
+        natural: el instanceof HTMLImageElement ? el.naturalWidth : 0,
+        x: r.x + r.width / 2,
+        y: r.y + r.height / 2,
+        transform: el.style.transform,
+      };
+    };
+    const map = root.closest('.leaflet-container')!.getBoundingClientRect();
+    return {
+      center: part('center'),
+      arrows: part('arrows'),
+      accuracy: part('accuracy'),
+      dot: part('dot'),
+      mapMiddle: { x: map.x + map.width / 2, y: map.y + map.height / 2 },
+    };
+  });
+}
+
+/** A compass reading of `heading` degrees, as Chromium sends it (with or without the absolute event). */
+function turnTo(page: Page, heading: number): Promise<void> {
+  return page.evaluate((h) => {
+    for (const name of ['deviceorientationabsolute', 'deviceorientation'])
+      window.dispatchEvent(
+        new DeviceOrientationEvent(name, { alpha: (360 - h) % 360, beta: 0, gamma: 0, absolute: true }),
+      );
+  }, heading);
+}
+
+/** Web Mercator pixels per metre at zoom 20 (the start view) on the rider's latitude. */
+const pxPerMetreAtStart = (latitude: number) =>
+  (256 * 2 ** 20) / (2 * Math.PI * 6378137 * Math.cos((latitude * Math.PI) / 180));
+
 /** The challenge page on the rider at the route's start; the route drawn by the first fixes. */
 async function openChallenge(page: Page): Promise<Rider> {
-  await page.context().grantPermissions(['geolocation']);
+  await page.context().grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
   // After the challenge routes were published: a ride from before them is no ride of theirs.
   const t0 = new Date('2026-12-01T08:00:00+08:00').getTime();
   await page.clock.install({ time: t0 });
@@ -84,9 +134,23 @@ test('riding the route, then leaving it: three alarms and the challenge is aband
   test.setTimeout(180_000);
   const rider = await openChallenge(page);
   await expect(page.getByTestId('route-km')).toHaveText(`${Math.round(1800 / 10) / 100} KM`);
+  // Before the start: the map's own dot with the fix's accuracy circle.
+  const before = await riderMarker(page);
+  expect([before.dot.shown, before.center.shown, before.accuracy.shown]).toEqual([true, false, true]);
   await shoot(page, 'start');
   await page.getByText('开始挑战', { exact: true }).click();
   await expect(page.getByTestId('countdown')).toHaveText('准备');
+  // The start view follows with heading: the challenge's pictures at their sizes, the 5 m circle at
+  // zoom 20, the rider in the middle of the map, the arrows turned with the compass.
+  await turnTo(page, 90);
+  await expect.poll(async () => (await riderMarker(page)).arrows.transform).toBe('rotate(90deg)');
+  const start = await riderMarker(page);
+  expect(start.dot.shown).toBe(false);
+  expect([start.center.natural, start.center.width, start.center.transform]).toEqual([120, 20, '']);
+  expect([start.arrows.natural, start.arrows.width]).toEqual([1440, 72]);
+  expect(start.accuracy.width).toBeCloseTo(2 * 5 * pxPerMetreAtStart(TRACK[0].latitude), 0);
+  expect(Math.abs(start.center.x - start.mapMiddle.x)).toBeLessThan(1);
+  expect(Math.abs(start.center.y - start.mapMiddle.y)).toBeLessThan(1);
   await shoot(page, 'countdown');
   await page.clock.runFor(1950);
   await expect(page.getByTestId('countdown')).toHaveText('3');
@@ -96,6 +160,14 @@ test('riding the route, then leaving it: three alarms and the challenge is aband
   // 300 m of the first straight, towards the right turn at 400 m.
   await rider.follow({ seconds: 60 });
   await expect(page.getByTestId('prompt-text')).toContainText('右转');
+  // Riding: the matched position has no accuracy circle, the map keeps the rider in its middle, and
+  // the arrows keep the compass's direction until it turns.
+  const riding = await riderMarker(page);
+  expect([riding.accuracy.shown, riding.arrows.transform]).toEqual([false, 'rotate(90deg)']);
+  expect(Math.abs(riding.center.x - riding.mapMiddle.x)).toBeLessThan(1);
+  expect(Math.abs(riding.center.y - riding.mapMiddle.y)).toBeLessThan(1);
+  await turnTo(page, 200);
+  await expect.poll(async () => (await riderMarker(page)).arrows.transform).toBe('rotate(200deg)');
   await shoot(page, 'riding');
 
   // Drifting off to the left (away from the turn) at 5 m/s up to 100 m, still riding on.

@@ -3,6 +3,9 @@
 // are drawn, the next manoeuvre is shown and spoken, and the ride ends the same way (saved through the
 // one ride saver, then the review). Each guided screen adds its guidance step, its route data, what its
 // first fix starts and its own part of the ending.
+import locationNav from '#/assets/map/location_nav.svg';
+import locationNavAndroid from '#/assets/map/location_nav_android.svg';
+import locationT from '#/assets/map/location_t.svg';
 import { AndroidTaskUtil } from '#/base/android_method_channel';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
@@ -11,7 +14,7 @@ import type { OverReviewArgs } from '#/config/route_args';
 import type { LatLng } from '#/platform/location/coord';
 import type { HeadingFix, LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
-import type { MapController, MapPolyline, UserLocation } from '#/platform/map/map';
+import type { MapController, MapPolyline, UserLocation, UserLocationDisplayParam } from '#/platform/map/map';
 import { MAP_BLACK, MAP_WHITE } from '#/platform/map/map_styles';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { type Sensors, sensorsLayer, type UserAcceleration } from '#/platform/sensors/sensors';
@@ -133,6 +136,26 @@ export function promptBucket(d: number): number {
   return FAR_BUCKET;
 }
 
+/** The rider's marker while guided; the arrows' size is the screen's. */
+export function guidedLocationParam(arrowScale: number): UserLocationDisplayParam {
+  return {
+    locationViewOffsetX: 0,
+    locationViewOffsetY: 0,
+    enableDirection: true,
+    isAccuracyCircleShow: true,
+    accuracyCircleBorderWidth: 1.6,
+    locationViewHierarchy: 'top',
+    locationViewImageSizeScale: 0.5,
+    locationViewCenterImage: { image: locationT, scale: 1 },
+    locationViewAroundArrowsImage: { image: locationNav, scale: arrowScale },
+    isLocationArrowStyleCustom: true,
+  };
+}
+/** The arrows' size on the whole-route view, and on the navigation's following view. */
+export const OVERVIEW_ARROW_SCALE = 0.2;
+/** The marker picture of the following modes. */
+export const NAV_MARKER = locationNavAndroid;
+
 function mapLocation(u: GuidedUserLocation, heading?: number): UserLocation {
   return {
     position: { latitude: u.latitude, longitude: u.longitude },
@@ -163,6 +186,8 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
   firstLocation: LocationFix | null = null;
   userLocation: GuidedUserLocation | null = null;
   headingLocation: GuidedHeadingLocation | null = null;
+  /** How the rider's marker is drawn while guided. */
+  readonly navLocationParam: UserLocationDisplayParam = guidedLocationParam(OVERVIEW_ARROW_SCALE);
   /** 0 day style, 1 night style. */
   mapStyle = 0;
   mapController: MapController | null = null;
@@ -554,11 +579,35 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     );
   }
 
-  /** Moves the shown location to a matched position, keeping the rest of the fix. */
+  /**
+   * Moves the shown location to a matched position. It carries none of a fix's details: no accuracy
+   * circle, and the marker keeps the compass's direction.
+   */
   protected showUserAt(point: LatLng): void {
-    const u = this.userLocation;
-    this.userLocation = { ...(u ?? {}), latitude: point.latitude, longitude: point.longitude };
+    this.userLocation = { latitude: point.latitude, longitude: point.longitude };
     this.mapController?.setUserLocation(mapLocation(this.userLocation));
+  }
+
+  /** The guided view: the map keeps the rider in its centre and turns with the heading. */
+  protected followWithHeading(): void {
+    const map = this.mapController;
+    if (!map) return;
+    map.setUserLocationDisplayParam(this.navLocationParam);
+    map.setUserTrackingMode('followWithHeading', NAV_MARKER);
+  }
+
+  /** The whole-route view: the view stays where it is put, the marker points the way the rider heads. */
+  protected headingOnly(): void {
+    const map = this.mapController;
+    if (!map) return;
+    map.setUserLocationDisplayParam(guidedLocationParam(OVERVIEW_ARROW_SCALE));
+    map.setUserTrackingMode('heading', NAV_MARKER);
+  }
+
+  /** Gives the map the location with the latest compass heading, when there is one. */
+  protected showHeadingLocation(): void {
+    const h = this.headingLocation;
+    if (h) this.mapController?.setUserLocation(mapLocation(h, h.heading.trueHeading));
   }
 
   updateMapCenter(latitude: number, longitude: number): void {

@@ -77,17 +77,48 @@ export interface MapOptions {
   tiltDeg?: number;
 }
 
-/** The user-location layer: a dot with an accuracy ring. */
+/** The user-location layer: the rider's marker with an accuracy circle. */
 export interface UserLocation {
   position: MapCoordinate;
-  /** Metres. */
+  /** Metres: the accuracy circle's radius; absent or not above 0: no circle. */
   accuracy?: number;
-  /** Degrees clockwise from north the dot points to. */
+  /** Degrees clockwise from north the marker points to; absent or negative: the last one stays. */
   heading?: number;
 }
 
-/** 'heading': the view keeps the user's dot in its centre, pointing the way it heads. */
-export type UserTrackingMode = 'none' | 'heading';
+/** A picture of the user-location marker, drawn for a 3× screen, at `scale` of its size. */
+export interface UserLocationImage {
+  image: string;
+  scale: number;
+}
+
+/** How the user-location layer draws the rider, as the phone map's display parameters name it. */
+export interface UserLocationDisplayParam {
+  /** CSS pixels the marker is moved by. */
+  locationViewOffsetX: number;
+  locationViewOffsetY: number;
+  /** The marker turns with the heading. */
+  enableDirection: boolean;
+  isAccuracyCircleShow: boolean;
+  /** CSS pixels. */
+  accuracyCircleBorderWidth: number;
+  /** Over or under the other markers. */
+  locationViewHierarchy: 'top' | 'bottom';
+  /** Scales every picture of the marker. */
+  locationViewImageSizeScale: number;
+  /** With `isLocationArrowStyleCustom`: a centre picture that stays upright… */
+  locationViewCenterImage?: UserLocationImage;
+  /** …and arrows around it that turn with the heading. */
+  locationViewAroundArrowsImage?: UserLocationImage;
+  isLocationArrowStyleCustom: boolean;
+}
+
+/**
+ * 'none': the marker stays as given. 'heading': it points the way the rider heads. 'follow': the view
+ * keeps the rider in its centre. 'followWithHeading': both, the view turned to the heading where it
+ * can turn; where it cannot (the browser's), the marker turns instead.
+ */
+export type UserTrackingMode = 'none' | 'heading' | 'follow' | 'followWithHeading';
 
 /** What each map view hands over when it is created. Every call is answered; failures are results. */
 export interface MapController {
@@ -103,7 +134,12 @@ export interface MapController {
   /** Called once the view has its size and can draw; at once when that has already happened. */
   setMapDidLoadCallback(callback: () => void): void;
   setUserLocation(location: UserLocation | null): void;
-  setUserTrackingMode(mode: UserTrackingMode): void;
+  /**
+   * `customMarker`: the marker's picture (an image address, drawn for a 3× screen) where the display
+   * parameters give no custom arrow style; absent: the layer's own dot.
+   */
+  setUserTrackingMode(mode: UserTrackingMode, customMarker?: string): void;
+  setUserLocationDisplayParam(param: UserLocationDisplayParam): void;
   /** The overlay's id, for `setPolylineCoordinates` and `removeOverlay`. */
   addPolyline(line: MapPolyline): Promise<string>;
   /** Replaces the points of a line added by `addPolyline`; nothing for an unknown id. */

@@ -15,6 +15,7 @@ import type {
   MapStyle,
   MapViewProps,
   UserLocation,
+  UserLocationDisplayParam,
   UserTrackingMode,
 } from './map';
 
@@ -32,6 +33,8 @@ export class MapControllerFake implements MapController {
   style?: MapStyle;
   userLocation: UserLocation | null = null;
   trackingMode: UserTrackingMode = 'none';
+  customMarker?: string;
+  displayParam?: UserLocationDisplayParam;
   /** What `takeSnapshot` answers; 'never' leaves it pending. */
   snapshotReply: Uint8Array | null | 'never' = new Uint8Array([137, 80, 78, 71]);
   private loaded = false;
@@ -67,8 +70,13 @@ export class MapControllerFake implements MapController {
     this.options.push(options);
   }
 
-  setUserTrackingMode(mode: UserTrackingMode): void {
+  setUserTrackingMode(mode: UserTrackingMode, customMarker?: string): void {
     this.trackingMode = mode;
+    this.customMarker = customMarker;
+  }
+
+  setUserLocationDisplayParam(param: UserLocationDisplayParam): void {
+    this.displayParam = param;
   }
 
   async removeOverlay(id: string): Promise<void> {

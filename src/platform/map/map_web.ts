@@ -1,6 +1,7 @@
 // The map view in the browser and the phone web view: Leaflet on a canvas renderer. Unlike the phone's
 // map SDK it has no base map of its own: without a tile source (a setting) the map is the style's
-// plain colour under the overlays. Its code loads with the first map shown, not with the app.
+// plain colour under the overlays, and it cannot turn: following with heading keeps the map north up
+// and turns the rider's marker. Its code loads with the first map shown, not with the app.
 import { createElement, lazy } from 'react';
 
 import type { MapLayer, MapViewProps } from './map';

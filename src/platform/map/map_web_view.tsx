@@ -1,6 +1,7 @@
 // Leaflet behind the map interface. Lines and dots go to one canvas renderer; markers are images
-// anchored at their bottom centre. A snapshot is painted afresh on an off-screen canvas with the
-// map's own projection, so it never depends on what the screen happens to show.
+// anchored at their bottom centre; the rider's marker is `UserLocationView`. A snapshot is painted
+// afresh on an off-screen canvas with the map's own projection, so it never depends on what the
+// screen happens to show.
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
@@ -22,10 +23,12 @@ import type {
   MapStyle,
   MapViewProps,
   UserLocation,
+  UserLocationDisplayParam,
   UserTrackingMode,
 } from './map';
 import { argbToCss, fitPadding, lineRuns } from './map_lines';
 import type { MapWebSettings, TileCrs } from './map_web';
+import { UserLocationView } from './user_location_view';
 
 const DEFAULT_LINE_WIDTH = 5;
 const DEFAULT_PIXEL_RATIO = 3;
@@ -75,15 +78,15 @@ class LeafletMapController implements MapController {
   private readonly overlays = new Map<string, Overlay>();
   private seq = 0;
   private background = 'transparent';
-  private userLayer?: L.CircleMarker;
-  private headingLayer?: L.Marker;
-  private trackingMode: UserTrackingMode = 'none';
+  private readonly userLocation: UserLocationView;
 
   constructor(
     private readonly map: L.Map,
     private readonly renderer: L.Renderer,
     private readonly project: (c: MapCoordinate) => L.LatLng,
-  ) {}
+  ) {
+    this.userLocation = new UserLocationView(map, project);
+  }
 
   private nextId(): string {
     return `o${++this.seq}`;
@@ -194,8 +197,8 @@ class LeafletMapController implements MapController {
     }
   }
 
-  setUserTrackingMode(mode: UserTrackingMode): void {
-    this.trackingMode = mode;
+  setUserTrackingMode(mode: UserTrackingMode, customMarker?: string): void {
+    this.userLocation.setTrackingMode(mode, customMarker);
   }
 
   async removeOverlay(id: string): Promise<void> {
@@ -327,37 +330,15 @@ class LeafletMapController implements MapController {
   }
 
   setUserLocation(location: UserLocation | null): void {
-    this.userLayer?.remove();
-    this.userLayer = undefined;
-    this.headingLayer?.remove();
-    this.headingLayer = undefined;
-    if (!location) return;
-    const at = this.project(location.position);
-    if (location.heading !== undefined && Number.isFinite(location.heading)) {
-      this.headingLayer = L.marker(at, {
-        icon: L.divIcon({
-          className: '',
-          iconSize: [24, 24],
-          iconAnchor: [12, 12],
-          html: `<div style="width:24px;height:24px;transform:rotate(${location.heading}deg);color:#3D8BFF;font-size:12px;line-height:10px;text-align:center">▲</div>`,
-        }),
-        interactive: false,
-        keyboard: false,
-      }).addTo(this.map);
-    }
-    if (this.trackingMode === 'heading') this.map.panTo(at, { animate: false });
-    this.userLayer = L.circleMarker(at, {
-      renderer: this.renderer,
-      radius: 7,
-      color: '#FFFFFF',
-      weight: 2,
-      fillColor: '#3D8BFF',
-      fillOpacity: 1,
-      interactive: false,
-    }).addTo(this.map);
+    this.userLocation.setLocation(location);
+  }
+
+  setUserLocationDisplayParam(param: UserLocationDisplayParam): void {
+    this.userLocation.setDisplayParam(param);
   }
 
   dispose(): void {
+    this.userLocation.remove();
     for (const overlay of this.overlays.values()) if (overlay.kind === 'marker') overlay.release?.();
     this.overlays.clear();
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import locationNavAndroid from '#/assets/map/location_nav_android.svg';
 import { REROUTE_RETRY_MS } from '#/base/navigation/reroute_backoff';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { ZMapController } from '#/base/z_map_controller';
@@ -332,11 +333,17 @@ describe('guidance', () => {
     const fits = h.map.rects.length;
     h.logic.toggleOverview();
     expect(h.logic.isOverview).toBe(true);
-    expect(h.map.trackingMode).toBe('none');
+    expect(h.map.trackingMode).toBe('heading');
+    expect(h.map.displayParam).toEqual(h.logic.navLocationParam);
+    expect(h.map.displayParam).not.toBe(h.logic.navLocationParam);
     expect(h.map.rects).toHaveLength(fits + 1);
+    h.logic.onHeading({ trueHeading: 135 });
     h.logic.toggleOverview();
     expect(h.logic.isOverview).toBe(false);
-    expect(h.map.trackingMode).toBe('heading');
+    expect(h.map.trackingMode).toBe('followWithHeading');
+    expect(h.map.customMarker).toBe(locationNavAndroid);
+    expect(h.map.displayParam).toBe(h.logic.navLocationParam);
+    expect(h.map.userLocation?.heading).toBe(135);
     expect(h.map.options.at(-1)).toMatchObject({ zoomLevel: 20, gestures: false });
   });
 

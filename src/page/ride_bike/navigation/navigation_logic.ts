@@ -514,7 +514,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
       gestures: false,
       showZoomControl: false,
     });
-    this.mapController?.setUserTrackingMode('heading');
+    this.followWithHeading();
     this.showUserAt(p);
     this.addPassedPoint(p);
     void this.nameStart(p);
@@ -657,7 +657,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     if (!map) return;
     if (this.isOverview) {
       const u = this.userLocation;
-      map.setUserTrackingMode('none');
+      this.headingOnly();
       if (u)
         map.setMapOptions({ center: u, zoomLevel: GUIDING_ZOOM, gestures: true, showZoomControl: false });
       if (this.routeBounds) void map.setVisibleMapRect(this.routeBounds, ROUTE_PADDING, true);
@@ -671,8 +671,8 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
         gestures: false,
         showZoomControl: false,
       });
-    map.setUserTrackingMode('heading');
-    if (this.headingLocation) this.showUserAt(this.headingLocation);
+    this.followWithHeading();
+    this.showHeadingLocation();
   }
 
   /** The exit control and the back gesture during guidance. */

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import locationNav from '#/assets/map/location_nav.svg';
+import locationNavAndroid from '#/assets/map/location_nav_android.svg';
+import locationT from '#/assets/map/location_t.svg';
 import { type RideFigures, rideRecord, RideSaver, type SaveResult } from '#/base/ride/ride_saver';
 import { defaultRideTabState, type RideTab } from '#/base/ride/ride_tab';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
@@ -162,6 +165,48 @@ describe('opening and drawing', () => {
     expect(t.dialogs.dismiss).not.toHaveBeenCalled();
     AppNavigator.back();
     expect(t.dialogs.dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the rider's marker", () => {
+  it('the start follows with heading in the challenge\'s pictures; "全览" turns the marker only; "继续" follows again', async () => {
+    const c = await open();
+    // Before the start: the map's own dot, with the first fix's accuracy circle.
+    expect(c.map.trackingMode).toBe('heading');
+    expect(c.map.displayParam).toBeUndefined();
+    expect(c.map.userLocation?.accuracy).toBe(fixAt({ t: 0 }).radius);
+    await c.start();
+    expect(c.map.trackingMode).toBe('followWithHeading');
+    expect(c.map.customMarker).toBe(locationNavAndroid);
+    expect(c.map.displayParam).toMatchObject({
+      isAccuracyCircleShow: true,
+      accuracyCircleBorderWidth: 1.6,
+      locationViewImageSizeScale: 0.5,
+      locationViewCenterImage: { image: locationT, scale: 1 },
+      locationViewAroundArrowsImage: { image: locationNav, scale: 0.3 },
+      isLocationArrowStyleCustom: true,
+    });
+    // A matched position carries none of the fix's details.
+    await c.at(5, c.along(20));
+    const shown = c.map.userLocation!;
+    expect(
+      distanceM(
+        shown.position.latitude,
+        shown.position.longitude,
+        c.along(20).latitude,
+        c.along(20).longitude,
+      ),
+    ).toBeLessThan(2);
+    expect(shown).toMatchObject({ accuracy: undefined, heading: undefined });
+    c.logic.onHeading({ trueHeading: 80 });
+    c.logic.toggleOverview();
+    expect(c.map.trackingMode).toBe('heading');
+    expect(c.map.displayParam?.locationViewAroundArrowsImage?.scale).toBe(0.2);
+    c.map.userLocation = null;
+    c.logic.toggleOverview();
+    expect(c.map.trackingMode).toBe('followWithHeading');
+    expect(c.map.displayParam?.locationViewAroundArrowsImage?.scale).toBe(0.3);
+    expect(c.map.userLocation).toMatchObject({ position: shown.position, heading: 80 });
   });
 });
 

@@ -2,7 +2,12 @@
 // turn prompts, three off-route alarms 30 s apart (the third abandons), arrival, and the result the
 // server gives the finished challenge. Recording, map following and the ending are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
-import { type GuidedRideDeps, GuidedRideLogic, ROUTE_LINE } from '#/base/ride/guided_ride';
+import {
+  guidedLocationParam,
+  type GuidedRideDeps,
+  GuidedRideLogic,
+  ROUTE_LINE,
+} from '#/base/ride/guided_ride';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -30,6 +35,7 @@ const CLIP_ALARMS = [11, 12, 13];
 const CLIP_RESULT = 7;
 const RIDE_CLIP_START = 1;
 const START_ZOOM = 20;
+const CHALLENGE_ARROW_SCALE = 0.3;
 /** Room for the top band and the bottom panel when the whole route is shown, CSS pixels. */
 const FIT_PADDING = { left: 32, right: 32, top: 120, bottom: 200 };
 
@@ -37,6 +43,8 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
   /** 4 "准备", 3, 2, 1, 0 "GO"; -1 no overlay. */
   countdown = -1;
   isOverview = false;
+  /** The challenge draws its marker's arrows larger than the navigation. */
+  override readonly navLocationParam = guidedLocationParam(CHALLENGE_ARROW_SCALE);
   isDeviated = false;
   deviationCount = 0;
   /** When the last alarm step was taken, ms on the controller's clock. */
@@ -175,7 +183,7 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     const map = this.mapController;
     if (!map || !first) return;
     map.setMapOptions({ center: first, zoomLevel: START_ZOOM, gestures: false, showZoomControl: false });
-    map.setUserTrackingMode('heading');
+    this.followWithHeading();
   }
 
   /** The recorded challenge starts. */
@@ -356,7 +364,7 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
         gestures: true,
         showZoomControl: false,
       });
-      map.setUserTrackingMode('none');
+      this.headingOnly();
       void this.fitRoute();
     } else {
       const u = this.userLocation;
@@ -367,7 +375,8 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
           gestures: false,
           showZoomControl: false,
         });
-      map.setUserTrackingMode('heading');
+      this.followWithHeading();
+      this.showHeadingLocation();
     }
   }
 
