@@ -20,6 +20,7 @@ import type { Fault } from '../../server/test_control';
 import { deviceToken, ownRecords } from '../../server/test_login';
 import {
   DATABASE_NAME,
+  DatabaseUnavailableError,
   RESEND_INTERVAL_MS,
   SqfliteController,
   STORAGE_REFUSED_TEXT,
@@ -176,6 +177,14 @@ describe('opening', () => {
     await c.addTrajectory(await c.getCyclingRecord(), 7);
     expect(sentBodies()).toHaveLength(1);
     expect(toldRefused()).toHaveLength(1);
+  });
+
+  it('when not even a database in memory opens (its code did not load), the storage is not blamed', async () => {
+    sqlite.failOpen = 'worker script failed to load';
+    vi.spyOn(sqlite, 'openInMemory').mockResolvedValue({ ok: false, error: 'worker script failed to load' });
+    const c = new SqfliteController();
+    await expect(c.initDB()).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    expect(toldRefused()).toEqual([]);
   });
 
   it('the first write the storage refuses is told once; reads and later writes go on', async () => {

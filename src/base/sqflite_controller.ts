@@ -343,7 +343,6 @@ export class SqfliteController {
       db = await this.open(() => sqlite.open(DATABASE_NAME));
     } catch (e) {
       errorLog('数据库打开失败：', e instanceof Error ? e.message : String(e));
-      this.tellRefused();
       db = await this.open(() => sqlite.openInMemory()).catch((e: unknown) => {
         const error =
           e instanceof DatabaseUnavailableError
@@ -352,6 +351,9 @@ export class SqfliteController {
         errorLog('内存数据库打开失败：', error.message);
         throw error;
       });
+      // Told only once the memory database runs: when neither opens, the database code itself did not
+      // load (a browser whose server is away), which says nothing of the storage.
+      this.tellRefused();
     }
     this.database = watchingWrites(db, () => this.tellRefused());
     return this.database;
