@@ -49,6 +49,9 @@ describe('time since registration, now = 2024-03-19 noon', () => {
     ['2024-02-20 10:00:00', '28天'],
     ['2024-01-19 10:00:00', '2个月'],
     ['2024-03-19 08:00:00', '0天'],
+    // Later than now: the server's China time read on a phone in a zone behind it, or a clock ahead.
+    ['2024-03-20 03:00:00', '0天'],
+    ['2024-04-02 10:00:00', '0天'],
   ])('registered %s (local): %s', (regTime, text) => {
     expect(joinDurationText(record({ regTime }).regTime!, new Date(2024, 2, 19, 12))).toBe(text);
   });

@@ -158,6 +158,9 @@ function calendarDay(date: Date, timeZone?: string): CalendarDay {
 export function joinDurationText(regTime: Date, now: Date, timeZone?: string): string {
   const reg = calendarDay(regTime, timeZone);
   const today = calendarDay(now, timeZone);
+  // A registration on a later day than today (a clock ahead, a rider in another zone than the server's
+  // China time) has just happened; counted on, it would read as 11 months.
+  if (reg.y * 10000 + reg.m * 100 + reg.d > today.y * 10000 + today.m * 100 + today.d) return '0天';
   const years0 = today.y - reg.y;
   let months = today.m - reg.m;
   let days = today.d - reg.d;
