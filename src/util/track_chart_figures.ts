@@ -26,9 +26,13 @@ const finite = (v: number | undefined): v is number => typeof v === 'number' && 
 /**
  * One pass in track order: bounds, altitude range (from the first point with an altitude), the first
  * point of strictly greatest speed, and the simplified chart points (x = the point's index). A point
- * without altitude gives no altitude spot; one without speed gives none on the speed chart.
+ * without altitude gives no altitude spot; one without speed gives none on the speed chart. A screen
+ * without a speed chart asks for none (`speedChart: false`): its spots are left empty.
  */
-export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackPass {
+export function trackPass(
+  trajectory: readonly CyclingTrajectoryModel[],
+  { speedChart = true }: { speedChart?: boolean } = {},
+): TrackPass {
   let minLat = Infinity;
   let maxLat = -Infinity;
   let minLng = Infinity;
@@ -52,7 +56,7 @@ export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackP
     }
     if (finite(p.speed)) {
       if (top === null || (top.speed ?? -Infinity) < p.speed) top = p;
-      speed.push({ x: i, y: roundHalfAway(p.speed, 1) });
+      if (speedChart) speed.push({ x: i, y: roundHalfAway(p.speed, 1) });
     }
   });
   return {
