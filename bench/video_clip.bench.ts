@@ -103,15 +103,18 @@ async function main(): Promise<void> {
   await new Promise<void>((r) => files.listen(0, '127.0.0.1', r));
   const sourceUrl = `http://127.0.0.1:${(files.address() as AddressInfo).port}/source.mp4`;
   try {
-    const r = await runBenchPage<{ ms: number; bytes: number }>('bench/fixtures/video_clip_bench_page.html', [
-      sourceUrl,
-      RUNS,
-    ]);
+    const r = await runBenchPage<{ ms: number; times: number[]; bytes: number }>(
+      'bench/fixtures/video_clip_bench_page.html',
+      [sourceUrl, RUNS],
+      undefined,
+      process.env.IN_MEMORY !== '1',
+    );
     console.log(`\nvideo clip, 30–90 s of 120 s 1080p30, median of ${RUNS} runs`);
     console.log(`  ffmpeg -ss 30 -t 60 -c copy: ${baseline.toFixed(0)} ms`);
     console.log(
-      `  the app's export (worker, temporary file): ${r.ms.toFixed(0)} ms, ${(r.bytes / 1e6).toFixed(1)} MB; ratio ${(r.ms / baseline).toFixed(2)} (target ≤ 6)`,
+      `  the app's export (worker kept from the screen's open, temporary file): ${r.ms.toFixed(0)} ms, ${(r.bytes / 1e6).toFixed(1)} MB; ratio ${(r.ms / baseline).toFixed(2)} (target ≤ 6)`,
     );
+    console.log(`  each export: ${r.times.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
     files.close();
   }

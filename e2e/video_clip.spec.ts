@@ -1,5 +1,6 @@
 // The clip tool in headless Chromium: a cut by stream copy checked on the host with ffprobe and
-// ffmpeg's packet hashes, the untouched selection, and closing in the middle of an export.
+// ffmpeg's packet hashes, the untouched selection, an export asked for before its worker has loaded,
+// and closing in the middle of an export.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,10 +23,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => site?.close());
 
-/** Opens the clip screen on a fixture video; gives the list of scripts the page fetched. */
-async function openClip(page: Page, name: string): Promise<string[]> {
-  const fetched: string[] = [];
-  page.on('request', (r) => fetched.push(r.url()));
+/** Opens the clip screen on a fixture video. */
+async function openClip(page: Page, name: string): Promise<void> {
   await page.route('**/clips/**', (route) =>
     route.fulfill({ path: join(FIXTURES, decodeURIComponent(route.request().url().split('/clips/')[1])) }),
   );
@@ -33,7 +32,6 @@ async function openClip(page: Page, name: string): Promise<string[]> {
   await page.waitForFunction(() => 'zevClip' in window);
   await page.evaluate((n) => window.zevClip.open(`/clips/${encodeURIComponent(n)}`, n), name);
   await expect(page.getByTestId('video-track')).toBeVisible();
-  return fetched;
 }
 
 async function scrollStrip(page: Page, testId: string, x: number) {
@@ -132,21 +130,48 @@ for (const [name, ext] of [
   });
 }
 
-test('an untouched selection with sound returns the source; the export code is never fetched', async ({
+const exportWorker = (page: Page) =>
+  page.waitForEvent('worker', { predicate: (w) => w.url().includes('clip_export_worker') });
+
+test('an untouched selection with sound returns the source; the export worker, started at the open, ends with the screen', async ({
   page,
 }) => {
-  const fetched = await openClip(page, 'a "b" -y.mp4');
+  const started = exportWorker(page);
+  await openClip(page, 'a "b" -y.mp4');
+  const w = await started;
+  const closed = new Promise<void>((resolve) => w.on('close', () => resolve()));
   await page.getByTestId('clip-confirm').click();
   await expect.poll(() => page.evaluate(() => window.zevClip.result())).toBeTruthy();
   const r = (await page.evaluate(() => window.zevClip.result()))!;
   expect([r.isSource, r.path, r.soundOn]).toEqual([true, 'a "b" -y.mp4', true]);
-  expect(fetched.filter((u) => /clip_export_worker|mediabunny/.test(u))).toEqual([]);
+  await closed;
+});
+
+test('an export asked for while its worker is still loading waits for it and cuts', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/clip_export_worker/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await openClip(page, 'clip_120.mp4');
+  expect(asked).toBe(true);
+  await page.getByTestId('clip-sound').click();
+  await page.getByTestId('clip-confirm').click();
+  await expect(page.getByTestId('clip-exporting')).toBeVisible();
+  release();
+  await expect.poll(() => page.evaluate(() => window.zevClip.result()), { timeout: 30_000 }).toBeTruthy();
+  const r = (await page.evaluate(() => window.zevClip.result()))!;
+  expect([r.isSource, r.soundOn]).toEqual([false, false]);
+  expect(r.path).toMatch(/zev_video_clip_\d+\.mp4$/);
 });
 
 test('closing in the middle of an export ends its worker and leaves no output file', async ({ page }) => {
+  const worker = exportWorker(page);
   await openClip(page, 'clip_120.mp4');
   await page.getByTestId('clip-sound').click();
-  const worker = page.waitForEvent('worker');
   await page.getByTestId('clip-confirm').click();
   const w = await worker;
   const closed = new Promise<void>((resolve) => w.on('close', () => resolve()));

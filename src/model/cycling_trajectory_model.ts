@@ -63,6 +63,23 @@ export class CyclingTrajectoryModel {
     Object.assign(this, fields);
   }
 
+  /** A copy field by field: several times quicker than a generic one over a long track. */
+  copy(): CyclingTrajectoryModel {
+    const q = new CyclingTrajectoryModel();
+    q.id = this.id;
+    q.recordId = this.recordId;
+    q.time = this.time;
+    q.speed = this.speed;
+    q.mark = this.mark;
+    q.distance = this.distance;
+    q.altitude = this.altitude;
+    q.wgsLatitude = this.wgsLatitude;
+    q.wgsLongitude = this.wgsLongitude;
+    q.latitude = this.latitude;
+    q.longitude = this.longitude;
+    return q;
+  }
+
   /** Reads the server's object: `time` as date-time text; the coordinates as decimal texts or numbers. */
   static fromJson(json: Record<string, unknown>): CyclingTrajectoryModel {
     return new CyclingTrajectoryModel(readFields(json, FIELDS));

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -91,5 +92,97 @@ describe('date-times', () => {
     expect(() => readDate({ t: d.getTime() }, 't')).toThrow(JsonReadError);
     expect(readMillis({ t: d.getTime() }, 't')).toEqual(d);
     expect(() => readMillis({ t: dateTimeText(d) }, 't')).toThrow(JsonReadError);
+  });
+});
+
+/** The reading before the fast path for the server's own form: the oracle. */
+function parseDateTimeByPattern(text: string): Date | undefined {
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(
+      text.trim(),
+    );
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  ] as const;
+  let date: Date;
+  if (zone === undefined) date = new Date(...parts);
+  else {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin =
+        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
+    }
+    date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
+  }
+  const check = zone === undefined ? date : new Date(Date.UTC(...parts));
+  const got =
+    zone === undefined
+      ? [
+          check.getFullYear(),
+          check.getMonth(),
+          check.getDate(),
+          check.getHours(),
+          check.getMinutes(),
+          check.getSeconds(),
+        ]
+      : [
+          check.getUTCFullYear(),
+          check.getUTCMonth(),
+          check.getUTCDate(),
+          check.getUTCHours(),
+          check.getUTCMinutes(),
+          check.getUTCSeconds(),
+        ];
+  return got.every((v, i) => v === parts[i]) && Number.isFinite(date.getTime()) ? date : undefined;
+}
+
+describe('date-time texts read by the fast path', () => {
+  const field = (max: number, width = 2) => fc.nat(max).map((v) => String(v).padStart(width, '0'));
+  const fraction = fc.array(fc.constantFrom(...'0123456789'), { maxLength: 10 }).map((d) => d.join(''));
+  /** Mostly the server's form, its fields now and then out of range, sometimes a wrong character. */
+  const text = fc
+    .tuple(
+      fc.oneof(field(9999, 4), field(120, 4)),
+      field(13),
+      field(32),
+      fc.constantFrom(' ', ' ', ' ', 'T'),
+      field(25),
+      field(61),
+      field(61),
+      fc.option(fc.tuple(fc.constantFrom('.', '.', ','), fraction), { nil: undefined }),
+      fc.constantFrom('', '', '', '', 'Z', '+08:00', ' ', 'a'),
+      fc.nat(40),
+      fc.constantFrom('-', ':', '/', 'Ⅸ', ' '),
+    )
+    .map(([y, mo, d, sep, h, mi, s, frac, tail, at, junk]) => {
+      const t = `${y}-${mo}-${d}${sep}${h}:${mi}:${s}${frac ? frac[0] + frac[1] : ''}${tail}`;
+      return at < t.length && at % 4 === 0 ? t.slice(0, at) + junk + t.slice(at + 1) : t;
+    });
+
+  it('gives what the general pattern gives, to the millisecond', () => {
+    fc.assert(
+      fc.property(fc.oneof(text, fc.string()), (t) => {
+        expect(parseDateTime(t)?.getTime()).toBe(parseDateTimeByPattern(t)?.getTime());
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    ['2024-05-01 08:30:00.250', new Date(2024, 4, 1, 8, 30, 0, 250)],
+    ['2024-05-01 08:30:00.5', new Date(2024, 4, 1, 8, 30, 0, 500)],
+    ['2024-02-30 08:30:00', undefined],
+    ['2024-05-01 24:00:00', undefined],
+  ])('%s', (t, date) => {
+    expect(parseDateTime(t)).toEqual(date);
   });
 });

@@ -91,20 +91,74 @@ export function readCoordinate(o: Record<string, unknown>, key: string): number 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The digits of text[from, to) as a number; -1 when one is not an ASCII digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * The parts of the server's own form, "2024-05-01 08:30:00" with or without a fraction, read without
+ * the general pattern (a long track has thousands); undefined for any other text.
+ */
+function plainDateTimeParts(text: string): number[] | undefined {
+  const n = text.length;
+  if (n !== 19 && (n < 21 || n > 29)) return undefined;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 32 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    (n > 19 && text.charCodeAt(19) !== 46)
+  )
+    return undefined;
+  const fraction = Math.min(n - 20, 3);
+  const parts = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    n > 19 ? digitsAt(text, 20, 20 + fraction) : 0,
+  ];
+  if (parts.some((v) => v < 0) || (n > 23 && digitsAt(text, 23, n) < 0)) return undefined;
+  parts[1] -= 1;
+  if (fraction > 0) parts[6] *= 10 ** (3 - fraction);
+  return parts;
+}
+
 /** ISO-8601 date and time; without a zone it is local time. Undefined when the text is not one. */
 export function parseDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Number(frac.padEnd(3, '0').slice(0, 3)),
-  ] as const;
+  let parts = plainDateTimeParts(text);
+  let zone: string | undefined;
+  if (!parts) {
+    const m = ISO_DATE_TIME.exec(text.trim());
+    if (!m) return undefined;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
+    zone = m[8];
+    parts = [
+      Number(y),
+      Number(mo) - 1,
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s),
+      Number(frac.padEnd(3, '0').slice(0, 3)),
+    ];
+  }
+  return dateOfParts(parts as DateParts, zone);
+}
+
+type DateParts = [y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number];
+
+function dateOfParts(parts: DateParts, zone: string | undefined): Date | undefined {
   let date: Date;
   if (zone === undefined) {
     date = new Date(...parts);

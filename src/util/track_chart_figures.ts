@@ -26,9 +26,13 @@ const finite = (v: number | undefined): v is number => typeof v === 'number' && 
 /**
  * One pass in track order: bounds, altitude range (from the first point with an altitude), the first
  * point of strictly greatest speed, and the simplified chart points (x = the point's index). A point
- * without altitude gives no altitude spot; one without speed gives none on the speed chart.
+ * without altitude gives no altitude spot; one without speed gives none on the speed chart. A screen
+ * without a speed chart asks for none (`speedChart: false`): its spots are left empty.
  */
-export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackPass {
+export function trackPass(
+  trajectory: readonly CyclingTrajectoryModel[],
+  { speedChart = true }: { speedChart?: boolean } = {},
+): TrackPass {
   let minLat = Infinity;
   let maxLat = -Infinity;
   let minLng = Infinity;
@@ -36,8 +40,14 @@ export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackP
   let minAltitude: number | undefined;
   let maxAltitude: number | undefined;
   let top: CyclingTrajectoryModel | null = null;
-  const altitude: ChartSpot[] = [];
-  const speed: ChartSpot[] = [];
+  // The chart series as columns: only the spots that stay are made.
+  const n = trajectory.length;
+  const altitudeX = new Float64Array(n);
+  const altitudeY = new Float64Array(n);
+  const speedX = new Float64Array(speedChart ? n : 0);
+  const speedY = new Float64Array(speedChart ? n : 0);
+  let altitudes = 0;
+  let speeds = 0;
   trajectory.forEach((p, i) => {
     if (finite(p.latitude) && finite(p.longitude)) {
       minLat = Math.min(minLat, p.latitude);
@@ -48,11 +58,15 @@ export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackP
     if (finite(p.altitude)) {
       minAltitude = minAltitude === undefined ? p.altitude : Math.min(minAltitude, p.altitude);
       maxAltitude = maxAltitude === undefined ? p.altitude : Math.max(maxAltitude, p.altitude);
-      altitude.push({ x: i, y: roundHalfAway(p.altitude, 1) });
+      altitudeX[altitudes] = i;
+      altitudeY[altitudes++] = roundHalfAway(p.altitude, 1);
     }
     if (finite(p.speed)) {
       if (top === null || (top.speed ?? -Infinity) < p.speed) top = p;
-      speed.push({ x: i, y: roundHalfAway(p.speed, 1) });
+      if (speedChart) {
+        speedX[speeds] = i;
+        speedY[speeds++] = roundHalfAway(p.speed, 1);
+      }
     }
   });
   return {
@@ -66,8 +80,8 @@ export function trackPass(trajectory: readonly CyclingTrajectoryModel[]): TrackP
     minAltitude: minAltitude ?? 0,
     maxAltitude: maxAltitude ?? 0,
     topSpeedPoint: top,
-    altitudeSpots: altitude.length > 0 ? LineChartSimplifier.autoSimplify(altitude, ALTITUDE_CHART) : [],
-    speedSpots: speed.length > 0 ? LineChartSimplifier.autoSimplify(speed, SPEED_CHART) : [],
+    altitudeSpots: LineChartSimplifier.autoSimplifyColumns(altitudeX, altitudeY, altitudes, ALTITUDE_CHART),
+    speedSpots: LineChartSimplifier.autoSimplifyColumns(speedX, speedY, speeds, SPEED_CHART),
   };
 }
 

@@ -189,3 +189,67 @@ describe('TrackProcessor on the track model', () => {
     expect(TrackProcessor.smoothPoints(list)[0]).toBeInstanceOf(CyclingTrajectoryModel);
   });
 });
+
+/** The smoothing before it copied models field by field: the oracle. */
+function smoothBefore<T extends TrackPoint>(points: T[]): T[] {
+  const n = points.length;
+  if (n < 5) return points;
+  const has = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+  return points.map((p, i) => {
+    const from = Math.max(0, i - 2);
+    const to = Math.min(n - 1, i + 2) + 1;
+    let sLat = 0;
+    let sLng = 0;
+    let sAlt = 0;
+    for (let j = from; j < to; j++) {
+      const w = points[j];
+      if (has(w.latitude)) sLat += w.latitude;
+      if (has(w.longitude)) sLng += w.longitude;
+      if (has(w.altitude)) sAlt += w.altitude;
+    }
+    const q = Object.assign(Object.create(Object.getPrototypeOf(p)) as T, p);
+    q.latitude = sLat / (to - from);
+    q.longitude = sLng / (to - from);
+    q.altitude = sAlt / (to - from);
+    q.wgsLatitude = undefined;
+    q.wgsLongitude = undefined;
+    return q;
+  });
+}
+
+describe('the smoothing of model points gives what it gave before', () => {
+  const maybe = <V>(a: fc.Arbitrary<V>) => fc.option(a, { nil: undefined });
+  const model = fc
+    .record(
+      {
+        id: maybe(fc.nat()),
+        recordId: maybe(fc.nat()),
+        time: maybe(fc.date({ noInvalidDate: true })),
+        speed: maybe(fc.double({ min: 0, max: 90 })),
+        mark: maybe(fc.integer({ min: -1, max: 2 })),
+        distance: maybe(fc.double({ min: 0, max: 50 })),
+        altitude: maybe(fc.double({ min: -100, max: 5000 })),
+        wgsLatitude: maybe(fc.double({ min: -90, max: 90 })),
+        wgsLongitude: maybe(fc.double({ min: -180, max: 180 })),
+        latitude: maybe(fc.double({ min: -90, max: 90 })),
+        longitude: maybe(fc.double({ min: -180, max: 180 })),
+      },
+      { requiredKeys: [] },
+    )
+    .map((fields) => new CyclingTrajectoryModel(fields));
+
+  it('same values, keys, order and class, in processTrack too', () => {
+    fc.assert(
+      fc.property(fc.array(model, { maxLength: 30 }), (list) => {
+        const got = TrackProcessor.smoothPoints(list);
+        const want = smoothBefore(list);
+        expect(got).toStrictEqual(want);
+        got.forEach((p, i) => expect(Object.keys(p)).toEqual(Object.keys(want[i])));
+        expect(TrackProcessor.processTrack(list)).toStrictEqual(
+          smoothBefore(TrackProcessor.removeJumps(list)),
+        );
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

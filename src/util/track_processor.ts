@@ -1,5 +1,6 @@
 // Jump removal and smoothing of a stored track, for drawing. Works on any point shape that carries the
 // track model's fields; `latitude` and `longitude` (BD09LL) are the coordinates used.
+import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { distanceM } from '#/platform/location/distance';
 
 export interface TrackPoint {
@@ -105,7 +106,10 @@ export class TrackProcessor {
       const count = to - from;
       const p = points[i];
       // Keeps the point's own class (a model with toJson stays one).
-      const q = Object.assign(Object.create(Object.getPrototypeOf(p)) as T, p);
+      const q =
+        Object.getPrototypeOf(p) === CyclingTrajectoryModel.prototype
+          ? ((p as unknown as CyclingTrajectoryModel).copy() as unknown as T)
+          : Object.assign(Object.create(Object.getPrototypeOf(p)) as T, p);
       q.latitude = sLat / count;
       q.longitude = sLng / count;
       q.altitude = sAlt / count;

@@ -1,5 +1,6 @@
 // The export's own worker: cuts the range by stream copy and writes it straight into its temporary
-// file. Only an export loads this file, so the conversion library never reaches the first screen.
+// file. Only the clip screen starts it, so the conversion library never reaches the first screen;
+// one worker takes every cut of that screen.
 import {
   ALL_FORMATS,
   BlobSource,
@@ -10,7 +11,6 @@ import {
   Mp4OutputFormat,
   Output,
   type OutputFormat,
-  StreamTarget,
   WebMOutputFormat,
 } from 'mediabunny';
 
@@ -18,6 +18,7 @@ import { TEMP_DIR } from '#/platform/temp_files/temp_files';
 
 import type { ClipFormat } from './clip_export_options';
 import type { ClipJob, ClipWorkerReply } from './clip_export_protocol';
+import { FileTarget, type SyncFileHandle } from './clip_file_target';
 
 const post = (reply: ClipWorkerReply) => (self as unknown as Worker).postMessage(reply);
 
@@ -34,39 +35,28 @@ function outputFormat(format: ClipFormat): OutputFormat {
   }
 }
 
-interface SyncHandle {
-  write(data: Uint8Array, options: { at: number }): number;
-  flush(): void;
-  close(): void;
-}
+let dirLookup: Promise<FileSystemDirectoryHandle> | undefined;
 
-/** Writes in place through a synchronous handle: no swap copy of the whole cut at the end. */
-function fileStream(
-  handle: SyncHandle,
-): WritableStream<{ type: 'write'; data: Uint8Array; position: number }> {
-  return new WritableStream({
-    write: (chunk) => void handle.write(chunk.data, { at: chunk.position }),
-    close: () => {
-      handle.flush();
-      handle.close();
-    },
-    abort: () => handle.close(),
+/** The temporary directory, looked up once for the worker's life. */
+function tempDir(): Promise<FileSystemDirectoryHandle> {
+  const lookup = (dirLookup ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(TEMP_DIR, { create: true })));
+  lookup.catch(() => {
+    if (dirLookup === lookup) dirLookup = undefined;
   });
+  return lookup;
 }
 
 async function cut(job: ClipJob): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const dir = await root.getDirectoryHandle(TEMP_DIR, { create: true });
+  const dir = await tempDir();
   const fileHandle = await dir.getFileHandle(job.name, { create: true });
   const handle = await (
-    fileHandle as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }
+    fileHandle as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
   ).createSyncAccessHandle();
-  const writable = fileStream(handle);
+  const target = new FileTarget(handle);
   const input = new Input({ source: new BlobSource(job.file), formats: ALL_FORMATS });
-  const output = new Output({
-    format: outputFormat(job.format),
-    target: new StreamTarget(writable as unknown as WritableStream, { chunked: true }),
-  });
+  const output = new Output({ format: outputFormat(job.format), target });
   try {
     const conversion = await Conversion.init({
       input,
@@ -82,17 +72,16 @@ async function cut(job: ClipJob): Promise<void> {
     conversion.onProgress = (value) => post({ type: 'progress', value });
     await conversion.execute();
   } catch (e) {
-    try {
-      handle.close();
-    } catch {
-      // already closed by the output
-    }
+    target._close();
     await dir.removeEntry(job.name).catch(() => undefined);
     throw e;
   } finally {
     input.dispose();
   }
 }
+
+// Looked up while the screen is still being used, before the first cut asks.
+void tempDir().catch(() => undefined);
 
 self.onmessage = (e: MessageEvent<ClipJob>) => {
   cut(e.data).then(

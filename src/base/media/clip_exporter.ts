@@ -1,15 +1,20 @@
-// Runs one cut in the export's own worker. The worker is made at the first export only, so
-// nothing of the conversion library is fetched before; ending the screen ends the worker.
+// Runs the cuts in the export's own worker. The clip screen starts the worker when it opens
+// (`warm`), so its code is loaded before the rider taps export, and keeps it for every export of
+// that screen; ending the screen ends the worker.
 import type { ClipJob, ClipWorkerReply } from './clip_export_protocol';
 
 /** No report for this long counts as a hung export. */
 export const STALL_MS = 30_000;
 
 export interface ClipRunner {
+  /** Starts the worker ahead of the first cut; a cut asked for before it has loaded waits for it. */
+  warm(): void;
   /** Resolves when the cut is complete in its file; rejects with the reason otherwise. */
   run(job: ClipJob, onProgress: (value: number) => void): Promise<void>;
   /** Stops a running cut; its run rejects. */
   cancel(): void;
+  /** Stops a running cut and ends the worker. */
+  close(): void;
 }
 
 export interface WorkerLike {
@@ -31,31 +36,38 @@ export class WorkerClipRunner implements ClipRunner {
     private readonly stallMs = STALL_MS,
   ) {}
 
+  warm(): void {
+    this.started();
+  }
+
   run(job: ClipJob, onProgress: (value: number) => void): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('已有导出进行中'));
     return new Promise<void>((resolve, reject) => {
-      const worker = (this.worker = this.makeWorker());
+      const worker = this.started();
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const end = (error?: Error) => {
+      // A worker stopped in the middle of a cut, or broken, is not given the next one.
+      const end = (error?: Error, broken = false) => {
         clearTimeout(timer);
-        worker.terminate();
-        if (this.worker === worker) this.worker = undefined;
         this.fail = undefined;
+        if (broken) this.drop(worker);
+        else this.idle(worker);
         if (error) reject(error);
         else resolve();
       };
       const watch = () => {
         clearTimeout(timer);
-        timer = setTimeout(() => end(new Error(`${this.stallMs / 1000} 秒无进度`)), this.stallMs);
+        timer = setTimeout(() => end(new Error(`${this.stallMs / 1000} 秒无进度`), true), this.stallMs);
       };
-      this.fail = end;
+      this.fail = (e) => end(e, true);
       worker.onmessage = ({ data }) => {
         if (data.type === 'progress') {
           watch();
           onProgress(data.value);
         } else if (data.type === 'done') end();
+        // The worker removed its file itself and can take the next cut.
         else end(new Error(data.message));
       };
-      worker.onerror = (e) => end(new Error(e.message || '导出线程出错'));
+      worker.onerror = (e) => end(new Error(e.message || '导出线程出错'), true);
       watch();
       worker.postMessage(job);
     });
@@ -63,5 +75,29 @@ export class WorkerClipRunner implements ClipRunner {
 
   cancel(): void {
     this.fail?.(new Error('已取消'));
+  }
+
+  close(): void {
+    this.cancel();
+    if (this.worker) this.drop(this.worker);
+  }
+
+  private started(): WorkerLike {
+    if (this.worker) return this.worker;
+    const worker = (this.worker = this.makeWorker());
+    this.idle(worker);
+    return worker;
+  }
+
+  /** Between cuts: a worker that fails to load is dropped, and the next cut starts another. */
+  private idle(worker: WorkerLike): void {
+    worker.onmessage = null;
+    worker.onerror = () => this.drop(worker);
+  }
+
+  private drop(worker: WorkerLike): void {
+    worker.onmessage = worker.onerror = null;
+    worker.terminate();
+    if (this.worker === worker) this.worker = undefined;
   }
 }

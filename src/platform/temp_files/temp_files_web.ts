@@ -3,6 +3,10 @@
 // bridge to the phone's cache directory offers. The system may clear it like any cache.
 import { TEMP_DIR, TEMP_PREFIX, type TempFiles, tempNameOf } from './temp_files';
 
+/** A cut's file stays locked for a moment after its worker is stopped mid-write. */
+const REMOVE_TRIES = 20;
+const REMOVE_RETRY_MS = 100;
+
 async function tempDir(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(TEMP_DIR, { create: true });
@@ -42,6 +46,20 @@ export class TempFilesWeb implements TempFiles {
   async remove(path: string): Promise<void> {
     const name = tempNameOf(path);
     if (!name) return;
-    await (await tempDir()).removeEntry(name).catch(() => undefined);
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await tempDir();
+    } catch {
+      return;
+    }
+    for (let tries = 1; ; tries++) {
+      try {
+        return await dir.removeEntry(name);
+      } catch (e) {
+        const locked = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+        if (!locked || tries >= REMOVE_TRIES) return;
+        await new Promise((r) => setTimeout(r, REMOVE_RETRY_MS));
+      }
+    }
   }
 }

@@ -1,6 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { ALTITUDE_CHART, autoEpsilon, LineChartSimplifier, SPEED_CHART } from './line_chart_simplifier';
+import {
+  ALTITUDE_CHART,
+  autoEpsilon,
+  type ChartSpot,
+  LineChartSimplifier,
+  SPEED_CHART,
+} from './line_chart_simplifier';
 
 describe('LineChartSimplifier', () => {
   it.each([
@@ -48,5 +55,86 @@ describe('LineChartSimplifier', () => {
     const out = LineChartSimplifier.simplify(spots, 0.5);
     expect(out[0]).toBe(spots[0]);
     expect(out[out.length - 1]).toBe(spots[39_999]);
+  });
+});
+
+/** The thinning before it worked on columns: the oracle. */
+function simplifyBefore(spots: readonly ChartSpot[], epsilon: number): ChartSpot[] {
+  const n = spots.length;
+  if (n < 3) return [...spots];
+  const xs = Float64Array.from(spots, (s) => s.x);
+  const ys = Float64Array.from(spots, (s) => s.y);
+  const limit = epsilon * epsilon;
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const last = stack.pop()!;
+    const first = stack.pop()!;
+    let best = -1;
+    let d = -Infinity;
+    const ax = xs[first];
+    const ay = ys[first];
+    const bx = xs[last] - ax;
+    const by = ys[last] - ay;
+    const len2 = bx * bx + by * by;
+    for (let i = first + 1; i < last; i++) {
+      let dx = xs[i] - ax;
+      let dy = ys[i] - ay;
+      if (len2 !== 0) {
+        let t = (dx * bx + dy * by) / len2;
+        t = t < 0 ? 0 : t > 1 ? 1 : t;
+        dx -= t * bx;
+        dy -= t * by;
+      }
+      const di = dx * dx + dy * dy;
+      if (di > d) {
+        d = di;
+        best = i;
+      }
+    }
+    if (best < 0 || !(epsilon < 0 || d > limit)) continue;
+    keep[best] = 1;
+    stack.push(first, best, best, last);
+  }
+  const out: ChartSpot[] = [];
+  for (let i = 0; i < n; i++) if (keep[i]) out.push(spots[i]);
+  return out;
+}
+
+describe('the thinning keeps what it kept before', () => {
+  // Small integers and halves give ties and equal-distance cases; repeated x gives zero-length chords.
+  const value = fc.oneof(
+    fc.integer({ min: -20, max: 20 }).map((v) => v / 2),
+    fc.double({ min: -1e4, max: 1e4 }),
+  );
+  const spots = fc.array(fc.record({ x: value, y: value }), { maxLength: 80 });
+  const series = fc
+    .array(fc.double({ min: -3, max: 3, noNaN: true }), { minLength: 0, maxLength: 400 })
+    .map((steps) => {
+      let y = 0;
+      return steps.map((s, x) => ({ x, y: Math.round((y += s) * 10) / 10 }));
+    });
+  /** Steps of a few levels along x: many spots equally far from a chord. */
+  const levels = fc
+    .array(fc.constantFrom(0, 1, -1, 0.5), { maxLength: 60 })
+    .map((ys) => ys.map((y, x) => ({ x, y })));
+  const epsilon = fc.oneof(
+    fc.constantFrom(-1, 0, 0.2, 0.5, 1, 5),
+    fc.double({ min: 0, max: 50, noNaN: true }),
+  );
+
+  it('on any spots and tolerance, by the spots and by the columns', () => {
+    fc.assert(
+      fc.property(fc.oneof(spots, series, levels), epsilon, (list, e) => {
+        const before = simplifyBefore(list, e);
+        expect(LineChartSimplifier.simplify(list, e)).toEqual(before);
+        const xs = Float64Array.from(list, (s) => s.x);
+        const ys = Float64Array.from(list, (s) => s.y);
+        expect(LineChartSimplifier.simplifyColumns(xs, ys, list.length, e)).toEqual(before);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

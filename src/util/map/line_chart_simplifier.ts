@@ -30,17 +30,49 @@ export class LineChartSimplifier {
   static simplify(spots: readonly ChartSpot[], epsilon: number): ChartSpot[] {
     const n = spots.length;
     if (n < 3) return [...spots];
-    const xs = Float64Array.from(spots, (s) => s.x);
-    const ys = Float64Array.from(spots, (s) => s.y);
+    const xs = new Float64Array(n);
+    const ys = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      xs[i] = spots[i].x;
+      ys[i] = spots[i].y;
+    }
+    const keep = LineChartSimplifier.keptOf(xs, ys, n, epsilon);
+    const out: ChartSpot[] = [];
+    for (let i = 0; i < n; i++) if (keep[i]) out.push(spots[i]);
+    return out;
+  }
+
+  /**
+   * `simplify` over the first `n` values of two columns, for a caller that has them as columns: the
+   * spots of what stays are made, not the others' (a long ride has tens of thousands).
+   */
+  static simplifyColumns(xs: Float64Array, ys: Float64Array, n: number, epsilon: number): ChartSpot[] {
+    if (n < 3) return Array.from({ length: n }, (_, i) => ({ x: xs[i], y: ys[i] }));
+    const keep = LineChartSimplifier.keptOf(xs, ys, n, epsilon);
+    const out: ChartSpot[] = [];
+    for (let i = 0; i < n; i++) if (keep[i]) out.push({ x: xs[i], y: ys[i] });
+    return out;
+  }
+
+  /** `autoSimplify` over columns. */
+  static autoSimplifyColumns(xs: Float64Array, ys: Float64Array, n: number, type: number): ChartSpot[] {
+    return LineChartSimplifier.simplifyColumns(xs, ys, n, autoEpsilon(n, type));
+  }
+
+  /** Which of the `n` spots stay (n ≥ 3). */
+  private static keptOf(xs: Float64Array, ys: Float64Array, n: number, epsilon: number): Uint8Array {
     // Squared distances against epsilon²: the same order, without a square root per spot.
     const limit = epsilon * epsilon;
     const keep = new Uint8Array(n);
     keep[0] = 1;
     keep[n - 1] = 1;
-    const stack: number[] = [0, n - 1];
-    while (stack.length > 0) {
-      const last = stack.pop()!;
-      const first = stack.pop()!;
+    const stack = new Int32Array(2 * n);
+    let top = 0;
+    stack[top++] = 0;
+    stack[top++] = n - 1;
+    while (top > 0) {
+      const last = stack[--top];
+      const first = stack[--top];
       let best = -1;
       let d = -Infinity;
       // Squared distance to the segment (projection clamped to it), the segment's terms hoisted.
@@ -49,27 +81,38 @@ export class LineChartSimplifier {
       const bx = xs[last] - ax;
       const by = ys[last] - ay;
       const len2 = bx * bx + by * by;
-      for (let i = first + 1; i < last; i++) {
-        let dx = xs[i] - ax;
-        let dy = ys[i] - ay;
-        if (len2 !== 0) {
+      if (len2 !== 0) {
+        for (let i = first + 1; i < last; i++) {
+          let dx = xs[i] - ax;
+          let dy = ys[i] - ay;
           let t = (dx * bx + dy * by) / len2;
           t = t < 0 ? 0 : t > 1 ? 1 : t;
           dx -= t * bx;
           dy -= t * by;
+          const di = dx * dx + dy * dy;
+          if (di > d) {
+            d = di;
+            best = i;
+          }
         }
-        const di = dx * dx + dy * dy;
-        if (di > d) {
-          d = di;
-          best = i;
+      } else {
+        for (let i = first + 1; i < last; i++) {
+          const dx = xs[i] - ax;
+          const dy = ys[i] - ay;
+          const di = dx * dx + dy * dy;
+          if (di > d) {
+            d = di;
+            best = i;
+          }
         }
       }
       if (best < 0 || !(epsilon < 0 || d > limit)) continue;
       keep[best] = 1;
-      stack.push(first, best, best, last);
+      stack[top++] = first;
+      stack[top++] = best;
+      stack[top++] = best;
+      stack[top++] = last;
     }
-    const out: ChartSpot[] = [];
-    for (let i = 0; i < n; i++) if (keep[i]) out.push(spots[i]);
-    return out;
+    return keep;
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { MapControllerFake } from '#/platform/map/map_fake';
+import { trackPass } from '#/util/track_chart_figures';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { MAP_WAIT_MS, readTrack, TrackDrawing } from './track_drawing';
@@ -35,6 +36,7 @@ function drawing() {
     colors: [0xff94d1fe],
     bySpeed: false,
     topSpeed: false,
+    speedChart: false,
     padding: () => ({ left: 1, top: 1, right: 1, bottom: 1 }),
     onChange,
   });
@@ -150,5 +152,15 @@ describe('the drawing of a stored track', () => {
     d.setTrack(readTrack(track(5)));
     await settle();
     expect(map.lines.size).toBe(0);
+  });
+});
+
+describe('a track charted by its altitude only', () => {
+  it('has the same bounds, top speed and altitude spots, and no speed spots', () => {
+    const points = readTrack(track(40));
+    const both = trackPass(points);
+    const altitude = trackPass(points, { speedChart: false });
+    expect(both.speedSpots.length).toBeGreaterThan(0);
+    expect(altitude).toEqual({ ...both, speedSpots: [] });
   });
 });

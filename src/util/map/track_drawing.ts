@@ -12,6 +12,7 @@ import type { MapBounds, MapController, MapPadding } from '#/platform/map/map';
 import { MAP_WHITE } from '#/platform/map/map_styles';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { isRecord } from '#/util/json';
+import { nextTask } from '#/util/next_task';
 import {
   type ChartParameters,
   chartParameters,
@@ -35,6 +36,8 @@ export interface TrackDrawingOptions {
   bySpeed: boolean;
   /** Place the top-speed marker. */
   topSpeed: boolean;
+  /** The screen charts the speed too; otherwise only the altitude's spots are made. */
+  speedChart: boolean;
   /** The fit's insets in CSS pixels, read at each fit. */
   padding: () => MapPadding;
   /** The track, the markers or the chart labels changed: the screen repaints. */
@@ -120,7 +123,7 @@ export class TrackDrawing {
     for (const p of points) calculator.update(p.altitude!);
     this.elevationGain = calculator.totalGain;
     this.elevationLoss = calculator.totalLoss;
-    this.pass = points.length > 0 ? trackPass(points) : EMPTY_PASS;
+    this.pass = points.length > 0 ? trackPass(points, { speedChart: this.options.speedChart }) : EMPTY_PASS;
     this.cumulative = cumulativeDistances(points);
     // The charts and figures do not wait for the map.
     this.labels = chartParameters(
@@ -143,7 +146,13 @@ export class TrackDrawing {
     } catch {
       return this.failTrack();
     }
-    this.setTrack(readTrack(data));
+    // A long track's reply, its points and its figures are each a task of their own, so that none
+    // of them holds the screen for long.
+    await nextTask();
+    if (this.closed) return;
+    const points = readTrack(data);
+    await nextTask();
+    this.setTrack(points);
   }
 
   /** The track could not be read: nothing to draw. */
@@ -175,6 +184,9 @@ export class TrackDrawing {
     if (this.isTrackDrawn || this.drawing || !this.isMapReady || !map || this.points.length === 0) return;
     this.drawing = true;
     try {
+      // The figures and the repaint they caused came first.
+      await nextTask();
+      if (this.closed || map !== this.map) return;
       const { coordinates, colorIndexes } = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
         TrackProcessor.processTrack([...this.points]),
         this.abort.signal,

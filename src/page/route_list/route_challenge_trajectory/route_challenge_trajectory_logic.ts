@@ -26,6 +26,7 @@ export class RouteChallengeTrajectoryLogic extends BaseController {
     colors: this.trackColors,
     bySpeed: true,
     topSpeed: true,
+    speedChart: true,
     padding: () => {
       const k = unitPx();
       return { left: 40 * k, top: 40 * k, right: 40 * k, bottom: (this.isMapExpanded ? 120 : 40) * k };

@@ -71,6 +71,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     colors: [0xff94d1fe, 0xfffeb400],
     bySpeed: false,
     topSpeed: false,
+    speedChart: false,
     padding: () => {
       const k = unitPx();
       return { left: 40 * k, top: 100 * k, right: 40 * k, bottom: (this.isMapExpanded ? 160 : 40) * k };

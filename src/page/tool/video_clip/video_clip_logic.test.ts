@@ -23,16 +23,25 @@ let jobs: ClipJob[];
 /** What the fake export does with a job; by default it writes the cut and finishes. */
 let runJob: (job: ClipJob, onProgress: (v: number) => void, runner: FakeRunner) => Promise<void>;
 
+let runners: FakeRunner[];
+
 class FakeRunner implements ClipRunner {
-  cancelled = false;
+  warmed = false;
+  closed = false;
   cancelHook?: () => void;
+  warm() {
+    this.warmed = true;
+  }
   run(job: ClipJob, onProgress: (v: number) => void) {
     jobs.push(job);
     return runJob(job, onProgress, this);
   }
   cancel() {
-    this.cancelled = true;
     this.cancelHook?.();
+  }
+  close() {
+    this.cancel();
+    this.closed = true;
   }
 }
 
@@ -44,11 +53,16 @@ beforeEach(() => {
   files = tempFilesLayer.set(new TempFilesFake());
   frames = videoFramesLayer.set(new VideoFramesFake());
   jobs = [];
+  runners = [];
   runJob = async (job, onProgress) => {
     onProgress(0.5);
     await files.write(job.name, new Uint8Array([9]));
   };
-  vi.spyOn(clipExport, 'makeRunner').mockImplementation(() => new FakeRunner());
+  vi.spyOn(clipExport, 'makeRunner').mockImplementation(() => {
+    const runner = new FakeRunner();
+    runners.push(runner);
+    return runner;
+  });
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:src');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
@@ -200,6 +214,23 @@ describe('the clip tool', () => {
     expect(logic.exporting).toBe(false);
   });
 
+  it('the export runner is warmed at the open and serves a retry after a failure; closing ends it', async () => {
+    let fails = 1;
+    runJob = async (job) => {
+      if (fails-- > 0) throw new Error('cannot_copy');
+      await files.write(job.name, new Uint8Array([9]));
+    };
+    const { logic, popped } = await open(10);
+    expect(runners.map((r) => r.warmed)).toEqual([true]);
+    logic.changeSound();
+    await logic.submit();
+    void logic.submit();
+    expect((await popped) as VideoClipModel).toBeTruthy();
+    expect(jobs).toHaveLength(2);
+    expect(runners).toHaveLength(1);
+    expect(runners[0].closed).toBe(true);
+  });
+
   it('closing mid-export ends the export and leaves no output file', async () => {
     runJob = (job, _, runner) =>
       new Promise((_, reject) => {
@@ -215,6 +246,18 @@ describe('the clip tool', () => {
     await vi.waitFor(() =>
       expect([...files.files.keys()].some((n) => n.startsWith('zev_video_clip_'))).toBe(false),
     );
+  });
+
+  it('a cut that finishes as the screen closes leaves no output file', async () => {
+    runJob = async (job) => {
+      await files.write(job.name, new Uint8Array([1]));
+      logic.close();
+      Get.delete(VideoClipLogic);
+    };
+    const { logic } = await open(10);
+    logic.changeSound();
+    await logic.submit();
+    expect([...files.files.keys()].filter((n) => n.startsWith('zev_video_clip_'))).toEqual([]);
   });
 
   it.each([

@@ -61,6 +61,8 @@ export class VideoClipLogic extends ClipScreenLogic {
     this.state.minDuration = args?.minDuration;
     this.state.maxDuration = args?.maxDuration;
     ZEVDialog.loading({ tag: 'loading' });
+    // The export's worker loads while the rider picks the range.
+    this.exportRunner().warm();
     void this.formatVideo();
     void this.pruneCache();
   }
@@ -237,6 +239,8 @@ export class VideoClipLogic extends ClipScreenLogic {
         this.progress = 1;
         this.update(['progress']);
         file = (await tempFilesLayer.get().read(path)) ?? source;
+        // A cut that finished as the screen closed is nobody's: it goes like a stopped one.
+        if (this.isClosed) return await tempFilesLayer.get().remove(path);
       }
       if (this.isClosed) return;
       this.close(
@@ -291,7 +295,7 @@ export class VideoClipLogic extends ClipScreenLogic {
     const files = tempFilesLayer.get();
     const name = clipFileName(Date.now(), ext);
     const path = files.pathOf(name);
-    const runner = (this.runner = clipExport.makeRunner());
+    const runner = this.exportRunner();
     try {
       await runner.run(
         { file: source, name, format, options: clipOptions(startMs, lengthMs, keepSound) },
@@ -302,9 +306,12 @@ export class VideoClipLogic extends ClipScreenLogic {
       debugLog(`视频裁剪失败: ${e instanceof Error ? e.message : String(e)}`);
       await files.remove(path);
       throw new Error(CLIP_FAILED, { cause: e });
-    } finally {
-      if (this.runner === runner) this.runner = undefined;
     }
+  }
+
+  /** One runner, and so one worker, for every export of this screen. */
+  private exportRunner(): ClipRunner {
+    return (this.runner ??= clipExport.makeRunner());
   }
 
   addCachePath(path: string): Promise<void> {
@@ -322,7 +329,7 @@ export class VideoClipLogic extends ClipScreenLogic {
 
   override onClose(): void {
     clearTimeout(this.progressTimer);
-    this.runner?.cancel();
+    this.runner?.close();
     super.onClose();
   }
 }
