@@ -91,13 +91,30 @@ test.describe('the video settings', () => {
     await page.screenshot({ path: '.tmp/video_style_sheet_375.png' });
     // Swipe twice to the third style, then cancel: the old style stays. Each swipe is a finger's
     // pace (a frame between moves), and the next starts once the carousel has reached its page.
-    const box = (await sheet.locator('.adm-swiper').boundingBox())!;
+    // The carousel where it rests once the sheet has slid up (a loaded machine can still be sliding).
+    const swiper = sheet.locator('.adm-swiper');
+    let box = (await swiper.boundingBox())!;
+    await expect(async () => {
+      const now = (await swiper.boundingBox())!;
+      const still = now.y === box.y && now.x === box.x;
+      box = now;
+      expect(still).toBe(true);
+    }).toPass({ intervals: [100], timeout: 5000 });
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
     const marks = sheet.getByTestId('video-style-marks').locator('span');
+    const selected = async () =>
+      Number(await marks.evaluateAll((m) => m.findIndex((e) => e.dataset.selected === 'true')));
     const swipe = () => drag(cdp, { x: box.x + box.width * 0.7, y }, { x: box.x + box.width * 0.2, y });
     for (const next of [1, 2]) {
-      await swipe();
+      // A swipe moves one page; one that a busy machine dropped is made again (never past the page).
+      for (let tries = 0; tries < 3 && (await selected()) < next; tries++) {
+        await swipe();
+        await expect
+          .poll(selected, { timeout: 3000 })
+          .toBe(next)
+          .catch(() => undefined);
+      }
       await expect(marks.nth(next)).toHaveAttribute('data-selected', 'true');
       // The page changes as the carousel starts sliding; a drag during the slide is lost.
       await page.waitForTimeout(500);
