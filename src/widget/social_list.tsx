@@ -83,7 +83,7 @@ const RIDER_ROW = 66;
  * list is known empty.
  */
 export function ListDisplay<T>(props: ListDisplayProps<T>) {
-  const { items, keyOf, row, versionOf, extra, empty, ...paging } = props;
+  const { items, keyOf, row, versionOf, extra, testId, empty, ...paging } = props;
   return (
     <ZEVRefresh {...paging} showBtmTxt={items.length >= 10}>
       {items.length > 0 ? (
@@ -94,6 +94,7 @@ export function ListDisplay<T>(props: ListDisplayProps<T>) {
           row={row}
           versionOf={versionOf}
           extra={extra}
+          testId={testId}
         />
       ) : paging.isAllData ? (
         <div style={{ padding: `${u(200)} 0` }}>

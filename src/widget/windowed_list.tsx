@@ -33,6 +33,8 @@ export interface WindowedListProps<T> {
    * changes with it): when it changes, the rows shown are drawn again.
    */
   extra?: unknown;
+  /** Design units between rows. */
+  gap?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
   /** The scrolling element when the list is not inside the paged-list frame. */
@@ -78,7 +80,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => ro.disconnect();
   }, [scroller]);
 
-  const estimatePx = props.estimate * unitPx();
+  const unit = unitPx();
+  const estimatePx = props.estimate * unit;
   // The build runs no compiler that would memoise this component.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -86,6 +89,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     getScrollElement: () => scroller,
     estimateSize: () => estimatePx,
     getItemKey: (index) => keyOf(items[index], index),
+    gap: (props.gap ?? 0) * unit,
     overscan: props.overscan ?? 6,
     scrollMargin: margin,
     // A frame not laid out yet (or without layout, as under test) draws a window's height of rows.
@@ -99,6 +103,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     <div
       ref={listRef}
       data-testid={props.testId}
+      // How many rows the list holds, drawn or not.
+      data-count={items.length}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((v) => {

@@ -112,6 +112,7 @@ export function FollowFansPage() {
                     versionOf={(row) => row.isFollow}
                     row={(row, i) => userWidget(logic, row, i, t)}
                     empty={LABELS[t].empty}
+                    testId="follow-rows"
                   />
                 </div>
               ))}
