@@ -2,7 +2,7 @@
 // The page has no layout here: the frame is 400 px high and every row 50 px, given through the
 // element sizes the list reads.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { WindowedList } from './windowed_list';
 import { ZEVRefresh } from './zev_refresh';
@@ -10,28 +10,24 @@ import { ZEVRefresh } from './zev_refresh';
 const FRAME_PX = 400;
 const ROW_PX = 50;
 
-const sizes: [string, PropertyDescriptor | undefined][] = [];
 beforeAll(() => {
   // One design unit a pixel, so the estimate is the rows' height.
   (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
     width: 375,
     height: 813,
   });
-  const size = (name: 'clientHeight' | 'offsetHeight', of: (el: HTMLElement) => number) => {
-    sizes.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return of(this);
-      },
-    });
-  };
-  size('clientHeight', (el) => (el.dataset.testid === 'zev-refresh' ? FRAME_PX : 0));
-  size('offsetHeight', (el) => (el.dataset.index !== undefined ? ROW_PX : 0));
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'zev-refresh' ? FRAME_PX : 0;
+  });
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const r = rect.call(this);
+    return this.dataset.index === undefined
+      ? r
+      : DOMRect.fromRect({ x: r.x, y: r.y, width: r.width, height: ROW_PX });
+  });
 });
-afterAll(() => {
-  for (const [name, d] of sizes) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-});
+afterAll(() => vi.restoreAllMocks());
 afterEach(cleanup);
 
 interface Entry {

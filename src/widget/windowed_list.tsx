@@ -92,6 +92,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     gap: (props.gap ?? 0) * unit,
     overscan: props.overscan ?? 6,
     scrollMargin: margin,
+    // Unrounded: rows of fractional height (a design unit is rarely a whole pixel) add up exactly.
+    measureElement: (el, entry) => entry?.borderBoxSize[0]?.blockSize ?? el.getBoundingClientRect().height,
     // A frame not laid out yet (or without layout, as under test) draws a window's height of rows.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
