@@ -1,7 +1,7 @@
 // A long list that draws only the rows near the screen, inside the scrolling frame around it (the
 // paged-list frame hands its scroll element down). Rows are measured once drawn; a row is drawn
-// again only when its item object, its index, its `versionOf` or the list's `extra` changed, so a page appended
-// below leaves the rows already there alone.
+// again only when its item object, its index, its `versionOf` or the list's `extra` changed, so a
+// page appended below leaves the rows already there alone.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
@@ -37,8 +37,6 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
-  /** The scrolling element when the list is not inside the paged-list frame. */
-  scrollElement?: HTMLElement | null;
   testId?: string;
 }
 
@@ -59,8 +57,7 @@ const WindowedRow = memo(
 ) as <T>(props: RowProps<T>) => ReactNode;
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const fromFrame = useContext(ScrollElementContext);
-  const scroller = props.scrollElement ?? fromFrame;
+  const scroller = useContext(ScrollElementContext);
   const { items, keyOf } = props;
   const listRef = useRef<HTMLDivElement>(null);
   // Where the list starts inside the scrolled content (a header above it, the frame's padding).
