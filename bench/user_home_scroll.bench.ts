@@ -1,29 +1,17 @@
 // `npm run bench -- user_home_scroll`: scrolling a rider's home page with the CPU throttled 4×. The
 // median time between frames while the page scrolls up and down is measured with the header as
 // shipped (blurred avatar, tint, gradient) and, as the baseline, with those effects switched off.
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { serveFixturePage } from '../e2e/fixtures/fixture_site';
 import type {} from '../e2e/fixtures/social_page';
-import { buildServer } from '../server/app';
 import { addRecord } from '../server/test_login';
+import { scrollFramesScript, startSocialSite } from './social_site';
 
 const SECONDS = Number(process.env.SECONDS ?? 4);
 const ROUNDS = 3;
 const TARGET_RATIO = 1.25;
 
 async function main(): Promise<void> {
-  const server = await buildServer({ testControl: true });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = server.app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  const site = await serveFixturePage('e2e/fixtures/social_page.html', base);
-  const user = async (fields: Record<string, unknown>) =>
-    JSON.parse((await server.app.inject({ method: 'POST', url: '/__test/user', payload: fields })).body) as {
-      id: number;
-      token: string;
-    };
+  const { server, base, pageUrl, browser, user, close } = await startSocialSite();
   const viewer = await user({ nickname: '山风' });
   const shown = await user({
     nickname: '追风的阿树',
@@ -39,12 +27,11 @@ async function main(): Promise<void> {
       endTime: Date.now() - (i + 1) * 86_400_000 + 3_600_000,
       mileage: 10_000 + i * 3000,
     });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const frameMs = async (effects: boolean): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 375, height: 813 } });
       const page = await context.newPage();
-      await page.goto(site.pageUrl);
+      await page.goto(pageUrl);
       await page.waitForFunction(() => 'zevSocial' in window);
       await page.evaluate((u) => window.zevSocial.signIn(u), viewer as unknown as Record<string, unknown>);
       if (!effects) await page.evaluate(() => window.zevSocial.headerEffectsOff());
@@ -53,25 +40,9 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.waitForTimeout(500);
-      // A text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
-      const gaps = (await page.evaluate(`new Promise((resolve) => {
-        const el = document.querySelector('[data-testid="home-scroll"]');
-        const out = [];
-        let last = performance.now();
-        let dir = 1;
-        const end = last + ${SECONDS * 1000};
-        const step = (t) => {
-          out.push(t - last);
-          last = t;
-          const max = el.scrollHeight - el.clientHeight;
-          if (el.scrollTop >= max - 1) dir = -1;
-          else if (el.scrollTop <= 0) dir = 1;
-          el.scrollTop += dir * 12;
-          if (t < end) requestAnimationFrame(step);
-          else resolve(out.slice(1));
-        };
-        requestAnimationFrame(step);
-      })`)) as number[];
+      const gaps = (await page.evaluate(
+        scrollFramesScript('[data-testid="home-scroll"]', SECONDS),
+      )) as number[];
       await context.close();
       const sorted = [...gaps].sort((a, b) => a - b);
       return sorted[Math.floor(sorted.length / 2)];
@@ -91,10 +62,7 @@ async function main(): Promise<void> {
       `  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratio <= TARGET_RATIO ? '' : '  OVER TARGET'}`,
     );
   } finally {
-    await browser.close();
-    await site.close();
-    server.app.server.closeAllConnections();
-    await server.app.close();
+    await close();
   }
 }
 

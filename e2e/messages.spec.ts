@@ -370,7 +370,7 @@ test.describe('the rank list', () => {
     await expect(ranks.getByTestId('rank-row').first()).toContainText('200 km');
     await expect(ranks.getByTestId('rank-own').getByTestId('rank-place')).toHaveAttribute('data-medal', '1');
     await expect(ranks.getByTestId('rank-own')).toContainText('200 km');
-    await expect(ranks.getByTestId('rank-row')).toHaveCount(20);
+    await expect(ranks.getByTestId('rank-rows')).toHaveAttribute('data-count', '20');
     await shoot(page, 'rank_list');
 
     await ranks.getByTestId('rank-scope').click();

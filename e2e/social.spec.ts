@@ -322,11 +322,11 @@ test('each tab of the follows and fans keeps its scroll position', async ({ brow
   await open(page, '/followFans', { type: 0 });
   const screen = route(page, '/followFans');
   const list = (t: number) => screen.getByTestId(`follow-tab-${t}`).getByTestId('zev-refresh');
-  const rows = screen.getByTestId('follow-tab-0').getByTestId('follow-row');
-  await expect(rows).toHaveCount(10);
+  const rows = screen.getByTestId('follow-tab-0').getByTestId('follow-rows');
+  await expect(rows).toHaveAttribute('data-count', '10');
   // Near the end the next page comes in.
   await list(0).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(20);
+  await expect(rows).toHaveAttribute('data-count', '20');
   await list(0).evaluate((el) => el.scrollTo(0, 240));
   await expect.poll(() => list(0).evaluate((el) => el.scrollTop)).toBe(240);
   await screen.getByRole('tab', { name: '粉丝' }).click();

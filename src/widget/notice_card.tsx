@@ -1,6 +1,6 @@
 // The read-only card of an official notice or a system message, and the list display both screens
 // share: the cards, the empty text once the list is known to be empty, nothing before that.
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 
 import logo from '#/assets/images/logo_white.svg';
 import { withOpacity } from '#/config/color_config';
@@ -11,6 +11,7 @@ import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 
 import { Card, Column, Row, Text } from './layout';
+import { WindowedList } from './windowed_list';
 import { ZEVEmpty } from './zev_empty';
 import { ZEVRefresh } from './zev_refresh';
 
@@ -43,21 +44,28 @@ export function NoticeCard({ title, content, createTime }: NoticeCardProps) {
   );
 }
 
+/** A notice card's height before it is measured. */
+const NOTICE_CARD = 150;
+
 /** A paged list in its frame: the rows, the empty text once known to be empty, else nothing. */
 export function PagedListDisplay<T>({
   logic,
   empty,
+  keyOf,
   row,
 }: {
   logic: PagedListController<T>;
   empty: string;
+  keyOf: (item: T, index: number) => Key;
   row: (item: T, index: number) => ReactNode;
 }) {
   const items = logic.items;
   return (
     <ZEVRefresh {...logic.paging()}>
       {items.length > 0 ? (
-        <Column top={12}>{items.map(row)}</Column>
+        <Column top={12}>
+          <WindowedList items={items} keyOf={keyOf} estimate={NOTICE_CARD} row={row} />
+        </Column>
       ) : logic.isAllData ? (
         <div style={{ padding: `${u(200)} 0` }}>
           <ZEVEmpty message={empty} />

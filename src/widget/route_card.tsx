@@ -71,6 +71,26 @@ export function RateStars({ rate, size = 12 }: { rate: number; size?: number }) 
 /** "mine": the visibility instead of the distance; both variants show the stars without the number. */
 export type RouteCardVariant = 'list' | 'mine' | 'collect';
 
+/** A card's height before it is measured. */
+export const ROUTE_CARD = 120;
+
+/**
+ * What the card shows of a route that the route's page may change in the very object (its
+ * visibility, rating, cover): a windowed list draws a card again when this changed.
+ */
+export function routeCardVersion(route: RouteModel): string {
+  return [
+    route.name,
+    route.code,
+    route.rate,
+    route.distance,
+    route.coverUrl,
+    route.mileage,
+    route.climbing,
+    route.isPublic,
+  ].join('|');
+}
+
 export function RouteCard({
   route,
   onTap,

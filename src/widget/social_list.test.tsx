@@ -6,7 +6,8 @@ import { GenderIcon, ListDisplay } from './social_list';
 
 afterEach(cleanup);
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => <p key={i}>{`第${i + 1}行`}</p>);
+const rows = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`);
+const asText = { keyOf: (t: string) => t, row: (t: string) => <p>{t}</p> };
 
 describe('the list display', () => {
   it.each([
@@ -14,11 +15,7 @@ describe('the list display', () => {
     [10, true],
     [11, true],
   ])('%i rows fully loaded: end line %s', (n, endLine) => {
-    render(
-      <ListDisplay loading={false} page={3} isAllData count={n} empty="暂无粉丝">
-        {rows(n)}
-      </ListDisplay>,
-    );
+    render(<ListDisplay loading={false} page={3} isAllData items={rows(n)} {...asText} empty="暂无粉丝" />);
     expect(screen.queryByText('- 已展示全部 -') !== null).toBe(endLine);
     expect(document.querySelector('[data-empty]')).toBeNull();
   });
@@ -28,9 +25,14 @@ describe('the list display', () => {
     ['not yet known', false, false],
   ])('an empty list %s: the empty text %s', (_, isAllData, shown) => {
     render(
-      <ListDisplay loading={!isAllData} page={1} isAllData={isAllData} count={0} empty="暂无关注">
-        {[]}
-      </ListDisplay>,
+      <ListDisplay
+        loading={!isAllData}
+        page={1}
+        isAllData={isAllData}
+        items={rows(0)}
+        {...asText}
+        empty="暂无关注"
+      />,
     );
     const empty = document.querySelector('[data-empty]');
     expect(empty === null ? null : empty.textContent?.replaceAll('\u200B', '')).toBe(

@@ -11,6 +11,7 @@ import { Strings } from '#/util/strings';
 
 import { tintedImageStyle } from './app_net_image';
 import { Column, Row, Text } from './layout';
+import { WindowedList, type WindowedListProps } from './windowed_list';
 import { ZEVAvatar } from './zev_avatar';
 import { ZEVEmpty } from './zev_empty';
 import type { ZEVRefreshProps } from './zev_refresh';
@@ -69,19 +70,32 @@ export function GenderIcon({ gender, size = 15 }: { gender?: number; size?: numb
   );
 }
 
-export interface ListDisplayProps extends Omit<ZEVRefreshProps, 'children'> {
-  count: number;
+export interface ListDisplayProps<T>
+  extends Omit<ZEVRefreshProps, 'children'>, Omit<WindowedListProps<T>, 'estimate'> {
   empty: string;
-  children: ReactNode;
 }
 
-/** The closing line only under ten rows or more; the empty text only once the list is known empty. */
-export function ListDisplay(props: ListDisplayProps) {
-  const { count, empty, children, ...paging } = props;
+/** A listed rider's height before it is measured. */
+const RIDER_ROW = 66;
+
+/**
+ * The rows, windowed; the closing line only under ten rows or more; the empty text only once the
+ * list is known empty.
+ */
+export function ListDisplay<T>(props: ListDisplayProps<T>) {
+  const { items, keyOf, row, versionOf, extra, testId, empty, ...paging } = props;
   return (
-    <ZEVRefresh {...paging} showBtmTxt={count >= 10}>
-      {count > 0 ? (
-        children
+    <ZEVRefresh {...paging} showBtmTxt={items.length >= 10}>
+      {items.length > 0 ? (
+        <WindowedList
+          items={items}
+          keyOf={keyOf}
+          estimate={RIDER_ROW}
+          row={row}
+          versionOf={versionOf}
+          extra={extra}
+          testId={testId}
+        />
       ) : paging.isAllData ? (
         <div style={{ padding: `${u(200)} 0` }}>
           <ZEVEmpty message={empty} />

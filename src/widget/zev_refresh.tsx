@@ -9,6 +9,7 @@ import { TextConfig } from '#/config/text_config';
 import { u, unitPx } from '#/platform/screen/screen_util';
 
 import { SpinCircle } from './spin_circle';
+import { ScrollElementContext } from './windowed_list';
 import { footerOf, shouldLoadMore } from './zev_refresh_footer';
 
 export interface ZEVRefreshProps {
@@ -60,6 +61,8 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
   const { showBtmTxt = true, showPdBtm = true, showPdBtmH = false } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [viewHeight, setViewHeight] = useState(0);
+  // A windowed list inside reads the frame's scroll offset and height from it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The listener reads the values of the latest build.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -70,6 +73,7 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
     const el = scrollRef.current;
     if (!el) return;
     latest.current.scrollController?.(el);
+    setScroller(el);
     const measure = () => setViewHeight(el.clientHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -108,7 +112,7 @@ export function ZEVRefresh(props: ZEVRefreshProps) {
   // for its next page at the first movement).
   const body = (
     <div style={{ minHeight: viewHeight > 0 ? viewHeight + 1 : undefined }}>
-      {props.children}
+      <ScrollElementContext value={scroller}>{props.children}</ScrollElementContext>
       <div style={{ height: gap }} />
       {footer.spinner && (
         <div data-testid="zev-refresh-spinner" style={{ display: 'flex', justifyContent: 'center' }}>

@@ -7,6 +7,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
 import { Column, Row } from '#/widget/layout';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -77,6 +78,9 @@ function PeriodBar({ logic }: { logic: AnalysisLogic }) {
   );
 }
 
+/** A ride's row height before it is measured. */
+const RIDE_ROW = 110;
+
 export function AnalysisPage() {
   const logic = Get.find(AnalysisLogic);
   return (
@@ -106,13 +110,14 @@ export function AnalysisPage() {
                   <div style={{ height: 1, background: ColorConfig.bgColor1, margin: `${u(4)} 0` }} />
                   {s.recordList.length > 0 ? (
                     <div data-testid="ride-list">
-                      {s.recordList.map((r, i) => (
-                        <RideRow
-                          key={r.id ?? `i${i}`}
-                          ride={r}
-                          onTap={() => logic.openCyclingOverReview(r)}
-                        />
-                      ))}
+                      <WindowedList
+                        items={s.recordList}
+                        keyOf={(r, i) => r.id ?? `i${i}`}
+                        estimate={RIDE_ROW}
+                        // Whether a ride heads its day is marked anew with every page.
+                        versionOf={(r) => r.hasTime}
+                        row={(r) => <RideRow ride={r} onTap={() => logic.openCyclingOverReview(r)} />}
+                      />
                     </div>
                   ) : (
                     logic.isAllData && (

@@ -14,6 +14,7 @@ import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { AppNetImage, tintedImageStyle } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -149,6 +150,9 @@ function RideEntry({ logic, record }: { logic: BicycleDetailLogic; record: Cycli
   );
 }
 
+/** A ride's entry height before it is measured. */
+const RIDE_ENTRY = 100;
+
 export function BicycleDetailPage() {
   const logic = usePut(() => new BicycleDetailLogic());
   return (
@@ -171,9 +175,18 @@ export function BicycleDetailPage() {
                   <Header logic={logic} />
                   <Column height={1} background="bgColor2" margin={[0, 16]} />
                   <Column pad={[0, 16]}>
-                    {records.length > 0
-                      ? records.map((r, i) => <RideEntry key={r.id ?? `i${i}`} logic={logic} record={r} />)
-                      : logic.isAllData && <ZEVEmpty message="暂无骑行记录" />}
+                    {records.length > 0 ? (
+                      <WindowedList
+                        items={records}
+                        keyOf={(r, i) => r.id ?? `i${i}`}
+                        estimate={RIDE_ENTRY}
+                        // A ride moved to another bicycle marks the days anew.
+                        versionOf={(r) => r.hasTime}
+                        row={(r) => <RideEntry logic={logic} record={r} />}
+                      />
+                    ) : (
+                      logic.isAllData && <ZEVEmpty message="暂无骑行记录" />
+                    )}
                   </Column>
                 </div>
               </ZEVRefresh>

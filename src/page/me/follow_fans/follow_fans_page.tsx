@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
+import type { FollowFansModel } from '#/model/follow_fans_model';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
@@ -16,12 +17,10 @@ const LABELS = {
   [FANS]: { true: '互相关注', false: '回关', empty: '暂无粉丝', tab: '粉丝' },
 } as const;
 
-function userWidget(logic: FollowFansLogic, index: number, type: 0 | 1) {
-  const row = logic.rows(type)[index];
+function userWidget(logic: FollowFansLogic, row: FollowFansModel, index: number, type: 0 | 1) {
   const followed = row.isFollow === true;
   return (
     <RiderRow
-      key={`${row.id ?? 'x'}-${index}`}
       testId="follow-row"
       avatar={row.avatar}
       avatarWidth={40}
@@ -106,9 +105,15 @@ export function FollowFansPage() {
                     pointerEvents: t === tab ? 'auto' : 'none',
                   }}
                 >
-                  <ListDisplay {...logic.paging(t)} count={logic.rows(t).length} empty={LABELS[t].empty}>
-                    {logic.rows(t).map((_, i) => userWidget(logic, i, t))}
-                  </ListDisplay>
+                  <ListDisplay
+                    {...logic.paging(t)}
+                    items={logic.rows(t)}
+                    keyOf={(row, i) => `${row.id ?? 'x'}-${i}`}
+                    versionOf={(row) => row.isFollow}
+                    row={(row, i) => userWidget(logic, row, i, t)}
+                    empty={LABELS[t].empty}
+                    testId="follow-rows"
+                  />
                 </div>
               ))}
             </div>

@@ -15,6 +15,7 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -147,6 +148,9 @@ function TitleBar({ logic }: { logic: RankListLogic }) {
   );
 }
 
+/** A ranked rider's line height before it is measured. */
+const RANK_ROW = 70;
+
 export function RankListPage() {
   const logic = usePut(() => new RankListLogic());
   return (
@@ -164,29 +168,34 @@ export function RankListPage() {
                 btmText={logic.endText}
                 showPdBtm={false}
               >
-                {rows.map((r, i) => (
-                  <button
-                    key={r.userId ?? `i${i}`}
-                    type="button"
-                    data-testid="rank-row"
-                    onClick={() => {
-                      // A row without a rider id has no home page to open.
-                      if (r.userId !== undefined)
-                        void AppNavigator.toNamed('/userHome', { arguments: { userId: r.userId } });
-                    }}
-                    style={{
-                      display: 'block',
-                      width: '100%',
-                      background: 'none',
-                      border: 'none',
-                      padding: 0,
-                      textAlign: 'left',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <RiderLine place={i + 1} {...r} />
-                  </button>
-                ))}
+                <WindowedList
+                  items={rows}
+                  keyOf={(r, i) => r.userId ?? `i${i}`}
+                  estimate={RANK_ROW}
+                  testId="rank-rows"
+                  row={(r, i) => (
+                    <button
+                      type="button"
+                      data-testid="rank-row"
+                      onClick={() => {
+                        // A row without a rider id has no home page to open.
+                        if (r.userId !== undefined)
+                          void AppNavigator.toNamed('/userHome', { arguments: { userId: r.userId } });
+                      }}
+                      style={{
+                        display: 'block',
+                        width: '100%',
+                        background: 'none',
+                        border: 'none',
+                        padding: 0,
+                        textAlign: 'left',
+                        cursor: 'pointer',
+                      }}
+                    >
+                      <RiderLine place={i + 1} {...r} />
+                    </button>
+                  )}
+                />
               </ZEVRefresh>
             </div>
             <Column

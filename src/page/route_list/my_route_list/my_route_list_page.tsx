@@ -4,8 +4,9 @@ import { ColorConfig } from '#/config/color_config';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
-import { RouteCard } from '#/widget/route_card';
+import { ROUTE_CARD, RouteCard, routeCardVersion } from '#/widget/route_card';
 import { TabTitleBar } from '#/widget/tab_title_bar';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -24,14 +25,20 @@ function TabPage({ logic, tab, empty }: { logic: MyRouteListLogic; tab: RouteTab
         data-testid={`my-routes-${tab}`}
         style={{ display: 'flex', flexDirection: 'column', gap: u(12), padding: `${u(12)} ${u(15)}` }}
       >
-        {list.items.map((r) => (
-          <RouteCard
-            key={r.id}
-            route={r}
-            variant={tab === 0 ? 'mine' : 'collect'}
-            onTap={() => void logic.openRoute(tab, r)}
-          />
-        ))}
+        <WindowedList
+          items={list.items}
+          keyOf={(r, i) => r.id ?? `i${i}`}
+          estimate={ROUTE_CARD}
+          gap={12}
+          versionOf={routeCardVersion}
+          row={(r) => (
+            <RouteCard
+              route={r}
+              variant={tab === 0 ? 'mine' : 'collect'}
+              onTap={() => void logic.openRoute(tab, r)}
+            />
+          )}
+        />
         {list.items.length === 0 && list.isAllData && <ZEVEmpty message={empty} />}
       </div>
     </ZEVRefresh>

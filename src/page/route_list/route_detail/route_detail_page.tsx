@@ -43,11 +43,12 @@ import { NO_VALUE } from '#/widget/route_card_text';
 import { GenderIcon, RouteRankRow } from '#/widget/route_rank_row';
 import { ReviewChart } from '#/widget/track_chart';
 import { trackChartModels } from '#/widget/track_chart_config';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import { CommentRow } from './parts/comment_rows';
+import { COMMENT_ROW, CommentRow, commentVersion } from './parts/comment_rows';
 import { BOTTOM_ID, CHART_ID, RouteDetailLogic, TOP_BOX_ID, TOP_MENU_ID } from './route_detail_logic';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
@@ -329,9 +330,15 @@ function Comments({ logic }: { logic: RouteDetailLogic }) {
           </Row>
         </Row>
       )}
-      {list.map((c) => (
-        <CommentRow key={c.id} logic={logic} comment={c} />
-      ))}
+      <WindowedList
+        items={list}
+        keyOf={(c, i) => c.id ?? `i${i}`}
+        estimate={COMMENT_ROW}
+        testId="comment-list"
+        versionOf={commentVersion}
+        extra={s.route.userId}
+        row={(c) => <CommentRow logic={logic} comment={c} />}
+      />
       {list.length === 0 && !logic.comments.loading && (
         <ZEVEmpty message="还没有人评论" addText="你来说两句" add={() => logic.showCommentInput(1)} />
       )}

@@ -10,8 +10,9 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { Get } from '#/platform/state/container';
 import { Column, Row, Text } from '#/widget/layout';
-import { Icon, RouteCard } from '#/widget/route_card';
+import { Icon, ROUTE_CARD, RouteCard, routeCardVersion } from '#/widget/route_card';
 import { SearchBox } from '#/widget/search_box';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
@@ -120,9 +121,14 @@ function RouteListBody({ logic }: { logic: RouteListLogic }) {
     >
       {routes.length > 0 ? (
         <Column gap={10} pad={[4, 16, 0]}>
-          {routes.map((route, i) => (
-            <RouteCard key={route.id ?? `i${i}`} route={route} onTap={() => void logic.openRoute(i)} />
-          ))}
+          <WindowedList
+            items={routes}
+            keyOf={(route, i) => route.id ?? `i${i}`}
+            estimate={ROUTE_CARD}
+            gap={10}
+            versionOf={routeCardVersion}
+            row={(route, i) => <RouteCard route={route} onTap={() => void logic.openRoute(i)} />}
+          />
         </Column>
       ) : logic.isAllData ? (
         <ZEVEmpty message="暂无相关路线" />

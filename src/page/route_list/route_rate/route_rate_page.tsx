@@ -13,6 +13,7 @@ import { ZTimeline } from '#/util/z_timeline';
 import { Column, Row, Text } from '#/widget/layout';
 import { RateStars } from '#/widget/route_card';
 import { GenderIcon } from '#/widget/route_rank_row';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -115,6 +116,9 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
   );
 }
 
+/** A rating's height before it is measured. */
+const RATE_ROW = 60;
+
 export function RouteRatePage() {
   const logic = usePut(() => new RouteRateLogic());
   return (
@@ -126,9 +130,13 @@ export function RouteRatePage() {
             logic.isRate ? (
               <ZEVRefresh {...logic.paging()} showBtmTxt={logic.state.rateList.length > 0}>
                 <Column testId="rate-list" gap={20} pad={[16, 20]}>
-                  {logic.state.rateList.map((m, i) => (
-                    <RateRow key={m.id ?? i} model={m} />
-                  ))}
+                  <WindowedList
+                    items={logic.state.rateList}
+                    keyOf={(m, i) => m.id ?? `i${i}`}
+                    estimate={RATE_ROW}
+                    gap={20}
+                    row={(m) => <RateRow model={m} />}
+                  />
                 </Column>
               </ZEVRefresh>
             ) : (

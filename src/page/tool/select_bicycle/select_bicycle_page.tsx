@@ -10,6 +10,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Column, Text } from '#/widget/layout';
 import { LetterIndexBar, LetterPanel } from '#/widget/letter_index_bar';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
@@ -102,19 +103,23 @@ function SeriesPage({ logic }: { logic: SelectBicycleLogic }) {
                 onRefresh={paged.onRefresh}
                 onLoad={paged.onLoad}
               >
-                {s.seriesList.map((series) => (
-                  <CatalogueCard
-                    key={series.id}
-                    img={series.imgUrl}
-                    name={series.name ?? ''}
-                    onTap={() => logic.chooseSeries(series)}
-                  >
-                    <Text as="span" size="text12" color="textGrayColor2">
-                      {`${series.modelCount ?? 0}个车型`}
-                    </Text>
-                    <PriceLine min={series.priceMin} max={series.priceMax} />
-                  </CatalogueCard>
-                ))}
+                <WindowedList
+                  items={s.seriesList}
+                  keyOf={(series, i) => series.id ?? `i${i}`}
+                  estimate={SERIES_CARD}
+                  row={(series) => (
+                    <CatalogueCard
+                      img={series.imgUrl}
+                      name={series.name ?? ''}
+                      onTap={() => logic.chooseSeries(series)}
+                    >
+                      <Text as="span" size="text12" color="textGrayColor2">
+                        {`${series.modelCount ?? 0}个车型`}
+                      </Text>
+                      <PriceLine min={series.priceMin} max={series.priceMax} />
+                    </CatalogueCard>
+                  )}
+                />
               </ZEVRefresh>
             ) : (
               paged.isAllData && <ZEVEmpty message="暂无相关车辆" />
@@ -154,6 +159,9 @@ function ModelPage({ logic }: { logic: SelectBicycleLogic }) {
     />
   );
 }
+
+/** A series card's height before it is measured. */
+const SERIES_CARD = 100;
 
 export function SelectBicyclePage() {
   const logic = usePut(() => new SelectBicycleLogic());

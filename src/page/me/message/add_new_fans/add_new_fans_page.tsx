@@ -1,4 +1,5 @@
 // The rider's new fans, each with the time of the follow and a follow-back button.
+import type { AddNewFansModel } from '#/model/add_new_fans_model';
 import { Builder, usePut } from '#/platform/state/builder';
 import { ZTimeline } from '#/util/z_timeline';
 import { FollowButton, ListDisplay, RiderRow } from '#/widget/social_list';
@@ -6,12 +7,10 @@ import { ZEVScaffold } from '#/widget/zev_scaffold';
 
 import { AddNewFansLogic } from './add_new_fans_logic';
 
-function userWidget(logic: AddNewFansLogic, index: number) {
-  const row = logic.items[index];
+function userWidget(logic: AddNewFansLogic, row: AddNewFansModel, index: number) {
   const followed = row.isFollow === true;
   return (
     <RiderRow
-      key={`${row.id ?? 'x'}-${index}`}
       testId="new-fan-row"
       avatar={row.avatar}
       avatarWidth={46}
@@ -37,9 +36,14 @@ export function AddNewFansPage() {
       body={
         <Builder logic={logic}>
           {() => (
-            <ListDisplay {...logic.paging()} count={logic.items.length} empty="暂无新增粉丝">
-              {logic.items.map((_, i) => userWidget(logic, i))}
-            </ListDisplay>
+            <ListDisplay
+              {...logic.paging()}
+              items={logic.items}
+              keyOf={(row, i) => `${row.id ?? 'x'}-${i}`}
+              versionOf={(row) => row.isFollow}
+              row={(row, i) => userWidget(logic, row, i)}
+              empty="暂无新增粉丝"
+            />
           )}
         </Builder>
       }

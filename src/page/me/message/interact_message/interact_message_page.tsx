@@ -14,6 +14,7 @@ import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
 import { CustomIndicator } from '#/widget/custom_indicator';
 import { Column, Row, Text } from '#/widget/layout';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
@@ -115,13 +116,22 @@ function TabBar({ logic }: { logic: InteractMessageLogic }) {
   );
 }
 
+/** A message card's height before it is measured. */
+const MSG_CARD = 84;
+
 function TabBody({ logic }: { logic: InteractMessageLogic }) {
   const list = logic.lists[logic.tab];
   const items = logic.state.lists[logic.tab];
   return (
     <ZEVRefresh key={logic.tab} {...logic.paging(logic.tab)} showBtmTxt={items.length > 0}>
       {items.length > 0 ? (
-        items.map((m, i) => <MsgCard key={m.id ?? `i${i}`} message={m} onTap={() => void logic.goRoute(m)} />)
+        <WindowedList
+          items={items}
+          keyOf={(m, i) => m.id ?? `i${i}`}
+          estimate={MSG_CARD}
+          testId="interact-list"
+          row={(m) => <MsgCard message={m} onTap={() => void logic.goRoute(m)} />}
+        />
       ) : list.isAllData ? (
         <ZEVEmpty message="暂无消息" />
       ) : null}

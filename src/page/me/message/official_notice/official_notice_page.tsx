@@ -15,7 +15,8 @@ export function OfficialNoticePage() {
             <PagedListDisplay
               logic={logic}
               empty="暂无公告"
-              row={(n, i) => <NoticeCard key={n.id ?? `i${i}`} {...n} />}
+              keyOf={(n, i) => n.id ?? `i${i}`}
+              row={(n) => <NoticeCard {...n} />}
             />
           )}
         </Builder>

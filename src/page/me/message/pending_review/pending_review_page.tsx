@@ -10,6 +10,7 @@ import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
 import { Card, Column, Row, Text } from '#/widget/layout';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
@@ -184,6 +185,9 @@ export function ReviewCard({
   );
 }
 
+/** A queued item's card height before it is measured. */
+const REVIEW_CARD = 220;
+
 export function PendingReviewPage() {
   const logic = usePut(() => new PendingReviewLogic());
   return (
@@ -208,13 +212,14 @@ export function PendingReviewPage() {
               <ZEVRefresh {...logic.paging()}>
                 {items.length > 0 ? (
                   <Column top={12}>
-                    {items.map((item, i) => (
-                      <ReviewCard
-                        key={item.id ?? `i${i}`}
-                        item={item}
-                        onAudit={(mark) => void logic.audit(i, mark)}
-                      />
-                    ))}
+                    <WindowedList
+                      items={items}
+                      keyOf={(item, i) => item.id ?? `i${i}`}
+                      estimate={REVIEW_CARD}
+                      row={(item, i) => (
+                        <ReviewCard item={item} onAudit={(mark) => void logic.audit(i, mark)} />
+                      )}
+                    />
                   </Column>
                 ) : logic.isAllData ? (
                   <ZEVEmpty message="暂无待审核内容" />

@@ -17,6 +17,7 @@ import { CustomIndicator } from '#/widget/custom_indicator';
 import { horizontalScroll } from '#/widget/horizontal_scroll';
 import { Column, Row, Text } from '#/widget/layout';
 import { Icon, RateStars } from '#/widget/route_card';
+import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
@@ -153,6 +154,8 @@ function RouteRow({ item, onRemove }: { item: ShieldModel; onRemove: () => void 
 function TabPage(props: {
   list: PagedList<ShieldModel>;
   empty: string;
+  /** A row's height before it is measured. */
+  estimate: number;
   row: (item: ShieldModel, index: number) => ReactNode;
 }) {
   const { list } = props;
@@ -165,13 +168,20 @@ function TabPage(props: {
       onRefresh={list.onRefresh}
       onLoad={list.onLoad}
     >
-      {list.items.length > 0
-        ? list.items.map((item, i) => <div key={item.id ?? i}>{props.row(item, i)}</div>)
-        : list.isAllData && (
-            <Column pad={[160, 0]}>
-              <ZEVEmpty message={props.empty} />
-            </Column>
-          )}
+      {list.items.length > 0 ? (
+        <WindowedList
+          items={list.items}
+          keyOf={(item, i) => item.id ?? `i${i}`}
+          estimate={props.estimate}
+          row={props.row}
+        />
+      ) : (
+        list.isAllData && (
+          <Column pad={[160, 0]}>
+            <ZEVEmpty message={props.empty} />
+          </Column>
+        )
+      )}
     </ZEVRefresh>
   );
 }
@@ -219,6 +229,7 @@ export function ShieldSettingsPage() {
               <TabPage
                 list={logic.users}
                 empty="暂无屏蔽用户"
+                estimate={70}
                 row={(item, i) => <RiderRow item={item} onRemove={() => void logic.removeShield(i, RIDER)} />}
               />
             )}
@@ -233,6 +244,7 @@ export function ShieldSettingsPage() {
               <TabPage
                 list={logic.routes}
                 empty="暂无屏蔽路线"
+                estimate={115}
                 row={(item, i) => <RouteRow item={item} onRemove={() => void logic.removeShield(i, ROUTE)} />}
               />
             )}

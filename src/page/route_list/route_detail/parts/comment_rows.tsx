@@ -93,6 +93,14 @@ export function ReplyRow({ logic, reply }: { logic: RouteDetailLogic; reply: Rep
   );
 }
 
+/** A comment's height before it is measured. */
+export const COMMENT_ROW = 90;
+
+/** What the screen changes in a comment in place: its replies and whether all of them show. */
+export function commentVersion(comment: CommentModel): string {
+  return `${comment.isReadMore}|${(comment.replyList ?? []).map((r) => r.id).join(',')}`;
+}
+
 export function CommentRow({ logic, comment }: { logic: RouteDetailLogic; comment: CommentModel }) {
   const replies = comment.replyList ?? [];
   const shown = comment.isReadMore ? replies : replies.slice(0, 1);
