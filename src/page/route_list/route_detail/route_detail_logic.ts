@@ -464,6 +464,11 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     void import('./parts/comment_sheet').then(({ openCommentSheet }) => openCommentSheet(this, box));
   }
 
+  /** The bar shows the new count. */
+  commentSheetClosed(): void {
+    this.update([BOTTOM_ID]);
+  }
+
   /** The sheet's send key; the sheet has closed. Text of spaces is posted; no text is not. */
   async sendComment(box: CommentBox): Promise<void> {
     const s = this.state;
