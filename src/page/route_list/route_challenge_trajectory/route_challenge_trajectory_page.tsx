@@ -14,6 +14,7 @@ import { trimmed } from '#/util/track_chart_figures';
 import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { mapBoxStyle } from '#/widget/map_box';
 import { MapButton } from '#/widget/map_button';
 import { GenderIcon } from '#/widget/route_rank_row';
 import { rankDateText, rankSpeedText, totalDurationS } from '#/widget/route_rank_text';
@@ -55,15 +56,7 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           testId="challenge-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: expanded ? '100vh' : u(375),
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ height: expanded ? '100vh' : u(375) })}
         />
       </Suspense>
       <div

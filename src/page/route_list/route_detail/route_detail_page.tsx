@@ -37,6 +37,7 @@ import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { Column, Row, Text } from '#/widget/layout';
+import { mapBoxStyle } from '#/widget/map_box';
 import { MapButton } from '#/widget/map_button';
 import { RateStars } from '#/widget/route_card';
 import { NO_VALUE } from '#/widget/route_card_text';
@@ -65,15 +66,7 @@ function MapBlock({ logic }: { logic: RouteDetailLogic }) {
           testId="route-detail-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            height: expanded ? `calc(100vh + ${u(50)})` : u(375),
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ height: expanded ? `calc(100vh + ${u(50)})` : u(375) })}
         />
       </Suspense>
       <Column

@@ -17,6 +17,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { mapBoxStyle } from '#/widget/map_box';
 
 const INSET = 'env(safe-area-inset-bottom, 0px)';
 /** The panel reserve: 240 units plus the bottom system inset. */
@@ -106,15 +107,7 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           testId="review-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            bottom: RESERVE,
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ bottom: RESERVE })}
         />
       </Suspense>
       <div
