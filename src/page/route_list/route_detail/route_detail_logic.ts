@@ -159,14 +159,8 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
 
   /** The drawing's figures into the state. */
   private takeTrack(): void {
-    const s = this.state;
-    const d = this.drawing;
-    s.routeTrajectory = d.points;
-    s.elevationGain = d.elevationGain;
-    s.elevationLoss = d.elevationLoss;
-    s.minAltitude = d.pass.minAltitude;
-    s.maxAltitude = d.pass.maxAltitude;
-    s.altitudeSpots = d.pass.altitudeSpots;
+    this.state.routeTrajectory = this.drawing.points;
+    this.drawing.copyAltitudeFigures(this.state);
     this.update();
   }
 
