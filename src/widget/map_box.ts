@@ -14,3 +14,8 @@ export function mapBoxStyle(place: CSSProperties): CSSProperties {
     ...place,
   };
 }
+
+/** A shade across the map's width that lets taps through; `place` its height, bottom, gradient and layer. */
+export function mapShadeStyle(place: CSSProperties): CSSProperties {
+  return { position: 'absolute', left: 0, right: 0, pointerEvents: 'none', ...place };
+}
