@@ -13,7 +13,7 @@ export function keepLastResult<A extends object, R>(fn: (input: A) => R): (input
 }
 
 function sameFields(a: object, b: object): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+  const fields = Object.entries(a);
+  if (fields.length !== Object.keys(b).length) return false;
+  return fields.every(([k, v]) => Object.hasOwn(b, k) && Object.is(v, Reflect.get(b, k)));
 }

@@ -100,20 +100,24 @@ export function AnalysisTab({ logic }: { logic: OverReviewLogic }) {
             borderLeft: `1px solid ${ColorConfig.textGrayColor3}`,
           }}
         />
-        <Place
-          icon={startIcon}
-          city={s.startCity}
-          address={s.startAddress}
-          time={f.startTime}
-          testId="start-place"
-        />
-        <Place
-          icon={locationIcon}
-          city={s.endCity}
-          address={s.endAddress}
-          time={f.endTime}
-          testId="end-place"
-        />
+        {[
+          {
+            icon: startIcon,
+            city: s.startCity,
+            address: s.startAddress,
+            time: f.startTime,
+            testId: 'start-place',
+          },
+          {
+            icon: locationIcon,
+            city: s.endCity,
+            address: s.endAddress,
+            time: f.endTime,
+            testId: 'end-place',
+          },
+        ].map((place) => (
+          <Place key={place.testId} {...place} />
+        ))}
       </div>
       <div style={{ marginTop: u(30), display: 'flex', flexDirection: 'column', gap: u(20) }}>
         <div style={row}>
