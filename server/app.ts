@@ -17,6 +17,7 @@ import { readReply, ReplyError } from '../src/api/read_reply';
 import type { Schema } from '../src/api/schema';
 import type { ApiRegistrar, OpenApiHandler, ServerContext, UserRow } from './context';
 import { type Db, openDb } from './db';
+import { registerDocuments } from './documents';
 import { ApiFailure, type Envelope, fail, ok } from './envelope';
 import { storedTypeOf } from './file_types';
 import { registerAll, ROUTE_MODULES } from './routes';
@@ -204,6 +205,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     return payload;
   });
 
+  registerDocuments(app);
   app.register(fastifyStatic, {
     root: join(here, 'public'),
     prefix: '/',

@@ -13,6 +13,7 @@ import { type AppEnv, signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 
 import type { StandInServer } from '../../server/app';
+import { LaterTabs } from './later_tabs';
 import { TabbarBinding } from './tabbar_binding';
 import { TAB_ME, TAB_ROUTES, TAB_STATISTICS, TabbarController } from './tabbar_controller';
 
@@ -113,7 +114,7 @@ describe('the main tab frame', () => {
     vi.spyOn(ZMapController.prototype, 'init').mockResolvedValue(undefined);
     let painted!: () => void;
     const frame = Get.put(
-      new TabbarController(undefined, new Promise<void>((r) => (painted = r)), '/navigation'),
+      new TabbarController(new LaterTabs(), new Promise<void>((r) => (painted = r)), '/navigation'),
     );
     await turn();
     expect(AppNavigator.currentName).not.toBe('/navigation');

@@ -10,7 +10,7 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { LaterTabs } from './later_tabs';
+import type { LaterTabs } from './later_tabs';
 import type { StartScreen } from './start_screen';
 
 export const TAB_RIDE = 0;
@@ -27,7 +27,7 @@ export class TabbarController extends BaseController {
    * `startScreen`: a screen the page's address asked for, opened over the frame then.
    */
   constructor(
-    readonly laterTabs: LaterTabs = new LaterTabs(),
+    readonly laterTabs: LaterTabs,
     private readonly startUp?: Promise<void>,
     private readonly startScreen: StartScreen | null = null,
   ) {

@@ -140,15 +140,7 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
     name: N,
     ...args: OpenArgs<M, N>
   ): Promise<T | undefined> {
-    const options: OpenOptions = args[0] ?? {};
-    const entry = this.lookup(name);
-    if (!entry) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((resolve) => {
-      const item = this.makeItem(entry, options, resolve as (v: unknown) => void);
-      this.items.push(item);
-      entry.binding?.(item.key);
-      this.emit();
-    });
+    return this.open<T>(name, args[0], () => []);
   }
 
   /** Opens `name` in place of the top route. */
@@ -156,17 +148,7 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
     name: N,
     ...args: OpenArgs<M, N>
   ): Promise<T | undefined> {
-    const options: OpenOptions = args[0] ?? {};
-    const entry = this.lookup(name);
-    if (!entry) return Promise.resolve(undefined);
-    const old = this.current;
-    return new Promise<T | undefined>((resolve) => {
-      const item = this.makeItem(entry, options, resolve as (v: unknown) => void);
-      this.items.push(item);
-      entry.binding?.(item.key);
-      if (old) this.remove(old, undefined, true);
-      this.emit();
-    });
+    return this.open<T>(name, args[0], () => (this.current ? [this.current] : []));
   }
 
   /** Clears the whole stack and opens `name`. */
@@ -174,10 +156,18 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
     name: N,
     ...args: OpenArgs<M, N>
   ): Promise<T | undefined> {
-    const options: OpenOptions = args[0] ?? {};
+    return this.open<T>(name, args[0], () => this.items.filter((i) => i.phase === 'in'));
+  }
+
+  /** Pushes a page of `name`, then removes at once the pages `leaving` names (read before the push). */
+  private open<T>(
+    name: string,
+    options: OpenOptions = {},
+    leaving: () => RouteItem[],
+  ): Promise<T | undefined> {
     const entry = this.lookup(name);
     if (!entry) return Promise.resolve(undefined);
-    const old = this.items.filter((i) => i.phase === 'in');
+    const old = leaving();
     return new Promise<T | undefined>((resolve) => {
       const item = this.makeItem(entry, options, resolve as (v: unknown) => void);
       this.items.push(item);

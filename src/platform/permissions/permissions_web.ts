@@ -26,36 +26,21 @@ export class PermissionsWeb implements Permissions {
     return Capacitor.isNativePlatform();
   }
 
-  async status(kind: PermissionKind): Promise<PermissionStatus> {
-    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, false);
-    switch (kind) {
-      case 'location':
-      case 'locationAlways':
-        return this.locationStatus();
-      case 'activityRecognition':
-      case 'storage':
-      case 'manageExternalStorage':
-      case 'photos':
-      case 'videos':
-      case 'photosAddOnly':
-      case 'mediaLibrary':
-        return 'granted';
-      case 'camera':
-      case 'microphone':
-        return this.mediaStatus(kind);
-      case 'notification':
-        return typeof Notification === 'undefined'
-          ? 'permanentlyDenied'
-          : fromBrowser(Notification.permission);
-    }
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.answer(kind, false);
   }
 
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, true);
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.answer(kind, true);
+  }
+
+  /** One table for both: `ask` raises the prompt where the browser has one. */
+  private async answer(kind: PermissionKind, ask: boolean): Promise<PermissionStatus> {
+    if (isCameraKind(kind) && Capacitor.isNativePlatform()) return cameraPluginStatus(kind, ask);
     switch (kind) {
       case 'location':
       case 'locationAlways':
-        return this.requestLocation();
+        return ask ? this.requestLocation() : this.locationStatus();
       case 'activityRecognition':
       case 'storage':
       case 'manageExternalStorage':
@@ -66,9 +51,10 @@ export class PermissionsWeb implements Permissions {
         return 'granted';
       case 'camera':
       case 'microphone':
-        return this.requestMedia(kind);
+        return ask ? this.requestMedia(kind) : this.mediaStatus(kind);
       case 'notification':
         if (typeof Notification === 'undefined') return 'permanentlyDenied';
+        if (!ask) return fromBrowser(Notification.permission);
         try {
           return fromBrowser(await Notification.requestPermission());
         } catch {

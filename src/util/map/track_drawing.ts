@@ -75,6 +75,15 @@ const EMPTY_PASS: TrackPass = {
   speedSpots: [],
 };
 
+/** The altitude figures a screen shows beside a drawn track. */
+export interface TrackAltitudeFigures {
+  elevationGain: number;
+  elevationLoss: number;
+  minAltitude: number;
+  maxAltitude: number;
+  altitudeSpots: TrackPass['altitudeSpots'];
+}
+
 export class TrackDrawing {
   points: CyclingTrajectoryModel[] = [];
   pass: TrackPass = EMPTY_PASS;
@@ -94,6 +103,15 @@ export class TrackDrawing {
   private readonly abort = new AbortController();
 
   constructor(private readonly options: TrackDrawingOptions) {}
+
+  /** Writes the track's altitude figures into a screen's state. */
+  copyAltitudeFigures(into: TrackAltitudeFigures): void {
+    into.elevationGain = this.elevationGain;
+    into.elevationLoss = this.elevationLoss;
+    into.minAltitude = this.pass.minAltitude;
+    into.maxAltitude = this.pass.maxAltitude;
+    into.altitudeSpots = this.pass.altitudeSpots;
+  }
 
   /** Shows the loading notice; it closes when the drawing ends, or when the map is not there in time. */
   openNotice(): void {

@@ -2,6 +2,7 @@
 // ambient music. At start it runs the ride start-up duties; the crash recovery is one of its operations.
 // The bicycles are kept by `RideBikes`; the tab follows them and offers itself to the other screens
 // through `RideSurroundings` while it lives.
+import { CyclingRecovery, type RecoveryOutcome } from '#/base/ride/cycling_recovery';
 import { type BikesChange, RideBikes } from '#/base/ride/ride_bikes';
 import { RideSettings } from '#/base/ride/ride_settings';
 import { RideSurroundings, type RideTabOffer } from '#/base/ride/ride_tab';
@@ -27,7 +28,6 @@ import { cutToPage, replyUnreadable } from '#/util/reply_shape';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
-import { CyclingRecovery, type RecoveryOutcome } from './cycling_recovery';
 import { RideBikeState } from './ride_bike_state';
 
 export { MAX_BICYCLES } from '#/base/ride/ride_bikes';

@@ -55,14 +55,9 @@ export class RouteChallengeTrajectoryLogic extends BaseController {
 
   private takeTrack(): void {
     const s = this.state;
-    const d = this.drawing;
-    s.trajectory = d.points;
-    s.elevationGain = d.elevationGain;
-    s.elevationLoss = d.elevationLoss;
-    s.minAltitude = d.pass.minAltitude;
-    s.maxAltitude = d.pass.maxAltitude;
-    s.altitudeSpots = d.pass.altitudeSpots;
-    s.speedSpots = d.pass.speedSpots;
+    s.trajectory = this.drawing.points;
+    this.drawing.copyAltitudeFigures(s);
+    s.speedSpots = this.drawing.pass.speedSpots;
     this.update();
   }
 

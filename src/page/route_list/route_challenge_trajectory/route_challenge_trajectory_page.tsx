@@ -1,10 +1,7 @@
 // "骑行轨迹": one challenger's ride of a route.
 import { type CSSProperties, type ReactNode, Suspense, useMemo } from 'react';
 
-import fitIcon from '#/assets/images/cycling_navigation.svg';
 import defBike from '#/assets/images/def_bike.svg';
-import expIcon from '#/assets/images/route/icon_exp.svg';
-import narrowIcon from '#/assets/images/route/icon_narrow.svg';
 import { ColorConfig } from '#/config/color_config';
 import { mapLayer } from '#/platform/map/map';
 import { u } from '#/platform/screen/screen_util';
@@ -14,7 +11,8 @@ import { trimmed } from '#/util/track_chart_figures';
 import { ZTimeline } from '#/util/z_timeline';
 import { AppNetImage } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
-import { MapButton } from '#/widget/map_button';
+import { mapBoxStyle, mapShadeStyle } from '#/widget/map_box';
+import { TrackMapButtons } from '#/widget/map_button';
 import { GenderIcon } from '#/widget/route_rank_row';
 import { rankDateText, rankSpeedText, totalDurationS } from '#/widget/route_rank_text';
 import { ReviewChart } from '#/widget/track_chart';
@@ -55,28 +53,16 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           testId="challenge-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: expanded ? '100vh' : u(375),
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ height: expanded ? '100vh' : u(375) })}
         />
       </Suspense>
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
+        style={mapShadeStyle({
           bottom: 0,
           height: u(60),
           background: 'linear-gradient(#00000000, #0000008A)',
-          pointerEvents: 'none',
           zIndex: 450,
-        }}
+        })}
       />
       <Row
         testId="speed-legend"
@@ -98,14 +84,12 @@ function MapArea({ logic }: { logic: RouteChallengeTrajectoryLogic }) {
           快
         </Text>
       </Row>
-      <Column gap={10} style={{ position: 'absolute', right: u(15), bottom: u(10), zIndex: 500 }}>
-        <MapButton icon={fitIcon} label="适应轨迹" onTap={() => void logic.viewMapRect(true)} />
-        <MapButton
-          icon={expanded ? narrowIcon : expIcon}
-          label={expanded ? '缩小地图' : '展开地图'}
-          onTap={() => logic.toggleMap()}
-        />
-      </Column>
+      <TrackMapButtons
+        expanded={expanded}
+        bottom={u(10)}
+        onFit={() => void logic.viewMapRect(true)}
+        onToggle={() => logic.toggleMap()}
+      />
     </Column>
   );
 }

@@ -160,14 +160,8 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
 
   /** The drawing's figures into the state. */
   private takeTrack(): void {
-    const s = this.state;
-    const d = this.drawing;
-    s.routeTrajectory = d.points;
-    s.elevationGain = d.elevationGain;
-    s.elevationLoss = d.elevationLoss;
-    s.minAltitude = d.pass.minAltitude;
-    s.maxAltitude = d.pass.maxAltitude;
-    s.altitudeSpots = d.pass.altitudeSpots;
+    this.state.routeTrajectory = this.drawing.points;
+    this.drawing.copyAltitudeFigures(this.state);
     this.update();
   }
 
@@ -463,6 +457,11 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
 
   showCommentBox(box: CommentBox): void {
     void import('./parts/comment_sheet').then(({ openCommentSheet }) => openCommentSheet(this, box));
+  }
+
+  /** The bar shows the new count. */
+  commentSheetClosed(): void {
+    this.update([BOTTOM_ID]);
   }
 
   /** The sheet's send key; the sheet has closed. Text of spaces is posted; no text is not. */

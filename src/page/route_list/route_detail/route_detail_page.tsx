@@ -4,15 +4,12 @@
 import { type CSSProperties, Suspense, useMemo } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import fitIcon from '#/assets/images/cycling_navigation.svg';
 import logoWhite from '#/assets/images/logo_white.svg';
 import rightIcon from '#/assets/images/right.svg';
 import collectIcon from '#/assets/images/route/collect.svg';
 import collectedIcon from '#/assets/images/route/collected.svg';
 import commentIcon from '#/assets/images/route/comment.svg';
 import emojiIcon from '#/assets/images/route/emoji.svg';
-import expIcon from '#/assets/images/route/icon_exp.svg';
-import narrowIcon from '#/assets/images/route/icon_narrow.svg';
 import likeIcon from '#/assets/images/route/like.svg';
 import likedIcon from '#/assets/images/route/liked.svg';
 import moreIcon from '#/assets/images/route/more.svg';
@@ -37,7 +34,8 @@ import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { Column, Row, Text } from '#/widget/layout';
-import { MapButton } from '#/widget/map_button';
+import { mapBoxStyle } from '#/widget/map_box';
+import { TrackMapButtons } from '#/widget/map_button';
 import { RateStars } from '#/widget/route_card';
 import { NO_VALUE } from '#/widget/route_card_text';
 import { GenderIcon, RouteRankRow } from '#/widget/route_rank_row';
@@ -66,33 +64,15 @@ function MapBlock({ logic }: { logic: RouteDetailLogic }) {
           testId="route-detail-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            height: expanded ? `calc(100vh + ${u(50)})` : u(375),
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ height: expanded ? `calc(100vh + ${u(50)})` : u(375) })}
         />
       </Suspense>
-      <Column
-        gap={10}
-        style={{
-          position: 'absolute',
-          right: u(15),
-          bottom: expanded ? `calc(env(safe-area-inset-bottom, 0px) + ${u(60)})` : u(10),
-          zIndex: 500,
-        }}
-      >
-        <MapButton icon={fitIcon} label="适应轨迹" onTap={() => void logic.viewMapRect()} />
-        <MapButton
-          icon={expanded ? narrowIcon : expIcon}
-          label={expanded ? '缩小地图' : '展开地图'}
-          onTap={() => logic.toggleMap()}
-        />
-      </Column>
+      <TrackMapButtons
+        expanded={expanded}
+        bottom={expanded ? `calc(env(safe-area-inset-bottom, 0px) + ${u(60)})` : u(10)}
+        onFit={() => void logic.viewMapRect()}
+        onToggle={() => logic.toggleMap()}
+      />
     </Column>
   );
 }

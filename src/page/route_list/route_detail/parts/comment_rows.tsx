@@ -1,6 +1,6 @@
 // A comment with its replies under the route, and the reply rows: "路主" marks the publisher, flagged
 // entries carry the moderation notice; a tap answers (or, on one's own, opens the menu).
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
@@ -9,7 +9,7 @@ import type { RouteDetailLogic } from '#/page/route_list/route_detail/route_deta
 import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { ZTimeline } from '#/util/z_timeline';
-import { Column, Row, Text } from '#/widget/layout';
+import { Column, Row, Text, type Units } from '#/widget/layout';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 
 const grey = { ...TextConfig.text12, color: ColorConfig.textGrayColor2 };
@@ -46,50 +46,80 @@ function Meta({ flagged, time, flagText }: { flagged: boolean; time: Date | unde
 
 const rowButton: CSSProperties = { width: '100%', textAlign: 'left', cursor: 'pointer' };
 
-export function ReplyRow({ logic, reply }: { logic: RouteDetailLogic; reply: ReplyList }) {
+/** One comment or reply: its author (with the avatar `avatarSize` units wide), its text and its meta line. */
+function EntryRow(props: {
+  logic: RouteDetailLogic;
+  entry: CommentModel | ReplyList;
+  /** The comment a tap answers (a reply answers in its own comment's thread). */
+  replyId: number | undefined;
+  avatarSize: number;
+  pad: Units;
+  flagText: string;
+  /** Before the text: whom a reply answers. */
+  lead?: ReactNode;
+  data?: Record<`data-${string}`, number | undefined>;
+}) {
+  const { logic, entry, avatarSize } = props;
   const routeOwner = logic.state.route.userId;
   return (
     <Row
       as="button"
       align="stretch"
       gap={10}
-      pad={[6, 0, 6, 40]}
+      pad={props.pad}
       style={rowButton}
-      data-reply={reply.id}
+      {...props.data}
       onClick={() =>
         logic.showCommentInput(2, {
-          replyId: reply.replyId,
-          replyUserId: reply.userId,
-          replyUserName: reply.nickname,
-          content: reply.content,
-          id: reply.id,
-          auditMark: reply.auditMark,
+          replyId: props.replyId,
+          replyUserId: entry.userId,
+          replyUserName: entry.nickname,
+          content: entry.content,
+          id: entry.id,
+          auditMark: entry.auditMark,
         })
       }
     >
-      <ZEVAvatar url={reply.avatar ?? ''} width={20} height={20} />
+      <ZEVAvatar url={entry.avatar ?? ''} width={avatarSize} height={avatarSize} />
       <Column as="span" grow gap={4}>
         <Row as="span" gap={6}>
           <Text as="span" size="text12" color="textGrayColor2" ellipsis>
-            {Strings.autoLineString(reply.nickname ?? '')}
+            {Strings.autoLineString(entry.nickname ?? '')}
           </Text>
-          <Owner show={reply.userId !== undefined && reply.userId === routeOwner} />
+          <Owner show={entry.userId !== undefined && entry.userId === routeOwner} />
         </Row>
         <Text as="span" size="text14" style={BREAK_ALL}>
-          {reply.userId !== reply.replyUserId && (
-            <>
-              回复
-              <Text as="span" size="text14" color="textGrayColor2">
-                {` ${reply.replyNickname ?? ''} `}
-              </Text>
-              ：
-            </>
-          )}
-          {Strings.autoLineString(reply.content ?? '')}
+          {props.lead}
+          {Strings.autoLineString(entry.content ?? '')}
         </Text>
-        <Meta flagged={reply.auditMark === 2} time={reply.time} flagText="回复涉嫌违规" />
+        <Meta flagged={entry.auditMark === 2} time={entry.time} flagText={props.flagText} />
       </Column>
     </Row>
+  );
+}
+
+export function ReplyRow({ logic, reply }: { logic: RouteDetailLogic; reply: ReplyList }) {
+  return (
+    <EntryRow
+      logic={logic}
+      entry={reply}
+      replyId={reply.replyId}
+      avatarSize={20}
+      pad={[6, 0, 6, 40]}
+      flagText="回复涉嫌违规"
+      data={{ 'data-reply': reply.id }}
+      lead={
+        reply.userId !== reply.replyUserId && (
+          <>
+            回复
+            <Text as="span" size="text14" color="textGrayColor2">
+              {` ${reply.replyNickname ?? ''} `}
+            </Text>
+            ：
+          </>
+        )
+      }
+    />
   );
 }
 
@@ -104,40 +134,16 @@ export function commentVersion(comment: CommentModel): string {
 export function CommentRow({ logic, comment }: { logic: RouteDetailLogic; comment: CommentModel }) {
   const replies = comment.replyList ?? [];
   const shown = comment.isReadMore ? replies : replies.slice(0, 1);
-  const routeOwner = logic.state.route.userId;
   return (
     <div data-comment={comment.id} style={{ padding: `${u(6)} 0` }}>
-      <Row
-        as="button"
-        align="stretch"
-        gap={10}
+      <EntryRow
+        logic={logic}
+        entry={comment}
+        replyId={comment.id}
+        avatarSize={30}
         pad={[6, 0]}
-        style={rowButton}
-        onClick={() =>
-          logic.showCommentInput(2, {
-            replyId: comment.id,
-            replyUserId: comment.userId,
-            replyUserName: comment.nickname,
-            content: comment.content,
-            id: comment.id,
-            auditMark: comment.auditMark,
-          })
-        }
-      >
-        <ZEVAvatar url={comment.avatar ?? ''} width={30} height={30} />
-        <Column as="span" grow gap={4}>
-          <Row as="span" gap={6}>
-            <Text as="span" size="text12" color="textGrayColor2" ellipsis>
-              {Strings.autoLineString(comment.nickname ?? '')}
-            </Text>
-            <Owner show={comment.userId !== undefined && comment.userId === routeOwner} />
-          </Row>
-          <Text as="span" size="text14" style={BREAK_ALL}>
-            {Strings.autoLineString(comment.content ?? '')}
-          </Text>
-          <Meta flagged={comment.auditMark === 2} time={comment.time} flagText="评论涉嫌违规" />
-        </Column>
-      </Row>
+        flagText="评论涉嫌违规"
+      />
 
       {shown.map((r) => (
         <ReplyRow key={r.id} logic={logic} reply={r} />

@@ -6,11 +6,7 @@ import emojiIcon from '#/assets/images/route/emoji.svg';
 import keyboardIcon from '#/assets/images/route/keyboard.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import {
-  BOTTOM_ID,
-  type CommentBox,
-  type RouteDetailLogic,
-} from '#/page/route_list/route_detail/route_detail_logic';
+import type { CommentBox } from '#/page/route_list/route_detail/route_detail_logic';
 import { u, unitPx } from '#/platform/screen/screen_util';
 import { cutToGraphemes } from '#/util/strings';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';
@@ -29,7 +25,16 @@ function keyboardInset(): number {
   return Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
 }
 
-function CommentSheet(props: { logic: RouteDetailLogic; box: CommentBox; close: () => void }) {
+/** What the sheet needs of the route page that opens it. */
+export interface CommentSheetHost {
+  readonly commentText: string;
+  setCommentText(text: string): void;
+  sendComment(box: CommentBox): Promise<void>;
+  /** However the sheet closed. */
+  commentSheetClosed(): void;
+}
+
+function CommentSheet(props: { logic: CommentSheetHost; box: CommentBox; close: () => void }) {
   const { logic, box, close } = props;
   const [text, setText] = useState(logic.commentText);
   const [showEmoji, setShowEmoji] = useState(false);
@@ -46,7 +51,7 @@ function CommentSheet(props: { logic: RouteDetailLogic; box: CommentBox; close: 
       vv?.removeEventListener('resize', onResize);
       // However the sheet closes: the field lets go of the focus, the bar shows the new count.
       queueMicrotask(() => (document.activeElement as HTMLElement | null)?.blur?.());
-      logic.update([BOTTOM_ID]);
+      logic.commentSheetClosed();
     };
   }, [logic]);
 
@@ -130,7 +135,7 @@ function CommentSheet(props: { logic: RouteDetailLogic; box: CommentBox; close: 
   );
 }
 
-export function openCommentSheet(logic: RouteDetailLogic, box: CommentBox): void {
+export function openCommentSheet(logic: CommentSheetHost, box: CommentBox): void {
   pushBottomPopup((close) => <CommentSheet logic={logic} box={box} close={close} />, {
     testId: 'comment-popup',
   });

@@ -1,5 +1,5 @@
 // The "分析" tab: start and end, nine figures, and the speed and altitude charts.
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, useState } from 'react';
 
 import locationIcon from '#/assets/images/fleet/icon_location.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
@@ -8,6 +8,7 @@ import { ColorConfig } from '#/config/color_config';
 import { textStyle } from '#/config/text_config';
 import type { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { u } from '#/platform/screen/screen_util';
+import { keepLastResult } from '#/util/last_result';
 import { Strings } from '#/util/strings';
 import { ReviewChart } from '#/widget/track_chart';
 import { trackChartModels } from '#/widget/track_chart_config';
@@ -54,35 +55,20 @@ export function AnalysisTab({ logic }: { logic: OverReviewLogic }) {
   const { bottomTitleIndexes, speedTitles, altitudeTitles, cumulativeDistance } = logic;
   const topSpeed = top?.speed ?? null;
 
-  const [speedModel, altitudeModel] = useMemo(
-    () =>
-      trackChartModels({
-        n,
-        mileage,
-        bottomTitleIndexes,
-        cumulativeDistance,
-        topSpeed,
-        speedSpots,
-        altitudeSpots,
-        minAltitude,
-        maxAltitude,
-        speedTitles,
-        altitudeTitles,
-      }),
-    [
-      n,
-      mileage,
-      bottomTitleIndexes,
-      cumulativeDistance,
-      topSpeed,
-      speedSpots,
-      altitudeSpots,
-      minAltitude,
-      maxAltitude,
-      speedTitles,
-      altitudeTitles,
-    ],
-  );
+  const [chartModels] = useState(() => keepLastResult(trackChartModels));
+  const [speedModel, altitudeModel] = chartModels({
+    n,
+    mileage,
+    bottomTitleIndexes,
+    cumulativeDistance,
+    topSpeed,
+    speedSpots,
+    altitudeSpots,
+    minAltitude,
+    maxAltitude,
+    speedTitles,
+    altitudeTitles,
+  });
 
   if (n === 0) return <div data-testid="analysis-blank" style={{ flex: 1 }} />;
   const f = reviewFigures({ ...s, topSpeedPoint: top });
@@ -114,20 +100,24 @@ export function AnalysisTab({ logic }: { logic: OverReviewLogic }) {
             borderLeft: `1px solid ${ColorConfig.textGrayColor3}`,
           }}
         />
-        <Place
-          icon={startIcon}
-          city={s.startCity}
-          address={s.startAddress}
-          time={f.startTime}
-          testId="start-place"
-        />
-        <Place
-          icon={locationIcon}
-          city={s.endCity}
-          address={s.endAddress}
-          time={f.endTime}
-          testId="end-place"
-        />
+        {[
+          {
+            icon: startIcon,
+            city: s.startCity,
+            address: s.startAddress,
+            time: f.startTime,
+            testId: 'start-place',
+          },
+          {
+            icon: locationIcon,
+            city: s.endCity,
+            address: s.endAddress,
+            time: f.endTime,
+            testId: 'end-place',
+          },
+        ].map((place) => (
+          <Place key={place.testId} {...place} />
+        ))}
       </div>
       <div style={{ marginTop: u(30), display: 'flex', flexDirection: 'column', gap: u(20) }}>
         <div style={row}>

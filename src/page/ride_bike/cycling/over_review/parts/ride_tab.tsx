@@ -17,6 +17,7 @@ import { u } from '#/platform/screen/screen_util';
 import { Strings } from '#/util/strings';
 import { AppNetImage } from '#/widget/app_net_image';
 import { Column, Row, Text } from '#/widget/layout';
+import { mapBoxStyle, mapShadeStyle } from '#/widget/map_box';
 
 const INSET = 'env(safe-area-inset-bottom, 0px)';
 /** The panel reserve: 240 units plus the bottom system inset. */
@@ -106,28 +107,16 @@ export function RideTab({ logic }: { logic: OverReviewLogic }) {
           testId="review-map"
           options={logic.mapOptions}
           onCreated={(c) => logic.onMapCreated(c)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            right: 0,
-            bottom: RESERVE,
-            background: '#EEF1F4',
-            isolation: 'isolate',
-          }}
+          style={mapBoxStyle({ bottom: RESERVE })}
         />
       </Suspense>
       <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
+        style={mapShadeStyle({
           height: u(140),
           bottom: `calc(${RESERVE} - ${u(30)})`,
           background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.54))',
-          pointerEvents: 'none',
           zIndex: 500,
-        }}
+        })}
       />
       <Row
         testId="speed-legend"

@@ -4,15 +4,15 @@ import type { SqfliteController } from '#/base/sqflite_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import type { CyclingRecordRow } from '#/model/cycling_trajectory_model';
 import { MyBikeModel } from '#/model/my_bike_model';
+import { RideBikeLogic } from '#/page/ride_bike/ride_bike/ride_bike_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { type AppEnv, signInRider } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
-import type { StandInServer } from '../../../../server/app';
-import { GEOCODER_PATH } from '../../../../server/routes/geo_services';
-import { RideBikeLogic } from './ride_bike_logic';
+import type { StandInServer } from '../../../server/app';
+import { GEOCODER_PATH } from '../../../server/routes/geo_services';
 
 let server: StandInServer;
 let env: AppEnv;

@@ -5,17 +5,17 @@
 import { AndroidTaskUtil } from '#/base/android_method_channel';
 import { type LiveRide, RideSaver } from '#/base/ride/ride_saver';
 import { RideSurroundings } from '#/base/ride/ride_tab';
+import type { SqfliteController } from '#/base/sqflite_controller';
 import { geocoderCityAddress } from '#/base/tdt_geocoder';
 import { ZMapController } from '#/base/z_map_controller';
 import type { StoredCyclingRecordRow } from '#/model/cycling_trajectory_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { ElapsedTimeUtil } from '#/util/elapsed_time_util';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-
-import type { RideBikeLogic } from './ride_bike_logic';
 
 /** A shorter track is not worth a record, metres. */
 export const MIN_RECOVERY_M = 200;
@@ -47,6 +47,13 @@ function coordinates(row: StoredCyclingRecordRow): [number, number] {
   return [lat, lng];
 }
 
+/** What the recovery needs of the ride tab that owns it. */
+export interface RecoveryHost {
+  readonly sqflite: SqfliteController;
+  readonly selectedBike: MyBikeModel | undefined;
+  increaseBicycleMileage(bikeId: number | undefined, metres: number): void;
+}
+
 export class CyclingRecovery {
   recoveryRows: StoredCyclingRecordRow[] = [];
   /** The ride as read at the start of the recovery. */
@@ -68,7 +75,7 @@ export class CyclingRecovery {
   private current?: Promise<unknown>;
 
   constructor(
-    private readonly logic: RideBikeLogic,
+    private readonly logic: RecoveryHost,
     private readonly saver: () => RideSaver = () => RideSaver.find(),
   ) {}
 
