@@ -55,8 +55,10 @@ function ridePoints(): { time: number; lat: number; lng: number; altitude: numbe
 }
 
 /** The ride as `count` of its points, evenly spread, the first and the last among them. */
-async function publish(url: string, rider: Rider, name: string, count: number): Promise<void> {
-  const all = ridePoints();
+async function publish(url: string, rider: Rider, name: string, count: number, day = 0): Promise<void> {
+  // Each ride on a day of its own: the server takes no two rides of one rider at the same time.
+  const start = T0 + day * 86_400_000;
+  const all = ridePoints().map((p) => ({ ...p, time: p.time - T0 + start }));
   const points = Array.from(
     { length: count },
     (_, i) => all[Math.round((i * (all.length - 1)) / (count - 1))],
@@ -65,10 +67,10 @@ async function publish(url: string, rider: Rider, name: string, count: number): 
   const recordId = (await post(url, 'cycling/addRecord', rider.token, {
     startCity: '杭州市',
     startAddress: '西湖区北山街',
-    startTime: T0,
+    startTime: start,
     endCity: '杭州市',
     endAddress: '西湖区南山路',
-    endTime: T0 + durationS * 1000,
+    endTime: start + durationS * 1000,
     duration: durationS,
     mileage: 50_000,
     climbing: 600,
@@ -183,7 +185,7 @@ async function main(): Promise<void> {
     const LONG = '西湖长途万点';
     const SHORT = '西湖长途精选';
     await publish(app.url, rider, LONG, LONG_POINTS);
-    await publish(app.url, rider, SHORT, SHORT_POINTS);
+    await publish(app.url, rider, SHORT, SHORT_POINTS, 1);
     await openRoute(app.browser, app.url, rider, SHORT); // warm the server and the disk cache
     const long: Open[] = [];
     const short: Open[] = [];
