@@ -8,6 +8,7 @@ import type { APIRequestContext, Browser, Page } from 'playwright-core';
 
 import { postApi } from '../server/test_login';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { openRouteFromTab } from './fixtures/route_tab';
 
 const LAKESIDE = { latitude: 30.2577, longitude: 120.1641 };
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
@@ -41,17 +42,7 @@ async function phoneOf(
 const frame = (page: Page) => page.locator('[data-route="/app_main"]');
 const zw = (s: string) => [...s].join('\u200B');
 
-async function openRoute(page: Page) {
-  await frame(page).getByRole('button', { name: '路线', exact: true }).click();
-  const tab = frame(page).getByTestId('route-tab');
-  const field = tab.getByRole('searchbox', { name: '搜索路线' });
-  await field.fill(ROUTE);
-  await field.press('Enter');
-  await tab.locator('[data-route-card]', { hasText: ROUTE }).first().click();
-  const detail = page.locator('[data-route="/routeDetail"]');
-  await expect(detail.getByTestId('route-detail')).toBeVisible();
-  return detail;
-}
+const openRoute = (page: Page) => openRouteFromTab(page, frame(page), ROUTE);
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });

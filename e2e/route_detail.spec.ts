@@ -8,6 +8,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page } from 'playwrigh
 
 import { postApi } from '../server/test_login';
 import { expect, seedStoredRider, test, type TestServer } from './fixtures';
+import { openRouteFromTab } from './fixtures/route_tab';
 
 const LAKESIDE = { latitude: 30.2577, longitude: 120.1641 };
 const SHOTS = join(import.meta.dirname, '..', '.tmp', 'screens');
@@ -32,19 +33,6 @@ async function signIn(
   const tabs = page.locator('[data-route="/app_main"]');
   await expect(tabs.getByTestId('ride-tab')).toBeVisible();
   return { user, tabs };
-}
-
-/** The route tab, then the card of `name`. */
-async function openRoute(page: Page, tabs: Locator, name: string): Promise<Locator> {
-  await tabs.getByRole('button', { name: '路线', exact: true }).click();
-  const tab = tabs.getByTestId('route-tab');
-  const field = tab.getByRole('searchbox', { name: '搜索路线' });
-  await field.fill(name);
-  await field.press('Enter');
-  await tab.locator('[data-route-card]', { hasText: name }).first().click();
-  const detail = page.locator('[data-route="/routeDetail"]');
-  await expect(detail.getByTestId('route-detail')).toBeVisible();
-  return detail;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -105,7 +93,7 @@ for (const [width, height] of [
     const context = await browser.newContext({ viewport: { width, height } });
     const page = await context.newPage();
     const { tabs } = await signIn(page, context, server, request);
-    const detail = await openRoute(page, tabs, '湖畔晨光环线');
+    const detail = await openRouteFromTab(page, tabs, '湖畔晨光环线');
 
     // the track: two end markers; the notice closed; the official publisher; seven images, "4+"
     const map = detail.getByTestId('route-detail-map');
@@ -165,7 +153,7 @@ test('two quick likes under a slow server send one request; a refused collect pu
   request,
 }) => {
   const { tabs } = await signIn(page, context, server, request);
-  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  const detail = await openRouteFromTab(page, tabs, '江堤长风骑行道');
   await loadingGone(page);
   const like = barText(detail, '点赞');
   const likes = Number(await like.textContent());
@@ -209,7 +197,7 @@ test('a reply to a reply, then a comment with three replies (one flagged) delete
   ).data as { id: number };
   server.server.db.prepare('UPDATE route_comments SET audit_mark = 2 WHERE id = ?').run(flagged.id);
 
-  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  const detail = await openRouteFromTab(page, tabs, '江堤长风骑行道');
   const heading = detail.getByTestId('comment-heading');
   await heading.scrollIntoViewIfNeeded();
   const count = async () => Number(/(\d+)/.exec((await heading.textContent()) ?? '')![1]);
@@ -269,7 +257,7 @@ test('a rating of 3.5 with a text: the average, one more rating and comment, the
        VALUES (0, ?, '新开的滨湖线', 1, 12000, 30, '2026-12-26 08:00:00', 'T9001', '杭州市')`,
     )
     .run(publisher.id);
-  const detail = await openRoute(page, tabs, '新开的滨湖线');
+  const detail = await openRouteFromTab(page, tabs, '新开的滨湖线');
   await expect(detail.getByTestId('rate-count')).toContainText('0个评分');
   // a route without a track cannot be challenged
   await detail.getByRole('button', { name: '挑战路线' }).click();
@@ -316,7 +304,7 @@ for (const [width, height] of [
       .filter({ hasText: '建议你绑定手机号' })
       .getByRole('button', { name: '不再提示' })
       .click();
-    const detail = await openRoute(page, tabs, '湖畔晨光环线');
+    const detail = await openRouteFromTab(page, tabs, '湖畔晨光环线');
     await loadingGone(page);
     await detail.getByTestId('rating-card').click();
     const offer = page.getByRole('dialog').filter({ hasText: '发布评分需要绑定手机号！' });
@@ -337,7 +325,7 @@ test('the answer of a comment lost after it was stored: one comment, and the rid
   request,
 }) => {
   const { user, tabs } = await signIn(page, context, server, request);
-  const detail = await openRoute(page, tabs, '江堤长风骑行道');
+  const detail = await openRouteFromTab(page, tabs, '江堤长风骑行道');
   await loadingGone(page);
   server.fault('cycling/addRouteComment', { fault: { kind: 'dropReply' }, times: 1 });
   await detail.getByRole('button', { name: '评论', exact: true }).click();
@@ -419,7 +407,7 @@ test('at 1280 × 800: far from the start, the challenge offers the way there; th
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const { tabs } = await signIn(page, context, server, request);
-  const detail = await openRoute(page, tabs, '湖畔晨光环线');
+  const detail = await openRouteFromTab(page, tabs, '湖畔晨光环线');
   await expect(detail.getByTestId('route-detail-map').locator('img.leaflet-marker-icon')).toHaveCount(2);
   await loadingGone(page);
 
