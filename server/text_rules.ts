@@ -1,5 +1,7 @@
 // What the stand-in checks in the free texts it stores and others read: lengths a reader counts,
 // reserved words however they are written, and texts that show nothing.
+import * as OpenCC from 'opencc-js';
+
 import { graphemeCount } from '../src/util/strings';
 
 /**
@@ -25,22 +27,9 @@ export function fitsLimit(text: string, maxGraphemes: number): boolean {
 
 export { graphemeCount };
 
-/**
- * Traditional and variant forms of the characters in reserved words, with the simplified form each is
- * converted to (Chinese traditional-to-simplified character tables): only these can make a reserved
- * word, so a word added to a reserved list brings its characters' forms here.
- */
-const TO_SIMPLIFIED: Record<string, string> = {
-  輪: '轮',
-  語: '语',
-  員: '员',
-  係: '系',
-  繫: '系',
-  統: '统',
-  審: '审',
-  覈: '核',
-};
-const TRADITIONAL = new RegExp(`[${Object.keys(TO_SIMPLIFIED).join('')}]`, 'gu');
+/** Traditional (and variant) characters to simplified, built at the first check: its tables are large. */
+let toSimplified: ((text: string) => string) | undefined;
+const simplified = (text: string) => (toSimplified ??= OpenCC.Converter({ from: 't', to: 'cn' }))(text);
 
 /** Everything but letters and digits: separators, punctuation, symbols, marks, emoji. */
 const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{N}]/gu;
@@ -51,10 +40,7 @@ const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{N}]/gu;
  * dropped, so that "轮·語 集" reads as "轮语集".
  */
 export function foldForWords(text: string): string {
-  return text
-    .normalize('NFKC')
-    .replace(TRADITIONAL, (c) => TO_SIMPLIFIED[c])
-    .replace(NOT_LETTER_OR_DIGIT, '');
+  return simplified(text.normalize('NFKC').replace(NOT_LETTER_OR_DIGIT, ''));
 }
 
 /** Characters that take no room on screen: format characters, joiners, variation selectors, fillers. */
