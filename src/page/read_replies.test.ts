@@ -13,6 +13,7 @@ import { UnfitReply } from '#/config/api_replies';
 import { AmbientMusicModel } from '#/model/ambient_music_model';
 import { BicycleBrandModel, BicycleSeriesModel, SeriesBicycleList } from '#/model/bicycle_catalogue';
 import { CommentModel } from '#/model/comment_model';
+import { InteractiveModel } from '#/model/interactive_model';
 import { RouteModel, RouteRankModel } from '#/model/route_model';
 import { RouteRateModel } from '#/model/route_rate_model';
 import { UserModel } from '#/model/user_model';
@@ -39,21 +40,18 @@ let moderator = '';
 let routeId = 0;
 const app = appTestHooks({ routes: ['/routeDetail'], database: true });
 
+const row = (sql: string, param: string) => asRecord(server.db.prepare(sql).get(param));
 const signIn = (token: string) => {
-  const row = server.db.prepare('SELECT json FROM users WHERE token = ?').get(token) as { json: string };
-  Get.put(new UserController()).setUser(UserModel.fromJson(JSON.parse(row.json) as Record<string, unknown>));
+  const json = String(row('SELECT json FROM users WHERE token = ?', token).json);
+  Get.put(new UserController()).setUser(UserModel.fromJson(asRecord(JSON.parse(json))));
 };
-const firstId = (table: string) => server.db.prepare(`SELECT MIN(id) FROM ${table}`).pluck().get() as number;
+const firstId = (table: string) => Number(server.db.prepare(`SELECT MIN(id) FROM ${table}`).pluck().get());
 
 beforeAll(async () => {
   server = app.server;
-  moderator = (
-    server.db
-      .prepare("SELECT token FROM users WHERE json_extract(json, '$.phone') = ?")
-      .get(MODERATOR_PHONE) as {
-      token: string;
-    }
-  ).token;
+  moderator = String(
+    row("SELECT token FROM users WHERE json_extract(json, '$.phone') = ?", MODERATOR_PHONE).token,
+  );
   // A route of the moderator's own ride, with a comment, a reply to it and a rating.
   const recordId = await addRecord(server, moderator);
   const post = async (path: string, body: unknown) => (await postApi(server, path, moderator, body)).data;
@@ -61,11 +59,9 @@ beforeAll(async () => {
     recordId,
     list: [trajectoryPoint(1, 1_700_000_000_000), trajectoryPoint(2, 1_700_000_001_000)],
   });
-  routeId = (await post('cycling/addRoute', routeBody(recordId))) as number;
+  routeId = Number(await post('cycling/addRoute', routeBody(recordId)));
   server.db.prepare('UPDATE cycling_routes SET mark = 1 WHERE id = ?').run(routeId);
-  const top = (await post('cycling/addRouteComment', { dataId: routeId, type: 1, content: '好线' })) as {
-    id: number;
-  };
+  const top = asRecord(await post('cycling/addRouteComment', { dataId: routeId, type: 1, content: '好线' }));
   await post('cycling/addRouteComment', { dataId: routeId, type: 2, replyId: top.id, content: '同感' });
   await post('cycling/routeRate', { id: routeId, rate: 4.5 });
   await server.app.inject({
@@ -75,8 +71,6 @@ beforeAll(async () => {
   });
 });
 beforeEach(() => signIn(moderator));
-
-type Model = object;
 
 /**
  * One call a screen makes: its body, the entries of its reply and the model each entry becomes, and
@@ -89,15 +83,15 @@ interface Row {
   body: () => unknown;
   call: () => Promise<unknown>;
   entries: (data: unknown) => unknown[];
-  model: (json: Record<string, unknown>) => Model;
+  model: (json: Record<string, unknown>) => object;
   /** A reply of the call's shape whose one entry's id is a word. */
   bad: unknown;
-  show: () => Promise<Model[]>;
+  show: () => Promise<unknown[]>;
 }
 
-const listOf = (data: unknown) => (asRecord(data).list as unknown[] | undefined) ?? [];
+const listed = (list: unknown) => (Array.isArray(list) ? list : []);
+const listOf = (data: unknown) => listed(asRecord(data).list);
 const itself = (data: unknown) => (data === undefined || data === null ? [] : [data]);
-const asList = (data: unknown) => data as unknown[];
 const BAD_PAGE = { list: [{ id: '一' }], pageTotal: 1 };
 const BAD_LIST = [{ id: '一' }];
 
@@ -115,7 +109,7 @@ const ROWS: Row[] = [
     path: 'bicycle/getBrandList',
     body: () => ({}),
     call: () => api.bicycle.getBrandList(),
-    entries: asList,
+    entries: listed,
     model: BicycleBrandModel.fromJson,
     bad: BAD_LIST,
     show: async () => {
@@ -142,7 +136,7 @@ const ROWS: Row[] = [
     path: 'bicycle/getBicycleListBySeriesId',
     body: () => ({ value: firstId('bicycle_series') }),
     call: () => api.bicycle.getBicycleListBySeriesId({ value: firstId('bicycle_series') }),
-    entries: asList,
+    entries: listed,
     model: SeriesBicycleList.fromJson,
     bad: BAD_LIST,
     show: async () => {
@@ -177,8 +171,8 @@ const ROWS: Row[] = [
       Get.put(new ZMapController());
       const logic = new InteractMessageLogic();
       const open = vi.spyOn(AppNavigator, 'toNamed').mockResolvedValue(undefined);
-      await logic.goRoute({ dataType: 2, dataId: routeId } as Parameters<InteractMessageLogic['goRoute']>[0]);
-      return open.mock.calls.map((c) => (c[1] as { arguments: { route: RouteModel } }).arguments.route);
+      await logic.goRoute(InteractiveModel.fromJson({ dataType: 2, dataId: routeId }));
+      return open.mock.calls.map((c) => asRecord(asRecord(c[1]).arguments).route);
     },
   },
   {

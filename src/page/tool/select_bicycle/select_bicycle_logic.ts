@@ -137,6 +137,7 @@ export class SelectBicycleLogic extends BaseController {
     const ticket = ++this.modelTicket;
     const seriesId = this.state.series?.id;
     try {
+      // Without a series the server refuses the models by name.
       const models = (await api.bicycle.getBicycleListBySeriesId({ value: seriesId as number })).map((j) =>
         SeriesBicycleList.fromJson(j),
       );
