@@ -1,6 +1,7 @@
 // The replies the app reads itself (readByModel) pass the app's reply reader unread, so the stand-in's
 // own check of them is here: each such call, made on a database with something to answer, answers
-// what its declaration says.
+// what its declaration says. The list also holds the screens' calls read by their declaration, so that
+// each is made once with entries to answer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ENDPOINTS } from '../../src/api';

@@ -1,6 +1,6 @@
 // The bicycle catalogue: brands, the series of a brand page by page, the models of a series.
 import { endpoint } from './endpoint';
-import { maybeInteger, maybeNumber, maybeText, readByModel } from './replies';
+import { maybeInteger, maybeNumber, maybeText } from './replies';
 import { array, id, type Infer, integer, NO_BODY, object, pageOf, text } from './schema';
 
 const SERIES_BODY = object(
@@ -80,15 +80,7 @@ export type SeriesReply = Infer<typeof SERIES_REPLY>;
 export type ModelReply = Infer<typeof MODEL_REPLY>;
 
 export const bicycle = {
-  getBrandList: endpoint('bicycle/getBrandList', NO_BODY, readByModel(array(BRAND_REPLY))),
-  getBicycleSeriesList: endpoint(
-    'bicycle/getBicycleSeriesList',
-    SERIES_BODY,
-    readByModel(pageOf(SERIES_REPLY)),
-  ),
-  getBicycleListBySeriesId: endpoint(
-    'bicycle/getBicycleListBySeriesId',
-    MODELS_BODY,
-    readByModel(array(MODEL_REPLY)),
-  ),
+  getBrandList: endpoint('bicycle/getBrandList', NO_BODY, array(BRAND_REPLY)),
+  getBicycleSeriesList: endpoint('bicycle/getBicycleSeriesList', SERIES_BODY, pageOf(SERIES_REPLY)),
+  getBicycleListBySeriesId: endpoint('bicycle/getBicycleListBySeriesId', MODELS_BODY, array(MODEL_REPLY)),
 };

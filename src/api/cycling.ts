@@ -327,11 +327,11 @@ export const cycling = {
     readByModel(orNothing(freeText())),
   ),
   getRoutes: endpoint('cycling/getRoutes', GET_ROUTES_BODY, readByModel(ROUTES_REPLY)),
-  getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY, readByModel(pageOf(AMBIENT_MUSIC_REPLY))),
+  getAmbientMusic: endpoint('cycling/getAmbientMusic', MUSIC_BODY, pageOf(AMBIENT_MUSIC_REPLY)),
   editRecordBicycle: endpoint('cycling/editRecordBicycle', EDIT_RECORD_BICYCLE_BODY, DONE_REPLY),
   addRoute: endpoint('cycling/addRoute', ADD_ROUTE_BODY, ROUTE_ID_REPLY),
   editRoute: endpoint('cycling/editRoute', EDIT_ROUTE_BODY, DONE_REPLY),
-  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY, readByModel(ROUTE_REPLY)),
+  getRoutesByRouteId: endpoint('cycling/getRoutesByRouteId', ROUTE_BY_ID_BODY, ROUTE_REPLY),
   ...routeDetailCalls,
   // 0 the rider's first completion of the route, 1 faster than the rider's best before, 2 otherwise.
   addRouteChallenge: endpoint(

@@ -100,17 +100,13 @@ export type RankReply = Infer<typeof RANK_REPLY>;
 export type RateReply = Infer<typeof RATE_REPLY>;
 
 export const routeDetailCalls = {
-  getRoutesRankList: endpoint('cycling/getRoutesRankList', RANK_LIST_BODY, readByModel(pageOf(RANK_REPLY))),
-  getRoutesCommentList: endpoint(
-    'cycling/getRoutesCommentList',
-    COMMENT_LIST_BODY,
-    readByModel(pageOf(COMMENT_REPLY)),
-  ),
+  getRoutesRankList: endpoint('cycling/getRoutesRankList', RANK_LIST_BODY, pageOf(RANK_REPLY)),
+  getRoutesCommentList: endpoint('cycling/getRoutesCommentList', COMMENT_LIST_BODY, pageOf(COMMENT_REPLY)),
   addRouteComment: endpoint('cycling/addRouteComment', ADD_COMMENT_BODY, readByModel(NEW_COMMENT_REPLY)),
   removeRouteComment: endpoint('cycling/removeRouteComment', VALUE_BODY, DONE_REPLY),
   // Whether the caller has rated the route.
   checkRouteRate: endpoint('cycling/checkRouteRate', VALUE_BODY, readByModel(boolean())),
-  getRouteRateList: endpoint('cycling/getRouteRateList', RANK_LIST_BODY, readByModel(pageOf(RATE_REPLY))),
+  getRouteRateList: endpoint('cycling/getRouteRateList', RANK_LIST_BODY, pageOf(RATE_REPLY)),
   // The route's new average rating.
   routeRate: endpoint('cycling/routeRate', RATE_BODY, readByModel(anyNumber())),
   removeRoute: endpoint('cycling/removeRoute', VALUE_BODY, DONE_REPLY),

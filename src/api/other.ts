@@ -111,11 +111,7 @@ export const other = {
   getAppUpdate: endpoint('other/getAppUpdate', APP_UPDATE_BODY, readByModel(orNothing(APP_UPDATE_REPLY))),
   addFeedback: endpoint('other/addFeedback', FEEDBACK_BODY, DONE_REPLY),
   getBanner: endpoint('other/getBanner', NO_BODY, readByModel(array(BANNER_REPLY))),
-  getViolationReview: endpoint(
-    'other/getViolationReview',
-    REVIEW_LIST_BODY,
-    readByModel(pageOf(REVIEW_REPLY)),
-  ),
+  getViolationReview: endpoint('other/getViolationReview', REVIEW_LIST_BODY, pageOf(REVIEW_REPLY)),
   auditViolationReview: endpoint('other/auditViolationReview', AUDIT_BODY, DONE_REPLY),
   // How many of the items were still pending and are passed now.
   batchAuditViolationReview: endpoint(

@@ -2,7 +2,7 @@
 // permission flows, the city catalogues, coordinate conversion, riding-route search and reverse geocoding.
 import { createElement } from 'react';
 
-import { api, type Body, type Call } from '#/config/api';
+import { api } from '#/config/api';
 import { HttpError, SUCCESS_CODE } from '#/config/http';
 import { bd09ToGcj02, bd09ToWgs84, type LatLng } from '#/platform/location/coord';
 import { headingLayer, type HeadingListener } from '#/platform/location/heading';
@@ -85,7 +85,7 @@ export class ZMapController {
 
   /** Stores the reply's data as JSON text; a failed request ends `init` with that failure. */
   private async fetchCityList(
-    call: Call<Body<typeof api.config.getChinaCity>>,
+    call: typeof api.config.getChinaCity | typeof api.config.getOnlyCity,
     key: 'ChinaCity' | 'OnlyCity',
   ): Promise<void> {
     const env = await call.envelope(undefined, QUIET);

@@ -1,14 +1,14 @@
 // Whether the signed-in user liked or collected a route, and changing it. Every failure is false.
-import { api, type Body, type Call } from '#/config/api';
+import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 
 /** "type" 1: a route, the only kind these calls are used for. */
 const ROUTE = 1;
 
-type CheckCall = Call<Body<typeof api.user.checkLike>>;
-type OperateCall = Call<Body<typeof api.user.likeOperate>>;
+type CheckCall = typeof api.user.checkLike | typeof api.user.checkCollect;
+type OperateCall = typeof api.user.likeOperate | typeof api.user.collectOperate;
 
-async function envelope(reply: () => Promise<Envelope>): Promise<Envelope | undefined> {
+async function envelope<R>(reply: () => Promise<Envelope<R>>): Promise<Envelope<R> | undefined> {
   try {
     return await reply();
   } catch {

@@ -23,8 +23,8 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
-import { asRecord, isRecord, recordList } from '#/util/json';
-import { cutToPage, replyUnreadable } from '#/util/reply_shape';
+import { isRecord } from '#/util/json';
+import { cutToPage } from '#/util/reply_shape';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -145,22 +145,15 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
     } catch {
       return false;
     }
-    const o = asRecord(data);
-    let list: AmbientMusicModel[];
-    try {
-      list = cutToPage(
-        recordList(o.list).map((j) => AmbientMusicModel.fromJson(j)),
-        MUSIC_LIMIT,
-        'cycling/getAmbientMusic',
-      );
-    } catch (e) {
-      replyUnreadable('cycling/getAmbientMusic', e);
-      return false;
-    }
+    const list = cutToPage(
+      data.list.map((j) => AmbientMusicModel.fromJson(j)),
+      MUSIC_LIMIT,
+      'cycling/getAmbientMusic',
+    );
     const known = new Set(this.state.musicList.map((m) => m.id));
     const brought = p === 1 ? list.length > 0 : list.some((m) => !known.has(m.id));
     this.state.musicList = p === 1 ? list : [...this.state.musicList, ...list];
-    const pageTotal = typeof o.pageTotal === 'number' ? o.pageTotal : 0;
+    const pageTotal = data.pageTotal ?? 0;
     this.musicNoMore = !(pageTotal > 0) || p >= pageTotal;
     this.musicPage = p + 1;
     return brought;

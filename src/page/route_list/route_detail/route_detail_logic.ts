@@ -5,7 +5,7 @@ import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { nearStart, sheetEntries } from '#/base/route/route_detail_figures';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { CommentModel, ReplyList } from '#/model/comment_model';
 import { RouteImgList, RouteRankModel } from '#/model/route_model';
@@ -176,19 +176,14 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   async getRankData(): Promise<void> {
     const id = this.state.route.id;
     if (id === undefined) return;
-    let data: unknown;
+    let data: Reply<typeof api.cycling.getRoutesRankList>;
     try {
       data = await api.cycling.getRoutesRankList({ page: 1, limit: 5, id });
     } catch {
       return;
     }
     if (this.isClosed) return;
-    try {
-      this.state.rankList = parsePageReply(data, (j) => RouteRankModel.fromJson(asRecord(j))).list;
-    } catch (e) {
-      debugLog('排行榜无法读取', e instanceof Error ? e.message : String(e));
-      return;
-    }
+    this.state.rankList = data.list.map((j) => RouteRankModel.fromJson(j));
     this.update();
   }
 
@@ -389,7 +384,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
       id: this.state.route.id ?? 0,
       userId: this.state.user?.id ?? null,
     });
-    return parsePageReply(data, (j) => CommentModel.fromJson(asRecord(j)));
+    return parsePageReply(data, (j) => CommentModel.fromJson(j));
   }
 
   /** Every comment action starts here: a bound phone first, then the own-comment menu or the sheet. */

@@ -2,7 +2,6 @@
 import { api } from '#/config/api';
 import { RouteRankModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -22,7 +21,7 @@ export class RouteRankLogic extends PagedListController<RouteRankModel> {
   protected async loadPage(page: number, limit: number): Promise<PageReply<RouteRankModel>> {
     try {
       const data = await api.cycling.getRoutesRankList({ page, limit, id: this.routeId });
-      return parsePageReply(data, (j) => RouteRankModel.fromJson(asRecord(j)));
+      return parsePageReply(data, (j) => RouteRankModel.fromJson(j));
     } finally {
       void ZEVDialog.dismiss({ tag: 'loading' });
     }

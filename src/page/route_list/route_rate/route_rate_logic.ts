@@ -9,7 +9,6 @@ import type { UserModel } from '#/model/user_model';
 import { RouteDetailLogic } from '#/page/route_list/route_detail/route_detail_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { newRequestKey, RetryKey } from '#/util/request_key';
@@ -54,7 +53,7 @@ export class RouteRateLogic extends PagedListController<RouteRateModel> {
   protected async loadPage(page: number, limit: number): Promise<PageReply<RouteRateModel>> {
     try {
       const data = await api.cycling.getRouteRateList({ page, limit, id: this.routeId });
-      return parsePageReply(data, (j) => RouteRateModel.fromJson(asRecord(j)));
+      return parsePageReply(data, (j) => RouteRateModel.fromJson(j));
     } finally {
       void ZEVDialog.dismiss({ tag: 'loading' });
     }

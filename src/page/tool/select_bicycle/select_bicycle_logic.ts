@@ -14,7 +14,6 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { CLEAR_MARKER } from '#/util/bicycle_util';
 import { buildBrandIndex, indexLetters } from '#/util/brand_index';
-import { asRecord, recordList } from '#/util/json';
 import { PagedList } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 import { ZEVDialog } from '#/util/zev_dialog';
@@ -45,7 +44,7 @@ export class SelectBicycleLogic extends BaseController {
     super();
     const load = httpPageLoader(
       api.bicycle.getBicycleSeriesList,
-      (j) => BicycleSeriesModel.fromJson(asRecord(j)),
+      (j) => BicycleSeriesModel.fromJson(j),
       // Without a brand the server refuses the page by name.
       () => ({ type: [], brandId: this.state.brand?.id as number }),
     );
@@ -88,7 +87,7 @@ export class SelectBicycleLogic extends BaseController {
     ZEVDialog.loading();
     let brands: BicycleBrandModel[];
     try {
-      brands = recordList(await api.bicycle.getBrandList()).map((j) => BicycleBrandModel.fromJson(j));
+      brands = (await api.bicycle.getBrandList()).map((j) => BicycleBrandModel.fromJson(j));
     } catch (e) {
       // The request layer told the rider; an unreadable reply leaves the list empty too.
       debugLog('品牌列表读取失败', e instanceof Error ? e.message : String(e));
@@ -138,9 +137,10 @@ export class SelectBicycleLogic extends BaseController {
     const ticket = ++this.modelTicket;
     const seriesId = this.state.series?.id;
     try {
-      const models = recordList(
-        await api.bicycle.getBicycleListBySeriesId({ value: seriesId as number }),
-      ).map((j) => SeriesBicycleList.fromJson(j));
+      // Without a series the server refuses the models by name.
+      const models = (await api.bicycle.getBicycleListBySeriesId({ value: seriesId as number })).map((j) =>
+        SeriesBicycleList.fromJson(j),
+      );
       // Only the answer for the series shown now is taken.
       if (this.isClosed || ticket !== this.modelTicket) return;
       this.state.bicycleList = models;

@@ -1,15 +1,14 @@
 // The interaction messages in four tabs, each paged on its own; a message about a route opens it.
 import { ZMapController } from '#/base/z_map_controller';
-import { api } from '#/config/api';
+import { api, type Reply } from '#/config/api';
+import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { InteractiveModel, ROUTE_DATA } from '#/model/interactive_model';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
-import { replyUnreadable } from '#/util/reply_shape';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { InteractMessageState } from './interact_message_state';
@@ -89,7 +88,7 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
     const fix = this.mapController.lastLocation;
     const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
     ZEVDialog.loading();
-    let reply: { code: string; data?: unknown } | undefined;
+    let reply: Envelope<Reply<typeof api.cycling.getRoutesByRouteId>> | undefined;
     try {
       reply = await api.cycling.getRoutesByRouteId.envelope({
         recordId: message.dataId,
@@ -100,15 +99,8 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
       // The request layer has told the rider.
     }
     await ZEVDialog.dismiss({ tag: 'loading' });
-    if (this.isClosed || reply?.code !== '20000' || reply.data === undefined || reply.data === null) return;
-    let route: RouteModel;
-    try {
-      route = RouteModel.fromJson(asRecord(reply.data));
-    } catch (e) {
-      replyUnreadable('路线', e);
-      return;
-    }
-    void AppNavigator.toNamed('/routeDetail', { arguments: { route } });
+    if (this.isClosed || reply?.code !== SUCCESS_CODE || reply.data === undefined) return;
+    void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(reply.data) } });
   }
 
   private closeStartDialog(): void {

@@ -2,7 +2,6 @@
 // batch pass of the pending items on screen. Whether the caller may moderate is the server's call.
 import { api } from '#/config/api';
 import { ViolationReviewModel } from '#/model/violation_review_model';
-import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -12,7 +11,7 @@ import { PendingReviewState } from './pending_review_state';
 
 const load = httpPageLoader(
   api.other.getViolationReview,
-  (j) => ViolationReviewModel.fromJson(asRecord(j)),
+  (j) => ViolationReviewModel.fromJson(j),
   () => ({ mark: 0 as const }),
 );
 
