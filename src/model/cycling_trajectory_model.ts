@@ -1,8 +1,8 @@
 // One recorded track point. The server's form has camel-case keys with the coordinates as decimal
 // texts; the local tables `cycling_record` and `cycling_record_add` hold it in snake-case columns.
 import type { TrajectoryPointReply } from '#/api/cycling';
-import { dateTimeText, readInt, readMillis, readNum } from '#/util/json';
-import { type Fields, readFields, type ReplyKeys } from '#/util/json_fields';
+import { dateTimeText, readCoordinate, readDate, readInt, readMillis, readNum } from '#/util/json';
+import type { Fields, ReplyKeys } from '#/util/json_fields';
 
 /** A row of the live track table `cycling_record` as it is inserted (the table assigns `id`). */
 export type CyclingRecordRow = {
@@ -27,7 +27,8 @@ export type StoredCyclingRecordRow = CyclingRecordRow & { id: number };
 /** A row of the upload queue `cycling_record_add`. */
 export type CyclingRecordAddRow = StoredCyclingRecordRow & { record_id: number };
 
-const FIELDS: Fields<CyclingTrajectoryModel> = [
+/** The server's keys in the order `fromJson` reads them, each with the kind it is read as. */
+export const TRAJECTORY_FIELDS: Fields<CyclingTrajectoryModel> = [
   ['id', 'integer'],
   ['recordId', 'integer'],
   ['time', 'date'],
@@ -80,9 +81,25 @@ export class CyclingTrajectoryModel {
     return q;
   }
 
-  /** Reads the server's object: `time` as date-time text; the coordinates as decimal texts or numbers. */
+  /**
+   * Reads the server's object: `time` as date-time text; the coordinates as decimal texts or numbers.
+   * `TRAJECTORY_FIELDS` read field by field, with the table's readers in its order: a long track has
+   * ten thousand points, and the generic table loop cost twice as much.
+   */
   static fromJson(json: Record<string, unknown>): CyclingTrajectoryModel {
-    return new CyclingTrajectoryModel(readFields(json, FIELDS));
+    const p = new CyclingTrajectoryModel();
+    p.id = readInt(json, 'id');
+    p.recordId = readInt(json, 'recordId');
+    p.time = readDate(json, 'time');
+    p.speed = readNum(json, 'speed');
+    p.mark = readInt(json, 'mark');
+    p.distance = readNum(json, 'distance');
+    p.altitude = readNum(json, 'altitude');
+    p.wgsLatitude = readCoordinate(json, 'wgsLatitude');
+    p.wgsLongitude = readCoordinate(json, 'wgsLongitude');
+    p.latitude = readCoordinate(json, 'latitude');
+    p.longitude = readCoordinate(json, 'longitude');
+    return p;
   }
 
   /** Reads a row of `cycling_record` or `cycling_record_add`. */

@@ -182,6 +182,12 @@ describe('date-time texts read by the fast path', () => {
     ['2024-05-01 08:30:00.5', new Date(2024, 4, 1, 8, 30, 0, 500)],
     ['2024-02-30 08:30:00', undefined],
     ['2024-05-01 24:00:00', undefined],
+    // The clocks went from 2:00 to 3:00 that night in Shanghai (the tests' zone).
+    ['1986-05-04 02:30:00', undefined],
+    ['1986-05-04 03:30:00', new Date(1986, 4, 4, 3, 30)],
+    // new Date takes a year below 100 as 19xx.
+    ['0050-05-01 08:30:00', undefined],
+    ['2024-05-01 08:30:0x', undefined],
   ])('%s', (t, date) => {
     expect(parseDateTime(t)).toEqual(date);
   });

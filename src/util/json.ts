@@ -103,12 +103,13 @@ function digitsAt(text: string, from: number, to: number): number {
 }
 
 /**
- * The parts of the server's own form, "2024-05-01 08:30:00" with or without a fraction, read without
- * the general pattern (a long track has thousands); undefined for any other text.
+ * The server's own form, "2024-05-01 08:30:00" with or without a fraction, read as local time without
+ * the general pattern and without lists of parts (a long track has thousands): null for any other
+ * text, undefined for one in this form that names no time.
  */
-function plainDateTimeParts(text: string): number[] | undefined {
+function plainDateTime(text: string): Date | undefined | null {
   const n = text.length;
-  if (n !== 19 && (n < 21 || n > 29)) return undefined;
+  if (n !== 19 && (n < 21 || n > 29)) return null;
   if (
     text.charCodeAt(4) !== 45 ||
     text.charCodeAt(7) !== 45 ||
@@ -117,87 +118,75 @@ function plainDateTimeParts(text: string): number[] | undefined {
     text.charCodeAt(16) !== 58 ||
     (n > 19 && text.charCodeAt(19) !== 46)
   )
-    return undefined;
-  const fraction = Math.min(n - 20, 3);
-  const parts = [
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 7),
-    digitsAt(text, 8, 10),
-    digitsAt(text, 11, 13),
-    digitsAt(text, 14, 16),
-    digitsAt(text, 17, 19),
-    n > 19 ? digitsAt(text, 20, 20 + fraction) : 0,
-  ];
-  if (parts.some((v) => v < 0) || (n > 23 && digitsAt(text, 23, n) < 0)) return undefined;
-  parts[1] -= 1;
-  if (fraction > 0) parts[6] *= 10 ** (3 - fraction);
-  return parts;
+    return null;
+  const fraction = n > 19 ? Math.min(n - 20, 3) : 0;
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 7);
+  const d = digitsAt(text, 8, 10);
+  const h = digitsAt(text, 11, 13);
+  const mi = digitsAt(text, 14, 16);
+  const s = digitsAt(text, 17, 19);
+  const ms = digitsAt(text, 20, 20 + fraction);
+  // Each part is -1 or a small whole number, so one of them is negative exactly when the OR is.
+  if ((y | mo | d | h | mi | s | ms) < 0 || (n > 23 && digitsAt(text, 23, n) < 0)) return null;
+  return localDate(y, mo - 1, d, h, mi, s, ms * 10 ** (3 - fraction));
+}
+
+/**
+ * The local date-time of these parts (month from 0), or undefined where new Date would roll it over
+ * into another (2024-02-30 into March, a time the clocks skip).
+ */
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
+  const date = new Date(y, mo, d, h, mi, s, ms);
+  const same =
+    date.getFullYear() === y &&
+    date.getMonth() === mo &&
+    date.getDate() === d &&
+    date.getHours() === h &&
+    date.getMinutes() === mi &&
+    date.getSeconds() === s;
+  return same && Number.isFinite(date.getTime()) ? date : undefined;
 }
 
 /** ISO-8601 date and time; without a zone it is local time. Undefined when the text is not one. */
 export function parseDateTime(text: string): Date | undefined {
-  let parts = plainDateTimeParts(text);
-  let zone: string | undefined;
-  if (!parts) {
-    const m = ISO_DATE_TIME.exec(text.trim());
-    if (!m) return undefined;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
-    zone = m[8];
-    parts = [
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s),
-      Number(frac.padEnd(3, '0').slice(0, 3)),
-    ];
-  }
-  return dateOfParts(parts as DateParts, zone);
+  const plain = plainDateTime(text);
+  if (plain !== null) return plain;
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
+  const parts: DateParts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(frac.padEnd(3, '0').slice(0, 3)),
+  ];
+  return dateOfParts(parts, m[8]);
 }
 
 type DateParts = [y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number];
 
 function dateOfParts(parts: DateParts, zone: string | undefined): Date | undefined {
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin =
-        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
-    }
-    date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
+  if (zone === undefined) return localDate(...parts);
+  let offsetMin = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    offsetMin =
+      (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
   }
+  const date = new Date(Date.UTC(...parts) - offsetMin * 60_000);
   // new Date rolls 2024-02-30 over into March; such a text is malformed.
-  const check = zone === undefined ? date : new Date(Date.UTC(...parts));
-  const [cy, cmo, cd, ch, cmi, cs] =
-    zone === undefined
-      ? [
-          check.getFullYear(),
-          check.getMonth(),
-          check.getDate(),
-          check.getHours(),
-          check.getMinutes(),
-          check.getSeconds(),
-        ]
-      : [
-          check.getUTCFullYear(),
-          check.getUTCMonth(),
-          check.getUTCDate(),
-          check.getUTCHours(),
-          check.getUTCMinutes(),
-          check.getUTCSeconds(),
-        ];
+  const check = new Date(Date.UTC(...parts));
   const same =
-    cy === parts[0] &&
-    cmo === parts[1] &&
-    cd === parts[2] &&
-    ch === parts[3] &&
-    cmi === parts[4] &&
-    cs === parts[5];
+    check.getUTCFullYear() === parts[0] &&
+    check.getUTCMonth() === parts[1] &&
+    check.getUTCDate() === parts[2] &&
+    check.getUTCHours() === parts[3] &&
+    check.getUTCMinutes() === parts[4] &&
+    check.getUTCSeconds() === parts[5];
   return same && Number.isFinite(date.getTime()) ? date : undefined;
 }
 

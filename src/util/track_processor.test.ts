@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 
 import { ElapsedTimeUtil } from './elapsed_time_util';
+import { SimplifyUtil } from './map/simplify_util';
 import { speedRiseLimitKmh, type TrackPoint, TrackProcessor } from './track_processor';
 
 // Degrees of latitude per metre on the 6,378,137 m sphere.
@@ -248,6 +249,50 @@ describe('the smoothing of model points gives what it gave before', () => {
         expect(TrackProcessor.processTrack(list)).toStrictEqual(
           smoothBefore(TrackProcessor.removeJumps(list)),
         );
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('draws the same line from processedPositions as from the processed copies', async () => {
+    // A ride of close points now and then far off, so that jumps, smoothing and thinning all act.
+    const ride = fc
+      .array(
+        fc.record({
+          north: fc.double({ min: -30, max: 60, noNaN: true }),
+          east: fc.double({ min: -30, max: 30, noNaN: true }),
+          speed: maybe(fc.double({ min: 0, max: 60, noNaN: true })),
+          altitude: maybe(fc.double({ min: -10, max: 300, noNaN: true })),
+        }),
+        { maxLength: 60 },
+      )
+      .map((steps) => {
+        let lat = BASE_LAT;
+        let lng = BASE_LNG;
+        return steps.map(({ north, east, speed, altitude }, i) => {
+          lat += north * DEG_PER_M;
+          lng += east * DEG_PER_M;
+          return new CyclingTrajectoryModel({
+            id: i,
+            time: new Date(1_700_000_000_000 + i * 1000),
+            latitude: lat,
+            longitude: lng,
+            speed,
+            altitude,
+          });
+        });
+      });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(ride, fc.array(model, { maxLength: 30 })), async (list) => {
+        const { kept, latitude, longitude } = TrackProcessor.processedPositions(list);
+        const got = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(kept, undefined, {
+          latitude,
+          longitude,
+        });
+        const want = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
+          TrackProcessor.processTrack([...list]),
+        );
+        expect(got).toStrictEqual(want);
       }),
       { numRuns: 1000 },
     );

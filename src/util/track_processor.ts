@@ -2,6 +2,7 @@
 // track model's fields; `latitude` and `longitude` (BD09LL) are the coordinates used.
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { distanceM } from '#/platform/location/distance';
+import type { DrawnPositions } from '#/util/map/simplify_util';
 
 export interface TrackPoint {
   id?: number | null;
@@ -89,7 +90,43 @@ export class TrackProcessor {
   static smoothPoints<T extends TrackPoint>(points: T[]): T[] {
     const n = points.length;
     if (n < 5) return points;
+    const { latitude, longitude, altitude } = TrackProcessor.smoothedColumns(points);
     const out: T[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const p = points[i];
+      // Keeps the point's own class (a model with toJson stays one).
+      const q =
+        Object.getPrototypeOf(p) === CyclingTrajectoryModel.prototype
+          ? ((p as unknown as CyclingTrajectoryModel).copy() as unknown as T)
+          : Object.assign(Object.create(Object.getPrototypeOf(p)) as T, p);
+      q.latitude = latitude[i];
+      q.longitude = longitude[i];
+      q.altitude = altitude[i];
+      q.wgsLatitude = undefined;
+      q.wgsLongitude = undefined;
+      out[i] = q;
+    }
+    return out;
+  }
+
+  /**
+   * The positions `processTrack` gives, without a copy of each point: the points jumps did not remove,
+   * and the latitude and longitude each of them is drawn at.
+   */
+  static processedPositions<T extends TrackPoint>(points: T[]): { kept: T[] } & DrawnPositions {
+    const kept = TrackProcessor.removeJumps(points);
+    if (kept.length < 5)
+      return { kept, latitude: kept.map((p) => p.latitude), longitude: kept.map((p) => p.longitude) };
+    const { latitude, longitude } = TrackProcessor.smoothedColumns(kept);
+    return { kept, latitude, longitude };
+  }
+
+  /** The window means of `smoothPoints`, one column each. */
+  private static smoothedColumns(points: readonly TrackPoint[]) {
+    const n = points.length;
+    const latitude = new Float64Array(n);
+    const longitude = new Float64Array(n);
+    const altitude = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const from = Math.max(0, i - 2);
       const to = Math.min(n - 1, i + 2) + 1;
@@ -104,19 +141,10 @@ export class TrackProcessor {
         if (has(w.altitude)) sAlt += w.altitude;
       }
       const count = to - from;
-      const p = points[i];
-      // Keeps the point's own class (a model with toJson stays one).
-      const q =
-        Object.getPrototypeOf(p) === CyclingTrajectoryModel.prototype
-          ? ((p as unknown as CyclingTrajectoryModel).copy() as unknown as T)
-          : Object.assign(Object.create(Object.getPrototypeOf(p)) as T, p);
-      q.latitude = sLat / count;
-      q.longitude = sLng / count;
-      q.altitude = sAlt / count;
-      q.wgsLatitude = undefined;
-      q.wgsLongitude = undefined;
-      out[i] = q;
+      latitude[i] = sLat / count;
+      longitude[i] = sLng / count;
+      altitude[i] = sAlt / count;
     }
-    return out;
+    return { latitude, longitude, altitude };
   }
 }

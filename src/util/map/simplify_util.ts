@@ -140,6 +140,12 @@ export function colorIndexOf(speedKmh: number | undefined): number {
   return speedKmh < 40 ? 1 : 2;
 }
 
+/** Where each point is drawn, in place of its own position (a smoothed track's, as columns). */
+export interface DrawnPositions {
+  latitude: ArrayLike<number | null | undefined>;
+  longitude: ArrayLike<number | null | undefined>;
+}
+
 /** In the worker, or in-thread where there is no Worker (Node). */
 let runner: SimplifyRunner = (request) => Promise.resolve(SimplifyUtil.simplifyWithIndexIsolate(request));
 let warm: () => void = () => {};
@@ -162,20 +168,25 @@ export class SimplifyUtil {
   /**
    * Kept BD09LL coordinates and one colour index each, in track order. Every index belongs to the kept
    * point's own position, so a loop's end keeps its own colour even where it meets the start.
-   * Points without both coordinates are left out of the line.
+   * Points without both coordinates are left out of the line. With `drawnAt`, point i is drawn at its
+   * i-th latitude and longitude there, and keeps its own speed's colour.
    */
   static async simplifyTrackPointsWithColorIndexes(
     points: readonly CyclingTrajectoryModel[],
     signal?: AbortSignal,
+    drawnAt?: DrawnPositions,
   ): Promise<{ coordinates: MapCoordinate[]; colorIndexes: number[] }> {
+    const latitudes = drawnAt?.latitude;
+    const longitudes = drawnAt?.longitude;
     const located: CyclingTrajectoryModel[] = [];
     const coords = new Float64Array(points.length * 2);
-    for (const p of points) {
-      const { latitude, longitude } = p;
+    for (let i = 0; i < points.length; i++) {
+      const latitude = latitudes ? latitudes[i] : points[i].latitude;
+      const longitude = longitudes ? longitudes[i] : points[i].longitude;
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
       coords[located.length * 2] = latitude!;
       coords[located.length * 2 + 1] = longitude!;
-      located.push(p);
+      located.push(points[i]);
     }
     const request = {
       coords: coords.subarray(0, located.length * 2),

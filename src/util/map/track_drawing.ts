@@ -205,9 +205,12 @@ export class TrackDrawing {
       // The figures and the repaint they caused came first.
       await nextTask();
       if (this.closed || map !== this.map) return;
+      // The line of `TrackProcessor.processTrack`, without a copy of each of the track's points.
+      const { kept, latitude, longitude } = TrackProcessor.processedPositions(this.points);
       const { coordinates, colorIndexes } = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
-        TrackProcessor.processTrack([...this.points]),
+        kept,
         this.abort.signal,
+        { latitude, longitude },
       );
       if (this.closed || map !== this.map) return;
       await map.addGradientLine({
