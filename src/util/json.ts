@@ -106,7 +106,7 @@ function digitsAt(text: string, from: number, to: number): number {
  * The parts of the server's own form, "2024-05-01 08:30:00" with or without a fraction, read without
  * the general pattern (a long track has thousands); undefined for any other text.
  */
-function plainDateTimeParts(text: string): number[] | undefined {
+function plainDateTimeParts(text: string): DateParts | undefined {
   const n = text.length;
   if (n !== 19 && (n < 21 || n > 29)) return undefined;
   if (
@@ -119,7 +119,7 @@ function plainDateTimeParts(text: string): number[] | undefined {
   )
     return undefined;
   const fraction = Math.min(n - 20, 3);
-  const parts = [
+  const parts: DateParts = [
     digitsAt(text, 0, 4),
     digitsAt(text, 5, 7),
     digitsAt(text, 8, 10),
@@ -153,7 +153,7 @@ export function parseDateTime(text: string): Date | undefined {
       Number(frac.padEnd(3, '0').slice(0, 3)),
     ];
   }
-  return dateOfParts(parts as DateParts, zone);
+  return dateOfParts(parts, zone);
 }
 
 type DateParts = [y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number];
