@@ -106,7 +106,7 @@ export class TrackProcessor {
       }
       const count = to - from;
       const p = points[i];
-      // Keeps the point's own class (a model with toJson stays one).
+      // Keeps the point's own class (a model with toJson stays one): the prototype, not T, says which it is.
       const q =
         Object.getPrototypeOf(p) === CyclingTrajectoryModel.prototype
           ? ((p as unknown as CyclingTrajectoryModel).copy() as unknown as T)
