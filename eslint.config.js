@@ -4,7 +4,10 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { castsPlugin } from './eslint/casts.js';
 import { layersPlugin } from './eslint/layers.js';
+
+const zev = { rules: { ...layersPlugin.rules, ...castsPlugin.rules } };
 
 export default tseslint.config(
   {
@@ -18,7 +21,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, zev: layersPlugin },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort, zev },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -35,6 +38,14 @@ export default tseslint.config(
       'zev/layers': 'error',
     },
   },
+  // A cast says why the types cannot flow without it; tests cast their fixtures freely.
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
+    rules: { 'zev/cast-reason': 'error' },
+  },
+  // Until these folders are gone through.
+  { files: ['src/page/**', 'src/api/**'], rules: { 'zev/cast-reason': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright fixtures take `{}` and call `use`; neither is React.
   {

@@ -117,17 +117,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
     try {
       done(null, JSON.parse(text));
     } catch {
-      const err = new Error('invalid JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(Object.assign(new Error('invalid JSON'), { statusCode: 400 }), undefined);
     }
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  const findUser = db.prepare('SELECT id, token, json FROM users WHERE token = ?');
+  const findUser = db.prepare<unknown[], { id: number; token: string; json: string }>(
+    'SELECT id, token, json FROM users WHERE token = ?',
+  );
   const lookup = (token: string | undefined): UserRow | undefined => {
     if (!token) return undefined;
-    const row = findUser.get(token) as { id: number; token: string; json: string } | undefined;
+    const row = findUser.get(token);
     return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
   };
 
@@ -147,6 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandInS
       const invalid = request.validationError?.validation[0];
       if (invalid) return send(reply, fail('40000', badField(fieldOf(invalid))));
       try {
+        // The endpoint's schema checked the body above; each handler is typed by its own schema.
         const result = await handler({ body: request.body as never, user, token, ip: request.ip });
         if (faults.dropsReply(request)) {
           reply.raw.socket?.destroy();
@@ -281,10 +282,7 @@ function logBrokenContract(path: string, place: string): void {
 
 function isEnvelope(v: unknown): v is Envelope {
   return (
-    v !== null &&
-    typeof v === 'object' &&
-    typeof (v as Envelope).success === 'boolean' &&
-    'code' in (v as object)
+    v !== null && typeof v === 'object' && 'success' in v && typeof v.success === 'boolean' && 'code' in v
   );
 }
 

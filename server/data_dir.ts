@@ -12,6 +12,7 @@ export function unwritableDir(dirs: readonly string[]): string | undefined {
       writeFileSync(probe, '');
       rmSync(probe);
     } catch (e) {
+      // What fs throws is an errno error.
       const code = (e as NodeJS.ErrnoException).code ?? String(e);
       return `轮语集无法启动：数据目录 ${dir} 不可写（${code}）`;
     }

@@ -12,6 +12,7 @@ export const fail = (code: string, msg?: string, data?: unknown): Envelope<never
   success: false,
   code,
   msg,
+  // Typed never, a failure's data fits the reply type of any endpoint.
   data: data as never,
 });
 

@@ -41,6 +41,7 @@ export class RiderLimits {
 
   constructor(private readonly clock: () => number = Date.now) {
     const now = () => this.now();
+    // Object.fromEntries types its keys as strings; RIDER_LIMITS has one entry per action.
     this.limiters = Object.fromEntries(
       Object.entries(RIDER_LIMITS).map(([action, { windows }]) => [action, new RateLimiter(windows, now)]),
     ) as Record<RiderAction, RateLimiter>;

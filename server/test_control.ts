@@ -64,10 +64,7 @@ export class FaultControl {
     const token = req.headers['zevtoken'];
     const list = this.received.get(path) ?? [];
     list.push({
-      body:
-        body !== null && typeof body === 'object' && !Array.isArray(body)
-          ? { ...(body as Record<string, unknown>) }
-          : {},
+      body: body !== null && typeof body === 'object' && !Array.isArray(body) ? { ...body } : {},
       token: typeof token === 'string' ? token : undefined,
       headers: { ...req.headers },
       at: Date.now(),
@@ -136,8 +133,8 @@ export class FaultControl {
   }
 
   expose(app: FastifyInstance): void {
-    app.post('/__test/fault', async (req) => {
-      const { path, ...rule } = req.body as FaultRule & { path: string };
+    app.post<{ Body: FaultRule & { path: string } }>('/__test/fault', async (req) => {
+      const { path, ...rule } = req.body;
       this.set(path, rule);
       return { ok: true };
     });
@@ -145,8 +142,8 @@ export class FaultControl {
       this.clear();
       return { ok: true };
     });
-    app.get('/__test/received', async (req) => {
-      const path = (req.query as { path?: string }).path ?? '';
+    app.get<{ Querystring: { path?: string } }>('/__test/received', async (req) => {
+      const path = req.query.path ?? '';
       return this.receivedOf(path);
     });
   }

@@ -4,6 +4,7 @@ import type { StandInServer } from './app';
 
 export async function deviceToken(server: StandInServer, deviceId = 'd'): Promise<string> {
   const res = await server.app.inject({ method: 'POST', url: '/zev-api/login/init', payload: { deviceId } });
+  // login/init answers the device account's token.
   return JSON.parse(res.body).data.token as string;
 }
 
@@ -13,6 +14,7 @@ export async function deviceAccount(
   deviceId: string,
 ): Promise<{ id: number; token: string }> {
   const token = await deviceToken(server, deviceId);
+  // user/getInfo answers the rider.
   const info = (await postApi(server, 'user/getInfo', token)).data as { id: number };
   return { id: info.id, token };
 }
@@ -77,6 +79,7 @@ export async function addRecord(
   const times = fields.startTime === undefined && fields.endTime === undefined ? freshRideTimes() : {};
   const env = await postApi(server, 'cycling/addRecord', token, { ...RECORD_BODY, ...times, ...fields });
   if (env.code !== '20000') throw new Error(`cycling/addRecord answered ${JSON.stringify(env)}`);
+  // cycling/addRecord answers the new record's id.
   return env.data as number;
 }
 
@@ -111,6 +114,7 @@ export async function ownRecords(
 /** The SMS code the stand-in last "sent" to the phone, read through its test control. */
 export async function smsCodeOf(server: StandInServer, phone: string): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });
+  // The test control answers { code }.
   return (JSON.parse(res.body) as { code: string }).code;
 }
 
@@ -124,8 +128,10 @@ export async function postApi(
   const res = await server.app.inject({
     method: 'POST',
     url: `/zev-api/${path}`,
+    // inject types its payload narrower than the JSON bodies tests send.
     payload: payload as Record<string, unknown>,
     headers: token ? { ZEVToken: token } : {},
   });
+  // Every endpoint answers in the envelope.
   return JSON.parse(res.body) as { code: string; msg?: string; data?: unknown };
 }

@@ -51,13 +51,13 @@ export function registerBicycle(ctx: ServerContext): void {
   registerRemoval(ctx);
   const base = () => ctx.baseUrl();
 
-  const brands = db.prepare('SELECT * FROM bicycle_brands ORDER BY id');
-  const counts = db.prepare(
+  const brands = db.prepare<unknown[], BrandRow>('SELECT * FROM bicycle_brands ORDER BY id');
+  const counts = db.prepare<unknown[], { s: number; m: number }>(
     'SELECT (SELECT COUNT(*) FROM bicycle_series WHERE brand_id = ?) AS s, (SELECT COUNT(*) FROM bicycle_models WHERE brand_id = ?) AS m',
   );
   api(endpoints.getBrandList, () =>
-    (brands.all() as BrandRow[]).map((b) => {
-      const c = counts.get(b.id, b.id) as { s: number; m: number };
+    brands.all().map((b) => {
+      const c = counts.get(b.id, b.id) ?? { s: 0, m: 0 };
       // A data file made before the logo column had a logo for every brand.
       const logo = b.has_logo === 0 ? null : `${base()}catalogue/logo/${b.id}.svg`;
       return {
@@ -81,17 +81,19 @@ export function registerBicycle(ctx: ServerContext): void {
     }),
   );
 
-  const brandById = db.prepare('SELECT * FROM bicycle_brands WHERE id = ?');
-  const seriesPage = db.prepare(
+  const brandById = db.prepare<unknown[], BrandRow>('SELECT * FROM bicycle_brands WHERE id = ?');
+  const seriesPage = db.prepare<unknown[], SeriesRow>(
     `SELECT s.*, (SELECT COUNT(*) FROM bicycle_models m WHERE m.series_id = s.id) AS model_count
      FROM bicycle_series s WHERE s.brand_id = ? ORDER BY s.id LIMIT ? OFFSET ?`,
   );
-  const seriesCount = db.prepare('SELECT COUNT(*) AS n FROM bicycle_series WHERE brand_id = ?');
+  const seriesCount = db.prepare<unknown[], { n: number }>(
+    'SELECT COUNT(*) AS n FROM bicycle_series WHERE brand_id = ?',
+  );
   api(endpoints.getBicycleSeriesList, ({ body: { page, limit, brandId } }) => {
-    const brand = brandById.get(brandId) as BrandRow | undefined;
+    const brand = brandById.get(brandId);
     if (!brand) return { list: [], pageTotal: 0 };
-    const total = (seriesCount.get(brandId) as { n: number }).n;
-    const list = (seriesPage.all(brandId, limit, (page - 1) * limit) as SeriesRow[]).map((s) => ({
+    const total = seriesCount.get(brandId)?.n ?? 0;
+    const list = seriesPage.all(brandId, limit, (page - 1) * limit).map((s) => ({
       imgUrl: `${base()}catalogue/bike/${s.id}.svg`,
       id: s.id,
       brandId,
@@ -116,9 +118,11 @@ export function registerBicycle(ctx: ServerContext): void {
     return { list, pageTotal: Math.ceil(total / limit) };
   });
 
-  const modelsOf = db.prepare('SELECT * FROM bicycle_models WHERE series_id = ? ORDER BY id');
+  const modelsOf = db.prepare<unknown[], ModelRow>(
+    'SELECT * FROM bicycle_models WHERE series_id = ? ORDER BY id',
+  );
   api(endpoints.getBicycleListBySeriesId, ({ body: { value } }) =>
-    (modelsOf.all(value) as ModelRow[]).map((m) => ({
+    modelsOf.all(value).map((m) => ({
       cover: `${base()}catalogue/bike/${m.series_id}.svg`,
       id: m.id,
       brandId: m.brand_id,
@@ -142,16 +146,16 @@ export function registerBicycle(ctx: ServerContext): void {
     let hue: number;
     let label = '';
     if (kind === 'logo') {
-      const b = brandById.get(n) as BrandRow | undefined;
+      const b = brandById.get(n);
       if (!b) return reply.code(404).send('not found');
       hue = b.hue;
       label = escapeXml(b.name.slice(0, 1));
     } else {
       const s = db
-        .prepare(
+        .prepare<unknown[], { hue: number }>(
           'SELECT b.hue FROM bicycle_series s JOIN bicycle_brands b ON b.id = s.brand_id WHERE s.id = ?',
         )
-        .get(n) as { hue: number } | undefined;
+        .get(n);
       if (!s) return reply.code(404).send('not found');
       hue = s.hue + (n % 5) * 12;
     }
@@ -166,12 +170,14 @@ export function registerBicycle(ctx: ServerContext): void {
 function registerRemoval(ctx: ServerContext): void {
   const { db, api } = ctx;
   const own = db.prepare('SELECT 1 FROM user_bicycles WHERE id = ? AND user_id = ?');
-  const countOf = db.prepare('SELECT COUNT(*) FROM user_bicycles WHERE user_id = ?').pluck();
+  const countOf = db
+    .prepare<unknown[], number>('SELECT COUNT(*) FROM user_bicycles WHERE user_id = ?')
+    .pluck();
   const drop = db.prepare('DELETE FROM user_bicycles WHERE id = ? AND user_id = ?');
   const unlinkRides = db.prepare('UPDATE cycling_records SET bike_id = 0 WHERE bike_id = ? AND user_id = ?');
   const remove = db.transaction((bikeId: number, userId: number) => {
     if (own.get(bikeId, userId) === undefined) throw new ApiFailure('40004', '车辆不存在');
-    if ((countOf.get(userId) as number) <= 1) throw new ApiFailure('40000', '至少保留一辆车');
+    if ((countOf.get(userId) ?? 0) <= 1) throw new ApiFailure('40000', '至少保留一辆车');
     unlinkRides.run(bikeId, userId);
     drop.run(bikeId, userId);
   });

@@ -215,8 +215,12 @@ function registerRides(ctx: ServerContext): void {
   });
 
   const ownerOf = recordOwner(db);
-  const byClientId = db.prepare('SELECT * FROM trajectory_points WHERE record_id = ? AND client_id = ?');
-  const byTime = db.prepare('SELECT * FROM trajectory_points WHERE record_id = ? AND time = ?');
+  const byClientId = db.prepare<unknown[], PointRow>(
+    'SELECT * FROM trajectory_points WHERE record_id = ? AND client_id = ?',
+  );
+  const byTime = db.prepare<unknown[], PointRow>(
+    'SELECT * FROM trajectory_points WHERE record_id = ? AND time = ?',
+  );
   const insert = db.prepare(
     `INSERT INTO trajectory_points (record_id, user_id, client_id, ${CONTENT.join(', ')})
      VALUES (@recordId, @userId, @client_id, ${CONTENT.map((k) => `@${k}`).join(', ')})`,
@@ -236,9 +240,8 @@ function registerRides(ctx: ServerContext): void {
         return;
       }
       seen.set(key, p);
-      const stored = (
-        p.client_id !== null ? byClientId.all(recordId, p.client_id) : byTime.all(recordId, p.time)
-      ) as PointRow[];
+      const stored =
+        p.client_id !== null ? byClientId.all(recordId, p.client_id) : byTime.all(recordId, p.time);
       if (stored.some((s) => sameContent(s, p))) return;
       if (stored.length > 0) throw conflict(i);
       insert.run({ ...p, recordId, userId });
@@ -256,11 +259,13 @@ function registerRides(ctx: ServerContext): void {
 /** A rider's rides summed per bucket of a window, and paged. */
 function registerStatistics(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const ridesIn = db.prepare(
+  const ridesIn = db.prepare<unknown[], RideRow>(
     `SELECT start_time, duration, mileage, climbing FROM cycling_records
      WHERE user_id = ? AND start_time BETWEEN ? AND ? ORDER BY start_time`,
   );
-  const firstRide = db.prepare('SELECT MIN(start_time) FROM cycling_records WHERE user_id = ?').pluck();
+  const firstRide = db
+    .prepare<unknown[], number | null>('SELECT MIN(start_time) FROM cycling_records WHERE user_id = ?')
+    .pluck();
 
   api(endpoints.getCyclingData, ({ body, user }) => {
     const type = body.type;
@@ -268,13 +273,13 @@ function registerStatistics(ctx: ServerContext): void {
     if (type !== 4 && range === null) throw new ApiFailure('40000', badField('startTime'));
     if (range === null) {
       const now = Date.now();
-      const first = (firstRide.get(user.id) as number | null) ?? now;
+      const first = firstRide.get(user.id) ?? now;
       range = [chinaMs(china(first).y, 0), now];
     }
     const [from, to] = range;
     const buckets = bucketsOf(type, from, to);
     const sums = buckets.map(() => ({ mileage: 0, duration: 0, climb: 0 }));
-    const rides = ridesIn.all(user.id, type === 4 ? 0 : from, type === 4 ? MAX_TIME_MS : to) as RideRow[];
+    const rides = ridesIn.all(user.id, type === 4 ? 0 : from, type === 4 ? MAX_TIME_MS : to);
     let i = 0;
     for (const r of rides) {
       while (i < buckets.length && r.start_time >= buckets[i].end) i++;
@@ -295,7 +300,10 @@ function registerStatistics(ctx: ServerContext): void {
   const WITH_BIKE = `SELECT r.*, b.brand_name, b.brand_alias, b.bicycle_model, b.img_url FROM cycling_records r
      LEFT JOIN user_bicycles b ON b.id = r.bike_id AND b.user_id = r.user_id`;
   // One statement per filter combination: the time window and the bicycle are each optional.
-  const statements = new Map<string, { page: Database.Statement; count: Database.Statement }>();
+  const statements = new Map<
+    string,
+    { page: Database.Statement<unknown[], RideRow>; count: Database.Statement<unknown[], number> }
+  >();
   const recordsQuery = (inWindow: boolean, ofBike: boolean) => {
     const key = `${inWindow}:${ofBike}`;
     let found = statements.get(key);
@@ -306,10 +314,10 @@ function registerStatistics(ctx: ServerContext): void {
         ...(ofBike ? ['r.bike_id = @bikeId'] : []),
       ].join(' AND ');
       found = {
-        page: db.prepare(
+        page: db.prepare<unknown[], RideRow>(
           `${WITH_BIKE} WHERE ${where} ORDER BY r.start_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
         ),
-        count: db.prepare(`SELECT COUNT(*) FROM cycling_records r WHERE ${where}`).pluck(),
+        count: db.prepare<unknown[], number>(`SELECT COUNT(*) FROM cycling_records r WHERE ${where}`).pluck(),
       };
       statements.set(key, found);
     }
@@ -330,8 +338,8 @@ function registerStatistics(ctx: ServerContext): void {
       limit: body.limit,
       offset: (body.page - 1) * body.limit,
     };
-    const rows = query.page.all(params) as RideRow[];
-    const total = query.count.get(params) as number;
+    const rows = query.page.all(params);
+    const total = query.count.get(params) ?? 0;
     return {
       list: rows.map((r) => ({
         id: r.id,
@@ -363,11 +371,13 @@ function registerReview(ctx: ServerContext): void {
   const publicRouteOf = db
     .prepare('SELECT 1 FROM cycling_routes WHERE record_id = ? AND mark = ? LIMIT 1')
     .pluck();
-  const points = db.prepare(
+  const points = db.prepare<unknown[], ReadPoint>(
     `SELECT id, record_id, time, speed, mark, distance, altitude, wgs_latitude, wgs_longitude, latitude,
        longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
   );
-  const routeOf = db.prepare('SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1');
+  const routeOf = db.prepare<unknown[], ListedRow>(
+    'SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1',
+  );
   const writeRoute = routeFromHere(ctx);
 
   const ranked = rankedRecord(db);
@@ -384,7 +394,7 @@ function registerReview(ctx: ServerContext): void {
     if (track) return track;
     // Someone else's private ride and a record that does not exist are answered alike.
     if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
-    return (points.all(body.value) as ReadPoint[]).map((p) => ({
+    return points.all(body.value).map((p) => ({
       id: p.id,
       recordId: p.record_id,
       time: chinaTimeText(p.time),
@@ -401,7 +411,7 @@ function registerReview(ctx: ServerContext): void {
 
   // The route as the catalogue lists it, so that the route page shows what it shows from the route tab.
   api(endpoints.getRoutesByRecordId, ({ body, user }) => {
-    const route = routeOf.get(body.recordId) as ListedRow | undefined;
+    const route = routeOf.get(body.recordId);
     if (!route) return null;
     if (route.user_id !== user.id && route.mark !== PUBLIC) return null;
     return writeRoute(route, body, user.id);
@@ -411,7 +421,7 @@ function registerReview(ctx: ServerContext): void {
   const exports = new Map<string, Buffer>();
   api(endpoints.exportTrajectoryFit, ({ body, user }) => {
     if (ownerOf(body.value) !== user.id) throw new ApiFailure('40004', '骑行记录不存在');
-    const rows = points.all(body.value) as ReadPoint[];
+    const rows = points.all(body.value);
     if (rows.length === 0) return null;
     const file = encodeFitActivity(
       rows.map((p) => ({
@@ -520,21 +530,25 @@ export function routeFromHere(ctx: ServerContext) {
 function registerRouteCatalogue(ctx: ServerContext): void {
   const { app, db, api } = ctx;
   seedRouteCatalogue(db);
-  const visible = db.prepare(
+  const visible = db.prepare<unknown[], ListedRow>(
     `SELECT * FROM cycling_routes WHERE (mark = ${PUBLIC} OR user_id = ?) ORDER BY create_time DESC, id DESC`,
   );
-  const mine = db.prepare(
+  const mine = db.prepare<unknown[], ListedRow>(
     'SELECT * FROM cycling_routes WHERE user_id = ? ORDER BY create_time DESC, id DESC',
   );
   const writeRoute = routeWriter(ctx);
   serveSeededImages(ctx);
-  const collected = db.prepare(
+  const collected = db.prepare<unknown[], ListedRow>(
     `SELECT r.* FROM cycling_routes r JOIN user_collects c ON c.type = 1 AND c.data_id = r.id AND c.user_id = ?
      WHERE (r.mark = ${PUBLIC} OR r.user_id = ?) ORDER BY r.create_time DESC, r.id DESC`,
   );
   // What the rider hid: a route (type 3 or 1) or every route of an author (type 0).
-  const hidden = db.prepare('SELECT type, data_id FROM user_shields WHERE user_id = ?');
-  const followed = db.prepare('SELECT follow_user_id FROM user_follows WHERE user_id = ?').pluck();
+  const hidden = db.prepare<unknown[], { type: number; data_id: number }>(
+    'SELECT type, data_id FROM user_shields WHERE user_id = ?',
+  );
+  const followed = db
+    .prepare<unknown[], number>('SELECT follow_user_id FROM user_follows WHERE user_id = ?')
+    .pluck();
 
   api(endpoints.getRoutes, ({ body, user }) => {
     const me = user.id;
@@ -549,14 +563,12 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     const search = body.search?.trim().toLowerCase() || undefined;
     const kinds = body.publisher ?? [];
 
-    const shields = hidden.all(me) as { type: number; data_id: number }[];
+    const shields = hidden.all(me);
     const hiddenRoutes = new Set(shields.filter((h) => h.type !== 0).map((h) => h.data_id));
     const hiddenAuthors = new Set(shields.filter((h) => h.type === 0).map((h) => h.data_id));
     // "我关注的": routes of the riders the caller follows.
-    const followedAuthors = new Set(body.sort === 2 ? (followed.all(me) as number[]) : []);
-    let rows = (
-      body.isMy ? mine.all(me) : body.isCollect ? collected.all(me, me) : visible.all(me)
-    ) as ListedRow[];
+    const followedAuthors = new Set(body.sort === 2 ? followed.all(me) : []);
+    let rows = body.isMy ? mine.all(me) : body.isCollect ? collected.all(me, me) : visible.all(me);
     rows = rows.filter((r) => {
       if (body.isMy) return true;
       if (hiddenRoutes.has(r.id) || hiddenAuthors.has(r.user_id)) return false;
@@ -592,14 +604,16 @@ function registerRouteCatalogue(ctx: ServerContext): void {
     };
   });
 
-  const trackOf = db.prepare('SELECT latitude, longitude FROM route_tracks WHERE route_id = ? ORDER BY seq');
-  const codeOf = db.prepare('SELECT code FROM cycling_routes WHERE id = ?').pluck();
+  const trackOf = db.prepare<unknown[], { latitude: number; longitude: number }>(
+    'SELECT latitude, longitude FROM route_tracks WHERE route_id = ? ORDER BY seq',
+  );
+  const codeOf = db.prepare<unknown[], string | null>('SELECT code FROM cycling_routes WHERE id = ?').pluck();
   app.get<{ Params: { id: string } }>('/route_covers/:id', async (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.id);
     const id = m ? Number(m[1]) : 0;
-    const track = id > 0 ? (trackOf.all(id) as { latitude: number; longitude: number }[]) : [];
+    const track = id > 0 ? trackOf.all(id) : [];
     if (track.length === 0) return reply.code(404).send({ statusCode: 404 });
-    const code = codeOf.get(id) as string | null;
+    const code = codeOf.get(id);
     const colors = SEED_ROUTES.find((r) => r.code === code)?.colors ?? ['#1F1F1F', '#94D1FE'];
     return passiveContent(reply)
       .header('content-type', 'image/svg+xml')

@@ -88,36 +88,39 @@ export function seedChallengeRoutes(db: Db): void {
 export function registerCyclingRouteChallenge(ctx: ServerContext): void {
   const { db, api } = ctx;
   seedChallengeRoutes(db);
-  const record = db.prepare(
+  const record = db.prepare<unknown[], ChallengeRide>(
     `SELECT id, start_time, duration, mileage, bike_id, end_time FROM cycling_records
      WHERE id = ? AND user_id = ?`,
   );
   // Someone else's route that is not public is answered like one that does not exist.
-  const routeById = db.prepare(
+  const routeById = db.prepare<unknown[], { mileage: number; create_time: string }>(
     `SELECT mileage, create_time FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`,
   );
-  const entryOf = db.prepare('SELECT id, duration FROM route_ranks WHERE route_id = ? AND record_id = ?');
+  const entryOf = db.prepare<unknown[], { id: number; duration: number }>(
+    'SELECT id, duration FROM route_ranks WHERE route_id = ? AND record_id = ?',
+  );
   const enteredElsewhere = db
     .prepare('SELECT 1 FROM route_ranks WHERE record_id = ? AND route_id != ? LIMIT 1')
     .pluck();
   const bestBefore = db
-    .prepare('SELECT min(duration) FROM route_ranks WHERE route_id = ? AND user_id = ? AND id < ?')
+    .prepare<unknown[], number | null>(
+      'SELECT min(duration) FROM route_ranks WHERE route_id = ? AND user_id = ? AND id < ?',
+    )
     .pluck();
 
   /** 0: nothing before it; 1: faster than every earlier ride of the rider on the route; 2: otherwise. */
   const resultOf = (routeId: number, userId: number, entryId: number, duration: number): 0 | 1 | 2 => {
-    const best = bestBefore.get(routeId, userId, entryId) as number | null;
+    const best = bestBefore.get(routeId, userId, entryId) ?? null;
     if (best === null) return 0;
     return duration < best ? 1 : 2;
   };
 
   api(endpoints.addRouteChallenge, ({ body, user }) => {
-    const ride = record.get(body.recordId, user.id) as ChallengeRide | undefined;
-    const route = routeById.get(body.routeId, user.id) as
-      { mileage: number; create_time: string } | undefined;
+    const ride = record.get(body.recordId, user.id);
+    const route = routeById.get(body.routeId, user.id);
     if (!route) throw new ApiFailure(NOT_FOUND, '路线不存在');
     if (!ride) throw new ApiFailure(NOT_FOUND, '记录或路线不存在');
-    const known = entryOf.get(body.routeId, ride.id) as { id: number; duration: number } | undefined;
+    const known = entryOf.get(body.routeId, ride.id);
     if (known) return resultOf(body.routeId, user.id, known.id, known.duration);
     checkRideOfRoute(ride, route);
     if (enteredElsewhere.get(ride.id, body.routeId) !== undefined)

@@ -13,7 +13,7 @@ import { blockGuard, notBlockedBy } from '../store/blocks';
 import { requestKeys } from '../store/request_keys';
 import { type CommentRow, FLAGGED } from '../store/route_comments';
 import { rankPage } from '../store/route_ranks';
-import { PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
+import { type ListedRow, PUBLIC, type RouteRow, seedRouteCatalogue } from '../store/routes';
 import { userById } from '../store/users';
 import { fitsLimit, showsNothing } from '../text_rules';
 
@@ -38,10 +38,10 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
   seedRouteDetail(db);
   // Started for tests, the queue holds only what each test puts there.
   if (!faults.enabled) seedReviewQueue(db);
-  const routeById = db.prepare('SELECT * FROM cycling_routes WHERE id = ?');
+  const routeById = db.prepare<unknown[], ListedRow>('SELECT * FROM cycling_routes WHERE id = ?');
   /** The route, when the caller may see it. */
-  const visibleRoute = (id: number, user: UserRow): RouteRow => {
-    const route = routeById.get(id) as RouteRow | undefined;
+  const visibleRoute = (id: number, user: UserRow): ListedRow => {
+    const route = routeById.get(id);
     if (!route || (route.mark !== PUBLIC && route.user_id !== user.id)) throw NOT_FOUND();
     return route;
   };
@@ -55,7 +55,9 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
   };
 
   const ranks = rankPage(db);
-  const bicycle = db.prepare('SELECT name, img_url FROM user_bicycles WHERE id = ?');
+  const bicycle = db.prepare<unknown[], { name: string; img_url: string | null }>(
+    'SELECT name, img_url FROM user_bicycles WHERE id = ?',
+  );
   api(endpoints.getRoutesRankList, ({ body, user }) => {
     visibleRoute(body.id, user);
     const { rows, total } = ranks(body.id, body.page, body.limit);
@@ -63,7 +65,7 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
       pageTotal: Math.ceil(total / body.limit),
       total,
       list: rows.map((r) => {
-        const bike = bicycle.get(r.bike_id) as { name: string; img_url: string | null } | undefined;
+        const bike = bicycle.get(r.bike_id);
         return {
           ...person(r.user_id),
           time: r.time,
@@ -106,31 +108,33 @@ export function registerCyclingRouteDetail(ctx: ServerContext): void {
 
 type CommentBody = BodyOf<typeof endpoints.addRouteComment>;
 type Person = (id: number | null) => { nickname: string | null; avatar: string; gender: number };
-type VisibleRoute = (id: number, user: UserRow) => RouteRow;
+type VisibleRoute = (id: number, user: UserRow) => ListedRow;
 
 function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
   const limits = riderLimitsOf(db);
   const keys = requestKeys(db);
   // The reader's list leaves out the threads of riders the reader blocked, and their replies.
-  const tops = db.prepare(
+  const tops = db.prepare<unknown[], CommentRow>(
     `SELECT * FROM route_comments c WHERE c.route_id = @route AND c.reply_id IS NULL
        AND ${notBlockedBy('c.user_id')}
      ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   );
   const topCount = db
-    .prepare(
+    .prepare<unknown[], number>(
       `SELECT COUNT(*) FROM route_comments c WHERE c.route_id = @route AND c.reply_id IS NULL
          AND ${notBlockedBy('c.user_id')}`,
     )
     .pluck();
-  const listedReplies = db.prepare(
+  const listedReplies = db.prepare<unknown[], CommentRow>(
     `SELECT * FROM route_comments c WHERE c.reply_id = @top AND ${notBlockedBy('c.user_id')}
      ORDER BY c.create_time, c.id`,
   );
   const guard = blockGuard(db);
-  const repliesOf = db.prepare('SELECT * FROM route_comments WHERE reply_id = ? ORDER BY create_time, id');
-  const commentById = db.prepare('SELECT * FROM route_comments WHERE id = ?');
+  const repliesOf = db.prepare<unknown[], CommentRow>(
+    'SELECT * FROM route_comments WHERE reply_id = ? ORDER BY create_time, id',
+  );
+  const commentById = db.prepare<unknown[], CommentRow>('SELECT * FROM route_comments WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO route_comments (route_id, user_id, reply_id, reply_user_id, content, audit_mark, create_time)
      VALUES (?, ?, ?, ?, ?, 1, ?)`,
@@ -165,14 +169,14 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
     const route = visibleRoute(body.id, user);
     const viewer = user.id;
     const offset = (body.page - 1) * body.limit;
-    const rows = tops.all({ route: route.id, viewer, limit: body.limit, offset }) as CommentRow[];
-    const total = topCount.get({ route: route.id, viewer }) as number;
+    const rows = tops.all({ route: route.id, viewer, limit: body.limit, offset });
+    const total = topCount.get({ route: route.id, viewer }) ?? 0;
     return {
       pageTotal: Math.ceil(total / body.limit),
       total,
       list: rows.map((c) => ({
         ...shared(c, route),
-        replyList: (listedReplies.all({ top: c.id, viewer }) as CommentRow[]).map((r) => replyJson(r, route)),
+        replyList: listedReplies.all({ top: c.id, viewer }).map((r) => replyJson(r, route)),
       })),
     };
   });
@@ -196,11 +200,11 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
     let top: CommentRow | undefined;
     let answered: number | null = null;
     if (body.type === 2) {
-      const target = body.replyId ? (commentById.get(body.replyId) as CommentRow | undefined) : undefined;
+      const target = body.replyId ? commentById.get(body.replyId) : undefined;
       if (!target || target.route_id !== route.id) throw new ApiFailure('40004', '评论不存在');
       // A reply to a reply joins the thread of its comment.
       top = target.reply_id === null ? target : (commentById.get(target.reply_id) as CommentRow);
-      const thread = [top, ...(repliesOf.all(top.id) as CommentRow[])];
+      const thread = [top, ...repliesOf.all(top.id)];
       answered = body.replyUserId ?? top.user_id;
       if (!thread.some((c) => c.user_id === answered)) throw new ApiFailure('40000', '参数错误：replyUserId');
       // Neither the thread's author nor the one answered may have blocked the caller.
@@ -213,15 +217,16 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
       return Number(info.lastInsertRowid);
     })();
     limits.record(user.id, 'comment');
-    const row = commentById.get(id) as CommentRow;
+    // The comment was written just above.
+    const row = commentById.get(id)!;
     return body.type === 2 ? replyJson(row, route) : { ...shared(row, route), replyList: [] };
   };
 
   api(endpoints.removeRouteComment, ({ body, user }) => {
-    const row = commentById.get(body.value) as CommentRow | undefined;
+    const row = commentById.get(body.value);
     if (!row) throw new ApiFailure('40004', '评论不存在');
     if (row.user_id !== user.id) throw NOT_YOURS();
-    const gone = row.reply_id === null ? [row, ...(repliesOf.all(row.id) as CommentRow[])] : [row];
+    const gone = row.reply_id === null ? [row, ...repliesOf.all(row.id)] : [row];
     // Flagged entries were never counted.
     const counted = gone.filter((c) => c.audit_mark !== FLAGGED).length;
     db.transaction(() => {
@@ -235,12 +240,23 @@ function registerComments(ctx: ServerContext, visibleRoute: VisibleRoute, person
 function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: Person): void {
   const { db, api } = ctx;
   const rated = db.prepare('SELECT 1 FROM route_rates WHERE route_id = ? AND user_id = ?');
-  const page = db.prepare(
+  const page = db.prepare<
+    unknown[],
+    {
+      id: number;
+      route_id: number;
+      user_id: number;
+      rate: number;
+      create_time: string;
+    }
+  >(
     `SELECT * FROM route_rates r WHERE r.route_id = @route AND ${notBlockedBy('r.user_id')}
      ORDER BY r.create_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
   );
   const count = db
-    .prepare(`SELECT COUNT(*) FROM route_rates r WHERE r.route_id = @route AND ${notBlockedBy('r.user_id')}`)
+    .prepare<unknown[], number>(
+      `SELECT COUNT(*) FROM route_rates r WHERE r.route_id = @route AND ${notBlockedBy('r.user_id')}`,
+    )
     .pluck();
   const guard = blockGuard(db);
 
@@ -252,14 +268,8 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
   api(endpoints.getRouteRateList, ({ body, user }) => {
     visibleRoute(body.id, user);
     const args = { route: body.id, viewer: user.id };
-    const rows = page.all({ ...args, limit: body.limit, offset: (body.page - 1) * body.limit }) as {
-      id: number;
-      route_id: number;
-      user_id: number;
-      rate: number;
-      create_time: string;
-    }[];
-    const total = count.get(args) as number;
+    const rows = page.all({ ...args, limit: body.limit, offset: (body.page - 1) * body.limit });
+    const total = count.get(args) ?? 0;
     return {
       pageTotal: Math.ceil(total / body.limit),
       total,
@@ -278,7 +288,7 @@ function registerRates(ctx: ServerContext, visibleRoute: VisibleRoute, person: P
   api(endpoints.routeRate, ({ body, user }) => {
     if (!Number.isInteger(body.rate * 2)) throw new ApiFailure('40000', '参数错误：rate');
     requireBoundPhone(user, '评分');
-    const route = visibleRoute(body.id, user) as RouteRow & { rate: number; rate_count: number };
+    const route = visibleRoute(body.id, user);
     guard(user.id, route.user_id);
     // A rating sent again (its answer was lost) gets the average it made; a second rating is refused.
     return keys.once(user.id, 'cycling/routeRate', body.requestKey, () => rate(route, body.rate, user));

@@ -29,12 +29,14 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
   const ownerOf = recordOwner(db);
   const ownsBicycle = bicycleOwnership(db);
   const writeImages = routeImagesWriter(db);
-  const picture = db.prepare(
+  const picture = db.prepare<unknown[], string>(
     "SELECT filename FROM files WHERE id = ? AND user_id = ? AND file_type LIKE 'image/%'",
   );
   const moveRecord = db.prepare('UPDATE cycling_records SET bike_id = ? WHERE id = ? AND user_id = ?');
   const routeOfRecord = db.prepare('SELECT id FROM cycling_routes WHERE record_id = ?').pluck();
-  const recordPlace = db.prepare('SELECT start_city, start_address FROM cycling_records WHERE id = ?');
+  const recordPlace = db.prepare<unknown[], { start_city: string | null; start_address: string | null }>(
+    'SELECT start_city, start_address FROM cycling_records WHERE id = ?',
+  );
   const insertRoute = db.prepare(
     `INSERT INTO cycling_routes (record_id, user_id, name, rdesc, mark, mileage, climbing, create_time,
        city, cover, cover_url, wgs_latitude, wgs_longitude, latitude, longitude, start_address, start_city)
@@ -42,13 +44,15 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
        @coverUrl, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @startAddress, @startCity)`,
   );
   const setCode = db.prepare('UPDATE cycling_routes SET code = ? WHERE id = ?');
-  const routeById = db.prepare('SELECT user_id, mark FROM cycling_routes WHERE id = ?');
+  const routeById = db.prepare<unknown[], { user_id: number; mark: number }>(
+    'SELECT user_id, mark FROM cycling_routes WHERE id = ?',
+  );
   const updateRoute = db.prepare('UPDATE cycling_routes SET name = ?, rdesc = ?, mark = ? WHERE id = ?');
   const keys = requestKeys(db);
 
   /** The uploaded picture's file name when it is the caller's own picture. */
   const ownPicture = (fileId: number, userId: number): string => {
-    const name = picture.pluck().get(fileId, userId) as string | undefined;
+    const name = picture.pluck().get(fileId, userId);
     if (name === undefined) throw notFound('图片');
     return name;
   };
@@ -72,8 +76,7 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
     return keys.once(user.id, 'cycling/addRoute', body.requestKey, () => {
       if (routeOfRecord.get(body.recordId) !== undefined)
         throw new ApiFailure('40000', '这次骑行已发布过路线');
-      const place = recordPlace.get(body.recordId) as
-        { start_city: string | null; start_address: string | null } | undefined;
+      const place = recordPlace.get(body.recordId);
       const info = insertRoute.run({
         recordId: body.recordId,
         userId: user.id,
@@ -102,7 +105,7 @@ export function registerCyclingRoutePublish(ctx: ServerContext): void {
   });
 
   api(endpoints.editRoute, ({ body, user }): true => {
-    const route = routeById.get(body.id) as { user_id: number; mark: number } | undefined;
+    const route = routeById.get(body.id);
     if (!route || route.user_id !== user.id) throw notFound('路线');
     // A taken-down route stays down whatever is sent; nobody takes a route down from the app, and a
     // mark the app does not know only comes back as it was.

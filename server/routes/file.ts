@@ -31,7 +31,7 @@ export function registerFile(ctx: ServerContext): void {
   const { app, db, uploadDir } = ctx;
   const keys = requestKeys(db);
   const limits = riderLimitsOf(db);
-  const byToken = db.prepare('SELECT id FROM users WHERE token = ?');
+  const byToken = db.prepare<unknown[], { id: number }>('SELECT id FROM users WHERE token = ?');
   const insert = db.prepare(
     'INSERT INTO files (user_id, filename, original_filename, file_type, size, create_time) VALUES (?,?,?,?,?,?)',
   );
@@ -41,7 +41,7 @@ export function registerFile(ctx: ServerContext): void {
       reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(env));
     if (await ctx.faults.intercept('file/upload', req, reply, {})) return reply;
     const token = req.headers['zevtoken'];
-    const user = typeof token === 'string' ? (byToken.get(token) as { id: number } | undefined) : undefined;
+    const user = typeof token === 'string' ? byToken.get(token) : undefined;
     if (!user) return send(fail('40001', '请先登录'));
     if (!req.isMultipart()) return send(fail('40000', '请上传文件'));
 
@@ -59,6 +59,7 @@ export function registerFile(ctx: ServerContext): void {
         } else if (typeof part.value === 'string') fields[part.fieldname] = part.value;
       }
     } catch (e) {
+      // The multipart reader's errors carry a code; anything else has none.
       if ((e as { code?: unknown }).code === TOO_LARGE) return send(fail('40000', '文件不能超过20MB'), 413);
       return send(fail('40000', '上传内容无法读取'), 400);
     }

@@ -122,8 +122,8 @@ export function suggest(keyword: string, cityname: string, cityLimit: boolean) {
 export function registerGeoServices(ctx: ServerContext): void {
   const { app, faults } = ctx;
 
-  app.get('/svc/geocoder', async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
+  app.get<{ Querystring: Record<string, string | undefined> }>('/svc/geocoder', async (request, reply) => {
+    const q = request.query;
     if (await faults.intercept(GEOCODER_PATH, request, reply, q)) return reply;
     if (!/^[0-9a-fA-F]{32}$/.test(q.tk ?? '')) return json(reply, { msg: '权限类型错误', status: '403' });
     if (q.type !== 'geocode') return json(reply, { msg: '参数错误', status: '1' });
@@ -134,12 +134,14 @@ export function registerGeoServices(ctx: ServerContext): void {
       return json(reply, { msg: '参数错误', status: '1' });
     }
     if (!validPoint(post?.lat, post?.lon)) return json(reply, { msg: '参数错误', status: '1' });
+    // validPoint found both finite numbers.
     return json(reply, geocode(post.lat as number, post.lon as number));
   });
 
   app.post('/svc/route/riding', bodyRoute(RIDING_BODY, faults), async (request, reply) => {
     if (await faults.intercept(RIDING_PATH, request, reply)) return reply;
     if (request.validationError) return json(reply, { status: 2, message: '起终点无效' });
+    // A body its schema refused was answered above.
     const { from, to } = request.body as Infer<typeof RIDING_BODY>;
     return json(reply, planRiding(from.pt, to.pt));
   });
@@ -147,6 +149,7 @@ export function registerGeoServices(ctx: ServerContext): void {
   app.post('/svc/place/suggestion', bodyRoute(SUGGESTION_BODY, faults), async (request, reply) => {
     if (await faults.intercept(SUGGESTION_PATH, request, reply)) return reply;
     if (request.validationError) return json(reply, { status: 2, message: '参数错误' });
+    // A body its schema refused was answered above.
     const { keyword, cityname, cityLimit } = request.body as Infer<typeof SUGGESTION_BODY>;
     return json(reply, { status: 0, message: 'ok', result: suggest(keyword, cityname, cityLimit === true) });
   });

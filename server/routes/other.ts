@@ -158,8 +158,8 @@ export function registerOther(ctx: ServerContext): void {
 
   // Test-only: a newer build on offer.
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' }))
-    app.post('/__test/appUpdate', async (req) => {
-      const body = req.body as Partial<OfferedUpdate> | null;
+    app.post<{ Body: Partial<OfferedUpdate> | null }>('/__test/appUpdate', async (req) => {
+      const body = req.body;
       offered =
         body && typeof body.num === 'number'
           ? {

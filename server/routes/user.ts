@@ -109,8 +109,8 @@ function registerProfile(ctx: ServerContext): void {
 
   // Test-only: a registered account to start from.
   if (app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
-    app.post('/__test/user', async (req) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
+    app.post<{ Body: Record<string, unknown> | undefined }>('/__test/user', async (req) => {
+      const body: Record<string, unknown> = req.body ?? {};
       const user = createUser(db, { deviceId: 'seed' }, { nickname: '测试骑友', ...body });
       return publicUser(user);
     });
@@ -121,7 +121,7 @@ function registerProfile(ctx: ServerContext): void {
 function registerPhone(ctx: ServerContext): void {
   const { api, app, db, faults } = ctx;
   const codes = smsCodesOf(db);
-  const registeredByPhone = db.prepare(
+  const registeredByPhone = db.prepare<unknown[], { id: number }>(
     "SELECT id FROM users WHERE json_extract(json, '$.phone') = ? AND coalesce(json_extract(json, '$.nickname'), '') <> '' ORDER BY id LIMIT 1",
   );
   const boundElsewhere = db.prepare(
@@ -140,7 +140,7 @@ function registerPhone(ctx: ServerContext): void {
     // The stand-in's "SMS": tests read the code through the test control.
     if (!faults.enabled) console.log(`短信验证码 ${maskPhone(body.phone)}：${issued.code}`);
     if (!body.isLogin) return null;
-    const row = registeredByPhone.get(body.phone) as { id: number } | undefined;
+    const row = registeredByPhone.get(body.phone);
     return row?.id ?? 0;
   });
 
@@ -159,14 +159,14 @@ function registerPhone(ctx: ServerContext): void {
   });
 
   if (faults.enabled)
-    app.get('/__test/sms', async (req) => {
-      const phone = (req.query as { phone?: string }).phone ?? '';
+    app.get<{ Querystring: { phone?: string } }>('/__test/sms', async (req) => {
+      const phone = req.query.phone ?? '';
       return { code: codes.peek(phone) ?? null };
     });
   // Test-only: the code store's clock moves on, so that a flow may resend after the minute at once.
   if (faults.enabled)
-    app.post('/__test/smsClock', async (req, reply) => {
-      const { advanceMs } = (req.body ?? {}) as { advanceMs?: unknown };
+    app.post<{ Body: { advanceMs?: unknown } | undefined }>('/__test/smsClock', async (req, reply) => {
+      const { advanceMs }: { advanceMs?: unknown } = req.body ?? {};
       if (typeof advanceMs !== 'number' || !(advanceMs >= 0)) return reply.code(400).send({ ok: false });
       codes.advance(advanceMs);
       return { now: codes.now() };
@@ -178,14 +178,14 @@ function registerBicycles(ctx: ServerContext): void {
   const { db, api, app } = ctx;
   // Kilometres: the figure the bicycle came with plus its stored rides (their mileage is in metres),
   // so a ride, a moved ride and a deleted one all show at the next list.
-  const bicyclesOf = db.prepare(
+  const bicyclesOf = db.prepare<unknown[], BicycleRow>(
     `SELECT b.*, b.mileage + COALESCE(
        (SELECT SUM(r.mileage) FROM cycling_records r WHERE r.user_id = b.user_id AND r.bike_id = b.id), 0
      ) / 1000 AS ridden_km
      FROM user_bicycles b WHERE b.user_id = ? ORDER BY b.id DESC`,
   );
   api(endpoints.getUserBicycleList, ({ user }) =>
-    (bicyclesOf.all(user.id) as BicycleRow[]).map((b) => ({
+    bicyclesOf.all(user.id).map((b) => ({
       imgUrl: b.img_url,
       type: b.type,
       brandName: b.brand_name,
@@ -202,7 +202,7 @@ function registerBicycles(ctx: ServerContext): void {
     })),
   );
 
-  const modelById = db.prepare(
+  const modelById = db.prepare<unknown[], ModelRow>(
     `SELECT m.*, b.name AS brand_name, b.alias AS brand_alias FROM bicycle_models m
      JOIN bicycle_brands b ON b.id = m.brand_id WHERE m.id = ?`,
   );
@@ -217,7 +217,7 @@ function registerBicycles(ctx: ServerContext): void {
       if (rename.run(name, body.id, user.id).changes === 0) throw new ApiFailure('40004', '车辆不存在');
       return null;
     }
-    const model = body.bikeId ? (modelById.get(body.bikeId) as ModelRow | undefined) : undefined;
+    const model = body.bikeId ? modelById.get(body.bikeId) : undefined;
     if (body.bikeId && !model) throw new ApiFailure('40004', '车型不存在');
     return keys.once(user.id, 'user/editUserBicycle', body.requestKey, () =>
       addBicycle({
@@ -240,22 +240,24 @@ function registerBicycles(ctx: ServerContext): void {
 
 /** Test-only: bicycles of a user. */
 function exposeBicycleSeeds(app: FastifyInstance, addBicycle: (b: NewBicycle) => number): void {
-  app.post('/__test/bicycle', async (req) => {
-    const b = (req.body ?? {}) as Partial<NewBicycle>;
+  app.post<{ Body: Partial<NewBicycle> | undefined }>('/__test/bicycle', async (req) => {
+    const b: Partial<NewBicycle> = req.body ?? {};
     return { id: addBicycle({ ...b, userId: b.userId!, name: b.name ?? '我的单车' }) };
   });
 }
 /** The rider's twelve ride targets. */
 function registerTargets(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const targetsOf = db.prepare('SELECT * FROM user_targets WHERE user_id = ?');
+  const targetsOf = db.prepare<unknown[], Record<string, number>>(
+    'SELECT * FROM user_targets WHERE user_id = ?',
+  );
   const saveTargets = db.prepare(
     `INSERT OR REPLACE INTO user_targets (user_id, ${TARGET_KEYS.map(column).join(', ')})
      VALUES (@userId, ${TARGET_KEYS.map((k) => `@${k}`).join(', ')})`,
   );
 
   api(endpoints.getUserTarget, ({ user }) => {
-    const row = targetsOf.get(user.id) as Record<string, number> | undefined;
+    const row = targetsOf.get(user.id);
     if (!row) return null;
     return { userId: row.user_id, ...Object.fromEntries(TARGET_KEYS.map((k) => [k, row[column(k)]])) };
   });
@@ -294,17 +296,17 @@ function registerHome(ctx: ServerContext): void {
  * when only `province` is given, of that province.
  */
 export function monthTotals(db: Db) {
-  const all = db.prepare(
+  const all = db.prepare<unknown[], MonthTotal>(
     `SELECT user_id AS userId, SUM(mileage) AS mileage FROM cycling_records
      WHERE start_time BETWEEN @fromMs AND @toMs GROUP BY user_id`,
   );
-  const inCity = db.prepare(
+  const inCity = db.prepare<unknown[], MonthTotal>(
     `SELECT r.user_id AS userId, SUM(r.mileage) AS mileage FROM cycling_records r
      JOIN users u ON u.id = r.user_id
      WHERE r.start_time BETWEEN @fromMs AND @toMs AND json_extract(u.json, '$.city') = @city
      GROUP BY r.user_id`,
   );
-  const inProvince = db.prepare(
+  const inProvince = db.prepare<unknown[], MonthTotal>(
     `SELECT r.user_id AS userId, SUM(r.mileage) AS mileage FROM cycling_records r
      JOIN users u ON u.id = r.user_id
      WHERE r.start_time BETWEEN @fromMs AND @toMs AND json_extract(u.json, '$.province') = @province
@@ -315,11 +317,11 @@ export function monthTotals(db: Db) {
     city: string | null,
     province: string | null = null,
   ): MonthTotal[] =>
-    (city !== null
+    city !== null
       ? inCity.all({ ...window, city })
       : province !== null
         ? inProvince.all({ ...window, province })
-        : all.all(window)) as MonthTotal[];
+        : all.all(window);
 }
 
 /** Test-only: one rider following another. */
@@ -327,11 +329,14 @@ function exposeFollowSeed(app: FastifyInstance, db: Db): void {
   const follow = db.prepare(
     'INSERT OR IGNORE INTO user_follows (user_id, follow_user_id, create_time) VALUES (?, ?, ?)',
   );
-  app.post('/__test/follow', async (req) => {
-    const b = (req.body ?? {}) as { userId?: number; followUserId?: number };
-    follow.run(b.userId, b.followUserId, chinaText());
-    return { ok: true };
-  });
+  app.post<{ Body: { userId?: number; followUserId?: number } | undefined }>(
+    '/__test/follow',
+    async (req) => {
+      const b: { userId?: number; followUserId?: number } = req.body ?? {};
+      follow.run(b.userId, b.followUserId, chinaText());
+      return { ok: true };
+    },
+  );
 }
 
 /** The rider's likes, collects and hidden items or authors. */
@@ -342,7 +347,9 @@ function registerSocial(ctx: ServerContext): void {
   const isOpen = accountOpen(db);
   // Someone else's private route is answered like one that does not exist.
   const routeSeen = db
-    .prepare('SELECT user_id FROM cycling_routes WHERE id = ? AND (mark = 1 OR user_id = ?)')
+    .prepare<unknown[], number>(
+      'SELECT user_id FROM cycling_routes WHERE id = ? AND (mark = 1 OR user_id = ?)',
+    )
     .pluck();
   /**
    * A like, collect or shield is only of something the caller can see: type 0 a rider, else a route.
@@ -353,7 +360,7 @@ function registerSocial(ctx: ServerContext): void {
       if (!isOpen(dataId)) throw new ApiFailure('40004', '用户不存在');
       return dataId;
     }
-    const owner = routeSeen.get(dataId, userId) as number | undefined;
+    const owner = routeSeen.get(dataId, userId);
     if (owner === undefined) throw new ApiFailure('40004', '路线不存在');
     return owner;
   };
@@ -397,15 +404,17 @@ function registerSocial(ctx: ServerContext): void {
  * rider's public record. */
 function registerScan(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const byNumber = db.prepare("SELECT id, json FROM users WHERE json_extract(json, '$.zevNum') = ?");
+  const byNumber = db.prepare<unknown[], { id: number; json: string }>(
+    "SELECT id, json FROM users WHERE json_extract(json, '$.zevNum') = ?",
+  );
   const limits = riderLimitsOf(db);
   api(endpoints.scanUserIdOfZevNum, ({ body: { value }, user }) => {
     if (!DIGITS.test(value)) throw new ApiFailure('40000', '骑友号格式错误');
     // Numbers are handed out counting up: without a bound, one rider could list every rider.
     limits.take(user.id, 'numberLookup');
-    const row = byNumber.get(value) as { id: number; json: string } | undefined;
+    const row = byNumber.get(value);
     if (!row) throw new ApiFailure('40004', '未找到该骑友');
-    const rider = riderOf(JSON.parse(row.json) as Record<string, unknown>);
+    const rider = riderOf(JSON.parse(row.json));
     // Only what a stranger's home page shows: no phone, no token.
     return { id: row.id, nickname: rider.nickname ?? '', avatar: rider.avatar ?? '', zevNum: rider.zevNum };
   });

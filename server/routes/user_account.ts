@@ -34,7 +34,7 @@ interface ColumnInfo {
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 function columnsOf(db: Db, table: string): ColumnInfo[] {
-  return db.prepare(`PRAGMA table_info(${quote(table)})`).all() as ColumnInfo[];
+  return db.prepare<unknown[], ColumnInfo>(`PRAGMA table_info(${quote(table)})`).all();
 }
 
 /**
@@ -44,12 +44,12 @@ function columnsOf(db: Db, table: string): ColumnInfo[] {
  */
 function dropShares(db: Db, userId: number): void {
   const gone = db
-    .prepare(
+    .prepare<unknown[], { route: number; n: number }>(
       `SELECT c.route_id AS route, COUNT(*) AS n FROM route_comments c
        LEFT JOIN route_comments t ON t.id = c.reply_id
        WHERE (c.user_id = @id OR t.user_id = @id) AND c.audit_mark <> ${FLAGGED} GROUP BY c.route_id`,
     )
-    .all({ id: userId }) as { route: number; n: number }[];
+    .all({ id: userId });
   const lessComments = db.prepare(
     'UPDATE cycling_routes SET comment_count = MAX(0, comment_count - ?) WHERE id = ?',
   );
@@ -65,14 +65,21 @@ function dropShares(db: Db, userId: number): void {
       `UPDATE cycling_routes SET ${column} = MAX(0, ${column} - 1)
        WHERE id IN (SELECT data_id FROM ${table} WHERE user_id = ? AND type = 1)`,
     ).run(userId);
-  const rates = db.prepare('SELECT route_id, rate FROM route_rates WHERE user_id = ?').all(userId) as {
-    route_id: number;
-    rate: number;
-  }[];
-  const route = db.prepare('SELECT rate, rate_count FROM cycling_routes WHERE id = ?');
+  const rates = db
+    .prepare<
+      unknown[],
+      {
+        route_id: number;
+        rate: number;
+      }
+    >('SELECT route_id, rate FROM route_rates WHERE user_id = ?')
+    .all(userId);
+  const route = db.prepare<unknown[], { rate: number; rate_count: number }>(
+    'SELECT rate, rate_count FROM cycling_routes WHERE id = ?',
+  );
   const setRate = db.prepare('UPDATE cycling_routes SET rate = ?, rate_count = ? WHERE id = ?');
   for (const r of rates) {
-    const now = route.get(r.route_id) as { rate: number; rate_count: number } | undefined;
+    const now = route.get(r.route_id);
     if (!now) continue;
     const left = now.rate_count - 1;
     const average = left > 0 ? Math.round(((now.rate * now.rate_count - r.rate) / left) * 10) / 10 : 0;
@@ -85,13 +92,13 @@ export function closeAccount(db: Db, userId: number): string[] {
   return db.transaction(() => {
     dropShares(db, userId);
     const uploads = db
-      .prepare('SELECT filename FROM files WHERE user_id = ?')
+      .prepare<unknown[], string>('SELECT filename FROM files WHERE user_id = ?')
       .pluck()
-      .all(userId) as string[];
+      .all(userId);
     const routeIds = db
-      .prepare('SELECT id FROM cycling_routes WHERE user_id = ?')
+      .prepare<unknown[], number>('SELECT id FROM cycling_routes WHERE user_id = ?')
       .pluck()
-      .all(userId) as number[];
+      .all(userId);
     // What points at the rider or their routes from other riders' rows.
     for (const table of TARGET_TABLES) {
       db.prepare(`DELETE FROM ${table} WHERE type = 0 AND data_id = ?`).run(userId);
@@ -102,9 +109,11 @@ export function closeAccount(db: Db, userId: number): string[] {
     for (const id of routeIds) dropTrack.run(id);
 
     const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .prepare<unknown[], string>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
       .pluck()
-      .all() as string[];
+      .all();
     for (const table of tables) {
       if (table === 'users') continue;
       const columns = columnsOf(db, table);

@@ -26,9 +26,11 @@ interface PlaceRow {
 
 export function registerUserCommonLocation(ctx: ServerContext): void {
   const { api, app, db, faults } = ctx;
-  const placesOf = db.prepare('SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id');
+  const placesOf = db.prepare<unknown[], PlaceRow>(
+    'SELECT * FROM user_common_locations WHERE user_id = ? ORDER BY type, id',
+  );
   api(endpoints.getUserCommonLocation, ({ user }) =>
-    (placesOf.all(user.id) as PlaceRow[]).map((p) => ({
+    placesOf.all(user.id).map((p) => ({
       id: p.id,
       userId: p.user_id,
       type: p.type,
@@ -49,12 +51,14 @@ export function registerUserCommonLocation(ctx: ServerContext): void {
     `INSERT INTO user_common_locations (user_id, type, name, alias, city, address, wgs_latitude, wgs_longitude, latitude, longitude, uid)
      VALUES (@userId, @type, @name, @alias, @city, @address, @wgsLatitude, @wgsLongitude, @latitude, @longitude, @uid)`,
   );
-  const count = db.prepare('SELECT COUNT(*) FROM user_common_locations WHERE user_id = ?').pluck();
+  const count = db
+    .prepare<unknown[], number>('SELECT COUNT(*) FROM user_common_locations WHERE user_id = ?')
+    .pluck();
   const hasHome = db.prepare('SELECT 1 FROM user_common_locations WHERE user_id = ? AND type = ?').pluck();
   const save = db.transaction((userId: number, place: Record<string, unknown>) => {
     // A new home replaces the old one: it adds no place.
     const replacesHome = place.type === HOME && hasHome.get(userId, HOME) !== undefined;
-    if (!replacesHome && (count.get(userId) as number) >= MAX_PLACES)
+    if (!replacesHome && (count.get(userId) ?? 0) >= MAX_PLACES)
       throw new ApiFailure(TOO_MANY_CODE, `常用地点最多保存${MAX_PLACES}个`);
     if (place.type === HOME) dropHome.run(userId);
     return Number(addPlace.run({ userId, alias: null, ...place }).lastInsertRowid);
@@ -87,8 +91,8 @@ export function registerUserCommonLocation(ctx: ServerContext): void {
 
   // Test-only: a place of a user, stored as it comes.
   if (faults.enabled)
-    app.post('/__test/commonLocation', async (req) => {
-      const p = (req.body ?? {}) as Record<string, unknown>;
+    app.post<{ Body: Record<string, unknown> | undefined }>('/__test/commonLocation', async (req) => {
+      const p: Record<string, unknown> = req.body ?? {};
       const info = addPlace.run({
         userId: p.userId,
         type: p.type ?? 0,

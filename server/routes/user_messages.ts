@@ -47,12 +47,15 @@ interface FanRow {
 
 function registerOverview(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const newestFan = db.prepare(
+  const newestFan = db.prepare<unknown[], FanRow>(
     `SELECT json_extract(u.json, '$.nickname') AS nickname, f.create_time FROM user_follows f
      JOIN users u ON u.id = f.user_id WHERE f.follow_user_id = @viewer AND ${notBlockedBy('f.user_id')}
      ORDER BY f.create_time DESC LIMIT 1`,
   );
-  const newestInteraction = db.prepare(
+  const newestInteraction = db.prepare<
+    unknown[],
+    { content: string; create_ms: number; nickname: string | null }
+  >(
     `SELECT m.content, m.create_ms, json_extract(u.json, '$.nickname') AS nickname
      FROM interactive_messages m LEFT JOIN users u ON u.id = m.send_user_id
      WHERE m.user_id = @viewer AND ${notBlockedBy('m.send_user_id')} ORDER BY m.id DESC LIMIT 1`,
@@ -63,11 +66,10 @@ function registerOverview(ctx: ServerContext): void {
 
   api(userEndpoints.getMessageOverview, ({ user }) => {
     const unread = counts(user);
-    const fan = newestFan.get({ viewer: user.id }) as FanRow | undefined;
-    const inter = newestInteraction.get({ viewer: user.id }) as
-      { content: string; create_ms: number; nickname: string | null } | undefined;
-    const notice = q.notices.get(1, 0) as { title: string; create_ms: number } | undefined;
-    const system = q.system.get(user.id, 1, 0) as { title: string; create_ms: number } | undefined;
+    const fan = newestFan.get({ viewer: user.id });
+    const inter = newestInteraction.get({ viewer: user.id });
+    const notice = q.notices.get(1, 0);
+    const system = q.system.get(user.id, 1, 0);
     const out: Record<string, unknown> = {
       fansTit: fan ? `${fan.nickname ?? '骑友'} 关注了你` : '暂无新增粉丝',
       fansTime: fan ? fan.create_time : null,
@@ -95,27 +97,16 @@ function readMarker(db: Db) {
   };
 }
 
-interface NoticeRow {
-  id: number;
-  user_id?: number;
-  type?: number;
-  title: string;
-  content: string;
-  data_id?: number | null;
-  status?: number;
-  create_ms: number;
-}
-
 function registerNoticeLists(ctx: ServerContext): void {
   const { db, api } = ctx;
   const q = messageQueries(db);
   const mark = readMarker(db);
 
   api(userEndpoints.getNoticeList, ({ body: { page, limit }, user }) => {
-    const rows = q.notices.all(limit, (page - 1) * limit) as NoticeRow[];
+    const rows = q.notices.all(limit, (page - 1) * limit);
     mark(user, 'notices', page, rows[0]?.id);
     return {
-      pageTotal: pageTotalOf(q.noticeCount.get() as number, limit),
+      pageTotal: pageTotalOf(q.noticeCount.get() ?? 0, limit),
       list: rows.map((r) => ({
         id: r.id,
         title: r.title,
@@ -127,10 +118,10 @@ function registerNoticeLists(ctx: ServerContext): void {
   });
 
   api(userEndpoints.getSystemMessageList, ({ body: { page, limit }, user }) => {
-    const rows = q.system.all(user.id, limit, (page - 1) * limit) as NoticeRow[];
+    const rows = q.system.all(user.id, limit, (page - 1) * limit);
     mark(user, 'system', page, rows[0]?.id);
     return {
-      pageTotal: pageTotalOf(q.systemCount.get(user.id) as number, limit),
+      pageTotal: pageTotalOf(q.systemCount.get(user.id) ?? 0, limit),
       list: rows.map((r) => ({
         id: r.id,
         type: r.type,
@@ -170,8 +161,12 @@ function registerInteractions(ctx: ServerContext): void {
   // What riders the reader blocked did is left out; null kinds: every kind.
   const mine = `m.user_id = @viewer AND ${notBlockedBy('m.send_user_id')}
     AND (@kinds IS NULL OR m.type IN (SELECT value FROM json_each(@kinds)))`;
-  const listed = db.prepare(`${select} WHERE ${mine} ORDER BY m.id DESC LIMIT @limit OFFSET @offset`);
-  const listedCount = db.prepare(`SELECT COUNT(*) FROM interactive_messages m WHERE ${mine}`).pluck();
+  const listed = db.prepare<unknown[], InteractionRow>(
+    `${select} WHERE ${mine} ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const listedCount = db
+    .prepare<unknown[], number>(`SELECT COUNT(*) FROM interactive_messages m WHERE ${mine}`)
+    .pluck();
   const mark = readMarker(db);
 
   api(userEndpoints.getInteractiveMessageList, ({ body: { page, limit, type }, user }) => {
@@ -179,13 +174,14 @@ function registerInteractions(ctx: ServerContext): void {
       viewer: user.id,
       kinds: type === undefined ? null : JSON.stringify(KINDS[type]),
     };
-    const rows = listed.all({ ...args, limit, offset: (page - 1) * limit }) as InteractionRow[];
-    const count = listedCount.get(args) as number;
+    const rows = listed.all({ ...args, limit, offset: (page - 1) * limit });
+    const count = listedCount.get(args) ?? 0;
     // The all tab holds every message: its first page is the reading of the group.
     if (type === undefined) mark(user, 'interactions', page, rows[0]?.id);
     return {
       pageTotal: pageTotalOf(count, limit),
       list: rows.map((r) => {
+        // A rider's stored profile is a JSON object; its fields are checked one by one below.
         const sender = r.sender ? (JSON.parse(r.sender) as Record<string, unknown>) : {};
         return {
           avatar: typeof sender.avatar === 'string' ? sender.avatar : '',
@@ -206,12 +202,12 @@ function registerInteractions(ctx: ServerContext): void {
     };
   });
 
-  const visibleRoute = db.prepare(
+  const visibleRoute = db.prepare<unknown[], ListedRow>(
     `SELECT * FROM cycling_routes WHERE id = ? AND (mark = ${PUBLIC} OR user_id = ?)`,
   );
   const writeRoute = routeFromHere(ctx);
   api(cyclingEndpoints.getRoutesByRouteId, ({ body, user }) => {
-    const row = visibleRoute.get(body.recordId, user.id) as ListedRow | undefined;
+    const row = visibleRoute.get(body.recordId, user.id);
     // One the caller may not see reads as one that does not exist.
     if (!row) throw new ApiFailure('40004', '路线不存在');
     return writeRoute(row, body, user.id);
@@ -226,8 +222,8 @@ function exposeMessageSeed(app: FastifyInstance, db: Db): void {
     `INSERT INTO interactive_messages (user_id, send_user_id, type, data_type, data_id, comment_id, content, create_ms)
      VALUES (@userId, @sendUserId, @type, @dataType, @dataId, @commentId, @content, @createMs)`,
   );
-  app.post('/__test/interaction', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  app.post<{ Body: Record<string, unknown> | undefined }>('/__test/interaction', async (req) => {
+    const b: Record<string, unknown> = req.body ?? {};
     const info = interaction.run({
       dataType: 0,
       dataId: null,
@@ -239,16 +235,16 @@ function exposeMessageSeed(app: FastifyInstance, db: Db): void {
     return { id: Number(info.lastInsertRowid) };
   });
   const notice = db.prepare('INSERT INTO notices (title, content, create_ms) VALUES (?, ?, ?)');
-  app.post('/__test/notice', async (req) => {
-    const b = (req.body ?? {}) as { title?: string; content?: string };
+  app.post<{ Body: { title?: string; content?: string } | undefined }>('/__test/notice', async (req) => {
+    const b: { title?: string; content?: string } = req.body ?? {};
     return { id: Number(notice.run(b.title ?? '公告', b.content ?? '', Date.now()).lastInsertRowid) };
   });
   const review = db.prepare(
     `INSERT INTO violation_reviews (type, user_id, new_content, old_content, route_id, comment_id, comment_content, create_ms)
      VALUES (@type, @userId, @newContent, @oldContent, @routeId, @commentId, @commentContent, @createMs)`,
   );
-  app.post('/__test/review', async (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  app.post<{ Body: Record<string, unknown> | undefined }>('/__test/review', async (req) => {
+    const b: Record<string, unknown> = req.body ?? {};
     const info = review.run({
       newContent: null,
       oldContent: null,
@@ -286,7 +282,7 @@ function registerModeration(ctx: ServerContext): void {
   const mustModerate = (user: UserRow) => {
     if (user.id !== moderatorId()) throw new ApiFailure('40008', '没有审核权限');
   };
-  const list = db.prepare(
+  const list = db.prepare<unknown[], ReviewRow>(
     `SELECT v.*, u.json AS author, r.name AS route_name, r.rdesc AS route_desc, r.cover_url AS route_cover
      FROM violation_reviews v LEFT JOIN users u ON u.id = v.user_id
      LEFT JOIN cycling_routes r ON r.id = v.route_id
@@ -294,17 +290,18 @@ function registerModeration(ctx: ServerContext): void {
      ORDER BY v.id LIMIT @limit OFFSET @offset`,
   );
   const count = db
-    .prepare(
+    .prepare<unknown[], number>(
       'SELECT COUNT(*) FROM violation_reviews WHERE (@mark = 0 AND mark = 0) OR (@mark = 1 AND mark <> 0)',
     )
     .pluck();
 
   api(otherEndpoints.getViolationReview, ({ body: { page, limit, mark = 0 }, user }) => {
     mustModerate(user);
-    const rows = list.all({ mark, limit, offset: (page - 1) * limit }) as ReviewRow[];
+    const rows = list.all({ mark, limit, offset: (page - 1) * limit });
     return {
-      pageTotal: pageTotalOf(count.get({ mark }) as number, limit),
+      pageTotal: pageTotalOf(count.get({ mark }) ?? 0, limit),
       list: rows.map((r) => {
+        // A rider's stored profile is a JSON object; its fields are checked one by one below.
         const author = r.author ? (JSON.parse(r.author) as Record<string, unknown>) : {};
         // The author's phone stays on the server.
         return {
@@ -328,7 +325,7 @@ function registerModeration(ctx: ServerContext): void {
     };
   });
 
-  const byId = db.prepare('SELECT * FROM violation_reviews WHERE id = ?');
+  const byId = db.prepare<unknown[], ReviewRow>('SELECT * FROM violation_reviews WHERE id = ?');
   const setMark = db.prepare('UPDATE violation_reviews SET mark = ? WHERE id = ? AND mark = 0');
   const FIELDS: Record<number, string> = { 1: 'avatar', 2: 'nickname', 3: 'intro' };
 
@@ -347,7 +344,7 @@ function registerModeration(ctx: ServerContext): void {
 
   api(otherEndpoints.auditViolationReview, ({ body: { id, mark }, user }) => {
     mustModerate(user);
-    const row = byId.get(id) as ReviewRow | undefined;
+    const row = byId.get(id);
     if (!row) throw new ApiFailure('40004', '审核内容不存在');
     if (row.mark !== REVIEW_MARK.pending) throw new ApiFailure('40000', '该内容已审核');
     db.transaction(() => {

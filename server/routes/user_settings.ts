@@ -19,6 +19,7 @@ interface ShieldRow {
 function shieldJson(row: ShieldRow) {
   const base = { id: row.id, userId: row.user_id, type: row.type, dataId: row.data_id };
   if (row.type === 0) {
+    // A rider's stored profile is a JSON object; its fields are checked one by one below.
     const rider = (row.rider_json ? JSON.parse(row.rider_json) : {}) as Record<string, unknown>;
     const zevNum = typeof rider.zevNum === 'string' ? rider.zevNum : '';
     return {
@@ -41,7 +42,7 @@ export function registerUserSettings(ctx: ServerContext): void {
   const { db, api } = ctx;
 
   // The rowid is the entry's id: the table's key is (user, type, item).
-  const shieldPage = db.prepare(
+  const shieldPage = db.prepare<unknown[], ShieldRow>(
     `SELECT s.rowid AS id, s.user_id, s.type, s.data_id, u.json AS rider_json, r.name AS route_name,
             r.code AS route_code, r.cover_url AS route_cover, r.rate AS route_rate
        FROM user_shields s
@@ -51,10 +52,12 @@ export function registerUserSettings(ctx: ServerContext): void {
       ORDER BY s.create_time DESC, s.rowid DESC
       LIMIT ? OFFSET ?`,
   );
-  const shieldCount = db.prepare('SELECT count(*) AS n FROM user_shields WHERE user_id = ? AND type = ?');
+  const shieldCount = db.prepare<unknown[], { n: number }>(
+    'SELECT count(*) AS n FROM user_shields WHERE user_id = ? AND type = ?',
+  );
   api(userEndpoints.getShieldList, ({ body: { page, limit, type }, user }) => {
-    const { n } = shieldCount.get(user.id, type) as { n: number };
-    const rows = shieldPage.all(user.id, type, limit, (page - 1) * limit) as ShieldRow[];
+    const n = shieldCount.get(user.id, type)?.n ?? 0;
+    const rows = shieldPage.all(user.id, type, limit, (page - 1) * limit);
     return { list: rows.map(shieldJson), pageTotal: Math.ceil(n / limit) };
   });
 

@@ -48,18 +48,18 @@ type Homepage = Infer<typeof endpoints.getUserHomepageData.reply>;
 
 function registerHomepage(ctx: ServerContext): void {
   const { db, api } = ctx;
-  const totalsOf = db.prepare(
+  const totalsOf = db.prepare<unknown[], Totals>(
     `SELECT COALESCE(SUM(mileage), 0) AS mileage, COALESCE(SUM(duration), 0) AS duration,
             COUNT(*) AS rideNum, COALESCE(SUM(climbing), 0) AS climbing,
             COUNT(DISTINCT (start_time + ${CHINA_OFFSET_MS}) / ${DAY_MS}) AS days
      FROM cycling_records WHERE user_id = ?`,
   );
-  const ridesSince = db.prepare(
+  const ridesSince = db.prepare<unknown[], { startTime: number; mileage: number }>(
     'SELECT start_time AS startTime, mileage FROM cycling_records WHERE user_id = ? AND start_time >= ?',
   );
   const counts = followCounts(db);
   const follows = db.prepare('SELECT 1 FROM user_follows WHERE user_id = ? AND follow_user_id = ?');
-  const bicycle = db.prepare(
+  const bicycle = db.prepare<unknown[], { brand_name: string; name: string; img_url: string | null }>(
     'SELECT brand_name, name, img_url FROM user_bicycles WHERE id = ? AND user_id = ? AND brand_name IS NOT NULL',
   );
   const totals = monthTotals(db);
@@ -70,7 +70,7 @@ function registerHomepage(ctx: ServerContext): void {
     const today = china(now);
     const firstMs = chinaMs(today.y, today.m, today.d - 6);
     const days = new Array<number>(7).fill(0);
-    for (const r of ridesSince.all(userId, firstMs) as { startTime: number; mileage: number }[]) {
+    for (const r of ridesSince.all(userId, firstMs)) {
       const i = Math.floor((r.startTime - firstMs) / DAY_MS);
       if (i >= 0 && i < 7) days[i] += r.mileage;
     }
@@ -94,9 +94,9 @@ function registerHomepage(ctx: ServerContext): void {
     if (!rider) throw new ApiFailure('40004', '用户不存在');
     const j = riderOf(rider.json);
     const isOwner = rider.id === user.id;
-    const main = typeof j.mainBicycleId === 'number' ? bicycle.get(j.mainBicycleId, rider.id) : undefined;
-    const bike = main as { brand_name: string; name: string; img_url: string | null } | undefined;
-    const t = totalsOf.get(rider.id) as Totals;
+    const bike = typeof j.mainBicycleId === 'number' ? bicycle.get(j.mainBicycleId, rider.id) : undefined;
+    // A query of aggregates alone answers one row.
+    const t = totalsOf.get(rider.id)!;
     const recentlyCycling = j.recentlyCycling === 0 ? 0 : 1;
     const cyclingData = j.cyclingData === 0 ? 0 : 1;
     const data: Homepage = {
@@ -154,7 +154,7 @@ function registerFollows(ctx: ServerContext): void {
     const { rows, count } = lists(type === 0 ? 'follows' : 'fans', user.id, page, limit);
     return {
       list: rows.map((r) => {
-        const j = riderOf(JSON.parse(r.json) as Record<string, unknown>);
+        const j = riderOf(JSON.parse(r.json));
         return {
           id: r.userId,
           avatar: j.avatar ?? '',
@@ -175,7 +175,7 @@ function registerFollows(ctx: ServerContext): void {
     if (page === 1) markSeen.run(user.id);
     return {
       list: rows.map((r) => {
-        const j = riderOf(JSON.parse(r.json) as Record<string, unknown>);
+        const j = riderOf(JSON.parse(r.json));
         return {
           id: r.rowId,
           userId: r.userId,
@@ -195,13 +195,13 @@ function registerFollows(ctx: ServerContext): void {
  * riders the rider blocked left out.
  */
 function followLists(db: Db) {
-  const follows = db.prepare(
+  const follows = db.prepare<unknown[], ListedRider>(
     `SELECT f.rowid AS rowId, u.id AS userId, f.create_time AS time, u.json AS json, 1 AS isFollow
      FROM user_follows f JOIN users u ON u.id = f.follow_user_id
      WHERE f.user_id = @viewer AND ${notBlockedBy('f.follow_user_id')}
      ORDER BY f.rowid DESC LIMIT @limit OFFSET @offset`,
   );
-  const fans = db.prepare(
+  const fans = db.prepare<unknown[], ListedRider>(
     `SELECT f.rowid AS rowId, u.id AS userId, f.create_time AS time, u.json AS json,
             EXISTS (SELECT 1 FROM user_follows b WHERE b.user_id = @viewer AND b.follow_user_id = u.id) AS isFollow
      FROM user_follows f JOIN users u ON u.id = f.user_id
@@ -211,7 +211,7 @@ function followLists(db: Db) {
   const counts = followCounts(db);
   return (which: 'follows' | 'fans', me: number, page: number, limit: number) => {
     const args = { viewer: me, limit, offset: (page - 1) * limit };
-    const rows = (which === 'follows' ? follows : fans).all(args) as ListedRider[];
+    const rows = (which === 'follows' ? follows : fans).all(args);
     const count = counts(me, me)[which === 'follows' ? 'follow' : 'fans'];
     return { rows, count };
   };

@@ -17,14 +17,16 @@ const LONGEST_RIDE_MS = (Math.round(155_000 / 5.5) + 600) * 1000;
 export function seedRankRiders(db: Db, now = new Date()): void {
   const { fromMs, toMs } = monthWindow(now);
   const riders = db
-    .prepare("SELECT id FROM users WHERE device_id LIKE 'rank-%' ORDER BY id")
+    .prepare<unknown[], number>("SELECT id FROM users WHERE device_id LIKE 'rank-%' ORDER BY id")
     .pluck()
-    .all() as number[];
+    .all();
   const hasRide = db
     .prepare('SELECT 1 FROM cycling_records WHERE user_id = ? AND start_time BETWEEN ? AND ?')
     .pluck();
   // Negative ids, below the records riders make: the numbering of theirs (and tests that pin it) stays.
-  const lowest = db.prepare('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records').pluck();
+  const lowest = db
+    .prepare<unknown[], number>('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records')
+    .pluck();
   const ride = db.prepare(
     `INSERT INTO cycling_records (id, user_id, bike_id, start_city, start_address, start_time, end_city,
        end_address, end_time, duration, mileage, climbing, create_time)
@@ -50,7 +52,7 @@ export function seedRankRiders(db: Db, now = new Date()): void {
       const duration = Math.round(mileage / 5.5);
       const start = fromMs + (i + 1) * 1000;
       ride.run(
-        (lowest.get() as number) - 1,
+        (lowest.get() ?? 0) - 1,
         id,
         RANK_CITY,
         start,

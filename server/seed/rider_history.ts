@@ -54,12 +54,16 @@ const SEED_MONTH_MS = Date.UTC(2026, 11, 1) - CHINA_OFFSET_MS;
 
 /** Once per rider: a rider who already has rides is left as they are. */
 export function seedRiderHistory(db: Db): void {
-  const riderOf = db.prepare('SELECT id, json FROM users WHERE device_id = ?');
+  const riderOf = db.prepare<unknown[], { id: number; json: string }>(
+    'SELECT id, json FROM users WHERE device_id = ?',
+  );
   const hasRides = db.prepare('SELECT 1 FROM cycling_records WHERE user_id = ? LIMIT 1');
   const saveJson = db.prepare('UPDATE users SET json = ? WHERE id = ?');
   // Below zero and below every seeded ride (the rank list's riders take negative ids too): the riders'
   // own rides keep the ids they always got (tests fix some of them).
-  const lowest = db.prepare('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records').pluck();
+  const lowest = db
+    .prepare<unknown[], number>('SELECT MIN(0, COALESCE(MIN(id), 0)) FROM cycling_records')
+    .pluck();
   const addRide = db.prepare(
     `INSERT INTO cycling_records (id, user_id, bike_id, start_city, start_address, start_time, end_city,
        end_address, end_time, duration, mileage, climbing, create_time)
@@ -68,8 +72,9 @@ export function seedRiderHistory(db: Db): void {
   db.transaction(() => {
     for (const seed of SEED_RIDERS) {
       const history = HISTORY[seed.key];
-      const row = riderOf.get(`catalogue-${seed.key}`) as { id: number; json: string } | undefined;
+      const row = riderOf.get(`catalogue-${seed.key}`);
       if (!history || !row || hasRides.get(row.id)) continue;
+      // A rider's stored profile is a JSON object.
       const json = JSON.parse(row.json) as Record<string, unknown>;
       json.intro = history.intro;
       if (history.hidesData) Object.assign(json, { recentlyCycling: 0, cyclingData: 0 });
@@ -79,7 +84,7 @@ export function seedRiderHistory(db: Db): void {
         const start = SEED_MONTH_MS - daysBefore * DAY_MS + 8 * 3_600_000;
         const end = start + minutes * 60_000;
         addRide.run(
-          (lowest.get() as number) - 1,
+          (lowest.get() ?? 0) - 1,
           row.id,
           seed.city,
           seed.city,

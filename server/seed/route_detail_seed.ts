@@ -96,20 +96,23 @@ function countRouteRows(db: Db): void {
 /** Route and comment items for the moderator, once: the stand-in queues only profile edits itself. */
 export function seedReviewQueue(db: Db): void {
   if (db.prepare('SELECT 1 FROM violation_reviews WHERE type IN (4, 5)').get()) return;
-  const route = db.prepare('SELECT id, user_id FROM cycling_routes WHERE code = ? AND record_id > 0');
-  const comment = db.prepare('SELECT id, user_id, route_id, content FROM route_comments WHERE content = ?');
+  const route = db.prepare<unknown[], { id: number; user_id: number }>(
+    'SELECT id, user_id FROM cycling_routes WHERE code = ? AND record_id > 0',
+  );
+  const comment = db.prepare<unknown[], { id: number; user_id: number; route_id: number; content: string }>(
+    'SELECT id, user_id, route_id, content FROM route_comments WHERE content = ?',
+  );
   const add = db.prepare(
     `INSERT INTO violation_reviews (type, user_id, route_id, comment_id, comment_content, create_ms)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
     REVIEWED_ROUTES.forEach((code, i) => {
-      const r = route.get(code) as { id: number; user_id: number } | undefined;
+      const r = route.get(code);
       if (r) add.run(4, r.user_id, r.id, null, null, SEED_NOW_MS - (90 - i) * 60_000);
     });
     REVIEWED_COMMENTS.forEach((content, i) => {
-      const c = comment.get(content) as
-        { id: number; user_id: number; route_id: number; content: string } | undefined;
+      const c = comment.get(content);
       if (c) add.run(5, c.user_id, c.route_id, c.id, c.content, SEED_NOW_MS - (60 - i) * 60_000);
     });
   })();
@@ -118,11 +121,13 @@ export function seedReviewQueue(db: Db): void {
 function seedThreadsAndRanks(db: Db): void {
   const done = db.prepare('SELECT version FROM route_detail_seed').pluck().get();
   if (done === SEED_VERSION) return;
-  const routeId = db.prepare('SELECT id FROM cycling_routes WHERE code = ? AND record_id > 0').pluck();
-  const riderId = db.prepare('SELECT id FROM users WHERE device_id = ?').pluck();
+  const routeId = db
+    .prepare<unknown[], number>('SELECT id FROM cycling_routes WHERE code = ? AND record_id > 0')
+    .pluck();
+  const riderId = db.prepare<unknown[], number>('SELECT id FROM users WHERE device_id = ?').pluck();
   const riders = new Map<string, number>();
   for (const r of SEED_RIDERS) {
-    const id = riderId.get(`catalogue-${r.key}`) as number | undefined;
+    const id = riderId.get(`catalogue-${r.key}`);
     if (id !== undefined) riders.set(r.key, id);
   }
   db.transaction(() => {
@@ -131,7 +136,7 @@ function seedThreadsAndRanks(db: Db): void {
       rankRiders.push(createUser(db, { deviceId: `catalogue-rank-${i + 1}` }, { nickname, gender }).id);
     });
     for (const [code, count] of RANKED_ROUTES) {
-      const id = routeId.get(code) as number | undefined;
+      const id = routeId.get(code);
       if (id === undefined) continue;
       for (let i = 0; i < count && i < rankRiders.length; i++) addRide(db, id, rankRiders[i], i);
     }
@@ -141,7 +146,7 @@ function seedThreadsAndRanks(db: Db): void {
     );
     const ago = (minutes: number) => chinaText(SEED_NOW_MS - minutes * 60_000);
     for (const [code, comments] of Object.entries(COMMENTS)) {
-      const id = routeId.get(code) as number | undefined;
+      const id = routeId.get(code);
       if (id === undefined) continue;
       for (const c of comments) {
         const top = Number(
@@ -171,7 +176,7 @@ function seedThreadsAndRanks(db: Db): void {
       'INSERT OR IGNORE INTO route_rates (route_id, user_id, rate, create_time) VALUES (?, ?, ?, ?)',
     );
     for (const [code, rates] of Object.entries(RATES)) {
-      const id = routeId.get(code) as number | undefined;
+      const id = routeId.get(code);
       if (id === undefined) continue;
       rates.forEach(([rider, rate], i) => addRate.run(id, riders.get(rider), rate, ago(1000 + i * 60)));
     }

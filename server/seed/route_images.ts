@@ -19,10 +19,12 @@ function imageSvg(colors: [string, string], n: number): string {
 export function serveSeededImages(ctx: ServerContext): void {
   const { app } = ctx;
   const byCode = new Map(SEED_ROUTES.map((r) => [r.code, r]));
-  const codeOf = ctx.db.prepare('SELECT code FROM cycling_routes WHERE id = ?').pluck();
+  const codeOf = ctx.db
+    .prepare<unknown[], string | null>('SELECT code FROM cycling_routes WHERE id = ?')
+    .pluck();
   app.get<{ Params: { name: string } }>('/route_images/:name', async (req, reply) => {
     const m = /^(\d{1,9})_(\d{1,2})\.svg$/.exec(req.params.name);
-    const seed = m ? byCode.get((codeOf.get(Number(m[1])) as string | null) ?? '') : undefined;
+    const seed = m ? byCode.get(codeOf.get(Number(m[1])) ?? '') : undefined;
     const n = m ? Number(m[2]) : 0;
     if (!seed || n < 1 || n > (SEEDED_IMAGE_COUNTS[seed.code] ?? 0))
       return reply.code(404).send({ statusCode: 404 });

@@ -91,7 +91,8 @@ export function bicycleOwnership(db: Db): (bicycleId: number, userId: number) =>
 
 /** Fills the catalogue from our own invented makers, once. */
 export function seedBicycleCatalogue(db: Db): void {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM bicycle_brands').get() as { n: number }).n > 0) return;
+  if ((db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM bicycle_brands').get()?.n ?? 0) > 0)
+    return;
   const addBrand = db.prepare(
     'INSERT INTO bicycle_brands (id, name, alias, country, intro, hue, has_logo) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );

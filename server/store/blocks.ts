@@ -50,7 +50,7 @@ export interface BlockedShares {
  * comments their list leaves out (their own, and the replies in their threads) that were counted.
  */
 export function blockedShares(db: Db): (routeId: number, viewer: number) => BlockedShares {
-  const q = db.prepare(
+  const q = db.prepare<unknown[], BlockedShares>(
     `SELECT
        (SELECT COUNT(*) FROM user_likes l WHERE l.type = 1 AND l.data_id = @route
           AND ${blockedBy('l.user_id')}) AS likes,
@@ -63,5 +63,6 @@ export function blockedShares(db: Db): (routeId: number, viewer: number) => Bloc
        (SELECT COALESCE(SUM(r.rate), 0) FROM route_rates r WHERE r.route_id = @route
           AND ${blockedBy('r.user_id')}) AS rateSum`,
   );
-  return (route, viewer) => q.get({ route, viewer }) as BlockedShares;
+  // A query of aggregates alone answers one row.
+  return (route, viewer) => q.get({ route, viewer })!;
 }

@@ -100,43 +100,65 @@ export type MessageList = 'interactions' | 'notices' | 'system';
 export const timeText: (ms: number) => string = chinaText;
 
 export function messageReads(db: Db) {
-  const lastRead = db.prepare('SELECT last_id FROM message_reads WHERE user_id = ? AND list = ?').pluck();
+  const lastRead = db
+    .prepare<unknown[], number>('SELECT last_id FROM message_reads WHERE user_id = ? AND list = ?')
+    .pluck();
   const save = db.prepare(
     `INSERT INTO message_reads (user_id, list, last_id) VALUES (?, ?, ?)
      ON CONFLICT (user_id, list) DO UPDATE SET last_id = MAX(last_id, excluded.last_id)`,
   );
   return {
-    lastRead: (userId: number, list: MessageList): number => (lastRead.get(userId, list) as number) ?? 0,
+    lastRead: (userId: number, list: MessageList): number => lastRead.get(userId, list) ?? 0,
     markRead: (userId: number, list: MessageList, newestId: number) => save.run(userId, list, newestId),
   };
+}
+
+/** A notice (for everyone) or a system message (for one rider or all, `user_id` 0). */
+export interface NoticeRow {
+  id: number;
+  user_id?: number;
+  type?: number;
+  title: string;
+  content: string;
+  data_id?: number | null;
+  status?: number;
+  create_ms: number;
 }
 
 /** What each list holds for a rider, newest first; shared by the lists, the overview and the count. */
 export function messageQueries(db: Db) {
   return {
-    notices: db.prepare('SELECT * FROM notices WHERE status = 1 ORDER BY id DESC LIMIT ? OFFSET ?'),
-    noticeCount: db.prepare('SELECT COUNT(*) FROM notices WHERE status = 1').pluck(),
-    system: db.prepare(
+    notices: db.prepare<unknown[], NoticeRow>(
+      'SELECT * FROM notices WHERE status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+    ),
+    noticeCount: db.prepare<unknown[], number>('SELECT COUNT(*) FROM notices WHERE status = 1').pluck(),
+    system: db.prepare<unknown[], NoticeRow>(
       'SELECT * FROM system_messages WHERE user_id IN (0, ?) ORDER BY id DESC LIMIT ? OFFSET ?',
     ),
-    systemCount: db.prepare('SELECT COUNT(*) FROM system_messages WHERE user_id IN (0, ?)').pluck(),
+    systemCount: db
+      .prepare<unknown[], number>('SELECT COUNT(*) FROM system_messages WHERE user_id IN (0, ?)')
+      .pluck(),
     // Unread: after the last reading and not before the account was made (a new rider does not
     // inherit the whole history as news).
     unreadNotices: db
-      .prepare('SELECT COUNT(*) FROM notices WHERE status = 1 AND id > ? AND create_ms >= ?')
+      .prepare<unknown[], number>(
+        'SELECT COUNT(*) FROM notices WHERE status = 1 AND id > ? AND create_ms >= ?',
+      )
       .pluck(),
     unreadSystem: db
-      .prepare('SELECT COUNT(*) FROM system_messages WHERE user_id IN (0, ?) AND id > ? AND create_ms >= ?')
+      .prepare<unknown[], number>(
+        'SELECT COUNT(*) FROM system_messages WHERE user_id IN (0, ?) AND id > ? AND create_ms >= ?',
+      )
       .pluck(),
     // Neither counts what riders the reader blocked did.
     unreadInteractions: db
-      .prepare(
+      .prepare<unknown[], number>(
         `SELECT COUNT(*) FROM interactive_messages m WHERE m.user_id = @viewer AND m.id > @after
            AND m.create_ms >= @since AND ${notBlockedBy('m.send_user_id')}`,
       )
       .pluck(),
     unseenFans: db
-      .prepare(
+      .prepare<unknown[], number>(
         `SELECT COUNT(*) FROM user_follows f WHERE f.follow_user_id = @viewer AND f.seen = 0
            AND ${notBlockedBy('f.user_id')}`,
       )
@@ -164,14 +186,15 @@ export function unreadCounts(db: Db): (user: { id: number; json: Record<string, 
   return ({ id, json }) => {
     const since = joinedMs(json);
     return {
-      fans: q.unseenFans.get({ viewer: id }) as number,
-      interactions: q.unreadInteractions.get({
-        viewer: id,
-        after: reads.lastRead(id, 'interactions'),
-        since,
-      }) as number,
-      notices: q.unreadNotices.get(reads.lastRead(id, 'notices'), since) as number,
-      system: q.unreadSystem.get(id, reads.lastRead(id, 'system'), since) as number,
+      fans: q.unseenFans.get({ viewer: id }) ?? 0,
+      interactions:
+        q.unreadInteractions.get({
+          viewer: id,
+          after: reads.lastRead(id, 'interactions'),
+          since,
+        }) ?? 0,
+      notices: q.unreadNotices.get(reads.lastRead(id, 'notices'), since) ?? 0,
+      system: q.unreadSystem.get(id, reads.lastRead(id, 'system'), since) ?? 0,
     };
   };
 }
@@ -230,7 +253,7 @@ const DAY_MS = 86_400_000;
 
 /** Seeds the notices and the system messages to every rider, once. */
 export function seedNotices(db: Db, nowMs = Date.now()): void {
-  if ((db.prepare('SELECT COUNT(*) FROM notices').pluck().get() as number) > 0) return;
+  if ((db.prepare<unknown[], number>('SELECT COUNT(*) FROM notices').pluck().get() ?? 0) > 0) return;
   const notice = db.prepare('INSERT INTO notices (title, content, create_ms) VALUES (?, ?, ?)');
   const system = db.prepare(
     'INSERT INTO system_messages (user_id, type, title, content, create_ms) VALUES (0, 1, ?, ?, ?)',
@@ -244,8 +267,10 @@ export function seedNotices(db: Db, nowMs = Date.now()): void {
 /** Mentions between the catalogue's riders about their routes, once: the stand-in has no comments of its own. */
 export function seedMentions(db: Db, nowMs = Date.now()): void {
   if (db.prepare('SELECT 1 FROM interactive_messages WHERE type = 1').get()) return;
-  const rider = db.prepare('SELECT id FROM users WHERE device_id = ?').pluck();
-  const routeOf = db.prepare('SELECT id FROM cycling_routes WHERE user_id = ? ORDER BY id LIMIT 1').pluck();
+  const rider = db.prepare<unknown[], number>('SELECT id FROM users WHERE device_id = ?').pluck();
+  const routeOf = db
+    .prepare<unknown[], number>('SELECT id FROM cycling_routes WHERE user_id = ? ORDER BY id LIMIT 1')
+    .pluck();
   const add = db.prepare(
     `INSERT INTO interactive_messages (user_id, send_user_id, type, data_type, data_id, content, create_ms)
      VALUES (?, ?, 1, ?, ?, ?, ?)`,
@@ -255,10 +280,10 @@ export function seedMentions(db: Db, nowMs = Date.now()): void {
     ['catalogue-hill', 'catalogue-wind', '在路线评论中@了你：坡道那段太过瘾了'],
   ];
   for (const [to, from, text] of pairs) {
-    const toId = rider.get(to) as number | undefined;
-    const fromId = rider.get(from) as number | undefined;
+    const toId = rider.get(to);
+    const fromId = rider.get(from);
     if (toId === undefined || fromId === undefined) continue;
-    const route = routeOf.get(toId) as number | undefined;
+    const route = routeOf.get(toId);
     add.run(toId, fromId, route === undefined ? 0 : 2, route ?? null, text, nowMs - DAY_MS);
   }
 }

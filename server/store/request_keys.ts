@@ -26,7 +26,9 @@ export interface RequestKeys {
 
 export function requestKeys(db: Db): RequestKeys {
   const find = db
-    .prepare('SELECT reply FROM request_keys WHERE user_id = ? AND path = ? AND request_key = ?')
+    .prepare<unknown[], string>(
+      'SELECT reply FROM request_keys WHERE user_id = ? AND path = ? AND request_key = ?',
+    )
     .pluck();
   const insert = db.prepare(
     'INSERT OR IGNORE INTO request_keys (user_id, path, request_key, reply, create_time) VALUES (?, ?, ?, ?, ?)',
@@ -34,7 +36,7 @@ export function requestKeys(db: Db): RequestKeys {
   const keys: RequestKeys = {
     known(userId, path, key) {
       if (key === undefined) return undefined;
-      const reply = find.get(userId, path, key) as string | undefined;
+      const reply = find.get(userId, path, key);
       return reply === undefined ? undefined : JSON.parse(reply);
     },
     remember(userId, path, key, reply) {
@@ -45,7 +47,8 @@ export function requestKeys(db: Db): RequestKeys {
     once(userId, path, key, create) {
       return db.transaction(() => {
         if (key !== undefined) {
-          const reply = find.get(userId, path, key) as string | undefined;
+          const reply = find.get(userId, path, key);
+          // What `create` answered the first time, stored as JSON.
           if (reply !== undefined) return JSON.parse(reply) as ReturnType<typeof create>;
         }
         const created = create();

@@ -61,9 +61,10 @@ CREATE TABLE IF NOT EXISTS user_shields (user_id INTEGER NOT NULL, type INTEGER 
 
 /** A rider's follows and fans as `viewer` counts them: without the riders `viewer` blocked. */
 export function followCounts(db: Db): (id: number, viewer: number) => { follow: number; fans: number } {
-  const counts = db.prepare(
+  const counts = db.prepare<unknown[], { follow: number; fans: number }>(
     `SELECT (SELECT COUNT(*) FROM user_follows f WHERE f.user_id = @id AND ${notBlockedBy('f.follow_user_id')}) AS follow,
             (SELECT COUNT(*) FROM user_follows f WHERE f.follow_user_id = @id AND ${notBlockedBy('f.user_id')}) AS fans`,
   );
-  return (id, viewer) => counts.get({ id, viewer }) as { follow: number; fans: number };
+  // A query of aggregates alone answers one row.
+  return (id, viewer) => counts.get({ id, viewer })!;
 }

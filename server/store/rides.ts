@@ -65,7 +65,7 @@ export const POINT_CONTENT = [
 
 /** An old file's points table had one point per record and time and no client id: rebuilt once. */
 export function rebuildOldPoints(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(trajectory_points)').all() as { name: string }[];
+  const columns = db.prepare<unknown[], { name: string }>('PRAGMA table_info(trajectory_points)').all();
   if (columns.length === 0 || columns.some((c) => c.name === 'client_id')) return;
   db.exec('ALTER TABLE trajectory_points RENAME TO trajectory_points_old');
   db.exec(RIDES_SCHEMA);
@@ -76,6 +76,6 @@ export function rebuildOldPoints(db: Db): void {
 
 /** The rider a record belongs to, or undefined for a record that does not exist. */
 export function recordOwner(db: Db): (recordId: number) => number | undefined {
-  const ownerOf = db.prepare('SELECT user_id FROM cycling_records WHERE id = ?').pluck();
-  return (recordId) => ownerOf.get(recordId) as number | undefined;
+  const ownerOf = db.prepare<unknown[], number>('SELECT user_id FROM cycling_records WHERE id = ?').pluck();
+  return (recordId) => ownerOf.get(recordId);
 }

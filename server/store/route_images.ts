@@ -20,12 +20,12 @@ export interface RouteImageJson {
 
 /** A route's photos as the app reads them (`routeImgList`), with absolute addresses. */
 export function routeImagesReader(db: Db, baseUrl: () => string): (routeId: number) => RouteImageJson[] {
-  const rows = db.prepare(
+  const rows = db.prepare<unknown[], { id: number; route_id: number; img_id: number; filename: string }>(
     `SELECT i.id, i.route_id, i.img_id, f.filename FROM route_images i JOIN files f ON f.id = i.img_id
      WHERE i.route_id = ? ORDER BY i.seq, i.id`,
   );
   return (routeId) =>
-    (rows.all(routeId) as { id: number; route_id: number; img_id: number; filename: string }[]).map((r) => ({
+    rows.all(routeId).map((r) => ({
       imgUrl: `${baseUrl()}files/${r.filename}`,
       id: r.id,
       routeId: r.route_id,

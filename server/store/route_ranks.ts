@@ -71,11 +71,13 @@ export function rankPage(db: Db) {
   const best = `SELECT r.* FROM route_ranks r WHERE r.route_id = @routeId AND r.id = (
       SELECT b.id FROM route_ranks b WHERE b.route_id = r.route_id AND b.user_id = r.user_id
       ORDER BY b.duration, b.time, b.id LIMIT 1)`;
-  const page = db.prepare(`${best} ORDER BY r.duration, r.time, r.id LIMIT @limit OFFSET @offset`);
-  const count = db.prepare(`SELECT COUNT(*) FROM (${best})`).pluck();
+  const page = db.prepare<unknown[], RankRow>(
+    `${best} ORDER BY r.duration, r.time, r.id LIMIT @limit OFFSET @offset`,
+  );
+  const count = db.prepare<unknown[], number>(`SELECT COUNT(*) FROM (${best})`).pluck();
   return (routeId: number, pageNo: number, limit: number) => ({
-    rows: page.all({ routeId, limit, offset: (pageNo - 1) * limit }) as RankRow[],
-    total: count.get({ routeId }) as number,
+    rows: page.all({ routeId, limit, offset: (pageNo - 1) * limit }),
+    total: count.get({ routeId }) ?? 0,
   });
 }
 
@@ -165,18 +167,18 @@ export function seededTrajectory(db: Db): (recordId: number, viewer: number) => 
     `SELECT 1 FROM route_ranks WHERE route_id = @route AND record_id = @record
        AND route_id IN (SELECT id FROM cycling_routes WHERE ${seen})`,
   );
-  const track = db.prepare(
+  const track = db.prepare<unknown[], TrackRow>(
     'SELECT latitude, longitude, altitude FROM route_tracks WHERE route_id = ? ORDER BY seq',
   );
   return (recordId, viewer) => {
     if (recordId > SEEDED_RIDE_BASE) {
       const routeId = Math.floor((recordId - SEEDED_RIDE_BASE) / 100);
       if (rankOf.get({ route: routeId, record: recordId, viewer }) === undefined) return undefined;
-      return rideOver(track.all(routeId) as TrackRow[], recordId, seededPace(recordId % 100));
+      return rideOver(track.all(routeId), recordId, seededPace(recordId % 100));
     }
     const routeId = recordId - SEEDED_RECORD_BASE;
     if (routeId <= 0 || routeOf.get({ route: routeId, record: recordId, viewer }) === undefined)
       return undefined;
-    return rideOver(track.all(routeId) as TrackRow[], recordId, steady);
+    return rideOver(track.all(routeId), recordId, steady);
   };
 }

@@ -104,7 +104,10 @@ export interface ListedRow extends RouteRow {
 /** The catalogue's columns on a file made before them. */
 export function addRouteColumns(db: Db): void {
   const have = new Set(
-    (db.prepare('PRAGMA table_info(cycling_routes)').all() as { name: string }[]).map((c) => c.name),
+    db
+      .prepare<unknown[], { name: string }>('PRAGMA table_info(cycling_routes)')
+      .all()
+      .map((c) => c.name),
   );
   for (const [name, type] of ROUTE_COLUMNS)
     if (!have.has(name)) db.exec(`ALTER TABLE cycling_routes ADD COLUMN ${name} ${type}`);

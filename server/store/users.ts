@@ -113,14 +113,19 @@ export function rotateToken(db: Db, user: UserRow, deviceBrand: string | undefin
 /** The sign-in that replaced a token, when it was replaced. */
 export function replacedBy(db: Db, token: string): { createTime: string; deviceBrand: string } | undefined {
   const row = db
-    .prepare('SELECT create_time, device_brand FROM replaced_tokens WHERE token = ?')
-    .get(token) as { create_time: string; device_brand: string | null } | undefined;
+    .prepare<unknown[], { create_time: string; device_brand: string | null }>(
+      'SELECT create_time, device_brand FROM replaced_tokens WHERE token = ?',
+    )
+    .get(token);
   return row ? { createTime: row.create_time, deviceBrand: row.device_brand ?? '' } : undefined;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
-  const row = db.prepare('SELECT id, token, json FROM users WHERE id = ?').get(id) as
-    { id: number; token: string; json: string } | undefined;
+  const row = db
+    .prepare<unknown[], { id: number; token: string; json: string }>(
+      'SELECT id, token, json FROM users WHERE id = ?',
+    )
+    .get(id);
   return row ? { id: row.id, token: row.token, json: JSON.parse(row.json) } : undefined;
 }
 

@@ -22,10 +22,12 @@ export class AndroidMethodChannel {
       if (e instanceof PlatformError) debugLog(`Failed to get device info: ${e.message}`);
       throw e;
     }
+    // The channel answers a map; each field is checked below.
     const r = (reply ?? {}) as Record<string, unknown>;
     for (const key of ['deviceId', 'deviceBrand', 'deviceModel', 'systemVersion']) {
       if (typeof r[key] !== 'string') throw new Error(`getDeviceInfo: ${key} is not a text`);
     }
+    // The loop above found each a text.
     return new DeviceInfo(r.deviceId as string, r.deviceBrand as string, r.systemVersion as string);
   }
 

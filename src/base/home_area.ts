@@ -126,6 +126,7 @@ const FIX_RECORD_KEYS = [
 
 /** "{town: null, course: 90, …}": every key of the location record, absent values as null. */
 export function fixRecordText(fix: LocationFix): string {
+  // Read by the names in the list above; an interface has no index of its own.
   const values = fix as Record<string, unknown>;
   const text = (v: unknown) =>
     v === undefined || v === null ? 'null' : typeof v === 'object' ? JSON.stringify(v) : String(v);

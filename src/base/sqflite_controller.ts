@@ -422,6 +422,7 @@ export class SqfliteController {
 
   async getCyclingRecord(): Promise<StoredCyclingRecordRow[]> {
     const db = await this.ready();
+    // Rows typed by their table.
     return (await db.query(
       'SELECT * FROM cycling_record ORDER BY id ASC',
     )) as unknown as StoredCyclingRecordRow[];
@@ -623,6 +624,7 @@ export class SqfliteController {
     const rows = await db.query('SELECT * FROM cycling_record_add WHERE record_id = ? ORDER BY id ASC', [
       recordId,
     ]);
+    // Rows typed by their table.
     return rows as unknown as CyclingRecordAddRow[];
   }
 

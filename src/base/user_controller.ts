@@ -169,6 +169,7 @@ export class UserController {
     if (json === null || typeof json !== 'object') return this.forgetStoredUser('ZEVUser is not an object');
     const token = await secureStoreLayer.get().get(TOKEN_KEY);
     if (!token) return this.forgetStoredUser('the secure store holds no token for ZEVUser');
+    // Checked an object above; fromJson reads each field by its type.
     const user = UserModel.fromJson(json as Record<string, unknown>);
     user.token = token;
     return user;

@@ -42,6 +42,7 @@ function callOf<B, R>(path: string): Call<B, R> {
     reading.catch(() => (replies = undefined));
     const reply = await Http.request(path, {
       ...options,
+      // Every endpoint's body is an object; the transport types bodies loosely.
       httpBody: (body ?? null) as RequestOptions['httpBody'],
       needBaseData: whole || undefined,
     });
@@ -50,8 +51,10 @@ function callOf<B, R>(path: string): Call<B, R> {
     });
     return reader.settle(path, whole, reply, options);
   };
+  // The reply reader read the data through R's schema; the envelope's, when it is a success.
   const call = ((...[body, options]: Args<B>) => send(false, body, options)) as Call<B, R>;
   Object.assign(call, { path });
+  // The same for the whole reply.
   call.envelope = (...[body, options]: Args<B>) => send(true, body, options) as Promise<Envelope<R>>;
   return call;
 }
@@ -73,4 +76,5 @@ const group = (prefix: string) =>
     },
   );
 
+// The proxy makes a call of any path asked for; ENDPOINTS types the paths there are.
 export const api = new Proxy({}, { get: (_, prefix) => group(String(prefix)) }) as Api;

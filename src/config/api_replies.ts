@@ -40,6 +40,7 @@ export function declarationsOf(path: string): Promise<Group> {
   const prefix = path.slice(0, path.indexOf('/'));
   let group = groups.get(prefix);
   if (!group) {
+    // The prefix comes from a path: one of no endpoint reads undefined.
     const load = DECLARATIONS[prefix as Prefix] as (() => Promise<Group>) | undefined;
     group = load ? load() : Promise.resolve({});
     group.catch(() => groups.delete(prefix));
@@ -75,6 +76,7 @@ export async function readData(path: string, data: unknown, options: RequestOpti
  */
 export async function settle(path: string, whole: boolean, reply: unknown, options?: RequestOptions) {
   if (!whole) return readData(path, reply, options);
+  // Asked for the whole reply, Http.request answers the envelope it checked.
   const env = reply as Envelope;
   if (env?.success !== true || env.code !== SUCCESS_CODE || env.data === undefined) return env;
   return { ...env, data: await readData(path, env.data, options) };

@@ -48,7 +48,7 @@ function describeCause(cause: unknown): unknown {
 
 /** The library's own test, without loading the library: its errors say so on themselves. */
 export function isAxiosError(e: unknown): e is AxiosError {
-  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+  return typeof e === 'object' && e !== null && 'isAxiosError' in e && e.isAxiosError === true;
 }
 
 let library: Promise<AxiosStatic> | undefined;
@@ -80,6 +80,7 @@ export function parseEnvelope(body: unknown): Envelope {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new HttpError('回复格式错误');
+  // An object, its fields checked below one by one.
   const o = value as Record<string, unknown>;
   if (typeof o.success !== 'boolean') throw new HttpError('回复缺少success');
   if (typeof o.code !== 'string' && typeof o.code !== 'number') throw new HttpError('回复缺少code');
@@ -212,10 +213,12 @@ export class Http {
         ZEVDialog.showNotify(env.msg, NoticeKind.error);
       }
       if (env.success && env.code === SUCCESS_CODE) {
+        // T is what the caller reads: api.ts reads the data through the endpoint's reply schema.
         if (needBaseData) return env as T;
         return (env.data !== undefined ? env.data : env.success) as T;
       }
       if (env.code === OTHER_DEVICE_CODE) Http.signedInElsewhere(env);
+      // The same: a caller of the whole reply answers its codes.
       if (needBaseData) return env as T;
       if (env.msg !== undefined && env.msg !== '') throw new ServerMessage(env);
       failure = new HttpError('回复失败且没有消息', env);
@@ -242,6 +245,7 @@ export class Http {
   }
 
   static showLoginError(reply: Envelope): void {
+    // What the stand-in says of the other device; each field is checked below.
     const data = (reply.data ?? {}) as Record<string, unknown>;
     const at = typeof data.createTime === 'string' ? dayjs(data.createTime) : undefined;
     const when = at?.isValid() ? at.format('MM-DD HH:mm') : '近期';
@@ -290,6 +294,7 @@ export class Http {
 
   static async upLoadImg(bytes: Blob | Uint8Array): Promise<ZFileModel> {
     const name = `zev${Date.now()}.jpg`;
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: 'image/jpeg' });
     const asFile = new File([blob], name, { type: 'image/jpeg' });
     const compressed = await compressTo(asFile, 'image/jpeg', name);
@@ -314,6 +319,7 @@ export class Http {
       throw new HttpError('上传失败', undefined, e);
     }
     if (env.success && env.code === SUCCESS_CODE)
+      // fromJson reads each field by its type.
       return ZFileModel.fromJson((env.data ?? {}) as Record<string, unknown>);
     if (env.code === OTHER_DEVICE_CODE) Http.signedInElsewhere(env);
     else {

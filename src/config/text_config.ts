@@ -32,6 +32,7 @@ export function textStyle(size: number, fontFamily: string = FontFamily.MiSans):
 }
 
 function buildTextConfig(): Readonly<Record<TextStyleName, TextStyle>> {
+  // Filled with a getter for every name below.
   const holder = {} as Record<TextStyleName, TextStyle>;
   const define = (prefix: string, sizes: readonly number[], family: string) => {
     for (const size of sizes) {

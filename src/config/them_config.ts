@@ -78,6 +78,7 @@ function buildTheme(brightness: 'light' | 'dark'): AppTheme {
       '--adm-color-danger': ColorConfig.buttonMainColor,
       '--adm-color-warning': ColorConfig.buttonYellowColor,
       '--adm-color-success': ColorConfig.buttonGreenColor,
+      // CSSProperties types a family loosely; every text style is made with a family name (textStyle).
       '--adm-font-family': TextConfig.text14.fontFamily as string,
     }),
   });

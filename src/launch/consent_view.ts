@@ -29,7 +29,11 @@ export interface ConsentHandlers {
 
 type Style = Partial<Record<string, string>>;
 
-function el(tag: string, style: Style, text?: string): HTMLElement {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Style,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   // Set through the style object, not a style attribute, so a strict style policy allows it.
   for (const [k, v] of Object.entries(style)) if (v !== undefined) node.style.setProperty(k, v);
@@ -62,7 +66,7 @@ export function buildConsent(handlers: () => ConsentHandlers): HTMLElement {
   });
   root.dataset.consent = '';
   const logoRow = el('div', { display: 'flex', 'justify-content': 'center' });
-  const logo = el('img', { width: u(120), height: u(94) }) as HTMLImageElement;
+  const logo = el('img', { width: u(120), height: u(94) });
   logo.src = logoWhite;
   logo.alt = '轮语集';
   logoRow.append(logo);

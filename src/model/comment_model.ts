@@ -9,6 +9,7 @@ function typed<T>(json: Json, key: string, check: (v: unknown) => boolean, what:
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!check(v)) throw new CommentFormatError(`评论数据"${key}"应为${what}：${JSON.stringify(v)}`);
+  // `check` found it a T.
   return v as T;
 }
 
@@ -126,6 +127,7 @@ export class CommentModel {
       m.replyList = replies.map((r) => {
         if (r === null || typeof r !== 'object' || Array.isArray(r))
           throw new CommentFormatError('回复数据格式错误');
+        // An object, checked above; fromJson reads each field by its type.
         return ReplyList.fromJson(r as Json);
       });
     }

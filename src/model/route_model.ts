@@ -10,6 +10,7 @@ type Json = Record<string, unknown>;
 
 function readObject(v: unknown, key: string): Json {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new JsonReadError(key, v);
+  // An object, checked above; its fields are read by their types.
   return v as Json;
 }
 

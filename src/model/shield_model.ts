@@ -25,6 +25,7 @@ export class ShieldModel {
   dataId?: number;
 
   static fromJson(json: unknown): ShieldModel {
+    // An object's fields are read by their types.
     const record = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
     return Object.assign(new ShieldModel(), readFieldsLoosely<ShieldModel>(record, FIELDS));
   }

@@ -28,6 +28,7 @@ export const TARGET_PREFS: Readonly<Record<TargetKey, PrefKeyOf<'int'>>> = {
 export const TARGET_MARKER: PrefKeyOf<'int'> = TARGET_PREFS.mileageDay;
 
 export function zeroTargets(): Targets {
+  // Object.fromEntries types its keys as strings; these are the twelve targets' keys.
   return Object.fromEntries(TARGET_KEYS.map((k) => [k, 0])) as Targets;
 }
 
@@ -48,6 +49,7 @@ export class TargetFields implements Targets {
 
   /** The twelve targets in their order, without anything else the object holds. */
   targets(): Targets {
+    // Object.fromEntries types its keys as strings; these are the twelve targets' keys.
     return Object.fromEntries(TARGET_KEYS.map((k) => [k, this[k]])) as Targets;
   }
 }
@@ -66,6 +68,7 @@ export class UserTargetModel extends TargetFields {
 
   /** Strict: a target that is not a whole number fails the read; an absent one is 0. */
   static fromJson(json: Record<string, unknown>): UserTargetModel {
+    // Object.fromEntries types its keys as strings; these are the twelve targets' keys.
     const m = new UserTargetModel(
       Object.fromEntries(TARGET_KEYS.map((k) => [k, readInt(json, k) ?? 0])) as Targets,
     );

@@ -50,9 +50,9 @@ export class ViolationReviewModel {
     m.createTime = readDate(json, 'createTime');
     const imgs = json.routeImg;
     if (imgs !== undefined && imgs !== null) {
-      if (!Array.isArray(imgs) || imgs.some((v) => typeof v !== 'string'))
+      if (!Array.isArray(imgs) || !imgs.every((v): v is string => typeof v === 'string'))
         throw new JsonReadError('routeImg', imgs);
-      m.routeImg = imgs as string[];
+      m.routeImg = imgs;
     }
     return m;
   }

@@ -37,16 +37,18 @@ const loaders = new WeakMap<object, () => Promise<unknown>>();
 export function onDemand<T extends AsyncOnly<T>>(load: () => Promise<T>): T {
   const code = codeOnce(load);
   const call = (it: T, prop: keyof T, args: unknown[]) =>
+    // AsyncOnly<T>: every member is a method.
     (it[prop] as (...a: unknown[]) => unknown).apply(it, args);
+  // The proxy stands for T: every member it is asked for is read from the loaded layer.
   const layer = new Proxy({} as T, {
     get(_target, prop) {
       // Not a promise itself: `await layer` must not wait on it.
       if (prop === 'then' || typeof prop === 'symbol') return undefined;
+      // Callers name only T's members.
+      const method = prop as keyof T;
       return (...args: unknown[]) => {
         const ready = code.loaded;
-        return ready
-          ? call(ready, prop as keyof T, args)
-          : code.load().then((it) => call(it, prop as keyof T, args));
+        return ready ? call(ready, method, args) : code.load().then((it) => call(it, method, args));
       };
     },
   });

@@ -8,6 +8,7 @@ export type StartScreen = (typeof OPENABLE)[keyof typeof OPENABLE];
 /** The screen an address's query asks for; null for none or a name that is not openable. */
 export function startScreenOf(search: string): StartScreen | null {
   const name = new URLSearchParams(search).get('zevOpen');
+  // Object.hasOwn, unlike `in`, does not narrow the name (`in` would take "toString" too).
   return name !== null && Object.hasOwn(OPENABLE, name) ? OPENABLE[name as keyof typeof OPENABLE] : null;
 }
 

@@ -29,6 +29,7 @@ async function decodeAddress(src: string, release?: () => void): Promise<Decoded
 
 /** Decodes image bytes (PNG, JPEG, WebP, SVG…); throws when they are not a picture. */
 export async function decodeImageBytes(bytes: Uint8Array | Blob, type = ''): Promise<DecodedImage> {
+  // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
   const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], type ? { type } : {});
   // Raster pictures decode faster, off the main thread, as a bitmap; SVG only through an Image.
   if (typeof createImageBitmap === 'function' && !(blob.type === 'image/svg+xml' || (await isSvg(blob)))) {

@@ -50,6 +50,7 @@ export function readFields<T>(json: Record<string, unknown>, fields: Fields<T>):
     const v = READERS[kind](json, key);
     if (v !== undefined) out[key] = v;
   }
+  // The table gives each of T's keys the reader of its kind.
   return out as Partial<T>;
 }
 
@@ -68,6 +69,7 @@ const LOOSE_READERS = { text: textOrUndefined, integer: intOrUndefined, number: 
 export function readFieldsLoosely<T>(json: Record<string, unknown>, fields: LooseFields<T>): Partial<T> {
   const out: Record<string, unknown> = {};
   for (const [key, kind] of fields) out[key] = LOOSE_READERS[kind](json[key]);
+  // The table gives each of T's keys the reader of its kind.
   return out as Partial<T>;
 }
 
@@ -76,6 +78,7 @@ export function writeTable<T extends object>(record: T, fields: Fields<T>): Reco
   const out: Record<string, unknown> = {};
   for (const [key, kind] of fields) {
     const v = record[key];
+    // A field the table calls a date holds a Date.
     out[key] =
       v === undefined || v === null ? null : kind === 'date' ? dateTimeText(v as unknown as Date) : v;
   }

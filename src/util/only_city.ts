@@ -25,6 +25,7 @@ export async function getOnlyCity(): Promise<string[]> {
   for (const group of groups) {
     if (!Array.isArray(group)) continue;
     for (const item of group) {
+      // An item of any kind: only a text label counts.
       const label = (item as { label?: unknown } | null)?.label;
       if (typeof label !== 'string' || label === '') continue;
       const name = trimCitySuffix(label);

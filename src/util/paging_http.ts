@@ -21,7 +21,9 @@ export function httpPageLoader<T, B extends Paged, R>(
   send?: (path: string, options: RequestOptions) => Promise<unknown>,
 ): PageLoader<T> {
   return async (page, limit) => {
+    // The screen's keys are B's but the two paging ones, added here.
     const httpBody = { ...body(), page, limit } as B;
+    // A call of B takes a B; Args<B> does not see through the generic.
     const data = send ? await send(call.path, { httpBody }) : await (call as Call<Paged, R>)(httpBody);
     // The declared reply has been read already; parsePageReply still stands guard for the undeclared.
     return parsePageReply(data as { list: ItemOf<R>[] }, fromJson);

@@ -25,12 +25,14 @@ function richTextPurifier(): Purifier {
   if (purifier) return purifier;
   const p = DOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
+    // The hook is typed for any node; an element's attributes have just been cleaned.
     const style = (node as Element & { style?: CSSStyleDeclaration }).style;
     if (!style || !(node as Element).hasAttribute('style')) return;
     // Fixed, absolute and sticky boxes can be laid over the app's own screen; anything but the two
     // in-flow values goes (a `var()` too, which could stand for any of them).
     if (style.position && !/^(static|relative)$/i.test(style.position.trim()))
       style.removeProperty('position');
+    // An element: it had a style.
     if (style.length === 0) (node as Element).removeAttribute('style');
   });
   purifier = p;
@@ -54,6 +56,7 @@ export function sanitizeHtml(html: string): string {
  */
 export function htmlLinkTap(open: (href: string, text: string) => void) {
   return (e: { target: EventTarget; currentTarget: Element; type: string; preventDefault(): void }) => {
+    // A text node has no closest: it reads as no link.
     const link = (e.target as Element).closest?.('a, area');
     if (!link || !e.currentTarget.contains(link)) return;
     e.preventDefault();

@@ -177,6 +177,7 @@ export class SaveUtil {
     const entry = (await this.store()).read(this.prefix + key);
     if (!entry) return undefined;
     if (entry.type !== type) throw new PrefTypeError(key, entry.type, type);
+    // An entry stored as `type` holds a value of it.
     return entry.value as ValueOf<T> | undefined;
   }
 }

@@ -46,6 +46,7 @@ function timeMs(t: number | Date | null | undefined): number | undefined {
 }
 
 function distanceBetween(a: TrackPoint, b: TrackPoint): number {
+  // Called only for points that hold a position.
   return distanceM(a.latitude as number, a.longitude as number, b.latitude as number, b.longitude as number);
 }
 

@@ -79,9 +79,16 @@ function assetUrl(path: string): string {
   return new URL(`../assets/map/tts/${file}`, import.meta.url).href;
 }
 
+/** Whether `v` is one of `list`'s values. */
+function isOneOf<T>(list: readonly T[], v: unknown): v is T {
+  // includes takes only T; any value may be looked for.
+  return (list as readonly unknown[]).includes(v);
+}
+
 const defaults: TTSConfig = {
   audio: null,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
+  // The handle is the one our setTimeout above made.
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   random: Math.random,
   resolveUrl: assetUrl,
@@ -124,12 +131,12 @@ export class TTSUtils {
         return `${TTS}start.mp3`;
       case 2: {
         const t = options.ambientType;
-        if (!AMBIENT_TYPES.includes(t as (typeof AMBIENT_TYPES)[number])) return null;
+        if (!isOneOf(AMBIENT_TYPES, t)) return null;
         return `${TTS}ambientType${t}_${TTSUtils.getRandomInteger(AMBIENT_VARIANTS)}.mp3`;
       }
       case 3: {
         const m = options.mileage;
-        if (!MILEAGE_CLIPS.includes(m as (typeof MILEAGE_CLIPS)[number])) return null;
+        if (!isOneOf(MILEAGE_CLIPS, m)) return null;
         return `${TTS}mileage${m}.mp3`;
       }
       default:
@@ -147,7 +154,7 @@ export class TTSUtils {
   /** Turn announcement clips; null for an unknown distance or direction. */
   static indicatePath(distanceM: number, direction: number): string | null {
     const side = INDICATE_SIDES[direction];
-    if (!side || !INDICATE_DISTANCES.includes(distanceM as (typeof INDICATE_DISTANCES)[number])) return null;
+    if (!side || !isOneOf(INDICATE_DISTANCES, distanceM)) return null;
     return `${TTS}${side.side}_${distanceM}${side.road}.mp3`;
   }
 

@@ -184,6 +184,7 @@ export function InputCard(props: {
           border: 'none',
           outline: 'none',
           borderRadius: u(8),
+          // CSSProperties has no custom properties.
           ['--zev-hint-color' as string]: ColorConfig.textGrayColor2,
         }}
       />

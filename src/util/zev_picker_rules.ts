@@ -126,6 +126,7 @@ export function parseChinaCity(text: string | null | undefined): AreaProvince[] 
       if (!c || !isText(c.city)) continue;
       const areas = Array.isArray(c.areas)
         ? c.areas
+            // An item of any kind: only one with a text area counts.
             .filter((a: unknown) => isText((a as AreaDistrict | null)?.area))
             .map((a: AreaDistrict) => ({ area: a.area }))
         : [];

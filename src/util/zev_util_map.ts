@@ -21,27 +21,29 @@ export function mapAppLink(app: MapApp, title: string, latitude: number, longitu
   const lat = String(latitude);
   const lon = String(longitude);
   const source = AppConfig.mapAppSource;
-  const pairs: [string, string][] = {
-    baidu: [
-      ['location', `${lat},${lon}`],
-      ['title', title],
-      ['content', 'Description'],
-      ['traffic', 'on'],
-      ['src', source],
-      ['coord_type', 'bd09ll'],
-      ['zoom', '16'],
-    ],
-    amap: [
-      ['sourceApplication', source],
-      ['poiname', title],
-      ['lat', lat],
-      ['lon', lon],
-      ['zoom', '16'],
-      ['dev', '0'],
-    ],
-    tencent: [['marker', `coord:${lat},${lon};title:${title}`]],
-    apple: [['saddr', `${lat},${lon}`]],
-  }[app] as [string, string][];
+  const pairs: [string, string][] = (
+    {
+      baidu: [
+        ['location', `${lat},${lon}`],
+        ['title', title],
+        ['content', 'Description'],
+        ['traffic', 'on'],
+        ['src', source],
+        ['coord_type', 'bd09ll'],
+        ['zoom', '16'],
+      ],
+      amap: [
+        ['sourceApplication', source],
+        ['poiname', title],
+        ['lat', lat],
+        ['lon', lon],
+        ['zoom', '16'],
+        ['dev', '0'],
+      ],
+      tencent: [['marker', `coord:${lat},${lon};title:${title}`]],
+      apple: [['saddr', `${lat},${lon}`]],
+    } satisfies Record<MapApp, [string, string][]>
+  )[app];
   const query = pairs
     .filter(([, v]) => v !== '')
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)

@@ -26,6 +26,7 @@ const topOf = (v: Units): string => u(typeof v === 'number' ? v : (v[0] ?? 0));
 /** A palette name, or a CSS colour the palette lacks. */
 export type Colour = keyof typeof ColorConfig | (string & {});
 
+// `in` does not narrow a string to the palette's names.
 const colour = (c: Colour): string => (c in ColorConfig ? ColorConfig[c as keyof typeof ColorConfig] : c);
 
 export interface BoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'color'> {

@@ -8,6 +8,7 @@ export function SpinCircle({ size, color, testId }: { size: string; color: strin
     <span
       className="zev-spin"
       data-testid={testId}
+      // CSSProperties has no custom properties.
       style={{ width: size, height: size, '--zev-spin-color': color } as CSSProperties}
     >
       <svg viewBox="0 0 32 32" aria-hidden>

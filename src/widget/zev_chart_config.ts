@@ -19,6 +19,7 @@ export function parseColor(color: string | number): Rgba {
   }
   const s = color.trim();
   let m = /^#([0-9a-f]{3})$/i.exec(s);
+  // Three digits, three channels: a spread has no tuple type.
   if (m) return [...m[1].split('').map((c) => parseInt(c + c, 16)), 1] as Rgba;
   m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(s);
   if (m) {

@@ -133,6 +133,7 @@ interface WheelsProps {
 /** Wheels whose values are numbers; rows 50 high with white centred labels, not looping. */
 export function Wheels({ columns, value, onChange, inset, firstWidth }: WheelsProps) {
   const itemPx = 50 * unitPx();
+  // CSSProperties has no custom properties.
   const style = {
     '--height': '100%',
     '--item-height': `${itemPx}px`,

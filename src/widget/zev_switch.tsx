@@ -13,6 +13,7 @@ export function ZEVSwitch(props: {
   onChange: (v: boolean) => void;
 }) {
   return (
+    // CSSProperties has no custom properties.
     <span style={{ display: 'flex', '--adm-color-border': ColorConfig.mainBgColor } as CSSProperties}>
       <Switch
         aria-label={props.label}

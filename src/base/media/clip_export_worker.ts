@@ -20,6 +20,7 @@ import type { ClipFormat } from './clip_export_options';
 import type { ClipJob, ClipWorkerReply } from './clip_export_protocol';
 import { FileTarget, type SyncFileHandle } from './clip_file_target';
 
+// lib.dom types `self` as the window; here it is the worker's scope.
 const post = (reply: ClipWorkerReply) => (self as unknown as Worker).postMessage(reply);
 
 function outputFormat(format: ClipFormat): OutputFormat {
@@ -51,6 +52,7 @@ function tempDir(): Promise<FileSystemDirectoryHandle> {
 async function cut(job: ClipJob): Promise<void> {
   const dir = await tempDir();
   const fileHandle = await dir.getFileHandle(job.name, { create: true });
+  // The sync handle, only in a worker, is read through the part of it the target uses.
   const handle = await (
     fileHandle as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }
   ).createSyncAccessHandle();

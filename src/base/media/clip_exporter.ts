@@ -29,6 +29,7 @@ export class WorkerClipRunner implements ClipRunner {
   private fail?: (e: Error) => void;
 
   constructor(
+    // A Worker's onmessage takes any MessageEvent; this one answers ClipWorkerReply only.
     private readonly makeWorker: () => WorkerLike = () =>
       new Worker(new URL('./clip_export_worker.ts', import.meta.url), {
         type: 'module',

@@ -53,6 +53,7 @@ export class FileTarget extends Target {
     this.writeBuffer();
     this.handle.flush();
     this._close();
+    // mediabunny's Target keeps _emit to itself; a target of our own must still say it is done.
     (this as unknown as { _emit(event: 'finalized'): void })._emit('finalized');
   }
 

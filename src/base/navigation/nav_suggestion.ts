@@ -71,6 +71,7 @@ export function suggestionToJson(s: NavSuggestion): Record<string, unknown> {
 /** One history map; undefined when it is not a map at all. */
 export function suggestionFromJson(v: unknown): NavSuggestion | undefined {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  // A map from storage: each field is checked as it is read.
   const o = v as Record<string, unknown>;
   const loc = (o.location ?? null) as { latitude?: unknown; longitude?: unknown } | null;
   const children = Array.isArray(o.children)
@@ -97,7 +98,7 @@ export function parseHistory(text: string | undefined): NavSuggestion[] {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
     const out = list.map(suggestionFromJson);
-    return out.every((s) => s !== undefined) ? (out as NavSuggestion[]) : [];
+    return out.every((s): s is NavSuggestion => s !== undefined) ? out : [];
   } catch {
     return [];
   }

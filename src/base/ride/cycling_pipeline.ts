@@ -152,8 +152,7 @@ export function sampleFromFix(fix: LocationFix): PositionSample | null {
 }
 
 function rowIsFinite(row: LiveTrackRow): boolean {
-  for (const k in row) if (!Number.isFinite(row[k as keyof LiveTrackRow])) return false;
-  return true;
+  return Object.values(row).every((v) => Number.isFinite(v));
 }
 
 export class CyclingPipeline {

@@ -745,6 +745,7 @@ export abstract class GuidedRideLogic<S extends GuidedRideState = GuidedRideStat
     s.indicate = r.indicate;
     s.indicateDistance = r.indicateDistance;
     s.indicateUnit = r.indicateUnit;
+    // `in` leaves a RoutePrompt in the union, with an unknown indicateRoad it never has.
     if ('indicateRoad' in r) s.indicateRoad = (r as NavPrompt).indicateRoad;
     this.update(['navPrompt']);
     if (this.isMuted || this.isVoicePlaying || r.indicateUnit !== '米') return;

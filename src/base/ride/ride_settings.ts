@@ -84,10 +84,11 @@ export class RideSettings {
     this.written.add(key);
     this.current = { ...this.current, [key]: value };
     const pref = PREFS[key];
+    // A key's preference holds its value's type.
     if (save)
       void (prefHolds(pref, 'int')
         ? SaveUtil.saveInt(pref, value as number)
-        : SaveUtil.saveBoolean(pref as PrefKeyOf<'bool'>, value as boolean));
+        : SaveUtil.saveBoolean(pref, value as boolean));
     this.notify();
   }
 
@@ -98,16 +99,16 @@ export class RideSettings {
   }
 
   private async read(): Promise<Readonly<RideSettingValues>> {
-    const read = Object.entries(PREFS).map(async ([key, pref]) => {
+    // Object.entries types its keys as strings; PREFS has one entry per setting.
+    const entries = Object.entries(PREFS) as [Key, (typeof PREFS)[Key]][];
+    const read = entries.map(async ([key, pref]) => {
       try {
-        const v = prefHolds(pref, 'int')
-          ? await SaveUtil.getInt(pref)
-          : await SaveUtil.getBoolean(pref as PrefKeyOf<'bool'>);
-        return [key as Key, v] as const;
+        const v = prefHolds(pref, 'int') ? await SaveUtil.getInt(pref) : await SaveUtil.getBoolean(pref);
+        return [key, v] as const;
       } catch (e) {
         // One unreadable switch keeps its default; the others still count.
         errorLog('ride setting unreadable', pref, e);
-        return [key as Key, undefined] as const;
+        return [key, undefined] as const;
       }
     });
     const got = await Promise.all(read);
@@ -121,6 +122,7 @@ export class RideSettings {
       }
       next[key] = v;
     }
+    // Each key holds its own type: the current values, or a stored one of the key's preference.
     this.current = next as unknown as RideSettingValues;
     this.notify();
     return this.current;

@@ -327,6 +327,7 @@ export class TravelledLine {
     const keep = new Map<number, Kept>();
     const stack: (Kept | number)[] = [root, 0, tail];
     while (stack.length > 0) {
+      // Pushed in threes: a window's kept node, its first and its last index.
       const l = stack.pop() as number;
       const f = stack.pop() as number;
       const k = stack.pop() as Kept;

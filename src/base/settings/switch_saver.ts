@@ -23,6 +23,7 @@ export class SwitchSaver<K extends SwitchKey> {
     private readonly userController: UserController,
     private readonly repaint: () => void,
   ) {
+    // Object.fromEntries types its keys as strings; these are the switches' keys.
     this.values = Object.fromEntries(keys.map((k) => [k, true])) as SwitchSet<K>;
   }
 
@@ -68,6 +69,7 @@ export class SwitchSaver<K extends SwitchKey> {
   }
 
   private async post(set: SwitchSet<K>): Promise<boolean> {
+    // Object.fromEntries types its keys as strings; these are the switches' keys.
     const body = Object.fromEntries(this.keys.map((k) => [k, set[k] ? 1 : 0])) as Record<K, 0 | 1>;
     try {
       return (await api.user.editInfo.envelope(body)).code === SUCCESS_CODE;
@@ -77,6 +79,7 @@ export class SwitchSaver<K extends SwitchKey> {
   }
 
   private fromRecord(): SwitchSet<K> {
+    // Object.fromEntries types its keys as strings; these are the switches' keys.
     return Object.fromEntries(this.keys.map((k) => [k, this.user?.[k] === 1])) as SwitchSet<K>;
   }
 }

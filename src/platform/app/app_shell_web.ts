@@ -9,8 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppShell, BackgroundAudioSettings } from './app_shell';
 
 /** The package version, built in by Vite. */
-const BUILD_VERSION =
-  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_APP_VERSION ?? '';
+const BUILD_VERSION = import.meta.env?.VITE_APP_VERSION ?? '';
 
 export class AppShellWeb implements AppShell {
   constructor(private readonly notice: (text: string) => void = () => {}) {}

@@ -16,6 +16,7 @@ export class AppChannelFake implements AppChannel {
     const failure = this.failures.get(method);
     if (failure) throw failure;
     const r = this.replies.get(method);
+    // The map's value type lets `unknown` swallow the function a reply may be.
     return typeof r === 'function' ? (r as (a?: Record<string, unknown>) => unknown)(args) : r;
   }
 }

@@ -105,6 +105,7 @@ export class AppChannelWeb implements AppChannel {
       return reply?.value;
     } catch (e) {
       if (e instanceof PlatformError) throw e;
+      // Capacitor rejects with an error that carries the plugin's code.
       const err = e as { code?: string; message?: string };
       throw new PlatformError(
         err.code ?? (Capacitor.isNativePlatform() ? 'native' : 'web'),

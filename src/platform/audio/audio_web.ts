@@ -15,9 +15,12 @@ let sharedContext: AudioContext | null = null;
 /** One context for every amplified clip; null where Web Audio is missing. */
 function audioContext(): AudioContext | null {
   if (sharedContext) return sharedContext;
-  const Ctor =
-    (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
-    (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  // lib.dom lacks older Safari's prefixed constructor, and a browser may have neither.
+  const scope = globalThis as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
+  const Ctor = scope.AudioContext ?? scope.webkitAudioContext;
   if (!Ctor) return null;
   try {
     sharedContext = new Ctor();
@@ -28,7 +31,7 @@ function audioContext(): AudioContext | null {
 }
 
 function reasonOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'name' in e) return String((e as { name: unknown }).name);
+  if (e && typeof e === 'object' && 'name' in e) return String(e.name);
   return String(e);
 }
 

@@ -11,6 +11,7 @@ export class BluetoothWeb implements Bluetooth {
   }
 
   async isSupported(): Promise<boolean> {
+    // lib.dom lacks the Web Bluetooth API's navigator field.
     const bt = (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
     if (!bt?.getAvailability) return false;
     try {

@@ -7,6 +7,7 @@ import type { ConnectionType, Connectivity } from './connectivity';
 
 export class ConnectivityWeb implements Connectivity {
   async connectionTypes(): Promise<ConnectionType[]> {
+    // lib.dom lacks the Network Information API's navigator field.
     const reported = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
     if (reported) return [fromBrowser(reported)];
     try {

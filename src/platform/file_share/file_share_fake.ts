@@ -18,6 +18,7 @@ export class FileShareFake implements FileShare {
     if (!this.writable) return null;
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     this.written.push({ name, directory, bytes });
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     return { name, directory, blob: new Blob([bytes as BlobPart]) };
   }
 

@@ -39,6 +39,7 @@ export class FileShareWeb implements FileShare {
         });
         return { name, directory, uri };
       }
+      // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
       return { name, directory, blob: new Blob([data as BlobPart]) };
     } catch {
       return null;

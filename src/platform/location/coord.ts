@@ -20,7 +20,7 @@ export function isValidLatLng(latitude: unknown, longitude: unknown): boolean {
 
 function convert(latitude: number, longitude: number, from: CRSTypes, to: CRSTypes): LatLng | null {
   if (!isValidLatLng(latitude, longitude)) return null;
-  const [lng, lat] = gcoord.transform([longitude, latitude], from, to) as [number, number];
+  const [lng, lat] = gcoord.transform([longitude, latitude], from, to);
   return Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : null;
 }
 

@@ -34,9 +34,11 @@ export class HeadingWeb implements HeadingService {
   async start(listener: HeadingListener): Promise<boolean> {
     if (
       typeof window === 'undefined' ||
+      // A desktop browser may have no DeviceOrientationEvent, which lib.dom declares always there.
       typeof (globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent === 'undefined'
     )
       return false;
+    // lib.dom lacks iOS's requestPermission on the event's constructor.
     const ctor = (globalThis as { DeviceOrientationEvent?: OrientationEventCtor }).DeviceOrientationEvent;
     if (typeof ctor?.requestPermission === 'function') {
       try {
@@ -50,6 +52,7 @@ export class HeadingWeb implements HeadingService {
     this.eventName =
       'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
     this.handler = (e) => {
+      // The listener is added under either event's name; iOS adds the webkitCompass fields.
       const fix = headingOf(e as CompassEvent, Date.now());
       if (fix) listener(fix);
     };

@@ -61,6 +61,7 @@ async function loadImage(source: MapImage): Promise<{ image: HTMLImageElement; r
   const image = new Image();
   let release: (() => void) | undefined;
   if ('bytes' in source) {
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     const url = URL.createObjectURL(new Blob([source.bytes as BlobPart], { type: 'image/png' }));
     release = () => URL.revokeObjectURL(url);
     image.src = url;

@@ -62,7 +62,7 @@ function place(el: HTMLElement, width: number, height: number, turnDeg?: number)
   el.style.transform = turnDeg === undefined ? '' : `rotate(${turnDeg}deg)`;
 }
 
-function part(tag: 'div' | 'img', role: string): HTMLElement {
+function part<K extends 'div' | 'img'>(tag: K, role: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   el.dataset.role = role;
   el.style.position = 'absolute';
@@ -80,8 +80,8 @@ export class UserLocationView {
   private layer?: L.Marker;
   private readonly root = document.createElement('div');
   private readonly circle = part('div', 'accuracy');
-  private readonly arrows = part('img', 'arrows') as HTMLImageElement;
-  private readonly center = part('img', 'center') as HTMLImageElement;
+  private readonly arrows = part('img', 'arrows');
+  private readonly center = part('img', 'center');
   private readonly dot = part('div', 'dot');
   private readonly sizes = new Map<string, ImageSize | null>();
   private readonly onZoom = () => this.draw();

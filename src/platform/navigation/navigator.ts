@@ -124,6 +124,7 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
   /** The top route's arguments when it is `name`; a controller reads its own route's this way. */
   argumentsOf<N extends NameOf<M>>(name: N): M[N] | undefined {
     const top = this.current;
+    // A route named N is pushed with N's arguments.
     return top?.name === name ? (top.arguments as M[N]) : undefined;
   }
 
@@ -169,6 +170,7 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
     if (!entry) return Promise.resolve(undefined);
     const old = leaving();
     return new Promise<T | undefined>((resolve) => {
+      // What the route pops with is the caller's T: the route map does not type results.
       const item = this.makeItem(entry, options, resolve as (v: unknown) => void);
       this.items.push(item);
       entry.binding?.(item.key);

@@ -80,7 +80,7 @@ export class PermissionsWeb implements Permissions {
   private async mediaStatus(kind: 'camera' | 'microphone'): Promise<PermissionStatus> {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'permanentlyDenied';
     try {
-      const s = await navigator.permissions.query({ name: kind as PermissionName });
+      const s = await navigator.permissions.query({ name: kind });
       return fromBrowser(s.state);
     } catch {
       return 'denied';

@@ -145,6 +145,7 @@ export const MediaLibraryWeb = {
 
   async duration(entity: MediaEntity): Promise<number | null> {
     if (entity.kind !== 'video') return null;
+    // An iOS entity (iosRange) carries its duration; others read as undefined.
     const known = (entity as IosEntity).durationS;
     if (known !== undefined) return known;
     const d = await withVideo(entity, async (v) => v.duration);
@@ -160,6 +161,7 @@ export const MediaLibraryWeb = {
 
   /** The picture bytes of an iOS entity's thumbnail, when it came with one. */
   knownThumbnail(entity: MediaEntity): Uint8Array | null {
+    // An iOS entity (iosRange) carries its thumbnail; others read as undefined.
     const b64 = (entity as IosEntity).thumbnailBase64;
     if (!b64) return null;
     const bin = atob(b64);

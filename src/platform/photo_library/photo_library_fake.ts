@@ -10,6 +10,7 @@ import type {
 } from './photo_library';
 
 export function fakeEntity(name: string, bytes: Uint8Array = new Uint8Array([1, 2, 3])): MediaEntity {
+  // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
   const file = new File([bytes as BlobPart], name, {
     type: name.endsWith('.png') ? 'image/png' : 'image/jpeg',
   });

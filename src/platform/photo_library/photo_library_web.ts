@@ -171,6 +171,7 @@ export class PhotoLibraryWeb implements PhotoLibrary {
         await Filesystem.writeFile({ path: fileName, data: btoa(binary), directory: Directory.Documents });
         return { isSuccess: true };
       }
+      // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
       downloadBlob(new Blob([bytes as BlobPart]), fileName);
       return { isSuccess: true };
     } catch {

@@ -47,5 +47,6 @@ self.onmessage = async (e: MessageEvent<DecodeRequest>) => {
   } catch {
     // An unreadable picture holds no code.
   }
+  // lib.dom types `self` as the window; here it is the worker's scope.
   (self as unknown as Worker).postMessage({ id, text } satisfies DecodeReply);
 };

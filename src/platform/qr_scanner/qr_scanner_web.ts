@@ -64,6 +64,7 @@ class WebCameraSession implements QrCameraSession {
     private readonly decode: boolean,
   ) {
     const track = stream.getVideoTracks()[0];
+    // lib.dom lacks the torch capability of a camera track.
     this.torchAvailable = Boolean((track?.getCapabilities?.() as TorchCapabilities | undefined)?.torch);
     if (decode) this.schedule(0);
   }
@@ -103,6 +104,7 @@ class WebCameraSession implements QrCameraSession {
     const track = this.stream.getVideoTracks()[0];
     if (!track || !this.torchAvailable) return false;
     try {
+      // lib.dom lacks the torch constraint.
       await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
       return true;
     } catch {

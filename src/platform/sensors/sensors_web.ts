@@ -14,6 +14,7 @@ export class SensorsWeb implements Sensors {
     listener: (event: UserAcceleration) => void,
   ): SensorSubscription | null {
     if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null;
+    // A desktop browser may have no DeviceMotionEvent, which lib.dom declares always there.
     if (typeof (globalThis as { DeviceMotionEvent?: unknown }).DeviceMotionEvent === 'undefined') return null;
     let lastMs = -Infinity;
     const handler = (e: DeviceMotionEvent) => {
@@ -31,6 +32,7 @@ export class SensorsWeb implements Sensors {
   }
 
   async requestPermission(): Promise<{ granted: boolean }> {
+    // lib.dom lacks iOS's requestPermission on the event's constructor.
     const ctor = (globalThis as { DeviceMotionEvent?: MotionEventCtor }).DeviceMotionEvent;
     if (!ctor) return { granted: false };
     if (typeof ctor.requestPermission !== 'function') return { granted: true };

@@ -37,6 +37,7 @@ export type SqlResult<K extends SqlOp> = SqlOps[K]['res'];
 
 function toSqliteError(e: unknown): SqliteError {
   if (e instanceof SqliteError) return e;
+  // sqlite-wasm's errors carry the result code; anything else reads as undefined.
   const code = (e as { resultCode?: unknown })?.resultCode;
   return new SqliteError(
     e instanceof Error ? e.message : String(e),
@@ -44,8 +45,15 @@ function toSqliteError(e: unknown): SqliteError {
   );
 }
 
+/** The C pointer of an open database or of a statement not yet finalized. */
+function pointerOf(o: { pointer?: number }): number {
+  // Set from open (prepare) until close (finalize), and we use neither after that.
+  return o.pointer as number;
+}
+
 function readRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
+  // sqlite-wasm reads a column as a number, text, blob, null or bigint.
   for (const [k, v] of Object.entries(row)) out[k] = typeof v === 'bigint' ? Number(v) : (v as SqlValue);
   return out;
 }
@@ -81,6 +89,7 @@ export class SqliteEngine {
     private readonly db: Database,
     private readonly sqlite3: Sqlite3Static,
   ) {
+    // The wasm build's exports are untyped.
     this.calls = sqlite3.wasm.exports as RowCalls;
   }
 
@@ -138,14 +147,14 @@ export class SqliteEngine {
       this.bindRow(stmt, args ?? []);
       while (stmt.step()) rows.push(readRow(stmt.get({})));
     } finally {
-      this.calls.sqlite3_reset(stmt.pointer as number);
+      this.calls.sqlite3_reset(pointerOf(stmt));
     }
     return rows;
   }
 
   private run(sql: string, args?: readonly SqlValue[]): RunResult {
     this.stepOnce(this.statement(sql), args ?? []);
-    const db = this.db.pointer as number;
+    const db = pointerOf(this.db);
     return {
       changes: this.calls.sqlite3_changes(db),
       lastInsertRowId: Number(this.calls.sqlite3_last_insert_rowid(db)),
@@ -191,7 +200,7 @@ export class SqliteEngine {
 
   private stepOnce(stmt: PreparedStatement, args: readonly SqlValue[]): void {
     const c = this.calls;
-    const p = stmt.pointer as number;
+    const p = pointerOf(stmt);
     this.bindRow(stmt, args);
     const rc = c.sqlite3_step(p);
     c.sqlite3_reset(p);
@@ -201,7 +210,7 @@ export class SqliteEngine {
   /** Binds numbers straight through the C functions: four times faster than the wrappers, which a long ride's copy feels. */
   private bindRow(stmt: PreparedStatement, args: readonly SqlValue[]): void {
     const c = this.calls;
-    const p = stmt.pointer as number;
+    const p = pointerOf(stmt);
     // A row that binds fewer values than the statement takes must not inherit the previous row's.
     if (args.length < c.sqlite3_bind_parameter_count(p)) c.sqlite3_clear_bindings(p);
     for (let i = 0; i < args.length; i++) {

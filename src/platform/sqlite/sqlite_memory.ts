@@ -33,6 +33,7 @@ class MemoryDatabase implements SqliteDatabase {
   private async call<K extends SqlOp>(req: SqlRequest & { op: K }): Promise<SqlResult<K>> {
     if (this.closed) throw new SqliteError('database is closed');
     this.owner.check(req);
+    // handle answers each op with its own result; its signature is over every op.
     return this.engine.handle(req) as SqlResult<K>;
   }
 

@@ -41,8 +41,9 @@ class WorkerClient {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      // The worker answers each op with its own result.
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...req, id } as WorkerRequest);
+      this.worker.postMessage({ ...req, id } satisfies WorkerRequest);
     });
   }
 

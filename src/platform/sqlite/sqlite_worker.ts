@@ -41,6 +41,7 @@ async function answer(req: WorkerRequest): Promise<WorkerReply> {
     if (!engine) throw new Error('database is not open');
     return { id: req.id, ok: true, value: engine.handle(req) };
   } catch (e) {
+    // sqlite-wasm's errors carry the result code; anything else reads as undefined.
     const code = (e as { resultCode?: unknown })?.resultCode;
     return {
       id: req.id,
@@ -51,9 +52,11 @@ async function answer(req: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+// lib.dom types globalThis as the window; here it is the worker's scope.
 const scope = globalThis as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();
 
+// Imported by a test in Node, where there is no worker scope, which lib.webworker declares always there.
 if (typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== 'undefined') {
   scope.onmessage = (e) => {
     const req = e.data;

@@ -11,8 +11,8 @@ interface Entry {
   owner?: string;
 }
 
-function isController(o: unknown): o is BaseController {
-  return typeof (o as BaseController | undefined)?.dispose === 'function';
+function isController(o: object | undefined): o is BaseController {
+  return o !== undefined && 'dispose' in o && typeof o.dispose === 'function';
 }
 
 export class Container {
@@ -23,9 +23,12 @@ export class Container {
    * the registered one is kept and returned (the new instance is dropped unstarted).
    */
   put<T extends object>(instance: T, options: { owner?: string; as?: Ctor<T> } = {}): T {
-    const key = (options.as ?? (instance.constructor as Ctor<T>)) as Ctor<object>;
+    // lib.es types an instance's constructor as Function.
+    const key: Ctor<object> = options.as ?? (instance.constructor as Ctor<T>);
     const existing = this.entries.get(key);
+    // An entry under a class holds an instance of that class.
     if (existing?.instance) return existing.instance as T;
+    // The same: `key` is T's class.
     if (existing?.factory) return this.find(key) as T;
     this.entries.set(key, { instance, owner: options.owner });
     if (isController(instance)) instance.onInit();
@@ -52,6 +55,7 @@ export class Container {
       entry.factory = undefined;
       if (isController(entry.instance)) entry.instance.onInit();
     }
+    // An entry under a class holds an instance of that class.
     return entry.instance as T | undefined;
   }
 

@@ -13,18 +13,24 @@ const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const coord = (v: unknown, bound: number) =>
   typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= bound ? v : undefined;
 
+/** The fields of a JSON object; none of anything else. */
+const fields = (v: unknown): Record<string, unknown> =>
+  // Each field is read as unknown and checked where it is used.
+  v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+
 /** The service's reply {status, result: [...]}; a record that does not read is left out. */
 export function parseSuggestionReply(body: unknown): SuggestionResult {
-  const o = (body ?? {}) as { status?: unknown; message?: unknown; result?: unknown };
+  const o = fields(body);
   if (o.status !== 0) return { error: str(o.message) ?? `status ${String(o.status)}` };
   if (!Array.isArray(o.result)) return { error: '回复缺少result' };
   const list: SuggestionInfo[] = [];
-  for (const item of o.result as unknown[]) {
+  const items: unknown[] = o.result;
+  for (const item of items) {
     if (item === null || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    const loc = (r.location ?? null) as { latitude?: unknown; longitude?: unknown } | null;
-    const latitude = coord(loc?.latitude, 90);
-    const longitude = coord(loc?.longitude, 180);
+    const r = fields(item);
+    const loc = fields(r.location);
+    const latitude = coord(loc.latitude, 90);
+    const longitude = coord(loc.longitude, 180);
     const located = latitude !== undefined && longitude !== undefined;
     list.push({
       key: str(r.key),

@@ -18,6 +18,7 @@ export class TempFilesFake implements TempFiles {
   async read(path: string): Promise<File | null> {
     const name = tempNameOf(path);
     const bytes = name ? this.files.get(name) : undefined;
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     return bytes && name ? new File([bytes as BlobPart], name) : null;
   }
 

@@ -21,6 +21,7 @@ export class TempFilesWeb implements TempFiles {
     try {
       const handle = await (await tempDir()).getFileHandle(name, { create: true });
       const out = await handle.createWritable();
+      // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
       await out.write(bytes as BufferSource);
       await out.close();
       return this.pathOf(name);

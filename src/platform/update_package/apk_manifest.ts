@@ -50,6 +50,7 @@ function manifestEntry(bytes: Uint8Array): { data: Uint8Array; method: number; s
 }
 
 async function inflate(data: Uint8Array): Promise<Uint8Array> {
+  // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
   const stream = new Blob([data as Uint8Array<ArrayBuffer>])
     .stream()
     .pipeThrough(new DecompressionStream('deflate-raw'));

@@ -20,7 +20,8 @@ export class WakeLockWeb implements WakeLock {
 
   private get api(): WakeLockApi | undefined {
     return typeof navigator !== 'undefined'
-      ? (navigator as unknown as { wakeLock?: WakeLockApi }).wakeLock
+      ? // lib.dom's Wake Lock API is not ours: we read it as maybe missing, with the sentinel we use.
+        (navigator as unknown as { wakeLock?: WakeLockApi }).wakeLock
       : undefined;
   }
 

@@ -26,6 +26,7 @@ export function topSpeedPointOf<T extends { speed?: number }>(points: readonly T
   for (const p of points) {
     const v = p.speed;
     if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+    // Only a point with a finite speed becomes the top.
     if (top === null || v > (top.speed as number)) top = p;
   }
   return top;

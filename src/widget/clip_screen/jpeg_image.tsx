@@ -5,6 +5,7 @@ export function JpegImage({ bytes, style }: { bytes: Uint8Array; style?: CSSProp
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
       if (!img) return;
+      // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
       img.src = url;
       return () => URL.revokeObjectURL(url);

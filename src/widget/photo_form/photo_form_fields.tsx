@@ -177,6 +177,7 @@ export function SubmitPanel({ onSubmit }: { onSubmit: () => void }) {
 
 /** A tap outside a field takes its focus (and the keyboard) away. */
 export function blurOnOutsideTap(e: PointerEvent): void {
+  // A tap lands on an element of the page.
   const target = e.target as HTMLElement;
   if (target.closest('input, textarea')) return;
   const active = document.activeElement;
