@@ -45,7 +45,7 @@ export default tseslint.config(
     rules: { 'zev/cast-reason': 'error' },
   },
   // Until these folders are gone through.
-  { files: ['src/page/**', 'src/api/**'], rules: { 'zev/cast-reason': 'off' } },
+  { files: ['src/page/**'], rules: { 'zev/cast-reason': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright fixtures take `{}` and call `use`; neither is React.
   {

@@ -19,5 +19,6 @@ export type BodyOf<E> = E extends Endpoint<infer B> ? B : never;
 export const UNDECLARED_REPLY: Schema<unknown> = anything();
 
 export function endpoint<B, R = unknown>(path: string, body: Schema<B>, reply?: Schema<R>): Endpoint<B, R> {
+  // An undeclared reply reads as anything: R is then unknown, which the default type says.
   return { path, body, reply: reply ?? (UNDECLARED_REPLY as Schema<R>) };
 }

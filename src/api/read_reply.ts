@@ -35,6 +35,7 @@ export type Sent<T> = T extends readonly (infer E)[]
     : T;
 
 export function readReply<R>(schema: Schema<R>, data: unknown): R {
+  // A schema is a typed shell over plain JSON-schema data; what read returns is R once it fits.
   return read(schema as Node, data, 'data') as R;
 }
 
@@ -82,6 +83,7 @@ function read(node: Node, value: unknown, place: string): unknown {
   if (type === undefined) throw new ReplyError(place, `${types.join('|')} expected, ${kindOf(value)} came`);
   if (node.enum && !node.enum.includes(value))
     throw new ReplyError(place, `${JSON.stringify(value)} is none of ${JSON.stringify(node.enum)}`);
+  // fits() has just told these kinds apart.
   if (type === 'array')
     return (value as unknown[]).map((v, i) => read(node.items ?? {}, v, `${place}[${i}]`));
   if (type === 'object') return readObject(node, value as Record<string, unknown>, place);
@@ -95,6 +97,7 @@ function readAny(branches: readonly Node[], value: unknown, place: string): unkn
     try {
       return read(branch, value, place);
     } catch (e) {
+      // read throws only ReplyError.
       first ??= e as Error;
     }
   }

@@ -16,16 +16,19 @@ export const maybeNumberOrText = (): Schema<number | string | null> => nullable(
 
 export function readByModel<T>(reply: Schema<T>): Schema<T> {
   // No type: the reader passes it on. The declaration stays for the stand-in's own tests.
+  // A schema without a type: its reply type is only the declaration's.
   return { declared: reply } as Schema<T>;
 }
 
 /** The reply as declared, also where the app reads it itself: what the stand-in must answer. */
 export function declaredReply<T>(reply: Schema<T>): Schema<T> {
+  // readByModel's shell is the only schema with this key.
   return (reply as { declared?: Schema<T> }).declared ?? reply;
 }
 
 /** The reply, or nothing there: the stand-in answers null; the app reads a success without data as `true`. */
 export function orNothing<T>(reply: Schema<T>): Schema<T | true | null> {
+  // A schema's fields are plain JSON-schema data, typed only by its reply.
   const type = (reply as { type?: string }).type;
   return { ...reply, type: [type, 'boolean', 'null'] } as Schema<T | true | null>;
 }

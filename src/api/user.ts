@@ -72,6 +72,7 @@ const EDIT_INFO_BODY = strictObject({
 /** Far above what the app's pickers offer (800 000 kcal a year), still a sane number. */
 const MAX_TARGET = 10_000_000;
 const EDIT_TARGET_BODY = object(
+  // Object.fromEntries types its keys as strings; they are the target keys.
   Object.fromEntries(TARGET_KEYS.map((k) => [k, integer(0, MAX_TARGET)])) as Record<
     TargetKey,
     ReturnType<typeof integer>
