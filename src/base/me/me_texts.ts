@@ -1,4 +1,5 @@
 // The figures of the "me" tab as text.
+import { trimCity } from '#/base/home_area';
 import type { MeHomeModel } from '#/model/me_home_model';
 import { roundHalfAway } from '#/util/round';
 import { ZVNumberFormat } from '#/util/zv_number_format';
@@ -7,6 +8,11 @@ import { ZVNumberFormat } from '#/util/zv_number_format';
 const WHOLE_KM_FROM_M = 100_000;
 /** From this many kilometres the figure is drawn smaller. */
 const SMALL_FIGURE_FROM_KM = 1000;
+
+/** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
+export function shortenRankCity(name: string | undefined): string | undefined {
+  return name === undefined ? undefined : trimCity(name);
+}
 
 /** This month's kilometres; a reply without mileage reads as none ridden. */
 export function monthMileageText(monthMileageM: number | undefined): { figure: string; small: boolean } {

@@ -14,6 +14,7 @@ import {
   targetProgress,
 } from '#/base/analysis/analysis_figures';
 import { readTargets } from '#/base/analysis/target_source';
+import { reviewArgsOf } from '#/base/ride_review_args';
 import { UserController } from '#/base/user_controller';
 import { api, type Body } from '#/config/api';
 import { CyclingDataModel } from '#/model/cycling_data_model';
@@ -225,19 +226,6 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
   /** A ride row opens its review. */
   openCyclingOverReview(r: CyclingRecordModel): void {
     if (r.id === undefined) return;
-    void AppNavigator.toNamed('/cyclingOverReview', {
-      arguments: {
-        recordId: r.id,
-        bikeId: r.bikeId,
-        bicycleImg: r.bicycleImg,
-        bicycleModel: `${r.brandName ?? ''} ${r.bicycleModel ?? ''}`,
-        mileage: r.mileage,
-        elapsedTime: r.duration,
-        startAddress: r.startAddress ?? '',
-        endAddress: r.endAddress ?? '',
-        startCity: r.startCity ?? '',
-        endCity: r.endCity ?? '',
-      },
-    });
+    void AppNavigator.toNamed('/cyclingOverReview', { arguments: reviewArgsOf(r) });
   }
 }
