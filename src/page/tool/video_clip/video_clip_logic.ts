@@ -11,7 +11,7 @@ import {
 } from '#/base/media/clip_export_options';
 import { type ClipRunner, WorkerClipRunner } from '#/base/media/clip_exporter';
 import type { AssetModel } from '#/model/asset_model';
-import { VideoClipModel } from '#/model/video_clip_model';
+import { isCoverChoice, VideoClipModel } from '#/model/video_clip_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
@@ -332,18 +332,4 @@ export class VideoClipLogic extends ClipScreenLogic {
     this.runner?.close();
     super.onClose();
   }
-}
-
-export interface CoverChoice {
-  coverType: number;
-  cover: Uint8Array;
-  coverDuration: number;
-}
-
-function isCoverChoice(v: unknown): v is CoverChoice {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return (
-    typeof r.coverType === 'number' && r.cover instanceof Uint8Array && typeof r.coverDuration === 'number'
-  );
 }
