@@ -1,6 +1,8 @@
-// The figures of the "me" tab as text.
+// The "me" tab's texts: its figures, the rank area and the bicycle-owner badge.
 import { trimCity } from '#/base/home_area';
+import { ownerBikeOf } from '#/base/settings/profile_texts';
 import type { MeHomeModel } from '#/model/me_home_model';
+import type { MyBikeModel } from '#/model/my_bike_model';
 import { roundHalfAway } from '#/util/round';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 
@@ -31,4 +33,18 @@ export function rankText(home: MeHomeModel): { rank: string; area?: string } {
 export function unreadBadge(count: number): number | 'more' | undefined {
   if (count <= 0) return undefined;
   return count <= 9 ? count : 'more';
+}
+
+/**
+ * The bicycle-owner badge: the main bicycle's brand, else the first brand's bicycle's, none without
+ * one. `repairId`: the bicycle to make the main one, when the main one is not among them.
+ */
+export function ownerBadge(
+  mainBicycleId: number | undefined,
+  bikes: readonly MyBikeModel[],
+): { badge?: string; repairId?: number } {
+  const candidate = ownerBikeOf(bikes);
+  if (!candidate) return {};
+  const main = mainBicycleId === undefined ? undefined : bikes.find((b) => b.id === mainBicycleId);
+  return { badge: `${(main ?? candidate).brandName ?? ''}车主`, repairId: main ? undefined : candidate.id };
 }

@@ -1,7 +1,7 @@
 // The "me" tab's controller: the signed-in rider's record, unread messages, follow and fan counts,
 // this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
 // refreshes after they changed something the tab shows.
-import { shortenRankCity } from '#/base/me/me_texts';
+import { ownerBadge, shortenRankCity } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
@@ -186,16 +186,10 @@ export class MeLogic extends BaseController {
     const user = this.state.user;
     const bikes = RideBikes.shared().list;
     if (user) {
-      const candidate = bikes.find((b) => b.type !== 0);
-      if (!candidate) {
-        this.state.bikeOwner = undefined;
-      } else {
-        const main =
-          user.mainBicycleId === undefined ? undefined : bikes.find((b) => b.id === user.mainBicycleId);
-        // Until the user is reloaded, each call sends the repair again.
-        if (!main && candidate.id !== undefined) this.editUserMainBicycleId(candidate.id);
-        this.state.bikeOwner = `${(main ?? candidate).brandName ?? ''}车主`;
-      }
+      const { badge, repairId } = ownerBadge(user.mainBicycleId, bikes);
+      // Until the user is reloaded, each call sends the repair again.
+      if (repairId !== undefined) this.editUserMainBicycleId(repairId);
+      this.state.bikeOwner = badge;
     }
     this.update();
   }
