@@ -16,11 +16,11 @@ import {
 } from '#/base/route/route_comments';
 import { nearStart, sheetEntries } from '#/base/route/route_detail_figures';
 import {
-  DETAIL_MAP_OPTIONS,
   DETAIL_TRACK_STYLE,
   detailTrackPadding,
   headerCollapseOffset,
-} from '#/base/route/route_detail_map';
+  ROUTE_MAP_OPTIONS,
+} from '#/base/route/route_map';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
@@ -65,7 +65,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     padding: () => detailTrackPadding(unitPx(), this.isMapExpanded),
     onChange: () => this.takeTrack(),
   });
-  readonly mapOptions = DETAIL_MAP_OPTIONS;
+  readonly mapOptions = ROUTE_MAP_OPTIONS;
 
   isTopCollapsed = false;
   isMapExpanded = false;
