@@ -2,14 +2,13 @@
 // the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
 // registers it; the recorder, the "me" tab and the targets page call into it.
 import {
-  averageSpeedKmh,
   chartOffset,
   markDateHeadings,
   PERIOD_ALL,
   periodBucketCount,
+  periodHeat,
   periodWindow,
   requestBounds,
-  riderBody,
   sumBuckets,
   targetProgress,
 } from '#/base/analysis/analysis_figures';
@@ -24,7 +23,6 @@ import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
-import { CalorieUtil } from '#/util/calorie_util';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
@@ -146,9 +144,7 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     }
     s.dataList = list;
     Object.assign(s, sumBuckets(list));
-    const { gender, weightKg } = riderBody(this.userController.user);
-    const speed = averageSpeedKmh(s.totalMileage, s.totalDuration);
-    s.heat = CalorieUtil.calculateCalories(gender, speed, s.totalMileage, s.totalClimb, weightKg);
+    s.heat = periodHeat(this.userController.user, s);
     return true;
   }
 
