@@ -1,4 +1,5 @@
-// The "me" tab's texts: its figures, the rank area and the bicycle-owner badge.
+// The "me" tab's texts: its figures, the rank area and the bicycle-owner badge; the message centre's
+// moderation line.
 import { trimCity } from '#/base/home_area';
 import { ownerBikeOf } from '#/base/settings/profile_texts';
 import type { MeHomeModel } from '#/model/me_home_model';
@@ -47,4 +48,9 @@ export function ownerBadge(
   if (!candidate) return {};
   const main = mainBicycleId === undefined ? undefined : bikes.find((b) => b.id === mainBicycleId);
   return { badge: `${(main ?? candidate).brandName ?? ''}车主`, repairId: main ? undefined : candidate.id };
+}
+
+/** The moderation row's line: the pending count, or that there is none. */
+export function auditText(count: number | undefined): string {
+  return count === undefined || count < 1 ? '暂无待审核内容' : `共 ${count} 条内容待审核`;
 }
