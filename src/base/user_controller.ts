@@ -197,7 +197,7 @@ export class UserController {
       await sqflite.checkCyclingRecordAdd({ retryRounds: 0 }).catch(() => undefined);
       const left = await sqflite.queuedPointCount().catch(() => 0);
       await ZEVDialog.dismiss({ tag: 'loading' });
-      if (left > 0 && !(await confirmed(QUEUE_LEFT_QUESTION))) return false;
+      if (left > 0 && !(await ZEVDialog.ask(QUEUE_LEFT_QUESTION))) return false;
     }
     ZEVDialog.loading({});
     const session = await this.newDeviceSession();
@@ -277,12 +277,6 @@ export class UserController {
     }
     return user;
   }
-}
-
-function confirmed(question: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    ZEVDialog.confirm(question, { ok: () => resolve(true), cancel: () => resolve(false) }),
-  );
 }
 
 function deviceBody(d: DeviceInfo): Record<string, unknown> {

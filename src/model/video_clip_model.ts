@@ -1,4 +1,4 @@
-// What the clip tool hands back after an export.
+// What the clip tool hands back after an export, and what the cover chooser hands back to it.
 export class VideoClipModel {
   /** The cut in the temporary directory, or the source file's name when nothing was cut. */
   path: string;
@@ -24,4 +24,20 @@ export class VideoClipModel {
     this.start = fields.start;
     this.end = fields.end;
   }
+}
+
+/** The cover chooser's pop value: the cover's kind, its image and, for a frame, its time. */
+export interface CoverChoice {
+  coverType: number;
+  cover: Uint8Array;
+  coverDuration: number;
+}
+
+export function isCoverChoice(v: unknown): v is CoverChoice {
+  if (typeof v !== 'object' || v === null) return false;
+  // Any object's fields may be looked at; each is checked below.
+  const r = v as Record<string, unknown>;
+  return (
+    typeof r.coverType === 'number' && r.cover instanceof Uint8Array && typeof r.coverDuration === 'number'
+  );
 }

@@ -86,3 +86,21 @@ export function toggleListedFollow(
   if (!row.isFollow) notifyUnfollowed();
   if (userId !== undefined) sender.send(userId, row.isFollow ? 1 : 0);
 }
+
+/**
+ * A home page's toggle: the state (1 followed) and the fans count change at once, the count never
+ * below 0 whatever the record said; an unfollow is told, the new state is sent.
+ */
+export function toggleHomeFollow(
+  home: { isFollow?: number; fans?: number },
+  userId: number,
+  sender: FollowSender,
+): void {
+  home.isFollow = home.isFollow === 1 ? 0 : 1;
+  if (home.isFollow === 1) home.fans = (home.fans ?? 0) + 1;
+  else {
+    home.fans = Math.max(0, (home.fans ?? 0) - 1);
+    notifyUnfollowed();
+  }
+  sender.send(userId, home.isFollow === 1 ? 1 : 0);
+}

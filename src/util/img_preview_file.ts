@@ -1,4 +1,4 @@
-// What a downloaded preview image is saved as, and which replies are saved at all.
+// A preview picture's download: which replies are saved at all, and under what name.
 
 /** The largest picture saved from a preview. */
 export const MAX_SAVE_BYTES = 20 * 1024 * 1024;
@@ -40,4 +40,20 @@ export function saveFileName(url: string, contentType: string | null, nowMs: num
 /** Only a 2xx reply that says it is an image. */
 export function isSavableReply(status: number, contentType: string | null): boolean {
   return status >= 200 && status < 300 && /^image\//i.test((contentType ?? '').trim());
+}
+
+/** A plain GET without our token; only an image reply within the size cap, named at its arrival. */
+export async function downloadPicture(
+  fetcher: typeof fetch,
+  url: string,
+  now: () => number,
+): Promise<{ bytes: Uint8Array; fileName: string } | null> {
+  const reply = await fetcher(url, { credentials: 'omit' });
+  const type = reply.headers.get('content-type');
+  if (!isSavableReply(reply.status, type)) return null;
+  const declared = Number(reply.headers.get('content-length') ?? '0');
+  if (declared > MAX_SAVE_BYTES) return null;
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  if (bytes.length === 0 || bytes.length > MAX_SAVE_BYTES) return null;
+  return { bytes, fileName: saveFileName(url, type, now()) };
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { PreferencesFake } from '#/platform/preferences/preferences_fake';
 
-import { CityListError, getOnlyCity, trimCitySuffix } from './only_city';
+import { CityListError, getOnlyCity, matchCity, trimCitySuffix } from './only_city';
 import { SaveUtil } from './save_util';
 
 beforeEach(() => void SaveUtil.setStore(new PreferencesFake()));
@@ -51,4 +51,11 @@ describe('ZEVUtil.getOnlyCity', () => {
       expect(await SaveUtil.getString('OnlyCity')).toBe(text);
     },
   );
+});
+
+describe('a located name against the list', () => {
+  it('takes the first list name the located name contains', () => {
+    expect(matchCity(['南京', '北京'], '北京市南京路')).toBe('南京');
+    expect(matchCity(['南京'], '上海市')).toBeUndefined();
+  });
 });

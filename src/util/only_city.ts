@@ -10,6 +10,11 @@ export function trimCitySuffix(label: string): string {
   return name;
 }
 
+/** The first list name, in list order, that the located name contains ("北京市" holds "北京"). */
+export function matchCity(names: readonly string[], located: string): string | undefined {
+  return names.find((name) => located.includes(name));
+}
+
 /** The names of the "OnlyCity" preference in stored order, each once; empty when it is absent. */
 export async function getOnlyCity(): Promise<string[]> {
   const text = await SaveUtil.getString('OnlyCity');

@@ -25,6 +25,11 @@ export const cameraPermissionBanner: PermissionBannerText = {
   title: '开启相机权限',
   text: '允许轮语集访问你的相机，用于骑行录像以及拍摄照片',
 };
+/** The rider-code scanner's own reason for the camera. */
+export const scanCameraPermissionBanner: PermissionBannerText = {
+  title: '开启相机权限',
+  text: '允许轮语集访问你的相机，用于扫描骑友二维码',
+};
 export const microphonePermissionBanner: PermissionBannerText = {
   title: '开启麦克风权限',
   text: '允许轮语集访问你的麦克风，用于骑行录像中录音与骑行拍摄',

@@ -108,6 +108,17 @@ describe('confirm', () => {
     act(() => ZEVDialog.confirm('m', { isPortrait: false }));
     expect(dialog()?.style.transform).toBe('rotate(90deg)');
   });
+
+  it.each([
+    ['确认', true],
+    ['取消', false],
+  ])('asked as a promise, %s answers %s', async (label, answer) => {
+    let asked!: Promise<boolean>;
+    act(() => void (asked = ZEVDialog.ask('继续吗？', { title: '批量审核' })));
+    expect(plain(dialog()?.textContent)).toContain('批量审核');
+    press(label);
+    await expect(asked).resolves.toBe(answer);
+  });
 });
 
 describe('confirmInput', () => {

@@ -51,6 +51,13 @@ export function modalDialogOptions(tag: string): OverlayOptions {
 const noticeOptions: OverlayOptions = { autoCloseMs: NOTICE_MS, animationMs: 200, blocking: false };
 
 export class ZEVDialog {
+  /** `confirm` as a promise: true on the ok button, false on the cancel button. */
+  static ask(content: string, options: Omit<ConfirmOptions, 'ok' | 'cancel'> = {}): Promise<boolean> {
+    return new Promise((resolve) =>
+      ZEVDialog.confirm(content, { ...options, ok: () => resolve(true), cancel: () => resolve(false) }),
+    );
+  }
+
   static confirm(content: string, options: ConfirmOptions = {}): void {
     const {
       title,

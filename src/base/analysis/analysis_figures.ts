@@ -4,6 +4,7 @@ import type { CyclingDataModel } from '#/model/cycling_data_model';
 import type { CyclingRecordModel } from '#/model/cycling_record_model';
 import type { UserModel } from '#/model/user_model';
 import type { Targets } from '#/model/user_target_model';
+import { CalorieUtil } from '#/util/calorie_util';
 import { roundHalfAway } from '#/util/round';
 import { ZTimeline } from '#/util/z_timeline';
 import { ZVNumberFormat } from '#/util/zv_number_format';
@@ -102,6 +103,13 @@ export function sumBuckets(list: readonly CyclingDataModel[]): PeriodTotals {
     totalClimb += b.totalClimb;
   }
   return { totalMileage, totalDuration, totalClimb };
+}
+
+/** The period's calories for the rider's body, from its totals. */
+export function periodHeat(user: UserModel | undefined, totals: PeriodTotals): number {
+  const { gender, weightKg } = riderBody(user);
+  const speed = averageSpeedKmh(totals.totalMileage, totals.totalDuration);
+  return CalorieUtil.calculateCalories(gender, speed, totals.totalMileage, totals.totalClimb, weightKg);
 }
 
 const SUFFIX = ['Day', 'Week', 'Month', 'Year'] as const;

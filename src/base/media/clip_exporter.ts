@@ -1,7 +1,14 @@
 // Runs the cuts in the export's own worker. The clip screen starts the worker when it opens
 // (`warm`), so its code is loaded before the rider taps export, and keeps it for every export of
-// that screen; ending the screen ends the worker.
+// that screen; ending the screen ends the worker. `exportClip` makes one cut into a temporary file.
+import { debugLog } from '#/platform/log';
+import { tempFilesLayer } from '#/platform/temp_files/temp_files';
+
+import { clipFileName, clipOptions, extensionOf, formatForExtension } from './clip_export_options';
 import type { ClipJob, ClipWorkerReply } from './clip_export_protocol';
+
+/** What the rider is told of any failed cut. */
+export const CLIP_FAILED = '裁剪失败';
 
 /** No report for this long counts as a hung export. */
 export const STALL_MS = 30_000;
@@ -100,5 +107,39 @@ export class WorkerClipRunner implements ClipRunner {
     worker.onmessage = worker.onerror = null;
     worker.terminate();
     if (this.worker === worker) this.worker = undefined;
+  }
+}
+
+/**
+ * Cuts the range of `source` by stream copy into a temporary file named for `nowMs`; gives its path. The
+ * range goes to the conversion as numbers, so no file name can change what is done. A failed cut
+ * leaves no file and throws CLIP_FAILED.
+ */
+export async function exportClip(
+  runner: ClipRunner,
+  source: File,
+  range: { startMs: number; lengthMs: number; keepSound: boolean },
+  onProgress: (progress: number) => void,
+  nowMs: number,
+): Promise<string> {
+  const ext = extensionOf(source.name);
+  const format = formatForExtension(ext);
+  if (!format) {
+    debugLog(`视频裁剪失败: 不支持的格式 "${ext}"`);
+    throw new Error(CLIP_FAILED);
+  }
+  const files = tempFilesLayer.get();
+  const name = clipFileName(nowMs, ext);
+  const path = files.pathOf(name);
+  try {
+    await runner.run(
+      { file: source, name, format, options: clipOptions(range.startMs, range.lengthMs, range.keepSound) },
+      onProgress,
+    );
+    return path;
+  } catch (e) {
+    debugLog(`视频裁剪失败: ${e instanceof Error ? e.message : String(e)}`);
+    await files.remove(path);
+    throw new Error(CLIP_FAILED, { cause: e });
   }
 }

@@ -11,7 +11,7 @@ import { AddNewFansLogic } from '#/page/me/message/add_new_fans/add_new_fans_log
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { confirmFollowToggle, FollowSender, notifyUnfollowed } from '#/util/follow_sender';
+import { confirmFollowToggle, FollowSender, toggleHomeFollow } from '#/util/follow_sender';
 import { replyUnreadable } from '#/util/reply_shape';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
@@ -73,15 +73,8 @@ export class UserHomeLogic extends BaseController {
     const d = this.state.homeData;
     if (!d) return;
     this.followChanged = true;
-    d.isFollow = d.isFollow === 1 ? 0 : 1;
-    // The count never goes below 0, whatever the record said.
-    if (d.isFollow === 1) d.fans = (d.fans ?? 0) + 1;
-    else {
-      d.fans = Math.max(0, (d.fans ?? 0) - 1);
-      notifyUnfollowed();
-    }
+    toggleHomeFollow(d, this.shownId, this.follows);
     this.update();
-    this.follows.send(this.shownId, d.isFollow === 1 ? 1 : 0);
   }
 
   getJoinDurationText(regTime: Date): string {

@@ -2,18 +2,18 @@
 // the rider's targets, the chart's buckets and the period's rides page by page. The tab frame
 // registers it; the recorder, the "me" tab and the targets page call into it.
 import {
-  averageSpeedKmh,
   chartOffset,
   markDateHeadings,
   PERIOD_ALL,
   periodBucketCount,
+  periodHeat,
   periodWindow,
   requestBounds,
-  riderBody,
   sumBuckets,
   targetProgress,
 } from '#/base/analysis/analysis_figures';
 import { readTargets } from '#/base/analysis/target_source';
+import { reviewArgsOf } from '#/base/ride_review_args';
 import { UserController } from '#/base/user_controller';
 import { api, type Body } from '#/config/api';
 import { CyclingDataModel } from '#/model/cycling_data_model';
@@ -23,7 +23,6 @@ import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
-import { CalorieUtil } from '#/util/calorie_util';
 import { asRecord } from '#/util/json';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
@@ -145,9 +144,7 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     }
     s.dataList = list;
     Object.assign(s, sumBuckets(list));
-    const { gender, weightKg } = riderBody(this.userController.user);
-    const speed = averageSpeedKmh(s.totalMileage, s.totalDuration);
-    s.heat = CalorieUtil.calculateCalories(gender, speed, s.totalMileage, s.totalClimb, weightKg);
+    s.heat = periodHeat(this.userController.user, s);
     return true;
   }
 
@@ -225,19 +222,6 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
   /** A ride row opens its review. */
   openCyclingOverReview(r: CyclingRecordModel): void {
     if (r.id === undefined) return;
-    void AppNavigator.toNamed('/cyclingOverReview', {
-      arguments: {
-        recordId: r.id,
-        bikeId: r.bikeId,
-        bicycleImg: r.bicycleImg,
-        bicycleModel: `${r.brandName ?? ''} ${r.bicycleModel ?? ''}`,
-        mileage: r.mileage,
-        elapsedTime: r.duration,
-        startAddress: r.startAddress ?? '',
-        endAddress: r.endAddress ?? '',
-        startCity: r.startCity ?? '',
-        endCity: r.endCity ?? '',
-      },
-    });
+    void AppNavigator.toNamed('/cyclingOverReview', { arguments: reviewArgsOf(r) });
   }
 }

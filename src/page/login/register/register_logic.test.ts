@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { IDENTITY_CARDS } from '#/base/login/register_cards';
 import { UserController } from '#/base/user_controller';
 import { UserModel } from '#/model/user_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -16,7 +17,6 @@ import {
   AVATAR_PAGE,
   BODY_PAGE,
   CODE_PAGE,
-  IDENTITY_CARDS,
   IDENTITY_PAGE,
   PHONE_PAGE,
   RegisterLogic,

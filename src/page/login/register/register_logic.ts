@@ -1,5 +1,6 @@
 // The registration wizard: identity, avatar, body data, then an optional phone binding by SMS code.
 // The first three pages end in one "user/editInfo" with isReg 1; the wizard ends on the tab frame.
+import { bodyFigures, type IdentityCard } from '#/base/login/register_cards';
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { Http, SUCCESS_CODE } from '#/config/http';
@@ -8,7 +9,6 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { asList } from '#/util/json';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
-import { toFixedHalfAway } from '#/util/round';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 import { SmsStepsLogic } from '#/widget/sms_steps/sms_steps';
 
@@ -19,34 +19,6 @@ export const AVATAR_PAGE = 1;
 export const BODY_PAGE = 2;
 export const PHONE_PAGE = 3;
 export const CODE_PAGE = 4;
-
-export interface IdentityCard {
-  name: string;
-  tagline: string;
-  gender: 1 | 2;
-  heightCm: number;
-  weightKg: number;
-}
-
-export const IDENTITY_CARDS: readonly IdentityCard[] = [
-  {
-    name: '小辣堡',
-    tagline: '想要成为小香风的人，骑行路上，我的风格不止一点点辣！',
-    gender: 2,
-    heightCm: 160,
-    weightKg: 50,
-  },
-  {
-    name: '小菜腿',
-    tagline: '别看腿菜，骑起来可是风火轮，风中少年本少年！',
-    gender: 1,
-    heightCm: 170,
-    weightKg: 60,
-  },
-];
-
-export const HEIGHT_RULER = { min: 50, max: 230, step: 1 };
-export const WEIGHT_RULER = { min: 30, max: 200, step: 0.1 };
 
 export class RegisterLogic extends SmsStepsLogic {
   readonly state = new RegisterState();
@@ -148,8 +120,7 @@ export class RegisterLogic extends SmsStepsLogic {
         isReg: 1,
         avatar: this.avatar,
         gender: this.gender,
-        height: Math.trunc(this.height),
-        weight: Number(toFixedHalfAway(this.weight, 1)),
+        ...bodyFigures(this.height, this.weight),
       })
       .catch(() => undefined);
     this.isSaving = false;

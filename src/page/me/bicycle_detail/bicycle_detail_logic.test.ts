@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { dayKey } from '#/base/me/bicycle_rides';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { MyBikeModel } from '#/model/my_bike_model';
@@ -13,7 +14,7 @@ import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
 import { addRecord } from '../../../../server/test_login';
-import { BicycleDetailLogic, dayKey, rideKm } from './bicycle_detail_logic';
+import { BicycleDetailLogic } from './bicycle_detail_logic';
 
 let server: StandInServer;
 let dialogs: DialogSpies;
@@ -118,14 +119,6 @@ describe('the rides by day', () => {
     expect([logic.state.records.length, logic.page, logic.loading]).toEqual([10, 2, false]);
     await logic.getCycleData();
     expect(logic.state.records).toHaveLength(11);
-  });
-
-  it.each([
-    [12345, '12.35'],
-    [10000, '10'],
-    [0, '0'],
-  ])('%i m shows %s', (m, text) => {
-    expect(rideKm(m)).toBe(text);
   });
 });
 

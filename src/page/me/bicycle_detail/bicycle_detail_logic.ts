@@ -1,7 +1,9 @@
 // One of the rider's bicycles: rename, delete (while another is left), and its rides page by page,
 // each local day's first ride under that day's header.
+import { markDays } from '#/base/me/bicycle_rides';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
+import { reviewArgsOf } from '#/base/ride_review_args';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
@@ -14,35 +16,13 @@ import { Get } from '#/platform/state/container';
 import { EditInputUtil } from '#/util/edit_input_util';
 import { asRecord } from '#/util/json';
 import { type PageReply, parsePageReply } from '#/util/paging';
-import { roundHalfAway } from '#/util/round';
-import { ZTimeline } from '#/util/z_timeline';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { ZVNumberFormat } from '#/util/zv_number_format';
 
 import { BicycleDetailState } from './bicycle_detail_state';
 
 export const PAGE_SIZE = 10;
 /** Past this scroll offset the alias moves into the title bar. */
 export const TITLE_OFFSET = 225;
-
-/** The ride's local day, "yyyy/MM/dd"; "" without a start time. */
-export function dayKey(record: CyclingRecordModel): string {
-  return record.startTime ? ZTimeline.formatDate(record.startTime, 'yyyy/MM/dd') : '';
-}
-
-/** Marks each ride whose day is already listed (in `dateKeys` or above it); adds the new days. */
-export function markDays(records: readonly CyclingRecordModel[], dateKeys: string[]): void {
-  for (const record of records) {
-    const key = dayKey(record);
-    record.hasTime = dateKeys.includes(key);
-    if (!record.hasTime) dateKeys.push(key);
-  }
-}
-
-/** Kilometres of a ride in metres, two decimals at most: 12345 "12.35", 10000 "10". */
-export function rideKm(mileageM: number | undefined): string {
-  return ZVNumberFormat.formatPrice2(roundHalfAway((mileageM ?? 0) / 1000, 2));
-}
 
 export class BicycleDetailLogic extends BaseController {
   readonly state = new BicycleDetailState();
@@ -106,20 +86,7 @@ export class BicycleDetailLogic extends BaseController {
   }
 
   openRecord(record: CyclingRecordModel): void {
-    void AppNavigator.toNamed('/cyclingOverReview', {
-      arguments: {
-        recordId: record.id ?? 0,
-        bikeId: record.bikeId,
-        bicycleImg: record.bicycleImg,
-        bicycleModel: `${record.brandName ?? ''} ${record.bicycleModel ?? ''}`,
-        mileage: record.mileage,
-        elapsedTime: record.duration,
-        startAddress: record.startAddress ?? '',
-        endAddress: record.endAddress ?? '',
-        startCity: record.startCity ?? '',
-        endCity: record.endCity ?? '',
-      },
-    });
+    void AppNavigator.toNamed('/cyclingOverReview', { arguments: reviewArgsOf(record) });
   }
 
   edit(): void {

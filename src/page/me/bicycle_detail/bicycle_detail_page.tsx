@@ -6,6 +6,7 @@ import editIcon from '#/assets/images/edit.svg';
 import endIcon from '#/assets/images/fleet/icon_location.svg';
 import lightningIcon from '#/assets/images/me/lightning.svg';
 import startIcon from '#/assets/images/me/starting_point.svg';
+import { rideKm } from '#/base/me/bicycle_rides';
 import { ColorConfig } from '#/config/color_config';
 import type { CyclingRecordModel } from '#/model/cycling_record_model';
 import { u } from '#/platform/screen/screen_util';
@@ -19,7 +20,7 @@ import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
-import { BicycleDetailLogic, rideKm } from './bicycle_detail_logic';
+import { BicycleDetailLogic } from './bicycle_detail_logic';
 
 const boxStyle = {
   height: u(36),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FANS, FOLLOWS } from '#/base/me/follow_tabs';
 import { MeLogic } from '#/page/me/me/me_logic';
 import { AddNewFansLogic } from '#/page/me/message/add_new_fans/add_new_fans_logic';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -10,7 +11,7 @@ import { FollowSender } from '#/util/follow_sender';
 import { NoticeKind } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../server/app';
-import { FANS, FollowFansLogic, FOLLOWS, swipeTab } from './follow_fans_logic';
+import { FollowFansLogic } from './follow_fans_logic';
 
 let server: StandInServer;
 const app = appTestHooks({ routes: ['/followFans', '/userHome', '/addNewFans'] });
@@ -175,18 +176,5 @@ describe('new fans', () => {
     await openedNewFans();
     Get.delete(AddNewFansLogic);
     expect(me).not.toHaveBeenCalled();
-  });
-});
-
-describe('swiping the content', () => {
-  it.each([
-    [FOLLOWS, -80, 10, FANS],
-    [FANS, 80, 10, FOLLOWS],
-    [FOLLOWS, 80, 10, undefined],
-    [FANS, -80, 10, undefined],
-    [FOLLOWS, -40, 0, undefined],
-    [FOLLOWS, -80, 60, undefined],
-  ])('on tab %i by (%i, %i) goes to %s', (tab, dx, dy, to) => {
-    expect(swipeTab(tab, dx, dy)).toBe(to);
   });
 });

@@ -1,6 +1,7 @@
 // The rider's follows and fans, one paged list per tab, both loaded at the start whichever tab shows.
 // Rows follow, follow back and unfollow in place; a home page opened from here hands its rider's new
 // state back when it closes.
+import { FANS, FOLLOWS } from '#/base/me/follow_tabs';
 import { api } from '#/config/api';
 import { FollowFansModel } from '#/model/follow_fans_model';
 import { MeLogic } from '#/page/me/me/me_logic';
@@ -12,17 +13,6 @@ import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
 
 import { FollowFansState } from './follow_fans_state';
-
-export const FOLLOWS = 0 as const;
-export const FANS = 1 as const;
-
-/** A mostly sideways swipe of 60 px or more moves to the neighbouring tab. */
-export function swipeTab(tab: number, dx: number, dy: number): 0 | 1 | undefined {
-  if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return undefined;
-  if (dx < 0 && tab === FOLLOWS) return FANS;
-  if (dx > 0 && tab === FANS) return FOLLOWS;
-  return undefined;
-}
 
 const loadTab = [FOLLOWS, FANS].map((type) =>
   httpPageLoader(

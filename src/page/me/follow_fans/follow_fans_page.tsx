@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
+import { FANS, FOLLOWS, swipeTab } from '#/base/me/follow_tabs';
 import type { FollowFansModel } from '#/model/follow_fans_model';
 import { usePageBack } from '#/platform/navigation/navigator_view';
 import { u } from '#/platform/screen/screen_util';
@@ -10,7 +11,7 @@ import { CustomIndicator } from '#/widget/custom_indicator';
 import { Column, Row, Text } from '#/widget/layout';
 import { FollowButton, GenderIcon, ListDisplay, RiderRow } from '#/widget/social_list';
 
-import { FANS, FollowFansLogic, FOLLOWS, swipeTab } from './follow_fans_logic';
+import { FollowFansLogic } from './follow_fans_logic';
 
 const LABELS = {
   [FOLLOWS]: { true: '已关注', false: '关注', empty: '暂无关注', tab: '关注' },

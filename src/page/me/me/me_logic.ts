@@ -1,7 +1,7 @@
 // The "me" tab's controller: the signed-in rider's record, unread messages, follow and fan counts,
 // this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
 // refreshes after they changed something the tab shows.
-import { trimCity } from '#/base/home_area';
+import { ownerBadge, shortenRankCity } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
@@ -28,11 +28,6 @@ export const TOP_ICONS_OFFSET = 132;
 export interface MeOptions {
   /** The month tile: the tab frame shows the statistics tab on the current month. */
   openMonthStatistics?: () => void;
-}
-
-/** The rank area as the tab shows it: a trailing 市, 区 or 县 dropped, or every 地区, 自治洲 and 自治县. */
-export function shortenRankCity(name: string | undefined): string | undefined {
-  return name === undefined ? undefined : trimCity(name);
 }
 
 /** The banner carousel has no pages; a longer reply is cut. */
@@ -191,16 +186,10 @@ export class MeLogic extends BaseController {
     const user = this.state.user;
     const bikes = RideBikes.shared().list;
     if (user) {
-      const candidate = bikes.find((b) => b.type !== 0);
-      if (!candidate) {
-        this.state.bikeOwner = undefined;
-      } else {
-        const main =
-          user.mainBicycleId === undefined ? undefined : bikes.find((b) => b.id === user.mainBicycleId);
-        // Until the user is reloaded, each call sends the repair again.
-        if (!main && candidate.id !== undefined) this.editUserMainBicycleId(candidate.id);
-        this.state.bikeOwner = `${(main ?? candidate).brandName ?? ''}车主`;
-      }
+      const { badge, repairId } = ownerBadge(user.mainBicycleId, bikes);
+      // Until the user is reloaded, each call sends the repair again.
+      if (repairId !== undefined) this.editUserMainBicycleId(repairId);
+      this.state.bikeOwner = badge;
     }
     this.update();
   }

@@ -4,6 +4,7 @@ import iconFans from '#/assets/images/me/msg_fans_icon.svg';
 import iconLike from '#/assets/images/me/msg_like_icon.svg';
 import iconNotice from '#/assets/images/me/msg_notice_icon.svg';
 import iconSystem from '#/assets/images/me/msg_system_icon.svg';
+import { auditText } from '#/base/me/me_texts';
 import type { MessageOverviewModel } from '#/model/message_overview_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
@@ -101,11 +102,6 @@ const GROUPS: readonly GroupRow[] = [
   { title: '官方公告', icon: iconNotice, group: 'notice', route: '/officialNotice' },
   { title: '系统通知', icon: iconSystem, group: 'system', route: '/systemNotice' },
 ];
-
-/** The moderation row's line: the pending count, or that there is none. */
-export function auditText(count: number | undefined): string {
-  return count === undefined || count < 1 ? '暂无待审核内容' : `共 ${count} 条内容待审核`;
-}
 
 function Rows({ logic, overview }: { logic: MessageLogic; overview: MessageOverviewModel }) {
   const audit = overview.auditCount;

@@ -1,6 +1,8 @@
 // The mileage rank list: nationwide, the rider's province or city; 20 riders a page, at most 10
 // pages (200 places); the rider's own place in the bottom bar. A reply for a scope no longer shown
 // is dropped, so an old scope's rows never show under the new label.
+import { type RankArea, Scope, scopeBody, scopeLabel, scopeOptions } from '#/base/me/rank_scope';
+import { MAX_PAGES, RANK_LIMIT } from '#/base/me/rank_texts';
 import { UserController } from '#/base/user_controller';
 import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
@@ -10,32 +12,11 @@ import { Get } from '#/platform/state/container';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { ZEVOptions } from '#/util/zev_picker_options';
+import type { ZEVOptions } from '#/util/zev_picker_options';
 
 import { RankListState } from './rank_list_state';
 
-export const RANK_LIMIT = 20;
-/** 10 pages of 20: the first 200 places. */
-export const MAX_PAGES = 10;
-
-export const Scope = { nation: 0, province: 1, city: 2 } as const;
-export type Scope = (typeof Scope)[keyof typeof Scope];
-
-const SUFFIXES = ['市', '区', '县', '自治洲', '省'];
-
-/**
- * The scope label's short form of an administrative name. "自治洲" is matched as written, with 洲:
- * a name ending in 自治州 is kept whole.
- */
-export function formatName(name: string): string {
-  if (!SUFFIXES.some((s) => name.endsWith(s))) return name;
-  if (name.endsWith('自治洲') || name.endsWith('自治县'))
-    return name.replaceAll('自治洲', '').replaceAll('自治县', '');
-  if (name.endsWith('地区')) return name.replaceAll('地区', '');
-  return name.slice(0, -1);
-}
-
-export class RankListLogic extends PagedListController<UserRankModel> {
+export class RankListLogic extends PagedListController<UserRankModel> implements RankArea {
   readonly state = new RankListState();
   user?: UserModel;
   scope: Scope = Scope.nation;
@@ -84,16 +65,11 @@ export class RankListLogic extends PagedListController<UserRankModel> {
 
   /** The scope's keys, both always present. */
   scopeBody(): { city: string | null; province: string | null } {
-    return {
-      city: this.scope === Scope.city ? (this.city ?? null) : null,
-      province: this.scope === Scope.province ? (this.province ?? null) : null,
-    };
+    return scopeBody(this);
   }
 
   get scopeLabel(): string {
-    if (this.scope === Scope.province) return formatName(this.province ?? '');
-    if (this.scope === Scope.city) return formatName(this.city ?? '');
-    return '全国';
+    return scopeLabel(this);
   }
 
   /** The end line: the cap once the tenth page is in. */
@@ -129,12 +105,7 @@ export class RankListLogic extends PagedListController<UserRankModel> {
 
   /** The scope menu: the city, the province, then nationwide; the current one disabled. */
   scopeOptions(): ZEVOptions<Scope>[] {
-    const options: ZEVOptions<Scope>[] = [];
-    if (this.city) options.push(new ZEVOptions<Scope>(Scope.city, this.city, this.scope === Scope.city));
-    if (this.province)
-      options.push(new ZEVOptions<Scope>(Scope.province, this.province, this.scope === Scope.province));
-    options.push(new ZEVOptions<Scope>(Scope.nation, '全国', this.scope === Scope.nation));
-    return options;
+    return scopeOptions(this);
   }
 
   async showScopeMenu(): Promise<void> {

@@ -6,6 +6,7 @@ import rank2 from '#/assets/images/rank/rank2.svg';
 import rank3 from '#/assets/images/rank/rank3.svg';
 import downIcon from '#/assets/images/shop/icon_down.svg';
 import womenIcon from '#/assets/images/women.svg';
+import { mileageText, ownPlaceMarker } from '#/base/me/rank_texts';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -19,7 +20,6 @@ import { WindowedList } from '#/widget/windowed_list';
 import { ZEVAvatar } from '#/widget/zev_avatar';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 
-import { mileageText, ownPlaceMarker } from './parts/rank_texts';
 import { RankListLogic } from './rank_list_logic';
 
 const MEDALS = [rank1, rank2, rank3];

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NO_PHONE_WARNING } from '#/base/settings/account_texts';
 import { renderSize } from '#/base/settings/cache_files';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -10,7 +11,7 @@ import type { AppEnv } from '#/test_support/app_env';
 import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { NoticeKind } from '#/util/zev_dialog';
 
-import { NO_PHONE_WARNING, plainMapText, SettingsLogic } from './settings_logic';
+import { SettingsLogic } from './settings_logic';
 
 const app = appTestHooks({ routes: ['/settings', '/register'] });
 let env: AppEnv;
@@ -134,9 +135,5 @@ describe('the developer row', () => {
     expect(options).toMatchObject({ title: '检测结果', okText: '我知道了', showCancel: false });
     expect(text).toMatch(/^\{result: \{formatted_address: .+\}, msg: .*, status: 0\}$/);
     expect(dialogs.dismiss.mock.calls.length).toBe(dialogs.loading.mock.calls.length);
-  });
-
-  it('writes nested maps the plain way', () => {
-    expect(plainMapText({ a: 1, b: { c: 'x', d: null } })).toBe('{a: 1, b: {c: x, d: null}}');
   });
 });

@@ -1,5 +1,6 @@
 // The settings hub: the rows to the other settings screens, the cache's size and its clearing, the
 // logout, and for the developer account a location self-check.
+import { logoutQuestion } from '#/base/settings/account_texts';
 import { delDir, getTotalSizeOfFilesInDir, renderSize } from '#/base/settings/cache_files';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
@@ -9,21 +10,10 @@ import { CACHE_ROOT } from '#/platform/cache_dir/cache_dir';
 import { debugLog } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { plainMapText } from '#/util/plain_map_text';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { SettingsState } from './settings_state';
-
-/** A map as "{key: value, ...}", nested maps the same way. */
-export function plainMapText(value: unknown): string {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value))
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${plainMapText(v)}`)
-      .join(', ')}}`;
-  if (Array.isArray(value)) return `[${value.map(plainMapText).join(', ')}]`;
-  return String(value);
-}
-
-export const NO_PHONE_WARNING = '当前账号未绑定手机号，退出后将无法再登录此账号。';
 
 export class SettingsLogic extends BaseController {
   readonly state = new SettingsState();
@@ -69,10 +59,7 @@ export class SettingsLogic extends BaseController {
   }
 
   logout(): void {
-    const current = this.userController.user;
-    // A rider without a phone can only come back by SMS: the account is gone for good.
-    const warning = current?.phone ? '' : NO_PHONE_WARNING;
-    ZEVDialog.confirm(`${warning}确认退出该账号 @${current?.nickname ?? ''} 吗？`, {
+    ZEVDialog.confirm(logoutQuestion(this.userController.user), {
       title: '退出登录',
       ok: () => void this.userController.logout(),
     });

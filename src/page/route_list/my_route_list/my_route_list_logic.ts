@@ -1,9 +1,10 @@
 // "我的路线": two paged lists, the rider's own routes and the collected ones, each loaded, refreshed
 // and paged on its own; what the route's page reports on closing (hidden, deleted) is applied here.
+import { positionTexts } from '#/base/route/route_query';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
 import type { RouteModel } from '#/model/route_model';
-import { coordinateText, readRoutePage } from '#/page/route_list/route_list/route_list_logic';
+import { readRoutePage } from '#/page/route_list/route_list/route_list_logic';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -47,15 +48,13 @@ export class MyRouteListLogic extends PagedListController<RouteModel> {
   protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<RouteModel>> {
     const isCollect = tab === 1;
     const fix = this.mapController?.lastLocation;
-    const has = fix?.latitude !== undefined && fix.longitude !== undefined;
     try {
       const data = await api.cycling.getRoutes({
         page,
         limit,
         isMy: !isCollect,
         ...(isCollect ? { isCollect: true } : {}),
-        longitude: has ? coordinateText(fix.longitude!) : null,
-        latitude: has ? coordinateText(fix.latitude!) : null,
+        ...positionTexts(fix),
       });
       return readRoutePage(data, (i, e) =>
         debugLog(`第${page}页第${i + 1}条路线无法读取，已跳过：${e.message}`),

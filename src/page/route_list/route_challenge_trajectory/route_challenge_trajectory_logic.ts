@@ -1,36 +1,23 @@
 // A challenger's ride of a route: the track coloured by speed with start, end and top-speed markers,
 // the rider and bicycle, the figures and the speed and altitude charts.
-import type { MapController, MapOptions } from '#/platform/map/map';
+import { CHALLENGE_TRACK_STYLE, challengeTrackPadding, ROUTE_MAP_OPTIONS } from '#/base/route/route_map';
+import type { MapController } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
-import { SimplifyUtil } from '#/util/map/simplify_util';
 import { TrackDrawing } from '#/util/map/track_drawing';
 
 import { RouteChallengeTrajectoryState } from './route_challenge_trajectory_state';
 
-export const TRAJECTORY_MAP_OPTIONS: MapOptions = {
-  center: { latitude: 30.252589, longitude: 120.216329 },
-  zoomLevel: 15,
-  gestures: true,
-  showZoomControl: false,
-};
-
 export class RouteChallengeTrajectoryLogic extends BaseController {
   readonly state = new RouteChallengeTrajectoryState();
-  readonly mapOptions = TRAJECTORY_MAP_OPTIONS;
-  readonly trackColors = SimplifyUtil.colorPalette;
+  readonly mapOptions = ROUTE_MAP_OPTIONS;
+  readonly trackColors = CHALLENGE_TRACK_STYLE.colors;
   isMapExpanded = false;
   scrollToTop?: () => void;
   readonly drawing = new TrackDrawing({
-    colors: this.trackColors,
-    bySpeed: true,
-    topSpeed: true,
-    speedChart: true,
-    padding: () => {
-      const k = unitPx();
-      return { left: 40 * k, top: 40 * k, right: 40 * k, bottom: (this.isMapExpanded ? 120 : 40) * k };
-    },
+    ...CHALLENGE_TRACK_STYLE,
+    padding: () => challengeTrackPadding(unitPx(), this.isMapExpanded),
     onChange: () => this.takeTrack(),
   });
 

@@ -2,7 +2,25 @@
 // comments; the top five), the track drawn once on the map with its chart, the like and collect
 // toggles, the challenge start, the "操作" sheet and the comment threads.
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
+import {
+  type CommentBox,
+  commentBoxOf,
+  commentPost,
+  type CommentTarget,
+  isOwnComment,
+  OWN_COPY,
+  OWN_DELETE,
+  OWN_REPLY,
+  ownCommentMenu,
+  removeFromThreads,
+} from '#/base/route/route_comments';
 import { nearStart, sheetEntries } from '#/base/route/route_detail_figures';
+import {
+  DETAIL_TRACK_STYLE,
+  detailTrackPadding,
+  headerCollapseOffset,
+  ROUTE_MAP_OPTIONS,
+} from '#/base/route/route_map';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Reply } from '#/config/api';
@@ -11,7 +29,7 @@ import { CommentModel, ReplyList } from '#/model/comment_model';
 import { RouteImgList, RouteRankModel } from '#/model/route_model';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
-import type { MapController, MapOptions } from '#/platform/map/map';
+import type { MapController } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
@@ -38,47 +56,16 @@ export const INVALID_ROUTE = '路线无效';
 export const NO_FIX = '获取定位失败';
 /** How long the challenge start waits for a fix. */
 export const FIX_WAIT_MS = 15_000;
-/** The map starts here until the track is fitted. */
-export const DETAIL_MAP_OPTIONS: MapOptions = {
-  center: { latitude: 30.252589, longitude: 120.216329 },
-  zoomLevel: 15,
-  gestures: true,
-  showZoomControl: false,
-};
-
-export interface CommentTarget {
-  auditMark?: number;
-  content?: string;
-  id?: number;
-  replyId?: number;
-  replyUserId?: number;
-  replyUserName?: string;
-}
-
-/** What the comment sheet opens for. */
-export interface CommentBox {
-  type: 1 | 2;
-  replyId?: number;
-  replyUserId?: number;
-  replyUserName?: string;
-}
-
 export class RouteDetailLogic extends PagedListController<CommentModel> {
   readonly state = new RouteDetailState();
   readonly userController = Get.tryFind(UserController);
   readonly locationController = Get.tryFind(ZMapController);
   readonly drawing = new TrackDrawing({
-    colors: [0xff94d1fe, 0xfffeb400],
-    bySpeed: false,
-    topSpeed: false,
-    speedChart: false,
-    padding: () => {
-      const k = unitPx();
-      return { left: 40 * k, top: 100 * k, right: 40 * k, bottom: (this.isMapExpanded ? 160 : 40) * k };
-    },
+    ...DETAIL_TRACK_STYLE,
+    padding: () => detailTrackPadding(unitPx(), this.isMapExpanded),
     onChange: () => this.takeTrack(),
   });
-  readonly mapOptions = DETAIL_MAP_OPTIONS;
+  readonly mapOptions = ROUTE_MAP_OPTIONS;
 
   isTopCollapsed = false;
   isMapExpanded = false;
@@ -212,8 +199,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
 
   onScroll(offset: number, statusBarPx: number): void {
     if (this.isMapExpanded) return;
-    const threshold = (520 - 46) * unitPx() - statusBarPx;
-    const collapsed = offset >= threshold;
+    const collapsed = offset >= headerCollapseOffset(unitPx(), statusBarPx);
     if (collapsed === this.isTopCollapsed) return;
     this.isTopCollapsed = collapsed;
     this.update([TOP_MENU_ID, TOP_BOX_ID]);
@@ -390,33 +376,24 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   /** Every comment action starts here: a bound phone first, then the own-comment menu or the sheet. */
   showCommentInput(type: 1 | 2, target: CommentTarget = {}): void {
     if (!this.boundPhoneOrOffer('评论')) return;
-    const box: CommentBox = {
-      type,
-      replyId: target.replyId,
-      replyUserId: target.replyUserId,
-      replyUserName: target.replyUserName,
-    };
-    const me = this.state.user?.id;
-    if (target.replyUserId !== undefined && me !== undefined && target.replyUserId === me) {
-      ZEVPicker.bottomMenu(
-        [
-          { value: 0, label: '回复', disabled: target.auditMark === 2 },
-          { value: 1, label: '复制' },
-          { value: 2, label: '删除' },
-        ],
-        (index) => {
-          if (index === 0) setTimeout(() => this.showCommentBox(box), 50);
-          else if (index === 1) void this.copy(target.content ?? '');
-          else if (index === 2 && target.id !== undefined) {
-            const id = target.id;
-            ZEVDialog.confirm('确定要删除此评论吗？', { ok: () => void this.removeComment(id) });
-          }
-        },
-        `你的评论：${target.content ?? ''}`,
-      );
+    const box = commentBoxOf(type, target);
+    if (!isOwnComment(target, this.state.user?.id)) {
+      this.showCommentBox(box);
       return;
     }
-    this.showCommentBox(box);
+    const { options, title } = ownCommentMenu(target);
+    ZEVPicker.bottomMenu(
+      options,
+      (index) => {
+        if (index === OWN_REPLY) setTimeout(() => this.showCommentBox(box), 50);
+        else if (index === OWN_COPY) void this.copy(target.content ?? '');
+        else if (index === OWN_DELETE && target.id !== undefined) {
+          const id = target.id;
+          ZEVDialog.confirm('确定要删除此评论吗？', { ok: () => void this.removeComment(id) });
+        }
+      },
+      title,
+    );
   }
 
   /**
@@ -465,14 +442,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     const content = this.commentText;
     if (content.length === 0 || s.user === null || s.route.id === undefined) return;
     ZEVDialog.loading();
-    const sent = {
-      dataId: s.route.id,
-      type: box.type,
-      userId: s.user.id ?? null,
-      replyId: box.replyId ?? null,
-      replyUserId: box.replyUserId ?? null,
-      content,
-    };
+    const sent = commentPost(s.route.id, s.user.id, box, content);
     let data: unknown;
     try {
       data = await api.cycling.addRouteComment({ ...sent, requestKey: this.commentKey.for(sent) });
@@ -515,23 +485,11 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     if (reply?.code !== SUCCESS_CODE || this.isClosed) return;
     ZEVDialog.showNotify('评论已删除', NoticeKind.success);
     const route = this.state.route;
-    const count = route.commentCount ?? 0;
-    for (const c of this.comments.items) {
-      if (c.id === id) {
-        const unflagged = (c.replyList ?? []).filter((r) => r.auditMark !== 2).length;
-        route.setCommentCount(Math.max(0, count - 1 - unflagged));
-        this.comments.remove(id);
-        return;
-      }
-      const replies = c.replyList ?? [];
-      const at = replies.findIndex((r) => r.id === id);
-      if (at >= 0) {
-        replies.splice(at, 1);
-        route.setCommentCount(Math.max(0, count - 1));
-        this.update();
-        return;
-      }
-    }
+    const removed = removeFromThreads(this.comments.items, id, route.commentCount ?? 0);
+    if (!removed) return;
+    route.setCommentCount(removed.count);
+    if (removed.top) this.comments.remove(id);
+    else this.update();
   }
 
   readMore(comment: CommentModel): void {

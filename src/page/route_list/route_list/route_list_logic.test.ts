@@ -13,7 +13,7 @@ import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
-import { AREA_WAIT_FIXES, CLEAR_CITY, coordinateText, RouteListLogic } from './route_list_logic';
+import { AREA_WAIT_FIXES, CLEAR_CITY, RouteListLogic } from './route_list_logic';
 
 let server: StandInServer;
 let dialogs: DialogSpies;
@@ -294,12 +294,6 @@ describe('filters, order and search as request bodies', () => {
     expect(bodies()[3]).toMatchObject({ sort: 1, page: 1 });
     expect(logic.state.routes[0].code).toBe('L1001');
   });
-
-  it.each([
-    [30.2636, '30.2636'],
-    [120, '120.0'],
-    [1e-7, '1e-7'],
-  ])('coordinate %d is sent as %s', (v, text) => expect(coordinateText(v)).toBe(text));
 });
 
 describe('paging', () => {

@@ -1,6 +1,14 @@
 // The route tab's controller: the city taken from the first location fix, the order, filter and search
 // sent with every page, the paging itself, and what the route detail asks of the list when it closes.
-import { fixRecordText, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
+import { fixRecordText, locatedName, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
+import {
+  areaPending,
+  CLIMB_BOUNDS,
+  LENGTH_BOUNDS,
+  type PublisherKind,
+  routesBody,
+  type SortCode,
+} from '#/base/route/route_query';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Body } from '#/config/api';
 import { RouteModel } from '#/model/route_model';
@@ -9,19 +17,13 @@ import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { isRecord } from '#/util/json';
-import { getOnlyCity } from '#/util/only_city';
+import { getOnlyCity, matchCity } from '#/util/only_city';
 import { PagedListController } from '#/util/paged_list_controller';
-import { PAGE_LIMIT, type PageReply } from '#/util/paging';
+import type { PageReply } from '#/util/paging';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import {
-  CLIMB_BOUNDS,
-  LENGTH_BOUNDS,
-  type PublisherKind,
-  RouteListState,
-  type SortCode,
-} from './route_list_state';
+import { RouteListState } from './route_list_state';
 
 /** The builder of the filter sheet, repainted alone on the sheet's own changes. */
 export const FILTER_ID = 'filter';
@@ -29,14 +31,6 @@ export const FILTER_ID = 'filter';
 export const CLEAR_CITY = 'NULL';
 /** Further fixes looked at while the located one has no area names yet (a browser asks a geocoder). */
 export const AREA_WAIT_FIXES = 10;
-
-/** The shortest text that reads back to the same number, always with a decimal point. */
-export function coordinateText(value: number): string {
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
-const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 /**
  * A reply's data {list, pageTotal}. A data without either fails the whole page; a route that does not
@@ -123,7 +117,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
   }
 
   private async matchCity(fix: LocationFix): Promise<void> {
-    const candidate = present(fix.city) ? fix.city : present(fix.district) ? fix.district : undefined;
+    const candidate = locatedName(fix);
     if (candidate === undefined) {
       if (fix.errorCode !== undefined && !TOLERATED_ERROR_CODES.includes(fix.errorCode))
         silentReport(`【定位异常】${fixRecordText(fix)}`);
@@ -137,7 +131,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       debugLog('城市列表读取失败', e instanceof Error ? e.message : String(e));
       return;
     }
-    const match = names.find((name) => candidate.includes(name));
+    const match = matchCity(names, candidate);
     if (match === undefined) {
       silentReport(`【城市异常】无匹配城市：${candidate}`);
       return;
@@ -162,25 +156,7 @@ export class RouteListLogic extends PagedListController<RouteModel> {
   }
 
   requestBody(page: number): Body<typeof api.cycling.getRoutes> {
-    const s = this.state;
-    const fix = this.mapController.lastLocation;
-    const search = this.searchController.text.trim();
-    const hasPosition = fix?.latitude !== undefined && fix.longitude !== undefined;
-    return {
-      page,
-      limit: PAGE_LIMIT,
-      isMy: false,
-      sort: s.sort,
-      city: s.city ?? null,
-      publisher: [...s.publisher],
-      lengthStart: s.lengthRange.start,
-      lengthEnd: s.lengthRange.end,
-      climbStart: s.climbRange.start,
-      climbEnd: s.climbRange.end,
-      longitude: hasPosition ? coordinateText(fix.longitude!) : null,
-      latitude: hasPosition ? coordinateText(fix.latitude!) : null,
-      search: search === '' ? null : search,
-    };
+    return routesBody(page, this.state, this.mapController.lastLocation, this.searchController.text.trim());
   }
 
   /** From page 1; with the dialog for the rider's own choices. */
@@ -278,15 +254,4 @@ export class RouteListLogic extends PagedListController<RouteModel> {
       this.update();
     }
   }
-}
-
-/** A position whose area names have not come yet: no city or district, and a code of a good fix. */
-function areaPending(fix: LocationFix): boolean {
-  return (
-    !present(fix.city) &&
-    !present(fix.district) &&
-    (fix.errorCode === undefined || TOLERATED_ERROR_CODES.includes(fix.errorCode)) &&
-    fix.latitude !== undefined &&
-    fix.longitude !== undefined
-  );
 }

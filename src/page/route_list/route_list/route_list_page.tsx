@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 
 import iconDown from '#/assets/images/shop/icon_down.svg';
 import iconFilter from '#/assets/images/shop/icon_filter.svg';
+import { SORT_FOLLOWED, SORT_NEAREST, SORT_NEWEST } from '#/base/route/route_query';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
@@ -18,7 +19,6 @@ import { ZEVRefresh } from '#/widget/zev_refresh';
 
 import { FilterSheet } from './parts/filter_sheet';
 import { RouteListLogic } from './route_list_logic';
-import { SORT_FOLLOWED, SORT_NEAREST, SORT_NEWEST } from './route_list_state';
 
 const SORTS = [
   [SORT_NEWEST, '最新发布'],

@@ -1,6 +1,7 @@
 // Rating a route in half stars with an optional text (posted as a comment too), then the list of all
 // ratings. When the screen closes after an accepted rating, the route's page below takes the new
 // average; a comment post still in flight then counts as not posted.
+import { commentPost } from '#/base/route/route_comments';
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
@@ -104,12 +105,7 @@ export class RouteRateLogic extends PagedListController<RouteRateModel> {
   async addComment(): Promise<void> {
     const reply = await envelopeOf(() =>
       api.cycling.addRouteComment.envelope({
-        dataId: this.routeId,
-        type: 1,
-        userId: this.user?.id ?? null,
-        replyId: null,
-        replyUserId: null,
-        content: this.content,
+        ...commentPost(this.routeId, this.user?.id, { type: 1 }, this.content),
         requestKey: newRequestKey(),
       }),
     );

@@ -2,17 +2,14 @@
 // committed text: while an input method is composing (pinyin), the field is left alone.
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
-import { cutToGraphemes, graphemeCount } from '#/util/strings';
+import { committedText, type EditInputSettings, editInputSettingsOf } from '#/util/edit_input_util';
+import { graphemeCount } from '#/util/strings';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { EditInputState } from './edit_input_state';
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const int = (v: unknown, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : fallback;
-
-export class EditInputLogic extends BaseController {
+export class EditInputLogic extends BaseController implements EditInputSettings {
   readonly state = new EditInputState();
   tit = '';
   val?: string;
@@ -30,16 +27,7 @@ export class EditInputLogic extends BaseController {
 
   override initData(): void {
     const a: Record<string, unknown> = AppNavigator.argumentsOf('/edit_input') ?? {};
-    this.tit = str(a.tit) ?? '';
-    this.val = str(a.val);
-    this.hint = str(a.hint) ?? '';
-    this.tips = str(a.tips);
-    this.subTips = str(a.subTips);
-    this.maxLength = int(a.maxLength, Number.MAX_SAFE_INTEGER);
-    this.maxLines = Math.max(1, int(a.maxLines, 1));
-    this.showLength = a.showLength !== false;
-    this.isRequired = a.isRequired !== false;
-    this.allowSpace = a.allowSpace !== false;
+    Object.assign(this, editInputSettingsOf(a));
     if (this.val) this.textController.setText(this.val);
     this.textController.addListener(() => this.onTextChanged());
   }
@@ -59,12 +47,12 @@ export class EditInputLogic extends BaseController {
 
   private onTextChanged(): void {
     if (!this.composing) {
-      let text = this.textController.text;
-      if (!this.allowSpace && text.includes(' ')) {
-        text = text.replaceAll(' ', '');
-        ZEVDialog.showToast('不能输入空格');
-      }
-      text = cutToGraphemes(text, this.maxLength);
+      const { text, spacesRemoved } = committedText(
+        this.textController.text,
+        this.allowSpace,
+        this.maxLength,
+      );
+      if (spacesRemoved) ZEVDialog.showToast('不能输入空格');
       // Setting the same text again notifies nobody, so this runs once more at most.
       if (text !== this.textController.text) {
         this.textController.setText(text);

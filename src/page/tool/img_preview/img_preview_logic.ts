@@ -5,7 +5,7 @@ import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
 import { BaseController } from '#/platform/state/base_controller';
-import { isSavableReply, MAX_SAVE_BYTES, saveFileName } from '#/util/img_preview_file';
+import { downloadPicture } from '#/util/img_preview_file';
 import { allowImageStorage } from '#/util/permission_steps';
 import { photosPermissionBanner, type PreviewEntry } from '#/util/photo_picker_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -75,7 +75,7 @@ export class ImgPreviewLogic extends BaseController {
     this.update();
     let saved = false;
     try {
-      const picture = await this.download(url);
+      const picture = await downloadPicture(this.fetcher, url, this.now);
       if (picture) {
         const result = await photoLibraryLayer.get().saveToGallery(picture.bytes, picture.fileName);
         saved = result?.isSuccess === true;
@@ -91,17 +91,5 @@ export class ImgPreviewLogic extends BaseController {
     } else {
       ZEVDialog.showNotify('保存失败', NoticeKind.error);
     }
-  }
-
-  /** A plain GET without our token; only an image reply within the size cap. */
-  private async download(url: string): Promise<{ bytes: Uint8Array; fileName: string } | null> {
-    const reply = await this.fetcher(url, { credentials: 'omit' });
-    const type = reply.headers.get('content-type');
-    if (!isSavableReply(reply.status, type)) return null;
-    const declared = Number(reply.headers.get('content-length') ?? '0');
-    if (declared > MAX_SAVE_BYTES) return null;
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    if (bytes.length === 0 || bytes.length > MAX_SAVE_BYTES) return null;
-    return { bytes, fileName: saveFileName(url, type, this.now()) };
   }
 }

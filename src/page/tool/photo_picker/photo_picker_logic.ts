@@ -2,7 +2,10 @@
 // a limit per kind and, on request, one kind per choice. A page that arrives after the tabs were
 // started again (the rider widened a limited library) belongs to the old lists and is dropped.
 import {
+  KindPaging,
   PICKER_TABS as TABS,
+  pickerChoiceOf,
+  pickerKinds,
   type PickerTab,
   type TileState,
   tileStateOf,
@@ -20,16 +23,6 @@ export type { PickerTab, TileState } from '#/base/media/picker_selection';
 export const PAGE_SIZE = 18;
 export const THUMB_PX = 200;
 
-class KindPaging {
-  nextPage = 0;
-  count = 0;
-  isAllData = false;
-  loading = false;
-}
-
-const limit = (v: unknown): number | undefined =>
-  typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined;
-
 export class PhotoPickerLogic extends BaseController {
   readonly state = new PhotoPickerState();
   tabIndex = 0;
@@ -43,17 +36,9 @@ export class PhotoPickerLogic extends BaseController {
 
   override initData(): void {
     const args: Record<string, unknown> = AppNavigator.argumentsOf('/photo_picker') ?? {};
-    const s = this.state;
-    if (args.type === 'media' || args.type === 'image' || args.type === 'video') s.type = args.type;
-    else debugLog(`相册选择：未知的类型 ${String(args.type)}，按 media 显示`);
-    s.imageMaxCount = limit(args.imageMaxCount);
-    s.videoMaxCount = limit(args.videoMaxCount);
-    s.onlyOneType = args.onlyOneType === true;
-    const single =
-      (s.type === 'media' && s.imageMaxCount === 1 && s.videoMaxCount === 1) ||
-      (s.type === 'image' && s.imageMaxCount === 1) ||
-      (s.type === 'video' && s.videoMaxCount === 1);
-    s.multiple = !single;
+    const { known, ...choice } = pickerChoiceOf(args);
+    if (!known) debugLog(`相册选择：未知的类型 ${String(args.type)}，按 media 显示`);
+    Object.assign(this.state, choice);
     void this.getPermission();
   }
 
@@ -76,13 +61,9 @@ export class PhotoPickerLogic extends BaseController {
 
   async getAssetCount(): Promise<void> {
     const library = photoLibraryLayer.get();
-    const kinds: MediaKind[] =
-      this.state.type === 'media'
-        ? ['all', 'image', 'video']
-        : [this.state.type === 'image' ? 'image' : 'video'];
-    for (const kind of kinds) this.paging[kind].count = await library.count(kind);
+    const { counted, firstPages } = pickerKinds(this.state.type);
+    for (const kind of counted) this.paging[kind].count = await library.count(kind);
     if (this.isClosed) return;
-    const firstPages: MediaKind[] = this.state.type === 'media' ? ['all', 'video', 'image'] : kinds;
     for (const kind of firstPages) void this.getAssetList(kind);
   }
 

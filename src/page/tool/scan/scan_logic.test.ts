@@ -14,10 +14,11 @@ import {
   spyDialogs,
   startServer,
 } from '#/test_support/app_env';
+import { scanCameraPermissionBanner } from '#/util/permission_steps';
 import { riderCodeText } from '#/util/rider_code';
 
 import type { StandInServer } from '../../../../server/app';
-import { CAMERA_BANNER, RETRY_AFTER_FAILURE_MS, ScanLogic } from './scan_logic';
+import { RETRY_AFTER_FAILURE_MS, ScanLogic } from './scan_logic';
 
 let server: StandInServer;
 let env: AppEnv;
@@ -76,7 +77,7 @@ describe('the camera permission', () => {
     await vi.waitFor(() => expect(logic.hasPermission || logic.isDenied).toBe(true));
     expect({ hasPermission: logic.hasPermission, isDenied: logic.isDenied }).toEqual(flags);
     expect(bannerShown).toBe(asked);
-    expect(CAMERA_BANNER.text).toBe('允许轮语集访问你的相机，用于扫描骑友二维码');
+    expect(scanCameraPermissionBanner.text).toBe('允许轮语集访问你的相机，用于扫描骑友二维码');
   });
 
   it('刷新 after allowing it in the settings shows the camera', async () => {

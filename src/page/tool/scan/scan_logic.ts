@@ -9,17 +9,13 @@ import { AppNavigator } from '#/platform/navigation/navigator';
 import { permissionsLayer } from '#/platform/permissions/permissions';
 import { type QrCameraSession, qrScannerLayer } from '#/platform/qr_scanner/qr_scanner';
 import { BaseController } from '#/platform/state/base_controller';
+import { askPermission, scanCameraPermissionBanner } from '#/util/permission_steps';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { riderNumberOf } from '#/util/rider_code';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
-import { withPermissionBanner } from '#/widget/permission_banner';
 
 import { ScanState } from './scan_state';
 
-export const CAMERA_BANNER = {
-  title: '开启相机权限',
-  text: '允许轮语集访问你的相机，用于扫描骑友二维码',
-};
 /** After a failed request the same card may be tried again, once this has passed. */
 export const RETRY_AFTER_FAILURE_MS = 2000;
 
@@ -44,20 +40,9 @@ export class ScanLogic extends BaseController {
   }
 
   async checkPermission(): Promise<void> {
-    const permissions = permissionsLayer.get();
-    const status = await permissions.status('camera');
-    if (status === 'granted') {
-      this.hasPermission = true;
-      this.isDenied = false;
-    } else if (status === 'permanentlyDenied') {
-      this.isDenied = true;
-    } else {
-      const answer = await withPermissionBanner(CAMERA_BANNER.title, CAMERA_BANNER.text, () =>
-        permissions.request('camera'),
-      );
-      this.hasPermission = answer === 'granted';
-      this.isDenied = !this.hasPermission;
-    }
+    const granted = await askPermission('camera', scanCameraPermissionBanner);
+    this.hasPermission = granted;
+    this.isDenied = !granted;
     this.update();
   }
 

@@ -10,7 +10,7 @@ import { SuggestionSearchFake } from '#/platform/suggestion_search/suggestion_se
 import { installFakes, installNavigator, resetApp } from '#/test_support/app_env';
 import { SaveUtil } from '#/util/save_util';
 
-import { distanceText, provinceOf, SelectAddressLogic } from './select_address_logic';
+import { SelectAddressLogic } from './select_address_logic';
 
 let search: SuggestionSearchFake;
 let map: ZMapController;
@@ -75,19 +75,6 @@ describe('a tapped suggestion', () => {
       longitude: 120.2,
     });
   });
-
-  it('the province list is searched in order, within each its cities', () => {
-    expect(provinceOf(CATALOGUE, '朝阳')).toBe('吉林省');
-    expect(provinceOf([], '杭州')).toBeUndefined();
-  });
-});
-
-describe('distances', () => {
-  it.each([
-    [WEST_LAKE, place('断桥', '杭州市', 30.2636, 120.1706), '0.0km'],
-    [WEST_LAKE, place('北', '杭州市', 30.2744, 120.1706), '1.2km'],
-    [undefined, place('北', '杭州市', 30.2744, 120.1706), '0.0km'],
-  ])('%#: %s', (fix, to, text) => expect(distanceText(fix, to)).toBe(text));
 });
 
 describe('the search', () => {

@@ -4,13 +4,13 @@
 import { trimCity } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
 import { SelectAddressModel } from '#/model/select_address_model';
-import { distanceM } from '#/platform/location/distance';
 import type { LocationFix, LocationPoi } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { type SuggestionInfo, suggestionSearchLayer } from '#/platform/suggestion_search/suggestion_search';
+import { type CatalogueProvince, provinceOf } from '#/util/address_rules';
 import { SaveUtil } from '#/util/save_util';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 
@@ -19,26 +19,7 @@ import { SelectAddressState } from './select_address_state';
 export const CLEAR_SEARCH_ID = 'clearSearch';
 export const SEARCH_LIST_ID = 'searchList';
 
-interface CatalogueProvince {
-  province?: string;
-  citys?: { city?: string }[];
-}
-
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
-
-/** The province whose city list first holds a city containing `name`. */
-export function provinceOf(catalogue: readonly CatalogueProvince[], name: string): string | undefined {
-  for (const p of catalogue)
-    for (const c of p.citys ?? []) if (typeof c.city === 'string' && c.city.includes(name)) return p.province;
-  return undefined;
-}
-
-/** "1.2km": great-circle kilometres with one decimal; "0.0km" without a fix. */
-export function distanceText(from: LocationFix | undefined, to: SuggestionInfo): string {
-  if (from?.latitude === undefined || from.longitude === undefined) return '0.0km';
-  if (to.latitude === undefined || to.longitude === undefined) return '0.0km';
-  return `${(distanceM(from.latitude, from.longitude, to.latitude, to.longitude) / 1000).toFixed(1)}km`;
-}
 
 export class SelectAddressLogic extends BaseController {
   readonly state = new SelectAddressState();

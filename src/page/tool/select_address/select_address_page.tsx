@@ -5,11 +5,12 @@ import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
+import { distanceText } from '#/util/address_rules';
 import { blurInputOnTapOutside } from '#/util/text_editing';
 import { KmText, PlaceRow } from '#/widget/place_row';
 import { SearchBox } from '#/widget/search_box';
 
-import { CLEAR_SEARCH_ID, distanceText, SEARCH_LIST_ID, SelectAddressLogic } from './select_address_logic';
+import { CLEAR_SEARCH_ID, SEARCH_LIST_ID, SelectAddressLogic } from './select_address_logic';
 
 const plain: CSSProperties = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
 

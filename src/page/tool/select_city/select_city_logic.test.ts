@@ -10,7 +10,7 @@ import { installFakes, installNavigator, resetApp, signInRider, startServer } fr
 import { SaveUtil } from '#/util/save_util';
 
 import type { StandInServer } from '../../../../server/app';
-import { buildCityList, CLEAR_VALUE, matchCity, SelectCityLogic } from './select_city_logic';
+import { CLEAR_VALUE, SelectCityLogic } from './select_city_logic';
 
 let server: StandInServer;
 let map: ZMapController;
@@ -44,26 +44,6 @@ async function open(args?: { showClear?: boolean; clearText?: string }) {
 }
 
 describe('the letter-indexed list', () => {
-  it('puts 安, a and A under A, a digit and "(" under "#" after Z, the header first', () => {
-    const list = buildCityList(['郑州', '(测试)', '安庆', 'abc', 'Alpha', '9号', '北京']);
-    expect(list.map((e) => [e.name, e.tagIndex, e.showHeader])).toEqual([
-      ['header', '定', false],
-      ['安庆', 'A', true],
-      ['abc', 'A', false],
-      ['Alpha', 'A', false],
-      ['北京', 'B', true],
-      ['郑州', 'Z', true],
-      ['(测试)', '#', true],
-      ['9号', '#', false],
-    ]);
-    expect(list[1].toString()).toBe('{"name":"安庆"}');
-  });
-
-  it('takes the first list name the located name contains', () => {
-    expect(matchCity(['南京', '北京'], '北京市南京路')).toBe('南京');
-    expect(matchCity(['南京'], '上海市')).toBeUndefined();
-  });
-
   it('shows the located city of the last fix and reports nothing at opening', async () => {
     await cityPref(['北京市', '安吉县', '杭州市', '杭州']);
     map.lastLocation = { city: '', district: '杭州市西湖区', errorCode: 63 };

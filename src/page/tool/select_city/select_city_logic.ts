@@ -2,30 +2,20 @@
 // search by name, and an optional clear entry. The choice is the route's pop value.
 import { fixRecordText, locatedName, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
 import { ZMapController } from '#/base/z_map_controller';
+import { HEADER_NAME } from '#/model/select_city_model';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { getOnlyCity } from '#/util/only_city';
-import { groupByTag, namePinyin, tagOf } from '#/util/pinyin_index';
+import { buildCityList } from '#/util/city_index';
+import { getOnlyCity, matchCity } from '#/util/only_city';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 
-import { HEADER_NAME, HEADER_TAG, SelectCityModel, SelectCityState } from './select_city_state';
+import { SelectCityState } from './select_city_state';
 
 /** What the clear entry pops. */
 export const CLEAR_VALUE = 'NULL';
-
-/** The first list name, in list order, that the located name contains ("北京市" holds "北京"). */
-export function matchCity(names: readonly string[], located: string): string | undefined {
-  return names.find((name) => located.includes(name));
-}
-
-/** The header entry first, then every name under its tag, "A"–"Z" and "#" last. */
-export function buildCityList(names: readonly string[]): SelectCityModel[] {
-  const entries = groupByTag(names.map((name) => new SelectCityModel(name, tagOf(namePinyin(name)))));
-  return [new SelectCityModel(HEADER_NAME, HEADER_TAG), ...entries];
-}
 
 export class SelectCityLogic extends BaseController {
   readonly state = new SelectCityState();

@@ -6,6 +6,7 @@ import closeIcon from '#/assets/images/close.svg';
 import locationIcon from '#/assets/images/icon_location.svg';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
+import { HEADER_NAME, type SelectCityModel } from '#/model/select_city_model';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { Strings } from '#/util/strings';
@@ -16,7 +17,6 @@ import { LetterIndexBar, LetterPanel } from '#/widget/letter_index_bar';
 import { SearchBox } from '#/widget/search_box';
 
 import { SelectCityLogic } from './select_city_logic';
-import { HEADER_NAME, type SelectCityModel } from './select_city_state';
 
 const plain: CSSProperties = {
   background: 'none',

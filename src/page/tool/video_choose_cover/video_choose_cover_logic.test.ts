@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { CoverChoice } from '#/page/tool/video_clip/video_clip_logic';
+import type { CoverChoice } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import type { PhotoLibraryFake } from '#/platform/photo_library/photo_library_fake';
 import { Get } from '#/platform/state/container';

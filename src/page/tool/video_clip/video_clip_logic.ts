@@ -2,17 +2,10 @@
 // trim track's range, the sound switch and the cover, and exports the range by stream copy into a
 // temporary file.
 import { addClipCachePath, pruneClipCache, writeCoverTempFile } from '#/base/media/clip_cache';
-import {
-  clipFileName,
-  clipOptions,
-  extensionOf,
-  formatForExtension,
-  nextProgress,
-} from '#/base/media/clip_export_options';
-import { type ClipRunner, WorkerClipRunner } from '#/base/media/clip_exporter';
+import { nextProgress } from '#/base/media/clip_export_options';
+import { CLIP_FAILED, type ClipRunner, exportClip, WorkerClipRunner } from '#/base/media/clip_exporter';
 import type { AssetModel } from '#/model/asset_model';
-import { VideoClipModel } from '#/model/video_clip_model';
-import { debugLog } from '#/platform/log';
+import { isCoverChoice, VideoClipModel } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
@@ -31,7 +24,6 @@ import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen';
 
 import { VideoClipState } from './video_clip_state';
 
-export const CLIP_FAILED = '裁剪失败';
 /** The export overlay's ring repaints at most this often. */
 const PROGRESS_PAINT_MS = 100;
 
@@ -275,38 +267,15 @@ export class VideoClipLogic extends ClipScreenLogic {
     }, wait);
   }
 
-  /**
-   * Cuts [startMs, startMs + lengthMs) by stream copy into a temporary file; gives its path. The
-   * range goes to the conversion as numbers, so no file name can change what is done.
-   */
-  async trimVideo(
+  /** Cuts [startMs, startMs + lengthMs) by stream copy into a temporary file; gives its path. */
+  trimVideo(
     lengthMs: number,
     source: File,
     keepSound: boolean,
     onProgress: (progress: number) => void,
     startMs: number,
   ): Promise<string> {
-    const ext = extensionOf(source.name);
-    const format = formatForExtension(ext);
-    if (!format) {
-      debugLog(`视频裁剪失败: 不支持的格式 "${ext}"`);
-      throw new Error(CLIP_FAILED);
-    }
-    const files = tempFilesLayer.get();
-    const name = clipFileName(Date.now(), ext);
-    const path = files.pathOf(name);
-    const runner = this.exportRunner();
-    try {
-      await runner.run(
-        { file: source, name, format, options: clipOptions(startMs, lengthMs, keepSound) },
-        onProgress,
-      );
-      return path;
-    } catch (e) {
-      debugLog(`视频裁剪失败: ${e instanceof Error ? e.message : String(e)}`);
-      await files.remove(path);
-      throw new Error(CLIP_FAILED, { cause: e });
-    }
+    return exportClip(this.exportRunner(), source, { startMs, lengthMs, keepSound }, onProgress, Date.now());
   }
 
   /** One runner, and so one worker, for every export of this screen. */
@@ -332,18 +301,4 @@ export class VideoClipLogic extends ClipScreenLogic {
     this.runner?.close();
     super.onClose();
   }
-}
-
-export interface CoverChoice {
-  coverType: number;
-  cover: Uint8Array;
-  coverDuration: number;
-}
-
-function isCoverChoice(v: unknown): v is CoverChoice {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return (
-    typeof r.coverType === 'number' && r.cover instanceof Uint8Array && typeof r.coverDuration === 'number'
-  );
 }

@@ -6,7 +6,7 @@ import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp } from '#/test_support/app_env';
 import { ZTimeline } from '#/util/z_timeline';
 
-import { VideoPlayerController, VideoPreviewLogic } from './video_preview_logic';
+import { VideoPreviewLogic } from './video_preview_logic';
 
 beforeEach(() => {
   installFakes();
@@ -61,11 +61,5 @@ describe('the video preview', () => {
     const logic = Get.put(new VideoPreviewLogic());
     await vi.waitFor(() => expect(logic.isFailed).toBe(true));
     expect(logic.controller.url).toBeUndefined();
-  });
-
-  it('a dispose without an address is harmless', () => {
-    const revoke = vi.fn();
-    new VideoPlayerController({ create: () => 'x', revoke }).dispose();
-    expect(revoke).not.toHaveBeenCalled();
   });
 });

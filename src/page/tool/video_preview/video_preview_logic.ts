@@ -4,34 +4,9 @@ import type { AssetModel } from '#/model/asset_model';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
+import { VideoPlayerController, type VideoSurface } from '#/util/video/video_player_controller';
 
 import { VideoPreviewState } from './video_preview_state';
-
-/** The player's side the controller drives: the page hands its video element over. */
-export interface VideoSurface {
-  play(): Promise<void>;
-  pause(): void;
-  currentTime: number;
-}
-
-export class VideoPlayerController {
-  url?: string;
-  surface?: VideoSurface;
-
-  constructor(private readonly urls: { create(f: Blob): string; revoke(u: string): void }) {}
-
-  open(file: Blob): string {
-    this.url = this.urls.create(file);
-    return this.url;
-  }
-
-  dispose(): void {
-    this.surface?.pause();
-    this.surface = undefined;
-    if (this.url) this.urls.revoke(this.url);
-    this.url = undefined;
-  }
-}
 
 export class VideoPreviewLogic extends BaseController {
   readonly state = new VideoPreviewState();

@@ -5,17 +5,15 @@ import checkIcon from '#/assets/images/check.svg';
 import plusIcon from '#/assets/images/icon_plus.svg';
 import drumsticks from '#/assets/images/login/drumsticks.svg';
 import spicyBurger from '#/assets/images/login/spicy_burger.svg';
+import { HEIGHT_RULER, IDENTITY_CARDS, WEIGHT_RULER } from '#/base/login/register_cards';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import {
   AVATAR_PAGE,
   BODY_PAGE,
   CODE_PAGE,
-  HEIGHT_RULER,
-  IDENTITY_CARDS,
   PHONE_PAGE,
   type RegisterLogic,
-  WEIGHT_RULER,
 } from '#/page/login/register/register_logic';
 import { u } from '#/platform/screen/screen_util';
 import { horizontalScroll } from '#/widget/horizontal_scroll';

@@ -1,4 +1,5 @@
 // The interaction messages in four tabs, each paged on its own; a message about a route opens it.
+import { messagePosition, TAB_TYPES, TABS } from '#/base/me/interact_tabs';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
@@ -12,10 +13,6 @@ import { httpPageLoader } from '#/util/paging_http';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { InteractMessageState } from './interact_message_state';
-
-export const TABS = ['全部消息', '@我的', '评论', '赞和收藏'] as const;
-/** The `type` each tab sends; the all tab sends none. */
-const TAB_TYPES: readonly (1 | 2 | 3 | undefined)[] = [undefined, 1, 2, 3];
 
 export class InteractMessageLogic extends PagedListController<InteractiveModel> {
   readonly state = new InteractMessageState();
@@ -75,11 +72,7 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
 
   /** The last fix as the message list takes it: each coordinate's shortest text, or null. */
   textPosition(): { longitude: string | null; latitude: string | null } {
-    const fix = this.mapController.lastLocation;
-    const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
-    return ok
-      ? { longitude: String(fix.longitude), latitude: String(fix.latitude) }
-      : { longitude: null, latitude: null };
+    return messagePosition(this.mapController.lastLocation);
   }
 
   /** Opens the route a message is about; a failed lookup opens nothing. */

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import iconCollected from '#/assets/images/home/collected.svg';
 import iconMsg from '#/assets/images/home/icon_msg.svg';
 import iconLiked from '#/assets/images/home/liked.svg';
+import { TABS } from '#/base/me/interact_tabs';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { COLLECT, type InteractiveModel, LIKE } from '#/model/interactive_model';
@@ -20,7 +21,7 @@ import { ZEVEmpty } from '#/widget/zev_empty';
 import { ZEVRefresh } from '#/widget/zev_refresh';
 import { ZEVScaffold } from '#/widget/zev_scaffold';
 
-import { InteractMessageLogic, TABS } from './interact_message_logic';
+import { InteractMessageLogic } from './interact_message_logic';
 
 /** The badge of a message's picture by its type. */
 export function badgeOf(type: number | undefined): { color: string; icon: string; name: string } {

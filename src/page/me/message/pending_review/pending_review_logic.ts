@@ -17,13 +17,6 @@ const load = httpPageLoader(
 
 const AUDIT_WORDS = { 1: '审核通过', 0: '违规处理' } as const;
 
-/** Asks the moderator; resolves true on "确认", false on "取消". */
-function confirmed(title: string, content: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    ZEVDialog.confirm(content, { title, ok: () => resolve(true), cancel: () => resolve(false) }),
-  );
-}
-
 export class PendingReviewLogic extends PagedListController<ViolationReviewModel> {
   readonly state = new PendingReviewState();
 
@@ -45,7 +38,7 @@ export class PendingReviewLogic extends PagedListController<ViolationReviewModel
     const item = this.list.items[index];
     if (item?.id === undefined) return;
     const word = AUDIT_WORDS[mark];
-    if (!(await confirmed(word, `此操作将${word}此内容, 是否继续?`))) return;
+    if (!(await ZEVDialog.ask(`此操作将${word}此内容, 是否继续?`, { title: word }))) return;
     ZEVDialog.loading();
     let code: string | undefined;
     try {
@@ -63,7 +56,7 @@ export class PendingReviewLogic extends PagedListController<ViolationReviewModel
 
   /** Passes the pending items on screen (not those that arrived since), then reloads page 1. */
   async batchAudit(): Promise<void> {
-    if (!(await confirmed('批量审核', '确定要将所有待审核内容全部审核通过吗？'))) return;
+    if (!(await ZEVDialog.ask('确定要将所有待审核内容全部审核通过吗？', { title: '批量审核' }))) return;
     const ids = this.list.items.filter((i) => i.isPending && i.id !== undefined).map((i) => i.id!);
     if (ids.length > 0) {
       ZEVDialog.loading();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DELETE_HINT, DELETE_SENTENCE } from '#/base/settings/account_texts';
 import { UserController } from '#/base/user_controller';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
@@ -8,7 +9,7 @@ import { appTestHooks, type DialogSpies } from '#/test_support/app_test';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import type { StandInServer } from '../../../../../server/app';
-import { AccountSecurityLogic, DELETE_HINT, DELETE_SENTENCE, maskedPhone } from './account_security_logic';
+import { AccountSecurityLogic } from './account_security_logic';
 
 let server: StandInServer;
 let dialogs: DialogSpies;
@@ -19,14 +20,6 @@ beforeEach(() => {
 });
 
 describe('the phone row', () => {
-  it.each([
-    ['13812345678', '+86 138****5678'],
-    ['', '未绑定'],
-    [undefined, '未绑定'],
-  ])('%s shows %s', (phone, text) => {
-    expect(maskedPhone(phone)).toBe(text);
-  });
-
   it('without a number opens the phone screen at once; a binding shows the new number', async () => {
     const user = await signInRider(server);
     const logic = Get.put(new AccountSecurityLogic());
@@ -62,11 +55,6 @@ describe('deletion', () => {
       expect(server.faults.receivedOf('user/cancelUser')).toHaveLength(0);
     },
   );
-
-  it('the hint is the 18-character text with straight quotes', () => {
-    expect(DELETE_HINT).toBe('输入 "我确认注销此账号" 继续注销');
-    expect(DELETE_HINT).toHaveLength(18);
-  });
 
   it('the exact sentence closes the account and ends on the wizard alone', async () => {
     const user = await signInRider(server);

@@ -1,5 +1,12 @@
 // The bound phone (masked) and the account deletion, which takes a typed sentence before anything
 // is sent and ends, like a logout, on the registration wizard alone.
+import {
+  DELETE_HINT,
+  DELETE_MESSAGE,
+  DELETE_SENTENCE,
+  maskedPhone,
+  NO_PHONE,
+} from '#/base/settings/account_texts';
 import { UserController } from '#/base/user_controller';
 import { api } from '#/config/api';
 import { SUCCESS_CODE } from '#/config/http';
@@ -10,17 +17,6 @@ import { Get } from '#/platform/state/container';
 import { ZEVDialog } from '#/util/zev_dialog';
 
 import { AccountSecurityState } from './account_security_state';
-
-export const DELETE_SENTENCE = '我确认注销此账号';
-export const DELETE_HINT = `输入 "${DELETE_SENTENCE}" 继续注销`;
-export const DELETE_MESSAGE = `注销后你将无法再使用此账号，请在下方输入“${DELETE_SENTENCE}”以继续注销账号`;
-export const NO_PHONE = '未绑定';
-
-/** "+86 138****5678": the first three and characters 8 to 11; "未绑定" without a number. */
-export function maskedPhone(phone: string | undefined): string {
-  if (!phone) return NO_PHONE;
-  return `+86 ${phone.slice(0, 3)}****${phone.slice(7, 11)}`;
-}
 
 export class AccountSecurityLogic extends BaseController {
   readonly state = new AccountSecurityState();

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import emojiIcon from '#/assets/images/route/emoji.svg';
 import keyboardIcon from '#/assets/images/route/keyboard.svg';
+import type { CommentBox } from '#/base/route/route_comments';
 import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
-import type { CommentBox } from '#/page/route_list/route_detail/route_detail_logic';
 import { u, unitPx } from '#/platform/screen/screen_util';
 import { cutToGraphemes } from '#/util/strings';
 import { pushBottomPopup } from '#/widget/zev_picker_popup';

@@ -3,9 +3,6 @@
 import { Slider } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 
-import { ColorConfig } from '#/config/color_config';
-import { TextConfig } from '#/config/text_config';
-import { FILTER_ID, type RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import {
   CLIMB_BOUNDS,
   LENGTH_BOUNDS,
@@ -13,7 +10,10 @@ import {
   PUBLISHER_OFFICIAL,
   PUBLISHER_RIDERS,
   type RangeValues,
-} from '#/page/route_list/route_list/route_list_state';
+} from '#/base/route/route_query';
+import { ColorConfig } from '#/config/color_config';
+import { TextConfig } from '#/config/text_config';
+import { FILTER_ID, type RouteListLogic } from '#/page/route_list/route_list/route_list_logic';
 import { u } from '#/platform/screen/screen_util';
 import { Builder } from '#/platform/state/builder';
 import { rangeEndText } from '#/widget/route_card_text';
