@@ -4,12 +4,20 @@
 // the route. Recording, map following and the prompts' voice are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
 import {
+  NavPlaces,
+  type PlacesTab,
+  readHistory,
+  removeHistory,
+  saveHistory,
+  sendPlace,
+  splitPlaces,
+} from '#/base/navigation/nav_places';
+import {
+  cityOf,
   type NavSuggestion,
-  parseHistory,
   pointOfPlace,
   suggestionOfInfo,
   suggestionOfPoint,
-  suggestionToJson,
 } from '#/base/navigation/nav_suggestion';
 import {
   distanceFrom,
@@ -32,8 +40,7 @@ import {
   type RidingRouteResult,
   SearchErrorCode,
 } from '#/base/z_map_controller_routing';
-import { api } from '#/config/api';
-import { CommonLocationModel } from '#/model/common_location_model';
+import type { CommonLocationModel } from '#/model/common_location_model';
 import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -72,16 +79,6 @@ export interface NavigationDeps extends GuidedRideDeps {
   planner?: RidingPlanner;
 }
 
-/** The saved places as the ride tab keeps them, and their reload. */
-interface PlacesTab {
-  state: { commonLocations?: CommonLocationModel[] };
-  getUserCommonLocation?: () => Promise<CommonLocationModel[]>;
-}
-
-function nonEmpty(...texts: (string | undefined)[]): string | undefined {
-  return texts.find((t) => t !== undefined && t !== '');
-}
-
 export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   readonly searchController = new TextEditingController();
   readonly searchFocus = new FocusNode();
@@ -105,8 +102,9 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   private needTimeRun = 0;
   /** Failed re-routes since the rider left the route; the dialog shows for the first only. */
   private readonly reroutes = new RerouteBackoff();
-  /** The places of a screen opened without the ride tab. */
-  private ownPlaces: CommonLocationModel[] = [];
+  /** The saved places; the ride tab keeps them while it lives. */
+  // The ride tab is the ride screen's controller, whose state holds the places its interface does not name.
+  private readonly places = new NavPlaces(() => this.tab() as PlacesTab | undefined);
 
   constructor(deps: NavigationDeps = {}) {
     super(new NavigationState(), deps);
@@ -116,22 +114,13 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   // ——— places ———
 
-  private placesTab(): PlacesTab | undefined {
-    return this.tab() as PlacesTab | undefined;
-  }
-
   /** The ride tab's saved places in the server's order. */
   get commonLocations(): CommonLocationModel[] {
-    return this.placesTab()?.state.commonLocations ?? this.ownPlaces;
+    return this.places.list;
   }
 
   private splitPlaces(list: readonly CommonLocationModel[]): void {
-    let home: CommonLocationModel | null = null;
-    const others: CommonLocationModel[] = [];
-    for (const p of list) {
-      if (p.type === 0) home = p;
-      else others.push(p);
-    }
+    const { home, others } = splitPlaces(list);
     this.state.home = home;
     this.state.otherPlaces = others;
   }
@@ -173,7 +162,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   protected afterFirstFix(fix: LocationFix): void {
-    this.searchCity = nonEmpty(fix.city, fix.district) ?? this.searchCity;
+    this.searchCity = cityOf(fix) ?? this.searchCity;
     this.update([SEARCH_LIST_ID]);
     const dest = this.state.dest;
     if (this.state.isFixedDest && dest) {
@@ -235,14 +224,9 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   async getSearchHistory(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await SaveUtil.getString('ZEVSearchAddress');
-    } catch (e) {
-      errorLog('search history unreadable', e);
-    }
-    if (!text || this.isClosed) return;
-    this.state.history = parseHistory(text);
+    const history = await readHistory();
+    if (!history || this.isClosed) return;
+    this.state.history = history;
     this.update([SEARCH_LIST_ID]);
   }
 
@@ -250,7 +234,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     ZEVDialog.confirm('确定清空历史记录吗？', {
       ok: () => {
         this.state.history = [];
-        void SaveUtil.remove('ZEVSearchAddress');
+        removeHistory();
         this.update([SEARCH_LIST_ID]);
       },
     });
@@ -305,7 +289,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   private endNode(point: NavSuggestion): PlanNode {
     return {
-      cityName: nonEmpty(point.city, point.district),
+      cityName: cityOf(point),
       name: point.key,
       pt: point.location,
       uid: point.uid,
@@ -391,15 +375,12 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     this.selectedPoint = p;
     this.searchController.text = p.key ?? '';
     this.isSearching = false;
-    this.endCity = nonEmpty(p.city, p.district) ?? '';
+    this.endCity = cityOf(p) ?? '';
     this.endAddress = p.key ?? '';
     this.update();
     if (this.state.isFixedDest) return;
     this.state.history = historyWith(this.state.history, p);
-    void SaveUtil.saveString(
-      'ZEVSearchAddress',
-      JSON.stringify(this.state.history.map(suggestionToJson)),
-    ).catch((e: unknown) => errorLog('search history not saved', e));
+    saveHistory(this.state.history);
   }
 
   private async drawRoute(line: LatLng[], terminal: LatLng | undefined): Promise<void> {
@@ -427,19 +408,8 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   /** false when the reload failed (the places stay as they were). */
   async refCommonLocation(): Promise<boolean> {
-    let list: CommonLocationModel[];
-    try {
-      const tab = this.placesTab();
-      if (tab?.getUserCommonLocation) {
-        list = await tab.getUserCommonLocation();
-      } else {
-        list = (await api.user.getUserCommonLocation()).map((j) => CommonLocationModel.fromJson(j));
-        this.ownPlaces = list;
-      }
-    } catch (e) {
-      errorLog('saved places not reloaded', e);
-      return false;
-    }
+    const list = await this.places.reload();
+    if (!list) return false;
     if (this.isClosed) return true;
     this.splitPlaces(list);
     if (!this.state.home) this.state.homeTime = null;
@@ -452,24 +422,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     const p = this.selectedPoint;
     if (!p?.location) return;
     ZEVDialog.loading();
-    const gps = ZMapController.convert(p.location.latitude, p.location.longitude, 'GPS');
-    let code: string | undefined;
-    try {
-      const reply = await api.user.editUserCommonLocation.envelope({
-        type,
-        city: nonEmpty(p.city, p.district) ?? '',
-        address: p.address ?? '',
-        wgsLatitude: gps?.latitude ?? p.location.latitude,
-        wgsLongitude: gps?.longitude ?? p.location.longitude,
-        latitude: p.location.latitude,
-        longitude: p.location.longitude,
-        uid: p.uid ?? null,
-        name: p.key ?? '',
-      });
-      code = reply.code;
-    } catch (e) {
-      errorLog('saved place not sent', e);
-    }
+    const code = await sendPlace({ ...p, location: p.location }, type);
     await ZEVDialog.dismiss({ tag: 'loading' });
     if (code !== '20000' || this.isClosed) return;
     ZEVDialog.confirm('已将此地点设为常用地点', { title: '设置成功', okText: '我知道了', showCancel: false });
