@@ -433,7 +433,7 @@ describe('the challenge ending', () => {
     await c.start();
     const rank = vi.fn();
     Get.put(new RouteRankHook(rank));
-    c.logic.isDeviated = true;
+    c.logic.alarms.isDeviated = true;
     await rideAndEnd(c, true);
     expect(c.saver.sent).toHaveLength(1);
     expect(received()).toEqual([]);
