@@ -1,9 +1,27 @@
-// The live ride's film: the permissions to keep it (storage or all-files access, then the photo
-// library or its videos) and the figures painted over it.
+// The live ride's film: the permissions to make it (camera, microphone) and to keep it (storage or
+// all-files access, then the photo library or its videos), and the figures painted over it.
 import { AndroidMethodChannel } from '#/base/android_method_channel';
 import { fixed } from '#/base/ride/cycling_format';
 import { errorLog } from '#/platform/log';
-import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
+import {
+  cameraPermissionBanner,
+  microphonePermissionBanner,
+  type RequiredPermission,
+  requirePermission,
+} from '#/util/permission_steps';
+
+export const CAMERA_PERMISSION: RequiredPermission = {
+  kinds: ['camera'],
+  banner: cameraPermissionBanner,
+  content: '请前往设置，允许访问你的相机',
+  title: '相机权限未开启',
+};
+export const MICROPHONE_PERMISSION: RequiredPermission = {
+  kinds: ['microphone'],
+  banner: microphonePermissionBanner,
+  content: '请前往设置，允许访问你的麦克风',
+  title: '麦克风权限未开启',
+};
 
 /** Where a ride film goes: storage (or all-files access), then the photo library (or its videos). */
 const FILM_PERMISSIONS: RequiredPermission[] = [
