@@ -13,6 +13,13 @@ import {
   splitPlaces,
 } from '#/base/navigation/nav_places';
 import {
+  DEFAULT_CITY,
+  endNodeOf,
+  planFailedDialog,
+  planFigures,
+  startNodeOf,
+} from '#/base/navigation/nav_plan';
+import {
   cityOf,
   type NavSuggestion,
   pointOfPlace,
@@ -24,10 +31,7 @@ import {
   historyWith,
   homeTimeText,
   isTooNear,
-  pathOf,
-  planTimeSpans,
   remainingTime,
-  totalSeconds,
 } from '#/base/navigation/navigation_texts';
 import { RerouteBackoff } from '#/base/navigation/reroute_backoff';
 import { type GuidedRideDeps, GuidedRideLogic, ROUTE_LINE } from '#/base/ride/guided_ride';
@@ -50,7 +54,6 @@ import { type NavPrompt, NavUtil } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { launchMapNavigation } from '#/util/zev_util_map';
 
 import { NavigationState } from './navigation_state';
 
@@ -60,7 +63,6 @@ export const BOTTOM_ID = 'bottom';
 export const NAV_PROMPT_ID = 'navPrompt';
 export const NEED_TIME_ID = 'needTime';
 
-const DEFAULT_CITY = '中国';
 /** Without a fix by then the indicator closes and the rider is told. */
 export const FIRST_FIX_WAIT_MS = 15_000;
 export const NEED_TIME_MS = 10_000;
@@ -68,7 +70,6 @@ const GUIDING_ZOOM = 20;
 const CLIP_ARRIVED = 0;
 const CLIP_WELCOME = 1;
 const CLIP_REROUTE = 6;
-const PLAN_FAILED = '你选择的目的地太远或无法骑行到达';
 /** Room for the panels above and below the route when it is fitted, CSS pixels. */
 const ROUTE_PADDING = { left: 65, right: 65, top: 120, bottom: 200 };
 
@@ -278,29 +279,14 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   // ——— planning ———
 
   private startNode(): PlanNode {
-    const f = this.firstLocation!;
-    return {
-      cityName: this.searchCity ?? DEFAULT_CITY,
-      // The fix knows no town: the district names the start.
-      name: f.district,
-      pt: { latitude: f.latitude!, longitude: f.longitude! },
-    };
-  }
-
-  private endNode(point: NavSuggestion): PlanNode {
-    return {
-      cityName: cityOf(point),
-      name: point.key,
-      pt: point.location,
-      uid: point.uid,
-    };
+    return startNodeOf(this.firstLocation!, this.searchCity);
   }
 
   checkPoint(point: NavSuggestion): void {
     if (!this.firstPosition || !point.location) return;
     this.openLoading('正在规划路线');
     this.pendingPoint = point;
-    this.planner(this.startNode(), this.endNode(point), (r, c) => this.onGetRidingRouteResult(r, c));
+    this.planner(this.startNode(), endNodeOf(point), (r, c) => this.onGetRidingRouteResult(r, c));
   }
 
   initHomeTime(): void {
@@ -318,18 +304,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   private showPlanFailed(): void {
-    const p = this.pendingPoint ?? this.selectedPoint;
-    ZEVDialog.confirm(PLAN_FAILED, {
-      title: '路线规划失败',
-      okText: '使用其他导航',
-      cancelText: '重新选择',
-      ok: () => {
-        if (p?.location)
-          void launchMapNavigation(p.key ?? '', p.location.latitude, p.location.longitude).catch(
-            (e: unknown) => errorLog('map app not opened', e),
-          );
-      },
-    });
+    planFailedDialog(this.pendingPoint ?? this.selectedPoint);
   }
 
   onGetRidingRouteResult(result: RidingRouteResult | undefined, code: SearchErrorCode): void {
@@ -355,16 +330,11 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     const route = result?.routes[0];
     if (!route) return;
     s.routePlan = route;
-    const d = route.duration ?? { days: 0, hours: 0, minutes: 0, seconds: 0 };
-    const total = totalSeconds(d);
-    s.needSeconds = total;
-    this.routeDuration = total;
-    s.timeSpans = planTimeSpans(d);
-    s.distance = route.distance ?? 0;
-    this.routeDistance = s.distance;
+    const { line, ...figures } = planFigures(route);
+    Object.assign(s, figures);
+    this.routeDuration = figures.needSeconds;
+    this.routeDistance = figures.distance;
     this.update([BOTTOM_ID]);
-    const { pathList, line } = pathOf(route.steps);
-    s.pathList = pathList;
     void this.drawRoute(line, route.terminal);
   }
 
@@ -541,7 +511,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     this.update([NAV_PROMPT_ID]);
     const from: PlanNode = { cityName: this.searchCity ?? DEFAULT_CITY, pt: position };
     const to = this.selectedPoint ?? this.pendingPoint;
-    this.planner(from, to ? this.endNode(to) : {}, (r, c) => this.onGetRidingRouteResult(r, c));
+    this.planner(from, to ? endNodeOf(to) : {}, (r, c) => this.onGetRidingRouteResult(r, c));
   }
 
   /** Guidance goes on against the old route; the dialog shows once per deviation. */
