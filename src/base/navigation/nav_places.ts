@@ -102,3 +102,18 @@ export function saveHistory(history: readonly NavSuggestion[]): void {
 export function removeHistory(): void {
   void SaveUtil.remove(HISTORY_KEY);
 }
+
+/** Renames (0) or deletes (1) a saved place: the server's code, undefined when it was not sent. */
+export async function changePlace(id: number, type: number, alias?: string): Promise<string | undefined> {
+  try {
+    const reply = await api.user.editUserCommonLocationAliasOrDel.envelope({
+      id,
+      type,
+      alias: type === 1 ? null : (alias ?? ''),
+    });
+    return reply.code;
+  } catch (e) {
+    errorLog('saved place not changed', e);
+    return undefined;
+  }
+}
