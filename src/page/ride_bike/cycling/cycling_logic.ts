@@ -8,6 +8,7 @@ import { CyclingMusic } from '#/base/ride/cycling_music';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
 import { RideBikes } from '#/base/ride/ride_bikes';
+import { countDown } from '#/base/ride/ride_countdown';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
 import type { AmbientType } from '#/base/ride/ride_settings';
 import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
@@ -42,9 +43,6 @@ export const MOVING_FAST_KMH = 6;
 /** A ride shorter than this (metres) is not recorded. */
 export const MIN_RIDE_M = 200;
 const SERVICE_REFRESH_MS = 15_000;
-/** Countdown values and when each is shown, ms after the tap, with and without the start clip. */
-const COUNTDOWN_VOICE = [1950, 2750, 3450, 4150, 4850];
-const COUNTDOWN_SILENT = [50, 750, 1450, 2150, 2850];
 /** Ride-clip types. */
 const CLIP_END = 0;
 const CLIP_START = 1;
@@ -208,13 +206,14 @@ export class CyclingLogic extends BaseController {
     }
     this.countdown = 4;
     this.update();
-    const steps = voiceOn ? COUNTDOWN_VOICE : COUNTDOWN_SILENT;
-    steps.forEach((at, i) =>
-      this.later(() => {
-        this.countdown = 3 - i;
+    countDown(
+      voiceOn,
+      (fn, ms) => this.later(fn, ms),
+      (value) => {
+        this.countdown = value;
         this.update();
-        if (this.countdown === -1) void this.startCycling();
-      }, at),
+        if (value === -1) void this.startCycling();
+      },
     );
   }
 

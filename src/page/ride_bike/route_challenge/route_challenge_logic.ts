@@ -16,6 +16,7 @@ import {
   GuidedRideLogic,
   ROUTE_LINE,
 } from '#/base/ride/guided_ride';
+import { countDown } from '#/base/ride/ride_countdown';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -30,9 +31,6 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { RouteChallengeState } from './route_challenge_state';
 
-/** Countdown steps, ms after the press, with the start clip and without. */
-export const COUNTDOWN_VOICE_MS = [1950, 2750, 3450, 4150, 4850];
-export const COUNTDOWN_MUTED_MS = [50, 750, 1450, 2150, 2850];
 /** Clips of `TTSUtils.play`. */
 const CLIP_START_CHALLENGE = 10;
 const CLIP_ALARMS = [11, 12, 13];
@@ -149,12 +147,14 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     this.countdown = 4;
     this.update();
     void this.readyStart();
-    (muted ? COUNTDOWN_MUTED_MS : COUNTDOWN_VOICE_MS).forEach((at, i) =>
-      this.later(() => {
-        this.countdown = 3 - i;
+    countDown(
+      !muted,
+      (fn, ms) => this.later(fn, ms),
+      (value) => {
+        this.countdown = value;
         this.update();
-        if (this.countdown === -1) void this.startNavigation();
-      }, at),
+        if (value === -1) void this.startNavigation();
+      },
     );
   }
 
