@@ -54,6 +54,11 @@ export class TraceOverlayLogic extends BaseController {
     return this.replay.topSpeedPoint;
   }
 
+  /** The film paints the map from it. */
+  get mapController(): MapController | undefined {
+    return this.replay.map;
+  }
+
   override initData(): void {
     this.user = this.userController?.user;
     const args: Partial<TraceOverlayArgs> = AppNavigator.argumentsOf('/traceOverlay') ?? {};
