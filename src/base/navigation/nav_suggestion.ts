@@ -27,6 +27,11 @@ export interface NavSuggestion {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
+/** The city a place or a fix names: its city, else its district; undefined when both are empty. */
+export function cityOf(p: { city?: string; district?: string }): string | undefined {
+  return [p.city, p.district].find((t) => t !== undefined && t !== '');
+}
+
 export function suggestionOfInfo(s: SuggestionInfo): NavSuggestion {
   return {
     key: s.key,

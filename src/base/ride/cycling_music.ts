@@ -1,5 +1,6 @@
 // The ride music of the live ride screen: one player for the ride tab's ambient tracks, the track
-// cache, the track controls, the ambience choice and the volume steps around voice prompts.
+// cache, the track controls, the ambience choice, the greeting at a ride's start and the volume steps
+// around voice prompts.
 import type { MediaItem, MusicPlayer } from '#/platform/audio/audio';
 import { errorLog } from '#/platform/log';
 import { type MusicCache, musicFilePath } from '#/platform/music_cache/music_cache';
@@ -8,6 +9,9 @@ import { TTSUtils } from '#/util/tts_utils';
 
 import { type AmbientType, RideSettings } from './ride_settings';
 import type { AmbientMusicItem, RideTab } from './ride_tab';
+
+/** The ambience greeting's ride clip. */
+const CLIP_AMBIENT = 2;
 
 export interface CyclingMusicHost {
   repaint(): void;
@@ -216,6 +220,37 @@ export class CyclingMusic {
       this.isMusicPlaying = false;
       await this.playOrPauseMusic();
     }
+  }
+
+  /**
+   * A ride starts with play at start on: with the voice, the music comes in quietly under the
+   * ambience greeting (`prompt` marks it playing) and rises after it; without, the music just plays.
+   */
+  startAtRide(prompt: { isPromptPlaying: boolean }): void {
+    const s = this.rideTab.state;
+    if (!s.startPlayMusic) return;
+    const hasTrack = s.musicOn && s.musicList.length > 0;
+    if (!s.voiceOn) {
+      if (hasTrack && !this.isMusicPlaying) void this.playOrPauseMusic();
+      return;
+    }
+    if (!hasTrack) return;
+    if (this.isMusicPlaying) {
+      this.setMusicVolume(0.2);
+    } else {
+      this.host.setTimeout(() => {
+        this.setMusicVolume(0.2);
+        void this.playOrPauseMusic();
+      }, 500);
+    }
+    prompt.isPromptPlaying = true;
+    TTSUtils.playRide(CLIP_AMBIENT, {
+      ambientType: s.ambientType,
+      played: () => {
+        prompt.isPromptPlaying = false;
+        this.rampUp(300);
+      },
+    });
   }
 
   setStartPlayMusic(on: boolean): void {

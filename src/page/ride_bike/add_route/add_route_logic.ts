@@ -1,7 +1,8 @@
-// The route form: publishes a ride as a route or saves an edited one. Uploads run one at a time in
-// display order, the cover first, and the request goes only after the last upload answered; a failed
+// The route form: publishes a ride as a route or saves an edited one. The cover is uploaded first,
+// then the photos (`route_photos`), and the request goes only after the last upload answered; a failed
 // upload ends the submission with the form as it was.
 import { cropBottomPercentage } from '#/base/media/route_cover';
+import { editedPhotos, photoIds, type RouteImage } from '#/base/route/route_photos';
 import { api } from '#/config/api';
 import { Http, SUCCESS_CODE } from '#/config/http';
 import type { AddRouteArgs } from '#/config/route_args';
@@ -24,8 +25,6 @@ export const DESC_MAX = 500;
 export const IMAGES_MAX = 9;
 export const NAME_MISSING = '请填写这条路线的名称';
 export const TAKEN_DOWN = 2;
-
-export type RouteImage = AssetModel | RouteImgList;
 
 /** What the edit mode pops with after a save. */
 export interface EditedRoute {
@@ -147,15 +146,6 @@ export class AddRouteLogic extends BaseController {
     PhotoPickerUtil.preview(this.previewList(), index);
   }
 
-  /** The uploaded id of a picked photo; throws when its file cannot be read or the upload fails. */
-  private async uploadPicked(item: AssetModel): Promise<{ id: number; url?: string }> {
-    const file = await item.asset?.file();
-    if (!file) throw new Error('照片文件无法读取');
-    const reply = await this.upLoadFile(file);
-    if (reply.id === undefined) throw new Error('上传没有回复编号');
-    return { id: reply.id, url: reply.url };
-  }
-
   /** Runs a submission behind the loading dialog; a failure keeps the form as it is. */
   private async runSubmission(work: () => Promise<void>): Promise<void> {
     if (this.submitting) return;
@@ -184,11 +174,7 @@ export class AddRouteLogic extends BaseController {
         const reply = await this.upLoadImg(await this.crop(s.routeCoverImg));
         cover = reply.id ?? null;
       }
-      const imgids: number[] = [];
-      for (const item of this.imgList) {
-        if (item instanceof AssetModel) imgids.push((await this.uploadPicked(item)).id);
-        else if (item.imgId !== undefined) imgids.push(item.imgId);
-      }
+      const imgids = await photoIds(this.imgList, this.upLoadFile);
       const reply = await api.cycling.addRoute.envelope({
         recordId: s.recordId,
         name: this.nameController.text,
@@ -217,20 +203,7 @@ export class AddRouteLogic extends BaseController {
   submitEdit(): Promise<void> {
     return this.runSubmission(async () => {
       const old = this.state.old!;
-      const imgids: number[] = [];
-      const imgList: RouteImgList[] = [];
-      for (const item of this.imgList) {
-        if (item instanceof AssetModel) {
-          const up = await this.uploadPicked(item);
-          imgids.push(up.id);
-          imgList.push(
-            Object.assign(new RouteImgList(), { imgUrl: up.url, id: up.id, routeId: old.id, imgId: up.id }),
-          );
-        } else {
-          if (item.imgId !== undefined) imgids.push(item.imgId);
-          imgList.push(item);
-        }
-      }
+      const { imgids, imgList } = await editedPhotos(this.imgList, old.id, this.upLoadFile);
       const name = this.nameController.text;
       const desc = this.descController.text;
       const reply = await api.cycling.editRoute.envelope({

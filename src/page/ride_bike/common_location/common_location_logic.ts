@@ -1,10 +1,9 @@
 // The rider's saved places: a tap hands the place's index back to the navigation screen, the more
 // menu renames or deletes one.
+import { changePlace, type PlacesTab } from '#/base/navigation/nav_places';
 import { RideSurroundings } from '#/base/ride/ride_tab';
-import { api } from '#/config/api';
 import type { CommonLocationModel } from '#/model/common_location_model';
 import { NavigationLogic } from '#/page/ride_bike/navigation/navigation_logic';
-import { errorLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
@@ -15,17 +14,14 @@ import { CommonLocationState } from './common_location_state';
 const RENAME = 0;
 const DELETE = 1;
 
-interface PlacesHolder {
-  state: { commonLocations?: CommonLocationModel[] };
-}
-
 export class CommonLocationLogic extends BaseController {
   readonly state = new CommonLocationState();
-  private readonly holder: () => PlacesHolder | undefined;
+  private readonly holder: () => PlacesTab | undefined;
 
-  constructor(holder?: () => PlacesHolder | undefined) {
+  constructor(holder?: () => PlacesTab | undefined) {
     super();
-    this.holder = holder ?? (() => RideSurroundings.current()?.rideTab() as PlacesHolder | undefined);
+    // The ride tab is the ride screen's controller, whose state holds the places its interface does not name.
+    this.holder = holder ?? (() => RideSurroundings.current()?.rideTab() as PlacesTab | undefined);
   }
 
   /** The ride tab's list, in the server's order. */
@@ -67,19 +63,8 @@ export class CommonLocationLogic extends BaseController {
     const place = this.places[index];
     if (place?.id === undefined) return;
     ZEVDialog.loading();
-    let code: string | undefined;
-    try {
-      const reply = await api.user.editUserCommonLocationAliasOrDel.envelope({
-        id: place.id,
-        type,
-        alias: type === DELETE ? null : (alias ?? ''),
-      });
-      code = reply.code;
-    } catch (e) {
-      errorLog('saved place not changed', e);
-    } finally {
-      void ZEVDialog.dismiss({ tag: 'loading' });
-    }
+    const code = await changePlace(place.id, type, alias);
+    void ZEVDialog.dismiss({ tag: 'loading' });
     if (code !== '20000' || this.isClosed) return;
     if (type === DELETE) this.places = this.places.filter((p) => p !== place);
     this.update();

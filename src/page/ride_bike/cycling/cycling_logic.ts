@@ -2,11 +2,13 @@
 // service, the wake lock, heading and the sideways layout, the ride video, the music, and the finish
 // that uploads the record and hands over to the review.
 import { AndroidMethodChannel, AndroidTaskUtil } from '#/base/android_method_channel';
-import { fixed, shownHeading } from '#/base/ride/cycling_format';
+import { allowRideFilm, paintFilmFigures } from '#/base/media/ride_film';
+import { shownHeading } from '#/base/ride/cycling_format';
 import { CyclingMusic } from '#/base/ride/cycling_music';
 import { CyclingPipeline, MusicDuckingGate } from '#/base/ride/cycling_pipeline';
 import { CyclingState } from '#/base/ride/cycling_state';
 import { RideBikes } from '#/base/ride/ride_bikes';
+import { countDown } from '#/base/ride/ride_countdown';
 import { pipelineFigures, RideSaver } from '#/base/ride/ride_saver';
 import type { AmbientType } from '#/base/ride/ride_settings';
 import { currentRideTab, RideSurroundings, type RideTab } from '#/base/ride/ride_tab';
@@ -24,7 +26,6 @@ import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
 import { wakeLockLayer } from '#/platform/wake_lock/wake_lock';
 import { ClosingTimers } from '#/util/closing_timers';
-import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
 import { SaveUtil } from '#/util/save_util';
 import { TTSUtils } from '#/util/tts_utils';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
@@ -42,32 +43,9 @@ export const MOVING_FAST_KMH = 6;
 /** A ride shorter than this (metres) is not recorded. */
 export const MIN_RIDE_M = 200;
 const SERVICE_REFRESH_MS = 15_000;
-/** Countdown values and when each is shown, ms after the tap, with and without the start clip. */
-const COUNTDOWN_VOICE = [1950, 2750, 3450, 4150, 4850];
-const COUNTDOWN_SILENT = [50, 750, 1450, 2150, 2850];
 /** Ride-clip types. */
 const CLIP_END = 0;
 const CLIP_START = 1;
-const CLIP_AMBIENT = 2;
-/** Where a ride film goes: storage (or all-files access), then the photo library (or its videos). */
-const FILM_PERMISSIONS: RequiredPermission[] = [
-  {
-    kinds: ['storage', 'manageExternalStorage'],
-    banner: {
-      title: '开启存储权限',
-      text: '需要存储权限来保存录制的视频至您的相册。请授予权限以正常使用录像功能',
-    },
-    content: '需要存储权限来保存录制的视频至您的相册。请授予权限以正常使用录制功能',
-    title: '存储权限未开启',
-  },
-  {
-    kinds: ['photos', 'videos'],
-    banner: { title: '开启照片与视频权限', text: '允许轮语集访问你的照片与视频，用于存储图片或视频' },
-    content: '无法存储图片或视频，请前往设置，允许访问你的照片与视频',
-    title: '相册权限未开启',
-  },
-];
-
 export class CyclingLogic extends BaseController {
   readonly state = new CyclingState();
   readonly pipeline: CyclingPipeline;
@@ -228,13 +206,14 @@ export class CyclingLogic extends BaseController {
     }
     this.countdown = 4;
     this.update();
-    const steps = voiceOn ? COUNTDOWN_VOICE : COUNTDOWN_SILENT;
-    steps.forEach((at, i) =>
-      this.later(() => {
-        this.countdown = 3 - i;
+    countDown(
+      voiceOn,
+      (fn, ms) => this.later(fn, ms),
+      (value) => {
+        this.countdown = value;
         this.update();
-        if (this.countdown === -1) void this.startCycling();
-      }, at),
+        if (value === -1) void this.startCycling();
+      },
     );
   }
 
@@ -288,31 +267,7 @@ export class CyclingLogic extends BaseController {
 
   /** The ambience greeting and the music when a ride starts, if play at start is on. */
   private startMusicAtRide(): void {
-    const s = this.settings;
-    const music = this.music;
-    if (!s.startPlayMusic || !music) return;
-    const hasTrack = s.musicOn && s.musicList.length > 0;
-    if (!s.voiceOn) {
-      if (hasTrack && !music.isMusicPlaying) void music.playOrPauseMusic();
-      return;
-    }
-    if (!hasTrack) return;
-    if (music.isMusicPlaying) {
-      music.setMusicVolume(0.2);
-    } else {
-      this.later(() => {
-        music.setMusicVolume(0.2);
-        void music.playOrPauseMusic();
-      }, 500);
-    }
-    this.gate.isPromptPlaying = true;
-    TTSUtils.playRide(CLIP_AMBIENT, {
-      ambientType: s.ambientType,
-      played: () => {
-        this.gate.isPromptPlaying = false;
-        music.rampUp(300);
-      },
-    });
+    this.music?.startAtRide(this.gate);
   }
 
   // ——— stop, close ———
@@ -417,7 +372,7 @@ export class CyclingLogic extends BaseController {
    */
   async initCamera(): Promise<boolean> {
     if (!this.settings.videoOn) return false;
-    for (const step of FILM_PERMISSIONS) if (!(await requirePermission(step, this.isPortrait))) return true;
+    if (!(await allowRideFilm(this.isPortrait))) return true;
     this.isCameraReady = true;
     this.update();
     return false;
@@ -442,12 +397,7 @@ export class CyclingLogic extends BaseController {
 
   refVideoData(): void {
     if (!this.isCycling || !this.isRecording) return;
-    const s = this.state;
-    void AndroidMethodChannel.updateOverlayData(
-      fixed(s.speed, 1),
-      fixed(s.altitude, 1),
-      fixed(s.mileage, 2),
-    ).catch((e: unknown) => errorLog('overlay not updated', e));
+    paintFilmFigures(this.state);
   }
 
   // ——— finish ———

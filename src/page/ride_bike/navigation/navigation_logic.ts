@@ -4,22 +4,34 @@
 // the route. Recording, map following and the prompts' voice are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
 import {
+  NavPlaces,
+  type PlacesTab,
+  readHistory,
+  removeHistory,
+  saveHistory,
+  sendPlace,
+  splitPlaces,
+} from '#/base/navigation/nav_places';
+import {
+  DEFAULT_CITY,
+  endNodeOf,
+  planFailedDialog,
+  planFigures,
+  startNodeOf,
+} from '#/base/navigation/nav_plan';
+import {
+  cityOf,
   type NavSuggestion,
-  parseHistory,
   pointOfPlace,
   suggestionOfInfo,
   suggestionOfPoint,
-  suggestionToJson,
 } from '#/base/navigation/nav_suggestion';
 import {
   distanceFrom,
   historyWith,
   homeTimeText,
   isTooNear,
-  pathOf,
-  planTimeSpans,
   remainingTime,
-  totalSeconds,
 } from '#/base/navigation/navigation_texts';
 import { RerouteBackoff } from '#/base/navigation/reroute_backoff';
 import { type GuidedRideDeps, GuidedRideLogic, ROUTE_LINE } from '#/base/ride/guided_ride';
@@ -32,8 +44,7 @@ import {
   type RidingRouteResult,
   SearchErrorCode,
 } from '#/base/z_map_controller_routing';
-import { api } from '#/config/api';
-import { CommonLocationModel } from '#/model/common_location_model';
+import type { CommonLocationModel } from '#/model/common_location_model';
 import type { LatLng } from '#/platform/location/coord';
 import type { LocationFix } from '#/platform/location/location_fix';
 import { errorLog } from '#/platform/log';
@@ -43,7 +54,6 @@ import { type NavPrompt, NavUtil } from '#/util/map/nav_util';
 import { SaveUtil } from '#/util/save_util';
 import { FocusNode, TextEditingController } from '#/util/text_editing';
 import { ZEVDialog } from '#/util/zev_dialog';
-import { launchMapNavigation } from '#/util/zev_util_map';
 
 import { NavigationState } from './navigation_state';
 
@@ -53,7 +63,6 @@ export const BOTTOM_ID = 'bottom';
 export const NAV_PROMPT_ID = 'navPrompt';
 export const NEED_TIME_ID = 'needTime';
 
-const DEFAULT_CITY = '中国';
 /** Without a fix by then the indicator closes and the rider is told. */
 export const FIRST_FIX_WAIT_MS = 15_000;
 export const NEED_TIME_MS = 10_000;
@@ -61,7 +70,6 @@ const GUIDING_ZOOM = 20;
 const CLIP_ARRIVED = 0;
 const CLIP_WELCOME = 1;
 const CLIP_REROUTE = 6;
-const PLAN_FAILED = '你选择的目的地太远或无法骑行到达';
 /** Room for the panels above and below the route when it is fitted, CSS pixels. */
 const ROUTE_PADDING = { left: 65, right: 65, top: 120, bottom: 200 };
 
@@ -70,16 +78,6 @@ export type RidingPlanner = (from: PlanNode, to: PlanNode, callback: RidingRoute
 
 export interface NavigationDeps extends GuidedRideDeps {
   planner?: RidingPlanner;
-}
-
-/** The saved places as the ride tab keeps them, and their reload. */
-interface PlacesTab {
-  state: { commonLocations?: CommonLocationModel[] };
-  getUserCommonLocation?: () => Promise<CommonLocationModel[]>;
-}
-
-function nonEmpty(...texts: (string | undefined)[]): string | undefined {
-  return texts.find((t) => t !== undefined && t !== '');
 }
 
 export class NavigationLogic extends GuidedRideLogic<NavigationState> {
@@ -105,8 +103,9 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   private needTimeRun = 0;
   /** Failed re-routes since the rider left the route; the dialog shows for the first only. */
   private readonly reroutes = new RerouteBackoff();
-  /** The places of a screen opened without the ride tab. */
-  private ownPlaces: CommonLocationModel[] = [];
+  /** The saved places; the ride tab keeps them while it lives. */
+  // The ride tab is the ride screen's controller, whose state holds the places its interface does not name.
+  private readonly places = new NavPlaces(() => this.tab() as PlacesTab | undefined);
 
   constructor(deps: NavigationDeps = {}) {
     super(new NavigationState(), deps);
@@ -116,22 +115,13 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   // ——— places ———
 
-  private placesTab(): PlacesTab | undefined {
-    return this.tab() as PlacesTab | undefined;
-  }
-
   /** The ride tab's saved places in the server's order. */
   get commonLocations(): CommonLocationModel[] {
-    return this.placesTab()?.state.commonLocations ?? this.ownPlaces;
+    return this.places.list;
   }
 
   private splitPlaces(list: readonly CommonLocationModel[]): void {
-    let home: CommonLocationModel | null = null;
-    const others: CommonLocationModel[] = [];
-    for (const p of list) {
-      if (p.type === 0) home = p;
-      else others.push(p);
-    }
+    const { home, others } = splitPlaces(list);
     this.state.home = home;
     this.state.otherPlaces = others;
   }
@@ -173,7 +163,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   protected afterFirstFix(fix: LocationFix): void {
-    this.searchCity = nonEmpty(fix.city, fix.district) ?? this.searchCity;
+    this.searchCity = cityOf(fix) ?? this.searchCity;
     this.update([SEARCH_LIST_ID]);
     const dest = this.state.dest;
     if (this.state.isFixedDest && dest) {
@@ -235,14 +225,9 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   async getSearchHistory(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await SaveUtil.getString('ZEVSearchAddress');
-    } catch (e) {
-      errorLog('search history unreadable', e);
-    }
-    if (!text || this.isClosed) return;
-    this.state.history = parseHistory(text);
+    const history = await readHistory();
+    if (!history || this.isClosed) return;
+    this.state.history = history;
     this.update([SEARCH_LIST_ID]);
   }
 
@@ -250,7 +235,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     ZEVDialog.confirm('确定清空历史记录吗？', {
       ok: () => {
         this.state.history = [];
-        void SaveUtil.remove('ZEVSearchAddress');
+        removeHistory();
         this.update([SEARCH_LIST_ID]);
       },
     });
@@ -294,29 +279,14 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   // ——— planning ———
 
   private startNode(): PlanNode {
-    const f = this.firstLocation!;
-    return {
-      cityName: this.searchCity ?? DEFAULT_CITY,
-      // The fix knows no town: the district names the start.
-      name: f.district,
-      pt: { latitude: f.latitude!, longitude: f.longitude! },
-    };
-  }
-
-  private endNode(point: NavSuggestion): PlanNode {
-    return {
-      cityName: nonEmpty(point.city, point.district),
-      name: point.key,
-      pt: point.location,
-      uid: point.uid,
-    };
+    return startNodeOf(this.firstLocation!, this.searchCity);
   }
 
   checkPoint(point: NavSuggestion): void {
     if (!this.firstPosition || !point.location) return;
     this.openLoading('正在规划路线');
     this.pendingPoint = point;
-    this.planner(this.startNode(), this.endNode(point), (r, c) => this.onGetRidingRouteResult(r, c));
+    this.planner(this.startNode(), endNodeOf(point), (r, c) => this.onGetRidingRouteResult(r, c));
   }
 
   initHomeTime(): void {
@@ -334,18 +304,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
   }
 
   private showPlanFailed(): void {
-    const p = this.pendingPoint ?? this.selectedPoint;
-    ZEVDialog.confirm(PLAN_FAILED, {
-      title: '路线规划失败',
-      okText: '使用其他导航',
-      cancelText: '重新选择',
-      ok: () => {
-        if (p?.location)
-          void launchMapNavigation(p.key ?? '', p.location.latitude, p.location.longitude).catch(
-            (e: unknown) => errorLog('map app not opened', e),
-          );
-      },
-    });
+    planFailedDialog(this.pendingPoint ?? this.selectedPoint);
   }
 
   onGetRidingRouteResult(result: RidingRouteResult | undefined, code: SearchErrorCode): void {
@@ -371,16 +330,11 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     const route = result?.routes[0];
     if (!route) return;
     s.routePlan = route;
-    const d = route.duration ?? { days: 0, hours: 0, minutes: 0, seconds: 0 };
-    const total = totalSeconds(d);
-    s.needSeconds = total;
-    this.routeDuration = total;
-    s.timeSpans = planTimeSpans(d);
-    s.distance = route.distance ?? 0;
-    this.routeDistance = s.distance;
+    const { line, ...figures } = planFigures(route);
+    Object.assign(s, figures);
+    this.routeDuration = figures.needSeconds;
+    this.routeDistance = figures.distance;
     this.update([BOTTOM_ID]);
-    const { pathList, line } = pathOf(route.steps);
-    s.pathList = pathList;
     void this.drawRoute(line, route.terminal);
   }
 
@@ -391,15 +345,12 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     this.selectedPoint = p;
     this.searchController.text = p.key ?? '';
     this.isSearching = false;
-    this.endCity = nonEmpty(p.city, p.district) ?? '';
+    this.endCity = cityOf(p) ?? '';
     this.endAddress = p.key ?? '';
     this.update();
     if (this.state.isFixedDest) return;
     this.state.history = historyWith(this.state.history, p);
-    void SaveUtil.saveString(
-      'ZEVSearchAddress',
-      JSON.stringify(this.state.history.map(suggestionToJson)),
-    ).catch((e: unknown) => errorLog('search history not saved', e));
+    saveHistory(this.state.history);
   }
 
   private async drawRoute(line: LatLng[], terminal: LatLng | undefined): Promise<void> {
@@ -427,19 +378,8 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
 
   /** false when the reload failed (the places stay as they were). */
   async refCommonLocation(): Promise<boolean> {
-    let list: CommonLocationModel[];
-    try {
-      const tab = this.placesTab();
-      if (tab?.getUserCommonLocation) {
-        list = await tab.getUserCommonLocation();
-      } else {
-        list = (await api.user.getUserCommonLocation()).map((j) => CommonLocationModel.fromJson(j));
-        this.ownPlaces = list;
-      }
-    } catch (e) {
-      errorLog('saved places not reloaded', e);
-      return false;
-    }
+    const list = await this.places.reload();
+    if (!list) return false;
     if (this.isClosed) return true;
     this.splitPlaces(list);
     if (!this.state.home) this.state.homeTime = null;
@@ -452,24 +392,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     const p = this.selectedPoint;
     if (!p?.location) return;
     ZEVDialog.loading();
-    const gps = ZMapController.convert(p.location.latitude, p.location.longitude, 'GPS');
-    let code: string | undefined;
-    try {
-      const reply = await api.user.editUserCommonLocation.envelope({
-        type,
-        city: nonEmpty(p.city, p.district) ?? '',
-        address: p.address ?? '',
-        wgsLatitude: gps?.latitude ?? p.location.latitude,
-        wgsLongitude: gps?.longitude ?? p.location.longitude,
-        latitude: p.location.latitude,
-        longitude: p.location.longitude,
-        uid: p.uid ?? null,
-        name: p.key ?? '',
-      });
-      code = reply.code;
-    } catch (e) {
-      errorLog('saved place not sent', e);
-    }
+    const code = await sendPlace({ ...p, location: p.location }, type);
     await ZEVDialog.dismiss({ tag: 'loading' });
     if (code !== '20000' || this.isClosed) return;
     ZEVDialog.confirm('已将此地点设为常用地点', { title: '设置成功', okText: '我知道了', showCancel: false });
@@ -588,7 +511,7 @@ export class NavigationLogic extends GuidedRideLogic<NavigationState> {
     this.update([NAV_PROMPT_ID]);
     const from: PlanNode = { cityName: this.searchCity ?? DEFAULT_CITY, pt: position };
     const to = this.selectedPoint ?? this.pendingPoint;
-    this.planner(from, to ? this.endNode(to) : {}, (r, c) => this.onGetRidingRouteResult(r, c));
+    this.planner(from, to ? endNodeOf(to) : {}, (r, c) => this.onGetRidingRouteResult(r, c));
   }
 
   /** Guidance goes on against the old route; the dialog shows once per deviation. */

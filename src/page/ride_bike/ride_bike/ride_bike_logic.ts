@@ -2,6 +2,8 @@
 // ambient music. At start it runs the ride start-up duties; the crash recovery is one of its operations.
 // The bicycles are kept by `RideBikes`; the tab follows them and offers itself to the other screens
 // through `RideSurroundings` while it lives.
+import { offerAppUpdate } from '#/base/app_update_offer';
+import { joinAmbientPage, readAmbientPage } from '#/base/ride/ambient_music_pages';
 import { CyclingRecovery, type RecoveryOutcome } from '#/base/ride/cycling_recovery';
 import { type BikesChange, RideBikes } from '#/base/ride/ride_bikes';
 import { RideSettings } from '#/base/ride/ride_settings';
@@ -9,11 +11,8 @@ import { RideSurroundings, type RideTabOffer } from '#/base/ride/ride_tab';
 import { SqfliteController } from '#/base/sqflite_controller';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Reply } from '#/config/api';
+import { api } from '#/config/api';
 import { AppConfig } from '#/config/app_config';
-import { type Envelope, SUCCESS_CODE } from '#/config/http';
-import { AmbientMusicModel } from '#/model/ambient_music_model';
-import { AppUpdateModel } from '#/model/app_update_model';
 import { CommonLocationModel } from '#/model/common_location_model';
 import type { MyBikeModel } from '#/model/my_bike_model';
 import { appShellLayer } from '#/platform/app/app_shell';
@@ -21,20 +20,13 @@ import { debugLog, logFailure } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { AndroidUpdate } from '#/util/android_update';
 import { BicycleUtil } from '#/util/bicycle_util';
-import { isRecord } from '#/util/json';
-import { cutToPage } from '#/util/reply_shape';
 import { SaveUtil } from '#/util/save_util';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { RideBikeState } from './ride_bike_state';
 
 export { MAX_BICYCLES } from '#/base/ride/ride_bikes';
-
-const MUSIC_LIMIT = 10;
-/** The Android build entry of "other/getAppUpdate". */
-const ANDROID_APP = 2;
 
 export interface RideBikeOptions {
   /** The installed build number, as the package information gives it (a text). */
@@ -135,28 +127,13 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
   /** Loads the next page; true when it brought tracks not in the list yet. */
   async getAmbientMusic(): Promise<boolean> {
     const p = this.musicPage;
-    let data: Reply<typeof api.cycling.getAmbientMusic>;
-    try {
-      data = await api.cycling.getAmbientMusic({
-        page: p,
-        limit: MUSIC_LIMIT,
-        type: this.state.ambientType,
-      });
-    } catch {
-      return false;
-    }
-    const list = cutToPage(
-      data.list.map((j) => AmbientMusicModel.fromJson(j)),
-      MUSIC_LIMIT,
-      'cycling/getAmbientMusic',
-    );
-    const known = new Set(this.state.musicList.map((m) => m.id));
-    const brought = p === 1 ? list.length > 0 : list.some((m) => !known.has(m.id));
-    this.state.musicList = p === 1 ? list : [...this.state.musicList, ...list];
-    const pageTotal = data.pageTotal ?? 0;
-    this.musicNoMore = !(pageTotal > 0) || p >= pageTotal;
+    const page = await readAmbientPage(p, this.state.ambientType);
+    if (!page) return false;
+    const joined = joinAmbientPage(this.state.musicList, page, p);
+    this.state.musicList = joined.list;
+    this.musicNoMore = joined.noMore;
     this.musicPage = p + 1;
-    return brought;
+    return joined.brought;
   }
 
   /** Points `musicIndex` at the track played last, loading further pages while there are any. */
@@ -235,32 +212,8 @@ export class RideBikeLogic extends BaseController implements RideTabOffer {
     if (change === 'added') void this.refUserBicycle().catch((e: unknown) => debugLog('车辆列表刷新失败', e));
   }
 
-  async getAppUpdate(): Promise<void> {
-    let reply: Envelope<Reply<typeof api.other.getAppUpdate>> | undefined;
-    try {
-      reply = await api.other.getAppUpdate.envelope({ value: ANDROID_APP });
-    } catch {
-      return;
-    }
-    // Nothing on offer reads as `true`.
-    if (reply?.code !== SUCCESS_CODE || !isRecord(reply.data)) return;
-    const text = this.buildNumber().trim();
-    if (!/^\d+$/.test(text)) return;
-    const installed = Number(text);
-    const model = AppUpdateModel.fromJson(reply.data);
-    if (model.num === undefined || installed >= model.num) return;
-    ZEVDialog.confirm(model.content ?? '', {
-      title: `发现新版本 V${model.version ?? ''}`,
-      okText: '立即更新',
-      cancelText: '稍后更新',
-      showCancel: model.mayPostpone,
-      isClickDismiss: false,
-      ok: () => {
-        void ZEVDialog.dismiss({ tag: 'confirm' });
-        void AndroidUpdate.start(model);
-      },
-      cancel: () => void ZEVDialog.dismiss({ tag: 'confirm' }),
-    });
+  getAppUpdate(): Promise<void> {
+    return offerAppUpdate(this.buildNumber());
   }
 
   checkCyclingRecordAdd(): void {

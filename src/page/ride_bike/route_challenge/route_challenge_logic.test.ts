@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import locationNav from '#/assets/map/location_nav.svg';
 import locationNavAndroid from '#/assets/map/location_nav_android.svg';
 import locationT from '#/assets/map/location_t.svg';
+import { COUNTDOWN_MUTED_MS, COUNTDOWN_VOICE_MS } from '#/base/ride/ride_countdown';
 import { type RideFigures, rideRecord, RideSaver, type SaveResult } from '#/base/ride/ride_saver';
 import { defaultRideTabState, type RideTab } from '#/base/ride/ride_tab';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
@@ -21,7 +22,7 @@ import { BASE, destination } from '#/test_support/nav_test_points';
 import { putRideTab, seedRideBikes } from '#/test_support/ride_fakes';
 import { TTSUtils } from '#/util/tts_utils';
 
-import { COUNTDOWN_MUTED_MS, COUNTDOWN_VOICE_MS, RouteChallengeLogic } from './route_challenge_logic';
+import { RouteChallengeLogic } from './route_challenge_logic';
 
 const t = appTestHooks({ routes: ['/routeChallenge', '/cyclingOverReview'], database: true });
 
@@ -433,7 +434,7 @@ describe('the challenge ending', () => {
     await c.start();
     const rank = vi.fn();
     Get.put(new RouteRankHook(rank));
-    c.logic.isDeviated = true;
+    c.logic.alarms.isDeviated = true;
     await rideAndEnd(c, true);
     expect(c.saver.sent).toHaveLength(1);
     expect(received()).toEqual([]);

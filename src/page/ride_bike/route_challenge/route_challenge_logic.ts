@@ -3,11 +3,20 @@
 // server gives the finished challenge. Recording, map following and the ending are the guided ride's.
 import iconEnd from '#/assets/map/icon_end.svg';
 import {
+  challengeRoute,
+  DeviationAlarms,
+  hasArrived,
+  positionAlong,
+  routeMileage,
+  trackPointsOf,
+} from '#/base/ride/challenge_route';
+import {
   guidedLocationParam,
   type GuidedRideDeps,
   GuidedRideLogic,
   ROUTE_LINE,
 } from '#/base/ride/guided_ride';
+import { countDown } from '#/base/ride/ride_countdown';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
 import { api } from '#/config/api';
 import type { OverReviewArgs } from '#/config/route_args';
@@ -22,13 +31,6 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { RouteChallengeState } from './route_challenge_state';
 
-/** Countdown steps, ms after the press, with the start clip and without. */
-export const COUNTDOWN_VOICE_MS = [1950, 2750, 3450, 4150, 4850];
-export const COUNTDOWN_MUTED_MS = [50, 750, 1450, 2150, 2850];
-/** Whole seconds off the route between two alarms must exceed this. */
-const ALARM_GAP_S = 29;
-/** `progress` from which a fix near the end arrives. */
-const ARRIVAL_PROGRESS = 0.95;
 /** Clips of `TTSUtils.play`. */
 const CLIP_START_CHALLENGE = 10;
 const CLIP_ALARMS = [11, 12, 13];
@@ -45,10 +47,7 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
   isOverview = false;
   /** The challenge draws its marker's arrows larger than the navigation. */
   override readonly navLocationParam = guidedLocationParam(CHALLENGE_ARROW_SCALE);
-  isDeviated = false;
-  deviationCount = 0;
-  /** When the last alarm step was taken, ms on the controller's clock. */
-  deviationTime: number | null = null;
+  readonly alarms = new DeviationAlarms();
   routeBounds: MapBounds | null = null;
   /** The route is drawn and the start may be pressed. */
   routeReady = false;
@@ -56,6 +55,14 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
 
   constructor(deps: GuidedRideDeps = {}) {
     super(new RouteChallengeState(), deps);
+  }
+
+  get isDeviated(): boolean {
+    return this.alarms.isDeviated;
+  }
+
+  get deviationCount(): number {
+    return this.alarms.deviationCount;
   }
 
   override initData(): void {
@@ -70,15 +77,8 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     void this.initListenIn().catch((e: unknown) => errorLog('location not started', e));
   }
 
-  /** The route's recorded points, BD09LL, those without a usable coordinate left out. */
   private trackPoints(): LatLng[] {
-    const out: LatLng[] = [];
-    for (const p of this.state.routeTrajectory) {
-      const { latitude, longitude } = p;
-      if (typeof latitude === 'number' && typeof longitude === 'number')
-        if (Number.isFinite(latitude) && Number.isFinite(longitude)) out.push({ latitude, longitude });
-    }
-    return out;
+    return trackPointsOf(this.state.routeTrajectory);
   }
 
   /** The end of the recorded route, where arrival is tested. */
@@ -94,11 +94,9 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
   /** Thins the route, marks its turns and draws it; the loading indicator closes. */
   createRoute(): void {
     const s = this.state;
-    const points = this.trackPoints();
-    s.routePoints = NavUtil.simplifyPath(points);
-    s.indicateList = NavUtil.formatRoute(s.routePoints);
-    s.marksAlongM = s.indicateList.map((m) => NavUtil.getMoveDistanceOnRouteTrajectory(m, s.routePoints));
-    this.routeBounds = NavUtil.getVisibleMapRect(s.routePoints);
+    const { bounds, ...route } = challengeRoute(this.trackPoints());
+    Object.assign(s, route);
+    this.routeBounds = bounds;
     s.remainingDistance = this.routeMileage();
     this.routeReady = s.routePoints.length > 0;
     void this.drawRoute();
@@ -106,15 +104,8 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     this.update();
   }
 
-  /** The route's length for progress: its own mileage, or the line's length when it has none. */
   private routeMileage(): number {
-    const m = this.state.route.mileage;
-    if (typeof m === 'number' && m > 0) return m;
-    const line = this.state.routePoints;
-    return NavUtil.getMoveDistanceOnRouteTrajectory(
-      line[line.length - 1] ?? { latitude: 0, longitude: 0 },
-      line,
-    );
+    return routeMileage(this.state.route.mileage, this.state.routePoints);
   }
 
   private async drawRoute(): Promise<void> {
@@ -156,12 +147,14 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
     this.countdown = 4;
     this.update();
     void this.readyStart();
-    (muted ? COUNTDOWN_MUTED_MS : COUNTDOWN_VOICE_MS).forEach((at, i) =>
-      this.later(() => {
-        this.countdown = 3 - i;
+    countDown(
+      !muted,
+      (fn, ms) => this.later(fn, ms),
+      (value) => {
+        this.countdown = value;
         this.update();
-        if (this.countdown === -1) void this.startNavigation();
-      }, at),
+        if (value === -1) void this.startNavigation();
+      },
     );
   }
 
@@ -241,25 +234,15 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
       this.deviate();
       return;
     }
-    if (this.isDeviated) {
-      this.isDeviated = false;
-      this.deviationCount = 0;
-      this.deviationTime = null;
-      this.update(['navPrompt']);
-    }
+    if (this.alarms.back()) this.update(['navPrompt']);
     const point = result.point;
     if (!point) return;
-    const end = this.trackEnd();
-    // `progress` as the previous fix left it: a loop's end is its start.
-    if (s.progress >= ARRIVAL_PROGRESS && end && NavUtil.isArrivedAtDestination(point, end)) {
+    if (hasArrived(s.progress, point, this.trackEnd())) {
       await this.comeIn(false);
       return;
     }
     this.showUserAt(point);
-    const moved = NavUtil.getMoveDistanceOnRouteTrajectory(point, s.routePoints);
-    const mileage = this.routeMileage();
-    s.remainingDistance = mileage - moved > 0 ? mileage - moved : 1;
-    s.progress = mileage > 0 ? Math.min(1, Math.max(0, moved / mileage)) : 0;
+    Object.assign(s, positionAlong(point, s.routePoints, this.routeMileage()));
     this.update(['bottom']);
     await this.refTopNavPrompt();
     this.addPassedPoint(point);
@@ -268,23 +251,11 @@ export class RouteChallengeLogic extends GuidedRideLogic<RouteChallengeState> {
 
   /** An off-route fix: the first alarm, then one each 30 s, the third abandons the challenge. */
   private deviate(): void {
-    const now = this.clock.now();
-    if (!this.isDeviated) {
-      this.isDeviated = true;
-      this.deviationTime = now;
-      this.deviationCount = 1;
-      this.update(['navPrompt']);
-      this.alarm(0, false);
-      return;
-    }
-    if (this.deviationTime === null || Math.floor((now - this.deviationTime) / 1000) <= ALARM_GAP_S) return;
-    this.deviationTime = now;
-    this.deviationCount += 1;
-    if (this.deviationCount === 2) this.alarm(1, false);
-    else if (this.deviationCount >= 3) {
-      this.alarm(2, true);
-      void this.comeIn(true);
-    }
+    const step = this.alarms.offRoute(this.clock.now());
+    if (step === 0) this.update(['navPrompt']);
+    if (step === null) return;
+    this.alarm(step, step === 2);
+    if (step === 2) void this.comeIn(true);
   }
 
   private alarm(step: number, always: boolean): void {

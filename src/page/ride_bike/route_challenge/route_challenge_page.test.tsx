@@ -77,7 +77,7 @@ describe('the prompt panel', () => {
   ] as const)('%s', (_n, prompt, deviated, text, icon) => {
     riding((logic) => {
       Object.assign(logic.state, prompt);
-      logic.isDeviated = deviated;
+      logic.alarms.isDeviated = deviated;
     });
     expect(screen.getByTestId('prompt-text').textContent).toBe(text);
     expect(screen.getByRole('img', { name: icon })).toBeTruthy();

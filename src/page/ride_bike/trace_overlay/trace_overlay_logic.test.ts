@@ -73,7 +73,7 @@ describe('the replay on the clock', () => {
     expect(logic.isPlaying).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(logic.isPlaying).toBe(false);
-    expect(logic.isLineAdded).toBe(true);
+    expect(logic.replay.isLineAdded).toBe(true);
   });
 
   it('0 m reaches progress 1 at the first tick', async () => {

@@ -1,30 +1,13 @@
 // The ride video settings: video and microphone behind their permissions, the resolution and the dial
 // style. Every choice goes straight into the ride settings (the ride tab follows them) and the
 // preferences.
+import { CAMERA_PERMISSION, MICROPHONE_PERMISSION } from '#/base/media/ride_film';
 import { RideSettings, type RideSettingValues } from '#/base/ride/ride_settings';
 import { BaseController } from '#/platform/state/base_controller';
-import {
-  cameraPermissionBanner,
-  microphonePermissionBanner,
-  type RequiredPermission,
-  requirePermission,
-} from '#/util/permission_steps';
+import { type RequiredPermission, requirePermission } from '#/util/permission_steps';
 import { ZEVOptions, ZEVPicker } from '#/util/zev_picker';
 
 import { RESOLUTIONS } from './video_record_set_state';
-
-const CAMERA: RequiredPermission = {
-  kinds: ['camera'],
-  banner: cameraPermissionBanner,
-  content: '请前往设置，允许访问你的相机',
-  title: '相机权限未开启',
-};
-const MICROPHONE: RequiredPermission = {
-  kinds: ['microphone'],
-  banner: microphonePermissionBanner,
-  content: '请前往设置，允许访问你的麦克风',
-  title: '麦克风权限未开启',
-};
 
 export class VideoRecordSetLogic extends BaseController {
   readonly settings = RideSettings.shared();
@@ -45,12 +28,12 @@ export class VideoRecordSetLogic extends BaseController {
 
   /** Either way the camera is asked for: a refusal leaves video off, and nothing is saved. */
   setVideoOn(value: boolean): Promise<void> {
-    return this.switchBehind(CAMERA, value, 'videoOn');
+    return this.switchBehind(CAMERA_PERMISSION, value, 'videoOn');
   }
 
   async setMicrophone(value: boolean): Promise<void> {
     if (!this.rideState.videoOn) return;
-    return this.switchBehind(MICROPHONE, value, 'microphoneOn');
+    return this.switchBehind(MICROPHONE_PERMISSION, value, 'microphoneOn');
   }
 
   setResolution(): void {

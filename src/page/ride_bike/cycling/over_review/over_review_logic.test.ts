@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { BACKGROUND_WAIT_MS, PICTURE_FAILED, TRACK_FAILED } from '#/base/ride/review_maps';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideSaver } from '#/base/ride/ride_saver';
 import { SqfliteController } from '#/base/sqflite_controller';
@@ -17,7 +18,7 @@ import { SimplifyUtil } from '#/util/map/simplify_util';
 
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
-import { BACKGROUND_WAIT_MS, OverReviewLogic, PICTURE_FAILED, TRACK_FAILED } from './over_review_logic';
+import { OverReviewLogic } from './over_review_logic';
 
 let server: StandInServer;
 let token: string;
@@ -124,7 +125,7 @@ describe('a ride just recorded', () => {
       expect(topLayer).toBeLessThan(Math.min(startLayer, endLayer));
     }
     expect(logic.state.routeCoverImg).not.toBeNull();
-    expect(logic.shareImg).not.toBeNull();
+    expect(logic.maps.shareImg).not.toBeNull();
 
     await until(
       () =>
@@ -155,7 +156,7 @@ describe('a ride just recorded', () => {
     logic.onMapCreated(visible);
     visible.load();
     visible.load();
-    await until(() => logic.isDrawn);
+    await until(() => logic.maps.isDrawn);
     await settle();
     expect(visible.lines.size).toBe(1);
   });
@@ -277,7 +278,7 @@ describe('waits for background values end', () => {
     Get.delete(OverReviewLogic);
     await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS * 2);
     expect(hidden.snapshots).toHaveLength(2);
-    expect(logic.shareImg).toBeNull();
+    expect(logic.maps.shareImg).toBeNull();
   });
 
   it('a track thinning that never answers closes the loading notice with a failure notice', async () => {
@@ -300,7 +301,7 @@ describe('waits for background values end', () => {
   });
 
   it.each([
-    ['the picture comes', (l: OverReviewLogic) => (l.shareImg = new Uint8Array([1])), undefined],
+    ['the picture comes', (l: OverReviewLogic) => (l.maps.shareImg = new Uint8Array([1])), undefined],
     ['the time runs out', () => {}, PICTURE_FAILED],
     ['the screen closes', () => Get.delete(OverReviewLogic), undefined],
   ])('"生成中" closes when %s', async (_name, meanwhile, notice) => {

@@ -1,12 +1,9 @@
 // The ride review: reads the ride (the rows of a ride just saved, as the ride saver read them, or the
-// server's copy), draws the track on the two maps and photographs the hidden one for the route cover
-// and the poster. Every wait for something made in the background ends: when the
-// screen closes, or after a time-out with a notice.
-import iconEnd from '#/assets/map/icon_end.svg';
-import iconStart from '#/assets/map/icon_start.svg';
-import topSpeedMarker from '#/assets/map/top_speed_marker.svg';
+// server's copy) and hands its track to the two maps (`ReviewMaps`), which draw it and photograph the
+// hidden one for the route cover and the poster; the bicycle change, the route and the share sheet.
 import { rideCalories } from '#/base/ride/over_review_figures';
-import { endsOfTrack, located, routeFromJson, trackOfReply, trackOfRows } from '#/base/ride/review_track';
+import { ReviewMaps, TRACK_FAILED } from '#/base/ride/review_maps';
+import { routeFromJson, trackOfReply, trackOfRows } from '#/base/ride/review_track';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
@@ -22,40 +19,18 @@ import type { OverReviewArgs } from '#/config/route_args';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import type { RouteModel } from '#/model/route_model';
 import type { UserModel } from '#/model/user_model';
-import type {
-  MapBounds,
-  MapController,
-  MapCoordinate,
-  MapGradientLine,
-  MapOptions,
-  MapPadding,
-} from '#/platform/map/map';
-import { MAP_WHITE } from '#/platform/map/map_styles';
+import type { MapController, MapCoordinate, MapOptions } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { CLOSED, ClosingTimers, TIMED_OUT, type WaitEnd } from '#/util/closing_timers';
+import { ClosingTimers } from '#/util/closing_timers';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { isRecord } from '#/util/json';
 import { SimplifyUtil } from '#/util/map/simplify_util';
-import { drawTextOnImage, topSpeedText } from '#/util/map/top_speed_marker';
-import { chartParameters, cumulativeDistances, trackPass } from '#/util/track_chart_figures';
-import { TrackProcessor } from '#/util/track_processor';
+import { chartParameters, cumulativeDistances } from '#/util/track_chart_figures';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { OverReviewState } from './over_review_state';
-
-/** How long the review waits for a value made in the background before it gives up with a notice. */
-export const BACKGROUND_WAIT_MS = 15_000;
-export const SNAPSHOT_DELAY_MS = 500;
-const MARKER_SETTLE_MS = 100;
-const POLL_MS = 100;
-/** Start and end stand over the top-speed marker, which may sit right beside either. */
-const END_MARKER_LAYER = 1;
-
-export const TRACK_FAILED = '轨迹加载失败，请稍后重试';
-export const PICTURE_FAILED = '图片生成失败，请稍后重试';
 
 export const REVIEW_MAP_OPTIONS: MapOptions = {
   center: { latitude: 30.252589, longitude: 120.216329 },
@@ -64,22 +39,8 @@ export const REVIEW_MAP_OPTIONS: MapOptions = {
   showZoomControl: false,
 };
 
-/** Design units of the visible map's and the hidden map's fit. */
-const VISIBLE_PADDING = { left: 150, top: 250, right: 150, bottom: 250 };
-const HIDDEN_PADDING = { left: 200, top: 100, right: 200, bottom: 400 };
-
-function toPx(p: MapPadding): MapPadding {
-  const k = unitPx();
-  return { left: p.left * k, top: p.top * k, right: p.right * k, bottom: p.bottom * k };
-}
-
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const textArg = (v: unknown) => (typeof v === 'string' ? v : '');
-
-interface DrawnLine {
-  id: string;
-  line: MapGradientLine;
-}
 
 export class OverReviewLogic extends BaseController {
   readonly state = new OverReviewState();
@@ -90,28 +51,12 @@ export class OverReviewLogic extends BaseController {
 
   /** 0 "骑行", 1 "分析". */
   tabIndex = 0;
-  mapController?: MapController;
-  mapTempController?: MapController;
-  gradientLine?: DrawnLine;
-  tempGradientLine?: DrawnLine;
-  isDrawn = false;
-  isMapLoaded = false;
-  minLatitude = Infinity;
-  maxLatitude = -Infinity;
-  minLongitude = Infinity;
-  maxLongitude = -Infinity;
-  topSpeedPoint: CyclingTrajectoryModel | null = null;
-  readonly colors = SimplifyUtil.colorPalette;
   bottomTitleIndexes: number[] = [];
   speedTitles: string[] = [];
   altitudeTitles: string[] = [];
   /** Metres covered up to each point, for the distance axis. */
   cumulativeDistance: Float64Array = new Float64Array(0);
-  shareImg: Uint8Array | null = null;
-  isShareLoading = false;
   elevationCalculator = new ElevationGainCalculator();
-  trackSimplify: MapCoordinate[] = [];
-  trackColorIndexes: number[] = [];
   bikeIndex = 0;
   /** The poster from the hidden map's snapshot; throws when none can be made. */
   drawShareImage: (background: Uint8Array) => Promise<Uint8Array | null> = (b) =>
@@ -121,40 +66,28 @@ export class OverReviewLogic extends BaseController {
       mileage: this.state.mileage,
       elapsedTime: this.state.elapsedTime,
       startTime: this.state.trajectory[0]?.time,
-      topSpeedKmh: this.topSpeedPoint?.speed ?? null,
+      topSpeedKmh: this.maps.topSpeedPoint?.speed ?? null,
       avatar: this.user?.avatar,
       nickname: this.user?.nickname,
     });
-  /** The last poster could not be made: a wait for it ends at once. */
-  posterFailed = false;
-  /** No route cover will come (no track, or its snapshot failed): a wait for it ends at once. */
-  coverFailed = false;
-  /** The hidden map's last snapshot with the coloured line: the poster is redrawn from it when a new one fails. */
-  posterBackground: Uint8Array | null = null;
   /** A publishing tap is waiting for the cover; another tap meanwhile is ignored. */
   private addRouteWaiting = false;
 
   private readonly timers = new ClosingTimers();
-  /** Bumped whenever the visible map is created anew; a drawing for an older map stops. */
-  private mapGeneration = 0;
-  private drawingGeneration?: number;
-  private simplified?: {
-    source: readonly CyclingTrajectoryModel[];
-    coordinates: MapCoordinate[];
-    colorIndexes: number[];
-  };
+  /** The two maps, their drawing and their pictures. */
+  readonly maps = new ReviewMaps(this, this.timers);
   private loadingShown = false;
 
   get mapOptions(): MapOptions {
     return REVIEW_MAP_OPTIONS;
   }
 
-  get bounds(): MapBounds | null {
-    if (!(this.minLatitude <= this.maxLatitude)) return null;
-    return {
-      northEast: { latitude: this.maxLatitude, longitude: this.maxLongitude },
-      southWest: { latitude: this.minLatitude, longitude: this.minLongitude },
-    };
+  get topSpeedPoint(): CyclingTrajectoryModel | null {
+    return this.maps.topSpeedPoint;
+  }
+
+  get trackSimplify(): readonly MapCoordinate[] {
+    return this.maps.trackSimplify;
   }
 
   override initData(): void {
@@ -202,15 +135,7 @@ export class OverReviewLogic extends BaseController {
   setTab(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
-    if (index === 1) {
-      this.isDrawn = false;
-      this.isMapLoaded = false;
-      this.mapController = undefined;
-      this.mapTempController = undefined;
-      this.gradientLine = undefined;
-      this.tempGradientLine = undefined;
-      this.mapGeneration++;
-    }
+    if (index === 1) this.maps.release();
     this.update();
   }
 
@@ -220,22 +145,11 @@ export class OverReviewLogic extends BaseController {
     void ZEVDialog.dismiss({ tag: 'loading' });
   }
 
-  private failTrack(message?: string): void {
+  failTrack(message?: string): void {
     // Without a track there is no snapshot, so no poster: a wait for it ends at once.
-    this.posterFailed = true;
-    this.coverFailed = true;
+    this.maps.noPictures();
     this.closeLoading();
     if (message) ZEVDialog.showNotify(message, NoticeKind.error);
-  }
-
-  /** True after `ms`; false at once when the screen closes meanwhile. */
-  private sleep(ms: number): Promise<boolean> {
-    return this.timers.sleep(ms);
-  }
-
-  /** The value, or why the wait ended without it: the screen closed, or the time ran out. */
-  private waitFor<T>(work: Promise<T>, ms = BACKGROUND_WAIT_MS): Promise<T | WaitEnd> {
-    return this.timers.waitFor(work, ms);
   }
 
   async getBikeInfo(): Promise<void> {
@@ -276,7 +190,7 @@ export class OverReviewLogic extends BaseController {
     const { points, calculator } = trackOfRows(this.state.dbRecords);
     this.takeTrack(points, calculator);
     if (points.length === 0) this.closeLoading();
-    else if (!this.isDrawn) void this.addPolyline();
+    else if (!this.maps.isDrawn) void this.addPolyline();
     this.update();
   }
 
@@ -289,10 +203,7 @@ export class OverReviewLogic extends BaseController {
     s.trajectory = points;
     this.cumulativeDistance = cumulativeDistances(points);
     // A ride without points draws no map, so neither picture will come.
-    if (points.length === 0) {
-      this.posterFailed = true;
-      this.coverFailed = true;
-    }
+    if (points.length === 0) this.maps.noPictures();
   }
 
   /** A stored ride: its points from the server. */
@@ -314,7 +225,7 @@ export class OverReviewLogic extends BaseController {
     this.takeTrack(points, calculator);
     this.update();
     if (points.length === 0) this.closeLoading();
-    else if (!this.isDrawn) void this.addPolyline();
+    else if (!this.maps.isDrawn) void this.addPolyline();
   }
 
   async getRoutesByRecordId(): Promise<void> {
@@ -346,7 +257,7 @@ export class OverReviewLogic extends BaseController {
     const s = this.state;
     const p = chartParameters(
       s.trajectory.length,
-      this.topSpeedPoint?.speed ?? 0,
+      this.maps.topSpeedPoint?.speed ?? 0,
       s.minAltitude,
       s.maxAltitude,
     );
@@ -355,197 +266,45 @@ export class OverReviewLogic extends BaseController {
     this.altitudeTitles = p.altitudeTitles;
   }
 
-  // ---- the maps ----
-
-  onMapCreated(controller: MapController): void {
-    this.mapController = controller;
-    this.isMapLoaded = false;
-    this.isDrawn = false;
-    const generation = ++this.mapGeneration;
-    controller.setMapDidLoadCallback(() => {
-      if (generation !== this.mapGeneration || this.isClosed) return;
-      this.isMapLoaded = true;
-      void controller.setCustomMapStyle(MAP_WHITE);
-      if (!this.isDrawn) void this.addPolyline();
-    });
-  }
-
-  onMapTempCreated(controller: MapController): void {
-    this.mapTempController = controller;
-    controller.setMapDidLoadCallback(() => void controller.setCustomMapStyle(MAP_WHITE));
-  }
-
-  private stale(generation: number): boolean {
-    return this.isClosed || generation !== this.mapGeneration;
-  }
-
-  /** The cleaned, thinned track with its colour indexes; made once per track. */
-  private async simplifiedTrack(): Promise<{ coordinates: MapCoordinate[]; colorIndexes: number[] }> {
-    const source = this.state.trajectory;
-    if (this.simplified?.source === source) return this.simplified;
-    const result = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
-      TrackProcessor.processTrack([...source]),
-      this.timers.signal,
-    );
-    this.simplified = { source, ...result };
-    return result;
-  }
-
-  /** The drawing step; runs once per pair of maps, when both the track and the visible map are there. */
-  async addPolyline(): Promise<void> {
-    const s = this.state;
-    const map = this.mapController;
-    if (this.isDrawn || s.trajectory.length === 0 || !this.isMapLoaded || !map) return;
-    const generation = this.mapGeneration;
-    if (this.drawingGeneration === generation) return;
-    this.drawingGeneration = generation;
-    try {
-      const pass = trackPass(s.trajectory);
-      this.topSpeedPoint = pass.topSpeedPoint;
-      s.minAltitude = pass.minAltitude;
-      s.maxAltitude = pass.maxAltitude;
-      s.altitudeSpots = pass.altitudeSpots;
-      s.speedSpots = pass.speedSpots;
-      if (pass.bounds) {
-        this.minLatitude = pass.bounds.southWest.latitude;
-        this.minLongitude = pass.bounds.southWest.longitude;
-        this.maxLatitude = pass.bounds.northEast.latitude;
-        this.maxLongitude = pass.bounds.northEast.longitude;
-      }
-      const track = await this.waitFor(this.simplifiedTrack());
-      if (track === CLOSED || this.stale(generation)) return;
-      if (track === TIMED_OUT || track.coordinates.length === 0) {
-        this.failTrack(TRACK_FAILED);
-        return;
-      }
-      this.trackSimplify = track.coordinates;
-      this.trackColorIndexes = track.colorIndexes;
-      const line: MapGradientLine = {
-        colors: this.colors,
-        coordinates: track.coordinates,
-        colorIndexes: track.colorIndexes,
-      };
-      this.gradientLine = { id: await map.addGradientLine(line), line };
-      const temp = this.mapTempController;
-      if (temp) {
-        const plain: MapGradientLine = {
-          ...line,
-          colorIndexes: new Array<number>(Math.max(0, track.coordinates.length - 1)).fill(0),
-        };
-        this.tempGradientLine = { id: await temp.addGradientLine(plain), line: plain };
-      }
-      if (this.stale(generation)) return;
-      this.isDrawn = true;
-      void this.viewMapRect();
-      const bounds = this.bounds;
-      if (temp && bounds) await temp.setVisibleMapRect(bounds, toPx(HIDDEN_PADDING), false);
-      await this.addPoint(generation);
-    } finally {
-      if (this.drawingGeneration === generation) this.drawingGeneration = undefined;
-    }
-  }
-
-  private async addEndMarkers(map: MapController): Promise<void> {
-    const { start, end } = endsOfTrack(this.state.trajectory);
-    if (start) await map.addMarker({ position: start, image: { url: iconStart }, zIndex: END_MARKER_LAYER });
-    if (end) await map.addMarker({ position: end, image: { url: iconEnd }, zIndex: END_MARKER_LAYER });
-  }
-
-  async addPoint(generation = this.mapGeneration): Promise<void> {
-    const map = this.mapController;
-    if (!map || this.stale(generation)) return;
-    await this.addEndMarkers(map);
-    if (this.stale(generation)) return;
+  /** The track and its ends stand on the visible map: the chart's axes follow, the loading closes. */
+  trackDrawn(): void {
     this.initChartParameters();
     this.update();
     this.closeLoading();
-    void this.sleep(SNAPSHOT_DELAY_MS).then((alive) => {
-      if (alive && !this.stale(generation)) return this.snapshotSequence(generation);
-    });
   }
 
-  private async snapshot(map: MapController): Promise<Uint8Array | null | typeof CLOSED> {
-    const shot = await this.waitFor(map.takeSnapshot());
-    if (shot === CLOSED) return CLOSED;
-    return shot === TIMED_OUT ? null : shot;
+  // ---- the maps ----
+
+  onMapCreated(controller: MapController): void {
+    this.maps.onMapCreated(controller);
   }
 
-  /** The route cover (plain line, no markers), then the poster background (coloured line and markers). */
-  async snapshotSequence(generation = this.mapGeneration): Promise<void> {
-    const temp = this.mapTempController;
-    if (!temp || this.stale(generation)) return;
-    this.posterFailed = false;
-    const cover = await this.snapshot(temp);
-    if (cover === CLOSED || this.stale(generation)) return;
-    if (cover) this.state.routeCoverImg = cover;
-    else this.coverFailed = !this.state.routeCoverImg;
-    if (this.tempGradientLine && this.gradientLine) {
-      await temp.removeOverlay(this.tempGradientLine.id);
-      this.tempGradientLine = undefined;
-      await temp.addGradientLine(this.gradientLine.line);
-    }
-    await this.addEndMarkers(temp);
-    if (!(await this.sleep(MARKER_SETTLE_MS)) || this.stale(generation)) return;
-    await this.addTopSpeed();
-    const background = await this.snapshot(temp);
-    if (background === CLOSED || this.stale(generation)) return;
-    if (background) this.posterBackground = background;
-    const poster = background ? await this.waitFor(this.drawShareImage(background)) : null;
-    if (poster === CLOSED) return;
-    if (poster === TIMED_OUT || !poster) {
-      this.posterFailed = true;
-      return;
-    }
-    this.shareImg = poster;
+  onMapTempCreated(controller: MapController): void {
+    this.maps.onMapTempCreated(controller);
   }
 
-  async addTopSpeed(): Promise<void> {
-    const top = this.topSpeedPoint;
-    const position = top ? located(top) : undefined;
-    if (!top || !position || !((top.speed ?? 0) > 0)) return;
-    const bytes = await drawTextOnImage(topSpeedText(top.speed!));
-    const marker = { position, image: bytes ? { bytes } : { url: topSpeedMarker } };
-    void this.mapController?.addMarker(marker);
-    // The hidden map's copy must stand before the poster's snapshot is taken.
-    await this.mapTempController?.addMarker(marker);
+  addPolyline(): Promise<void> {
+    return this.maps.addPolyline();
   }
 
-  async viewMapRect(): Promise<void> {
-    const bounds = this.bounds;
-    if (!this.mapController || !bounds) return;
-    await this.mapController.setVisibleMapRect(bounds, toPx(VISIBLE_PADDING), false);
+  addPoint(): Promise<void> {
+    return this.maps.addPoint();
   }
 
-  /**
-   * For the sharing and publishing actions: the picture once it is made. Meanwhile one "生成中" notice
-   * stands; it closes when the picture comes, when the screen closes, or after the time-out, which also
-   * says that it failed. Null when there is no picture.
-   */
-  async waitForPicture(which: 'routeCover' | 'shareImg'): Promise<Uint8Array | null> {
-    const read = () => (which === 'routeCover' ? this.state.routeCoverImg : this.shareImg);
-    const ready = read();
-    if (ready) return ready;
-    const failed = which === 'routeCover' ? this.coverFailed : this.posterFailed;
-    if (failed) {
-      ZEVDialog.showNotify(PICTURE_FAILED, NoticeKind.error);
-      return null;
-    }
-    this.isShareLoading = true;
-    ZEVDialog.loading({ msg: '生成中' });
-    const deadline = Date.now() + BACKGROUND_WAIT_MS;
-    while (!this.isClosed && Date.now() < deadline) {
-      if (which === 'shareImg' && this.posterFailed && !this.shareImg) break;
-      if (which === 'routeCover' && this.coverFailed && !this.state.routeCoverImg) break;
-      if (!(await this.sleep(POLL_MS))) break;
-      const picture = read();
-      if (picture) {
-        void ZEVDialog.dismiss({ tag: 'loading' });
-        return picture;
-      }
-    }
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    if (!this.isClosed) ZEVDialog.showNotify(PICTURE_FAILED, NoticeKind.error);
-    return null;
+  snapshotSequence(): Promise<void> {
+    return this.maps.snapshotSequence();
+  }
+
+  addTopSpeed(): Promise<void> {
+    return this.maps.addTopSpeed();
+  }
+
+  viewMapRect(): Promise<void> {
+    return this.maps.viewMapRect();
+  }
+
+  waitForPicture(which: 'routeCover' | 'shareImg'): Promise<Uint8Array | null> {
+    return this.maps.waitForPicture(which);
   }
 
   // ---- the bicycle change and the route ----
@@ -599,29 +358,10 @@ export class OverReviewLogic extends BaseController {
       if (this.isClosed) return;
       surroundings?.rideMoved(s.recordId, bike);
       RideMovedHook.notify(s.recordId);
-      await this.redrawPoster();
+      await this.maps.redrawPoster();
     } finally {
       void ZEVDialog.dismiss();
     }
-  }
-
-  /** The poster again with the new bicycle; from the last background when a new snapshot fails. */
-  private async redrawPoster(): Promise<void> {
-    const temp = this.mapTempController;
-    const shot = temp ? await this.snapshot(temp) : null;
-    if (shot === CLOSED) return;
-    const background = shot ?? this.posterBackground;
-    this.shareImg = null;
-    if (!background) {
-      this.posterFailed = true;
-      return;
-    }
-    this.posterFailed = false;
-    this.posterBackground = background;
-    const poster = await this.waitFor(this.drawShareImage(background));
-    if (poster === CLOSED) return;
-    if (poster === TIMED_OUT || !poster) this.posterFailed = true;
-    else this.shareImg = poster;
   }
 
   /** "发布路线": a bound phone first, then the cover, then the form; the route is read again after it. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PICTURE_FAILED } from '#/base/ride/review_maps';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { RideMovedHook } from '#/base/ride/ride_moved_hook';
 import { RideSaver } from '#/base/ride/ride_saver';
@@ -20,7 +21,7 @@ import { putRideTab } from '#/test_support/ride_fakes';
 
 import type { StandInServer } from '../../../../../server/app';
 import { addRecord, deviceToken } from '../../../../../server/test_login';
-import { OverReviewLogic, PICTURE_FAILED } from './over_review_logic';
+import { OverReviewLogic } from './over_review_logic';
 import { openBicycleSheet } from './parts/bicycle_sheet';
 
 vi.mock('./parts/bicycle_sheet', () => ({ openBicycleSheet: vi.fn() }));
@@ -112,8 +113,8 @@ async function openReview(n: number, args: Partial<OverReviewArgs> = {}, coverCo
   logic.onMapCreated(visible);
   hidden.load();
   visible.load();
-  if (n > 0 && coverComes) await until(() => logic.shareImg !== null);
-  else if (n > 0) await until(() => logic.isDrawn);
+  if (n > 0 && coverComes) await until(() => logic.maps.shareImg !== null);
+  else if (n > 0) await until(() => logic.maps.isDrawn);
   return { logic, recordId, hidden, posters };
 }
 
@@ -177,7 +178,7 @@ describe('the bicycle change', () => {
     expect(logic.state.bicycleModel).toBe('山风 X1');
     expect(moved).toHaveBeenCalledWith(recordId, b);
     expect(posters.at(-1)).toBe(lastBackground);
-    expect(logic.shareImg).toBe(lastBackground);
+    expect(logic.maps.shareImg).toBe(lastBackground);
   });
 
   it("another rider's bicycle is refused (40004) and the review keeps its bicycle", async () => {
@@ -242,7 +243,7 @@ describe('the publishing entry', () => {
   it('a ride without points fails at once', async () => {
     surroundings([]);
     const { logic } = await openReview(0);
-    await until(() => logic.coverFailed);
+    await until(() => logic.maps.coverFailed);
     await logic.goAddRoute();
     expect(dialogs.notify).toHaveBeenCalledWith(PICTURE_FAILED, expect.anything());
     expect(AppNavigator.currentName).toBe('/cyclingOverReview');

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { BACKGROUND_WAIT_MS, PICTURE_FAILED } from '#/base/ride/review_maps';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
 import { installFakes, installNavigator, resetApp, spyDialogs } from '#/test_support/app_env';
 import { closePicker, openPopupCount } from '#/widget/zev_picker_popup';
 
-import { BACKGROUND_WAIT_MS, OverReviewLogic, PICTURE_FAILED } from './over_review_logic';
+import { OverReviewLogic } from './over_review_logic';
 
 let dialogs: ReturnType<typeof spyDialogs>;
 beforeEach(() => {
@@ -40,7 +41,7 @@ describe('"分享"', () => {
     const sharing = logic.share();
     await vi.advanceTimersByTimeAsync(1234);
     expect(openPopupCount()).toBe(0);
-    logic.shareImg = new Uint8Array([1, 2, 3]);
+    logic.maps.shareImg = new Uint8Array([1, 2, 3]);
     await vi.advanceTimersByTimeAsync(100);
     await sharing;
     expect(openPopupCount()).toBe(1);
@@ -50,7 +51,7 @@ describe('"分享"', () => {
 
   it('opens the sheet at once when the poster is there', async () => {
     const logic = open();
-    logic.shareImg = new Uint8Array([1]);
+    logic.maps.shareImg = new Uint8Array([1]);
     await logic.share();
     expect(openPopupCount()).toBe(1);
     expect(making()).toBe(0);
@@ -60,7 +61,7 @@ describe('"分享"', () => {
     const logic = open();
     const sharing = logic.share();
     await vi.advanceTimersByTimeAsync(300);
-    logic.posterFailed = true;
+    logic.maps.posterFailed = true;
     await vi.advanceTimersByTimeAsync(100);
     await sharing;
     expect(dialogs.notify).toHaveBeenCalledWith(PICTURE_FAILED, 'error');
@@ -73,7 +74,7 @@ describe('"分享"', () => {
     const sharing = logic.share();
     await vi.advanceTimersByTimeAsync(300);
     Get.delete(OverReviewLogic);
-    logic.shareImg = new Uint8Array([1]);
+    logic.maps.shareImg = new Uint8Array([1]);
     await vi.advanceTimersByTimeAsync(BACKGROUND_WAIT_MS);
     await sharing;
     expect(openPopupCount()).toBe(0);

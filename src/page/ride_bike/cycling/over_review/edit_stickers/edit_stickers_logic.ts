@@ -1,51 +1,18 @@
-// The sticker editor: makes the four track images and the two combinations, decodes the photo once
-// (its decoded, turned size alone gives the display rectangle, the pixel ratio and the export, so a
-// photo turned by its tag keeps its stickers where they were seen), builds each sticker from the open
-// review's figures when its tile is tapped, and exports the photo with its stickers to the gallery.
-import defAvatar from '#/assets/images/def_avatar.svg';
-import logoWhite from '#/assets/images/logo_white.svg';
+// The sticker editor: has the four track images and the two combinations made (`StickerSet`), decodes
+// the photo once (its decoded, turned size alone gives the display rectangle, the pixel ratio and the
+// export, so a photo turned by its tag keeps its stickers where they were seen), adds a tapped tile's
+// sticker from the open review's figures, and exports the photo with its stickers to the gallery.
 import { fileMs, SAVE_FAILED } from '#/base/share/review_share';
-import type { ShareFigureInput } from '#/base/share/share_figures';
-import { pictureOr } from '#/base/share/share_poster';
-import {
-  COMBINATION,
-  displayRectFor,
-  type Rect,
-  type StickerKind,
-  timeText,
-  TRACK_COLORS,
-  type TrackColor,
-  type ValueKind,
-  valueText,
-} from '#/base/share/sticker_catalogue';
+import { displayRectFor, type Rect, type StickerKind, type TrackColor } from '#/base/share/sticker_catalogue';
 import { StickerLayerController } from '#/base/share/sticker_layer';
-import {
-  avatarNameArt,
-  columnArt,
-  imageArt,
-  logoArt,
-  rowArt,
-  type StickerArt,
-  textArt,
-  valueArt,
-} from '#/base/share/sticker_painters';
+import { decodePhoto, drawStickeredPhoto, StickerSet } from '#/base/share/sticker_set';
 import { OverReviewLogic } from '#/page/ride_bike/cycling/over_review/over_review_logic';
 import { debugLog } from '#/platform/log';
 import { AppNavigator } from '#/platform/navigation/navigator';
-import { heicToJpeg, isHeic } from '#/platform/photo_library/heic';
 import { photoLibraryLayer } from '#/platform/photo_library/photo_library';
-import { unitPx } from '#/platform/screen/screen_util';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import {
-  type DecodedImage,
-  decodeImageBytes,
-  decodeImageUrl,
-  encodePng,
-  makeCanvas,
-} from '#/util/canvas_image';
-import { StickersUtil } from '#/util/stickers_util';
-import { ZTimeline } from '#/util/z_timeline';
+import type { DecodedImage } from '#/util/canvas_image';
 import { NoticeKind, ZEVDialog } from '#/util/zev_dialog';
 
 import { EditStickersState } from './edit_stickers_state';
@@ -56,14 +23,6 @@ const TRACK_FIELDS = {
   yellow: 'yellowTrackImg',
   green: 'greenTrackImg',
 } as const satisfies Record<TrackColor, keyof EditStickersState>;
-
-/** The photo's pixels as the screen shows them: the orientation tag applied, HEIC converted. */
-async function decodePhoto(file: File): Promise<DecodedImage> {
-  const source = (await isHeic(file)) ? await heicToJpeg(file) : file;
-  if (!source) throw new Error('HEIC not converted');
-  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-  return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
-}
 
 export class EditStickersLogic extends BaseController {
   readonly state = new EditStickersState();
@@ -76,11 +35,7 @@ export class EditStickersLogic extends BaseController {
   isLoading = true;
   isExporting = false;
   photo: DecodedImage | null = null;
-  horizontalCombination: StickerArt | null = null;
-  verticalCombination: StickerArt | null = null;
-  private readonly trackImages = new Map<TrackColor, DecodedImage>();
-  private avatar?: Promise<DecodedImage>;
-  private logo?: Promise<DecodedImage>;
+  private readonly stickers = new StickerSet(this.review);
 
   /** The page's box; a copy of it that React lets go later does not unset the one on screen. */
   setImgKey(box: HTMLElement): () => void {
@@ -110,51 +65,22 @@ export class EditStickersLogic extends BaseController {
   releaseImages(): void {
     this.photo?.close();
     this.photo = null;
-    for (const img of this.trackImages.values()) img.close();
-    this.trackImages.clear();
-  }
-
-  /** The figures as they are now in the open review. */
-  private figures(): ShareFigureInput & { start?: Date; end?: Date } {
-    const s = this.reviewState;
-    const t = s?.trajectory ?? [];
-    return {
-      mileage: s?.mileage ?? 0,
-      elapsedTime: s?.elapsedTime ?? 0,
-      climbing: s?.climbing,
-      descent: s?.descent,
-      calories: s?.calories,
-      maxAltitude: s?.maxAltitude,
-      topSpeedKmh: this.review?.topSpeedPoint?.speed ?? null,
-      start: t[0]?.time,
-      end: t[t.length - 1]?.time,
-    };
+    this.stickers.release();
   }
 
   async initTrack(): Promise<void> {
     try {
       const photo = this.loadPhoto();
-      for (const color of Object.keys(TRACK_FIELDS) as TrackColor[]) {
-        const png = await StickersUtil.generateTrackImage(this.state.trackSimplify, {
-          color: TRACK_COLORS[color],
-        });
-        this.state[TRACK_FIELDS[color]] = png;
-        if (png) this.trackImages.set(color, await decodeImageBytes(png, 'image/png'));
-      }
+      for (const color of Object.keys(TRACK_FIELDS) as TrackColor[])
+        this.state[TRACK_FIELDS[color]] = await this.stickers.trackImage(this.state.trackSimplify, color);
       this.photo = await photo;
       if (this.isClosed) return;
       this.isLoading = false;
       this.update();
       await this.calculateDisplayRect();
-      const u = unitPx();
-      const parts = (centred: boolean) =>
-        COMBINATION.map((k) => {
-          const t = valueText(k, this.figures());
-          return valueArt(u, t.value, t.unit, t.label, centred);
-        });
-      this.horizontalCombination = rowArt(375 * u, parts(true));
-      this.verticalCombination = columnArt(15 * u, parts(false));
-      if (this.displayRect) this.layer.add('horizontal', this.horizontalCombination);
+      this.stickers.makeCombinations();
+      const row = this.stickers.horizontalCombination;
+      if (this.displayRect && row) this.layer.add('horizontal', row);
     } catch (e) {
       debugLog('贴纸准备失败', e instanceof Error ? e.message : String(e));
       this.isLoading = false;
@@ -203,45 +129,10 @@ export class EditStickersLogic extends BaseController {
     });
   }
 
-  private async art(kind: StickerKind): Promise<StickerArt | null> {
-    const u = unitPx();
-    const f = this.figures();
-    if (kind.endsWith('Track')) {
-      const img = this.trackImages.get(kind.slice(0, -5) as TrackColor);
-      return img ? imageArt(u, img) : null;
-    }
-    switch (kind) {
-      case 'horizontal':
-        return this.horizontalCombination;
-      case 'vertical':
-        return this.verticalCombination;
-      case 'startTime':
-      case 'endTime':
-      case 'startEnd':
-        return textArt(u, timeText(kind, f.start, f.end));
-      case 'avatarName': {
-        const user = this.review?.user;
-        const avatar = await (this.avatar ??= pictureOr(user?.avatar, defAvatar));
-        return avatarNameArt(
-          u,
-          avatar,
-          user?.nickname ?? '',
-          ZTimeline.formatDate(f.start, 'yyyy.MM.dd HH:mm'),
-        );
-      }
-      case 'logo':
-        return logoArt(u, await (this.logo ??= decodeImageUrl(logoWhite)));
-      default: {
-        const t = valueText(kind as ValueKind, f);
-        return valueArt(u, t.value, t.unit, t.label);
-      }
-    }
-  }
-
   /** A tile: a new sticker of its kind at the centre, selected. */
   async addSticker(kind: StickerKind): Promise<void> {
     if (!this.displayRect) return;
-    const art = await this.art(kind);
+    const art = await this.stickers.art(kind);
     if (art && !this.isClosed) this.layer.add(kind, art);
   }
 
@@ -271,14 +162,6 @@ export class EditStickersLogic extends BaseController {
     const photo = this.photo;
     const rect = this.displayRect;
     if (!photo || !rect) throw new Error('no photo');
-    const { canvas, ctx } = makeCanvas(photo.width, photo.height);
-    ctx.drawImage(photo.image, 0, 0, photo.width, photo.height);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(0, 0, photo.width, photo.height);
-    ctx.clip();
-    this.layer.paint(ctx, photo.width / rect.width);
-    ctx.restore();
-    return encodePng(canvas);
+    return drawStickeredPhoto(photo, rect, this.layer);
   }
 }
