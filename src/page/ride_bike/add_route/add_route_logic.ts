@@ -60,6 +60,7 @@ export class AddRouteLogic extends BaseController {
   }
 
   override initData(): void {
+    // Arguments come from whoever opened the screen: every field is read as possibly missing.
     const args = AppNavigator.argumentsOf('/addRoute') as Partial<AddRouteArgs> | undefined;
     const s = this.state;
     const old = args && 'old' in args ? args.old : null;
@@ -70,6 +71,7 @@ export class AddRouteLogic extends BaseController {
       this.mark = old.mark ?? 0;
       if (old.routeImgList && old.routeImgList.length > 0) this.imgList.push(...old.routeImgList);
     } else if (args) {
+      // Not an edit, so the arguments are a new route's (each field checked below).
       const a = args as Partial<Extract<AddRouteArgs, { recordId: number }>>;
       s.routeCoverImg = a.routeCoverImg instanceof Uint8Array ? a.routeCoverImg : null;
       s.recordId = Math.trunc(finite(a.recordId));

@@ -14,6 +14,7 @@ function Thumbnail({ bytes }: { bytes?: Uint8Array }) {
   const [src, setSrc] = useState<string>();
   useEffect(() => {
     if (!bytes) return;
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSrc(url);

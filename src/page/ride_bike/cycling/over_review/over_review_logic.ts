@@ -435,7 +435,11 @@ export class OverReviewLogic extends BaseController {
     if (this.isClosed) return;
     if (popped === undefined || popped === null) {
       await this.getRoutesByRecordId();
-    } else if (typeof popped === 'object' && (popped as { del?: unknown }).del === true) {
+    } else if (
+      typeof popped === 'object' &&
+      // What the route page hands back is plain data; only its del flag counts here.
+      (popped as { del?: unknown }).del === true
+    ) {
       this.state.route = null;
       this.update();
     }

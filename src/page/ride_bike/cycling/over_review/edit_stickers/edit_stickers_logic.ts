@@ -71,6 +71,7 @@ export class EditStickersLogic extends BaseController {
   async initTrack(): Promise<void> {
     try {
       const photo = this.loadPhoto();
+      // Object.keys types its keys as strings; they are the track colours.
       for (const color of Object.keys(TRACK_FIELDS) as TrackColor[])
         this.state[TRACK_FIELDS[color]] = await this.stickers.trackImage(this.state.trackSimplify, color);
       this.photo = await photo;

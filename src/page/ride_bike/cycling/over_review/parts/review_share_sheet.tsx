@@ -26,6 +26,7 @@ export interface ReviewShareActions {
 function PosterView({ png }: { png: Uint8Array }) {
   const [src, setSrc] = useState<string>();
   useEffect(() => {
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSrc(url);

@@ -35,7 +35,7 @@ function useStickerGestures(layer: StickerLayerController, sticker: Sticker) {
   return {
     onPointerDown(e: ReactPointerEvent) {
       e.stopPropagation();
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
       pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
       if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: sticker.scale };
       if (layer.selectedId !== sticker.id) layer.select(sticker.id);
@@ -150,7 +150,8 @@ function useResize(layer: StickerLayerController, sticker: Sticker) {
   const start = useRef<{ distance: number; scale: number; cx: number; cy: number } | null>(null);
   return {
     onPointerDown(e: ReactPointerEvent) {
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      // A sticker is always drawn inside its layer.
       const layerBox = (e.currentTarget.parentElement as HTMLElement).getBoundingClientRect();
       // The frame's overlay lies exactly over the layer.
       const cx = layerBox.left + sticker.cx;

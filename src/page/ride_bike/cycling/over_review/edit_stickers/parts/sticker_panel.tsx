@@ -23,6 +23,7 @@ function usePngUrl(png: Uint8Array | null): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
     if (!png) return;
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     const address = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUrl(address);
@@ -33,6 +34,7 @@ function usePngUrl(png: Uint8Array | null): string | undefined {
 
 export function StickerPanel({ logic }: { logic: EditStickersLogic }) {
   const s = logic.state;
+  // Looked up by the catalogue's sticker names, which are plain texts.
   const tracks = {
     blueTrack: usePngUrl(s.blueTrackImg),
     redTrack: usePngUrl(s.redTrackImg),
