@@ -437,3 +437,95 @@ test('at 1280 × 800: far from the start, the challenge offers the way there; th
   await shoot(page, 'route_rate_input_1280');
   await context.close();
 });
+
+/** A ride of `count` points a second along the lake, with hills, published as a public route. */
+async function publishLongRoute(
+  server: TestServer,
+  { token, id: userId }: Rider,
+  name: string,
+  count: number,
+) {
+  const api = async (path: string, body: unknown) => {
+    const env = await postApi(server.server, path, token, body);
+    expect(env.code, `${path}: ${env.msg}`).toBe('20000');
+    return env.data;
+  };
+  const start = Date.UTC(2026, 11, 20, 0, 0, 0);
+  const recordId = await api('cycling/addRecord', {
+    startCity: '杭州市',
+    startAddress: '西湖区北山街',
+    startTime: start,
+    endCity: '杭州市',
+    endAddress: '西湖区南山路',
+    endTime: start + count * 1000,
+    duration: count,
+    mileage: count * 5,
+    climbing: 300,
+  });
+  const list = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    time: start + i * 1000,
+    speed: 18 + 6 * Math.sin(i / 340),
+    mark: 2,
+    distance: 5,
+    altitude: 20 + 60 * Math.sin(i / 300) + 4 * Math.sin(i / 60),
+    wgsLatitude: null,
+    wgsLongitude: null,
+    latitude: (30.2577 + i * 4e-5).toFixed(6),
+    longitude: (120.1641 + 3e-4 * Math.sin(i / 200)).toFixed(6),
+  }));
+  for (let i = 0; i < list.length; i += 500)
+    await api('cycling/addTrajectory', { recordId, list: list.slice(i, i + 500) });
+  server.server.db
+    .prepare(
+      `INSERT INTO cycling_routes (record_id, user_id, name, mark, mileage, climbing, create_time, code, city,
+         latitude, longitude, wgs_latitude, wgs_longitude)
+       VALUES (?, ?, ?, 1, ?, 300, '2026-12-20 09:00:00', 'L2000', '杭州市', ?, ?, ?, ?)`,
+    )
+    .run(
+      recordId,
+      userId,
+      name,
+      count * 5,
+      ...[list[0].latitude, list[0].longitude, list[0].latitude, list[0].longitude],
+    );
+}
+
+test('a long route’s track, read in a worker, shows what it shows read on the page', async ({
+  browser,
+  server,
+  request,
+}) => {
+  const shown: Record<string, string>[] = [];
+  const workers: string[][] = [];
+  for (const withWorker of [true, false]) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 813 } });
+    const page = await context.newPage();
+    const started: string[] = [];
+    page.on('worker', (w) => started.push(w.url()));
+    // Without it, the track's worker cannot start (the map's thinning keeps its own).
+    if (!withWorker)
+      await page.addInitScript(() => {
+        const Original = Worker;
+        globalThis.Worker = class extends Original {
+          constructor(url: string | URL, options?: WorkerOptions) {
+            if (String(url).includes('track_reply_worker')) throw new Error('no worker here');
+            super(url, options);
+          }
+        };
+      });
+    const { user, tabs } = await signIn(page, context, server, request);
+    if (withWorker) await publishLongRoute(server, user, '钱塘长堤两千点', 2000);
+    const detail = await openRouteFromTab(page, tabs, '钱塘长堤两千点');
+    await expect(detail.getByTestId('route-detail-map').locator('img.leaflet-marker-icon')).toHaveCount(2);
+    await loadingGone(page);
+    await expect(detail.locator('canvas[aria-label="海拔变化"]')).toBeVisible();
+    const figure = (label: string) => detail.getByTestId(`figure-${label}`).innerText();
+    shown.push({ gain: await figure('累计爬升'), loss: await figure('累计下降') });
+    workers.push(started.filter((url) => url.includes('track_reply_worker')));
+    await context.close();
+  }
+  expect(workers.map((w) => w.length)).toEqual([1, 0]);
+  expect(shown[0]).toEqual(shown[1]);
+  expect(shown[0].gain).toMatch(/累计爬升\s*[1-9]/);
+});

@@ -134,6 +134,21 @@ const pointText = (v: number | null) => (v === null ? null : String(v));
 /** A stored point as the review reads it back. */
 type ReadPoint = Omit<PointRow, 'client_id'> & { id: number; record_id: number };
 
+/** A `ReadPoint` as a row of its columns, in the order the review selects them. */
+type PointColumns = [
+  id: number,
+  recordId: number,
+  time: number,
+  speed: number | null,
+  mark: number | null,
+  distance: number | null,
+  altitude: number | null,
+  wgsLatitude: number | null,
+  wgsLongitude: number | null,
+  latitude: number,
+  longitude: number,
+];
+
 /** The cover: the route's own line over a two-colour sky, as an SVG of ours. */
 function coverSvg(track: readonly { latitude: number; longitude: number }[], colors: [string, string]) {
   const W = 130;
@@ -375,6 +390,8 @@ function registerReview(ctx: ServerContext): void {
     `SELECT id, record_id, time, speed, mark, distance, altitude, wgs_latitude, wgs_longitude, latitude,
        longitude FROM trajectory_points WHERE record_id = ? ORDER BY time, id`,
   );
+  // The same rows as arrays, for the reply of a whole ride: thousands of keyed rows cost twice the time.
+  const pointRows = db.prepare<unknown[], PointColumns>(points.source).raw();
   const routeOf = db.prepare<unknown[], ListedRow>(
     'SELECT * FROM cycling_routes WHERE record_id = ? ORDER BY id DESC LIMIT 1',
   );
@@ -394,18 +411,18 @@ function registerReview(ctx: ServerContext): void {
     if (track) return track;
     // Someone else's private ride and a record that does not exist are answered alike.
     if (!mayRead(body.value, user.id)) throw new ApiFailure('40004', '骑行记录不存在');
-    return points.all(body.value).map((p) => ({
-      id: p.id,
-      recordId: p.record_id,
-      time: chinaTimeText(p.time),
-      speed: p.speed,
-      mark: p.mark,
-      distance: p.distance,
-      altitude: p.altitude,
-      wgsLatitude: pointText(p.wgs_latitude),
-      wgsLongitude: pointText(p.wgs_longitude),
-      latitude: pointText(p.latitude),
-      longitude: pointText(p.longitude),
+    return pointRows.all(body.value).map((p) => ({
+      id: p[0],
+      recordId: p[1],
+      time: chinaTimeText(p[2]),
+      speed: p[3],
+      mark: p[4],
+      distance: p[5],
+      altitude: p[6],
+      wgsLatitude: pointText(p[7]),
+      wgsLongitude: pointText(p[8]),
+      latitude: pointText(p[9]),
+      longitude: pointText(p[10]),
     }));
   });
 

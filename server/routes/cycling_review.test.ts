@@ -82,6 +82,52 @@ describe('cycling/getTrajectory', () => {
     expect((await post('cycling/getTrajectory', { value: publicRecord }, other)).code).toBe('20000');
   });
 
+  it('sends, byte for byte, what the reply made of keyed rows and Date’s texts sent', async () => {
+    const ride = await addRecord(server, rider);
+    const insert = server.db.prepare(
+      `INSERT INTO trajectory_points (record_id, user_id, client_id, time, speed, mark, distance, altitude,
+         wgs_latitude, wgs_longitude, latitude, longitude)
+       VALUES (?, (SELECT user_id FROM cycling_records WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const midnight = Date.UTC(2026, 5, 6, 16); // 00:00 in China
+    const rows: (number | null)[][] = [
+      [midnight - 1, 18.25, 2, 5, 20.5, 30.1, 120.2, 30.102345, 120.2012345678],
+      [midnight, null, null, null, null, null, null, 0.1 + 0.2, -0],
+      [midnight + 999, 1e21, 0, 1e-7, -12.75, -33.8688, 151.2093, -33.868, 151.209],
+      [midnight + 86_400_000 + 59_999, 0.30000000000000004, 1, 4.5, 8848.86, 89.999999, -179.999999, 1, 2],
+      [-1, 5, 1, 0, 0, 0, 0, 0, 0],
+      [253402300800000, 5, 1, 0, 0, 0, 0, 0, 0],
+      [midnight + 3_599_999, 5, 1, 0, 0, 0, 0, 0, 0],
+    ];
+    rows.forEach((r, i) => insert.run(ride, ride, i + 1, ...r));
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/zev-api/cycling/getTrajectory',
+      payload: { value: ride },
+      headers: { ZEVToken: rider },
+    });
+
+    const text = (v: number | null) => (v === null ? null : String(v));
+    const kept = server.db
+      .prepare('SELECT * FROM trajectory_points WHERE record_id = ? ORDER BY time, id')
+      .all(ride) as Record<string, number | null>[];
+    const before = kept.map((p) => ({
+      id: p.id,
+      recordId: p.record_id,
+      time: new Date(Number(p.time) + 8 * 3600_000).toISOString().replace('T', ' ').replace('Z', ''),
+      speed: p.speed,
+      mark: p.mark,
+      distance: p.distance,
+      altitude: p.altitude,
+      wgsLatitude: text(p.wgs_latitude),
+      wgsLongitude: text(p.wgs_longitude),
+      latitude: text(p.latitude),
+      longitude: text(p.longitude),
+    }));
+    expect(kept).toHaveLength(rows.length);
+    expect(res.body).toBe(JSON.stringify({ success: true, code: '20000', data: before }));
+  });
+
   it.each([
     ['no token', { value: 1 }, false, '40001'],
     ['a record id as text', { value: '1' }, true, '40000'],

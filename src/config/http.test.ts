@@ -135,25 +135,35 @@ describe('Http.request against the server', () => {
       ['网络连接错误', NoticeKind.failure],
       false,
     ],
-  ])('%s', async (_name, fault, opts, expected, notice, dialog) => {
-    server.faults.set(PATH, { fault, times: 1 });
-    const got = await outcome(Http.request(PATH, opts));
-    if (expected === 'envelope') {
-      expect(got).toMatchObject({ value: { success: false, code: (fault as { code: string }).code } });
-    } else if ('error' in expected) {
-      expect('error' in got ? got.error : got).toContain(expected.error);
-    } else {
-      expect(got).toEqual(expected);
-    }
-    if (notice) expect(notify).toHaveBeenCalledWith(...notice);
-    else expect(notify).not.toHaveBeenCalled();
-    if (dialog) {
-      expect(confirm).toHaveBeenCalledWith(
-        '你的账号于03-04 05:06在设备"Pixel"上登录。如果这不是你的操作，建议检查账号安全。',
-        expect.objectContaining({ title: '账号在其他设备登录', cancelText: '我知道了', showOk: false }),
-      );
-    } else expect(confirm).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s, also where the caller reads the body’s text itself',
+    async (_name, fault, opts, expected, notice, dialog) => {
+      server.faults.set(PATH, { fault, times: 2 });
+      // A caller that reads the text gives back the text where it cannot, as the track's reader does.
+      const readBody = vi.fn(async (text: string) => text);
+      const read = await outcome(Http.request(PATH, { ...opts, readBody }));
+      expect(readBody.mock.calls.length).toBe(['status', 'drop'].includes(fault.kind) ? 0 : 1);
+      notify.mockClear();
+      confirm.mockClear();
+      const got = await outcome(Http.request(PATH, opts));
+      expect(read).toEqual(got);
+      if (expected === 'envelope') {
+        expect(got).toMatchObject({ value: { success: false, code: (fault as { code: string }).code } });
+      } else if ('error' in expected) {
+        expect('error' in got ? got.error : got).toContain(expected.error);
+      } else {
+        expect(got).toEqual(expected);
+      }
+      if (notice) expect(notify).toHaveBeenCalledWith(...notice);
+      else expect(notify).not.toHaveBeenCalled();
+      if (dialog) {
+        expect(confirm).toHaveBeenCalledWith(
+          '你的账号于03-04 05:06在设备"Pixel"上登录。如果这不是你的操作，建议检查账号安全。',
+          expect.objectContaining({ title: '账号在其他设备登录', cancelText: '我知道了', showOk: false }),
+        );
+      } else expect(confirm).not.toHaveBeenCalled();
+    },
+  );
 
   it('replies of a sign-in elsewhere show one dialog and sign this device out once', async () => {
     const pending: (() => void)[] = [];
@@ -179,6 +189,16 @@ describe('Http.request against the server', () => {
       expect(confirm).toHaveBeenCalledTimes(3);
     });
     pending[2]();
+  });
+
+  it('takes what the caller read of the text as the body, checked as an envelope', async () => {
+    server.faults.set(PATH, { fault: { kind: 'raw', body: 'a long reply' } });
+    const data = { columns: new Float64Array([1, 2]) };
+    const readBody = async (text: string) => ({ success: true, code: '20000', data: { ...data, text } });
+    await expect(Http.request(PATH, { readBody })).resolves.toEqual({ ...data, text: 'a long reply' });
+    await expect(Http.request(PATH, { readBody: async () => ({ code: '20000' }) })).rejects.toThrow(
+      '回复缺少success',
+    );
   });
 
   it('stays quiet when asked to', async () => {

@@ -26,6 +26,11 @@ export interface RequestOptions {
   needMsgData?: boolean;
   needBaseData?: boolean;
   needErrorNetwork?: boolean;
+  /**
+   * Reads the reply's text in place of JSON.parse (a long reply, read off the screen's thread); what it
+   * gives is then checked as an envelope like any body.
+   */
+  readBody?: (text: string) => Promise<unknown>;
 }
 
 /** How a call failed; `envelope` is there when the server answered with a failure code. */
@@ -192,6 +197,7 @@ export class Http {
       needMsgData = true,
       needBaseData = false,
       needErrorNetwork = true,
+      readBody,
     } = options;
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -205,9 +211,10 @@ export class Http {
         method: 'POST',
         data: httpBody ?? undefined,
         headers,
-        responseType: 'json',
+        responseType: readBody ? 'text' : 'json',
       });
-      const env = parseEnvelope(reply.data);
+      const body = readBody && typeof reply.data === 'string' ? await readBody(reply.data) : reply.data;
+      const env = parseEnvelope(body);
       if (needMsgData && env.msg) {
         void ZEVDialog.dismiss({ tag: 'loading' });
         ZEVDialog.showNotify(env.msg, NoticeKind.error);

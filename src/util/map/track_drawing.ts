@@ -6,12 +6,11 @@
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
 import { api } from '#/config/api';
-import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
+import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import type { MapBounds, MapController, MapPadding } from '#/platform/map/map';
 import { MAP_WHITE } from '#/platform/map/map_styles';
 import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
-import { isRecord } from '#/util/json';
 import { nextTask } from '#/util/next_task';
 import {
   type ChartParameters,
@@ -25,6 +24,7 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { SimplifyUtil } from './simplify_util';
 import { drawTextOnImage, topSpeedText } from './top_speed_marker';
+import { fromColumns, isTrackColumns, logLeftOut, readPoints, readTrackReplyApart } from './track_reply';
 
 /** How long a screen waits for its map before it closes the loading notice (the review's rule). */
 export const MAP_WAIT_MS = 15_000;
@@ -45,25 +45,12 @@ export interface TrackDrawingOptions {
 }
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
-const good = (p: CyclingTrajectoryModel) => finite(p.altitude) && finite(p.latitude) && finite(p.longitude);
 
 /** The points of a reply's data that read and carry a full position; what was left out is logged. */
 export function readTrack(data: unknown): CyclingTrajectoryModel[] {
-  if (!Array.isArray(data)) return [];
-  const out: CyclingTrajectoryModel[] = [];
-  let bad = 0;
-  for (const item of data) {
-    try {
-      if (!isRecord(item)) throw new TypeError('not a point');
-      const p = CyclingTrajectoryModel.fromJson(item);
-      if (good(p)) out.push(p);
-      else bad++;
-    } catch {
-      bad++;
-    }
-  }
-  if (bad > 0) debugLog('轨迹点不完整，已略过', `${bad}/${data.length}`);
-  return out;
+  const { points, bad } = readPoints(data);
+  logLeftOut(bad, Array.isArray(data) ? data.length : 0);
+  return points;
 }
 
 const EMPTY_PASS: TrackPass = {
@@ -158,9 +145,10 @@ export class TrackDrawing {
   /** Reads a stored ride's points ("cycling/getTrajectory"); a failure leaves nothing to draw. */
   async loadRecord(recordId: number | undefined): Promise<void> {
     if (recordId === undefined) return this.failTrack();
+    // A long reply is parsed and its points read in a worker, which hands back their columns.
     let data: unknown;
     try {
-      data = await api.cycling.getTrajectory({ value: recordId });
+      data = await api.cycling.getTrajectory({ value: recordId }, { readBody: readTrackReplyApart });
     } catch {
       return this.failTrack();
     }
@@ -168,7 +156,7 @@ export class TrackDrawing {
     // of them holds the screen for long.
     await nextTask();
     if (this.closed) return;
-    const points = readTrack(data);
+    const points = isTrackColumns(data) ? fromColumns(data) : readTrack(data);
     await nextTask();
     this.setTrack(points);
   }
