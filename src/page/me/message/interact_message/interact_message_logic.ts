@@ -7,6 +7,7 @@ import { InteractiveModel, ROUTE_DATA } from '#/model/interactive_model';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { FirstReplyLoading } from '#/util/first_reply_loading';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -19,7 +20,7 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
   readonly mapController = Get.find(ZMapController);
   tab = 0;
   /** The start's loading dialog, closed by the first reply. */
-  private startDialog = false;
+  private readonly startDialog = new FirstReplyLoading();
   private readonly loadTab = TAB_TYPES.map((type) =>
     httpPageLoader(
       api.user.getInteractiveMessageList,
@@ -34,21 +35,20 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
 
   override initData(): void {
     this.tab = 0;
-    ZEVDialog.loading();
-    this.startDialog = true;
+    this.startDialog.open();
     super.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    this.closeStartDialog();
+    this.startDialog.close();
   }
 
   protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<InteractiveModel>> {
     try {
       return await this.loadTab[tab](page, limit);
     } finally {
-      this.closeStartDialog();
+      this.startDialog.close();
     }
   }
 
@@ -94,11 +94,5 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
     await ZEVDialog.dismiss({ tag: 'loading' });
     if (this.isClosed || reply?.code !== SUCCESS_CODE || reply.data === undefined) return;
     void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(reply.data) } });
-  }
-
-  private closeStartDialog(): void {
-    if (!this.startDialog) return;
-    this.startDialog = false;
-    void ZEVDialog.dismiss();
   }
 }
