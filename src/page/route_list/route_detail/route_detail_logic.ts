@@ -3,6 +3,7 @@
 // toggles, the challenge start, the "操作" sheet and the comment threads.
 import { boundPhoneOrOffer } from '#/base/me/phone_binding';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
+import { ChallengeFix } from '#/base/route/challenge_fix';
 import {
   type CommentBox,
   commentBoxOf,
@@ -31,7 +32,6 @@ import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { CommentModel, ReplyList } from '#/model/comment_model';
 import { RouteRankModel } from '#/model/route_model';
-import type { LocationFix } from '#/platform/location/location_fix';
 import { debugLog } from '#/platform/log';
 import type { MapController } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -57,9 +57,6 @@ export const CHART_ID = 'chart';
 export const TOP_MENU_ID = 'topMenu';
 export const TOP_BOX_ID = 'topBox';
 
-export const NO_FIX = '获取定位失败';
-/** How long the challenge start waits for a fix. */
-export const FIX_WAIT_MS = 15_000;
 export class RouteDetailLogic extends PagedListController<CommentModel> {
   readonly state = new RouteDetailState();
   readonly userController = Get.tryFind(UserController);
@@ -83,7 +80,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   /** Scrolls the page's list to the top (handed over by the page). */
   scrollToTop?: () => void;
   private readonly marks = new RouteMarks();
-  private fixTimer?: ReturnType<typeof setTimeout>;
+  private readonly fix = new ChallengeFix();
 
   constructor() {
     super({ idOf: (c) => c.id });
@@ -122,7 +119,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     if (this.rankHook && Get.tryFind(RouteRankHook) === this.rankHook) Get.delete(RouteRankHook);
     this.drawing.dispose();
     super.onClose();
-    if (this.fixTimer) clearTimeout(this.fixTimer);
+    this.fix.stop();
   }
 
   async checkCollectAndLike(): Promise<void> {
@@ -247,36 +244,20 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     }
     const map = this.locationController;
     if (!map || !(await map.getLocationPermission()) || this.isClosed) return;
-    ZEVDialog.loading();
-    let answered = false;
-    this.fixTimer = setTimeout(() => {
-      if (answered || this.isClosed) return;
-      answered = true;
-      void ZEVDialog.dismiss({ tag: 'loading' });
-      ZEVDialog.showNotify(NO_FIX, NoticeKind.error);
-    }, FIX_WAIT_MS);
-    const onFix = (fix: LocationFix) => {
-      if (answered || this.isClosed) return;
-      answered = true;
-      clearTimeout(this.fixTimer);
-      if (fix.latitude === undefined || fix.longitude === undefined) {
-        void ZEVDialog.dismiss({ tag: 'loading' });
-        return;
-      }
-      const { distance, near } = nearStart(
-        { latitude: fix.latitude, longitude: fix.longitude },
-        { latitude: first.latitude!, longitude: first.longitude! },
-      );
-      route.distance = distance;
-      this.update();
-      if (near)
-        void AppNavigator.toNamed('/routeChallenge', {
-          arguments: { route, routeTrajectory: s.routeTrajectory },
-        });
-      else this.showChallengeReady();
-      void ZEVDialog.dismiss({ tag: 'loading' });
-    };
-    await map.singleLocation(onFix);
+    await this.fix.ask(
+      map,
+      () => this.isClosed,
+      (at) => {
+        const { distance, near } = nearStart(at, { latitude: first.latitude!, longitude: first.longitude! });
+        route.distance = distance;
+        this.update();
+        if (near)
+          void AppNavigator.toNamed('/routeChallenge', {
+            arguments: { route, routeTrajectory: s.routeTrajectory },
+          });
+        else this.showChallengeReady();
+      },
+    );
   }
 
   /** The sheet that offers the map app's way to the stored start. */
