@@ -9,12 +9,9 @@ import { isCoverChoice, VideoClipModel } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
 import {
-  cellLayout,
   clampSpans,
   offsetForMs,
-  stripGeometry,
   timeAtOffsetMs,
   timeScaleLabels,
   wholeMs,
@@ -80,11 +77,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   onPlayerOpened(durationS: number): void {
-    if (this.initialised || this.isClosed || !this.reader) return;
-    this.initialised = true;
-    this.durationUs = Number.isFinite(durationS) ? Math.round(durationS * 1_000_000) : 0;
-    if (this.durationUs < 1) return this.fail('无效的视频');
-    ({ interval: this.interval, trackWidth: this.trackWidth } = stripGeometry(this.durationUs));
+    if (!this.openedFor(durationS)) return;
     ({ minUs: this.minUs, maxUs: this.maxUs } = clampSpans(
       this.durationUs,
       this.state.minDuration,
@@ -102,17 +95,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   refThumbnailList(): void {
-    if (!this.reader) return;
-    const layout = cellLayout(this.durationUs, this.interval, true);
-    const strip = new ThumbnailStrip(this.reader, this.interval);
-    strip.cells = Array.from({ length: layout.count }, (_, i) =>
-      i === 0 ? (this.state.cover ?? null) : null,
-    );
-    this.thumbnails = strip;
-    this.remainder = layout.remainder;
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    this.update();
-    void this.forThumbnailList(1);
+    if (this.layStrip(true, this.state.cover ?? null)) void this.forThumbnailList(1);
   }
 
   forThumbnailList(index: number): Promise<void> {
