@@ -9,6 +9,7 @@ import { isCoverChoice, VideoClipModel } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
+import { PaintThrottle } from '#/util/paint_throttle';
 import {
   clampSpans,
   offsetForMs,
@@ -41,8 +42,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   minUs = 0;
   maxUs = 0;
   private runner?: ClipRunner;
-  private progressTimer?: ReturnType<typeof setTimeout>;
-  private progressPaintedAt = 0;
+  private readonly progressPaint = new PaintThrottle(PROGRESS_PAINT_MS, () => this.update(['progress']));
 
   override initData(): void {
     const args = AppNavigator.argumentsOf('/videoClip');
@@ -241,13 +241,7 @@ export class VideoClipLogic extends ClipScreenLogic {
 
   private onProgress(reported: number): void {
     this.progress = nextProgress(this.progress, reported);
-    if (this.progressTimer || this.isClosed) return;
-    const wait = Math.max(0, this.progressPaintedAt + PROGRESS_PAINT_MS - Date.now());
-    this.progressTimer = setTimeout(() => {
-      this.progressTimer = undefined;
-      this.progressPaintedAt = Date.now();
-      this.update(['progress']);
-    }, wait);
+    if (!this.isClosed) this.progressPaint.ask();
   }
 
   /** Cuts [startMs, startMs + lengthMs) by stream copy into a temporary file; gives its path. */
@@ -280,7 +274,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   override onClose(): void {
-    clearTimeout(this.progressTimer);
+    this.progressPaint.stop();
     this.runner?.close();
     super.onClose();
   }
