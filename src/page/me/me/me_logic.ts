@@ -6,12 +6,12 @@ import { ownerBadge, shortenRankCity } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
 import { api, type Body, type Call } from '#/config/api';
-import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { BannerModel } from '#/model/banner_model';
 import { MeHomeModel } from '#/model/me_home_model';
 import { debugLog, logFailure } from '#/platform/log';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
+import { replyData, successData } from '#/util/quiet_reply';
 import { ScrollController } from '#/widget/scroll_controller';
 
 import { MeState } from './me_state';
@@ -106,25 +106,13 @@ export class MeLogic extends BaseController {
   }
 
   /** The reply's data; undefined after a failure or after close. */
-  private async replyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
-    try {
-      const data = await call();
-      return this.isClosed ? undefined : data;
-    } catch {
-      return undefined;
-    }
+  private replyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
+    return replyData(call, () => this.isClosed);
   }
 
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
-  private async wholeReplyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
-    let reply: Envelope<R> | undefined;
-    try {
-      reply = await call.envelope();
-    } catch {
-      return undefined;
-    }
-    if (this.isClosed || reply?.code !== SUCCESS_CODE) return undefined;
-    return reply.data;
+  private wholeReplyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
+    return successData(call, () => this.isClosed);
   }
 
   async getBanner(): Promise<void> {
