@@ -1,8 +1,8 @@
 // The interaction messages in four tabs, each paged on its own; a message about a route opens it.
 import { messagePosition, TAB_TYPES, TABS } from '#/base/me/interact_tabs';
+import { routeRecordById } from '#/base/route/route_lookup';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Reply } from '#/config/api';
-import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
 import { InteractiveModel, ROUTE_DATA } from '#/model/interactive_model';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
@@ -78,21 +78,10 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
   /** Opens the route a message is about; a failed lookup opens nothing. */
   async goRoute(message: InteractiveModel): Promise<void> {
     if (message.dataType !== ROUTE_DATA || message.dataId === undefined) return;
-    const fix = this.mapController.lastLocation;
-    const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
     ZEVDialog.loading();
-    let reply: Envelope<Reply<typeof api.cycling.getRoutesByRouteId>> | undefined;
-    try {
-      reply = await api.cycling.getRoutesByRouteId.envelope({
-        recordId: message.dataId,
-        longitude: ok ? fix.longitude! : null,
-        latitude: ok ? fix.latitude! : null,
-      });
-    } catch {
-      // The request layer has told the rider.
-    }
+    const record = await routeRecordById(message.dataId, this.mapController.lastLocation);
     await ZEVDialog.dismiss({ tag: 'loading' });
-    if (this.isClosed || reply?.code !== SUCCESS_CODE || reply.data === undefined) return;
-    void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(reply.data) } });
+    if (this.isClosed || record === undefined) return;
+    void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(record) } });
   }
 }
