@@ -14,6 +14,9 @@ export function encodeFullUri(text: string): string {
   }
 }
 
+/** Web addresses in an introduction, highlighted. */
+export const LINK_PATTERN = /([\w+]+:\/\/)?([\w\d-]+\.)*[\w-]+[.][a-z0-9_]+([/?=&#.]?[\w-]){1,}\/?/g;
+
 /** True only for an address that parses with the scheme http or https. */
 export function isWebAddress(url: string): boolean {
   try {

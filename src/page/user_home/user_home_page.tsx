@@ -25,6 +25,7 @@ import { Builder, usePut } from '#/platform/state/builder';
 import { pictureAddress } from '#/util/avatar_source';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
 import { Strings } from '#/util/strings';
+import { LINK_PATTERN } from '#/util/web_address';
 import { ZVNumberFormat } from '#/util/zv_number_format';
 import { tintedImageStyle } from '#/widget/app_net_image';
 import {
@@ -42,9 +43,6 @@ import { LineChartRecentlyData } from '#/widget/zev_chart';
 import { ZEVEmpty } from '#/widget/zev_empty';
 
 import { UserHomeLogic } from './user_home_logic';
-
-/** Web addresses in an introduction, highlighted. */
-export const LINK_PATTERN = /([\w+]+:\/\/)?([\w\d-]+\.)*[\w-]+[.][a-z0-9_]+([/?=&#.]?[\w-]){1,}\/?/g;
 
 const MEDALS = { gold: rankGold, silver: rankSilver, copper: rankCopper } as const;
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { ColorConfig } from '#/config/color_config';
 import { useWillPop } from '#/platform/navigation/navigator_view';
 import { Builder, usePut } from '#/platform/state/builder';
 import { blurInputOnTapOutside } from '#/util/text_editing';
+import { Column } from '#/widget/layout';
 import { SlidePages } from '#/widget/slide_pages';
 import { BackBar } from '#/widget/sms_steps/sms_steps_views';
 
@@ -29,15 +29,11 @@ export function RegisterPage() {
   return (
     <Builder logic={logic}>
       {() => (
-        <div
-          data-testid="register"
+        <Column
+          testId="register"
           onPointerDown={blurInputOnTapOutside}
-          style={{
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: ColorConfig.mainBgColor,
-          }}
+          height="100%"
+          background="mainBgColor"
         >
           <BackBar onBack={PAGES_WITH_BACK.has(logic.pageIndex) ? () => logic.onBack() : undefined} />
           <SlidePages
@@ -50,7 +46,7 @@ export function RegisterPage() {
               <CodePage key="4" logic={logic} />,
             ]}
           />
-        </div>
+        </Column>
       )}
     </Builder>
   );

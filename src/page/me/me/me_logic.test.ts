@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { MAX_BANNERS } from '#/base/me/banners';
 import { RideBikes } from '#/base/ride/ride_bikes';
 import { UserController } from '#/base/user_controller';
 import { BannerModel } from '#/model/banner_model';
@@ -16,7 +17,7 @@ import type { StandInServer } from '../../../../server/app';
 import { monthWindow } from '../../../../server/china_time';
 import { userById } from '../../../../server/store/users';
 import { addRecordAt } from '../../../../server/test_login';
-import { MAX_BANNERS, MeLogic } from './me_logic';
+import { MeLogic } from './me_logic';
 
 let server: StandInServer;
 let cityNo = 0;

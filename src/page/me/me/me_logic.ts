@@ -1,22 +1,17 @@
 // The "me" tab's controller: the signed-in rider's record, unread messages, follow and fan counts,
 // this month's mileage and rank, the banners and the bicycle-owner badge. Other screens call its
 // refreshes after they changed something the tab shows.
+import { openBanner, readBanners } from '#/base/me/banners';
 import { ownerBadge, shortenRankCity } from '#/base/me/me_texts';
 import { RideBikes } from '#/base/ride/ride_bikes';
-import { RideSurroundings } from '#/base/ride/ride_tab';
 import { UserController } from '#/base/user_controller';
-import { ZMapController } from '#/base/z_map_controller';
 import { api, type Body, type Call } from '#/config/api';
-import { type Envelope, SUCCESS_CODE } from '#/config/http';
-import { BANNER_RICH_TEXT, BANNER_RIDE, BANNER_WEB, BannerModel } from '#/model/banner_model';
+import type { BannerModel } from '#/model/banner_model';
 import { MeHomeModel } from '#/model/me_home_model';
 import { debugLog, logFailure } from '#/platform/log';
-import { AppNavigator } from '#/platform/navigation/navigator';
 import { BaseController } from '#/platform/state/base_controller';
 import { Get } from '#/platform/state/container';
-import { asRecord } from '#/util/json';
-import { cutToPage, replyUnreadable } from '#/util/reply_shape';
-import { isWebAddress } from '#/util/web_address';
+import { replyData, successData } from '#/util/quiet_reply';
 import { ScrollController } from '#/widget/scroll_controller';
 
 import { MeState } from './me_state';
@@ -29,9 +24,6 @@ export interface MeOptions {
   /** The month tile: the tab frame shows the statistics tab on the current month. */
   openMonthStatistics?: () => void;
 }
-
-/** The banner carousel has no pages; a longer reply is cut. */
-export const MAX_BANNERS = 10;
 
 /** A call without a body. */
 type NoBody = Body<typeof api.user.getHomeData>;
@@ -114,42 +106,19 @@ export class MeLogic extends BaseController {
   }
 
   /** The reply's data; undefined after a failure or after close. */
-  private async replyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
-    try {
-      const data = await call();
-      return this.isClosed ? undefined : data;
-    } catch {
-      return undefined;
-    }
+  private replyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
+    return replyData(call, () => this.isClosed);
   }
 
   /** `data` of a "20000" reply asked for whole; undefined for any other reply, a failure or after close. */
-  private async wholeReplyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
-    let reply: Envelope<R> | undefined;
-    try {
-      reply = await call.envelope();
-    } catch {
-      return undefined;
-    }
-    if (this.isClosed || reply?.code !== SUCCESS_CODE) return undefined;
-    return reply.data;
+  private wholeReplyData<R>(call: Call<NoBody, R>): Promise<R | undefined> {
+    return successData(call, () => this.isClosed);
   }
 
   async getBanner(): Promise<void> {
-    const data = await this.replyData(api.other.getBanner);
-    if (data === undefined || data === null) return;
-    if (!Array.isArray(data)) {
-      replyUnreadable('other/getBanner', new TypeError('回复的data不是列表'));
-      return;
-    }
-    for (const item of cutToPage(data, MAX_BANNERS, 'other/getBanner')) {
-      // A banner of the wrong shape is left out; the others still show.
-      try {
-        this.state.bannerList.push(BannerModel.fromJson(asRecord(item)));
-      } catch (e) {
-        logFailure('BannerModel.fromJson')(e);
-      }
-    }
+    const banners = readBanners(await this.replyData(api.other.getBanner));
+    if (!banners) return;
+    this.state.bannerList.push(...banners);
     this.update();
   }
 
@@ -158,27 +127,8 @@ export class MeLogic extends BaseController {
     this.update();
   }
 
-  async goBanner(banner: BannerModel): Promise<void> {
-    switch (banner.type) {
-      case BANNER_RIDE: {
-        // The ride tab's own start: it also saves rows an earlier ride left before the recorder empties them.
-        const started = RideSurroundings.current()?.startRide();
-        if (started) return started;
-        if (await Get.find(ZMapController).getLocationPermission()) void AppNavigator.toNamed('/cycling');
-        return;
-      }
-      case BANNER_WEB: {
-        const url = banner.url ?? '';
-        if (!/^https?:\/\//.test(url) || !isWebAddress(url) || banner.title === undefined) return;
-        void AppNavigator.toNamed('/webView', { arguments: url, parameters: { title: banner.title } });
-        return;
-      }
-      case BANNER_RICH_TEXT:
-        void AppNavigator.toNamed('/richText', {
-          arguments: { title: banner.title ?? '', text: banner.content ?? '' },
-        });
-        return;
-    }
+  goBanner(banner: BannerModel): Promise<void> {
+    return openBanner(banner);
   }
 
   /** The badge from the ride tab's bicycles; repairs a main bicycle that is missing from them. */

@@ -9,9 +9,9 @@ import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import type { UserModel } from '#/model/user_model';
 import { UserRankModel } from '#/model/user_rank_model';
 import { Get } from '#/platform/state/container';
+import { FirstReplyLoading } from '#/util/first_reply_loading';
 import { PagedListController } from '#/util/paged_list_controller';
 import { type PageReply, parsePageReply } from '#/util/paging';
-import { ZEVDialog } from '#/util/zev_dialog';
 import type { ZEVOptions } from '#/util/zev_picker_options';
 
 import { RankListState } from './rank_list_state';
@@ -24,7 +24,7 @@ export class RankListLogic extends PagedListController<UserRankModel> implements
   province?: string;
   /** Raised by every scope change: an own-place reply of an older scope is dropped. */
   private scopeTicket = 0;
-  private dialogOpen = false;
+  private readonly dialog = new FirstReplyLoading();
 
   constructor() {
     super({ limit: RANK_LIMIT });
@@ -37,7 +37,7 @@ export class RankListLogic extends PagedListController<UserRankModel> implements
       // Never past the tenth page, whatever the server counts.
       return { ...reply, pageTotal: Math.min(reply.pageTotal, MAX_PAGES) };
     } finally {
-      this.closeDialog();
+      this.dialog.close();
     }
   }
 
@@ -53,14 +53,14 @@ export class RankListLogic extends PagedListController<UserRankModel> implements
       this.province = this.user.province;
       this.scope = Scope.city;
     }
-    this.openDialog();
+    this.dialog.open();
     void this.getMeData();
     super.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    this.closeDialog();
+    this.dialog.close();
   }
 
   /** The scope's keys, both always present. */
@@ -122,22 +122,10 @@ export class RankListLogic extends PagedListController<UserRankModel> implements
     if (scope === this.scope) return;
     this.scope = scope;
     this.scopeTicket++;
-    this.openDialog();
+    this.dialog.open();
     void this.getMeData();
     // Page 1 of the new scope; the list's tickets drop the old scope's replies still on the way.
     void this.list.onRefresh();
     this.update();
-  }
-
-  private openDialog(): void {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    ZEVDialog.loading();
-  }
-
-  private closeDialog(): void {
-    if (!this.dialogOpen) return;
-    this.dialogOpen = false;
-    void ZEVDialog.dismiss({ tag: 'loading' });
   }
 }

@@ -1,5 +1,6 @@
 // "我的路线": two paged lists, the rider's own routes and the collected ones, each loaded, refreshed
 // and paged on its own; what the route's page reports on closing (hidden, deleted) is applied here.
+import { routeDetailAnswer } from '#/base/route/route_detail_answer';
 import { positionTexts } from '#/base/route/route_query';
 import { ZMapController } from '#/base/z_map_controller';
 import { api } from '#/config/api';
@@ -68,17 +69,11 @@ export class MyRouteListLogic extends PagedListController<RouteModel> {
   async openRoute(tab: RouteTab, route: RouteModel): Promise<void> {
     const result = await AppNavigator.toNamed<unknown>('/routeDetail', { arguments: { route } });
     if (this.isClosed) return;
-    if (result === undefined || result === null) {
-      this.update();
-      return;
-    }
-    if (typeof result !== 'object') return;
-    const { ref, del } = result as { ref?: unknown; del?: unknown };
-    if (ref === true) {
+    const answer = routeDetailAnswer(result);
+    if (answer === 'closed') this.update();
+    else if (answer === 'reload') {
       ZEVDialog.loading();
       void this.listOf(tab).onRefresh();
-    } else if (del === true) {
-      for (const list of this.lists) list.remove(route.id);
-    }
+    } else if (answer === 'deleted') for (const list of this.lists) list.remove(route.id);
   }
 }

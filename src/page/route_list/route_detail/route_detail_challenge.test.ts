@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
+import { FIX_WAIT_MS, NO_FIX } from '#/base/route/challenge_fix';
+import { INVALID_ROUTE } from '#/base/share/review_share';
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { RouteModel } from '#/model/route_model';
 import type { LocationFix } from '#/platform/location/location_fix';
@@ -10,7 +12,7 @@ import { pinned } from '#/test_support/nav_test_points';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { ZEVUtil } from '#/util/zev_util';
 
-import { FIX_WAIT_MS, INVALID_ROUTE, NO_FIX, RouteDetailLogic } from './route_detail_logic';
+import { RouteDetailLogic } from './route_detail_logic';
 
 const START = { latitude: 30.25, longitude: 120.16 };
 

@@ -1,7 +1,9 @@
 // A route's own page: four loads side by side (like, collect and rating status; the track; the
 // comments; the top five), the track drawn once on the map with its chart, the like and collect
 // toggles, the challenge start, the "操作" sheet and the comment threads.
+import { boundPhoneOrOffer } from '#/base/me/phone_binding';
 import { RouteRankHook } from '#/base/ride/route_rank_hook';
+import { ChallengeFix } from '#/base/route/challenge_fix';
 import {
   type CommentBox,
   commentBoxOf,
@@ -15,24 +17,27 @@ import {
   removeFromThreads,
 } from '#/base/route/route_comments';
 import { nearStart, sheetEntries } from '#/base/route/route_detail_figures';
+import { takeRouteEdit } from '#/base/route/route_edit_result';
 import {
   DETAIL_TRACK_STYLE,
   detailTrackPadding,
   headerCollapseOffset,
   ROUTE_MAP_OPTIONS,
 } from '#/base/route/route_map';
+import { type Mark, RouteMarks } from '#/base/route/route_marks';
+import { INVALID_ROUTE } from '#/base/share/review_share';
 import { UserController } from '#/base/user_controller';
 import { ZMapController } from '#/base/z_map_controller';
 import { api, type Reply } from '#/config/api';
 import { type Envelope, SUCCESS_CODE } from '#/config/http';
 import { CommentModel, ReplyList } from '#/model/comment_model';
-import { RouteImgList, RouteRankModel } from '#/model/route_model';
-import type { LocationFix } from '#/platform/location/location_fix';
+import { RouteRankModel } from '#/model/route_model';
 import { debugLog } from '#/platform/log';
 import type { MapController } from '#/platform/map/map';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { unitPx } from '#/platform/screen/screen_util';
 import { Get } from '#/platform/state/container';
+import { copyText } from '#/util/copy_text';
 import { asRecord } from '#/util/json';
 import { ZEVCollectOrLike } from '#/util/like_collect_util';
 import { latLngOf } from '#/util/map/coordinate_text';
@@ -52,10 +57,6 @@ export const CHART_ID = 'chart';
 export const TOP_MENU_ID = 'topMenu';
 export const TOP_BOX_ID = 'topBox';
 
-export const INVALID_ROUTE = '路线无效';
-export const NO_FIX = '获取定位失败';
-/** How long the challenge start waits for a fix. */
-export const FIX_WAIT_MS = 15_000;
 export class RouteDetailLogic extends PagedListController<CommentModel> {
   readonly state = new RouteDetailState();
   readonly userController = Get.tryFind(UserController);
@@ -78,8 +79,8 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   private readonly commentKey = new RetryKey();
   /** Scrolls the page's list to the top (handed over by the page). */
   scrollToTop?: () => void;
-  private readonly busy = new Set<'like' | 'collect'>();
-  private fixTimer?: ReturnType<typeof setTimeout>;
+  private readonly marks = new RouteMarks();
+  private readonly fix = new ChallengeFix();
 
   constructor() {
     super({ idOf: (c) => c.id });
@@ -118,7 +119,7 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     if (this.rankHook && Get.tryFind(RouteRankHook) === this.rankHook) Get.delete(RouteRankHook);
     this.drawing.dispose();
     super.onClose();
-    if (this.fixTimer) clearTimeout(this.fixTimer);
+    this.fix.stop();
   }
 
   async checkCollectAndLike(): Promise<void> {
@@ -217,26 +218,10 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   // ---- like and collect ----
 
   /** A tap while its own request runs is ignored; a refusal puts the state back as it was. */
-  private async toggle(which: 'like' | 'collect'): Promise<void> {
-    const route = this.state.route;
-    if (this.busy.has(which) || route.id === undefined) return;
-    this.busy.add(which);
-    const key = which === 'like' ? 'isLike' : 'isCollect';
-    const before = this[key];
-    const sent = !before;
-    this[key] = sent;
-    this.update([BOTTOM_ID]);
-    const ok = await (which === 'like' ? ZEVCollectOrLike.operateLike : ZEVCollectOrLike.operateCollect)(
-      route.id,
-      sent,
+  private toggle(which: Mark): Promise<void> {
+    return this.marks.toggle(which, this, this.state.route, (change) =>
+      change ? this.setState(change, [BOTTOM_ID]) : this.update([BOTTOM_ID]),
     );
-    this.busy.delete(which);
-    this.setState(() => {
-      if (ok) {
-        const counter = which === 'like' ? 'likeCount' : 'collectCount';
-        route[counter] = Math.max(0, (route[counter] ?? 0) + (sent ? 1 : -1));
-      } else this[key] = before;
-    }, [BOTTOM_ID]);
   }
 
   like(): Promise<void> {
@@ -259,36 +244,20 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     }
     const map = this.locationController;
     if (!map || !(await map.getLocationPermission()) || this.isClosed) return;
-    ZEVDialog.loading();
-    let answered = false;
-    this.fixTimer = setTimeout(() => {
-      if (answered || this.isClosed) return;
-      answered = true;
-      void ZEVDialog.dismiss({ tag: 'loading' });
-      ZEVDialog.showNotify(NO_FIX, NoticeKind.error);
-    }, FIX_WAIT_MS);
-    const onFix = (fix: LocationFix) => {
-      if (answered || this.isClosed) return;
-      answered = true;
-      clearTimeout(this.fixTimer);
-      if (fix.latitude === undefined || fix.longitude === undefined) {
-        void ZEVDialog.dismiss({ tag: 'loading' });
-        return;
-      }
-      const { distance, near } = nearStart(
-        { latitude: fix.latitude, longitude: fix.longitude },
-        { latitude: first.latitude!, longitude: first.longitude! },
-      );
-      route.distance = distance;
-      this.update();
-      if (near)
-        void AppNavigator.toNamed('/routeChallenge', {
-          arguments: { route, routeTrajectory: s.routeTrajectory },
-        });
-      else this.showChallengeReady();
-      void ZEVDialog.dismiss({ tag: 'loading' });
-    };
-    await map.singleLocation(onFix);
+    await this.fix.ask(
+      map,
+      () => this.isClosed,
+      (at) => {
+        const { distance, near } = nearStart(at, { latitude: first.latitude!, longitude: first.longitude! });
+        route.distance = distance;
+        this.update();
+        if (near)
+          void AppNavigator.toNamed('/routeChallenge', {
+            arguments: { route, routeTrajectory: s.routeTrajectory },
+          });
+        else this.showChallengeReady();
+      },
+    );
   }
 
   /** The sheet that offers the map app's way to the stored start. */
@@ -330,17 +299,8 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
   }
 
   async edit(): Promise<void> {
-    const route = this.state.route;
-    const result = asRecord(await AppNavigator.toNamed<unknown>('/addRoute', { arguments: { old: route } }));
-    if (this.isClosed || typeof result.name !== 'string') return;
-    route.name = result.name;
-    if (typeof result.desc === 'string') route.rdesc = result.desc;
-    if (typeof result.mark === 'number') route.mark = result.mark;
-    if (Array.isArray(result.imgList))
-      route.routeImgList = result.imgList.map((i) =>
-        i instanceof RouteImgList ? i : RouteImgList.fromJson(asRecord(i)),
-      );
-    this.update();
+    const result = await AppNavigator.toNamed<unknown>('/addRoute', { arguments: { old: this.state.route } });
+    if (!this.isClosed && takeRouteEdit(this.state.route, result)) this.update();
   }
 
   confirmDelete(): void {
@@ -396,35 +356,13 @@ export class RouteDetailLogic extends PagedListController<CommentModel> {
     );
   }
 
-  /**
-   * Whether the rider has a bound phone; without one, the offer to bind it. Comments and ratings are
-   * published under the rider's name, and the server takes them only from a bound phone.
-   */
+  /** Whether the rider has a bound phone; without one, the offer to bind it. */
   private boundPhoneOrOffer(what: '评论' | '评分'): boolean {
-    if (this.userController?.user?.phone) return true;
-    ZEVDialog.confirm(`发布${what}需要绑定手机号！`, {
-      title: '温馨提示',
-      okText: '去绑定',
-      cancelText: '暂不绑定',
-      ok: () => void this.bindPhone(),
-    });
-    return false;
+    return boundPhoneOrOffer(this.userController, what);
   }
 
-  private async bindPhone(): Promise<void> {
-    const bound = await AppNavigator.toNamed<unknown>('/changePhone');
-    if (bound !== true) return;
-    await this.userController?.refUserInfo().catch(() => undefined);
-    ZEVDialog.showNotify('绑定成功', NoticeKind.success);
-  }
-
-  private async copy(text: string): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(text);
-      ZEVDialog.showNotify('已复制到剪切板', NoticeKind.success);
-    } catch (e) {
-      debugLog('复制失败', e instanceof Error ? e.message : String(e));
-    }
+  private copy(text: string): Promise<void> {
+    return copyText(text);
   }
 
   showCommentBox(box: CommentBox): void {

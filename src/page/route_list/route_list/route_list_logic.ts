@@ -1,6 +1,7 @@
 // The route tab's controller: the city taken from the first location fix, the order, filter and search
 // sent with every page, the paging itself, and what the route detail asks of the list when it closes.
 import { fixRecordText, locatedName, silentReport, TOLERATED_ERROR_CODES } from '#/base/home_area';
+import { routeDetailAnswer } from '#/base/route/route_detail_answer';
 import {
   areaPending,
   CLIMB_BOUNDS,
@@ -241,15 +242,10 @@ export class RouteListLogic extends PagedListController<RouteModel> {
     if (!route) return;
     const result = await AppNavigator.toNamed<unknown>('/routeDetail', { arguments: { route } });
     if (this.isClosed) return;
-    if (result === undefined || result === null) {
-      this.update();
-      return;
-    }
-    if (typeof result !== 'object') return;
-    const { ref, del } = result as { ref?: unknown; del?: unknown };
-    if (ref === true) {
-      void this.reload(true);
-    } else if ((ref === undefined || ref === null) && del === true) {
+    const answer = routeDetailAnswer(result);
+    if (answer === 'closed') this.update();
+    else if (answer === 'reload') void this.reload(true);
+    else if (answer === 'deleted') {
       if (index < this.state.routes.length) this.state.routes.splice(index, 1);
       this.update();
     }

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 
 import backIcon from '#/assets/images/back.svg';
-import { ColorConfig } from '#/config/color_config';
 import { TextConfig } from '#/config/text_config';
 import { u } from '#/platform/screen/screen_util';
 import { Builder, usePut } from '#/platform/state/builder';
 import { distanceText } from '#/util/address_rules';
 import { blurInputOnTapOutside } from '#/util/text_editing';
+import { Column } from '#/widget/layout';
 import { KmText, PlaceRow } from '#/widget/place_row';
 import { SearchBox } from '#/widget/search_box';
 
@@ -55,15 +55,11 @@ function ListArea({ logic }: { logic: SelectAddressLogic }) {
 export function SelectAddressPage() {
   const logic = usePut(() => new SelectAddressLogic());
   return (
-    <div
-      data-testid="select-address"
+    <Column
+      testId="select-address"
       onPointerDown={blurInputOnTapOutside}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: ColorConfig.mainBgColor,
-      }}
+      height="100%"
+      background="mainBgColor"
     >
       <div
         style={{
@@ -100,6 +96,6 @@ export function SelectAddressPage() {
           {() => <ListArea logic={logic} />}
         </Builder>
       </div>
-    </div>
+    </Column>
   );
 }

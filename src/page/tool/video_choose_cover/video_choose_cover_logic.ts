@@ -4,14 +4,7 @@ import type { AssetModel } from '#/model/asset_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
 import { PhotoPickerUtil } from '#/util/photo_picker_util';
-import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
-import {
-  cellLayout,
-  offsetForMs,
-  stripGeometry,
-  timeAtOffsetMs,
-  wholeMs,
-} from '#/util/video/video_clip_geometry';
+import { offsetForMs, timeAtOffsetMs, wholeMs } from '#/util/video/video_clip_geometry';
 import { ZEVDialog } from '#/util/zev_dialog';
 import { ClipScreenLogic } from '#/widget/clip_screen/clip_screen';
 
@@ -53,24 +46,14 @@ export class VideoChooseCoverLogic extends ClipScreenLogic {
   }
 
   onPlayerOpened(durationS: number, width = 16, height = 9): void {
-    if (this.initialised || this.isClosed || !this.reader) return;
-    this.initialised = true;
-    this.durationUs = Number.isFinite(durationS) ? Math.round(durationS * 1_000_000) : 0;
+    if (!this.openedFor(durationS)) return;
     if (width > 0 && height > 0) [this.videoWidth, this.videoHeight] = [width, height];
-    if (this.durationUs < 1) return this.fail('无效的视频');
-    ({ interval: this.interval, trackWidth: this.trackWidth } = stripGeometry(this.durationUs));
     this.refThumbnailList();
   }
 
   refThumbnailList(): void {
-    if (!this.reader) return;
-    const layout = cellLayout(this.durationUs, this.interval, false);
-    const strip = new ThumbnailStrip(this.reader, this.interval);
-    strip.cells = Array.from({ length: layout.count }, () => null);
-    this.thumbnails = strip;
-    this.remainder = layout.remainder;
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    this.update();
+    const strip = this.layStrip(false);
+    if (!strip) return;
     if (this.state.coverType === 0) this.placeAt(this.state.coverDuration);
     void strip.fill(0, () => this.update(['track']));
   }

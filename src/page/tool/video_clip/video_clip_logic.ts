@@ -9,12 +9,10 @@ import { isCoverChoice, VideoClipModel } from '#/model/video_clip_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { tempFilesLayer } from '#/platform/temp_files/temp_files';
 import { videoFramesLayer } from '#/platform/video_frames/video_frames';
-import { ThumbnailStrip } from '#/util/video/thumbnail_strip';
+import { PaintThrottle } from '#/util/paint_throttle';
 import {
-  cellLayout,
   clampSpans,
   offsetForMs,
-  stripGeometry,
   timeAtOffsetMs,
   timeScaleLabels,
   wholeMs,
@@ -44,8 +42,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   minUs = 0;
   maxUs = 0;
   private runner?: ClipRunner;
-  private progressTimer?: ReturnType<typeof setTimeout>;
-  private progressPaintedAt = 0;
+  private readonly progressPaint = new PaintThrottle(PROGRESS_PAINT_MS, () => this.update(['progress']));
 
   override initData(): void {
     const args = AppNavigator.argumentsOf('/videoClip');
@@ -80,11 +77,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   onPlayerOpened(durationS: number): void {
-    if (this.initialised || this.isClosed || !this.reader) return;
-    this.initialised = true;
-    this.durationUs = Number.isFinite(durationS) ? Math.round(durationS * 1_000_000) : 0;
-    if (this.durationUs < 1) return this.fail('无效的视频');
-    ({ interval: this.interval, trackWidth: this.trackWidth } = stripGeometry(this.durationUs));
+    if (!this.openedFor(durationS)) return;
     ({ minUs: this.minUs, maxUs: this.maxUs } = clampSpans(
       this.durationUs,
       this.state.minDuration,
@@ -102,17 +95,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   refThumbnailList(): void {
-    if (!this.reader) return;
-    const layout = cellLayout(this.durationUs, this.interval, true);
-    const strip = new ThumbnailStrip(this.reader, this.interval);
-    strip.cells = Array.from({ length: layout.count }, (_, i) =>
-      i === 0 ? (this.state.cover ?? null) : null,
-    );
-    this.thumbnails = strip;
-    this.remainder = layout.remainder;
-    void ZEVDialog.dismiss({ tag: 'loading' });
-    this.update();
-    void this.forThumbnailList(1);
+    if (this.layStrip(true, this.state.cover ?? null)) void this.forThumbnailList(1);
   }
 
   forThumbnailList(index: number): Promise<void> {
@@ -258,13 +241,7 @@ export class VideoClipLogic extends ClipScreenLogic {
 
   private onProgress(reported: number): void {
     this.progress = nextProgress(this.progress, reported);
-    if (this.progressTimer || this.isClosed) return;
-    const wait = Math.max(0, this.progressPaintedAt + PROGRESS_PAINT_MS - Date.now());
-    this.progressTimer = setTimeout(() => {
-      this.progressTimer = undefined;
-      this.progressPaintedAt = Date.now();
-      this.update(['progress']);
-    }, wait);
+    if (!this.isClosed) this.progressPaint.ask();
   }
 
   /** Cuts [startMs, startMs + lengthMs) by stream copy into a temporary file; gives its path. */
@@ -297,7 +274,7 @@ export class VideoClipLogic extends ClipScreenLogic {
   }
 
   override onClose(): void {
-    clearTimeout(this.progressTimer);
+    this.progressPaint.stop();
     this.runner?.close();
     super.onClose();
   }

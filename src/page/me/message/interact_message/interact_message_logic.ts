@@ -1,12 +1,13 @@
 // The interaction messages in four tabs, each paged on its own; a message about a route opens it.
 import { messagePosition, TAB_TYPES, TABS } from '#/base/me/interact_tabs';
+import { routeRecordById } from '#/base/route/route_lookup';
 import { ZMapController } from '#/base/z_map_controller';
-import { api, type Reply } from '#/config/api';
-import { type Envelope, SUCCESS_CODE } from '#/config/http';
+import { api } from '#/config/api';
 import { InteractiveModel, ROUTE_DATA } from '#/model/interactive_model';
 import { RouteModel } from '#/model/route_model';
 import { AppNavigator } from '#/platform/navigation/navigator';
 import { Get } from '#/platform/state/container';
+import { FirstReplyLoading } from '#/util/first_reply_loading';
 import { PagedListController } from '#/util/paged_list_controller';
 import type { PageReply } from '#/util/paging';
 import { httpPageLoader } from '#/util/paging_http';
@@ -19,7 +20,7 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
   readonly mapController = Get.find(ZMapController);
   tab = 0;
   /** The start's loading dialog, closed by the first reply. */
-  private startDialog = false;
+  private readonly startDialog = new FirstReplyLoading();
   private readonly loadTab = TAB_TYPES.map((type) =>
     httpPageLoader(
       api.user.getInteractiveMessageList,
@@ -34,21 +35,20 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
 
   override initData(): void {
     this.tab = 0;
-    ZEVDialog.loading();
-    this.startDialog = true;
+    this.startDialog.open();
     super.initData();
   }
 
   override onClose(): void {
     super.onClose();
-    this.closeStartDialog();
+    this.startDialog.close();
   }
 
   protected async loadPage(page: number, limit: number, tab: number): Promise<PageReply<InteractiveModel>> {
     try {
       return await this.loadTab[tab](page, limit);
     } finally {
-      this.closeStartDialog();
+      this.startDialog.close();
     }
   }
 
@@ -78,27 +78,10 @@ export class InteractMessageLogic extends PagedListController<InteractiveModel> 
   /** Opens the route a message is about; a failed lookup opens nothing. */
   async goRoute(message: InteractiveModel): Promise<void> {
     if (message.dataType !== ROUTE_DATA || message.dataId === undefined) return;
-    const fix = this.mapController.lastLocation;
-    const ok = fix?.latitude !== undefined && fix.longitude !== undefined;
     ZEVDialog.loading();
-    let reply: Envelope<Reply<typeof api.cycling.getRoutesByRouteId>> | undefined;
-    try {
-      reply = await api.cycling.getRoutesByRouteId.envelope({
-        recordId: message.dataId,
-        longitude: ok ? fix.longitude! : null,
-        latitude: ok ? fix.latitude! : null,
-      });
-    } catch {
-      // The request layer has told the rider.
-    }
+    const record = await routeRecordById(message.dataId, this.mapController.lastLocation);
     await ZEVDialog.dismiss({ tag: 'loading' });
-    if (this.isClosed || reply?.code !== SUCCESS_CODE || reply.data === undefined) return;
-    void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(reply.data) } });
-  }
-
-  private closeStartDialog(): void {
-    if (!this.startDialog) return;
-    this.startDialog = false;
-    void ZEVDialog.dismiss();
+    if (this.isClosed || record === undefined) return;
+    void AppNavigator.toNamed('/routeDetail', { arguments: { route: RouteModel.fromJson(record) } });
   }
 }
