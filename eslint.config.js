@@ -44,8 +44,6 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: { 'zev/cast-reason': 'error' },
   },
-  // Until these folders are gone through.
-  { files: ['src/page/**'], rules: { 'zev/cast-reason': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   // Playwright fixtures take `{}` and call `use`; neither is React.
   {

@@ -119,6 +119,7 @@ export class AnalysisLogic extends PagedListController<CyclingRecordModel> {
     let data: unknown;
     try {
       data = await api.cycling.getCyclingData({
+        // The period tabs set only 0 to 4.
         type: type as Body<typeof api.cycling.getCyclingData>['type'],
         ...requestBounds(type, s),
       });

@@ -50,6 +50,7 @@ export class ReportLogic extends PhotoFormLogic {
     if (this.reportTypeList.length === 0) return this.getTypeData();
     const report = {
       report: this.reportTypeList[this.reportTypeIndex] ?? this.reportTypeList[0],
+      // The screens that open the form pass these; the server refuses a report without them.
       type: this.type as 0 | 3,
       dataId: this.dataId as number,
       content: this.content,

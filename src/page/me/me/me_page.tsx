@@ -189,6 +189,7 @@ function Banners({ logic }: { logic: MeLogic }) {
           allowTouchMove={many}
           indicator={() => null}
           onIndexChange={(i) => logic.setBannerIndex(i)}
+          // CSSProperties has no custom properties.
           style={{ height: u(ROW_HEIGHT), '--border-radius': u(12) } as CSSProperties}
         >
           {list.map((banner, i) => (

@@ -63,6 +63,7 @@ function RateInput({ logic }: { logic: RouteRateLogic }) {
           defaultValue={0}
           onChange={(v) => logic.setRate(v)}
           style={
+            // CSSProperties has no custom properties.
             {
               '--star-size': u(24),
               '--active-color': ColorConfig.buttonYellowColor,

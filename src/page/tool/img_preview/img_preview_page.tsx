@@ -28,6 +28,7 @@ function useShownUrls(list: ShownEntry[], ready: boolean): string[] {
     () =>
       ready
         ? list.map((e) =>
+            // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
             typeof e === 'string' ? e : e ? URL.createObjectURL(new Blob([e as BlobPart])) : UNREADABLE,
           )
         : [],

@@ -23,6 +23,7 @@ const GAP = 6;
 /** The thumbnail bytes as an address for as long as the tile shows. */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
   const url = useMemo(
+    // lib.dom refuses a Uint8Array that might view a SharedArrayBuffer; these bytes never do.
     () => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined),
     [bytes],
   );

@@ -44,6 +44,7 @@ export class SelectAddressLogic extends BaseController {
     if (text === undefined) return;
     try {
       const parsed: unknown = JSON.parse(text);
+      // Stored by the city catalogue's own download, in its shape.
       this.provinceList = Array.isArray(parsed) ? (parsed as CatalogueProvince[]) : [];
     } catch {
       debugLog('ChinaCity 无法解析');

@@ -34,6 +34,7 @@ const LONG_PRESS_MS = 400;
 let data: Promise<Emoji[]> | undefined;
 const loadEmoji = () =>
   (data ??= import('emojibase-data/zh/compact.json').then((m) =>
+    // The JSON module's type is inferred from a sample, not the package's Emoji shape.
     (m.default as Emoji[]).filter((e) => e.group !== undefined),
   ));
 

@@ -62,6 +62,7 @@ function RangeRow(props: {
         }}
         aria-label={props.label}
         style={
+          // CSSProperties has no custom properties.
           {
             '--fill-color': ColorConfig.mainColor,
             padding: `${u(6)} ${u(8)}`,
