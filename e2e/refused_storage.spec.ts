@@ -178,3 +178,35 @@ test('a database that cannot be opened at start: told once, the app rides on one
   await expectEveryPointServed(server, token);
   expect(await shownCount()).toBe(1);
 });
+
+test('a page that replaces another while it still holds the database waits for it, and is told nothing', async ({
+  page,
+  server,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await storedRider(page, server, request);
+  await openApp(page, server, T0);
+  await expect(page.locator('[data-route="/app_main"]').getByTestId('ride-tab')).toBeVisible({
+    timeout: 20_000,
+  });
+
+  // A second page of the app starts its database while the first still holds the file; the first then
+  // goes away, as a page that is reloaded does.
+  const next = await page.context().newPage();
+  const shownCount = await countNotices(next);
+  const databaseWorker = next.waitForEvent('worker', {
+    predicate: (w) => w.url().includes('sqlite'),
+    timeout: 20_000,
+  });
+  await next.goto(server.url);
+  await databaseWorker;
+  await next.waitForTimeout(500);
+  await page.close();
+  await expect(next.locator('[data-route="/app_main"]').getByTestId('ride-tab')).toBeVisible({
+    timeout: 20_000,
+  });
+  // The open is settled either way within its waits for the file (3 s).
+  await next.waitForTimeout(4_000);
+  expect(await shownCount()).toBe(0);
+});

@@ -14,6 +14,34 @@ interface WorkerScope {
 
 let engine: SqliteEngine | undefined;
 
+/** Tries to take the pool this long, in steps, before the open fails. */
+export const POOL_ATTEMPTS = 12;
+export const POOL_RETRY_MS = 250;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+/**
+ * The pool's files can be held for a moment by the page this one replaced (a reload: its worker lets
+ * go only once it is torn down), so a refused start is tried again before the app falls back to memory.
+ * The stored files are kept whenever the pool cannot start: never wipe a rider's data.
+ */
+export async function installPool(
+  sqlite3: Pick<Sqlite3, 'installOpfsSAHPoolVfs'>,
+  wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+): Promise<Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>> {
+  // The library's types lack the retry flag its code reads: without it a failed start is answered from
+  // its cache.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS) throw e;
+      await wait(POOL_RETRY_MS);
+    }
+  }
+}
+
 async function openFile(name: string | undefined): Promise<void> {
   if (engine) return;
   const sqlite3 = await sqlite3InitModule();
@@ -21,8 +49,7 @@ async function openFile(name: string | undefined): Promise<void> {
     engine = SqliteEngine.open(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
     return;
   }
-  // Keep the stored files when the pool cannot start (another tab holds it, say): never wipe a rider's data.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  const pool = await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
     engine = SqliteEngine.open(db, sqlite3);
