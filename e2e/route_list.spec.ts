@@ -97,11 +97,13 @@ test('the route tab: located city, order, filter, search, the next page and a ro
   await tab.getByRole('button', { name: '最新发布' }).click();
   await expect.poll(() => lastBody(server).sort).toBe(0);
   const cdp = await context.newCDPSession(page);
-  for (let i = 0; i < 6 && (await cards.count()) < 13; i++) {
+  // The list draws only the cards near the screen; it names how many it holds.
+  const rows = tab.getByTestId('route-rows');
+  for (let i = 0; i < 6 && (await rows.getAttribute('data-count')) !== '13'; i++) {
     await swipe(cdp, 180, 650, 150);
     await page.waitForTimeout(300);
   }
-  await expect(cards).toHaveCount(13);
+  await expect(rows).toHaveAttribute('data-count', '13');
   await expect(tab.getByText('- 已展示全部 -')).toBeVisible();
   expect(lastBody(server).page).toBe(2);
 

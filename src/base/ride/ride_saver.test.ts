@@ -286,13 +286,16 @@ describe('a storage that refuses writes', () => {
     });
     const result = await saver.save(ride, FIGURES);
     if (result.kind !== 'saved') throw new Error(result.kind);
-    await vi.waitFor(() => expect(server.faults.receivedOf('cycling/addTrajectory')).toHaveLength(2));
-    await vi.waitFor(() => expect(pointsOf(result.recordId)).toBe(20));
+    // The upload's own retry (after a pause of the real clock) may come before the resend below.
+    const sent = () => server.faults.receivedOf('cycling/addTrajectory').length;
+    await vi.waitFor(() => expect(sent()).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(pointsOf(result.recordId)).toBeGreaterThanOrEqual(20));
     await sqflite.checkCyclingRecordAdd();
     expect(pointsOf(result.recordId)).toBe(40);
+    expect(sent()).toBe(3);
     // Acknowledged points are done with: a further resend sends nothing.
     await sqflite.checkCyclingRecordAdd().catch(() => undefined);
-    expect(server.faults.receivedOf('cycling/addTrajectory')).toHaveLength(3);
+    expect(sent()).toBe(3);
     expect(toldRefused()).toHaveLength(1);
   });
 });

@@ -122,6 +122,7 @@ function RouteListBody({ logic }: { logic: RouteListLogic }) {
       {routes.length > 0 ? (
         <Column gap={10} pad={[4, 16, 0]}>
           <WindowedList
+            testId="route-rows"
             items={routes}
             keyOf={(route, i) => route.id ?? `i${i}`}
             estimate={ROUTE_CARD}
