@@ -1,33 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { castsPlugin } from './casts.js';
+import { lintTree, removeTree } from './lint_tree.js';
 
-let dir;
-afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+afterEach(removeTree);
 
 /** The lines the cast rule alone refuses in one file of `text`. */
 async function refused(text, name = 'a.ts') {
-  dir = mkdtempSync(path.join(tmpdir(), 'casts-'));
-  writeFileSync(path.join(dir, name), text);
-  const eslint = new ESLint({
-    cwd: dir,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx}'],
-        languageOptions: { parser: tseslint.parser },
-        plugins: { zev: castsPlugin },
-        rules: { 'zev/cast-reason': 'error' },
-      },
-    ],
-  });
-  const [result] = await eslint.lintFiles([name]);
+  const {
+    results: [result],
+  } = await lintTree({ [name]: text }, castsPlugin, 'cast-reason');
   expect(result.messages.every((m) => m.ruleId === 'zev/cast-reason')).toBe(true);
   return result.messages.map((m) => m.line);
 }

@@ -1,37 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { layersPlugin } from './layers.js';
+import { lintTree, removeTree } from './lint_tree.js';
 
-let dir;
-afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+afterEach(removeTree);
 
 /** Lints a small src/ tree of `files` (path → text) with the layer rule alone; the messages by file. */
 async function lint(files) {
-  dir = mkdtempSync(path.join(tmpdir(), 'layers-'));
-  const src = path.join(dir, 'src');
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(src, name)), { recursive: true });
-    writeFileSync(path.join(src, name), text);
-  }
-  const eslint = new ESLint({
-    cwd: dir,
-    overrideConfigFile: true,
-    overrideConfig: [
-      {
-        files: ['**/*.{ts,tsx}'],
-        languageOptions: { parser: tseslint.parser },
-        plugins: { zev: layersPlugin },
-        rules: { 'zev/layers': ['error', { src }] },
-      },
-    ],
-  });
-  const results = await eslint.lintFiles(['src']);
+  const { src, results } = await lintTree(files, layersPlugin, 'layers', (src) => [{ src }]);
   return Object.fromEntries(
     results.map((r) => [path.relative(src, r.filePath), r.messages.map((m) => `${m.line}: ${m.message}`)]),
   );
