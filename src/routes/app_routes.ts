@@ -350,6 +350,11 @@ export class AppRoutes {
           () => import('#/page/route_list/route_detail/route_detail_page'),
           (m) => m.RouteDetailPage,
         ),
+        // The track is the page's longest read: it is asked for with the tap, beside the page's code.
+        prepare: (args) =>
+          void import('#/util/map/track_ahead')
+            .then((m) => m.askRouteTrackAhead(args))
+            .catch(() => undefined),
       },
       {
         name: '/routeRate',

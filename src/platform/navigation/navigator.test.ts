@@ -102,4 +102,22 @@ describe('navigator', () => {
     expect(notice).toHaveBeenCalledWith('页面不存在');
     expect(nav.currentName).toBe('/');
   });
+
+  it("starts a route's first read with its arguments as it opens; one that throws does not stop the page", () => {
+    const seen: unknown[] = [];
+    nav.setRoutes([
+      { name: '/reads', page: Page, prepare: (args) => seen.push(args) },
+      {
+        name: '/throws',
+        page: Page,
+        prepare: () => {
+          throw new Error('no');
+        },
+      },
+    ]);
+    void nav.toNamed('/reads', { arguments: { id: 4 } });
+    expect(seen).toEqual([{ id: 4 }]);
+    void nav.toNamed('/throws');
+    expect(nav.currentName).toBe('/throws');
+  });
 });

@@ -22,6 +22,11 @@ export interface RouteEntry<N extends string = string> {
   page: ComponentType & { load?: () => Promise<unknown> };
   /** Registers controllers when the route opens; they belong to the route. */
   binding?: (owner: string) => void;
+  /**
+   * Starts, as the route opens and before its page's code is in, what the page reads first, so that
+   * the reply is on its way meanwhile. Given the route's arguments as they came; must not throw.
+   */
+  prepare?: (args: unknown) => void;
   transition?: Transition;
   durationMs?: number;
   curve?: 'linear' | 'easeOutExpo';
@@ -174,6 +179,11 @@ export class StackNavigator<M extends object = Record<string, unknown>> {
       const item = this.makeItem(entry, options, resolve as (v: unknown) => void);
       this.items.push(item);
       entry.binding?.(item.key);
+      try {
+        entry.prepare?.(options.arguments);
+      } catch (e) {
+        debugLog('页面预备失败', e instanceof Error ? e.message : String(e));
+      }
       for (const o of old) this.remove(o, undefined, true);
       this.emit();
     });

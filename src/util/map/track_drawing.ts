@@ -5,26 +5,18 @@
 // the end marker, on a failed, empty or wholly bad track, and when the map has not loaded in time.
 import iconEnd from '#/assets/map/icon_end.svg';
 import iconStart from '#/assets/map/icon_start.svg';
-import { api } from '#/config/api';
 import type { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import type { MapBounds, MapController, MapPadding } from '#/platform/map/map';
 import { MAP_WHITE } from '#/platform/map/map_styles';
-import { ElevationGainCalculator } from '#/util/elevation_gain_calculator';
 import { nextTask } from '#/util/next_task';
-import {
-  type ChartParameters,
-  chartParameters,
-  cumulativeDistances,
-  type TrackPass,
-  trackPass,
-} from '#/util/track_chart_figures';
-import { TrackProcessor } from '#/util/track_processor';
+import { type ChartParameters, chartParameters, type TrackPass } from '#/util/track_chart_figures';
 import { ZEVDialog } from '#/util/zev_dialog';
 
-import { SimplifyUtil } from './simplify_util';
 import { drawTextOnImage, topSpeedText } from './top_speed_marker';
-import { fromColumns, isTrackColumns, logLeftOut, readPoints, readTrackReplyApart } from './track_reply';
+import { takeTrack } from './track_ahead';
+import { EMPTY_PASS, type TrackFigures, trackFigures, type TrackLine, trackLine } from './track_figures';
+import { isTrackColumns, logLeftOut, readColumns, readPoints } from './track_reply';
 
 /** How long a screen waits for its map before it closes the loading notice (the review's rule). */
 export const MAP_WAIT_MS = 15_000;
@@ -53,15 +45,6 @@ export function readTrack(data: unknown): CyclingTrajectoryModel[] {
   return points;
 }
 
-const EMPTY_PASS: TrackPass = {
-  bounds: null,
-  minAltitude: 0,
-  maxAltitude: 0,
-  topSpeedPoint: null,
-  altitudeSpots: [],
-  speedSpots: [],
-};
-
 /** The altitude figures a screen shows beside a drawn track. */
 export interface TrackAltitudeFigures {
   elevationGain: number;
@@ -74,6 +57,8 @@ export interface TrackAltitudeFigures {
 export class TrackDrawing {
   points: CyclingTrajectoryModel[] = [];
   pass: TrackPass = EMPTY_PASS;
+  /** The line, when it came worked out with the track. */
+  private line?: TrackLine;
   elevationGain = 0;
   elevationLoss = 0;
   /** Metres covered up to each point. */
@@ -119,17 +104,21 @@ export class TrackDrawing {
     return this.pass.bounds;
   }
 
-  /** The track arrived (only its full points); an empty one ends the wait. */
-  setTrack(points: CyclingTrajectoryModel[]): void {
+  /**
+   * The track arrived (only its full points); an empty one ends the wait. `worked`: its figures and
+   * line, worked out beside a long reply's reading.
+   */
+  setTrack(points: CyclingTrajectoryModel[], worked?: { figures: TrackFigures; line: TrackLine }): void {
     if (this.closed || this.hasTrack) return;
     this.hasTrack = true;
     this.points = points;
-    const calculator = new ElevationGainCalculator();
-    for (const p of points) calculator.update(p.altitude!);
-    this.elevationGain = calculator.totalGain;
-    this.elevationLoss = calculator.totalLoss;
-    this.pass = points.length > 0 ? trackPass(points, { speedChart: this.options.speedChart }) : EMPTY_PASS;
-    this.cumulative = cumulativeDistances(points);
+    const speedChart = this.options.speedChart;
+    const figures = worked?.figures ?? trackFigures(points, speedChart);
+    this.elevationGain = figures.elevationGain;
+    this.elevationLoss = figures.elevationLoss;
+    this.pass = speedChart ? figures.pass : { ...figures.pass, speedSpots: [] };
+    this.cumulative = figures.cumulative;
+    this.line = worked?.line;
     // The charts and figures do not wait for the map.
     this.labels = chartParameters(
       points.length,
@@ -145,10 +134,11 @@ export class TrackDrawing {
   /** Reads a stored ride's points ("cycling/getTrajectory"); a failure leaves nothing to draw. */
   async loadRecord(recordId: number | undefined): Promise<void> {
     if (recordId === undefined) return this.failTrack();
-    // A long reply is parsed and its points read in a worker, which hands back their columns.
+    // A long reply is parsed and its points read in a worker, which hands back their columns; the
+    // route page's was asked for as it opened.
     let data: unknown;
     try {
-      data = await api.cycling.getTrajectory({ value: recordId }, { readBody: readTrackReplyApart });
+      data = await takeTrack(recordId);
     } catch {
       return this.failTrack();
     }
@@ -156,9 +146,9 @@ export class TrackDrawing {
     // of them holds the screen for long.
     await nextTask();
     if (this.closed) return;
-    const points = isTrackColumns(data) ? fromColumns(data) : readTrack(data);
+    const read = isTrackColumns(data) ? readColumns(data) : { points: readTrack(data) };
     await nextTask();
-    this.setTrack(points);
+    this.setTrack(read.points, read.worked);
   }
 
   /** The track could not be read: nothing to draw. */
@@ -193,13 +183,7 @@ export class TrackDrawing {
       // The figures and the repaint they caused came first.
       await nextTask();
       if (this.closed || map !== this.map) return;
-      // The line of `TrackProcessor.processTrack`, without a copy of each of the track's points.
-      const { kept, latitude, longitude } = TrackProcessor.processedPositions(this.points);
-      const { coordinates, colorIndexes } = await SimplifyUtil.simplifyTrackPointsWithColorIndexes(
-        kept,
-        this.abort.signal,
-        { latitude, longitude },
-      );
+      const { coordinates, colorIndexes } = this.line ?? (await trackLine(this.points, this.abort.signal));
       if (this.closed || map !== this.map) return;
       await map.addGradientLine({
         coordinates,

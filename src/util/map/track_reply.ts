@@ -1,9 +1,12 @@
 // A long track's reply read in a worker: the text parsed there, its points read there as the screen
-// reads them, and only a buffer of numbers handed back (a clone of ten thousand objects would cost the
-// screen what parsing them does). Where there is no worker, or it fails, the reply is read as any other.
+// reads them and their figures and line worked out there, and only a buffer of numbers and the few
+// figures handed back (a clone of ten thousand objects would cost the screen what parsing them does).
+// Where there is no worker, or it fails, the reply is read as any other.
 import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { isRecord } from '#/util/json';
+
+import { type TrackFigures, trackFigures, type TrackLine, trackLine } from './track_figures';
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 const good = (p: CyclingTrajectoryModel) => finite(p.altitude) && finite(p.latitude) && finite(p.longitude);
@@ -34,11 +37,20 @@ export function logLeftOut(bad: number, total: number): void {
 /** Eleven numbers a point, NaN for a field that did not come; `time` in ms. */
 const WIDTH = 11;
 
+/** What the worker worked out beside the points; the top-speed point travels as its position. */
+export interface WorkedTrack {
+  figures: TrackFigures;
+  /** -1 for none. */
+  topSpeedIndex: number;
+  line: TrackLine;
+}
+
 /** The read points of a track reply, as the worker hands them back. */
 export interface TrackColumns {
   trackColumns: Float64Array;
   bad: number;
   total: number;
+  worked?: WorkedTrack;
 }
 
 export function isTrackColumns(v: unknown): v is TrackColumns {
@@ -48,8 +60,7 @@ export function isTrackColumns(v: unknown): v is TrackColumns {
 const num = (v: number | undefined) => (v === undefined ? NaN : v);
 const field = (v: number) => (Number.isNaN(v) ? undefined : v);
 
-export function toColumns(data: unknown): TrackColumns {
-  const { points, bad } = readPoints(data);
+function columnsOf(points: readonly CyclingTrajectoryModel[]): Float64Array {
   const out = new Float64Array(points.length * WIDTH);
   let i = 0;
   for (const p of points) {
@@ -65,7 +76,20 @@ export function toColumns(data: unknown): TrackColumns {
     out[i++] = num(p.latitude);
     out[i++] = num(p.longitude);
   }
-  return { trackColumns: out, bad, total: Array.isArray(data) ? data.length : 0 };
+  return out;
+}
+
+/** The points of a reply's data as columns, with their figures (the speed chart's too) and line. */
+export async function toColumns(data: unknown): Promise<TrackColumns> {
+  const { points, bad } = readPoints(data);
+  const figures = trackFigures(points, true);
+  const top = figures.pass.topSpeedPoint;
+  const worked: WorkedTrack = {
+    figures: { ...figures, pass: { ...figures.pass, topSpeedPoint: null } },
+    topSpeedIndex: top ? points.indexOf(top) : -1,
+    line: await trackLine(points),
+  };
+  return { trackColumns: columnsOf(points), bad, total: Array.isArray(data) ? data.length : 0, worked };
 }
 
 export function fromColumns({ trackColumns: c, bad, total }: TrackColumns): CyclingTrajectoryModel[] {
@@ -89,18 +113,43 @@ export function fromColumns({ trackColumns: c, bad, total }: TrackColumns): Cycl
   return points;
 }
 
+/** Whether what came beside `n` points is whole and theirs. */
+function fits(w: unknown, n: number): w is WorkedTrack {
+  if (!isRecord(w) || !isRecord(w.figures) || !isRecord(w.line) || !isRecord(w.figures.pass)) return false;
+  const { cumulative } = w.figures;
+  return (
+    cumulative instanceof Float64Array &&
+    cumulative.length === n &&
+    Number.isInteger(w.topSpeedIndex) &&
+    Array.isArray(w.line.coordinates) &&
+    Array.isArray(w.line.colorIndexes)
+  );
+}
+
+/** A track's points from the worker's columns, and the figures and line it worked out when they fit. */
+export function readColumns(columns: TrackColumns): {
+  points: CyclingTrajectoryModel[];
+  worked?: { figures: TrackFigures; line: TrackLine };
+} {
+  const points = fromColumns(columns);
+  const w = columns.worked;
+  if (!fits(w, points.length)) return { points };
+  const pass = { ...w.figures.pass, topSpeedPoint: points[w.topSpeedIndex] ?? null };
+  return { points, worked: { figures: { ...w.figures, pass }, line: w.line } };
+}
+
 /**
  * The reply's body as JSON.parse gives it, a success's point list replaced by its columns; the text
  * itself when it is not JSON, so that the transport refuses it as it refuses any such body.
  */
-export function readTrackReply(text: string): unknown {
+export async function readTrackReply(text: string): Promise<unknown> {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     return text;
   }
-  if (isRecord(body) && Array.isArray(body.data)) return { ...body, data: toColumns(body.data) };
+  if (isRecord(body) && Array.isArray(body.data)) return { ...body, data: await toColumns(body.data) };
   return body;
 }
 
