@@ -3,13 +3,13 @@
 // published through the stand-in as a rider would, in Debian's Chromium against the built app with the
 // CPU throttled 4×. Each open is timed in the page, from the card's tap until the track's two end
 // markers are on the map and the loading notice has closed; the longest task from the tap until half a
-// second after is read through PerformanceObserver('longtask'). Median of RUNS (3) rounds, the two
+// second after is read through PerformanceObserver('longtask'). Median of RUNS (5) rounds, the two
 // routes in turn in each; the calibration loop of first_paint is printed beside.
 import type { Browser } from 'playwright-core';
 
 import { calibrate, median, startBuiltApp, throttledPage } from './page_timing';
 
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = Number(process.env.RUNS ?? 5);
 const LONG_TASK_TARGET_MS = 200;
 const RATIO_TARGET = 1.2;
 const LONG_POINTS = 10_000;

@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { TextConfig } from '#/config/text_config';
 import { unitPx } from '#/platform/screen/screen_util';
+import { nextTask } from '#/util/next_task';
 
 import { reviewChartConfig, type ReviewChartModel } from './track_chart_config';
 import { loadChartJs } from './zev_chart';
@@ -14,7 +15,9 @@ export function ReviewChart(props: { model: ReviewChartModel; label: string; sty
   useEffect(() => {
     let chart: ChartType<'line'> | undefined;
     let cancelled = false;
-    void loadChartJs().then(({ Chart }) => {
+    // Made in a task of its own: the task that draws the screen does not also draw the chart.
+    void loadChartJs().then(async ({ Chart }) => {
+      await nextTask();
       const canvas = canvasRef.current;
       if (cancelled || !canvas) return;
       chart = new Chart(

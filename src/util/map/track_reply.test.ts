@@ -175,7 +175,7 @@ describe('the figures and line worked out beside a long reply', () => {
     await vi.advanceTimersByTimeAsync(10);
     const { elevationGain, elevationLoss, pass, cumulative, labels } = d;
     return {
-      figures: { elevationGain, elevationLoss, pass, cumulative: [...cumulative], labels },
+      figures: { elevationGain, elevationLoss, pass, cumulative: Array.from(cumulative), labels },
       topIndex: pass.topSpeedPoint ? d.points.indexOf(pass.topSpeedPoint) : -1,
       lines: [...map.lines.values()],
       markers: [...map.markers.values()],
