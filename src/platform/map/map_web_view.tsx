@@ -5,7 +5,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 
 import { bd09ToGcj02, bd09ToWgs84 } from '#/platform/location/coord';
@@ -382,37 +382,28 @@ export function LeafletMapView(props: MapViewProps & { settings: MapWebSettings 
   const { options, onCreated, style, testId, settings } = props;
   const renderer = useMemo(() => L.canvas({ padding: 0.5 }), []);
   const center = projector(settings.tileCrs)(options.center);
-  // The map is made in a task after its box is drawn: making it measures the page, which would
-  // otherwise lengthen the task that draws the whole screen.
-  const [made, setMade] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setMade(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <div data-testid={testId} style={{ position: 'relative', overflow: 'hidden', ...style }}>
       <div style={tiltStyle(options.tiltDeg)}>
-        {made && (
-          <MapContainer
-            center={center}
-            zoom={options.zoomLevel}
-            zoomSnap={0}
-            zoomControl={options.showZoomControl}
-            attributionControl={false}
-            preferCanvas
-            renderer={renderer}
-            dragging={options.gestures}
-            touchZoom={options.gestures}
-            scrollWheelZoom={options.gestures}
-            doubleClickZoom={false}
-            boxZoom={false}
-            keyboard={false}
-            style={{ position: 'absolute', inset: 0, background: 'transparent' }}
-          >
-            {settings.tileUrl && <TileLayer url={settings.tileUrl} crossOrigin="anonymous" />}
-            <Bridge onCreated={onCreated} renderer={renderer} crs={settings.tileCrs} />
-          </MapContainer>
-        )}
+        <MapContainer
+          center={center}
+          zoom={options.zoomLevel}
+          zoomSnap={0}
+          zoomControl={options.showZoomControl}
+          attributionControl={false}
+          preferCanvas
+          renderer={renderer}
+          dragging={options.gestures}
+          touchZoom={options.gestures}
+          scrollWheelZoom={options.gestures}
+          doubleClickZoom={false}
+          boxZoom={false}
+          keyboard={false}
+          style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+        >
+          {settings.tileUrl && <TileLayer url={settings.tileUrl} crossOrigin="anonymous" />}
+          <Bridge onCreated={onCreated} renderer={renderer} crs={settings.tileCrs} />
+        </MapContainer>
       </div>
     </div>
   );
