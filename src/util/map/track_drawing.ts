@@ -15,7 +15,13 @@ import { ZEVDialog } from '#/util/zev_dialog';
 
 import { drawTextOnImage, topSpeedText } from './top_speed_marker';
 import { takeTrack } from './track_ahead';
-import { EMPTY_PASS, type TrackFigures, trackFigures, type TrackLine, trackLine } from './track_figures';
+import {
+  EMPTY_PASS,
+  trackFigures,
+  type TrackLine,
+  trackLine,
+  type WorkedTrackFigures,
+} from './track_figures';
 import { isTrackColumns, logLeftOut, readColumns, readPoints } from './track_reply';
 
 /** How long a screen waits for its map before it closes the loading notice (the review's rule). */
@@ -108,7 +114,7 @@ export class TrackDrawing {
    * The track arrived (only its full points); an empty one ends the wait. `worked`: its figures and
    * line, worked out beside a long reply's reading.
    */
-  setTrack(points: CyclingTrajectoryModel[], worked?: { figures: TrackFigures; line: TrackLine }): void {
+  setTrack(points: CyclingTrajectoryModel[], worked?: WorkedTrackFigures): void {
     if (this.closed || this.hasTrack) return;
     this.hasTrack = true;
     this.points = points;

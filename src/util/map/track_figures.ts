@@ -32,6 +32,12 @@ export interface TrackLine {
   colorIndexes: number[];
 }
 
+/** The figures and line worked out beside a long reply's reading. */
+export interface WorkedTrackFigures {
+  figures: TrackFigures;
+  line: TrackLine;
+}
+
 /** The figures of full points (each with altitude, latitude and longitude). */
 export function trackFigures(points: readonly CyclingTrajectoryModel[], speedChart: boolean): TrackFigures {
   const calculator = new ElevationGainCalculator();

@@ -6,7 +6,13 @@ import { CyclingTrajectoryModel } from '#/model/cycling_trajectory_model';
 import { debugLog } from '#/platform/log';
 import { isRecord } from '#/util/json';
 
-import { type TrackFigures, trackFigures, type TrackLine, trackLine } from './track_figures';
+import {
+  type TrackFigures,
+  trackFigures,
+  type TrackLine,
+  trackLine,
+  type WorkedTrackFigures,
+} from './track_figures';
 
 const finite = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
 const good = (p: CyclingTrajectoryModel) => finite(p.altitude) && finite(p.latitude) && finite(p.longitude);
@@ -129,7 +135,7 @@ function fits(w: unknown, n: number): w is WorkedTrack {
 /** A track's points from the worker's columns, and the figures and line it worked out when they fit. */
 export function readColumns(columns: TrackColumns): {
   points: CyclingTrajectoryModel[];
-  worked?: { figures: TrackFigures; line: TrackLine };
+  worked?: WorkedTrackFigures;
 } {
   const points = fromColumns(columns);
   const w = columns.worked;
